@@ -1,0 +1,231 @@
+// Date, optional time (T or a blank before it), optional zone; basic (20240324T0905) or extended
+// (2024-03-24T09:05) form. A fraction may follow the seconds, after "." or ",".
+const ISO_TEXT =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+const MS_PER_MINUTE = 60_000;
+
+/**
+ * A point in time with millisecond precision that knows whether it is held in UTC or in the
+ * phone's local zone. Its calendar fields (year … millisecond, weekday) are those of that zone;
+ * its ISO-8601 text is written as held: with "Z" in UTC, without a zone designator in local time.
+ * Immutable.
+ */
+export class DateTime {
+  private constructor(
+    /** Milliseconds since 1970-01-01T00:00:00Z. */
+    readonly epochMs: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  /** The current time, local. */
+  static now(): DateTime {
+    return new DateTime(Date.now(), false);
+  }
+
+  /** The current time, UTC. */
+  static nowUtc(): DateTime {
+    return new DateTime(Date.now(), true);
+  }
+
+  /** A local time from its fields (month 1 to 12); fields beyond their range carry over. */
+  static local(
+    year: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    ms = 0,
+  ): DateTime {
+    const date = new Date(year, month - 1, day, hour, minute, second, ms);
+    // The Date constructor reads years 0 to 99 as 1900 to 1999.
+    if (year >= 0 && year < 100) date.setFullYear(year, month - 1, day);
+    return DateTime.checked(date.getTime(), false);
+  }
+
+  /** A UTC time from its fields (month 1 to 12); fields beyond their range carry over. */
+  static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0): DateTime {
+    const date = new Date(0);
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    return DateTime.checked(date.getTime(), true);
+  }
+
+  static fromEpochMs(epochMs: number, zone: 'local' | 'utc'): DateTime {
+    return DateTime.checked(Math.trunc(epochMs), zone === 'utc');
+  }
+
+  /** The instant of a JavaScript Date, held in local time. */
+  static fromDate(date: Date): DateTime {
+    return DateTime.checked(date.getTime(), false);
+  }
+
+  /**
+   * Reads ISO-8601 text, kept in the zone the text gives: with "Z" or an offset the result is UTC
+   * (the offset applied), without a zone designator it is local. Fraction digits beyond the
+   * milliseconds are dropped, never rounded. Null for text that is not such a date-time or names an
+   * impossible one (month 13, 30 February, hour 24).
+   */
+  static parse(text: string): DateTime | null {
+    const m = ISO_TEXT.exec(text.trim());
+    if (!m) return null;
+    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', z, sign, oh, om = '0'] = m;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = Number(h);
+    const minute = Number(mi);
+    const second = Number(s);
+    const ms = Number(fraction.slice(0, 3).padEnd(3, '0'));
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+      return null;
+    }
+    if (hour > 23 || minute > 59 || second > 59 || Number(oh ?? 0) > 23 || Number(om) > 59) {
+      return null;
+    }
+    if (z === undefined && sign === undefined) {
+      return DateTime.local(year, month, day, hour, minute, second, ms);
+    }
+    const utc = DateTime.utc(year, month, day, hour, minute, second, ms);
+    const offsetMinutes = sign === undefined ? 0 : Number(oh) * 60 + Number(om);
+    const direction = sign === '-' ? -1 : 1;
+    return DateTime.fromEpochMs(utc.epochMs - direction * offsetMinutes * MS_PER_MINUTE, 'utc');
+  }
+
+  /** As `parse`, converted to local time. */
+  static parseToLocal(text: string): DateTime | null {
+    return DateTime.parse(text)?.toLocal() ?? null;
+  }
+
+  private static checked(epochMs: number, isUtc: boolean): DateTime {
+    if (!Number.isFinite(epochMs)) throw new RangeError('Time out of range');
+    return new DateTime(epochMs, isUtc);
+  }
+
+  toLocal(): DateTime {
+    return this.isUtc ? new DateTime(this.epochMs, false) : this;
+  }
+
+  toUtc(): DateTime {
+    return this.isUtc ? this : new DateTime(this.epochMs, true);
+  }
+
+  /** A JavaScript Date of the same instant. */
+  toDate(): Date {
+    return new Date(this.epochMs);
+  }
+
+  get year(): number {
+    const d = this.toDate();
+    return this.isUtc ? d.getUTCFullYear() : d.getFullYear();
+  }
+
+  /** 1 to 12. */
+  get month(): number {
+    const d = this.toDate();
+    return (this.isUtc ? d.getUTCMonth() : d.getMonth()) + 1;
+  }
+
+  get day(): number {
+    const d = this.toDate();
+    return this.isUtc ? d.getUTCDate() : d.getDate();
+  }
+
+  get hour(): number {
+    const d = this.toDate();
+    return this.isUtc ? d.getUTCHours() : d.getHours();
+  }
+
+  get minute(): number {
+    const d = this.toDate();
+    return this.isUtc ? d.getUTCMinutes() : d.getMinutes();
+  }
+
+  get second(): number {
+    const d = this.toDate();
+    return this.isUtc ? d.getUTCSeconds() : d.getSeconds();
+  }
+
+  get millisecond(): number {
+    const d = this.toDate();
+    return this.isUtc ? d.getUTCMilliseconds() : d.getMilliseconds();
+  }
+
+  /** ISO weekday: Monday 1 … Sunday 7. */
+  get weekday(): number {
+    const d = this.toDate();
+    const sundayFirst = this.isUtc ? d.getUTCDay() : d.getDay();
+    return sundayFirst === 0 ? 7 : sundayFirst;
+  }
+
+  /** The same zone, `ms` milliseconds later (earlier when negative). */
+  addMilliseconds(ms: number): DateTime {
+    return DateTime.checked(this.epochMs + Math.trunc(ms), this.isUtc);
+  }
+
+  /** Milliseconds from `other` to this (positive when this is later). */
+  differenceMs(other: DateTime): number {
+    return this.epochMs - other.epochMs;
+  }
+
+  compareTo(other: DateTime): number {
+    return Math.sign(this.epochMs - other.epochMs);
+  }
+
+  isBefore(other: DateTime): boolean {
+    return this.epochMs < other.epochMs;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.epochMs > other.epochMs;
+  }
+
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.epochMs === other.epochMs;
+  }
+
+  /** The same instant held in the same zone. */
+  equals(other: DateTime): boolean {
+    return this.epochMs === other.epochMs && this.isUtc === other.isUtc;
+  }
+
+  /**
+   * ISO-8601 text as held: YYYY-MM-DDTHH:MM:SS.mmm, followed by "Z" in UTC. Years outside 0 to 9999
+   * take a sign and six digits.
+   */
+  toIso(): string {
+    const date = `${isoYear(this.year)}-${pad2(this.month)}-${pad2(this.day)}`;
+    const time = `${pad2(this.hour)}:${pad2(this.minute)}:${pad2(this.second)}`;
+    const ms = String(this.millisecond).padStart(3, '0');
+    return `${date}T${time}.${ms}${this.isUtc ? 'Z' : ''}`;
+  }
+
+  /** ISO-8601 text of the instant converted to UTC, with "Z". */
+  toUtcIso(): string {
+    return this.toUtc().toIso();
+  }
+
+  toString(): string {
+    return this.toIso();
+  }
+}
+
+/** Days of a Gregorian month (month 1 to 12). */
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isGregorianLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+export function isGregorianLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function isoYear(year: number): string {
+  if (year >= 0 && year <= 9999) return String(year).padStart(4, '0');
+  return `${year < 0 ? '-' : '+'}${String(Math.abs(year)).padStart(6, '0')}`;
+}

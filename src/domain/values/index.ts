@@ -1,0 +1,5 @@
+export { Num, roundHalfAwayFromZero, integerText } from './Num';
+export type { NumKind } from './Num';
+export { parseJson, tryParseJson, stringifyJson, isJsonObject, JsonSyntaxError } from './json';
+export type { JsonValue, JsonObject, JsonInput } from './json';
+export { DateTime, daysInMonth, isGregorianLeapYear } from './DateTime';

@@ -1,0 +1,276 @@
+import { Num, integerText } from './Num';
+
+/** A decoded JSON value; every number keeps its kind (1500 an integer, 1500.0 a real). */
+export type JsonValue = null | boolean | string | Num | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/**
+ * What `stringifyJson` accepts: a decoded value, or one built by hand. A plain JavaScript number is
+ * written as an integer when whole; object members that are `undefined` are left out.
+ */
+export type JsonInput =
+  | null
+  | boolean
+  | string
+  | number
+  | Num
+  | readonly JsonInput[]
+  | { readonly [key: string]: JsonInput | undefined };
+
+/** Text that is not JSON; `position` is the offset in the text where reading stopped. */
+export class JsonSyntaxError extends SyntaxError {
+  constructor(
+    message: string,
+    readonly position: number,
+  ) {
+    super(`${message} at position ${position}`);
+    this.name = 'JsonSyntaxError';
+  }
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Num)
+  );
+}
+
+/** Decodes strict JSON text, keeping the kind of every number; throws a `JsonSyntaxError`. */
+export function parseJson(text: string): JsonValue {
+  return new JsonReader(text).readDocument();
+}
+
+/** As `parseJson`, but undefined for text that is not JSON. */
+export function tryParseJson(text: string): JsonValue | undefined {
+  try {
+    return parseJson(text);
+  } catch (error) {
+    if (error instanceof JsonSyntaxError) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Encodes a value as JSON text without indentation; a real is written with its point (1500.0).
+ * Throws a TypeError for NaN and the infinities, which JSON cannot carry, and for values of no JSON
+ * kind.
+ */
+export function stringifyJson(value: JsonInput): string {
+  const out: string[] = [];
+  writeValue(value, out);
+  return out.join('');
+}
+
+function writeValue(value: JsonInput, out: string[]): void {
+  if (value === null) out.push('null');
+  else if (typeof value === 'string') out.push(JSON.stringify(value));
+  else if (typeof value === 'boolean') out.push(value ? 'true' : 'false');
+  else if (typeof value === 'number') out.push(numberToken(Num.fromNumber(value)));
+  else if (value instanceof Num) out.push(numberToken(value));
+  else if (Array.isArray(value)) writeArray(value as readonly JsonInput[], out);
+  else if (isPlainObject(value)) writeObject(value, out);
+  else throw new TypeError(`Not a JSON value: ${String(value)}`);
+}
+
+function writeArray(items: readonly JsonInput[], out: string[]): void {
+  out.push('[');
+  items.forEach((item, index) => {
+    if (index > 0) out.push(',');
+    writeValue(item === undefined ? null : item, out);
+  });
+  out.push(']');
+}
+
+function writeObject(
+  object: { readonly [key: string]: JsonInput | undefined },
+  out: string[],
+): void {
+  out.push('{');
+  let first = true;
+  for (const [key, member] of Object.entries(object)) {
+    if (member === undefined) continue;
+    if (!first) out.push(',');
+    first = false;
+    out.push(JSON.stringify(key), ':');
+    writeValue(member, out);
+  }
+  out.push('}');
+}
+
+function isPlainObject(value: object): value is { readonly [key: string]: JsonInput | undefined } {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function numberToken(n: Num): string {
+  if (!n.isFinite) throw new TypeError(`JSON cannot carry the number ${n.toText()}`);
+  return n.isInt ? integerText(n.toNumber()) : n.toText();
+}
+
+const WHITESPACE = new Set([' ', '\t', '\n', '\r']);
+const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+class JsonReader {
+  private pos = 0;
+
+  constructor(private readonly text: string) {}
+
+  readDocument(): JsonValue {
+    const value = this.readValue();
+    this.skipWhitespace();
+    if (this.pos < this.text.length) this.fail('Unexpected text after the JSON value');
+    return value;
+  }
+
+  private readValue(): JsonValue {
+    this.skipWhitespace();
+    const c = this.text[this.pos];
+    switch (c) {
+      case '{':
+        return this.readObject();
+      case '[':
+        return this.readArray();
+      case '"':
+        return this.readString();
+      case 't':
+        return this.readWord('true', true);
+      case 'f':
+        return this.readWord('false', false);
+      case 'n':
+        return this.readWord('null', null);
+      default:
+        if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this.readNumber();
+        return this.fail(c === undefined ? 'Unexpected end of JSON' : `Unexpected character ${c}`);
+    }
+  }
+
+  private readObject(): JsonObject {
+    const object: JsonObject = {};
+    this.pos++;
+    this.skipWhitespace();
+    if (this.text[this.pos] === '}') {
+      this.pos++;
+      return object;
+    }
+    for (;;) {
+      this.skipWhitespace();
+      if (this.text[this.pos] !== '"') this.fail('Expected a member name');
+      const key = this.readString();
+      this.skipWhitespace();
+      this.expect(':');
+      const value = this.readValue();
+      // A plain assignment to "__proto__" would replace the prototype instead of adding a member.
+      Object.defineProperty(object, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      this.skipWhitespace();
+      if (this.text[this.pos] === ',') {
+        this.pos++;
+        continue;
+      }
+      this.expect('}');
+      return object;
+    }
+  }
+
+  private readArray(): JsonValue[] {
+    const items: JsonValue[] = [];
+    this.pos++;
+    this.skipWhitespace();
+    if (this.text[this.pos] === ']') {
+      this.pos++;
+      return items;
+    }
+    for (;;) {
+      items.push(this.readValue());
+      this.skipWhitespace();
+      if (this.text[this.pos] === ',') {
+        this.pos++;
+        continue;
+      }
+      this.expect(']');
+      return items;
+    }
+  }
+
+  private readString(): string {
+    this.pos++;
+    let result = '';
+    let runStart = this.pos;
+    for (;;) {
+      const code = this.text.charCodeAt(this.pos);
+      if (Number.isNaN(code)) this.fail('Unterminated string');
+      if (code === 0x22) {
+        result += this.text.slice(runStart, this.pos);
+        this.pos++;
+        return result;
+      }
+      if (code < 0x20) this.fail('Control character in string');
+      if (code === 0x5c) {
+        result += this.text.slice(runStart, this.pos);
+        result += this.readEscape();
+        runStart = this.pos;
+        continue;
+      }
+      this.pos++;
+    }
+  }
+
+  private readEscape(): string {
+    const c = this.text[this.pos + 1];
+    if (c === 'u') {
+      const hex = this.text.slice(this.pos + 2, this.pos + 6);
+      if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('Bad unicode escape');
+      this.pos += 6;
+      return String.fromCharCode(parseInt(hex, 16));
+    }
+    const escaped = c === undefined ? undefined : ESCAPES[c];
+    if (escaped === undefined) this.fail('Bad escape');
+    this.pos += 2;
+    return escaped;
+  }
+
+  private readNumber(): Num {
+    NUMBER_TOKEN.lastIndex = this.pos;
+    const match = NUMBER_TOKEN.exec(this.text);
+    if (!match) return this.fail('Bad number');
+    const token = match[0];
+    this.pos += token.length;
+    const isReal = match[1] !== undefined || match[2] !== undefined;
+    const value = Number(token);
+    return isReal || !Number.isSafeInteger(value) ? Num.real(value) : Num.int(value);
+  }
+
+  private readWord<T>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.pos)) this.fail(`Expected ${word}`);
+    this.pos += word.length;
+    return value;
+  }
+
+  private expect(c: string): void {
+    if (this.text[this.pos] !== c) this.fail(`Expected ${c}`);
+    this.pos++;
+  }
+
+  private skipWhitespace(): void {
+    while (this.pos < this.text.length && WHITESPACE.has(this.text[this.pos] as string)) this.pos++;
+  }
+
+  private fail(message: string): never {
+    throw new JsonSyntaxError(message, this.pos);
+  }
+}
