@@ -14,6 +14,7 @@ export {
 } from './providers';
 export type {
   FutureProvider,
+  Notifier,
   NotifierProvider,
   Provider,
   StateProvider,

@@ -1,6 +1,5 @@
 import { asyncData, asyncError, asyncLoading, latestData } from './AsyncValue';
 import type { AsyncValue } from './AsyncValue';
-import type { StateNotifier } from './StateNotifier';
 import type {
   AnyProviderDef,
   Built,
@@ -44,12 +43,16 @@ export interface StreamProvider<T> extends ProviderDef<AsyncValue<T>, undefined>
   overrideWithValue(value: T): Override;
 }
 
-export type StateOf<N> = N extends StateNotifier<infer S> ? S : never;
+/** What the scope needs of a controller; `StateNotifier` is the usual one. */
+export interface Notifier<S> {
+  readonly state: S;
+  addListener(listener: (state: S) => void): () => void;
+  dispose(): void;
+}
 
-export interface NotifierProvider<N extends StateNotifier<unknown>> extends ProviderDef<
-  StateOf<N>,
-  N
-> {
+export type StateOf<N> = N extends Notifier<infer S> ? S : never;
+
+export interface NotifierProvider<N extends Notifier<unknown>> extends ProviderDef<StateOf<N>, N> {
   /** The controller itself, for calling its operations. */
   readonly notifier: HandleOf<N>;
   overrideWith(build: (ref: Ref) => N): Override;
@@ -188,7 +191,7 @@ export function streamProvider<T>(
 }
 
 /** A provider of a controller; watching it gives the controller's state, `.notifier` the controller. */
-export function notifierProvider<N extends StateNotifier<unknown>>(
+export function notifierProvider<N extends Notifier<unknown>>(
   body: (ref: Ref) => N,
   options?: ProviderOptions,
 ): NotifierProvider<N> {
