@@ -1,0 +1,21 @@
+/**
+ * Files under the application's own storage root. Every path is a normalised key such as
+ * "tmp/signature_1718000000000.png" (see `paths.ts`); any other path is refused with an
+ * `InvalidPathError`.
+ */
+export interface FileStore {
+  /** Writes the file, creating its folders and replacing a file of that name. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's bytes; rejects with `FileNotFoundError` when there is none. */
+  readBytes(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+  /** Removes the file; a missing file is not an error. */
+  remove(path: string): Promise<void>;
+}
+
+export class FileNotFoundError extends Error {
+  override readonly name = 'FileNotFoundError';
+  constructor(readonly path: string) {
+    super(`No file at ${path}`);
+  }
+}

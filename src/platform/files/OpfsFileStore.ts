@@ -1,0 +1,78 @@
+import { FileNotFoundError } from './FileStore';
+import type { FileStore } from './FileStore';
+import { pathSegments } from './paths';
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+/** Files in the origin private file system (OPFS), the browser's application storage. */
+export class OpfsFileStore implements FileStore {
+  private root: Promise<FileSystemDirectoryHandle> | null = null;
+
+  private rootDirectory(): Promise<FileSystemDirectoryHandle> {
+    this.root ??= navigator.storage.getDirectory();
+    return this.root;
+  }
+
+  private async folderOf(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = await this.rootDirectory();
+    for (const name of segments.slice(0, -1)) {
+      folder = await folder.getDirectoryHandle(name, { create });
+    }
+    return folder;
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const segments = pathSegments(path);
+    const folder = await this.folderOf(segments, create);
+    return folder.getFileHandle(segments[segments.length - 1]!, { create });
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.fileHandle(path, true);
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    } catch (error) {
+      // Leaves the previous content in place instead of a half-written file.
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    try {
+      const file = await (await this.fileHandle(path, false)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    } catch (error) {
+      if (isNotFound(error)) throw new FileNotFoundError(path);
+      throw error;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await this.fileHandle(path, false);
+      return true;
+    } catch (error) {
+      if (
+        isNotFound(error) ||
+        (error instanceof DOMException && error.name === 'TypeMismatchError')
+      )
+        return false;
+      throw error;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    try {
+      const folder = await this.folderOf(segments, false);
+      await folder.removeEntry(segments[segments.length - 1]!);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+}
