@@ -109,6 +109,7 @@ describe('isJsonObject', () => {
     [[], false],
     [null, false],
     [Num.int(1), false],
+    [new Date(0), false],
     ['x', false],
   ])('%j → %s', (value, expected) => {
     expect(isJsonObject(value)).toBe(expected);

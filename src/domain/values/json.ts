@@ -30,9 +30,10 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
+/** Whether a value is a JSON object (a plain object, not an array, a number or a class instance). */
 export function isJsonObject(value: unknown): value is JsonObject {
   return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Num)
+    typeof value === 'object' && value !== null && !Array.isArray(value) && isPlainObject(value)
   );
 }
 
