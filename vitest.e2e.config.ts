@@ -4,8 +4,10 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // One Chromium at a time: the tests share the served app and this machine's cores.
     fileParallelism: false,
   },
 });

@@ -1,0 +1,91 @@
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** A phone held upright. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export const OUTPUT_DIR = join(import.meta.dirname, 'output');
+
+/** Debian's Chromium: CHROMIUM_PATH, or the one on PATH. A browser is never downloaded. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH under this name; the next one may be
+    }
+  }
+  throw new Error(
+    'Chromium is missing: run `node scripts/ensureChromium.mjs` or set CHROMIUM_PATH',
+  );
+}
+
+/** The address of a path of the built app, as served for this run. */
+export function appUrl(path = '/'): string {
+  return new URL(path, inject('appUrl')).href;
+}
+
+export interface BrowserSession {
+  readonly context: BrowserContext;
+  /** Opens a new tab on a path of the app and waits for it to load. */
+  openPage(path?: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts Chromium with a fresh profile of its own, at phone size and in Tehran's time zone.
+ * Tabs of one session share the origin's storage, as tabs of one phone browser do.
+ */
+export async function launchBrowser(): Promise<BrowserSession> {
+  const profile = mkdtempSync(join(tmpdir(), 'zelvoran-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+    viewport: PHONE_VIEWPORT,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+  });
+  return {
+    context,
+    async openPage(path = '/') {
+      const page = await context.newPage();
+      // Page errors would otherwise vanish; they explain most failing browser tests.
+      page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') console.error(`[page console] ${message.text()}`);
+      });
+      await page.goto(appUrl(path));
+      return page;
+    },
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Saves what the page shows now as e2e/output/<name>.png and returns the file's path. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const path = join(OUTPUT_DIR, `${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
