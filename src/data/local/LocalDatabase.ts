@@ -1,0 +1,110 @@
+import {
+  joinDatabasePath,
+  type SqlDatabaseOpener,
+  type SqlDriver,
+  type SqlExecutor,
+} from '../../platform/sql/SqlDriver';
+import { createSchema, runUpgradeSteps } from './migrations';
+import { SCHEMA_VERSION } from './schema';
+
+export const DATABASE_FILE_NAME = 'zelvoran.db';
+
+/** Open databases by opener and path: a second open of an open file gets the same one. */
+const openDatabases = new WeakMap<SqlDatabaseOpener, Map<string, Promise<LocalDatabase>>>();
+
+/**
+ * The local database file and its one connection. Other stores run their statements and
+ * transactions on `db`.
+ */
+export class LocalDatabase {
+  private closing: Promise<void> | null = null;
+
+  private constructor(
+    /** The open connection. */
+    readonly db: SqlDriver,
+    private readonly forget: () => void,
+  ) {}
+
+  /** The platform's database folder joined with the file name. */
+  static async dbFilePath(opener: SqlDatabaseOpener): Promise<string> {
+    return joinDatabasePath(await opener.databaseFolder(), DATABASE_FILE_NAME);
+  }
+
+  /**
+   * Opens the file at `dbFilePath`, creating or upgrading it to the current version in one
+   * transaction. On failure the file keeps its old version and contents, no connection stays
+   * open, and the error is the engine's own.
+   */
+  static async open(opener: SqlDatabaseOpener): Promise<LocalDatabase> {
+    const path = await LocalDatabase.dbFilePath(opener);
+    let byPath = openDatabases.get(opener);
+    if (!byPath) {
+      byPath = new Map();
+      openDatabases.set(opener, byPath);
+    }
+    const known = byPath.get(path);
+    if (known) return known;
+    const forget = () => {
+      if (byPath.get(path) === opening) byPath.delete(path);
+    };
+    const opening = openAt(opener, path).then((db) => new LocalDatabase(db, forget));
+    byPath.set(path, opening);
+    opening.catch(forget);
+    return opening;
+  }
+
+  /** The meta value under `key`; null when there is none (or it is NULL). */
+  async getMeta(key: string, on: SqlExecutor = this.db): Promise<string | null> {
+    const rows = await on.select('SELECT value FROM app_meta WHERE key = ? LIMIT 1', [key]);
+    const value = rows[0]?.value;
+    return value === undefined || value === null ? null : String(value);
+  }
+
+  /** Stores `value` under `key`, replacing what was there. */
+  async setMeta(key: string, value: string, on: SqlExecutor = this.db): Promise<void> {
+    await on.run('INSERT OR REPLACE INTO app_meta (key, value) VALUES (?, ?)', [key, value]);
+  }
+
+  /** How many changes wait in the sync queue. */
+  async pendingSyncCount(on: SqlExecutor = this.db): Promise<number> {
+    const rows = await on.select('SELECT COUNT(*) c FROM sync_queue');
+    return Number(rows[0]?.c ?? 0);
+  }
+
+  /** Closes the connection (a full-backup restore replaces the file afterwards). */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      this.forget();
+      await this.db.close();
+    })();
+    return this.closing;
+  }
+}
+
+async function openAt(opener: SqlDatabaseOpener, path: string): Promise<SqlDriver> {
+  const db = await opener.open(path);
+  try {
+    const stored = await storedVersion(db);
+    if (stored !== SCHEMA_VERSION) {
+      await db.transaction(
+        async (tx) => {
+          if (stored === 0) await createSchema(tx);
+          else if (stored < SCHEMA_VERSION) await runUpgradeSteps(tx, stored);
+          // A newer file has no downgrade step: it is only marked as the current version.
+          await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        },
+        { exclusive: true },
+      );
+    }
+    return db;
+  } catch (error) {
+    // The caller must see the open's own error; a failing close adds nothing to it.
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function storedVersion(db: SqlExecutor): Promise<number> {
+  const rows = await db.select('PRAGMA user_version');
+  return Number(rows[0]?.user_version ?? 0);
+}
