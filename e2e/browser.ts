@@ -63,6 +63,9 @@ export async function launchBrowser(): Promise<BrowserSession> {
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
   });
+  context.on('response', (response) => {
+    if (response.status() >= 400) console.error(`[page] ${response.status()} ${response.url()}`);
+  });
   return {
     context,
     async openPage(path = '/') {
@@ -71,6 +74,10 @@ export async function launchBrowser(): Promise<BrowserSession> {
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
       page.on('console', (message) => {
         if (message.type() === 'error') console.error(`[page console] ${message.text()}`);
+      });
+      page.on('response', (response) => {
+        if (response.status() >= 400)
+          console.error(`[page] ${response.status()} ${response.url()}`);
       });
       await page.goto(appUrl(path));
       return page;

@@ -1,22 +1,15 @@
-import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider, Typography, createTheme } from '@mui/material';
-import { faIR } from '@mui/material/locale';
-import { rtlCache } from '../core/theme/rtlCache';
-
-const theme = createTheme(
-  { direction: 'rtl', typography: { fontFamily: 'Vazirmatn, sans-serif' } },
-  faIR,
-);
+import { Typography } from '@mui/material';
+import { AppFrame } from './AppFrame';
+import { MetaDemo } from './MetaDemo';
+import { APP_TITLE } from './metaDemoTexts';
 
 export function App() {
   return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Typography variant="h5" component="h1" sx={{ p: 2 }}>
-          زلوران
-        </Typography>
-      </ThemeProvider>
-    </CacheProvider>
+    <AppFrame>
+      <Typography variant="h5" component="h1" sx={{ p: 2 }}>
+        {APP_TITLE}
+      </Typography>
+      <MetaDemo />
+    </AppFrame>
   );
 }
