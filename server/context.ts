@@ -1,0 +1,37 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServerDatabase } from './db';
+import { HttpFailure } from './envelope';
+import { MSG_UNAUTHORIZED } from './messages';
+import type { OneTimeCodes } from './otp';
+import type { Registrations } from './registrations';
+import type { Sessions } from './sessions';
+import type { UserRow, Users } from './users';
+
+/** What every route module is given. */
+export interface ServerContext {
+  db: ServerDatabase;
+  now: () => number;
+  users: Users;
+  sessions: Sessions;
+  codes: OneTimeCodes;
+  registrations: Registrations;
+  appVersion: string;
+}
+
+/** The signed-in user of a request with a live bearer token; otherwise a 401. */
+export function requireUser(context: ServerContext, request: FastifyRequest): UserRow {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer (\S+)$/.exec(header);
+  const userId = match?.[1] ? context.sessions.userIdOf(match[1]) : null;
+  const user = userId === null ? null : context.users.byId(userId);
+  if (!user) throw new HttpFailure(401, MSG_UNAUTHORIZED, 'unauthorized');
+  return user;
+}
+
+/** The request body as an object (an absent body counts as empty). */
+export function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}

@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+// Build settings read at build time (Vite replaces them in the bundle).
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_SESSION_BACKUP_KEY?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
