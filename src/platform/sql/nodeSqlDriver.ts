@@ -23,14 +23,17 @@ export function openMemorySqlDriver(): Promise<SqlDriver> {
  * so it can be closed and opened again, but not the process.
  */
 export async function openNodeSqlDriver(path: string): Promise<SqlDriver> {
+  return new SerialSqlDriver(new ConnectionEngine(await openSqliteConnection(path)), context());
+}
+
+/** The bare connection the drivers are built on, in the in-process file system. */
+export async function openSqliteConnection(path: string): Promise<SqliteConnection> {
   const sqlite3 = await sqliteModule();
-  let db;
   try {
-    db = new sqlite3.oo1.DB(path, 'c');
+    return new SqliteConnection(sqlite3, new sqlite3.oo1.DB(path, 'c'));
   } catch (error) {
     throw SqlError.from(error);
   }
-  return new SerialSqlDriver(new ConnectionEngine(new SqliteConnection(sqlite3, db)), context());
 }
 
 let openerCount = 0;
