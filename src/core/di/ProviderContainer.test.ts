@@ -188,6 +188,23 @@ describe('ProviderContainer', () => {
       expect(container.refresh(service)).toBe(3);
     });
 
+    it('finishes a replacement whose teardown fails, then reports the failure', () => {
+      const world = slotWorld();
+      const fragile = provider((ref) => {
+        ref.watch(world.slot);
+        ref.onDispose(() => {
+          throw new Error('teardown failed');
+        });
+        return 'fragile';
+      });
+      const container = scope({ overrides: [world.slot.overrideWithValue(new Database('a'))] });
+      container.read(fragile);
+      container.read(world.repository);
+      expect(() => container.set(world.slot, new Database('b'))).toThrow('teardown failed');
+      expect(world.disposed).toEqual(['a']);
+      expect(container.read(world.repository).db.name).toBe('b');
+    });
+
     it('ignores a provider that was never built', () => {
       const body = vi.fn(() => 1);
       const service = provider(body);

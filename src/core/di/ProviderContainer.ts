@@ -48,6 +48,8 @@ export class ProviderContainer {
   private readonly nodes = new Map<AnyProviderDef, Node>();
   private readonly overrides = new Map<AnyProviderDef, AnyProviderDef['build']>();
   private disposed = false;
+  /** Errors of `onDispose` callbacks, thrown once the change that ran them is complete. */
+  private disposeErrors: unknown[] = [];
 
   constructor(options: ProviderContainerOptions = {}) {
     for (const { target: def, build } of options.overrides ?? []) this.overrides.set(def, build);
@@ -68,9 +70,10 @@ export class ProviderContainer {
       node.stale = false;
       node.state = { ok: true, built: { value, handle: value } };
       this.changed(node);
-      return;
+    } else {
+      this.setValue(node, node.generation, value);
     }
-    this.setValue(node, node.generation, value);
+    this.throwDisposeErrors();
   }
 
   update<T>(provider: SettableProvider<T>, change: (current: T) => T): void {
@@ -90,6 +93,7 @@ export class ProviderContainer {
     const affected: Node[] = [];
     this.markStale(node, affected);
     this.notify(affected, 'handle');
+    this.throwDisposeErrors();
   }
 
   /** Invalidates a provider and reads it again at once. */
@@ -121,6 +125,7 @@ export class ProviderContainer {
     this.disposed = true;
     for (const node of this.nodes.values()) this.runDisposers(node);
     this.nodes.clear();
+    this.throwDisposeErrors();
   }
 
   private node(def: AnyProviderDef): Node {
@@ -171,7 +176,8 @@ export class ProviderContainer {
     } finally {
       node.building = false;
     }
-    node.stale = false;
+    // A build that invalidated itself stays stale: the next read builds again.
+    if (node.generation === generation) node.stale = false;
   }
 
   private refFor(node: Node, generation: number, previous: { value: unknown } | undefined) {
@@ -198,7 +204,9 @@ export class ProviderContainer {
         else callback();
       },
       setSelf: (value) => {
-        if (current()) this.setValue(node, generation, value);
+        if (!current()) return;
+        this.setValue(node, generation, value);
+        this.throwDisposeErrors();
       },
     };
     return ref;
@@ -245,7 +253,23 @@ export class ProviderContainer {
   private runDisposers(node: Node): void {
     const disposers = node.disposers;
     node.disposers = [];
-    for (const dispose of disposers) dispose();
+    for (const dispose of disposers) {
+      try {
+        dispose();
+      } catch (error) {
+        // The other callbacks, and the change that ended this build, must still run.
+        this.disposeErrors.push(error);
+      }
+    }
+  }
+
+  private throwDisposeErrors(): void {
+    const errors = this.disposeErrors;
+    if (errors.length === 0) return;
+    this.disposeErrors = [];
+    throw errors.length === 1
+      ? errors[0]
+      : new AggregateError(errors, 'onDispose callbacks failed');
   }
 
   private unlinkDependencies(node: Node): void {
@@ -268,6 +292,7 @@ export class ProviderContainer {
     setTimeout(() => {
       node.disposalPending = false;
       if (!this.watched(node)) this.disposeNode(node);
+      this.throwDisposeErrors();
     }, 0);
   }
 
