@@ -10,8 +10,8 @@ const host = '127.0.0.1';
 const serverPort = Number(process.env.PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 4173);
 
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+function run(command, args, env = process.env) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -28,7 +28,11 @@ if (installNeeded()) {
 }
 
 console.log('Building the app…');
-run('npx', ['vite', 'build']);
+// The app reaches the server at a build setting: point it at the server started below.
+run('npx', ['vite', 'build'], {
+  ...process.env,
+  VITE_API_BASE_URL: process.env.VITE_API_BASE_URL ?? `http://${host}:${serverPort}`,
+});
 
 const children = [];
 if (existsSync(join(root, 'server', 'main.ts'))) {
