@@ -1,0 +1,2 @@
+export * from './wireReaders';
+export type { RecordInit } from './recordInit';
