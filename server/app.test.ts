@@ -246,9 +246,10 @@ describe('application endpoints and the frame', () => {
   it.each([
     ['http://127.0.0.1:4173', true],
     ['http://localhost:5173', true],
+    ['https://app.example', true],
     ['https://evil.example', false],
   ])('answers the preflight of %s (allowed: %s)', async (origin, allowed) => {
-    server = await startTestServer();
+    server = await startTestServer({ allowedOrigins: ['https://app.example'] });
     const response = await fetch(`${server.url}/api/auth/me`, {
       method: 'OPTIONS',
       headers: {

@@ -142,6 +142,7 @@ describe('ApiClient requests', () => {
     expect(put?.headers.accept).toBe('application/json');
     expect(put?.headers.authorization).toBe('Bearer A1');
     expect(JSON.parse(put?.body.toString() ?? '')).toEqual({ name: 'نام', n: 2 });
+    expect(get?.headers['content-type']).toBeUndefined();
     expect(get?.url).toBe('/api/q?afterId=12&flag=true&since=2024-01-01T00%3A00%3A00.000Z');
   });
 

@@ -79,14 +79,11 @@ export class ApiClient {
   }
 
   post<T = unknown>(path: string, body?: JsonObject, decode?: Decoder<T>) {
+    // axios would otherwise label an empty POST as a form.
     const noBody = { headers: { 'Content-Type': false } };
-    return this.guard(() =>
-      this.attempt(
-        () =>
-          body === undefined ? this.http.post(path, undefined, noBody) : this.http.post(path, body),
-        decode ?? ((data) => data as T),
-      ),
-    );
+    const send = () =>
+      body === undefined ? this.http.post(path, undefined, noBody) : this.http.post(path, body);
+    return this.guard(() => this.attempt(send, decode ?? ((data) => data as T)));
   }
 
   put<T>(path: string, body: JsonObject, decode: Decoder<T>) {
@@ -115,7 +112,7 @@ export class ApiClient {
       const fileName = fileNameOf(filePath);
       const file = new Blob([new Uint8Array(bytes)], { type: contentTypeOf(fileName) });
       form.append('file', file, fileName);
-      return this.http.post(path, form, { headers: { 'Content-Type': 'multipart/form-data' } });
+      return this.http.post(path, form);
     };
     return this.guard(() => this.attempt(send, decode));
   }
@@ -173,7 +170,8 @@ export class ApiClient {
       baseURL: this.baseUrl,
       timeout: RECEIVE_LIMIT_MS,
       timeoutErrorMessage: RECEIVE_TIMEOUT_MARK,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      // Content-Type goes only with a body: axios sets JSON for objects, multipart for forms.
+      headers: { Accept: 'application/json' },
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status <= 299,
       ...this.newTransport(),
