@@ -73,12 +73,16 @@ export class ApiClient {
     this.installDnsBypass();
   }
 
-  get<T>(path: string, decode: Decoder<T>, query?: Record<string, QueryValue>) {
+  get<T>(
+    path: string,
+    decode: Decoder<T>,
+    query?: Record<string, QueryValue>,
+  ): Promise<ApiResult<T>> {
     const params = query ? new URLSearchParams(toTextEntries(query)) : undefined;
     return this.guard(() => this.attempt(() => this.http.get(path, { params }), decode));
   }
 
-  post<T = unknown>(path: string, body?: JsonObject, decode?: Decoder<T>) {
+  post<T = unknown>(path: string, body?: JsonObject, decode?: Decoder<T>): Promise<ApiResult<T>> {
     // axios would otherwise label an empty POST as a form.
     const noBody = { headers: { 'Content-Type': false } };
     const send = () =>
@@ -86,7 +90,7 @@ export class ApiClient {
     return this.guard(() => this.attempt(send, decode ?? ((data) => data as T)));
   }
 
-  put<T>(path: string, body: JsonObject, decode: Decoder<T>) {
+  put<T>(path: string, body: JsonObject, decode: Decoder<T>): Promise<ApiResult<T>> {
     return this.guard(() => this.attempt(() => this.http.put(path, body), decode));
   }
 
@@ -104,7 +108,7 @@ export class ApiClient {
     decode: Decoder<T>,
     fields: Record<string, string>,
     filePath: string,
-  ) {
+  ): Promise<ApiResult<T>> {
     const send = async () => {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
