@@ -1,0 +1,145 @@
+import type { DateTime, JsonObject, JsonValue } from '../values';
+import { isJsonObject } from '../values';
+import type { RecordInit } from './recordInit';
+import {
+  asObject,
+  idWhenPositive,
+  intOr,
+  optDate,
+  optInt,
+  optList,
+  optStr,
+  optText,
+  strOr,
+  textForm,
+  wire,
+  wireInt,
+  wireUtc,
+} from './wireReaders';
+
+export const MEASUREMENT_DEFAULT_TEMPLATE = 'general';
+
+export type MeasurementFieldInit = RecordInit<MeasurementField>;
+
+/** One measured value of a measurement. */
+export class MeasurementField {
+  /** The preset field's key. */
+  readonly key: string;
+  /** The label shown. */
+  readonly label: string;
+  readonly unit: string | undefined;
+  /** The value as typed. */
+  readonly value: string | undefined;
+
+  constructor(init: MeasurementFieldInit = {}) {
+    this.key = init.key ?? '';
+    this.label = init.label ?? '';
+    this.unit = init.unit;
+    this.value = init.value;
+  }
+
+  /** Every key is read as the text form of its value, whatever its JSON kind. */
+  static fromJson(json: JsonValue): MeasurementField {
+    const j = asObject(json, 'measurement field');
+    return new MeasurementField({
+      key: optText(j, 'key') ?? '',
+      label: optText(j, 'label') ?? '',
+      unit: optText(j, 'unit'),
+      value: optText(j, 'value'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return wire([
+      ['key', this.key],
+      ['label', this.label],
+      ['unit', this.unit],
+      ['value', this.value],
+    ]);
+  }
+}
+
+export type MeasurementInit = RecordInit<Measurement>;
+
+/** One site measurement: measured values, photos and a signature. */
+export class Measurement {
+  /** The server id; 0 while it has none. */
+  readonly id: number;
+  readonly clientId: string | undefined;
+  readonly title: string;
+  /** Which preset of fields was used. */
+  readonly templateCode: string;
+  readonly location: string | undefined;
+  readonly description: string | undefined;
+  readonly projectId: number | undefined;
+  readonly customerId: number | undefined;
+  readonly measuredAt: DateTime | undefined;
+  readonly fields: readonly MeasurementField[];
+  /** Local picture paths or, once uploaded, the uploaded documents' ids; not sent. */
+  readonly photos: readonly string[];
+  /** Local file of the signature picture; not sent. */
+  readonly signaturePath: string | undefined;
+  /** Set only on records read from server JSON. */
+  readonly createdAt: DateTime | undefined;
+  readonly updatedAt: DateTime | undefined;
+
+  constructor(init: MeasurementInit = {}) {
+    this.id = init.id ?? 0;
+    this.clientId = init.clientId;
+    this.title = init.title ?? '';
+    this.templateCode = init.templateCode ?? MEASUREMENT_DEFAULT_TEMPLATE;
+    this.location = init.location;
+    this.description = init.description;
+    this.projectId = init.projectId;
+    this.customerId = init.customerId;
+    this.measuredAt = init.measuredAt;
+    this.fields = [...(init.fields ?? [])];
+    this.photos = [...(init.photos ?? [])];
+    this.signaturePath = init.signaturePath;
+    this.createdAt = init.createdAt;
+    this.updatedAt = init.updatedAt;
+  }
+
+  /**
+   * Reads a measurement in the server form. A value of another JSON kind than stated throws a
+   * `WireTypeError`; times keep the zone their text states.
+   */
+  static fromJson(json: JsonValue): Measurement {
+    const j = asObject(json, 'measurement');
+    return new Measurement({
+      id: intOr(j, 'id', 0),
+      clientId: optStr(j, 'clientId'),
+      title: strOr(j, 'title', ''),
+      templateCode: strOr(j, 'templateCode', MEASUREMENT_DEFAULT_TEMPLATE),
+      location: optStr(j, 'location'),
+      description: optStr(j, 'description'),
+      projectId: optInt(j, 'projectId'),
+      customerId: optInt(j, 'customerId'),
+      measuredAt: optDate(j, 'measuredAt'),
+      // An element that is not an object still counts, as a field with empty key and label.
+      fields: (optList(j, 'fields') ?? []).map((e) =>
+        MeasurementField.fromJson(isJsonObject(e) ? e : {}),
+      ),
+      photos: (optList(j, 'photos') ?? []).map(textForm),
+      signaturePath: optText(j, 'signaturePath'),
+      createdAt: optDate(j, 'createdAt'),
+      updatedAt: optDate(j, 'updatedAt'),
+    });
+  }
+
+  /** The wire form; photos and the signature are uploaded apart. */
+  toJson(): JsonObject {
+    return wire([
+      ['id', idWhenPositive(this.id)],
+      ['clientId', this.clientId],
+      ['title', this.title],
+      ['templateCode', this.templateCode],
+      ['location', this.location],
+      ['description', this.description],
+      ['projectId', wireInt(this.projectId)],
+      ['customerId', wireInt(this.customerId)],
+      ['measuredAt', wireUtc(this.measuredAt)],
+      ['fields', this.fields.map((f) => f.toJson())],
+    ]);
+  }
+}
