@@ -1,0 +1,93 @@
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import { useTheme } from '@mui/material/styles';
+import { useRef, useState } from 'react';
+import type { PointerEvent } from 'react';
+import { SUCCESS_COLOR } from '../../theme/colors';
+import { layerStore } from './layerStore';
+import type { Snack, SnackKind } from './layerStore';
+
+export const SNACK_DURATION_MS: Record<SnackKind, number> = {
+  error: 8000,
+  success: 4000,
+  neutral: 4000,
+};
+
+/** How far a snack must be dragged sideways to be swiped away. */
+const SWIPE_AWAY_PX = 72;
+
+const margins = {
+  left: 16,
+  right: 16,
+  bottom: 'calc(16px + env(safe-area-inset-bottom))',
+  transform: 'none',
+} as const;
+
+export function SnackView({ snack }: { snack: Snack }) {
+  const { scheme } = useTheme().palette;
+  const [open, setOpen] = useState(true);
+  const [dragX, setDragX] = useState(0);
+  const dragStart = useRef<number | null>(null);
+
+  const colours = {
+    error: { background: scheme.error, color: '#FFFFFF' },
+    success: { background: SUCCESS_COLOR, color: '#FFFFFF' },
+    neutral: { background: scheme.inverseSurface, color: scheme.onInverseSurface },
+  }[snack.kind];
+
+  const onPointerDown = (event: PointerEvent) => {
+    dragStart.current = event.clientX;
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (dragStart.current !== null) setDragX(event.clientX - dragStart.current);
+  };
+  const onPointerEnd = () => {
+    dragStart.current = null;
+    if (Math.abs(dragX) > SWIPE_AWAY_PX) setOpen(false);
+    else setDragX(0);
+  };
+
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={SNACK_DURATION_MS[snack.kind]}
+      disableWindowBlurListener
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_, reason) => {
+        // A tap elsewhere on the page leaves the message alone.
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      slotProps={{ transition: { onExited: () => layerStore.hideSnack(snack.key) } }}
+      sx={{ ...margins, '@media (min-width: 600px)': margins }}
+    >
+      <Box
+        role={snack.kind === 'error' ? 'alert' : 'status'}
+        data-snack-kind={snack.kind}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        style={{
+          transform: dragX === 0 ? undefined : `translateX(${dragX}px)`,
+          opacity: 1 - Math.min(Math.abs(dragX) / (SWIPE_AWAY_PX * 2.5), 0.6),
+        }}
+        sx={{
+          width: '100%',
+          boxSizing: 'border-box',
+          borderRadius: '12px',
+          padding: '14px 16px',
+          backgroundColor: colours.background,
+          color: colours.color,
+          typography: 'bodyMedium',
+          fontWeight: 500,
+          userSelect: 'text',
+          WebkitUserSelect: 'text',
+          touchAction: 'pan-y',
+          boxShadow: '0 6px 18px rgba(0, 0, 0, 0.18)',
+        }}
+      >
+        {snack.message}
+      </Box>
+    </Snackbar>
+  );
+}

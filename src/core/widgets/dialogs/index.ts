@@ -1,0 +1,14 @@
+export { DialogHost } from './DialogHost';
+export { dismissTopLayer } from './layerStore';
+export { showSnack } from './showSnack';
+export type { ShowSnackOptions } from './showSnack';
+export { SNACK_DURATION_MS } from './SnackView';
+export { confirmAction } from './confirmAction';
+export type { ConfirmActionOptions } from './confirmAction';
+export { showSelectSheet } from './SelectSheet';
+export type { SelectSheetOptions, TextOf } from './SelectSheet';
+export { showIosInputSheet } from './IosInputSheet';
+export { showAppleSheet } from './showAppleSheet';
+export { BottomSheet, SheetDragHandle } from './BottomSheet';
+export { SignatureCapturePage, showSignatureSheet, signaturePath } from './SignatureCapturePage';
+export type { SignatureCapturePageProps } from './SignatureCapturePage';

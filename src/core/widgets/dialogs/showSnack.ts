@@ -1,0 +1,17 @@
+import { layerStore } from './layerStore';
+
+export interface ShowSnackOptions {
+  error?: boolean;
+  success?: boolean;
+}
+
+/**
+ * Shows a floating message at the bottom of the screen, replacing the one shown. Error wins over
+ * success; an error stays 8 s, any other message 4 s. Returns at once.
+ */
+export function showSnack(
+  message: string,
+  { error = false, success = false }: ShowSnackOptions = {},
+): void {
+  layerStore.showSnack(message, error ? 'error' : success ? 'success' : 'neutral');
+}

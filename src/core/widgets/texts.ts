@@ -1,0 +1,20 @@
+/** The Persian texts of the shared screen elements and dialogs. */
+export const WidgetTexts = {
+  retry: 'تلاش دوباره',
+  back: 'بازگشت',
+  clearSearch: 'پاک کردن جستجو',
+  close: 'بستن',
+  cancel: 'انصراف',
+  ok: 'باشه',
+  searchHint: 'جستجو…',
+  nothingFound: 'موردی یافت نشد',
+  missingInitial: '؟',
+  inputLabel: 'نام دسته (مثلاً مصالح)',
+  required: 'این فیلد الزامی است',
+  save: 'ذخیره',
+  signatureTitle: 'امضای مشتری',
+  signatureClear: 'پاک کردن',
+  signatureSave: 'ثبت امضا',
+  signFirst: 'اول امضا کنید',
+  signatureFailed: 'ثبت امضا ناموفق بود',
+} as const;
