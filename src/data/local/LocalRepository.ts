@@ -1,0 +1,226 @@
+/**
+ * `LocalRepository`: the one class through which pages, the sync engine and start-up read and
+ * write the synchronised records.
+ *
+ * It is assembled from files. The class below is the core every family relies on: the unit of
+ * work, the statement helpers routed through it, client ids, temporary ids and the queue entry.
+ * Each record family keeps its methods in its own file (stores/<family>.ts; the queue's family in
+ * repository/), and those methods are installed on this class, so callers still write
+ * `repo.saveProject(…)` and `repo.pendingOps()`.
+ *
+ * Adding a store:
+ * 1. In stores/<family>.ts export an object of methods, each with `this: LocalRepository` and an
+ *    explicit return type, and its type:
+ *
+ *      export const projectStore = {
+ *        async saveProject(this: LocalRepository, project: Project): Promise<void> {
+ *          await this.unit(async (r) => {
+ *            const [found] = await r._q('projects', 'client_id = ?', [id], { limit: 1 });
+ *            …
+ *            await r._enqueue('project', 'upsert', project.toJson(), clientId);
+ *          });
+ *        },
+ *      };
+ *      export type ProjectStore = typeof projectStore;
+ *
+ * 2. Below, add `ProjectStore` to `interface LocalRepository extends …` and `projectStore` to the
+ *    `installStores` list. A name used twice stops the module from loading.
+ *
+ * Rules inside a store:
+ * - A save (and any method that writes more than one statement) wraps its work in
+ *   `this.unit(async (r) => …)` and uses only `r` inside: every statement, `_enqueue`,
+ *   `_nextGuardId`, and every other save it calls (`r.savePayment(…)`). A unit asked for on `r`
+ *   runs in the same transaction. Using `this` or `this.database.db` inside the unit waits on the
+ *   unit's own transaction for ever (the Node driver refuses it at once).
+ * - Raw statements go through `r._sql`; the LocalDatabase helpers take it as their executor
+ *   (`r.database.getMeta(key, r._sql)`).
+ * - What must wait for the commit (scheduling a reminder) goes into `r.afterCommit(() => …)`.
+ * - Table and column names come from the fixed lists of tables.ts (the helpers check them); every
+ *   value is bound.
+ */
+import { looseDate, looseInt, looseText } from '../../domain/models/wireReaders';
+import { DateTime, stringifyJson, type JsonInput } from '../../domain/values';
+import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sql/SqlDriver';
+import type { LocalDatabase } from './LocalDatabase';
+import { newClientId, takeGuardId } from './repository/identity';
+import { installStores } from './repository/installStores';
+import { markSyncedStore, type MarkSyncedStore } from './repository/markSynced';
+import { queueStore, type QueueStore } from './repository/queue';
+import { rowQueryStore, type RowQueryStore } from './repository/rowQueries';
+import {
+  deleteRows,
+  insertRow,
+  selectRows,
+  updateRows,
+  type ConflictRule,
+  type QueryOptions,
+  type RowValues,
+} from './repository/statements';
+import { runUnit, type AfterCommitHook, type UnitScope } from './repository/UnitOfWork';
+import {
+  isEntityType,
+  isSyncOp,
+  UnknownNameError,
+  type EntityType,
+  type SyncOp,
+  type TableName,
+} from './tables';
+
+/** The payload of a queue entry: what the server is sent for the operation. */
+export type QueuePayload = { readonly [key: string]: JsonInput | undefined };
+
+export interface LocalRepositoryOptions {
+  /** The current time; tests pass a clock of their own. */
+  readonly clock?: () => DateTime;
+}
+
+// The class carries the methods of the stores installed below; this interface gives them their
+// types.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface LocalRepository extends QueueStore, MarkSyncedStore, RowQueryStore {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class LocalRepository {
+  /** The unit this view belongs to; null for the repository itself, outside any unit. */
+  private scope: UnitScope | null = null;
+
+  constructor(
+    /** The database whose connection the statements run on. */
+    readonly database: LocalDatabase,
+    private readonly options: LocalRepositoryOptions = {},
+  ) {}
+
+  /** Where this repository's statements go: the unit's transaction inside one, else the connection. */
+  get _sql(): SqlExecutor {
+    return this.scope?.tx ?? this.database.db;
+  }
+
+  /** Whether this is a view bound to a unit's transaction. */
+  get isInUnit(): boolean {
+    return this.scope !== null;
+  }
+
+  /**
+   * Runs `work` as one unit: inside one transaction, through a view of the repository whose
+   * statements go through it. It commits when the work resolves and rolls back when it throws,
+   * leaving nothing half-written, and the error reaches the caller. Asked for on a view that is
+   * already in a unit, it runs the work directly in that unit: a save that calls another save
+   * never opens a second transaction. Statements of other callers wait until the unit ends.
+   */
+  unit<T>(work: (r: LocalRepository) => Promise<T>): Promise<T> {
+    if (this.scope) return work(this);
+    return runUnit(this.database.db, (scope) => work(this.viewIn(scope)));
+  }
+
+  /**
+   * Runs `hook` after the unit this view belongs to has committed (not at all when it rolls
+   * back). A hook's failure is not reported: the unit's writes stand.
+   */
+  afterCommit(hook: AfterCommitHook): void {
+    if (!this.scope) throw new Error('afterCommit belongs inside a unit: use unit(async (r) => …)');
+    this.scope.afterCommit(hook);
+  }
+
+  private viewIn(scope: UnitScope): LocalRepository {
+    const view = new LocalRepository(this.database, this.options);
+    view.scope = scope;
+    return view;
+  }
+
+  // ---- Statements, routed through the unit's transaction inside a unit ----------------------
+
+  /** The rows of `table` matching `where` (a clause written in code; values bound by `args`). */
+  _q(
+    table: TableName,
+    where: string,
+    args: readonly SqlValue[] = [],
+    options?: QueryOptions,
+  ): Promise<SqlRow[]> {
+    return selectRows(this._sql, table, where, args, options);
+  }
+
+  /** Inserts a row (ABORT on a conflict unless told otherwise); gives its row number. */
+  _i(table: TableName, values: RowValues, options?: { conflict?: ConflictRule }): Promise<number> {
+    return insertRow(this._sql, table, values, options?.conflict);
+  }
+
+  /** Updates the rows matching `where` with `values`; gives the number changed. */
+  _u(
+    table: TableName,
+    values: RowValues,
+    where: string,
+    args: readonly SqlValue[] = [],
+  ): Promise<number> {
+    return updateRows(this._sql, table, values, where, args);
+  }
+
+  /** Deletes the rows matching `where`; gives the number deleted. */
+  _d(table: TableName, where: string, args: readonly SqlValue[] = []): Promise<number> {
+    return deleteRows(this._sql, table, where, args);
+  }
+
+  // ---- Identity and time ----------------------------------------------------------------------
+
+  /** A new client id (a random version-4 UUID). */
+  _uuid(): string {
+    return newClientId();
+  }
+
+  /** The next temporary id for a new project or customer: -1, -2, … Never the same one twice. */
+  _nextGuardId(): Promise<number> {
+    return this.unit((r) => takeGuardId(r.database, r._sql));
+  }
+
+  /** The current time, local. */
+  _now(): DateTime {
+    return (this.options.clock?.() ?? DateTime.now()).toLocal();
+  }
+
+  /** The current time as stored: UTC ISO-8601 text. */
+  _nowUtcIso(): string {
+    return this._now().toUtcIso();
+  }
+
+  // ---- The queue entry ------------------------------------------------------------------------
+
+  /**
+   * Queues one operation for the server; gives the entry's queue id. Every write adds its own
+   * entry: entries of one record are never merged, so the server receives each change in order.
+   */
+  async _enqueue(
+    entityType: EntityType,
+    op: SyncOp,
+    payload: QueuePayload,
+    clientId: string | null,
+  ): Promise<number> {
+    if (!isEntityType(entityType))
+      throw new UnknownNameError(`Unknown entity type "${entityType}"`);
+    if (!isSyncOp(op)) throw new UnknownNameError(`Unknown queue operation "${op}"`);
+    return this._i('sync_queue', {
+      entity_type: entityType,
+      op,
+      payload: stringifyJson(payload),
+      client_id: clientId,
+      created_at: this._nowUtcIso(),
+    });
+  }
+
+  // ---- Loose column readers -------------------------------------------------------------------
+
+  /** A time from ISO-8601 text, in local time; undefined for anything else. */
+  _parseDate(value: unknown): DateTime | undefined {
+    return looseDate(value)?.toLocal();
+  }
+
+  /** The text form of a value; undefined stays undefined (and so does NULL). */
+  _asStr(value: unknown): string | undefined {
+    return looseText(value);
+  }
+
+  /** An integer stays itself; anything else is read as integer text ("12" gives 12, "12.5" none). */
+  _asInt(value: unknown): number | undefined {
+    return looseInt(value);
+  }
+}
+
+installStores(LocalRepository, [queueStore, markSyncedStore, rowQueryStore]);

@@ -1,0 +1,101 @@
+import { isJsonObject, Num, parseJson, stringifyJson } from '../../../domain/values';
+import type { LocalRepository } from '../LocalRepository';
+import { checkSyncedTable, entityTypeOf, type SyncedTable } from '../tables';
+import { parentReferenceOf, type ParentReference } from './parentReferences';
+
+export const markSyncedStore = {
+  /**
+   * Records that the server accepted an operation of the row of `table` with `clientId`, under
+   * `serverId` (0 when the server gave none). The row becomes synchronised once no other entry of
+   * it waits in the queue, and takes the server id when that is above 0. When that replaces an
+   * id other records hold (a project's temporary id, say), the old id is replaced in every child
+   * column and queued payload that refers to it. An old id of 0 means "none" and is never
+   * replaced: the children holding 0 have no parent. All of it is one unit.
+   */
+  async markSynced(
+    this: LocalRepository,
+    table: SyncedTable,
+    clientId: string,
+    serverId: number,
+  ): Promise<void> {
+    checkSyncedTable(table);
+    await this.unit(async (r) => {
+      const [row] = await r._q(table, 'client_id = ?', [clientId], {
+        columns: ['server_id'],
+        limit: 1,
+      });
+      if (row === undefined) return;
+      const oldId = r._asInt(row.server_id) ?? 0;
+
+      const [left] = await r._sql.select(
+        'SELECT COUNT(*) c FROM sync_queue WHERE client_id = ? AND entity_type = ?',
+        [clientId, entityTypeOf(table)],
+      );
+      // A later change of the record still waits: the row stays unsynced until that one is sent.
+      const settled = Number(left?.c ?? 0) === 0;
+      await r._u(
+        table,
+        { is_synced: settled ? 1 : undefined, server_id: serverId > 0 ? serverId : undefined },
+        'client_id = ?',
+        [clientId],
+      );
+
+      if (serverId <= 0 || serverId === oldId || oldId === 0) return;
+      const parent = parentReferenceOf(table);
+      if (parent === undefined) return;
+      await replaceInChildren(r, parent, oldId, serverId);
+      if (parent.payloadKey !== undefined) {
+        await replaceInPayloads(r, parent.payloadKey, oldId, serverId);
+      }
+    });
+  },
+};
+
+export type MarkSyncedStore = typeof markSyncedStore;
+
+async function replaceInChildren(
+  r: LocalRepository,
+  parent: ParentReference,
+  oldId: number,
+  newId: number,
+): Promise<void> {
+  for (const { table, column } of parent.children) {
+    try {
+      await r._u(table, { [column]: newId }, `${column} = ?`, [oldId]);
+    } catch {
+      // One child table failing leaves the others to be rewritten; the record itself is synced.
+    }
+  }
+}
+
+/** Replaces the old id under the top-level `key` of every queued payload that holds it. */
+async function replaceInPayloads(
+  r: LocalRepository,
+  key: string,
+  oldId: number,
+  newId: number,
+): Promise<void> {
+  let entries;
+  try {
+    // Only a payload whose text holds the old id can name it.
+    entries = await r._sql.select(
+      'SELECT id, payload FROM sync_queue WHERE payload IS NOT NULL AND instr(payload, ?) > 0',
+      [String(oldId)],
+    );
+  } catch {
+    // Like a failing child update: the record is synced all the same, its children keep waiting.
+    return;
+  }
+  for (const entry of entries) {
+    try {
+      const payload = parseJson(String(entry.payload));
+      if (!isJsonObject(payload)) continue;
+      const value = payload[key];
+      if (!(value instanceof Num) || Math.trunc(value.toNumber()) !== oldId) continue;
+      payload[key] = Num.int(newId);
+      await r._u('sync_queue', { payload: stringifyJson(payload) }, 'id = ?', [entry.id ?? null]);
+    } catch {
+      // An entry whose payload can't be read or rewritten stays as it was; the others go on.
+    }
+  }
+}

@@ -1,0 +1,103 @@
+import type { SqlExecutor, SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
+import { checkColumns, checkTable, type TableName } from '../tables';
+
+/** Column values of a row; `undefined` leaves the column out, a flag is stored as 1 or 0. */
+export type RowValues = Readonly<Record<string, SqlValue | boolean | undefined>>;
+
+/** What an insert does when it meets a row with the same unique key. */
+export type ConflictRule = 'ABORT' | 'REPLACE' | 'IGNORE';
+
+export interface QueryOptions {
+  /** The columns to read; every column when absent. */
+  readonly columns?: readonly string[];
+  /** An ORDER BY clause written in code, never from input. */
+  readonly orderBy?: string;
+  readonly limit?: number;
+}
+
+/**
+ * The rows of `table` that match `where` (a clause written in code whose values are all bound
+ * through `args`; the empty text matches every row).
+ */
+export async function selectRows(
+  on: SqlExecutor,
+  table: TableName,
+  where: string,
+  args: readonly SqlValue[],
+  options: QueryOptions = {},
+): Promise<SqlRow[]> {
+  checkTable(table);
+  const columns = options.columns ?? [];
+  checkColumns(table, columns);
+  const params = [...args];
+  let sql = `SELECT ${columns.length > 0 ? columns.join(', ') : '*'} FROM ${table}`;
+  if (where !== '') sql += ` WHERE ${where}`;
+  if (options.orderBy !== undefined) sql += ` ORDER BY ${options.orderBy}`;
+  if (options.limit !== undefined) {
+    sql += ' LIMIT ?';
+    params.push(options.limit);
+  }
+  return on.select(sql, params);
+}
+
+/** Inserts one row and gives its row number (0 when the IGNORE rule left the row out). */
+export async function insertRow(
+  on: SqlExecutor,
+  table: TableName,
+  values: RowValues,
+  conflict: ConflictRule = 'ABORT',
+): Promise<number> {
+  const entries = checkedEntries(table, values);
+  const verb = conflict === 'ABORT' ? 'INSERT' : `INSERT OR ${conflict}`;
+  const sql =
+    entries.length === 0
+      ? `${verb} INTO ${table} DEFAULT VALUES`
+      : `${verb} INTO ${table} (${entries.map(([c]) => c).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
+  const result = await on.run(
+    sql,
+    entries.map(([, v]) => v),
+  );
+  return result.changes === 0 ? 0 : result.lastInsertRowId;
+}
+
+/** Sets `values` on the rows of `table` that match `where`; gives the number changed. */
+export async function updateRows(
+  on: SqlExecutor,
+  table: TableName,
+  values: RowValues,
+  where: string,
+  args: readonly SqlValue[],
+): Promise<number> {
+  const entries = checkedEntries(table, values);
+  if (entries.length === 0) return 0;
+  const assignments = entries.map(([column]) => `${column} = ?`).join(', ');
+  let sql = `UPDATE ${table} SET ${assignments}`;
+  if (where !== '') sql += ` WHERE ${where}`;
+  const result = await on.run(sql, [...entries.map(([, v]) => v), ...args]);
+  return result.changes;
+}
+
+/** Deletes the rows of `table` that match `where`; gives the number deleted. */
+export async function deleteRows(
+  on: SqlExecutor,
+  table: TableName,
+  where: string,
+  args: readonly SqlValue[],
+): Promise<number> {
+  checkTable(table);
+  const sql = where === '' ? `DELETE FROM ${table}` : `DELETE FROM ${table} WHERE ${where}`;
+  return (await on.run(sql, args)).changes;
+}
+
+function checkedEntries(table: TableName, values: RowValues): [string, SqlValue][] {
+  const entries: [string, SqlValue][] = [];
+  for (const [column, value] of Object.entries(values)) {
+    if (value === undefined) continue;
+    entries.push([column, typeof value === 'boolean' ? (value ? 1 : 0) : value]);
+  }
+  checkColumns(
+    table,
+    entries.map(([column]) => column),
+  );
+  return entries;
+}
