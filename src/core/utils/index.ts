@@ -22,3 +22,4 @@ export {
   jalaliMonthLength,
 } from './jalali';
 export type { JalaliDate, GregorianDate } from './jalali';
+export { PersianSpokenNumber } from './PersianSpokenNumber';
