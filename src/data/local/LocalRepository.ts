@@ -57,6 +57,8 @@ import {
   type RowValues,
 } from './repository/statements';
 import { runUnit, type AfterCommitHook, type UnitScope } from './repository/UnitOfWork';
+import { productStore, type ProductStore } from './stores/products';
+import { stockStore, type StockStore } from './stores/stock';
 import {
   isEntityType,
   isSyncOp,
@@ -77,7 +79,8 @@ export interface LocalRepositoryOptions {
 // The class carries the methods of the stores installed below; this interface gives them their
 // types.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface LocalRepository extends QueueStore, MarkSyncedStore, RowQueryStore {}
+export interface LocalRepository
+  extends QueueStore, MarkSyncedStore, RowQueryStore, ProductStore, StockStore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LocalRepository {
@@ -223,4 +226,10 @@ export class LocalRepository {
   }
 }
 
-installStores(LocalRepository, [queueStore, markSyncedStore, rowQueryStore]);
+installStores(LocalRepository, [
+  queueStore,
+  markSyncedStore,
+  rowQueryStore,
+  productStore,
+  stockStore,
+]);
