@@ -1,0 +1,17 @@
+import type * as Pdf from './pdf';
+
+/**
+ * The PDF designer and its builders, loaded on first use: the PDF writer and its font engine are
+ * large, and only an export needs them.
+ */
+export function loadPdf(): Promise<typeof Pdf> {
+  return import('./pdf');
+}
+
+export type {
+  PdfDesigner,
+  BrandingSnapshot,
+  InvoicePdfTemplate,
+  ProjectStatementInput,
+  HeaderFacts,
+} from './pdf';

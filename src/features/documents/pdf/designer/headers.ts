@@ -1,0 +1,156 @@
+import {
+  Box,
+  Column,
+  Expanded,
+  ImageBox,
+  Outset,
+  Rgb,
+  Row,
+  Text,
+  flexSpace,
+  hspace,
+  insets,
+  vspace,
+  type Element,
+} from '../layout';
+import { PALETTE } from './palette';
+import type { PdfDesigner } from './PdfDesigner';
+
+/** The facts of a header, label to value, shown in the map's order. */
+export type HeaderFacts = ReadonlyMap<string, string>;
+
+/** The product's name, whose capital initial stands in for an empty brand name. */
+export const PRODUCT_NAME = 'Zelvoran';
+
+/** The letter in the classic logo circle: the brand name's first character. */
+export function brandInitial(brandName: string): string {
+  const first = Array.from(brandName.trim())[0];
+  return first ?? PRODUCT_NAME.charAt(0).toUpperCase();
+}
+
+export function headerClassic(
+  d: PdfDesigner,
+  logo: Uint8Array | null,
+  facts: HeaderFacts,
+  title: string,
+): Element {
+  const circle = logo
+    ? new Box({
+        width: 62,
+        height: 62,
+        fill: d.accent,
+        radius: 31,
+        child: new ImageBox({ bytes: logo, width: 62, height: 62, fit: 'cover', clip: 'circle' }),
+      })
+    : new Box({
+        width: 62,
+        height: 62,
+        fill: d.accent,
+        radius: 31,
+        center: true,
+        child: new Text(brandInitial(d.branding.brandName), {
+          size: 26,
+          bold: true,
+          color: Rgb.white,
+        }),
+      });
+  const brand = new Column([
+    vspace(6),
+    new Text(d.branding.brandName, { size: 17, bold: true, color: d._accentDark }),
+  ]);
+  const factLines = [...facts].map(
+    ([label, value]) =>
+      new Row(
+        [
+          new Text(`${label}: `, { size: 9, bold: true, color: d._goldShade }),
+          new Text(value, { size: 9, color: d._ink }),
+        ],
+        { cross: 'center' },
+      ),
+  );
+  const titleColumn = new Column(
+    [new Text(title, { size: 30, bold: true, color: d.accent }), vspace(4), ...factLines],
+    { cross: 'start' },
+  );
+  return new Row([circle, hspace(9), new Expanded(brand), titleColumn]);
+}
+
+export function headerModern(
+  d: PdfDesigner,
+  logo: Uint8Array | null,
+  facts: HeaderFacts,
+  title: string,
+): Element {
+  const tile = logo
+    ? [
+        new Box({
+          width: 52,
+          height: 52,
+          fill: Rgb.white,
+          radius: 12,
+          padding: insets(3),
+          child: new ImageBox({ bytes: logo, width: 46, height: 46, fit: 'contain' }),
+        }),
+        hspace(10),
+      ]
+    : [];
+  const brand = new Column(
+    [
+      new Text(d.branding.brandName, { size: 19, bold: true, color: PALETTE.lightText }),
+      vspace(2),
+      new Text(d.branding.footerText, { size: 6.5, letterSpacing: 1, color: PALETTE.dimText }),
+    ],
+    { cross: 'start' },
+  );
+  const factLines = [...facts].map(
+    ([label, value]) =>
+      new Row(
+        [
+          new Text(`${label}:`, { size: 8.5, color: PALETTE.dimText }),
+          hspace(14),
+          new Text(value, { size: 8.5, bold: true, color: PALETTE.lightText }),
+        ],
+        { cross: 'center' },
+      ),
+  );
+  const titleColumn = new Column(
+    [new Text(title, { size: 27, bold: true, color: d.accent }), vspace(5), ...factLines],
+    { cross: 'start' },
+  );
+  return new Row([...tile, new Expanded(brand), titleColumn]);
+}
+
+/** The minimal body padding, by which its title band reaches out to the page edges. */
+const MINIMAL_BLEED = { left: 28, top: 30, right: 28 };
+
+export function headerMinimal(
+  d: PdfDesigner,
+  logo: Uint8Array | null,
+  facts: HeaderFacts,
+  title: string,
+): Element {
+  const tile = logo
+    ? [
+        new Box({
+          width: 44,
+          height: 44,
+          fill: Rgb.white,
+          radius: 9,
+          padding: insets(3),
+          child: new ImageBox({ bytes: logo, width: 38, height: 38, fit: 'contain' }),
+        }),
+      ]
+    : [];
+  const band = new Box({
+    fill: d.accent,
+    padding: insets({ horizontal: 28, vertical: 18 }),
+    child: new Row(
+      [new Text(title, { size: 22, color: Rgb.white, letterSpacing: 0.8 }), flexSpace(), ...tile],
+      { cross: 'center' },
+    ),
+  });
+  const factLines = [...facts].map(
+    ([label, value]) => new Text(`${label}: ${value}`, { size: 9, color: d._muted }),
+  );
+  return new Column([new Outset(band, MINIMAL_BLEED), vspace(12), ...factLines]);
+}

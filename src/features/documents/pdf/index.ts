@@ -1,0 +1,17 @@
+export { PdfDesigner } from './designer/PdfDesigner';
+export { BrandingSnapshot } from './designer/BrandingSnapshot';
+export {
+  INVOICE_PDF_TEMPLATES,
+  InvoicePdfTemplateX,
+  type InvoicePdfTemplate,
+} from './designer/InvoicePdfTemplate';
+export { _qtyStr } from './designer/qtyStr';
+export type { HeaderFacts } from './designer/headers';
+export type { TableTokens } from './designer/tables';
+export {
+  buildSalesInvoicePdf,
+  buildProjectStatementPdf,
+  SALES_INVOICE_TEXTS,
+  STATEMENT_TEXTS,
+} from './builders';
+export type { ProjectStatementInput } from './builders';

@@ -1,0 +1,185 @@
+import type { PdfCanvas } from './canvas';
+import { shareWidths, type Element, type Laid } from './element';
+
+/** Empty room of a fixed size: width in a row, height in a column. */
+export class Space implements Element {
+  constructor(
+    readonly w: number,
+    readonly h: number,
+  ) {}
+
+  maxWidth(): number {
+    return this.w;
+  }
+
+  minWidth(): number {
+    return this.w;
+  }
+
+  layout(_canvas: PdfCanvas, width: number): Laid {
+    return { width, height: this.h, paint: () => {} };
+  }
+}
+
+export const vspace = (height: number): Space => new Space(0, height);
+export const hspace = (width: number): Space => new Space(width, 0);
+
+/** A row child that takes a share of the width the others leave. */
+export class Expanded {
+  constructor(
+    readonly child: Element,
+    readonly flex = 1,
+  ) {}
+}
+
+/** Flexible empty room in a row. */
+export const flexSpace = (): Expanded => new Expanded(hspace(0));
+
+export type RowChild = Element | Expanded;
+
+export interface RowOptions {
+  /** How children of different heights stand: at the top (default) or centred on each other. */
+  readonly cross?: 'start' | 'center';
+  /** `spaceBetween` pushes the children to the two ends. */
+  readonly main?: 'start' | 'spaceBetween';
+}
+
+/** Children side by side from right to left. */
+export class Row implements Element {
+  constructor(
+    readonly children: readonly RowChild[],
+    readonly options: RowOptions = {},
+  ) {}
+
+  private inner(child: RowChild): Element {
+    return child instanceof Expanded ? child.child : child;
+  }
+
+  maxWidth(canvas: PdfCanvas): number {
+    return this.children.reduce((sum, c) => sum + this.inner(c).maxWidth(canvas), 0);
+  }
+
+  minWidth(canvas: PdfCanvas): number {
+    return this.children.reduce((sum, c) => sum + this.inner(c).minWidth(canvas), 0);
+  }
+
+  layout(canvas: PdfCanvas, width: number): Laid {
+    const rigid = this.children.filter((c): c is Element => !(c instanceof Expanded));
+    const flexible = this.children.filter((c): c is Expanded => c instanceof Expanded);
+    const flexMin = flexible.reduce((sum, c) => sum + c.child.minWidth(canvas), 0);
+    const rigidWidths = shareWidths(
+      rigid.map((c) => c.minWidth(canvas)),
+      rigid.map((c) => c.maxWidth(canvas)),
+      Math.max(0, width - flexMin),
+      false,
+    );
+    const rest = Math.max(0, width - rigidWidths.reduce((a, b) => a + b, 0));
+    const totalFlex = flexible.reduce((sum, c) => sum + c.flex, 0);
+    let r = 0;
+    const widths = this.children.map((c) =>
+      c instanceof Expanded ? (rest * c.flex) / totalFlex : rigidWidths[r++]!,
+    );
+    const laid = this.children.map((c, i) => this.inner(c).layout(canvas, widths[i]!));
+    const height = Math.max(0, ...laid.map((l) => l.height));
+    const used = widths.reduce((a, b) => a + b, 0);
+    const gaps = laid.length - 1;
+    const between = this.options.main === 'spaceBetween' && gaps > 0 ? (width - used) / gaps : 0;
+    const center = this.options.cross === 'center';
+    return {
+      width,
+      height,
+      paint: (c, x, y) => {
+        let right = x + width;
+        laid.forEach((child, i) => {
+          const w = widths[i]!;
+          child.paint(c, right - w, center ? y + (height - child.height) / 2 : y);
+          right -= w + between;
+        });
+      },
+    };
+  }
+}
+
+export interface ColumnOptions {
+  /** `stretch` (default): every child takes the full width; `start`: natural width, at the right. */
+  readonly cross?: 'stretch' | 'start' | 'center';
+  /**
+   * A page break may not leave only the first `keepHead` children behind (a heading without its
+   * table): then the whole column moves on.
+   */
+  readonly keepHead?: number;
+}
+
+/** Children stacked from top to bottom; a column can be cut between (and inside) its children. */
+export class Column implements Element {
+  constructor(
+    readonly children: readonly Element[],
+    readonly options: ColumnOptions = {},
+  ) {}
+
+  maxWidth(canvas: PdfCanvas): number {
+    return Math.max(0, ...this.children.map((c) => c.maxWidth(canvas)));
+  }
+
+  minWidth(canvas: PdfCanvas): number {
+    return Math.max(0, ...this.children.map((c) => c.minWidth(canvas)));
+  }
+
+  layout(canvas: PdfCanvas, width: number): Laid {
+    const cross = this.options.cross ?? 'stretch';
+    const laid = this.children.map((c) =>
+      c.layout(canvas, cross === 'stretch' ? width : Math.min(c.maxWidth(canvas), width)),
+    );
+    return new LaidColumn(laid, width, cross, this.options.keepHead ?? 0);
+  }
+}
+
+class LaidColumn implements Laid {
+  readonly height: number;
+
+  constructor(
+    private readonly children: readonly Laid[],
+    readonly width: number,
+    private readonly cross: 'stretch' | 'start' | 'center',
+    private readonly keepHead: number,
+  ) {
+    this.height = children.reduce((sum, c) => sum + c.height, 0);
+  }
+
+  paint(canvas: PdfCanvas, x: number, y: number): void {
+    let top = y;
+    for (const child of this.children) {
+      const free = this.width - child.width;
+      child.paint(canvas, this.cross === 'center' ? x + free / 2 : x + free, top);
+      top += child.height;
+    }
+  }
+
+  split(height: number, force: boolean): [Laid, Laid] | null {
+    let used = 0;
+    for (let i = 0; i < this.children.length; i++) {
+      const child = this.children[i]!;
+      if (used + child.height <= height + 1e-6) {
+        used += child.height;
+        continue;
+      }
+      const first = i === 0;
+      const parts = child.split?.(height - used, force && first) ?? null;
+      const part = (children: readonly Laid[]) =>
+        new LaidColumn(children, this.width, this.cross, 0);
+      if (parts) {
+        return [
+          part([...this.children.slice(0, i), parts[0]]),
+          part([parts[1], ...this.children.slice(i + 1)]),
+        ];
+      }
+      if (!first && (i > this.keepHead || force)) {
+        return [part(this.children.slice(0, i)), part(this.children.slice(i))];
+      }
+      if (!force) return null;
+      // Nothing fits on an empty page: the child goes on it whole and runs over the bottom.
+      return [part([child]), part(this.children.slice(1))];
+    }
+    return null;
+  }
+}

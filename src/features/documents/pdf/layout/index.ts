@@ -1,0 +1,17 @@
+export { PdfCanvas } from './canvas';
+export type { FontFaces, PageSize, TextStyle, OpenedImage } from './canvas';
+export { Rgb } from './color';
+export { insets, NO_INSETS, shareWidths } from './element';
+export type { Element, Laid, Insets } from './element';
+export { Text } from './text';
+export type { TextAlign, TextOptions } from './text';
+export { Box, Outset, ImageBox } from './box';
+export type { Border, BoxOptions, ImageBoxOptions, ImageFit, Side } from './box';
+export { Row, Column, Space, Expanded, vspace, hspace, flexSpace } from './flex';
+export type { RowChild, RowOptions, ColumnOptions } from './flex';
+export { Table } from './table';
+export type { TableLines, TableOptions } from './table';
+export { flowPages } from './flow';
+export type { PageFrame } from './flow';
+export { BidiParagraph, enginePieces } from './bidi';
+export type { BidiRun, EnginePiece } from './bidi';

@@ -1,0 +1,148 @@
+import type { PdfCanvas } from './canvas';
+import type { Rgb } from './color';
+import { shareWidths, type Element, type Laid } from './element';
+
+export interface TableLines {
+  readonly width: number;
+  readonly color: Rgb;
+  /** `betweenRows`: only rules between rows; `all`: the outer frame and every row and column line. */
+  readonly kind: 'betweenRows' | 'all';
+}
+
+export interface TableOptions {
+  /** Heading cells, the first standing at the right. */
+  readonly heading: readonly Element[];
+  /** Body rows, each with its cells in the heading's order. */
+  readonly rows: readonly (readonly Element[])[];
+  readonly headingFill: Rgb;
+  readonly lines: TableLines;
+  /** The fill of every second body row (the second, fourth, …); none when absent. */
+  readonly stripe?: Rgb | null;
+  /** Room around the content of every cell. */
+  readonly padding: number;
+  /** How body cells stand in a taller row: at the top or centred (heading cells are centred). */
+  readonly bodyVertical: 'top' | 'center';
+}
+
+interface LaidRow {
+  readonly cells: readonly Laid[];
+  readonly height: number;
+  /** 0 for the first body row; -1 for the heading. */
+  readonly index: number;
+}
+
+/**
+ * A table read from right to left whose column widths follow their contents and fill the
+ * width; cut at a page break between body rows, each part starting again with the heading row.
+ */
+export class Table implements Element {
+  constructor(readonly options: TableOptions) {}
+
+  private get allRows(): (readonly Element[])[] {
+    return [this.options.heading, ...this.options.rows];
+  }
+
+  private columnBounds(canvas: PdfCanvas): { mins: number[]; maxs: number[] } {
+    const count = this.options.heading.length;
+    const pad = 2 * this.options.padding;
+    const mins = new Array<number>(count).fill(pad);
+    const maxs = new Array<number>(count).fill(pad);
+    for (const row of this.allRows) {
+      row.forEach((cell, i) => {
+        if (i >= count) return;
+        mins[i] = Math.max(mins[i]!, cell.minWidth(canvas) + pad);
+        maxs[i] = Math.max(maxs[i]!, cell.maxWidth(canvas) + pad);
+      });
+    }
+    return { mins, maxs };
+  }
+
+  maxWidth(canvas: PdfCanvas): number {
+    return this.columnBounds(canvas).maxs.reduce((a, b) => a + b, 0);
+  }
+
+  minWidth(canvas: PdfCanvas): number {
+    return this.columnBounds(canvas).mins.reduce((a, b) => a + b, 0);
+  }
+
+  layout(canvas: PdfCanvas, width: number): Laid {
+    const { mins, maxs } = this.columnBounds(canvas);
+    const widths = shareWidths(mins, maxs, width, true);
+    const pad = this.options.padding;
+    const layRow = (cells: readonly Element[], index: number): LaidRow => {
+      const laid = widths.map((w, i) => {
+        const cell = cells[i];
+        const inner = Math.max(0, w - 2 * pad);
+        return cell ? cell.layout(canvas, inner) : { width: inner, height: 0, paint: () => {} };
+      });
+      return { cells: laid, height: Math.max(0, ...laid.map((c) => c.height)) + 2 * pad, index };
+    };
+    const heading = layRow(this.options.heading, -1);
+    const rows = this.options.rows.map((cells, i) => layRow(cells, i));
+    return new LaidTable(this.options, widths, width, heading, rows);
+  }
+}
+
+class LaidTable implements Laid {
+  readonly height: number;
+
+  constructor(
+    private readonly options: TableOptions,
+    private readonly widths: readonly number[],
+    readonly width: number,
+    private readonly heading: LaidRow,
+    private readonly rows: readonly LaidRow[],
+  ) {
+    this.height = heading.height + rows.reduce((sum, r) => sum + r.height, 0);
+  }
+
+  paint(canvas: PdfCanvas, x: number, y: number): void {
+    const { headingFill, stripe, lines, padding } = this.options;
+    const all = [this.heading, ...this.rows];
+    let top = y;
+    for (const row of all) {
+      const fill = row.index < 0 ? headingFill : stripe && row.index % 2 === 1 ? stripe : null;
+      if (fill) canvas.fillRect(x, top, this.width, row.height, fill);
+      let right = x + this.width;
+      row.cells.forEach((cell, i) => {
+        const w = this.widths[i]!;
+        const free = row.height - 2 * padding - cell.height;
+        const centred = row.index < 0 || this.options.bodyVertical === 'center';
+        cell.paint(canvas, right - w + padding, top + padding + (centred ? free / 2 : 0));
+        right -= w;
+      });
+      top += row.height;
+    }
+    // Rules between rows, then (for a full grid) the columns and the frame.
+    let rule = y;
+    for (let i = 0; i < all.length - 1; i++) {
+      rule += all[i]!.height;
+      canvas.line(x, rule, x + this.width, rule, lines.color, lines.width);
+    }
+    if (lines.kind === 'all') {
+      let right = x + this.width;
+      for (let i = 0; i < this.widths.length - 1; i++) {
+        right -= this.widths[i]!;
+        canvas.line(right, y, right, y + this.height, lines.color, lines.width);
+      }
+      canvas.strokeRect(x, y, this.width, this.height, lines.color, lines.width);
+    }
+  }
+
+  split(height: number, force: boolean): [Laid, Laid] | null {
+    let used = this.heading.height;
+    let fits = 0;
+    while (fits < this.rows.length && used + this.rows[fits]!.height <= height + 1e-6) {
+      used += this.rows[fits]!.height;
+      fits++;
+    }
+    if (fits === this.rows.length) return null;
+    if (fits === 0) {
+      if (!force) return null;
+      fits = 1;
+    }
+    const part = (rows: readonly LaidRow[]) =>
+      new LaidTable(this.options, this.widths, this.width, this.heading, rows);
+    return [part(this.rows.slice(0, fits)), part(this.rows.slice(fits))];
+  }
+}
