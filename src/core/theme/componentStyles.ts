@@ -210,12 +210,10 @@ export function componentStyles(s: AppColorScheme, x: AppThemeExtras): Component
     MuiDrawer: {
       defaultProps: { dir: 'rtl' },
       styleOverrides: {
-        anchorBottom: {
-          '& > .MuiDrawer-paper': {
-            backgroundColor: s.surfaceContainerLowest,
-            borderRadius: '34px 34px 0 0',
-          },
-        },
+        paper: ({ ownerState }) =>
+          ownerState.anchor === 'bottom'
+            ? { backgroundColor: s.surfaceContainerLowest, borderRadius: '34px 34px 0 0' }
+            : {},
       },
     },
     MuiFab: {
@@ -305,7 +303,7 @@ export function componentStyles(s: AppColorScheme, x: AppThemeExtras): Component
           borderRadius: 26,
           boxShadow: '0 5px 5px -3px rgba(0,0,0,0.2), 0 8px 10px 1px rgba(0,0,0,0.14)',
         },
-        list: { padding: '10px 0' },
+        list: { padding: '10px 0', minWidth: 168 },
       },
     },
     MuiMenuItem: {

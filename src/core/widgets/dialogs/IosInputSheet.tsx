@@ -34,7 +34,8 @@ function InputCard({ title, initial, onSubmit }: InputCardProps) {
   };
 
   return (
-    <Box sx={{ paddingInline: '8px', paddingBottom: `${keyboard}px` }}>
+    // The card floats 8 above the bottom edge, and above the keyboard while it is open.
+    <Box sx={{ paddingInline: '8px', paddingBottom: `${keyboard + 8}px` }}>
       <Box
         sx={{
           margin: '8px auto 10px',
