@@ -68,6 +68,10 @@ import {
   type TableName,
 } from './tables';
 
+export type { PendingOp } from './repository/queue';
+export type { ConflictRule, QueryOptions, RowValues } from './repository/statements';
+export type { AfterCommitHook } from './repository/UnitOfWork';
+
 /** The payload of a queue entry: what the server is sent for the operation. */
 export type QueuePayload = { readonly [key: string]: JsonInput | undefined };
 
