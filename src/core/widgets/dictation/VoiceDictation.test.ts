@@ -3,7 +3,12 @@ import { MemoryAlertSound } from '../../../platform/speech/MemoryAlertSound';
 import { MemorySpeechRecognizer } from '../../../platform/speech/MemorySpeechRecognizer';
 import { TextController } from '../fields/TextController';
 import { DictationTexts, _errorText } from './texts';
-import { FALLBACK_PAUSE_MS, PERSIAN_LOCALE, SWITCH_PAUSE_MS, VoiceDictation } from './VoiceDictation';
+import {
+  FALLBACK_PAUSE_MS,
+  PERSIAN_LOCALE,
+  SWITCH_PAUSE_MS,
+  VoiceDictation,
+} from './VoiceDictation';
 
 function setup() {
   const recognizer = new MemorySpeechRecognizer();

@@ -149,7 +149,9 @@ export class VoiceDictation {
    * Another owner's dictation is left alone.
    */
   async cancel(owner: DictationOwner): Promise<void> {
-    if (this.owner !== owner || this.finished) return;
+    if (this.owner !== owner) return;
+    // Also a dictation waiting to retry in the device's locale: the new session stops the retry.
+    const live = !this.finished;
     this.session++;
     this.finished = true;
     this.lastWords = '';
@@ -157,6 +159,7 @@ export class VoiceDictation {
     this.controller = null;
     this.textCallback = null;
     this.setActiveOwner(null);
+    if (!live) return;
     this.stopping = true;
     try {
       await this.recognizer.stop();
