@@ -3,7 +3,6 @@ import type { Preferences } from '../../platform/preferences/Preferences';
 import { MeasureFieldPair } from './MeasureFieldPair';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
-export type InvoiceTemplate = 'classic' | 'modern' | 'minimal';
 
 export const PREF_KEYS = {
   themeMode: 'theme_mode',

@@ -47,13 +47,22 @@ function matches<T>(item: T, q: string, labelOf: TextOf<T>, subtitleOf?: TextOf<
   );
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Older browsers lack the segmenter; their fallback, the first code point, still keeps surrogate pairs.
+const graphemes =
+  typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+function firstCharacter(text: string): string | undefined {
+  if (!graphemes) return Array.from(text)[0];
+  const first = graphemes.segment(text)[Symbol.iterator]().next();
+  return first.done ? undefined : first.value.segment;
+}
 
 /** The first user-perceived character of a label, upper-cased; "؟" for none. */
 export function avatarInitial(label: string | null | undefined): string {
-  if (!label) return WidgetTexts.missingInitial;
-  const first = graphemes.segment(label)[Symbol.iterator]().next();
-  return first.done ? WidgetTexts.missingInitial : first.value.segment.toUpperCase();
+  const first = label ? firstCharacter(label) : undefined;
+  return first === undefined ? WidgetTexts.missingInitial : first.toUpperCase();
 }
 
 interface SelectSheetContentProps<T> extends SelectSheetOptions<T> {
