@@ -1,22 +1,11 @@
-import { CacheProvider } from '@emotion/react';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { faIR } from '@mui/material/locale';
 import type { ReactNode } from 'react';
-import { rtlCache } from '../core/theme/rtlCache';
+import { AppThemeScope } from '../core/theme/AppThemeScope';
+import type { ThemeMode } from '../core/storage/PrefsService';
 
-const theme = createTheme(
-  { direction: 'rtl', typography: { fontFamily: 'Vazirmatn, sans-serif' } },
-  faIR,
-);
-
-/** Right-to-left layout, the Persian locale and the font, for every screen of the app. */
-export function AppFrame({ children }: { children: ReactNode }) {
-  return (
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {children}
-      </ThemeProvider>
-    </CacheProvider>
-  );
+/**
+ * Right-to-left layout, the Persian locale, the font, the theme and the dialog host, for every
+ * screen of the app. The fatal start screens have no preferences yet and follow the phone.
+ */
+export function AppFrame({ mode = 'system', children }: { mode?: ThemeMode; children: ReactNode }) {
+  return <AppThemeScope mode={mode}>{children}</AppThemeScope>;
 }
