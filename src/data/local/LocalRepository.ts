@@ -59,6 +59,17 @@ import {
 import { runUnit, type AfterCommitHook, type UnitScope } from './repository/UnitOfWork';
 import { productStore, type ProductStore } from './stores/products';
 import { stockStore, type StockStore } from './stores/stock';
+import { chatCacheStore, type ChatCacheStore } from './stores/chatCache';
+import { reportEntryStore, type ReportEntryStore } from './stores/reportEntries';
+import { reportTemplateStore, type ReportTemplateStore } from './stores/reportTemplates';
+import { expenseCategoryStore, type ExpenseCategoryStore } from './stores/expenseCategories';
+import { expenseStore, type ExpenseStore } from './stores/expenses';
+import { noteStore, type NoteStore } from './stores/notes';
+import { photoStore, type PhotoStore } from './stores/photos';
+import { projectDocumentStore, type ProjectDocumentStore } from './stores/projectDocuments';
+import { taskReportStore, type TaskReportStore } from './stores/taskReports';
+import { taskStore, type TaskStore, type TaskReminders } from './stores/tasks';
+import { warrantyStore, type WarrantyStore } from './stores/warranties';
 import {
   isEntityType,
   isSyncOp,
@@ -78,13 +89,31 @@ export type QueuePayload = { readonly [key: string]: JsonInput | undefined };
 export interface LocalRepositoryOptions {
   /** The current time; tests pass a clock of their own. */
   readonly clock?: () => DateTime;
+  /** Where task reminders are set and cancelled; `AlarmService.instance` when absent. */
+  readonly taskReminders?: TaskReminders;
 }
 
 // The class carries the methods of the stores installed below; this interface gives them their
 // types.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface LocalRepository
-  extends QueueStore, MarkSyncedStore, RowQueryStore, ProductStore, StockStore {}
+  extends
+    QueueStore,
+    MarkSyncedStore,
+    RowQueryStore,
+    ProductStore,
+    StockStore,
+    ReportTemplateStore,
+    ReportEntryStore,
+    ChatCacheStore,
+    TaskStore,
+    TaskReportStore,
+    NoteStore,
+    PhotoStore,
+    ProjectDocumentStore,
+    ExpenseStore,
+    ExpenseCategoryStore,
+    WarrantyStore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LocalRepository {
@@ -94,7 +123,7 @@ export class LocalRepository {
   constructor(
     /** The database whose connection the statements run on. */
     readonly database: LocalDatabase,
-    private readonly options: LocalRepositoryOptions = {},
+    readonly options: LocalRepositoryOptions = {},
   ) {}
 
   /** Where this repository's statements go: the unit's transaction inside one, else the connection. */
@@ -236,4 +265,15 @@ installStores(LocalRepository, [
   rowQueryStore,
   productStore,
   stockStore,
+  reportTemplateStore,
+  reportEntryStore,
+  chatCacheStore,
+  taskStore,
+  taskReportStore,
+  noteStore,
+  photoStore,
+  projectDocumentStore,
+  expenseStore,
+  expenseCategoryStore,
+  warrantyStore,
 ]);

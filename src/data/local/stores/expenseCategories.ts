@@ -1,0 +1,95 @@
+import { ExpenseCategory } from '../../../domain/models/ExpenseCategory';
+import { Num } from '../../../domain/values';
+import type { LocalRepository } from '../LocalRepository';
+import { idOrRowNumber } from './expenses';
+
+/** The categories a fresh installation starts with, in their order. */
+export const DEFAULT_EXPENSE_CATEGORY_NAMES: readonly string[] = [
+  'مواد اولیه',
+  'ابزار و یراق',
+  'حمل و نقل',
+  'اجاره',
+  'حق‌الزحمه نیرو',
+  'هزینهٔ رفت‌وآمد',
+  'پذیرایی',
+  'سایر',
+];
+
+export const expenseCategoryStore = {
+  /** The live categories, in their order. */
+  async listExpenseCategories(this: LocalRepository): Promise<ExpenseCategory[]> {
+    const rows = await this._q('expense_categories', 'is_deleted = 0', [], {
+      orderBy: 'sort_order, id',
+    });
+    return rows.map(
+      (row) =>
+        new ExpenseCategory({
+          id: idOrRowNumber(this, row),
+          name: this._asStr(row.name) ?? '',
+          sortOrder: this._asInt(row.sort_order) ?? 0,
+        }),
+    );
+  },
+
+  /**
+   * Adds a category (never edits one) with a temporary id, so that an expense can name it at
+   * once: the server's id replaces it in the expenses and their queued payloads when the server
+   * accepts the category, and until then those payloads wait.
+   */
+  async saveExpenseCategory(this: LocalRepository, category: ExpenseCategory): Promise<void> {
+    await this.unit(async (r) => {
+      const clientId = r._uuid();
+      const now = r._nowUtcIso();
+      await r._i('expense_categories', {
+        client_id: clientId,
+        server_id: await r._nextGuardId(),
+        name: category.name,
+        sort_order: category.sortOrder,
+        is_synced: 0,
+        created_at: now,
+        updated_at: now,
+      });
+      await r._enqueue(
+        'expense_category',
+        'upsert',
+        { clientId, name: category.name, sortOrder: Num.int(category.sortOrder) },
+        clientId,
+      );
+    });
+  },
+
+  /** Deletes the first live category of that name, if there is one. */
+  async deleteExpenseCategoryByName(this: LocalRepository, name: string): Promise<void> {
+    await this.unit(async (r) => {
+      const [found] = await r._q('expense_categories', 'name = ? AND is_deleted = 0', [name], {
+        columns: ['client_id'],
+        orderBy: 'id',
+        limit: 1,
+      });
+      const clientId = r._asStr(found?.client_id);
+      if (clientId !== undefined) await r.deleteExpenseCategory(clientId);
+    });
+  },
+
+  async deleteExpenseCategory(this: LocalRepository, clientId: string): Promise<void> {
+    await this.unit(async (r) => {
+      await r._u('expense_categories', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [
+        clientId,
+      ]);
+      await r._enqueue('expense_category', 'delete', { clientId }, clientId);
+    });
+  },
+
+  /** Adds the eight default categories when no live one exists; gives how many it added. */
+  async ensureDefaultExpenseCategories(this: LocalRepository): Promise<number> {
+    return this.unit(async (r) => {
+      if ((await r.countActiveRows('expense_categories')) > 0) return 0;
+      for (const [sortOrder, name] of DEFAULT_EXPENSE_CATEGORY_NAMES.entries()) {
+        await r.saveExpenseCategory(new ExpenseCategory({ name, sortOrder }));
+      }
+      return DEFAULT_EXPENSE_CATEGORY_NAMES.length;
+    });
+  },
+};
+
+export type ExpenseCategoryStore = typeof expenseCategoryStore;

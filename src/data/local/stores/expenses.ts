@@ -1,0 +1,92 @@
+import { ProjectExpense } from '../../../domain/models/ProjectExpense';
+import { looseNum } from '../../../domain/models/wireReaders';
+import { Num } from '../../../domain/values';
+import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../LocalRepository';
+
+/** The server id, else the local row number (a record read back always has an id). */
+export function idOrRowNumber(r: LocalRepository, row: SqlRow): number {
+  const serverId = r._asInt(row.server_id) ?? 0;
+  return serverId !== 0 ? serverId : (r._asInt(row.id) ?? 0);
+}
+
+/** A file path the caller really gave: absent or empty text leaves the stored one alone. */
+export function givenPath(path: string | null | undefined): string | undefined {
+  return path ? path : undefined;
+}
+
+function expenseFromRow(r: LocalRepository, row: SqlRow): ProjectExpense {
+  return new ProjectExpense({
+    id: idOrRowNumber(r, row),
+    clientId: r._asStr(row.client_id),
+    projectId: r._asInt(row.project_id),
+    title: r._asStr(row.title) ?? '',
+    amount: looseNum(row.amount) ?? Num.ZERO,
+    categoryId: r._asInt(row.category_id),
+    personName: r._asStr(row.person_name),
+    documentId: r._asInt(row.document_id),
+    document_path: r._asStr(row.document_path),
+    spentAt: r._parseDate(row.spent_at),
+    isForOwner: r._asInt(row.is_for_owner) === 1,
+    notes: r._asStr(row.notes),
+  });
+}
+
+export const expenseStore = {
+  /** The project's live expenses, latest spending first (equal or missing times newest row first). */
+  async listExpenses(this: LocalRepository, projectId: number): Promise<ProjectExpense[]> {
+    const rows = await this._q(
+      'project_expenses',
+      'is_deleted = 0 AND project_id = ?',
+      [projectId],
+      { orderBy: 'spent_at DESC, id DESC' },
+    );
+    return rows.map((row) => expenseFromRow(this, row));
+  },
+
+  /**
+   * Saves the expense and queues its upsert. The receipt's path is written only when one is
+   * given: a later save without one keeps the earlier path.
+   */
+  async saveExpense(
+    this: LocalRepository,
+    expense: ProjectExpense,
+    receiptPath?: string | null,
+  ): Promise<void> {
+    await this.unit(async (r) => {
+      const clientId = expense.clientId ? expense.clientId : r._uuid();
+      const now = r._nowUtcIso();
+      const values = {
+        client_id: clientId,
+        project_id: expense.projectId ?? null,
+        category_id: expense.categoryId ?? null,
+        title: expense.title,
+        amount: expense.amount.toText(),
+        person_name: expense.personName ?? null,
+        document_id: expense.documentId ?? null,
+        document_path: givenPath(receiptPath),
+        spent_at: expense.spentAt?.toUtcIso() ?? null,
+        is_for_owner: expense.isForOwner,
+        notes: expense.notes ?? null,
+        is_synced: 0,
+        updated_at: now,
+      };
+      const [found] = await r._q('project_expenses', 'client_id = ?', [clientId], {
+        columns: ['id'],
+        limit: 1,
+      });
+      if (found) await r._u('project_expenses', values, 'client_id = ?', [clientId]);
+      else await r._i('project_expenses', { ...values, created_at: now });
+      await r._enqueue('expense', 'upsert', expense.toJson(), clientId);
+    });
+  },
+
+  async softDeleteExpense(this: LocalRepository, clientId: string): Promise<void> {
+    await this.unit(async (r) => {
+      await r._u('project_expenses', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
+      await r._enqueue('expense', 'delete', { clientId }, clientId);
+    });
+  },
+};
+
+export type ExpenseStore = typeof expenseStore;

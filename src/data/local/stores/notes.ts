@@ -1,0 +1,63 @@
+import { ProjectNote } from '../../../domain/models/ProjectNote';
+import { ProjectNoteKind } from '../../../domain/models/ProjectNoteKind';
+import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../LocalRepository';
+
+function noteFromRow(r: LocalRepository, row: SqlRow): ProjectNote {
+  return new ProjectNote({
+    id: r._asInt(row.server_id) ?? 0,
+    clientId: r._asStr(row.client_id),
+    projectId: r._asInt(row.project_id),
+    kind: ProjectNoteKind.parse(r._asStr(row.kind)),
+    title: r._asStr(row.title) ?? '',
+    body: r._asStr(row.body),
+    imagePath: r._asStr(row.image_path),
+  });
+}
+
+export const noteStore = {
+  /** The project's live notes, newest first. */
+  async listNotes(this: LocalRepository, projectId: number): Promise<ProjectNote[]> {
+    const rows = await this._q('project_notes', 'is_deleted = 0 AND project_id = ?', [projectId], {
+      orderBy: 'created_at DESC',
+    });
+    return rows.map((row) => noteFromRow(this, row));
+  },
+
+  /**
+   * Saves the note and queues its upsert. The row is marked unsynced, so a row pulled from the
+   * server before the edit is pushed does not overwrite it.
+   */
+  async saveNote(this: LocalRepository, note: ProjectNote): Promise<void> {
+    await this.unit(async (r) => {
+      const clientId = note.clientId ? note.clientId : r._uuid();
+      const now = r._nowUtcIso();
+      const values = {
+        client_id: clientId,
+        project_id: note.projectId ?? null,
+        kind: note.kind,
+        title: note.title,
+        body: note.body ?? null,
+        image_path: note.imagePath ?? null,
+        is_synced: 0,
+        updated_at: now,
+      };
+      const [found] = await r._q('project_notes', 'client_id = ?', [clientId], {
+        columns: ['id'],
+        limit: 1,
+      });
+      if (found) await r._u('project_notes', values, 'client_id = ?', [clientId]);
+      else await r._i('project_notes', { ...values, created_at: now });
+      await r._enqueue('project_note', 'upsert', note.toJson(), clientId);
+    });
+  },
+
+  async deleteNote(this: LocalRepository, clientId: string): Promise<void> {
+    await this.unit(async (r) => {
+      await r._u('project_notes', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
+      await r._enqueue('project_note', 'delete', { clientId }, clientId);
+    });
+  },
+};
+
+export type NoteStore = typeof noteStore;

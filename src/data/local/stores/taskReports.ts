@@ -1,0 +1,147 @@
+import { TaskReport } from '../../../domain/models/TaskReport';
+import { Num } from '../../../domain/values';
+import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../LocalRepository';
+import { namesFromJson } from './tasks';
+
+/** A report whose attachments still hold a local file to upload. */
+export interface PendingTaskReportAttachments {
+  readonly client_id: string | undefined;
+  readonly project_id: number | undefined;
+  readonly attachments: string[];
+}
+
+function reportFromRow(r: LocalRepository, row: SqlRow): TaskReport {
+  return new TaskReport({
+    clientId: r._asStr(row.client_id),
+    taskId: r._asInt(row.task_id) ?? 0,
+    projectId: r._asInt(row.project_id),
+    text: r._asStr(row.text) ?? '',
+    attachments: namesFromJson(row.attachments),
+    createdAt: r._parseDate(row.created_at),
+  });
+}
+
+/**
+ * Queues the report's upsert, built from its stored row. The server finds the report's task by
+ * the task's client id ("taskClientId"), so a report on a task that has only its temporary id is
+ * queued at once; one whose task is not on the phone is not queued.
+ */
+async function enqueueTaskReportUpsert(r: LocalRepository, clientId: string): Promise<void> {
+  const [row] = await r._q('task_reports', 'client_id = ?', [clientId], { limit: 1 });
+  if (row === undefined) return;
+  const taskId = r._asInt(row.task_id) ?? 0;
+  if (taskId === 0) return;
+  const [task] = await r._q('tasks', 'server_id = ?', [taskId], {
+    columns: ['client_id'],
+    limit: 1,
+  });
+  const taskClientId = r._asStr(task?.client_id) ?? '';
+  if (taskClientId === '') return;
+  const projectId = r._asInt(row.project_id);
+  await r._enqueue(
+    'task_report',
+    'upsert',
+    {
+      clientId,
+      taskClientId,
+      projectId: projectId === undefined ? null : Num.int(projectId),
+      text: r._asStr(row.text) ?? '',
+      attachments: namesFromJson(row.attachments),
+    },
+    clientId,
+  );
+}
+
+export const taskReportStore = {
+  /** The task's live reports, newest saved first. `taskId` is the task's `id`. */
+  async listTaskReports(this: LocalRepository, taskId: number): Promise<TaskReport[]> {
+    const rows = await this._q('task_reports', 'task_id = ? AND is_deleted = 0', [taskId], {
+      orderBy: 'id DESC',
+    });
+    return rows.map((row) => reportFromRow(this, row));
+  },
+
+  /** Saves the report under its task's `id` (possibly temporary) and queues its upsert. */
+  async saveTaskReport(this: LocalRepository, report: TaskReport): Promise<void> {
+    await this.unit(async (r) => {
+      const clientId = report.clientId ? report.clientId : r._uuid();
+      const now = r._nowUtcIso();
+      const values = {
+        client_id: clientId,
+        task_id: report.taskId,
+        project_id: report.projectId ?? null,
+        text: report.text,
+        attachments: JSON.stringify(report.attachments),
+        is_synced: 0,
+        updated_at: now,
+      };
+      const [found] = await r._q('task_reports', 'client_id = ?', [clientId], {
+        columns: ['id'],
+        limit: 1,
+      });
+      if (found) await r._u('task_reports', values, 'client_id = ?', [clientId]);
+      else await r._i('task_reports', { ...values, created_at: now });
+      await enqueueTaskReportUpsert(r, clientId);
+    });
+  },
+
+  async softDeleteTaskReport(this: LocalRepository, clientId: string): Promise<void> {
+    await this.unit(async (r) => {
+      await r._u('task_reports', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
+      await r._enqueue('task_report', 'delete', { clientId }, clientId);
+    });
+  },
+
+  /** Stores the report's attachments after an upload (ids in place of paths) and queues it. */
+  async updateTaskReportAttachments(
+    this: LocalRepository,
+    clientId: string,
+    attachments: readonly string[],
+  ): Promise<void> {
+    await this.unit(async (r) => {
+      await r._u(
+        'task_reports',
+        { attachments: JSON.stringify(attachments), is_synced: 0, updated_at: r._nowUtcIso() },
+        'client_id = ?',
+        [clientId],
+      );
+      await enqueueTaskReportUpsert(r, clientId);
+    });
+  },
+
+  /** The live reports with at least one attachment that is still a local path (holds "/"). */
+  async pendingTaskReportAttachmentRows(
+    this: LocalRepository,
+  ): Promise<PendingTaskReportAttachments[]> {
+    const rows = await this._q('task_reports', "is_deleted = 0 AND attachments LIKE '%/%'", [], {
+      columns: ['client_id', 'project_id', 'attachments'],
+    });
+    return rows.map((row) => ({
+      client_id: this._asStr(row.client_id),
+      project_id: this._asInt(row.project_id),
+      attachments: namesFromJson(row.attachments),
+    }));
+  },
+
+  /**
+   * The number of live reports of each task in `taskIds` (0 is no task and is left out; a
+   * temporary id counts); tasks without reports are absent from the map.
+   */
+  async taskReportCounts(
+    this: LocalRepository,
+    taskIds: Iterable<number>,
+  ): Promise<Map<number, number>> {
+    const ids = [...taskIds].filter((id) => Number.isInteger(id) && id !== 0);
+    const counts = new Map<number, number>();
+    if (ids.length === 0) return counts;
+    const rows = await this._sql.select(
+      `SELECT task_id, COUNT(*) AS c FROM task_reports WHERE is_deleted = 0 AND task_id IN (${ids.map(() => '?').join(',')}) GROUP BY task_id`,
+      ids,
+    );
+    for (const row of rows) counts.set(Number(row.task_id), Number(row.c ?? 0));
+    return counts;
+  },
+};
+
+export type TaskReportStore = typeof taskReportStore;

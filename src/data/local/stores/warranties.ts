@@ -1,0 +1,87 @@
+import { Warranty } from '../../../domain/models/Warranty';
+import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../LocalRepository';
+import { givenPath, idOrRowNumber } from './expenses';
+
+/** How far ahead a warranty counts as expiring. */
+export const EXPIRING_WARRANTY_WINDOW_MS = 31 * 24 * 60 * 60 * 1000;
+
+function warrantyFromRow(r: LocalRepository, row: SqlRow): Warranty {
+  return new Warranty({
+    id: idOrRowNumber(r, row),
+    clientId: r._asStr(row.client_id),
+    projectId: r._asInt(row.project_id),
+    title: r._asStr(row.title) ?? '',
+    startDate: r._parseDate(row.start_date),
+    // A row without a readable end reads as ending now.
+    endDate: r._parseDate(row.end_date) ?? r._now(),
+    cardDocumentId: r._asInt(row.card_document_id),
+    card_local_path: r._asStr(row.card_local_path),
+    notes: r._asStr(row.notes),
+  });
+}
+
+export const warrantyStore = {
+  /** The project's live warranties, the soonest ending first. */
+  async listWarranties(this: LocalRepository, projectId: number): Promise<Warranty[]> {
+    const rows = await this._q('warranties', 'is_deleted = 0 AND project_id = ?', [projectId], {
+      orderBy: 'end_date ASC',
+    });
+    return rows.map((row) => warrantyFromRow(this, row));
+  },
+
+  /** The live warranties of all projects that end from now to 31 days ahead, soonest first. */
+  async listExpiringWarranties(this: LocalRepository): Promise<Warranty[]> {
+    const now = this._now();
+    const rows = await this._q(
+      'warranties',
+      'is_deleted = 0 AND end_date >= ? AND end_date <= ?',
+      [now.toUtcIso(), now.addMilliseconds(EXPIRING_WARRANTY_WINDOW_MS).toUtcIso()],
+      { orderBy: 'end_date ASC' },
+    );
+    return rows.map((row) => warrantyFromRow(this, row));
+  },
+
+  /**
+   * Saves the warranty and queues its upsert. The card picture's path is written only when one
+   * is given: a later save without one keeps the earlier path.
+   */
+  async saveWarranty(
+    this: LocalRepository,
+    warranty: Warranty,
+    cardPath?: string | null,
+  ): Promise<void> {
+    await this.unit(async (r) => {
+      const clientId = warranty.clientId ? warranty.clientId : r._uuid();
+      const now = r._nowUtcIso();
+      const values = {
+        client_id: clientId,
+        project_id: warranty.projectId ?? null,
+        title: warranty.title,
+        start_date: warranty.startDate?.toUtcIso() ?? null,
+        end_date: warranty.endDate.toUtcIso(),
+        card_document_id: warranty.cardDocumentId ?? null,
+        card_local_path: givenPath(cardPath),
+        notes: warranty.notes ?? null,
+        is_synced: 0,
+        updated_at: now,
+      };
+      const [found] = await r._q('warranties', 'client_id = ?', [clientId], {
+        columns: ['id'],
+        limit: 1,
+      });
+      if (found) await r._u('warranties', values, 'client_id = ?', [clientId]);
+      else await r._i('warranties', { ...values, created_at: now });
+      await r._enqueue('warranty', 'upsert', warranty.toJson(), clientId);
+    });
+  },
+
+  async softDeleteWarranty(this: LocalRepository, clientId: string): Promise<void> {
+    await this.unit(async (r) => {
+      await r._u('warranties', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
+      await r._enqueue('warranty', 'delete', { clientId }, clientId);
+    });
+  },
+};
+
+export type WarrantyStore = typeof warrantyStore;
