@@ -72,6 +72,19 @@ export const PARENT_REFERENCES: readonly ParentReference[] = [
     ]),
   },
   {
+    table: 'tasks',
+    // Tasks take temporary ids too, but no payload names a task by its id (a report names it by
+    // client id): nothing waits for a task, so its entries may be dropped as stuck like others.
+    temporaryIds: false,
+    children: byColumn('task_id', ['task_reports']),
+  },
+  {
+    table: 'expense_categories',
+    temporaryIds: true,
+    payloadKey: 'categoryId',
+    children: byColumn('category_id', ['project_expenses']),
+  },
+  {
     table: 'sales_invoices',
     temporaryIds: false,
     children: byColumn('linked_server_id', ['payments']),
