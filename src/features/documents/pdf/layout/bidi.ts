@@ -78,7 +78,7 @@ const RTL_SCRIPT =
   /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
 const NO_SCRIPT = /[\p{Script=Common}\p{Script=Inherited}]/u;
 /** Letters that join their neighbours; spacing them out would break the joins. */
-const JOINING = /[\p{Script=Arabic}\p{Script=Syriac}\p{Script=Nko}]/u;
+const JOINING = /(?=\p{L})[\p{Script=Arabic}\p{Script=Syriac}\p{Script=Nko}]/u;
 
 type ScriptClass = 'rtl' | 'other' | 'none';
 
