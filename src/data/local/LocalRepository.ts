@@ -70,6 +70,8 @@ import { projectDocumentStore, type ProjectDocumentStore } from './stores/projec
 import { taskReportStore, type TaskReportStore } from './stores/taskReports';
 import { taskStore, type TaskStore, type TaskReminders } from './stores/tasks';
 import { warrantyStore, type WarrantyStore } from './stores/warranties';
+import { measurementStore, type MeasurementStore } from './stores/measurements';
+import { visitStore, type VisitStore } from './stores/visits';
 import {
   isEntityType,
   isSyncOp,
@@ -113,7 +115,9 @@ export interface LocalRepository
     ProjectDocumentStore,
     ExpenseStore,
     ExpenseCategoryStore,
-    WarrantyStore {}
+    WarrantyStore,
+    MeasurementStore,
+    VisitStore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LocalRepository {
@@ -276,4 +280,6 @@ installStores(LocalRepository, [
   expenseStore,
   expenseCategoryStore,
   warrantyStore,
+  measurementStore,
+  visitStore,
 ]);

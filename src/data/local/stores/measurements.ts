@@ -1,0 +1,103 @@
+import { Measurement, MeasurementField } from '../../../domain/models/Measurement';
+import { textForm } from '../../../domain/models/wireReaders';
+import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../../../domain/values';
+import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../LocalRepository';
+
+/**
+ * The JSON list a list column holds. NULL is the empty list, and so is text that is not a JSON
+ * list: one damaged column must not keep the whole list of measurements from being read.
+ */
+function storedList(r: LocalRepository, value: unknown): readonly JsonValue[] {
+  const decoded = tryParseJson(r._asStr(value) ?? '[]');
+  return Array.isArray(decoded) ? decoded : [];
+}
+
+/** A measurement from its row, read leniently: a column of an unexpected kind reads as none. */
+export function measurementFromRow(r: LocalRepository, row: SqlRow): Measurement {
+  return new Measurement({
+    id: r._asInt(row.server_id) ?? 0,
+    clientId: r._asStr(row.client_id),
+    title: r._asStr(row.title) ?? '',
+    templateCode: r._asStr(row.template_code),
+    location: r._asStr(row.location),
+    description: r._asStr(row.description),
+    projectId: r._asInt(row.project_id),
+    customerId: r._asInt(row.customer_id),
+    measuredAt: r._parseDate(row.measured_at),
+    // Only objects are fields; anything else in the list is skipped.
+    fields: storedList(r, row.fields_json)
+      .filter(isJsonObject)
+      .map((element) => MeasurementField.fromJson(element)),
+    photos: storedList(r, row.photo_ids_json).map(textForm),
+    signaturePath: r._asStr(row.signature_path),
+  });
+}
+
+export const measurementStore = {
+  /** The live measurements, of one project when a project id is given; latest first, undated last. */
+  async listMeasurements(
+    this: LocalRepository,
+    options: { projectId?: number | null } = {},
+  ): Promise<Measurement[]> {
+    let where = 'is_deleted = 0';
+    const args: SqlValue[] = [];
+    if (options.projectId !== undefined && options.projectId !== null) {
+      where += ' AND project_id = ?';
+      args.push(options.projectId);
+    }
+    const rows = await this._q('measurements', where, args, { orderBy: 'measured_at DESC' });
+    return rows.map((row) => measurementFromRow(this, row));
+  },
+
+  /**
+   * Stores the measurement by client id (a new one when it has none) and queues its upsert with
+   * the wire form of the record as given. Saved again with uploaded ids in place of its photo
+   * paths, it queues another upsert.
+   */
+  async saveMeasurement(this: LocalRepository, measurement: Measurement): Promise<void> {
+    await this.unit(async (r) => {
+      const now = r._nowUtcIso();
+      const values = {
+        server_id: measurement.id >= 1 ? measurement.id : null,
+        title: measurement.title,
+        template_code: measurement.templateCode,
+        location: measurement.location ?? null,
+        description: measurement.description ?? null,
+        project_id: measurement.projectId ?? null,
+        customer_id: measurement.customerId ?? null,
+        measured_at: measurement.measuredAt?.toUtcIso() ?? null,
+        fields_json: stringifyJson(measurement.fields.map((field) => field.toJson())),
+        photo_ids_json: stringifyJson(measurement.photos),
+        signature_path: measurement.signaturePath ?? null,
+        is_synced: 0,
+        updated_at: now,
+      };
+      const payload = measurement.toJson();
+      if (measurement.clientId) {
+        const [found] = await r._q('measurements', 'client_id = ?', [measurement.clientId], {
+          columns: ['client_id'],
+          limit: 1,
+        });
+        if (found) {
+          await r._u('measurements', values, 'client_id = ?', [measurement.clientId]);
+          await r._enqueue('measurement', 'upsert', payload, measurement.clientId);
+          return;
+        }
+      }
+      const clientId = measurement.clientId || r._uuid();
+      await r._i('measurements', { ...values, client_id: clientId, created_at: now });
+      await r._enqueue('measurement', 'upsert', payload, clientId);
+    });
+  },
+
+  /** Marks the measurement deleted and queues the delete. */
+  async softDeleteMeasurement(this: LocalRepository, clientId: string): Promise<void> {
+    await this.unit(async (r) => {
+      await r._u('measurements', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
+      await r._enqueue('measurement', 'delete', { clientId }, clientId);
+    });
+  },
+};
+
+export type MeasurementStore = typeof measurementStore;

@@ -1,0 +1,99 @@
+import { VISIT_DEFAULT_TITLE, VisitItem } from '../../../domain/models/VisitItem';
+import { DateTime } from '../../../domain/values';
+import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../LocalRepository';
+
+/** A visit from its row; it counts as synchronised only when the row says exactly 1. */
+export function visitFromRow(r: LocalRepository, row: SqlRow): VisitItem {
+  return new VisitItem({
+    id: r._asInt(row.server_id) ?? 0,
+    clientId: r._asStr(row.client_id),
+    title: r._asStr(row.title) ?? VISIT_DEFAULT_TITLE,
+    projectId: r._asInt(row.project_id),
+    customerId: r._asInt(row.customer_id),
+    projectTitle: r._asStr(row.project_title),
+    customerName: r._asStr(row.customer_name),
+    technicianName: r._asStr(row.technician_name),
+    visitedAt: r._parseDate(row.visited_at),
+    reason: r._asStr(row.reason),
+    siteStatus: r._asStr(row.site_status),
+    description: r._asStr(row.actions_taken),
+    issues: r._asStr(row.issues),
+    suggestion: r._asStr(row.suggestion),
+    requiredMaterials: r._asStr(row.materials),
+    signature_path: r._asStr(row.signature_path),
+    is_synced: r._asInt(row.is_synced) === 1,
+  });
+}
+
+export const visitStore = {
+  /** The live visits, of one project when a project id is given; latest first. */
+  async listVisits(this: LocalRepository, projectId?: number | null): Promise<VisitItem[]> {
+    let where = 'is_deleted = 0';
+    const args: SqlValue[] = [];
+    if (projectId !== undefined && projectId !== null) {
+      where += ' AND project_id = ?';
+      args.push(projectId);
+    }
+    const rows = await this._q('visits', where, args, { orderBy: 'visited_at DESC' });
+    return rows.map((row) => visitFromRow(this, row));
+  },
+
+  /**
+   * Stores the visit by client id (a new one when it has none) and queues it. The server takes a
+   * visit as "create" whether it is new or edited, so every save queues one more "create".
+   */
+  async saveVisit(this: LocalRepository, visit: VisitItem): Promise<void> {
+    await this.unit(async (r) => {
+      const now = r._nowUtcIso();
+      const clientId = visit.clientId || r._uuid();
+      const values = {
+        client_id: clientId,
+        server_id: visit.id >= 1 ? visit.id : null,
+        title: visit.title,
+        project_id: visit.projectId ?? null,
+        customer_id: visit.customerId ?? null,
+        project_title: visit.projectTitle ?? null,
+        customer_name: visit.customerName ?? null,
+        technician_name: visit.technicianName ?? null,
+        visited_at: visit.visitedAt?.toUtcIso() ?? null,
+        reason: visit.reason ?? null,
+        site_status: visit.siteStatus ?? null,
+        actions_taken: visit.description ?? null,
+        issues: visit.issues ?? null,
+        suggestion: visit.suggestion ?? null,
+        materials: visit.requiredMaterials ?? null,
+        signature_path: visit.signature_path ?? null,
+        is_synced: 0,
+        updated_at: now,
+      };
+      const changed = visit.clientId
+        ? await r._u('visits', values, 'client_id = ?', [clientId])
+        : 0;
+      if (changed === 0) await r._i('visits', { ...values, created_at: now });
+      await r._enqueue('visit', 'create', visit.toServerJson(r._now()), clientId);
+    });
+  },
+
+  /** Marks the visit deleted and queues the delete. */
+  async softDeleteVisit(this: LocalRepository, clientId: string): Promise<void> {
+    await this.unit(async (r) => {
+      await r._u('visits', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
+      await r._enqueue('visit', 'delete', { clientId }, clientId);
+    });
+  },
+
+  /** The live visits of today: from this local midnight up to, not including, the next one. */
+  async todayVisitsCount(this: LocalRepository): Promise<number> {
+    const now = this._now();
+    const midnight = DateTime.local(now.year, now.month, now.day);
+    const nextMidnight = DateTime.local(now.year, now.month, now.day + 1);
+    const [row] = await this._sql.select(
+      'SELECT COUNT(*) AS c FROM visits WHERE is_deleted = 0 AND visited_at >= ? AND visited_at < ?',
+      [midnight.toUtcIso(), nextMidnight.toUtcIso()],
+    );
+    return this._asInt(row?.c) ?? 0;
+  },
+};
+
+export type VisitStore = typeof visitStore;
