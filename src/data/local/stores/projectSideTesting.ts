@@ -6,7 +6,10 @@ import { tableOfEntity } from '../tables';
 /** What this run would push, after the hold-back, as [entity type, decoded payload]. */
 export async function pushable(repo: LocalRepository) {
   const ops = await repo.filterOpsWithUnsyncedParents(await repo.pendingOps());
-  return ops.map((op) => [op.entityType, JSON.parse(op.payload) as Record<string, unknown>]);
+  return ops.map((op): [string, Record<string, unknown>] => [
+    op.entityType,
+    JSON.parse(op.payload) as Record<string, unknown>,
+  ]);
 }
 
 /**
