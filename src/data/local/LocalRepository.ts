@@ -72,6 +72,7 @@ import { taskStore, type TaskStore, type TaskReminders } from './stores/tasks';
 import { warrantyStore, type WarrantyStore } from './stores/warranties';
 import { measurementStore, type MeasurementStore } from './stores/measurements';
 import { visitStore, type VisitStore } from './stores/visits';
+import { attendanceStore, type AttendanceStore } from './stores/attendance';
 import {
   isEntityType,
   isSyncOp,
@@ -117,7 +118,8 @@ export interface LocalRepository
     ExpenseCategoryStore,
     WarrantyStore,
     MeasurementStore,
-    VisitStore {}
+    VisitStore,
+    AttendanceStore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LocalRepository {
@@ -282,4 +284,5 @@ installStores(LocalRepository, [
   warrantyStore,
   measurementStore,
   visitStore,
+  attendanceStore,
 ]);

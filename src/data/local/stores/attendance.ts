@@ -1,0 +1,82 @@
+import { AttendanceMath } from '../../../domain/models/AttendanceMath';
+import { CompanionAttendance } from '../../../domain/models/CompanionAttendance';
+import { looseDate } from '../../../domain/models/wireReaders';
+import type { DateTime } from '../../../domain/values';
+import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../LocalRepository';
+
+// Attendance times are kept as the local wall-clock time without a zone, unlike every other time
+// in the store: a day's check-in stays on that day wherever the phone is read.
+
+function localText(time: DateTime | undefined): string | null {
+  return time === undefined ? null : time.toLocal().toIso();
+}
+
+/** An attendance record from its row; its times are read as written, without zone conversion. */
+export function attendanceFromRow(r: LocalRepository, row: SqlRow): CompanionAttendance {
+  return new CompanionAttendance({
+    clientId: r._asStr(row.client_id),
+    projectId: r._asInt(row.project_id),
+    companionClientKey: r._asStr(row.companion_client_key),
+    fullName: r._asStr(row.companion_name) ?? '',
+    workDate: looseDate(row.work_date) ?? r._now(),
+    checkIn: looseDate(row.check_in),
+    checkOut: looseDate(row.check_out),
+    notes: r._asStr(row.notes),
+  });
+}
+
+export const attendanceStore = {
+  /** The project's live attendance records: the latest day first, within a day the last saved. */
+  async listAttendances(this: LocalRepository, projectId: number): Promise<CompanionAttendance[]> {
+    const rows = await this._q(
+      'companion_attendances',
+      'is_deleted = 0 AND project_id = ?',
+      [projectId],
+      { orderBy: 'work_date DESC, id DESC' },
+    );
+    return rows.map((row) => attendanceFromRow(this, row));
+  },
+
+  /**
+   * Stores the record by client id (a new one when it has none), its work date cut to local
+   * midnight of its day, and queues the record's wire form as given.
+   */
+  async saveAttendance(this: LocalRepository, record: CompanionAttendance): Promise<void> {
+    await this.unit(async (r) => {
+      const clientId = record.clientId || r._uuid();
+      const now = r._nowUtcIso();
+      const values = {
+        client_id: clientId,
+        project_id: record.projectId ?? null,
+        companion_client_key: record.companionClientKey ?? null,
+        companion_name: record.fullName,
+        work_date: localText(AttendanceMath.dateOnly(record.workDate)),
+        check_in: localText(record.checkIn),
+        check_out: localText(record.checkOut),
+        notes: record.notes ?? null,
+        is_synced: 0,
+        updated_at: now,
+      };
+      const [found] = await r._q('companion_attendances', 'client_id = ?', [clientId], {
+        columns: ['id'],
+        limit: 1,
+      });
+      if (found) await r._u('companion_attendances', values, 'client_id = ?', [clientId]);
+      else await r._i('companion_attendances', { ...values, created_at: now });
+      await r._enqueue('attendance', 'upsert', record.toJson(), clientId);
+    });
+  },
+
+  /** Marks the record deleted and queues the delete. */
+  async softDeleteAttendance(this: LocalRepository, clientId: string): Promise<void> {
+    await this.unit(async (r) => {
+      await r._u('companion_attendances', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [
+        clientId,
+      ]);
+      await r._enqueue('attendance', 'delete', { clientId }, clientId);
+    });
+  },
+};
+
+export type AttendanceStore = typeof attendanceStore;
