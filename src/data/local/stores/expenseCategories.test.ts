@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { ExpenseCategory } from '../../../domain/models/ExpenseCategory';
+import { addRow, openTestRepository, queueRows, steppingClock } from '../repository/testKit';
+import { DEFAULT_EXPENSE_CATEGORY_NAMES } from './expenseCategories';
+
+const open = () => openTestRepository({ clock: steppingClock() });
+
+describe('ensureDefaultExpenseCategories', () => {
+  it('adds the eight defaults in their order on a fresh database, each queued, and then nothing', async () => {
+    const repo = await open();
+    expect(await repo.ensureDefaultExpenseCategories()).toBe(8);
+
+    const categories = await repo.listExpenseCategories();
+    expect(categories.map((c) => [c.sortOrder, c.name])).toEqual([
+      [0, 'مواد اولیه'],
+      [1, 'ابزار و یراق'],
+      [2, 'حمل و نقل'],
+      [3, 'اجاره'],
+      [4, 'حق\u200cالزحمه نیرو'],
+      [5, 'هزینهٔ رفت\u200cوآمد'],
+      [6, 'پذیرایی'],
+      [7, 'سایر'],
+    ]);
+    expect(DEFAULT_EXPENSE_CATEGORY_NAMES).toEqual(categories.map((c) => c.name));
+    expect(categories.map((c) => c.id)).toEqual([-1, -2, -3, -4, -5, -6, -7, -8]);
+
+    const queue = await queueRows(repo);
+    expect(queue).toHaveLength(8);
+    expect(new Set(queue.map((e) => e.clientId)).size).toBe(8);
+    expect(queue[4]).toMatchObject({
+      entityType: 'expense_category',
+      op: 'upsert',
+      payload: `{"clientId":"${queue[4]?.clientId}","name":"حق\u200cالزحمه نیرو","sortOrder":4}`,
+    });
+
+    expect(await repo.ensureDefaultExpenseCategories()).toBe(0);
+    expect(await queueRows(repo)).toHaveLength(8);
+  });
+
+  it.each([
+    ['one live category', 0, 0],
+    ['only deleted categories', 1, 8],
+  ])('with %s (is_deleted %i) adds %i', async (_, isDeleted, added) => {
+    const repo = await open();
+    await addRow(repo, 'expense_categories', { client_id: 'c1', name: 'x', is_deleted: isDeleted });
+    expect(await repo.ensureDefaultExpenseCategories()).toBe(added);
+    expect(await queueRows(repo)).toHaveLength(added);
+  });
+});
+
+describe('expense categories', () => {
+  it('saves every category anew; deleting by name takes one of them per call', async () => {
+    const repo = await open();
+    await repo.saveExpenseCategory(new ExpenseCategory({ name: 'بتن', sortOrder: 1 }));
+    // The id of the record is not used: this adds a second category.
+    const [first] = await repo.listExpenseCategories();
+    await repo.saveExpenseCategory(new ExpenseCategory({ ...first!, sortOrder: 0 }));
+    await repo.saveExpenseCategory(new ExpenseCategory({ name: 'آهن', sortOrder: 0 }));
+    expect((await repo.listExpenseCategories()).map((c) => [c.name, c.id])).toEqual([
+      ['بتن', -2],
+      ['آهن', -3],
+      ['بتن', -1],
+    ]);
+
+    await repo.deleteExpenseCategoryByName('بتن');
+    expect((await repo.listExpenseCategories()).map((c) => c.id)).toEqual([-2, -3]);
+    await repo.deleteExpenseCategoryByName('ناموجود');
+    const queue = await queueRows(repo);
+    expect(queue.map((e) => e.op)).toEqual(['upsert', 'upsert', 'upsert', 'delete']);
+    expect(queue[3]?.payload).toBe(`{"clientId":"${queue[0]?.clientId}"}`);
+  });
+
+  it('reads a category the server sent by its id, an old row without one by its row number', async () => {
+    const repo = await open();
+    const rowNumber = await addRow(repo, 'expense_categories', { client_id: 'old', name: 'قدیمی' });
+    await addRow(repo, 'expense_categories', { client_id: 's', name: 'سرور', server_id: 40 });
+    expect((await repo.listExpenseCategories()).map((c) => c.id)).toEqual([rowNumber, 40]);
+  });
+});
