@@ -59,6 +59,8 @@ import {
 import { runUnit, type AfterCommitHook, type UnitScope } from './repository/UnitOfWork';
 import { productStore, type ProductStore } from './stores/products';
 import { stockStore, type StockStore } from './stores/stock';
+import { projectStore, type ProjectStore } from './stores/projects';
+import { customerStore, type CustomerStore } from './stores/customers';
 import { chatCacheStore, type ChatCacheStore } from './stores/chatCache';
 import { reportEntryStore, type ReportEntryStore } from './stores/reportEntries';
 import { reportTemplateStore, type ReportTemplateStore } from './stores/reportTemplates';
@@ -106,6 +108,8 @@ export interface LocalRepository
     RowQueryStore,
     ProductStore,
     StockStore,
+    ProjectStore,
+    CustomerStore,
     ReportTemplateStore,
     ReportEntryStore,
     ChatCacheStore,
@@ -271,6 +275,8 @@ installStores(LocalRepository, [
   rowQueryStore,
   productStore,
   stockStore,
+  projectStore,
+  customerStore,
   reportTemplateStore,
   reportEntryStore,
   chatCacheStore,

@@ -1,10 +1,13 @@
 import type { DateTime, JsonObject, JsonValue } from '../values';
+import type { RowMap } from './Product';
 import type { RecordInit } from './recordInit';
 import {
   asObject,
   boolOr,
   idWhenPositive,
   intOr,
+  looseInt,
+  looseText,
   optDate,
   optStr,
   strOr,
@@ -84,6 +87,27 @@ export class Customer {
       note: optStr(j, 'note'),
       createdAt: optDate(j, 'createdAt'),
       updatedAt: optDate(j, 'updatedAt'),
+    });
+  }
+
+  /** Reads a customers row: `id` is server_id (0 when NULL); the row times are not read. */
+  static fromRow(row: RowMap): Customer {
+    return new Customer({
+      id: looseInt(row.server_id) ?? 0,
+      clientId: looseText(row.client_id),
+      firstName: looseText(row.first_name) ?? '',
+      lastName: looseText(row.last_name) ?? '',
+      nationalCode: looseText(row.national_code),
+      mobile: looseText(row.mobile),
+      landline: looseText(row.landline),
+      city: looseText(row.city),
+      province: looseText(row.province),
+      address: looseText(row.address),
+      postalCode: looseText(row.postal_code),
+      email: looseText(row.email),
+      isLegal: looseInt(row.is_legal) === 1,
+      companyName: looseText(row.company_name),
+      note: looseText(row.note),
     });
   }
 

@@ -1,4 +1,5 @@
 import type { DateTime, JsonObject, JsonValue, Num } from '../values';
+import type { RowMap } from './Product';
 import { ProjectPriority } from './ProjectPriority';
 import { ProjectStatus } from './ProjectStatus';
 import type { RecordInit } from './recordInit';
@@ -6,6 +7,10 @@ import {
   asObject,
   idWhenPositive,
   intOr,
+  looseDate,
+  looseInt,
+  looseNum,
+  looseText,
   optBool,
   optDate,
   optInt,
@@ -109,6 +114,33 @@ export class Project {
       createdAt: optDate(j, 'createdAt'),
       updatedAt: optDate(j, 'updatedAt'),
       collaborationMode: strOr(j, 'collaborationMode', COLLABORATION_PERSONAL),
+    });
+  }
+
+  /**
+   * Reads a projects row: `id` is server_id (0 when NULL), stored UTC times come back in local
+   * time, unreadable times and budgets as none. The row times are not read.
+   */
+  static fromRow(row: RowMap): Project {
+    return new Project({
+      id: looseInt(row.server_id) ?? 0,
+      clientId: looseText(row.client_id),
+      title: looseText(row.title) ?? '',
+      description: looseText(row.description),
+      category: looseText(row.category),
+      status: ProjectStatus.parse(looseText(row.status)),
+      priority: ProjectPriority.parse(looseText(row.priority)),
+      startDate: looseDate(row.start_date)?.toLocal(),
+      expectedEndDate: looseDate(row.expected_end_date)?.toLocal(),
+      startEndNote: looseText(row.start_end_note),
+      budget: looseNum(row.budget),
+      customerId: looseInt(row.customer_id),
+      customerName: looseText(row.customer_name),
+      colorValue: looseInt(row.color_value),
+      archived: looseInt(row.is_archived) === 1,
+      archivedAt: looseDate(row.archived_at)?.toLocal(),
+      archiveResolution: looseText(row.archive_resolution),
+      collaborationMode: looseText(row.collaboration_mode) ?? COLLABORATION_PERSONAL,
     });
   }
 
