@@ -7,7 +7,10 @@ import { tryParseJson, type DateTime } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../LocalRepository';
 
-/** What the task store asks of the reminder service (`AlarmService` unless the repository is given another). */
+/**
+ * What the task store asks of the reminder service: `AlarmService` unless the repository is
+ * given another.
+ */
 export interface TaskReminders {
   scheduleTaskReminder(
     clientId: string,
