@@ -17,7 +17,7 @@ function setup() {
   const sound = new MemoryAlertSound();
   const dictation = new VoiceDictation({ recognizer, haptics, sound });
   const said: string[] = [];
-  dictation.feedback = (text) => said.push(text);
+  dictation.setFeedback((text) => said.push(text));
   return { recognizer, haptics, sound, dictation, said };
 }
 
@@ -60,7 +60,7 @@ describe('VoiceDictation bound to a controller', () => {
     const field = new TextController('قدیمی');
     await dictation.start(field, null, {});
     recognizer.hear('اول');
-    field.text = 'قدیمی اول تایپ‌شده';
+    field.setText('قدیمی اول تایپ‌شده');
     recognizer.hear('اول دوم');
     expect(field.text).toBe('قدیمی اول دوم');
   });
@@ -143,7 +143,7 @@ describe('VoiceDictation failures', () => {
     const field = new TextController('الف');
     await dictation.start(field, null, {});
     recognizer.fail('error_speech_timeout');
-    field.text = 'الف ب';
+    field.setText('الف ب');
     await vi.advanceTimersByTimeAsync(FALLBACK_PAUSE_MS);
     recognizer.hear('پ');
     expect(field.text).toBe('الف ب پ');

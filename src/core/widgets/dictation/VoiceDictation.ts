@@ -29,8 +29,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * once when the dictation ends, however many end notices the recogniser sends.
  */
 export class VoiceDictation {
-  /** Where messages for the user go; each microphone button sets it to its own snack. */
-  feedback: ((text: string) => void) | null = null;
+  private feedback: ((text: string) => void) | null = null;
 
   private readonly recognizer: SpeechRecognizer;
   private readonly haptics: Haptics;
@@ -57,6 +56,11 @@ export class VoiceDictation {
     this.haptics = haptics;
     this.sound = sound;
     this.delay = delay;
+  }
+
+  /** Where messages for the user go; each microphone button sets it to its own snack. */
+  setFeedback(feedback: ((text: string) => void) | null): void {
+    this.feedback = feedback;
   }
 
   /** The owner token of the dictation that is listening, or null. */
@@ -210,7 +214,7 @@ export class VoiceDictation {
   private write(controller: TextController, words: string): void {
     const current = controller.text;
     const prefix = current.length >= this.baseLength ? current.slice(0, this.baseLength) : current;
-    controller.text = prefix === '' ? words : `${prefix} ${words}`;
+    controller.setText(prefix === '' ? words : `${prefix} ${words}`);
   }
 
   private _onStatus(status: SpeechStatus): void {

@@ -28,7 +28,7 @@ export class TextController {
   }
 
   /** Replaces text and selection. */
-  set value(next: TextValue) {
+  setValue(next: TextValue): void {
     if (
       next.text === this.current.text &&
       next.selection.start === this.current.selection.start &&
@@ -45,12 +45,12 @@ export class TextController {
   }
 
   /** Replaces the text and puts the caret at its end. */
-  set text(text: string) {
-    this.value = textValue(text);
+  setText(text: string): void {
+    this.setValue(textValue(text));
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -1,0 +1,54 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import TextField from '@mui/material/TextField';
+import type { ElementType } from 'react';
+import type { TextController } from '../fields/TextController';
+import { useBoundText } from '../fields/useBoundText';
+import { useTextFormField } from '../fields/useTextFormField';
+import { DictationTexts } from './texts';
+import { VoiceMicButton } from './VoiceMicButton';
+
+export interface VoiceDictationFieldProps {
+  controller: TextController;
+  label: string;
+  icon: ElementType<SvgIconProps>;
+  /** 1 or 2 at its uses; 2 or more gives a field that tall, its text and label at the top. */
+  maxLines?: number;
+}
+
+/** A text field whose microphone writes the words into it as they are heard. */
+export function VoiceDictationField({
+  controller,
+  label,
+  icon: Icon,
+  maxLines = 1,
+}: VoiceDictationFieldProps) {
+  const field = useTextFormField(controller);
+  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
+  const multiline = maxLines > 1;
+  return (
+    <TextField
+      label={label}
+      value={bound.value}
+      onChange={bound.onChange}
+      inputRef={bound.inputRef}
+      multiline={multiline}
+      rows={multiline ? maxLines : undefined}
+      slotProps={{
+        input: {
+          sx: multiline ? { alignItems: 'flex-start' } : undefined,
+          startAdornment: (
+            <InputAdornment position="start" sx={multiline ? { mt: 1 } : undefined}>
+              <Icon />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end" sx={multiline ? { mt: 1 } : undefined}>
+              <VoiceMicButton controller={controller} tooltip={DictationTexts.tooltip} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,51 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { VoiceMicButton } from '../dictation/VoiceMicButton';
+import { FieldTexts } from './texts';
+import type { TextController } from './TextController';
+import { useBoundText } from './useBoundText';
+import { useTextFormField } from './useTextFormField';
+
+export interface LabeledTextFieldProps {
+  controller: TextController;
+  label: string;
+  /** 1 or 3 at its uses; 2 or more gives a field that tall, its text and label at the top. */
+  maxLines?: number;
+}
+
+/** Dictated words follow the field's text after one space; an empty field takes them as given. */
+export function appendDictated(controller: TextController, dictated: string): void {
+  const old = controller.text;
+  controller.setText(old === '' ? dictated : `${old} ${dictated.trim()}`);
+}
+
+/** A labelled text field with dictation, and a gap of 12 under it. */
+export function LabeledTextField({ controller, label, maxLines = 1 }: LabeledTextFieldProps) {
+  const field = useTextFormField(controller);
+  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
+  const multiline = maxLines > 1;
+  return (
+    <TextField
+      label={label}
+      value={bound.value}
+      onChange={bound.onChange}
+      inputRef={bound.inputRef}
+      multiline={multiline}
+      rows={multiline ? maxLines : undefined}
+      sx={{ marginBottom: '12px' }}
+      slotProps={{
+        input: {
+          sx: multiline ? { alignItems: 'flex-start' } : undefined,
+          endAdornment: (
+            <InputAdornment position="end" sx={multiline ? { mt: 1 } : undefined}>
+              <VoiceMicButton
+                tooltip={FieldTexts.dictationTooltip}
+                onText={(text) => appendDictated(controller, text)}
+              />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
