@@ -10,6 +10,7 @@ import { OneTimeCodes } from './otp';
 import { Registrations } from './registrations';
 import { appInfoRoutes } from './routes/appInfo';
 import { authRoutes } from './routes/auth';
+import { dataRoutes } from './routes/dataRoutes';
 import { Sessions } from './sessions';
 import { Users } from './users';
 
@@ -82,5 +83,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   authRoutes(app, context);
   appInfoRoutes(app, context);
+  await dataRoutes(app, context);
   return app;
 }

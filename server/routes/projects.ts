@@ -1,0 +1,140 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Num } from '../../src/domain/values';
+import type { JsonValue } from '../../src/domain/values';
+import { requireUser } from '../context';
+import type { ServerContext } from '../context';
+import { HttpFailure } from '../envelope';
+import type { MemberRow } from '../sync/ProjectMembers';
+import { overridesFrom, permissionsOf } from '../sync/ProjectMembers';
+import type { RecordRow } from '../sync/schema';
+import {
+  MSG_BAD_MEMBER_BODY,
+  MSG_MEMBER_NOT_FOUND,
+  MSG_MEMBERS_OWNER_ONLY,
+  MSG_NOT_TEAM_PROJECT,
+  MSG_OWNER_NOT_MEMBER,
+  MSG_PROJECT_FORBIDDEN,
+  MSG_USER_NOT_FOUND,
+  NOTE_MEMBER_ADDED_TITLE,
+  noteMemberAdded,
+} from '../sync/syncMessages';
+import type { SyncService } from '../sync/SyncService';
+import { payloadOf, textField } from '../sync/wireValues';
+import { jsonBody, sendData } from './faithfulJson';
+
+const forbidden = () => new HttpFailure(403, MSG_PROJECT_FORBIDDEN, 'forbidden');
+
+function idParam(request: FastifyRequest, name: string): number {
+  const text = (request.params as Record<string, string | undefined>)[name] ?? '';
+  return /^\d{1,15}$/.test(text) ? Number(text) : -1;
+}
+
+function wholeNumber(value: JsonValue | undefined): number | null {
+  if (!(value instanceof Num) || !value.isFinite) return null;
+  const n = value.toNumber();
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export const isTeamProject = (project: RecordRow): boolean =>
+  payloadOf(project.payload).collaborationMode === 'team';
+
+/** A team project's access for the signed-in user, its members and its event feed. */
+export function projectRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  sync: SyncService,
+): void {
+  /** The project the account reaches (owner or active member of a team project); else 403. */
+  const reachedProject = (request: FastifyRequest) => {
+    const user = requireUser(context, request);
+    const scope = sync.access.scopeOf(user.id);
+    const project = sync.records.byId(idParam(request, 'projectId'));
+    // Missing and foreign projects are answered alike, so that ids reveal nothing.
+    if (!project || project.entity_type !== 'project' || !project.has_payload) throw forbidden();
+    if (!sync.access.reachesProject(project.id, scope)) throw forbidden();
+    return { user, scope, project, isOwner: project.owner_id === user.id };
+  };
+
+  const ownedProject = (request: FastifyRequest) => {
+    const reached = reachedProject(request);
+    if (!reached.isOwner) throw new HttpFailure(403, MSG_MEMBERS_OWNER_ONLY, 'owner_only');
+    return reached;
+  };
+
+  const memberOf = (project: RecordRow, request: FastifyRequest): MemberRow => {
+    const member = sync.members.byId(project.id, idParam(request, 'memberId'));
+    if (!member || member.status !== 'active') {
+      throw new HttpFailure(404, MSG_MEMBER_NOT_FOUND, 'not_found');
+    }
+    return member;
+  };
+
+  app.get('/api/projects/:projectId/access', async (request, reply) => {
+    const { user, project, isOwner } = reachedProject(request);
+    const member = isOwner ? null : sync.members.activeOf(project.id, user.id);
+    return sendData(reply, {
+      isTeamProject: isTeamProject(project),
+      isOwner,
+      permissions: member ? permissionsOf(member) : {},
+      memberId: member?.id ?? null,
+      teamRoleId: member?.team_role_id ?? null,
+    });
+  });
+
+  app.get('/api/projects/:projectId/members', async (request, reply) => {
+    const { project } = reachedProject(request);
+    const members = sync.members.list(project.id).map((member) => sync.members.wire(member));
+    return sendData(reply, [sync.members.ownerWire(project.owner_id), ...members]);
+  });
+
+  app.post('/api/projects/:projectId/members', async (request, reply) => {
+    const { project, scope } = ownedProject(request);
+    if (!isTeamProject(project)) throw new HttpFailure(400, MSG_NOT_TEAM_PROJECT, 'not_team');
+    const body = jsonBody(request);
+    const userId = wholeNumber(body.userId);
+    const user = userId === null ? null : context.users.byId(userId);
+    if (!user) throw new HttpFailure(404, MSG_USER_NOT_FOUND, 'user_not_found');
+    if (user.id === scope.userId) {
+      throw new HttpFailure(400, MSG_OWNER_NOT_MEMBER, 'owner_not_member');
+    }
+    const [member, joined] = sync.members.add(project.id, user.id, wholeNumber(body.teamRoleId));
+    if (joined) {
+      const title = textField(payloadOf(project.payload), 'title') ?? '';
+      sync.notifications.add(user.id, 'team', NOTE_MEMBER_ADDED_TITLE, noteMemberAdded(title));
+    }
+    return sendData(reply, sync.members.wire(member));
+  });
+
+  app.put('/api/projects/:projectId/members/:memberId', async (request, reply) => {
+    const { project } = ownedProject(request);
+    const member = memberOf(project, request);
+    const body = jsonBody(request);
+    const teamRoleId = wholeNumber(body.teamRoleId);
+    if (teamRoleId !== null) sync.members.setRole(member, teamRoleId);
+    else {
+      const overrides = overridesFrom(body.overrides);
+      if (!overrides) throw new HttpFailure(400, MSG_BAD_MEMBER_BODY, 'bad_member');
+      sync.members.setOverrides(member, overrides);
+    }
+    return sendData(reply, sync.members.wire(memberOf(project, request)));
+  });
+
+  app.delete('/api/projects/:projectId/members/:memberId', async (request, reply) => {
+    const { project } = ownedProject(request);
+    sync.members.remove(memberOf(project, request));
+    return sendData(reply, null);
+  });
+
+  app.get('/api/projects/:projectId/events', async (request, reply) => {
+    const { project } = reachedProject(request);
+    const events = sync.events.list(project.id).map((event) => ({
+      id: event.id,
+      eventType: event.event_type,
+      title: event.title,
+      description: event.description,
+      occurredAt: event.occurred_at,
+      relatedEntity: event.related_entity,
+    }));
+    return sendData(reply, events);
+  });
+}

@@ -1,0 +1,87 @@
+import type { ServerDatabase } from '../db';
+import type { RecordRow } from './schema';
+
+/** Which projects and shared customers one account reaches, computed once per request. */
+export interface AccessScope {
+  userId: number;
+  /** Projects the account owns. */
+  ownProjects: ReadonlySet<number>;
+  /** Team projects of others in which the account is an active member. */
+  memberProjects: ReadonlySet<number>;
+  /** The customers of those team projects. */
+  sharedCustomers: ReadonlySet<number>;
+}
+
+interface VisibilityRow {
+  mode: string;
+  member_ids: string;
+}
+
+/**
+ * Who may see a record: its author always; the owner of its project always; an active member of
+ * a team project every record of that project that the per-document visibility lets through
+ * ("personal" hides it, "custom" shows it to the chosen members only); and the customer of a team
+ * project to its members.
+ */
+export class Access {
+  constructor(private readonly db: ServerDatabase) {}
+
+  scopeOf(userId: number): AccessScope {
+    const own = this.db
+      .prepare(
+        "SELECT id FROM sync_records WHERE entity_type = 'project' AND owner_id = ? AND has_payload = 1",
+      )
+      .all(userId) as { id: number }[];
+    const shared = this.db
+      .prepare(
+        `SELECT p.id AS id, p.customer_id AS customer_id
+           FROM project_members m JOIN sync_records p ON p.id = m.project_id
+          WHERE m.user_id = ? AND m.status = 'active' AND p.owner_id <> ?
+            AND json_extract(p.payload, '$.collaborationMode') = 'team'`,
+      )
+      .all(userId, userId) as { id: number; customer_id: number | null }[];
+    return {
+      userId,
+      ownProjects: new Set(own.map((row) => row.id)),
+      memberProjects: new Set(shared.map((row) => row.id)),
+      sharedCustomers: new Set(
+        shared.flatMap((row) => (row.customer_id === null ? [] : [row.customer_id])),
+      ),
+    };
+  }
+
+  canSee(row: RecordRow, scope: AccessScope): boolean {
+    if (row.owner_id === scope.userId) return true;
+    if (row.entity_type === 'customer') return scope.sharedCustomers.has(row.id);
+    const projectId = row.project_id;
+    if (projectId === null) return false;
+    if (scope.ownProjects.has(projectId)) return true;
+    if (!scope.memberProjects.has(projectId)) return false;
+    if (row.entity_type === 'project') return true;
+    return this.visibilityLets(row.id, scope.userId);
+  }
+
+  /** Whether a record's per-document visibility lets a team member (not its author) see it. */
+  visibilityLets(recordId: number, userId: number): boolean {
+    const visibility = this.db
+      .prepare('SELECT mode, member_ids FROM doc_visibility WHERE record_id = ?')
+      .get(recordId) as VisibilityRow | undefined;
+    if (!visibility || visibility.mode === 'team') return true;
+    if (visibility.mode === 'custom') return memberIdsOf(visibility.member_ids).includes(userId);
+    return false;
+  }
+
+  /** Whether the account may read a project's members, access and events. */
+  reachesProject(projectId: number, scope: AccessScope): boolean {
+    return scope.ownProjects.has(projectId) || scope.memberProjects.has(projectId);
+  }
+}
+
+export function memberIdsOf(text: string): number[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((id): id is number => Number.isInteger(id)) : [];
+  } catch {
+    return []; // a broken list shows the record to nobody beyond its author and owner
+  }
+}

@@ -1,0 +1,182 @@
+import { isJsonObject } from '../../src/domain/values';
+import type { JsonValue } from '../../src/domain/values';
+import type { ServerDatabase } from '../db';
+import type { UserRow, Users } from '../users';
+import type { StampClock } from './StampClock';
+
+export interface MemberRow {
+  id: number;
+  project_id: number;
+  user_id: number;
+  team_role_id: number | null;
+  overrides: string;
+  status: string;
+  created_at: string;
+}
+
+export type PermissionOverride = {
+  module: string;
+  action: string;
+  state: 'allow' | 'deny';
+};
+
+/** The members of team projects, with their role and per-member permission overrides. */
+export class ProjectMembers {
+  constructor(
+    private readonly db: ServerDatabase,
+    private readonly users: Users,
+    private readonly clock: StampClock,
+    private readonly now: () => number,
+  ) {}
+
+  byId(projectId: number, memberId: number): MemberRow | null {
+    return (
+      (this.db
+        .prepare('SELECT * FROM project_members WHERE id = ? AND project_id = ?')
+        .get(memberId, projectId) as MemberRow) ?? null
+    );
+  }
+
+  activeOf(projectId: number, userId: number): MemberRow | null {
+    return (
+      (this.db
+        .prepare(
+          "SELECT * FROM project_members WHERE project_id = ? AND user_id = ? AND status = 'active'",
+        )
+        .get(projectId, userId) as MemberRow) ?? null
+    );
+  }
+
+  list(projectId: number): MemberRow[] {
+    return this.db
+      .prepare(
+        "SELECT * FROM project_members WHERE project_id = ? AND status = 'active' ORDER BY id",
+      )
+      .all(projectId) as MemberRow[];
+  }
+
+  /**
+   * Adds the user (again) as an active member. When the user was not an active member before,
+   * every record of the project gets a new stamp, so that the new member's next pull brings them.
+   * Gives the membership and whether it is new.
+   */
+  add(projectId: number, userId: number, teamRoleId: number | null): [MemberRow, boolean] {
+    return this.db.transaction((): [MemberRow, boolean] => {
+      const before = this.db
+        .prepare('SELECT * FROM project_members WHERE project_id = ? AND user_id = ?')
+        .get(projectId, userId) as MemberRow | undefined;
+      if (before) {
+        this.db
+          .prepare("UPDATE project_members SET status = 'active', team_role_id = ? WHERE id = ?")
+          .run(teamRoleId, before.id);
+      } else {
+        this.db
+          .prepare(
+            `INSERT INTO project_members (project_id, user_id, team_role_id, status, created_at)
+             VALUES (?, ?, ?, 'active', ?)`,
+          )
+          .run(projectId, userId, teamRoleId, new Date(this.now()).toISOString());
+      }
+      const joined = before?.status !== 'active';
+      if (joined) this.restampProject(projectId);
+      return [this.activeOf(projectId, userId) as MemberRow, joined];
+    })();
+  }
+
+  setRole(member: MemberRow, teamRoleId: number): void {
+    this.db
+      .prepare('UPDATE project_members SET team_role_id = ? WHERE id = ?')
+      .run(teamRoleId, member.id);
+  }
+
+  setOverrides(member: MemberRow, overrides: readonly PermissionOverride[]): void {
+    this.db
+      .prepare('UPDATE project_members SET overrides = ? WHERE id = ?')
+      .run(JSON.stringify(overrides), member.id);
+  }
+
+  remove(member: MemberRow): void {
+    this.db.prepare("UPDATE project_members SET status = 'removed' WHERE id = ?").run(member.id);
+  }
+
+  private restampProject(projectId: number): void {
+    const rows = this.db
+      .prepare(
+        `SELECT id FROM sync_records WHERE project_id = ?
+            OR id = (SELECT customer_id FROM sync_records WHERE id = ?) ORDER BY stamp`,
+      )
+      .all(projectId, projectId) as { id: number }[];
+    const restamp = this.db.prepare('UPDATE sync_records SET stamp = ? WHERE id = ?');
+    for (const row of rows) restamp.run(this.clock.next(), row.id);
+  }
+
+  /** A member as the app reads it. */
+  wire(member: MemberRow) {
+    const user = this.users.byId(member.user_id);
+    return {
+      ...personWire(member.id, user, member.user_id),
+      roleName: null,
+      teamRoleId: member.team_role_id,
+      isOwner: false,
+      status: member.status,
+      overrides: overridesOf(member.overrides),
+    };
+  }
+
+  /** The project's owner, listed first among the members. */
+  ownerWire(ownerId: number) {
+    return {
+      ...personWire(0, this.users.byId(ownerId), ownerId),
+      roleName: null,
+      teamRoleId: null,
+      isOwner: true,
+      status: 'active',
+      overrides: [],
+    };
+  }
+}
+
+function personWire(id: number, user: UserRow | null, userId: number) {
+  return { id, userId, fullName: user?.full_name ?? null, phone: user?.phone ?? null };
+}
+
+export function overridesOf(text: string): PermissionOverride[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? (value as PermissionOverride[]) : [];
+  } catch {
+    return []; // a broken list grants nothing
+  }
+}
+
+/** Module and action keys: letters, digits and underscores, beginning with a letter. */
+const PERMISSION_KEY = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+
+/** Overrides from a request, or null when the value is not a list of valid overrides. */
+export function overridesFrom(value: JsonValue | undefined): PermissionOverride[] | null {
+  if (!Array.isArray(value)) return null;
+  const overrides: PermissionOverride[] = [];
+  for (const entry of value) {
+    if (!isJsonObject(entry)) return null;
+    const { module, action, state } = entry;
+    if (typeof module !== 'string' || !PERMISSION_KEY.test(module)) return null;
+    if (typeof action !== 'string' || !PERMISSION_KEY.test(action)) return null;
+    if (state !== 'allow' && state !== 'deny') return null;
+    overrides.push({ module, action, state });
+  }
+  return overrides;
+}
+
+/**
+ * A member's permissions, flattened as the app reads them: module, then action, true or false.
+ * Roles' own permissions join here once team roles are kept on this server.
+ */
+export function permissionsOf(member: MemberRow): Record<string, Record<string, boolean>> {
+  const permissions: Record<string, Record<string, boolean>> = {};
+  for (const override of overridesOf(member.overrides)) {
+    const actions = permissions[override.module] ?? {};
+    actions[override.action] = override.state === 'allow';
+    permissions[override.module] = actions;
+  }
+  return permissions;
+}

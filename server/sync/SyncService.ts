@@ -1,0 +1,33 @@
+import type { ServerDatabase } from '../db';
+import type { Users } from '../users';
+import { Access } from './Access';
+import { Notifications } from './Notifications';
+import { ProjectMembers } from './ProjectMembers';
+import { ProjectEvents } from './ProjectEvents';
+import { createSyncTables } from './schema';
+import { StampClock } from './StampClock';
+import { SyncRecords } from './SyncRecords';
+
+/** The parts of the synchronised data that every sync, document and project route uses. */
+export class SyncService {
+  readonly clock: StampClock;
+  readonly access: Access;
+  readonly records: SyncRecords;
+  readonly events: ProjectEvents;
+  readonly members: ProjectMembers;
+  readonly notifications: Notifications;
+
+  constructor(
+    readonly db: ServerDatabase,
+    readonly users: Users,
+    now: () => number,
+  ) {
+    createSyncTables(db);
+    this.clock = new StampClock(db, now);
+    this.access = new Access(db);
+    this.records = new SyncRecords(db, this.access);
+    this.events = new ProjectEvents(db, users);
+    this.members = new ProjectMembers(db, users, this.clock, now);
+    this.notifications = new Notifications(db, now);
+  }
+}

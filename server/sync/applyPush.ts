@@ -1,0 +1,291 @@
+import { isJsonObject, stringifyJson } from '../../src/domain/values';
+import type { JsonObject, JsonValue } from '../../src/domain/values';
+import type { AccessScope } from './Access';
+import { LEDGER_TYPES, entityTypeOf } from './entityTypes';
+import type { EntityType } from './entityTypes';
+import { recomputePaidAmounts } from './ledger';
+import type { RecordRow } from './schema';
+import { isoOf } from './StampClock';
+import type { SyncService } from './SyncService';
+import {
+  EVENT_ARCHIVED,
+  EVENT_CREATED,
+  EVENT_DELETED,
+  EVENT_UNARCHIVED,
+  EVENT_UPDATED,
+  MSG_BAD_CLIENT_ID,
+  MSG_BAD_PAYLOAD,
+  MSG_CHANGE_FAILED,
+  MSG_CUSTOMER_MISSING,
+  MSG_DELETED_BEFORE,
+  MSG_INVOICE_MISSING,
+  MSG_PRODUCT_MISSING,
+  MSG_PROJECT_MISSING,
+  MSG_PROJECT_OWNER_ONLY,
+  MSG_RECORD_NOT_FOUND,
+  MSG_TASK_MISSING,
+  msgBadOperation,
+  msgUnknownType,
+} from './syncMessages';
+import { BadFieldError, intField, payloadOf, textField } from './wireValues';
+
+export const CLIENT_ID_LIMIT = 200;
+
+export interface PushResult {
+  clientId: string | null;
+  status: 'processed' | 'conflict' | 'error';
+  serverId?: number;
+  error?: string;
+}
+
+/** Ends one change with a refusal; its savepoint rolls back whatever it wrote. */
+class Refusal extends Error {}
+
+interface Links {
+  projectId: number | null;
+  customerId: number | null;
+  linkId: number | null;
+}
+
+const LINKABLE_INVOICES = new Set(['sales_invoice', 'purchase_invoice']);
+
+/**
+ * Applies the changes of one push in order, each by its client id and on its own: one result per
+ * change, in the order of the changes. A repeated upsert or create updates the record, a delete of
+ * a missing record still succeeds and leaves a tombstone, and an upsert or create of a deleted
+ * client id answers "conflict". A parent that the account cannot reach answers an error holding
+ * "مرتبط یافت نشد".
+ */
+export function applyPush(
+  service: SyncService,
+  userId: number,
+  changes: readonly JsonValue[],
+): PushResult[] {
+  const scope = service.access.scopeOf(userId);
+  return service.db.transaction(() => {
+    let ledgerTouched = false;
+    const results = changes.map((change) => {
+      const result = applyOne(service, scope, change);
+      if (result.status === 'processed' && isJsonObject(change)) {
+        ledgerTouched ||= LEDGER_TYPES.has(String(change.entityType));
+      }
+      return result;
+    });
+    if (ledgerTouched) recomputePaidAmounts(service.db, service.clock);
+    return results;
+  })();
+}
+
+function applyOne(service: SyncService, scope: AccessScope, change: JsonValue): PushResult {
+  const clientId =
+    isJsonObject(change) && typeof change.clientId === 'string' ? change.clientId : null;
+  try {
+    // A nested transaction is a savepoint: a refused change leaves nothing behind.
+    return service.db.transaction(() => applyChange(service, scope, change))();
+  } catch (error) {
+    if (error instanceof Refusal || error instanceof BadFieldError) {
+      return { clientId, status: 'error', error: error.message };
+    }
+    console.error('[server] push change failed:', error);
+    return { clientId, status: 'error', error: MSG_CHANGE_FAILED };
+  }
+}
+
+function applyChange(service: SyncService, scope: AccessScope, change: JsonValue): PushResult {
+  if (!isJsonObject(change)) throw new Refusal(MSG_BAD_PAYLOAD);
+  const clientId = change.clientId;
+  if (typeof clientId !== 'string' || clientId === '' || clientId.length > CLIENT_ID_LIMIT) {
+    throw new Refusal(MSG_BAD_CLIENT_ID);
+  }
+  const entity = entityTypeOf(String(change.entityType));
+  if (!entity) throw new Refusal(msgUnknownType(String(change.entityType)));
+  const operation = String(change.operation);
+  if (!entity.operations.includes(operation)) throw new Refusal(msgBadOperation(operation));
+  const payload = isJsonObject(change.payload) ? change.payload : null;
+  const existing = service.records.findVisible(entity.type, clientId, scope);
+  const context: ChangeContext = { service, scope, entity, operation, clientId, existing };
+  if (operation === 'delete') return applyDelete(context);
+  if (payload === null) throw new Refusal(MSG_BAD_PAYLOAD);
+  if (operation === 'archive' || operation === 'unarchive') return applyArchive(context, payload);
+  return applyUpsert(context, payload);
+}
+
+interface ChangeContext {
+  service: SyncService;
+  scope: AccessScope;
+  entity: EntityType;
+  operation: string;
+  clientId: string;
+  existing: RecordRow | null;
+}
+
+const processed = (context: ChangeContext, serverId: number): PushResult => ({
+  clientId: context.clientId,
+  status: 'processed',
+  serverId,
+});
+
+function checkMayChange(context: ChangeContext, row: RecordRow): void {
+  // Team members work on a project's records, but the project itself stays its owner's.
+  if (row.entity_type === 'project' && row.owner_id !== context.scope.userId) {
+    throw new Refusal(MSG_PROJECT_OWNER_ONLY);
+  }
+}
+
+function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
+  const { service, entity, existing } = context;
+  if (existing?.deleted) {
+    return {
+      clientId: context.clientId,
+      status: 'conflict',
+      serverId: existing.id,
+      error: MSG_DELETED_BEFORE,
+    };
+  }
+  if (existing) checkMayChange(context, existing);
+  const links = linksOf(context, payload);
+  const stamp = service.clock.next();
+  const text = stringifyJson(payload);
+  let id: number;
+  if (existing) {
+    id = existing.id;
+    const projectId = entity.type === 'project' ? id : links.projectId;
+    service.records.update(id, { ...links, projectId, payload: text, deleted: false, stamp });
+  } else {
+    id = service.records.insert({
+      entityType: entity.type,
+      clientId: context.clientId,
+      ownerId: context.scope.userId,
+      ...links,
+      payload: text,
+      hasPayload: true,
+      deleted: false,
+      stamp,
+    });
+    if (entity.type === 'project') service.records.setProject(id, id);
+  }
+  const projectId = entity.type === 'project' ? id : links.projectId;
+  recordEvent(context, projectId, existing ? EVENT_UPDATED : EVENT_CREATED, id, stamp);
+  return processed(context, id);
+}
+
+function applyDelete(context: ChangeContext): PushResult {
+  const { service, existing } = context;
+  if (existing?.deleted) return processed(context, existing.id);
+  const stamp = service.clock.next();
+  if (existing) {
+    checkMayChange(context, existing);
+    service.records.markDeleted(existing.id, stamp);
+    recordEvent(context, existing.project_id, EVENT_DELETED, existing.id, stamp);
+    return processed(context, existing.id);
+  }
+  // Never seen here: the tombstone alone keeps the client id from coming back.
+  const id = service.records.insert({
+    entityType: context.entity.type,
+    clientId: context.clientId,
+    ownerId: context.scope.userId,
+    projectId: null,
+    customerId: null,
+    linkId: null,
+    payload: '{}',
+    hasPayload: false,
+    deleted: true,
+    stamp,
+  });
+  return processed(context, id);
+}
+
+function applyArchive(context: ChangeContext, change: JsonObject): PushResult {
+  const { service, existing } = context;
+  if (!existing || !existing.has_payload) throw new Refusal(MSG_RECORD_NOT_FOUND);
+  // A deleted project is out of sight already; there is nothing left to archive or restore.
+  if (existing.deleted) return processed(context, existing.id);
+  checkMayChange(context, existing);
+  const stamp = service.clock.next();
+  const payload = payloadOf(existing.payload);
+  if (context.operation === 'archive') {
+    payload.archived = true;
+    payload.archivedAt = isoOf(stamp);
+    const resolution = textField(change, 'resolution');
+    if (resolution === null) delete payload.archiveResolution;
+    else payload.archiveResolution = resolution;
+  } else {
+    payload.archived = false;
+    delete payload.archivedAt;
+    delete payload.archiveResolution;
+  }
+  service.records.update(existing.id, {
+    projectId: existing.project_id,
+    customerId: existing.customer_id,
+    linkId: existing.link_id,
+    payload: stringifyJson(payload),
+    deleted: false,
+    stamp,
+  });
+  const verb = context.operation === 'archive' ? EVENT_ARCHIVED : EVENT_UNARCHIVED;
+  recordEvent(context, existing.id, verb, existing.id, stamp);
+  return processed(context, existing.id);
+}
+
+function recordEvent(
+  context: ChangeContext,
+  projectId: number | null,
+  verb: string,
+  recordId: number,
+  stamp: number,
+): void {
+  if (projectId === null) return;
+  context.service.events.record(
+    projectId,
+    context.entity,
+    context.operation,
+    verb,
+    recordId,
+    context.scope.userId,
+    stamp,
+  );
+}
+
+/** The parents a payload names, each of which the account must reach. */
+function linksOf(context: ChangeContext, payload: JsonObject): Links {
+  const { service, scope, entity } = context;
+  const reach = (type: string, id: number, message: string): number => {
+    if (id < 0 || !service.records.visibleById(type, id, scope)) throw new Refusal(message);
+    return id;
+  };
+  const reachByClientId = (type: string, clientId: string | null, message: string): number => {
+    const row = clientId ? service.records.findVisible(type, clientId, scope) : null;
+    if (!row || !row.has_payload) throw new Refusal(message);
+    return row.id;
+  };
+
+  const links: Links = { projectId: null, customerId: null, linkId: null };
+  if (entity.inProject) {
+    const projectId = intField(payload, 'projectId');
+    if (projectId) links.projectId = reach('project', projectId, MSG_PROJECT_MISSING);
+  }
+  if (entity.withCustomer) {
+    const customerId = intField(payload, 'customerId');
+    if (customerId) links.customerId = reach('customer', customerId, MSG_CUSTOMER_MISSING);
+  }
+  if (entity.type === 'payment') {
+    const linkedType = textField(payload, 'linkedType');
+    if (linkedType !== null && LINKABLE_INVOICES.has(linkedType)) {
+      const invoiceClientId = textField(payload, 'invoiceClientId');
+      const linkedServerId = intField(payload, 'linkedServerId');
+      if (invoiceClientId) {
+        links.linkId = reachByClientId(linkedType, invoiceClientId, MSG_INVOICE_MISSING);
+      } else if (linkedServerId) {
+        links.linkId = reach(linkedType, linkedServerId, MSG_INVOICE_MISSING);
+      }
+    }
+  } else if (entity.type === 'task_report') {
+    links.linkId = reachByClientId('task', textField(payload, 'taskClientId'), MSG_TASK_MISSING);
+  } else if (entity.type === 'stock_movement') {
+    const productClientId = textField(payload, 'productClientId');
+    if (productClientId) {
+      links.linkId = reachByClientId('product', productClientId, MSG_PRODUCT_MISSING);
+    }
+  }
+  return links;
+}
