@@ -75,6 +75,7 @@ import { warrantyStore, type WarrantyStore } from './stores/warranties';
 import { measurementStore, type MeasurementStore } from './stores/measurements';
 import { visitStore, type VisitStore } from './stores/visits';
 import { attendanceStore, type AttendanceStore } from './stores/attendance';
+import { companionStore, type CompanionStore } from './stores/companions';
 import {
   isEntityType,
   isSyncOp,
@@ -123,7 +124,8 @@ export interface LocalRepository
     WarrantyStore,
     MeasurementStore,
     VisitStore,
-    AttendanceStore {}
+    AttendanceStore,
+    CompanionStore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LocalRepository {
@@ -291,4 +293,5 @@ installStores(LocalRepository, [
   measurementStore,
   visitStore,
   attendanceStore,
+  companionStore,
 ]);
