@@ -15,3 +15,5 @@ export {
   STATEMENT_TEXTS,
 } from './builders';
 export type { ProjectStatementInput } from './builders';
+export { PdfPictureError, PICTURE_ERRORS } from './designer/pictures';
+export type { PictureKind } from './designer/pictures';

@@ -8,6 +8,7 @@ import { PersianDigits } from '../../../../core/utils';
 import { DateTime, Num } from '../../../../domain/values';
 import { MemoryFileStore } from '../../../../platform/files/MemoryFileStore';
 import type { InvoicePdfTemplate } from '../designer/InvoicePdfTemplate';
+import { PICTURE_ERRORS } from '../designer/pictures';
 import { INVOICE_PDF_TEMPLATES } from '../designer/InvoicePdfTemplate';
 import { compact, makePng, readPdfLines, readPdfPaint, testDesigner } from '../pdfTestKit';
 import { ITEMS_TABLE_HEADINGS, SALES_INVOICE_TEXTS as T, quantityCell } from './salesInvoicePdf';
@@ -181,6 +182,17 @@ describe('notes and signature', () => {
     expect(await readPdfLines(gone)).toEqual(
       await readPdfLines(await d.buildSalesInvoicePdf(invoice())),
     );
+  });
+});
+
+describe('a signature file that is no picture', () => {
+  it('fails the export with a message naming the signature', async () => {
+    const files = new MemoryFileStore();
+    await files.writeBytes('tmp/signature_3.png', new TextEncoder().encode('not a picture'));
+    const d = testDesigner('classic', {}, files);
+    await expect(
+      d.buildSalesInvoicePdf(invoice({ signaturePath: 'tmp/signature_3.png' })),
+    ).rejects.toThrow(PICTURE_ERRORS.signature);
   });
 });
 

@@ -5,11 +5,12 @@ import { Num } from '../../../../domain/values';
 import { MemoryFileStore } from '../../../../platform/files/MemoryFileStore';
 import { MemoryPreferences } from '../../../../platform/preferences/MemoryPreferences';
 import { Rgb } from '../layout';
-import { testDesigner } from '../pdfTestKit';
+import { makePng, testDesigner } from '../pdfTestKit';
 import { BrandingSnapshot } from './BrandingSnapshot';
 import { defaultFontLoader, fontSlots } from './fonts';
 import type { InvoicePdfTemplate } from './InvoicePdfTemplate';
 import { PdfDesigner } from './PdfDesigner';
+import { PICTURE_ERRORS, PdfPictureError } from './pictures';
 import { _qtyStr } from './qtyStr';
 
 const prefsWith = (values: Record<string, string> = {}) =>
@@ -126,13 +127,24 @@ describe('_loadLogo', () => {
 
   it("gives the file's bytes", async () => {
     const files = new MemoryFileStore();
-    await files.writeBytes('documents/logo.png', new Uint8Array([1, 2, 3]));
-    const logo = await testDesigner(
-      'classic',
-      { logoPath: 'documents/logo.png' },
-      files,
-    )._loadLogo();
-    expect(logo).toEqual(new Uint8Array([1, 2, 3]));
+    const png = makePng(2, 2, () => [0, 0, 0, 255]);
+    await files.writeBytes('documents/logo.png', png);
+    const d = testDesigner('classic', { logoPath: 'documents/logo.png' }, files);
+    expect(await d._loadLogo()).toEqual(png);
+  });
+});
+
+describe('pictures that cannot be read', () => {
+  it.each<[string, Uint8Array]>([
+    ['not a PNG or JPEG', new TextEncoder().encode('GIF89a')],
+    ['a broken PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0])],
+  ])('a logo that is %s fails the export with a message naming the logo', async (_case, bytes) => {
+    const files = new MemoryFileStore();
+    await files.writeBytes('documents/logo.png', bytes);
+    const d = testDesigner('modern', { logoPath: 'documents/logo.png' }, files);
+    const failure = d.buildProjectStatementPdf(emptyStatement());
+    await expect(failure).rejects.toBeInstanceOf(PdfPictureError);
+    await expect(failure).rejects.toThrow(PICTURE_ERRORS.logo);
   });
 });
 

@@ -8,6 +8,7 @@ import { BrandingSnapshot } from './BrandingSnapshot';
 import { InvoicePdfTemplateX, type InvoicePdfTemplate } from './InvoicePdfTemplate';
 import { PALETTE } from './palette';
 import { fontSlots } from './fonts';
+import { PdfPictureError, isPngOrJpeg, type PictureKind } from './pictures';
 import { renderDocument, rtlBody, theme, type PageTheme, type RtlBody } from './theme';
 import { headerClassic, headerMinimal, headerModern, type HeaderFacts } from './headers';
 import {
@@ -115,14 +116,22 @@ export class PdfDesigner {
 
   /** The logo's bytes; none when no logo is set or its file is gone. */
   _loadLogo(): Promise<Uint8Array | null> {
-    return this._readPicture(this.branding.logoPath);
+    return this._readPicture(this.branding.logoPath, 'logo');
   }
 
-  /** A picture file's bytes; none for no path, an empty one or one that names no file. */
-  async _readPicture(path: string | null | undefined): Promise<Uint8Array | null> {
+  /**
+   * A picture file's bytes; none for no path, an empty one or one that names no file. A file
+   * that is there but is no PNG or JPEG fails with a `PdfPictureError`.
+   */
+  async _readPicture(
+    path: string | null | undefined,
+    kind: PictureKind,
+  ): Promise<Uint8Array | null> {
     if (!path || !isNormalisedPath(path)) return null;
     if (!(await this.files.exists(path))) return null;
-    return this.files.readBytes(path);
+    const bytes = await this.files.readBytes(path);
+    if (!isPngOrJpeg(bytes)) throw new PdfPictureError(kind);
+    return bytes;
   }
 
   // ----- frame and body -----

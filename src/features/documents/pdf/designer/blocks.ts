@@ -12,6 +12,7 @@ import {
   type Element,
 } from '../layout';
 import { PALETTE } from './palette';
+import { PdfPictureError } from './pictures';
 import type { PdfDesigner } from './PdfDesigner';
 
 export const TO_LABEL = 'به:';
@@ -60,7 +61,7 @@ export async function signatureStrip(
   d: PdfDesigner,
   signaturePath: string | null | undefined,
 ): Promise<Element> {
-  const picture = await d._readPicture(signaturePath);
+  const picture = await d._readPicture(signaturePath, 'signature');
   const modern = d.style === 'modern';
   const lineColor = modern ? PALETTE.dimText : d._ink;
   const labelColor = modern ? PALETTE.dimText : d._muted;
@@ -75,7 +76,14 @@ export async function signatureStrip(
       { cross: 'center' },
     );
   const customerTop = picture
-    ? new ImageBox({ bytes: picture, width: 120, height: 44, fit: 'contain', anchor: 'bottomLeft' })
+    ? new ImageBox({
+        bytes: picture,
+        width: 120,
+        height: 44,
+        fit: 'contain',
+        anchor: 'bottomLeft',
+        onError: (cause) => new PdfPictureError('signature', { cause }),
+      })
     : vspace(44);
   return new Row(
     [place(customerTop, CUSTOMER_SIGNATURE_LABEL), place(vspace(44), SELLER_SIGNATURE_LABEL)],

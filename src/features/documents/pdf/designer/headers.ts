@@ -14,10 +14,16 @@ import {
   type Element,
 } from '../layout';
 import { PALETTE } from './palette';
+import { PdfPictureError } from './pictures';
 import type { PdfDesigner } from './PdfDesigner';
 
 /** The facts of a header, label to value, shown in the map's order. */
 export type HeaderFacts = ReadonlyMap<string, string>;
+
+/** The logo's bytes, with the error its picture gives when the writer cannot read it. */
+function logoPicture(bytes: Uint8Array) {
+  return { bytes, onError: (cause: unknown) => new PdfPictureError('logo', { cause }) };
+}
 
 /** The product's name, whose capital initial stands in for an empty brand name. */
 export const PRODUCT_NAME = 'Zelvoran';
@@ -40,7 +46,13 @@ export function headerClassic(
         height: 62,
         fill: d.accent,
         radius: 31,
-        child: new ImageBox({ bytes: logo, width: 62, height: 62, fit: 'cover', clip: 'circle' }),
+        child: new ImageBox({
+          ...logoPicture(logo),
+          width: 62,
+          height: 62,
+          fit: 'cover',
+          clip: 'circle',
+        }),
       })
     : new Box({
         width: 62,
@@ -89,7 +101,7 @@ export function headerModern(
           fill: Rgb.white,
           radius: 12,
           padding: insets(3),
-          child: new ImageBox({ bytes: logo, width: 46, height: 46, fit: 'contain' }),
+          child: new ImageBox({ ...logoPicture(logo), width: 46, height: 46, fit: 'contain' }),
         }),
         hspace(10),
       ]
@@ -137,7 +149,7 @@ export function headerMinimal(
           fill: Rgb.white,
           radius: 9,
           padding: insets(3),
-          child: new ImageBox({ bytes: logo, width: 38, height: 38, fit: 'contain' }),
+          child: new ImageBox({ ...logoPicture(logo), width: 38, height: 38, fit: 'contain' }),
         }),
       ]
     : [];

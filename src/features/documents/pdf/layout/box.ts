@@ -175,6 +175,8 @@ export interface ImageBoxOptions {
   readonly clip?: 'circle' | { readonly radius: number };
   /** Where a contained picture stands in its box: centred, or at the bottom left corner. */
   readonly anchor?: 'center' | 'bottomLeft';
+  /** The error to fail with when the writer cannot read the picture. */
+  readonly onError?: (cause: unknown) => Error;
 }
 
 /** A picture in a box of fixed size (at the right of a wider place). */
@@ -196,7 +198,12 @@ export class ImageBox implements Element {
       height: o.height,
       paint: (canvas, x, y) => {
         const left = x + width - Math.min(o.width, width);
-        const image = canvas.openImage(o.bytes);
+        let image;
+        try {
+          image = canvas.openImage(o.bytes);
+        } catch (error) {
+          throw o.onError ? o.onError(error) : error;
+        }
         const scaleX = o.width / image.width;
         const scaleY = o.height / image.height;
         const scale = o.fit === 'cover' ? Math.max(scaleX, scaleY) : Math.min(scaleX, scaleY);

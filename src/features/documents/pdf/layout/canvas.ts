@@ -41,6 +41,7 @@ export class PdfCanvas {
   private readonly chunks: Uint8Array[] = [];
   private readonly done: Promise<Uint8Array>;
   private readonly widths = new Map<string, number>();
+  private readonly textWidths = new Map<string, number>();
   private readonly images = new Map<Uint8Array, WriterImage>();
   private readonly ascender: number;
   private readonly descender: number;
@@ -60,7 +61,8 @@ export class PdfCanvas {
     });
     this.doc.registerFont(REGULAR, fonts.regular as unknown as string);
     this.doc.registerFont(BOLD, fonts.bold as unknown as string);
-    this.doc.font(REGULAR);
+    cacheShaping(this.doc.font(BOLD));
+    cacheShaping(this.doc.font(REGULAR));
     const font = (this.doc as unknown as { _font: { ascender: number; descender: number } })._font;
     this.ascender = font.ascender / 1000;
     this.descender = font.descender / 1000;
@@ -94,7 +96,13 @@ export class PdfCanvas {
 
   /** The width of a one-line text as drawn: its runs reordered, each shaped on its own. */
   measure(text: string, style: TextStyle): number {
-    return this.measureRuns(new BidiParagraph(text).runs(), style);
+    const key = `${styleKey(style)}|${text}`;
+    let width = this.textWidths.get(key);
+    if (width === undefined) {
+      width = this.measureRuns(new BidiParagraph(text).runs(), style);
+      this.textWidths.set(key, width);
+    }
+    return width;
   }
 
   measureRuns(runs: readonly BidiRun[], style: TextStyle): number {
@@ -133,6 +141,7 @@ export class PdfCanvas {
 
   private pieceWidth(piece: EnginePiece, style: TextStyle): number {
     const key = `${style.bold ? 'b' : 'r'}|${style.size}|${piece.text}`;
+    // Letter spacing is added below, so the shaped width is shared by every spacing.
     let width = this.widths.get(key);
     if (width === undefined) {
       width = this.doc
@@ -246,6 +255,34 @@ interface WriterImage {
   readonly width: number;
   readonly height: number;
   readonly orientation: number;
+}
+
+interface WriterFont {
+  layoutRun?: (text: string, features?: readonly string[]) => unknown;
+}
+
+/**
+ * The writer shapes a string anew each time it measures or draws it (three times for one text)
+ * when features are asked for; the shaped run is the same every time, so it is kept per font.
+ */
+function cacheShaping(doc: PDFKit.PDFDocument): void {
+  const font = (doc as unknown as { _font: WriterFont })._font;
+  const shape = font.layoutRun?.bind(font);
+  if (!shape) return;
+  const runs = new Map<string, unknown>();
+  font.layoutRun = (text, features) => {
+    const key = `${features?.join(',') ?? ''}|${text}`;
+    let run = runs.get(key);
+    if (run === undefined) {
+      run = shape(text, features);
+      runs.set(key, run);
+    }
+    return run;
+  };
+}
+
+function styleKey(style: TextStyle): string {
+  return `${style.bold ? 'b' : 'r'}|${style.size}|${style.letterSpacing ?? 0}`;
 }
 
 function concat(chunks: readonly Uint8Array[]): Uint8Array {

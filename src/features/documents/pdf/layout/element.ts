@@ -51,8 +51,9 @@ export function insets(
 
 /**
  * Widths for elements that share a line: each gets its natural width when they all fit (and,
- * with `fill`, the rest is shared in proportion to those widths); when they do not, each keeps
- * at least its narrowest width and the remaining room goes to those that can still grow.
+ * with `fill`, the rest is shared in proportion to those widths). When they do not, those that
+ * want no more than an even share of the room get all they want, so that short cells (numbers,
+ * headings) do not wrap, and the wide ones share the rest, each keeping its narrowest width.
  */
 export function shareWidths(
   mins: readonly number[],
@@ -60,12 +61,40 @@ export function shareWidths(
   available: number,
   fill: boolean,
 ): number[] {
-  const sumMax = maxs.reduce((a, b) => a + b, 0);
+  const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
+  const sumMax = sum(maxs);
   if (sumMax <= available) {
     if (!fill) return [...maxs];
     if (sumMax === 0) return maxs.map(() => available / maxs.length);
     return maxs.map((w) => w + ((available - sumMax) * w) / sumMax);
   }
+  const widths = [...mins];
+  let open = maxs.map((_, i) => i);
+  let room = available;
+  for (;;) {
+    const share = room / open.length;
+    const content = open.filter((i) => maxs[i]! <= share);
+    if (content.length === 0 || content.length === open.length) break;
+    for (const i of content) widths[i] = maxs[i]!;
+    room -= sum(content.map((i) => maxs[i]!));
+    open = open.filter((i) => maxs[i]! > share);
+  }
+  const openMin = sum(open.map((i) => mins[i]!));
+  if (openMin > room) return growFromMins(mins, maxs, available);
+  const growth = open.map((i) => maxs[i]! - mins[i]!);
+  const sumGrowth = sum(growth);
+  open.forEach((i, k) => {
+    widths[i] = mins[i]! + (sumGrowth === 0 ? 0 : ((room - openMin) * growth[k]!) / sumGrowth);
+  });
+  return widths;
+}
+
+/** Each at least its narrowest width and the rest by how much each can grow; all scaled down alike when even the narrowest widths are too wide. */
+function growFromMins(
+  mins: readonly number[],
+  maxs: readonly number[],
+  available: number,
+): number[] {
   const sumMin = mins.reduce((a, b) => a + b, 0);
   if (sumMin >= available) {
     return sumMin === 0 ? mins.map(() => 0) : mins.map((w) => (w * available) / sumMin);

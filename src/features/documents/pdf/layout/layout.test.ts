@@ -43,7 +43,15 @@ describe('shareWidths', () => {
   it.each<[string, number[], number[], number, boolean, number[]]>([
     ['natural widths when they fit', [5, 5], [10, 20], 100, false, [10, 20]],
     ['the rest shared by natural width with fill', [5, 5], [10, 30], 80, true, [20, 60]],
-    ['shrunk towards the narrowest widths', [10, 10], [20, 40], 40, false, [15, 25]],
+    ['a short one gets all it wants, a wide one the rest', [10, 10], [20, 40], 40, false, [20, 20]],
+    [
+      'wide ones share the rest by how much they can grow',
+      [10, 20, 20],
+      [20, 80, 140],
+      120,
+      true,
+      [20, 40, 60],
+    ],
     [
       'scaled below the narrowest widths when nothing else fits',
       [20, 20],
