@@ -11,6 +11,7 @@ import {
   MSG_PROJECT_FORBIDDEN,
   MSG_PROJECT_MISSING,
   MSG_PROJECT_OWNER_ONLY,
+  MSG_RECORD_HIDDEN,
   MSG_VISIBILITY_FORBIDDEN,
   NOTE_MEMBER_ADDED_TITLE,
 } from '../sync/syncMessages';
@@ -208,6 +209,25 @@ describe('documents', () => {
     expect(response.status).toBe(400);
   });
 
+  it('lets the team open a note picture uploaded before the note named its project', async () => {
+    const { alice, bob, projectId } = await twoAccounts();
+    await addMember(alice, projectId, bob);
+    const id = await upload(alice, { docType: 'project_note' }, 'p.jpg', 'image/jpeg', 'jpg');
+    const url = `/api/documents/${id}/download`;
+    const asBob = () =>
+      fetch(`${server.url}${url}`, { headers: { authorization: `Bearer ${bob.token}` } });
+    expect((await asBob()).status).toBe(404);
+    await push(alice, [
+      {
+        clientId: 'n1',
+        operation: 'upsert',
+        entityType: 'project_note',
+        payload: { projectId, kind: 'note', title: 'عکس', imagePath: 'tmp/p.jpg', imageUrl: url },
+      },
+    ]);
+    expect((await asBob()).status).toBe(200);
+  });
+
   it('lets a member of the document’s team project download it', async () => {
     const { alice, bob, projectId } = await twoAccounts();
     await addMember(alice, projectId, bob);
@@ -331,6 +351,23 @@ describe('team projects', () => {
       carol.token,
     );
     expect(refused).toMatchObject({ status: 403, json: { message: MSG_VISIBILITY_FORBIDDEN } });
+  });
+
+  it('refuses a member’s save of a record now hidden from that member', async () => {
+    const { alice, bob, projectId } = await twoAccounts('team');
+    await addMember(alice, projectId, bob);
+    const [secret] = await push(alice, [task('t-secret', projectId)]);
+    await call(
+      server,
+      'POST',
+      '/api/doc-visibility',
+      { projectId, entityType: 'task', entityId: secret?.serverId, mode: 'personal' },
+      alice.token,
+    );
+    const [edit] = await push(bob, [task('t-secret', projectId, 'ویرایش باب')]);
+    expect(edit).toMatchObject({ status: 'error', error: MSG_RECORD_HIDDEN });
+    const titles = (await pullAll(alice)).tasks.map((t: { title: string }) => t.title);
+    expect(titles).not.toContain('ویرایش باب');
   });
 
   it('answers access for the owner and for a member with overrides', async () => {

@@ -57,6 +57,25 @@ export class SyncRecords {
     return others.find((row) => this.access.canSee(row, scope)) ?? null;
   }
 
+  /**
+   * Whether another account's record of that type and client id lies in a project the account
+   * reaches but is hidden from it (by its per-document visibility). Saving that client id as a
+   * record of its own would hand the project two records for one phone row.
+   */
+  hasHiddenTwin(entityType: string, clientId: string, scope: AccessScope): boolean {
+    const rows = this.db
+      .prepare(
+        'SELECT * FROM sync_records WHERE entity_type = ? AND client_id = ? AND owner_id <> ?',
+      )
+      .all(entityType, clientId, scope.userId) as RecordRow[];
+    return rows.some(
+      (row) =>
+        row.project_id !== null &&
+        (scope.ownProjects.has(row.project_id) || scope.memberProjects.has(row.project_id)) &&
+        !this.access.canSee(row, scope),
+    );
+  }
+
   /** The record with that server id and type when the account may see it. */
   visibleById(entityType: string, id: number, scope: AccessScope): RecordRow | null {
     const row = this.byId(id);

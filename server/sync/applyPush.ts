@@ -22,6 +22,7 @@ import {
   MSG_PRODUCT_MISSING,
   MSG_PROJECT_MISSING,
   MSG_PROJECT_OWNER_ONLY,
+  MSG_RECORD_HIDDEN,
   MSG_RECORD_NOT_FOUND,
   MSG_TASK_MISSING,
   msgBadOperation,
@@ -143,6 +144,9 @@ function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
     };
   }
   if (existing) checkMayChange(context, existing);
+  else if (service.records.hasHiddenTwin(entity.type, context.clientId, context.scope)) {
+    throw new Refusal(MSG_RECORD_HIDDEN);
+  }
   const links = linksOf(context, payload);
   const stamp = service.clock.next();
   const text = stringifyJson(payload);
@@ -165,6 +169,9 @@ function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
     if (entity.type === 'project') service.records.setProject(id, id);
   }
   const projectId = entity.type === 'project' ? id : links.projectId;
+  if (entity.type === 'project_note' && projectId !== null) {
+    attachNoteImage(context, payload, projectId);
+  }
   recordEvent(context, projectId, existing ? EVENT_UPDATED : EVENT_CREATED, id, stamp);
   return processed(context, id);
 }
@@ -225,6 +232,22 @@ function applyArchive(context: ChangeContext, change: JsonObject): PushResult {
   const verb = context.operation === 'archive' ? EVENT_ARCHIVED : EVENT_UNARCHIVED;
   recordEvent(context, existing.id, verb, existing.id, stamp);
   return processed(context, existing.id);
+}
+
+const DOCUMENT_URL = /^\/api\/documents\/(\d{1,15})\/download$/;
+
+/**
+ * A note's picture is uploaded before its project is known to the upload; once the note names
+ * its project, the picture joins that project, so that the team can open it too.
+ */
+function attachNoteImage(context: ChangeContext, payload: JsonObject, projectId: number): void {
+  const match = DOCUMENT_URL.exec(textField(payload, 'imageUrl') ?? '');
+  if (!match) return;
+  context.service.db
+    .prepare(
+      'UPDATE documents SET project_id = ? WHERE id = ? AND owner_id = ? AND project_id IS NULL',
+    )
+    .run(projectId, Number(match[1]), context.scope.userId);
 }
 
 function recordEvent(
