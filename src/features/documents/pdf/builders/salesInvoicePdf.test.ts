@@ -168,6 +168,16 @@ describe('notes and signature', () => {
     );
   });
 
+  it('carries notes longer than a page over to the next pages, losing no line', async () => {
+    const notes = Array.from({ length: 90 }, (_, i) => `بند ${PersianDigits.fa(i + 1)}`).join('\n');
+    const pages = await readPdfLines(
+      await testDesigner('classic').buildSalesInvoicePdf(invoice({ notes })),
+    );
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    const lines = pages.flat();
+    for (let i = 2; i <= 90; i++) expect(lines).toContain(compact(`بند ${PersianDigits.fa(i)}`));
+  });
+
   it("draws the customer's signature picture when its file is there", async () => {
     const files = new MemoryFileStore();
     await files.writeBytes(
