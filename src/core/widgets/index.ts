@@ -27,3 +27,6 @@ export type { StatusBannerProps } from './StatusBanner';
 export { AppSearchField } from './AppSearchField';
 export type { AppSearchFieldProps } from './AppSearchField';
 export { WidgetTexts } from './texts';
+export * from './fields';
+export * from './dictation';
+export * from './datePicker';

@@ -9,14 +9,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { DateTime } from '../../../domain/values';
 import { withOpacity } from '../../theme/colors';
+import { Motion } from '../../theme/motion';
 import type { JalaliDate } from '../../utils/jalali';
 import { PersianFormatters } from '../../utils/PersianFormatters';
 import { toPersianDigits } from '../../utils/PersianDigits';
-import { BottomSheet } from '../dialogs/BottomSheet';
+import { SheetDragHandle } from '../dialogs/BottomSheet';
 import { layerStore } from '../dialogs/layerStore';
 import type { LayerProps } from '../dialogs/layerStore';
 import {
@@ -32,6 +34,7 @@ import {
 import type { DateRange } from './jalaliMonth';
 import { showPersianTimePicker } from './PersianTimePicker';
 import type { TimeOfDay } from './PersianTimePicker';
+import { centerChosen } from './centerChosen';
 import { DatePickerTexts } from './texts';
 
 export interface PersianDatePickerOptions {
@@ -41,48 +44,73 @@ export interface PersianDatePickerOptions {
   withTime?: boolean;
 }
 
+/** The years of the list; mounted with the sheet's content, so that it can centre the view year. */
+function YearOptions({ viewYear, onPick }: { viewYear: number; onPick: (year: number) => void }) {
+  const list = useRef<HTMLDivElement>(null);
+  // Opens on the view year, in the middle of the list.
+  useLayoutEffect(() => centerChosen(list.current), []);
+  return (
+    <Box
+      ref={list}
+      role="listbox"
+      aria-label={DatePickerTexts.chooseYear}
+      sx={{ maxHeight: '50dvh', overflowY: 'auto', paddingBottom: 2 }}
+    >
+      {yearChoices(viewYear).map((year) => (
+        <ButtonBase
+          key={year}
+          role="option"
+          aria-selected={year === viewYear}
+          onClick={() => onPick(year)}
+          sx={{
+            width: '100%',
+            height: 48,
+            fontSize: 17,
+            fontWeight: year === viewYear ? 800 : 400,
+            color: (t) =>
+              year === viewYear ? t.palette.scheme.primary : t.palette.scheme.onSurface,
+          }}
+        >
+          {toPersianDigits(String(year))}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
 /** The year list under the calendar; gives the tapped year, or null when dismissed. */
 function showYearList(viewYear: number): Promise<number | null> {
   function YearList({ open, close, onExited }: LayerProps<number | null>) {
-    const list = useRef<HTMLDivElement>(null);
-    useEffect(() => {
-      list.current?.querySelector<HTMLElement>('[aria-selected="true"]')?.scrollIntoView?.({
-        block: 'center',
-      });
-    }, []);
     return (
-      <BottomSheet
+      <SwipeableDrawer
+        anchor="bottom"
         open={open}
-        onDismiss={() => close(null)}
-        onExited={onExited}
-        label={DatePickerTexts.chooseYear}
+        onClose={() => close(null)}
+        onOpen={() => {}}
+        disableSwipeToOpen
+        disableDiscovery
+        // Over the calendar dialog, which a sheet would otherwise sit under.
+        sx={{ zIndex: (t) => t.zIndex.modal + 1 }}
+        transitionDuration={{ enter: Motion.sheetIn, exit: Motion.sheetOut }}
+        slotProps={{
+          transition: { onExited, easing: { enter: Motion.sheetCurve } },
+          backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.35)' } },
+          paper: {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-label': DatePickerTexts.chooseYear,
+            sx: {
+              maxHeight: 'calc(100% - env(safe-area-inset-top))',
+              paddingBottom: 'env(safe-area-inset-bottom)',
+              maxWidth: 640,
+              marginInline: 'auto',
+            },
+          },
+        }}
       >
-        <Box
-          ref={list}
-          role="listbox"
-          aria-label={DatePickerTexts.chooseYear}
-          sx={{ maxHeight: '50dvh', overflowY: 'auto', paddingBottom: 2 }}
-        >
-          {yearChoices(viewYear).map((year) => (
-            <ButtonBase
-              key={year}
-              role="option"
-              aria-selected={year === viewYear}
-              onClick={() => close(year)}
-              sx={{
-                width: '100%',
-                height: 48,
-                fontSize: 17,
-                fontWeight: year === viewYear ? 800 : 400,
-                color: (t) =>
-                  year === viewYear ? t.palette.scheme.primary : t.palette.scheme.onSurface,
-              }}
-            >
-              {toPersianDigits(String(year))}
-            </ButtonBase>
-          ))}
-        </Box>
-      </BottomSheet>
+        <SheetDragHandle />
+        <YearOptions viewYear={viewYear} onPick={close} />
+      </SwipeableDrawer>
     );
   }
   return layerStore.open<number | null, null>(YearList, null);

@@ -6,10 +6,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { toPersianDigits } from '../../utils/PersianDigits';
 import { layerStore } from '../dialogs/layerStore';
 import type { LayerProps } from '../dialogs/layerStore';
+import { centerChosen } from './centerChosen';
 import { DatePickerTexts } from './texts';
 
 /** A time of day on the 24-hour clock. */
@@ -33,11 +34,8 @@ function Column({
 }) {
   const list = useRef<HTMLDivElement>(null);
   // Opens scrolled to the chosen value, not to midnight.
-  useEffect(() => {
-    const chosen = list.current?.querySelector<HTMLElement>('[aria-selected="true"]');
-    chosen?.scrollIntoView?.({ block: 'center' });
-    // Only on opening: later taps keep the user's own scroll position.
-  }, []);
+  // Opens on the chosen value; later taps keep the user's own scroll position.
+  useLayoutEffect(() => centerChosen(list.current), []);
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Typography

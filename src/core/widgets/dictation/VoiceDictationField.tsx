@@ -36,14 +36,13 @@ export function VoiceDictationField({
       rows={multiline ? maxLines : undefined}
       slotProps={{
         input: {
-          sx: multiline ? { alignItems: 'flex-start' } : undefined,
           startAdornment: (
-            <InputAdornment position="start" sx={multiline ? { mt: 1 } : undefined}>
+            <InputAdornment position="start">
               <Icon />
             </InputAdornment>
           ),
           endAdornment: (
-            <InputAdornment position="end" sx={multiline ? { mt: 1 } : undefined}>
+            <InputAdornment position="end">
               <VoiceMicButton controller={controller} tooltip={DictationTexts.tooltip} />
             </InputAdornment>
           ),

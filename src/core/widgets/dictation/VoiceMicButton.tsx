@@ -67,7 +67,12 @@ export function VoiceMicButton({ onText, controller, tooltip }: VoiceMicButtonPr
         aria-pressed={active}
         onClick={tap}
         edge="end"
-        sx={{ color: (t) => (active ? t.palette.scheme.error : t.palette.scheme.primary) }}
+        sx={{
+          // Stronger than the theme's muted colour for icons inside a field's adornments.
+          '&&& .MuiSvgIcon-root': {
+            color: (t) => (active ? t.palette.scheme.error : t.palette.scheme.primary),
+          },
+        }}
       >
         {active ? (
           <StopRounded data-testid="dictation-stop" />

@@ -35,9 +35,8 @@ export function LabeledTextField({ controller, label, maxLines = 1 }: LabeledTex
       sx={{ marginBottom: '12px' }}
       slotProps={{
         input: {
-          sx: multiline ? { alignItems: 'flex-start' } : undefined,
           endAdornment: (
-            <InputAdornment position="end" sx={multiline ? { mt: 1 } : undefined}>
+            <InputAdornment position="end">
               <VoiceMicButton
                 tooltip={FieldTexts.dictationTooltip}
                 onText={(text) => appendDictated(controller, text)}

@@ -13,7 +13,7 @@ export interface SafeSaveBarProps {
   busy?: boolean;
 }
 
-/** The save button across the bottom of a form page, above the system's bottom inset. */
+/** The save button across the bottom of a form page; placed in the scaffold's bottom-bar slot. */
 export function SafeSaveBar({ label, onSave, busy = false }: SafeSaveBarProps) {
   const enabled = !busy && onSave !== undefined;
   return (
@@ -21,8 +21,9 @@ export function SafeSaveBar({ label, onSave, busy = false }: SafeSaveBarProps) {
       sx={{
         backgroundColor: (t) => t.palette.scheme.surface,
         borderTop: (t) => `1px solid ${withOpacity(t.palette.scheme.outlineVariant, 0.4)}`,
+        // The scaffold's bottom-bar slot already keeps the bar above the bottom inset.
         paddingTop: '10px',
-        paddingBottom: 'calc(10px + env(safe-area-inset-bottom))',
+        paddingBottom: '10px',
         paddingLeft: 'max(16px, env(safe-area-inset-left))',
         paddingRight: 'max(16px, env(safe-area-inset-right))',
       }}
