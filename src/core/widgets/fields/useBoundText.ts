@@ -41,9 +41,12 @@ export function useBoundText(
     };
     const kept = formatter ? formatter(controller.value, edited) : edited;
     // Set here, not after the re-render: an edit the formatter undoes changes no state, and the
-    // caret must still land where the formatter put it.
-    if (input.value !== kept.text) input.value = kept.text;
-    input.setSelectionRange(kept.selection.start, kept.selection.end);
+    // caret must still land where the formatter put it. An edit kept as it is leaves the input
+    // alone, so that a keyboard's composition is not disturbed.
+    if (kept !== edited) {
+      if (input.value !== kept.text) input.value = kept.text;
+      input.setSelectionRange(kept.selection.start, kept.selection.end);
+    }
     controller.setValue(kept);
     onChange?.(kept.text);
   };
