@@ -76,6 +76,8 @@ import { measurementStore, type MeasurementStore } from './stores/measurements';
 import { visitStore, type VisitStore } from './stores/visits';
 import { attendanceStore, type AttendanceStore } from './stores/attendance';
 import { companionStore, type CompanionStore } from './stores/companions';
+import { serverRowStore, type ServerRowStore } from './stores/serverRows';
+import { repairStore, type RepairStore } from './stores/repair';
 import {
   isEntityType,
   isSyncOp,
@@ -125,7 +127,9 @@ export interface LocalRepository
     MeasurementStore,
     VisitStore,
     AttendanceStore,
-    CompanionStore {}
+    CompanionStore,
+    ServerRowStore,
+    RepairStore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LocalRepository {
@@ -294,4 +298,6 @@ installStores(LocalRepository, [
   visitStore,
   attendanceStore,
   companionStore,
+  serverRowStore,
+  repairStore,
 ]);

@@ -15,7 +15,7 @@ export function givenPath(path: string | null | undefined): string | undefined {
   return path ? path : undefined;
 }
 
-function expenseFromRow(r: LocalRepository, row: SqlRow): ProjectExpense {
+export function expenseFromRow(r: LocalRepository, row: SqlRow): ProjectExpense {
   return new ProjectExpense({
     id: idOrRowNumber(r, row),
     clientId: r._asStr(row.client_id),

@@ -27,7 +27,7 @@ function reportFromRow(r: LocalRepository, row: SqlRow): TaskReport {
  * the task's client id ("taskClientId"), so a report on a task that has only its temporary id is
  * queued at once; one whose task is not on the phone is not queued.
  */
-async function enqueueTaskReportUpsert(r: LocalRepository, clientId: string): Promise<void> {
+export async function enqueueTaskReportUpsert(r: LocalRepository, clientId: string): Promise<void> {
   const [row] = await r._q('task_reports', 'client_id = ?', [clientId], { limit: 1 });
   if (row === undefined) return;
   const taskId = r._asInt(row.task_id) ?? 0;

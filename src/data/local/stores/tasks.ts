@@ -36,7 +36,7 @@ export function namesFromJson(value: unknown): string[] {
   return decoded.map(textForm).filter((name) => name !== '');
 }
 
-function taskFromRow(r: LocalRepository, row: SqlRow): ProjectTask {
+export function taskFromRow(r: LocalRepository, row: SqlRow): ProjectTask {
   return new ProjectTask({
     id: r._asInt(row.server_id) ?? 0,
     clientId: r._asStr(row.client_id),

@@ -6,7 +6,7 @@ import { givenPath, idOrRowNumber } from './expenses';
 /** How far ahead a warranty counts as expiring. */
 export const EXPIRING_WARRANTY_WINDOW_MS = 31 * 24 * 60 * 60 * 1000;
 
-function warrantyFromRow(r: LocalRepository, row: SqlRow): Warranty {
+export function warrantyFromRow(r: LocalRepository, row: SqlRow): Warranty {
   return new Warranty({
     id: idOrRowNumber(r, row),
     clientId: r._asStr(row.client_id),

@@ -1,0 +1,450 @@
+import { describe, expect, it } from 'vitest';
+import { Project } from '../../../domain/models/Project';
+import type { SqlValue } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../LocalRepository';
+import { GUARD_ID_COUNTER_KEY } from '../repository/identity';
+import { addRow, openTestRepository, queueRows, rowOf, steppingClock } from '../repository/testKit';
+import { hasColumn, type TableName } from '../tables';
+import { ORPHAN_LIST_LIMIT, ORPHAN_TYPES, REPAIR_MARKER_KEY, numberFromText } from './repair';
+
+const START = '2024-03-20T08:00:00.000Z';
+const open = () => openTestRepository({ clock: steppingClock(START) });
+
+const at = (minute: number) => `2024-03-01T10:${String(minute).padStart(2, '0')}:00.000Z`;
+
+/** A project row made straight in the table, as an older version of the app left it. */
+const projectRow = (repo: LocalRepository, values: Record<string, SqlValue>) =>
+  addRow(repo, 'projects', { title: 'برج', ...values });
+
+const projectIdOf = async (repo: LocalRepository, table: TableName, clientId: string) =>
+  (await rowOf(repo, table, clientId))?.project_id;
+
+const payloads = async (repo: LocalRepository) =>
+  (await queueRows(repo)).map((entry) => ({
+    ...entry,
+    payload: JSON.parse(entry.payload) as Record<string, unknown>,
+  }));
+
+describe('repairUnidentifiedRecords', () => {
+  it('gives live projects and customers without a server id a temporary id and queues their upload', async () => {
+    const repo = await open();
+    await projectRow(repo, { client_id: 'p-null', server_id: null, updated_at: at(1) });
+    await projectRow(repo, { client_id: 'p-zero', server_id: 0, is_synced: 1 });
+    await projectRow(repo, { client_id: 'p-real', server_id: 57, is_synced: 1 });
+    await projectRow(repo, { client_id: 'p-gone', server_id: null, is_deleted: 1 });
+    await addRow(repo, 'customers', { client_id: 'c1', first_name: 'علی', server_id: null });
+
+    await repo.repairUnidentifiedRecords();
+
+    expect(await rowOf(repo, 'projects', 'p-null')).toMatchObject({
+      server_id: -1,
+      is_synced: 0,
+      // The repair is no edit of the record: its update time stays.
+      updated_at: at(1),
+    });
+    expect(await rowOf(repo, 'projects', 'p-zero')).toMatchObject({ server_id: -2, is_synced: 0 });
+    expect(await rowOf(repo, 'projects', 'p-real')).toMatchObject({ server_id: 57, is_synced: 1 });
+    expect(await rowOf(repo, 'projects', 'p-gone')).toMatchObject({ server_id: null });
+    expect(await rowOf(repo, 'customers', 'c1')).toMatchObject({ server_id: -3 });
+    expect(
+      (await payloads(repo)).map(({ entityType, op, clientId, payload }) => [
+        entityType,
+        op,
+        clientId,
+        payload.title ?? payload.firstName,
+      ]),
+    ).toEqual([
+      ['project', 'upsert', 'p-null', 'برج'],
+      ['project', 'upsert', 'p-zero', 'برج'],
+      ['customer', 'upsert', 'c1', 'علی'],
+    ]);
+    expect(await repo.database.getMeta(REPAIR_MARKER_KEY)).toMatch(/^2024-03-20T08:00:00\.\d{3}Z$/);
+  });
+
+  it('gives a live row without a client id a new one and goes on to the rows after it', async () => {
+    const repo = await open();
+    const rowNumber = await projectRow(repo, { client_id: null, server_id: null });
+    await projectRow(repo, { client_id: 'after', server_id: null });
+
+    await repo.repairUnidentifiedRecords();
+
+    const [row] = await repo._q('projects', 'id = ?', [rowNumber]);
+    expect(row?.client_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4/);
+    expect(row?.server_id).toBe(-1);
+    expect(await rowOf(repo, 'projects', 'after')).toMatchObject({ server_id: -2 });
+    expect((await queueRows(repo)).map((entry) => entry.clientId)).toEqual([
+      row?.client_id,
+      'after',
+    ]);
+    expect(await repo.database.getMeta(REPAIR_MARKER_KEY)).not.toBeNull();
+  });
+
+  it('makes the next temporary ids continue below the repaired ones', async () => {
+    const repo = await open();
+    await repo.database.setMeta(GUARD_ID_COUNTER_KEY, '-4');
+    await projectRow(repo, { client_id: 'old', server_id: null });
+    await repo.repairUnidentifiedRecords();
+    await repo.saveProject(new Project({ title: 'تازه' }));
+    expect((await rowOf(repo, 'projects', 'old'))?.server_id).toBe(-5);
+    expect((await repo.listProjects()).map((p) => p.id).sort((a, b) => a - b)).toEqual([-6, -5]);
+  });
+
+  describe('records without a project', () => {
+    /**
+     * Projects with temporary ids made at minutes 10 and 20 (two at 20), and ones that never
+     * qualify: a deleted one, one with a server id, one without a creation time.
+     */
+    async function withProjects(repo: LocalRepository) {
+      await projectRow(repo, { client_id: 'p10', server_id: -1, created_at: at(10) });
+      await projectRow(repo, { client_id: 'p20', server_id: -2, created_at: at(20) });
+      await projectRow(repo, {
+        client_id: 'gone',
+        server_id: -3,
+        created_at: at(25),
+        is_deleted: 1,
+      });
+      await projectRow(repo, { client_id: 'real', server_id: 57, created_at: at(26) });
+      await projectRow(repo, { client_id: 'undated', server_id: -4, created_at: null });
+    }
+
+    it.each([
+      ['made after the newer project', at(30), -2],
+      ['made at the very time of a project', at(10), -1],
+      ['made between the two', at(15), -1],
+      ['made before every project', at(5), null],
+      ['without a creation time', null, null],
+    ])(
+      'attaches a record %s to the newest project made no later',
+      async (_what, createdAt, expected) => {
+        const repo = await open();
+        await withProjects(repo);
+        await addRow(repo, 'tasks', { client_id: 't', project_id: 0, created_at: createdAt });
+        await repo.repairUnidentifiedRecords();
+        expect(await projectIdOf(repo, 'tasks', 't')).toBe(expected);
+      },
+    );
+
+    it('treats every project-linked table alike, deleted rows too, and leaves records with a project', async () => {
+      const repo = await open();
+      await withProjects(repo);
+      for (const table of [
+        'sales_invoices',
+        'purchase_invoices',
+        'payments',
+        'measurements',
+        'tasks',
+        'project_notes',
+        'contracts',
+        'visits',
+        'project_photos',
+        'project_expenses',
+        'warranties',
+        'project_companions',
+        'project_documents',
+      ] as const) {
+        await addRow(repo, table, { client_id: `${table}-0`, project_id: 0, created_at: at(30) });
+        await addRow(repo, table, {
+          client_id: `${table}-x`,
+          project_id: 0,
+          // Photos are removed outright and have no deletion flag.
+          ...(hasColumn(table, 'is_deleted') ? { is_deleted: 1 } : {}),
+          created_at: at(12),
+        });
+        await addRow(repo, table, { client_id: `${table}-5`, project_id: 5, created_at: at(30) });
+        await repo.repairUnidentifiedRecords();
+        await repo._d('app_meta', 'key = ?', [REPAIR_MARKER_KEY]);
+        expect(await projectIdOf(repo, table, `${table}-0`)).toBe(-2);
+        expect(await projectIdOf(repo, table, `${table}-x`)).toBe(-1);
+        expect(await projectIdOf(repo, table, `${table}-5`)).toBe(5);
+      }
+    });
+
+    it('attaches nothing to a customer, and a record that no project fits keeps no project at all', async () => {
+      const repo = await open();
+      await addRow(repo, 'customers', { client_id: 'c', server_id: null, created_at: at(1) });
+      await addRow(repo, 'payments', {
+        client_id: 'pay',
+        project_id: 0,
+        customer_id: 0,
+        created_at: at(30),
+      });
+      await repo.repairUnidentifiedRecords();
+      expect(await rowOf(repo, 'payments', 'pay')).toMatchObject({
+        project_id: null,
+        customer_id: 0,
+      });
+    });
+
+    it('skips a table that fails and still repairs the others', async () => {
+      const repo = await open();
+      await withProjects(repo);
+      await repo.database.db.exec('DROP TABLE project_photos');
+      await addRow(repo, 'warranties', { client_id: 'w', project_id: 0, created_at: at(30) });
+      await repo.repairUnidentifiedRecords();
+      expect(await projectIdOf(repo, 'warranties', 'w')).toBe(-2);
+      expect(await repo.database.getMeta(REPAIR_MARKER_KEY)).not.toBeNull();
+    });
+  });
+
+  it('does nothing at a second start, also when new rows need it', async () => {
+    const repo = await open();
+    await projectRow(repo, { client_id: 'p', server_id: -1, created_at: at(10) });
+    await repo.repairUnidentifiedRecords();
+    const marker = await repo.database.getMeta(REPAIR_MARKER_KEY);
+
+    await projectRow(repo, { client_id: 'late', server_id: null });
+    await addRow(repo, 'tasks', { client_id: 't', project_id: 0, created_at: at(30) });
+    await repo.repairUnidentifiedRecords();
+
+    expect((await rowOf(repo, 'projects', 'late'))?.server_id).toBeNull();
+    expect(await projectIdOf(repo, 'tasks', 't')).toBe(0);
+    expect(await queueRows(repo)).toEqual([]);
+    expect(await repo.database.getMeta(REPAIR_MARKER_KEY)).toBe(marker);
+  });
+
+  it('counts any stored marker, also an empty one, as done', async () => {
+    const repo = await open();
+    await repo.database.setMeta(REPAIR_MARKER_KEY, '');
+    await projectRow(repo, { client_id: 'p', server_id: null });
+    await repo.repairUnidentifiedRecords();
+    expect((await rowOf(repo, 'projects', 'p'))?.server_id).toBeNull();
+  });
+
+  it('never fails; a failure leaves no marker, so the next start runs it again', async () => {
+    const repo = await open();
+    await projectRow(repo, { client_id: 'p', server_id: null });
+    await repo.database.db.exec('DROP TABLE customers');
+    await expect(repo.repairUnidentifiedRecords()).resolves.toBeUndefined();
+    expect(await repo.database.getMeta(REPAIR_MARKER_KEY)).toBeNull();
+    // What was done before the failure stays, and is not done twice.
+    expect((await rowOf(repo, 'projects', 'p'))?.server_id).toBe(-1);
+    await repo.repairUnidentifiedRecords();
+    expect((await queueRows(repo)).length).toBe(1);
+  });
+});
+
+describe('listOrphanItems', () => {
+  it('lists the live records without a project, family by family, at most 500 of each', async () => {
+    const repo = await open();
+    for (let i = 0; i < ORPHAN_LIST_LIMIT + 1; i += 1) {
+      await addRow(repo, 'tasks', { client_id: `t${i}`, project_id: i % 2 === 0 ? 0 : null });
+    }
+    await addRow(repo, 'tasks', { client_id: 'placed', project_id: 5 });
+    await addRow(repo, 'payments', { client_id: 'pay', project_id: null });
+    await addRow(repo, 'payments', { client_id: 'gone', project_id: null, is_deleted: 1 });
+    await addRow(repo, 'visits', { client_id: 'v', project_id: 0 });
+
+    const items = await repo.listOrphanItems();
+
+    expect(items.filter((item) => item.type === 'task')).toHaveLength(ORPHAN_LIST_LIMIT);
+    expect(items.map((item) => item.type).filter((t, i, all) => all.indexOf(t) === i)).toEqual([
+      'payment',
+      'task',
+      'visit',
+    ]);
+    expect(items.some((item) => ['placed', 'gone'].includes(item.clientId))).toBe(false);
+  });
+
+  it('describes each record: row number, client id, label, first time set, amount, customer', async () => {
+    const repo = await open();
+    const rowId = await addRow(repo, 'payments', {
+      client_id: null,
+      amount: ' 12.5 ',
+      customer_id: 9,
+      paid_at: null,
+      created_at: at(3),
+    });
+    await addRow(repo, 'payments', { client_id: 'grouped', amount: '1,500' });
+    await addRow(repo, 'sales_invoices', {
+      client_id: 'inv',
+      total: '1500',
+      issued_at: at(1),
+      created_at: at(2),
+    });
+    await addRow(repo, 'measurements', { client_id: 'm', title: 'پنجره', measured_at: at(4) });
+    await addRow(repo, 'project_companions', { client_id: 'co', full_name: 'رضا' });
+    await addRow(repo, 'tasks', { client_id: 'untitled', title: 'x', created_at: null });
+
+    const byClientId = new Map((await repo.listOrphanItems()).map((item) => [item.clientId, item]));
+
+    const noClientId = byClientId.get('');
+    expect(noClientId).toMatchObject({
+      type: 'payment',
+      rowId,
+      label: '',
+      date: at(3),
+      customerId: 9,
+    });
+    expect(noClientId?.amount?.toText()).toBe('12.5');
+    expect(byClientId.get('grouped')).not.toHaveProperty('amount');
+    expect(byClientId.get('inv')).toMatchObject({ date: at(1) });
+    expect(byClientId.get('inv')?.amount?.toText()).toBe('1500');
+    expect(byClientId.get('m')).toMatchObject({ label: 'پنجره', date: at(4) });
+    expect(byClientId.get('m')).not.toHaveProperty('amount');
+    expect(byClientId.get('co')).toMatchObject({ label: '' });
+    expect(byClientId.get('untitled')).not.toHaveProperty('date');
+    expect(byClientId.get('untitled')).not.toHaveProperty('customerId');
+  });
+
+  it.each([
+    ['1500', '1500'],
+    ['-12.50', '-12.5'],
+    [' 7 ', '7'],
+    ['1,500', undefined],
+    ['NaN', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('reads the amount text %j as %j', (text, expected) => {
+    expect(numberFromText(text)?.toText()).toBe(expected);
+  });
+
+  it('knows the eleven families in their order', () => {
+    expect(ORPHAN_TYPES.map((family) => family.type)).toEqual([
+      'sales_invoice',
+      'purchase_invoice',
+      'payment',
+      'measurement',
+      'contract',
+      'expense',
+      'warranty',
+      'companion',
+      'task',
+      'project_note',
+      'visit',
+    ]);
+  });
+});
+
+describe('reassignOrphans', () => {
+  async function withTarget(repo: LocalRepository) {
+    await projectRow(repo, {
+      client_id: 'target',
+      title: 'ویلا',
+      server_id: 40,
+      customer_id: 7,
+      customer_name: 'مریم',
+    });
+  }
+
+  it.each([
+    ['no keys', 'payment', [], 40],
+    ['a type that is no orphan family', 'customer', ['pay'], 40],
+    ['a deleted project', 'payment', ['pay'], 41],
+    ['a missing project', 'payment', ['pay'], 99],
+  ])('moves nothing with %s', async (_what, type, keys, projectId) => {
+    const repo = await open();
+    await withTarget(repo);
+    await projectRow(repo, { client_id: 'deleted', server_id: 41, is_deleted: 1 });
+    await addRow(repo, 'payments', { client_id: 'pay', project_id: null, is_synced: 1 });
+    const before = await rowOf(repo, 'payments', 'pay');
+
+    expect(await repo.reassignOrphans(type, keys, projectId)).toBe(0);
+    expect(await rowOf(repo, 'payments', 'pay')).toEqual(before);
+    expect(await queueRows(repo)).toEqual([]);
+  });
+
+  it('gives a row named by its row number a client id first; the queued entry carries it', async () => {
+    const repo = await open();
+    await withTarget(repo);
+    const rowNumber = await addRow(repo, 'project_notes', { client_id: null, title: 'نقشه' });
+    await addRow(repo, 'project_notes', { client_id: 'n2', title: 'دوم' });
+
+    expect(
+      await repo.reassignOrphans('project_note', [`r#${rowNumber}`, 'r#x', 'r#', 'missing'], 40),
+    ).toBe(1);
+
+    const [row] = await repo._q('project_notes', 'id = ?', [rowNumber]);
+    expect(row).toMatchObject({ project_id: 40, is_synced: 0 });
+    expect(row?.client_id).toMatch(/^[0-9a-f-]{36}$/);
+    const [entry] = await payloads(repo);
+    expect(entry).toMatchObject({ entityType: 'project_note', clientId: row?.client_id });
+    expect(entry?.payload).toEqual({
+      clientId: row?.client_id,
+      projectId: 40,
+      kind: 'note',
+      title: 'نقشه',
+    });
+    expect((await rowOf(repo, 'project_notes', 'n2'))?.project_id).toBeNull();
+  });
+
+  it('moves a purchase invoice without a project title; its payload holds its lines', async () => {
+    const repo = await open();
+    await withTarget(repo);
+    await addRow(repo, 'purchase_invoices', {
+      client_id: 'pi',
+      server_id: 12,
+      supplier_name: 'آهن‌فروشی',
+      charge_to_customer: 1,
+      profit_percent: '10',
+      notes: 'نقد',
+    });
+    await addRow(repo, 'purchase_invoice_items', {
+      invoice_client_id: 'pi',
+      product_name: 'میلگرد',
+      quantity: '2.5',
+      unit_price: '1000',
+      discount: null,
+      tax_percent: 'نه',
+    });
+    await addRow(repo, 'purchase_invoice_items', {
+      invoice_client_id: 'pi',
+      product_name: 'سیم',
+      quantity: null,
+    });
+
+    expect(await repo.reassignOrphans('purchase_invoice', ['pi'], 40)).toBe(1);
+
+    const [entry] = await payloads(repo);
+    expect(entry?.payload).toEqual({
+      id: 12,
+      clientId: 'pi',
+      projectId: 40,
+      supplierName: 'آهن‌فروشی',
+      notes: 'نقد',
+      chargeToCustomer: true,
+      profitPercent: 10,
+      items: [
+        { productName: 'میلگرد', quantity: 2.5, unitPrice: 1000, discount: 0, taxPercent: 0 },
+        { productName: 'سیم', quantity: 1, unitPrice: 0, discount: 0, taxPercent: 0 },
+      ],
+    });
+  });
+
+  it.each([
+    ['measurement', 'measurements', { customer_id: 7 }, { customerId: 7 }],
+    ['task', 'tasks', { project_title: 'ویلا' }, { projectTitle: 'ویلا' }],
+    ['expense', 'project_expenses', {}, { projectId: 40 }],
+    ['warranty', 'warranties', {}, { projectId: 40 }],
+    ['companion', 'project_companions', {}, { projectId: 40 }],
+  ] as const)('moves a %s', async (type, table, columns, payload) => {
+    const repo = await open();
+    await withTarget(repo);
+    await addRow(repo, table, { client_id: 'o' });
+    expect(await repo.reassignOrphans(type, ['o'], 40)).toBe(1);
+    expect(await rowOf(repo, table, 'o')).toMatchObject({ project_id: 40, ...columns });
+    const [entry] = await payloads(repo);
+    expect(entry).toMatchObject({ entityType: type, op: 'upsert' });
+    expect(entry?.payload).toMatchObject(payload);
+  });
+
+  it('queues a moved visit as "create", the only way the server takes a visit', async () => {
+    const repo = await open();
+    await withTarget(repo);
+    await addRow(repo, 'visits', { client_id: 'v', title: 'بازدید اول', visited_at: at(1) });
+    expect(await repo.reassignOrphans('visit', ['v'], 40)).toBe(1);
+    expect((await rowOf(repo, 'visits', 'v'))?.project_title).toBe('ویلا');
+    const [entry] = await payloads(repo);
+    expect(entry).toMatchObject({ entityType: 'visit', op: 'create', clientId: 'v' });
+    expect(entry?.payload).toMatchObject({ projectId: 40, title: 'بازدید اول', visitedAt: at(1) });
+  });
+
+  it('moves to a project that still has its temporary id', async () => {
+    const repo = await open();
+    await projectRow(repo, { client_id: 'new', server_id: -3 });
+    await addRow(repo, 'tasks', { client_id: 't', title: 'بتن' });
+    expect(await repo.reassignOrphans('task', ['t'], -3)).toBe(1);
+    expect(await projectIdOf(repo, 'tasks', 't')).toBe(-3);
+    // Its upload waits for the project's real id.
+    expect(await repo.filterOpsWithUnsyncedParents(await repo.pendingOps())).toEqual([]);
+  });
+});

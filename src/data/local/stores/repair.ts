@@ -1,0 +1,390 @@
+import { Customer } from '../../../domain/models/Customer';
+import { Project } from '../../../domain/models/Project';
+import { ProjectNote } from '../../../domain/models/ProjectNote';
+import { ProjectNoteKind } from '../../../domain/models/ProjectNoteKind';
+import { PurchaseInvoice } from '../../../domain/models/PurchaseInvoice';
+import { PurchaseInvoiceItem } from '../../../domain/models/PurchaseInvoiceItem';
+import { looseNum } from '../../../domain/models/wireReaders';
+import { Num } from '../../../domain/values';
+import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository, QueuePayload } from '../LocalRepository';
+import { checkColumns, checkTable, type EntityType, type SyncOp, type TableName } from '../tables';
+import { companionFromRow } from './companions';
+import { expenseFromRow } from './expenses';
+import { measurementFromRow } from './measurements';
+import { taskFromRow } from './tasks';
+import { visitFromRow } from './visits';
+import { warrantyFromRow } from './warranties';
+
+/** The meta key that marks the start-up repair as done; it holds the time it finished. */
+export const REPAIR_MARKER_KEY = 'guard_repair_v1';
+
+/** At most this many orphan records of one family are listed. */
+export const ORPHAN_LIST_LIMIT = 500;
+
+/** The prefix of a reassignment key that names a row by its local row number. */
+export const ROW_NUMBER_KEY_PREFIX = 'r#';
+
+/** The record families whose orphans can be listed and moved, in the order they are listed. */
+export const ORPHAN_TYPES = [
+  { type: 'sales_invoice', table: 'sales_invoices' },
+  { type: 'purchase_invoice', table: 'purchase_invoices' },
+  { type: 'payment', table: 'payments' },
+  { type: 'measurement', table: 'measurements' },
+  { type: 'contract', table: 'contracts' },
+  { type: 'expense', table: 'project_expenses' },
+  { type: 'warranty', table: 'warranties' },
+  { type: 'companion', table: 'project_companions' },
+  { type: 'task', table: 'tasks' },
+  { type: 'project_note', table: 'project_notes' },
+  { type: 'visit', table: 'visits' },
+] as const satisfies readonly { type: EntityType; table: TableName }[];
+
+export type OrphanType = (typeof ORPHAN_TYPES)[number]['type'];
+type OrphanFamily = (typeof ORPHAN_TYPES)[number];
+
+/** One live record that belongs to no project, as the orphan-items page lists it. */
+export interface OrphanItem {
+  readonly type: OrphanType;
+  /** The local row number. */
+  readonly rowId: number;
+  /** "" when the row has none; the page then names it by "r#" and its row number. */
+  readonly clientId: string;
+  readonly label: string;
+  /** The first stored time of the row that is set (issued, paid, measured, signed, created). */
+  readonly date?: string;
+  readonly amount?: Num;
+  readonly customerId?: number;
+}
+
+/** The tables whose records hang on a project by its id, in the order the repair attaches them. */
+const PROJECT_LINKED_TABLES: readonly TableName[] = [
+  'sales_invoices',
+  'purchase_invoices',
+  'payments',
+  'measurements',
+  'tasks',
+  'project_notes',
+  'contracts',
+  'visits',
+  'project_photos',
+  'project_expenses',
+  'warranties',
+  'project_companions',
+  'project_documents',
+];
+for (const table of PROJECT_LINKED_TABLES) checkColumns(table, ['project_id', 'created_at']);
+
+/** The records that take a temporary id, with the upload queued once they have one. */
+const IDENTIFIED_KINDS = [
+  { table: 'projects', entity: 'project', payload: (row: SqlRow) => Project.fromRow(row).toJson() },
+  {
+    table: 'customers',
+    entity: 'customer',
+    payload: (row: SqlRow) => Customer.fromRow(row).toJson(),
+  },
+] as const;
+
+const DATE_COLUMNS = ['issued_at', 'paid_at', 'measured_at', 'signed_at', 'created_at'];
+
+const ORPHAN_WHERE = 'is_deleted = 0 AND (project_id IS NULL OR project_id = 0)';
+
+/**
+ * The operation a record's upload is queued with: the server takes a visit only as "create",
+ * edited or not; every other family as "upsert".
+ */
+export function uploadOpOf(type: EntityType): SyncOp {
+  return type === 'visit' ? 'create' : 'upsert';
+}
+
+/**
+ * Amount text read as a whole number, else as a decimal one; undefined for anything else (a
+ * group separator included) and for numbers JSON cannot carry.
+ */
+export function numberFromText(text: string | undefined): Num | undefined {
+  const trimmed = text?.trim() ?? '';
+  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/.test(trimmed)) return undefined;
+  const n = Num.parse(trimmed);
+  return n !== null && n.isFinite ? n : undefined;
+}
+
+function orphanFamily(type: string): OrphanFamily | undefined {
+  return ORPHAN_TYPES.find((family) => family.type === type);
+}
+
+/**
+ * Gives each live record of the kind that has no server id a temporary one and queues its
+ * upload, so that it reaches the server and the records that point at it stop waiting. A row
+ * without a client id gets one first; rows are addressed by their row number, which every row
+ * has. One unit per record: an id is never handed out without its upload.
+ */
+async function identifyRecords(
+  repo: LocalRepository,
+  kind: (typeof IDENTIFIED_KINDS)[number],
+): Promise<void> {
+  const rows = await repo._q(
+    kind.table,
+    'is_deleted = 0 AND (server_id IS NULL OR server_id = 0)',
+    [],
+    {
+      columns: ['id'],
+      orderBy: 'id',
+    },
+  );
+  for (const { id } of rows) {
+    await repo.unit(async (r) => {
+      const [row] = await r._q(kind.table, 'id = ?', [id ?? null], { limit: 1 });
+      if (row === undefined) return;
+      const clientId = r._asStr(row.client_id) || r._uuid();
+      await r._u(
+        kind.table,
+        { server_id: await r._nextGuardId(), client_id: clientId, is_synced: 0 },
+        'id = ?',
+        [id ?? null],
+      );
+      const [identified] = await r._q(kind.table, 'id = ?', [id ?? null], { limit: 1 });
+      if (identified === undefined) return;
+      await r._enqueue(kind.entity, 'upsert', kind.payload(identified), clientId);
+    });
+  }
+}
+
+/**
+ * Hangs the table's records without a project (project id 0) on the newest live project with a
+ * temporary id made no later than the record; a record older than all of them, or without a
+ * creation time, gets no project (NULL). Compared as text: both times are UTC ISO-8601.
+ */
+async function attachToNewestProject(repo: LocalRepository, table: TableName): Promise<void> {
+  await repo._sql.run(
+    `UPDATE ${checkTable(table)} SET project_id = (` +
+      'SELECT p.server_id FROM projects p WHERE p.is_deleted = 0 AND p.server_id < 0 ' +
+      `AND p.created_at IS NOT NULL AND p.created_at <= ${table}.created_at ` +
+      'ORDER BY p.created_at DESC LIMIT 1) WHERE project_id = 0',
+  );
+}
+
+function orphanItemOf(family: OrphanFamily, row: SqlRow, labelColumn: string | undefined) {
+  const text = (column: string) => (row[column] == null ? undefined : String(row[column]));
+  const date = DATE_COLUMNS.map(text).find((value) => value !== undefined);
+  const amountText = text('total') ?? text('amount');
+  const amount = numberFromText(amountText);
+  const customerId = row.customer_id == null ? undefined : Number(row.customer_id);
+  const item: OrphanItem = {
+    type: family.type,
+    rowId: Number(row.id),
+    clientId: text('client_id') ?? '',
+    label: (labelColumn === undefined ? undefined : text(labelColumn)) ?? '',
+    ...(date === undefined ? {} : { date }),
+    ...(amount === undefined ? {} : { amount }),
+    ...(customerId === undefined || !Number.isInteger(customerId) ? {} : { customerId }),
+  };
+  return item;
+}
+
+/** The row a reassignment key names: "r#" and a row number, else a client id. */
+async function rowOfKey(r: LocalRepository, table: TableName, key: string) {
+  if (key.startsWith(ROW_NUMBER_KEY_PREFIX)) {
+    const rest = key.slice(ROW_NUMBER_KEY_PREFIX.length);
+    if (!/^\d+$/.test(rest)) return undefined;
+    const [row] = await r._q(table, 'id = ?', [Number(rest)], { limit: 1 });
+    return row;
+  }
+  const [row] = await r._q(table, 'client_id = ?', [key], { limit: 1 });
+  return row;
+}
+
+/** Moves one orphan to the project and queues its upload; gives 1 when it was queued. */
+async function moveOrphan(
+  r: LocalRepository,
+  family: OrphanFamily,
+  key: string,
+  project: Project,
+): Promise<number> {
+  const row = await rowOfKey(r, family.table, key);
+  if (row === undefined) return 0;
+  let clientId = r._asStr(row.client_id) ?? '';
+  if (clientId === '') {
+    clientId = r._uuid();
+    await r._u(family.table, { client_id: clientId }, 'id = ?', [row.id ?? null]);
+  }
+  const customer =
+    family.type === 'measurement' || family.type === 'sales_invoice' || family.type === 'payment'
+      ? { customer_id: project.customerId ?? null }
+      : {};
+  const customerName =
+    family.type === 'sales_invoice' || family.type === 'payment'
+      ? { customer_name: project.customerName ?? null }
+      : {};
+  const projectTitle =
+    family.type === 'payment' ||
+    family.type === 'contract' ||
+    family.type === 'task' ||
+    family.type === 'visit'
+      ? { project_title: project.title }
+      : {};
+  await r._u(
+    family.table,
+    {
+      project_id: project.id,
+      ...customer,
+      ...customerName,
+      ...projectTitle,
+      // The move is a change the server must learn of, like any other edit.
+      is_synced: 0,
+      updated_at: r._nowUtcIso(),
+    },
+    'client_id = ?',
+    [clientId],
+  );
+  const [moved] = await r._q(family.table, 'client_id = ?', [clientId], { limit: 1 });
+  if (moved === undefined) return 0;
+  const payload = await r._buildPayloadFor(family.type, moved);
+  if (payload === undefined) return 0;
+  await r._enqueue(family.type, uploadOpOf(family.type), payload, clientId);
+  return 1;
+}
+
+async function purchaseInvoiceFromRow(r: LocalRepository, row: SqlRow): Promise<PurchaseInvoice> {
+  const lines = await r._q(
+    'purchase_invoice_items',
+    'invoice_client_id = ?',
+    [row.client_id ?? null],
+    {
+      orderBy: 'id',
+    },
+  );
+  const number = (value: unknown, fallback: Num) => looseNum(value) ?? fallback;
+  return new PurchaseInvoice({
+    id: r._asInt(row.server_id) ?? 0,
+    clientId: r._asStr(row.client_id),
+    number: r._asStr(row.number),
+    projectId: r._asInt(row.project_id),
+    supplierName: r._asStr(row.supplier_name),
+    issuedAt: r._parseDate(row.issued_at),
+    notes: r._asStr(row.notes),
+    chargeToCustomer: r._asInt(row.charge_to_customer) === 1,
+    profitPercent: number(row.profit_percent, Num.ZERO),
+    photoPath: r._asStr(row.photo_path),
+    items: lines.map(
+      (line) =>
+        new PurchaseInvoiceItem({
+          productName: r._asStr(line.product_name) ?? '',
+          quantity: number(line.quantity, Num.int(1)),
+          unit: r._asStr(line.unit),
+          unitPrice: number(line.unit_price, Num.ZERO),
+          discount: number(line.discount, Num.ZERO),
+          taxPercent: number(line.tax_percent, Num.ZERO),
+        }),
+    ),
+  });
+}
+
+function projectNoteFromRow(r: LocalRepository, row: SqlRow): ProjectNote {
+  return new ProjectNote({
+    id: r._asInt(row.server_id) ?? 0,
+    clientId: r._asStr(row.client_id),
+    projectId: r._asInt(row.project_id),
+    kind: ProjectNoteKind.parse(r._asStr(row.kind)),
+    title: r._asStr(row.title) ?? '',
+    body: r._asStr(row.body),
+    imagePath: r._asStr(row.image_path),
+  });
+}
+
+export const repairStore = {
+  /**
+   * Once per installation: gives every live project and customer without a server id a
+   * temporary one (and queues its upload), then hangs the records without a project on the
+   * newest fitting project with a temporary id, or detaches them. The marker holds the time it
+   * finished. Never fails: a failure ends the repair without the marker, so the next start runs
+   * it again; a failing record table is only skipped.
+   */
+  async repairUnidentifiedRecords(this: LocalRepository): Promise<void> {
+    try {
+      if ((await this.database.getMeta(REPAIR_MARKER_KEY, this._sql)) !== null) return;
+      for (const kind of IDENTIFIED_KINDS) await identifyRecords(this, kind);
+      for (const table of PROJECT_LINKED_TABLES) {
+        try {
+          await attachToNewestProject(this, table);
+        } catch {
+          // One table failing leaves the others to be repaired; its records stay as they were.
+        }
+      }
+      await this.database.setMeta(REPAIR_MARKER_KEY, this._nowUtcIso(), this._sql);
+    } catch {
+      // A start-up step that must not stop the start; without the marker it runs again next time.
+    }
+  },
+
+  /** The live records of the orphan families that belong to no project, at most 500 a family. */
+  async listOrphanItems(this: LocalRepository): Promise<OrphanItem[]> {
+    const items: OrphanItem[] = [];
+    for (const family of ORPHAN_TYPES) {
+      const labelColumn = await this._firstExistingCol(family.table);
+      const rows = await this._q(family.table, ORPHAN_WHERE, [], {
+        orderBy: 'id',
+        limit: ORPHAN_LIST_LIMIT,
+      });
+      for (const row of rows) items.push(orphanItemOf(family, row, labelColumn));
+    }
+    return items;
+  },
+
+  /**
+   * Moves the records that `keys` name (client ids, or "r#" and a row number) of one orphan
+   * family to the live project with server id `projectId`, each marked unsynced and queued;
+   * gives how many were queued. Nothing happens without keys, for another type or without such
+   * a project. Each record is one unit: those moved before a failure stay moved and queued.
+   */
+  async reassignOrphans(
+    this: LocalRepository,
+    type: string,
+    keys: readonly string[],
+    projectId: number,
+  ): Promise<number> {
+    const family = orphanFamily(type);
+    if (keys.length === 0 || family === undefined) return 0;
+    const project = await this.projectById(projectId);
+    if (project === undefined) return 0;
+    let queued = 0;
+    for (const key of keys) queued += await this.unit((r) => moveOrphan(r, family, key, project));
+    return queued;
+  },
+
+  /** The column that labels a table's records: "title", else "name", else none. */
+  async _firstExistingCol(this: LocalRepository, table: TableName): Promise<string | undefined> {
+    const columns = await this._sql.select(`PRAGMA table_info(${checkTable(table)})`);
+    const names = new Set(columns.map((column) => String(column.name)));
+    return ['title', 'name'].find((name) => names.has(name));
+  },
+
+  /** The upload of one orphan family's record read back from its row; none for another type. */
+  async _buildPayloadFor(
+    this: LocalRepository,
+    type: string,
+    row: SqlRow,
+  ): Promise<QueuePayload | undefined> {
+    switch (type) {
+      case 'purchase_invoice':
+        return (await purchaseInvoiceFromRow(this, row)).toJson();
+      case 'measurement':
+        return measurementFromRow(this, row).toJson();
+      case 'expense':
+        return expenseFromRow(this, row).toJson();
+      case 'warranty':
+        return warrantyFromRow(this, row).toJson();
+      case 'companion':
+        return companionFromRow(this, row).toJson();
+      case 'task':
+        return taskFromRow(this, row).toJson();
+      case 'project_note':
+        return projectNoteFromRow(this, row).toJson();
+      case 'visit':
+        return visitFromRow(this, row).toServerJson(this._now());
+      default:
+        return undefined;
+    }
+  },
+};
+
+export type RepairStore = typeof repairStore;
