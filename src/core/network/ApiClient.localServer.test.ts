@@ -5,7 +5,8 @@ import { ACCESS_TTL_MS } from '../../../server/sessions';
 import { ApiClient } from './ApiClient';
 import type { ApiFailure, ApiResult, ApiSuccess } from './ApiResult';
 import { nodeTransport } from './nodeTransport';
-import type { JsonObject } from './replyMapping';
+import { stringifyJson } from '../../domain/values';
+import type { JsonObject, JsonValue } from '../../domain/values';
 import { sessionParts } from './testKit';
 
 const PHONE = '09351234567';
@@ -16,7 +17,7 @@ const dataOf = <T>(result: ApiResult<T>) => {
   expect(result.ok).toBe(true);
   return (result as ApiSuccess<T>).data;
 };
-const asObject = (data: unknown) => data as JsonObject;
+const asObject = (data: JsonValue) => data as JsonObject;
 
 /** Signs a new user in through the client, as the sign-in pages do, and stores the session. */
 async function signedInClient() {
@@ -41,7 +42,7 @@ async function signedInClient() {
   await parts.storage.saveSession(
     String(session.accessToken),
     String(session.refreshToken),
-    JSON.stringify(session.user),
+    stringifyJson(session.user ?? null),
   );
   return { client, ...parts };
 }

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Num } from '../../domain/values';
+import type { JsonValue } from '../../domain/values';
 import { ApiFailure, ApiSuccess } from './ApiResult';
 import type { ApiResult } from './ApiResult';
 import {
@@ -30,7 +32,7 @@ const always = (reply: ScriptedReply) => () => reply;
 
 describe('ApiClient envelope', () => {
   it.each([
-    ['success with data', { body: { success: true, data: { a: 1 } } }, { a: 1 }],
+    ['success with data', { body: { success: true, data: { a: 1 } } }, { a: Num.int(1) }],
     ['success without data', { body: { success: true } }, null],
   ])('%s gives ApiSuccess', async (_name, reply, data) => {
     const { client } = await startKit(always(reply));
@@ -59,11 +61,46 @@ describe('ApiClient envelope', () => {
 
   it('fails with the unexpected sentence when the decoder throws', async () => {
     const { client } = await startKit(always(okEnvelope(null)));
-    const requireObject = (data: unknown) => {
+    const requireObject = (data: JsonValue) => {
       if (typeof data !== 'object' || data === null) throw new TypeError('not an object');
       return data;
     };
     expect(errorOf(await client.get('/api/x', requireObject)).message).toBe(MSG_UNEXPECTED);
+  });
+});
+
+describe('ApiClient reply decoding', () => {
+  const rawReply = (text: string, status = 200): ScriptedReply => ({
+    status,
+    body: text,
+    headers: { 'content-type': 'application/json' },
+  });
+
+  it('hands the decoder every number in its kind', async () => {
+    const text = '{"success":true,"data":{"amount":1500.0,"count":1500,"items":[2.50,-0.0,1e2]}}';
+    const { client } = await startKit(always(rawReply(text)));
+    const result = await client.get('/api/x', (d) => d);
+    expect((result as ApiSuccess<unknown>).data).toEqual({
+      amount: Num.real(1500),
+      count: Num.int(1500),
+      items: [Num.real(2.5), Num.real(-0), Num.real(100)],
+    });
+  });
+
+  it('reads an error reply whose body holds numbers', async () => {
+    const text = '{"success":false,"message":"نه","code":"c","retryAfter":1.5}';
+    const { client } = await startKit(always(rawReply(text, 409)));
+    expect(errorOf(await client.get('/api/x', (d) => d))).toEqual({
+      message: 'نه',
+      code: 'c',
+      statusCode: 409,
+    });
+  });
+
+  it('gives a reply whose data holds a number beyond JSON doubles as an infinite real', async () => {
+    const { client } = await startKit(always(rawReply('{"success":true,"data":{"n":1e400}}')));
+    const result = await client.get('/api/x', (d) => d);
+    expect((result as ApiSuccess<unknown>).data).toEqual({ n: Num.real(Infinity) });
   });
 });
 
@@ -146,6 +183,48 @@ describe('ApiClient requests', () => {
     expect(get?.url).toBe('/api/q?afterId=12&flag=true&since=2024-01-01T00%3A00%3A00.000Z');
   });
 
+  it('writes each number of a body in its kind, plain numbers as integers when whole', async () => {
+    const { client, server } = await startKit(always(okEnvelope()));
+    await client.post('/api/sync/push', {
+      amount: Num.real(1500),
+      count: Num.int(1500),
+      plain: 1500.0,
+      rate: 2.5,
+      items: [Num.real(-0), Num.real(0.1)],
+      left: undefined,
+    });
+    await client.put('/api/p/1', { price: Num.real(1500) }, (d) => d);
+    const [post, put] = server.requests;
+    expect(post?.headers['content-type']).toMatch(/^application\/json/);
+    expect(post?.body.toString('utf8')).toBe(
+      '{"amount":1500.0,"count":1500,"plain":1500,"rate":2.5,"items":[-0.0,0.1]}',
+    );
+    expect(put?.body.toString('utf8')).toBe('{"price":1500.0}');
+  });
+
+  it('keeps the kind of every number of a body through a refresh and its repeat', async () => {
+    const { client, server } = await startKit((request) => {
+      if (request.url === '/api/auth/refresh') {
+        return okEnvelope({ accessToken: 'A2', refreshToken: 'R2', expiresInMinutes: 15 });
+      }
+      return request.headers.authorization === 'Bearer A2' ? okEnvelope() : { status: 401 };
+    });
+    await client.post('/api/sync/push', { amount: Num.real(1500) });
+    const pushes = to(server, '/api/sync/push');
+    expect(pushes.map((request) => request.body.toString('utf8'))).toEqual([
+      '{"amount":1500.0}',
+      '{"amount":1500.0}',
+    ]);
+    expect(pushes[1]?.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it('fails a body holding a number JSON cannot carry, without a request', async () => {
+    const { client, server } = await startKit(always(okEnvelope()));
+    const result = await client.post('/api/x', { amount: Num.real(Number.NaN) });
+    expect(errorOf(result).message).toBe(MSG_UNEXPECTED);
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('sends a POST without a body as an empty request, and no token when none is stored', async () => {
     const { client, server } = await startKit(always(okEnvelope()), { secure: {} });
     await client.post('/api/read');
@@ -158,7 +237,7 @@ describe('ApiClient requests', () => {
   it('returns the data of a delete unchanged', async () => {
     const { client } = await startKit(always(okEnvelope([1, 'a'])));
     const result = await client.delete('/api/x/1');
-    expect((result as ApiSuccess<unknown>).data).toEqual([1, 'a']);
+    expect((result as ApiSuccess<unknown>).data).toEqual([Num.int(1), 'a']);
   });
 });
 
@@ -180,7 +259,7 @@ describe('ApiClient.postMultipart', () => {
       { docType: 'project_document', projectId: '12' },
       'documents/plan final.PDF',
     );
-    expect((result as ApiSuccess<unknown>).data).toEqual({ id: 7 });
+    expect((result as ApiSuccess<unknown>).data).toEqual({ id: Num.int(7) });
     const [request] = server.requests;
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     const body = request?.body.toString() ?? '';
@@ -250,6 +329,11 @@ describe('ApiClient raw downloads', () => {
     expect(other.server.requests).toHaveLength(1);
   });
 
+  it('fetchRawJson keeps the kind of every number', async () => {
+    const { client } = await startKit(always({ body: '{"version":2,"scale":1.0}' }));
+    expect(await client.fetchRawJson()).toEqual({ version: Num.int(2), scale: Num.real(1) });
+  });
+
   it('fetchRawJson gives the decoded value without an envelope', async () => {
     const index = { templates: [{ id: 'a' }] };
     const { client, server } = await startKit(always({ body: index }));
@@ -263,6 +347,7 @@ describe('ApiClient raw downloads', () => {
     ['another error reply', { status: 502 }, msgRawFailed(502)],
     ['no reply', 'drop', MSG_RAW_NO_NETWORK],
     ['a body that is not JSON', { body: '<html>' }, MSG_RAW_NO_NETWORK],
+    ['an empty body', { status: 200 }, MSG_RAW_NO_NETWORK],
   ])('fetchRawJson fails on %s', async (_name, reply, message) => {
     const { client } = await startKit(always(reply));
     const failure = await client.fetchRawJson().catch((error: unknown) => error);

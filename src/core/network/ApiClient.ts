@@ -1,5 +1,12 @@
 import axios, { isAxiosError } from 'axios';
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type {
+  AxiosInstance,
+  AxiosRequestHeaders,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
+} from 'axios';
+import { isJsonObject, stringifyJson, tryParseJson } from '../../domain/values';
+import type { JsonInput, JsonValue } from '../../domain/values';
 import { AppConfig } from '../config/AppConfig';
 import type { SecureStorageService } from '../storage/SecureStorageService';
 import { ApiError, ApiFailure, ApiSuccess } from './ApiResult';
@@ -14,8 +21,8 @@ import {
 } from './apiMessages';
 import { contentTypeOf, fileNameOf } from './contentTypes';
 import { RECEIVE_TIMEOUT_MARK, apiErrorOf } from './failureKinds';
-import { ServerRejectedException, errorMessage, isJsonObject, unwrap } from './replyMapping';
-import type { JsonObject } from './replyMapping';
+import { ServerRejectedException, errorMessage, unwrap } from './replyMapping';
+import type { ReplyBody } from './replyMapping';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -35,6 +42,12 @@ export type TransportOptions = Pick<InternalAxiosRequestConfig, 'httpAgent' | 'h
 
 export type QueryValue = string | number | boolean;
 
+/**
+ * A JSON request body. A `Num` goes out in its kind (a real as 1500.0), a plain number as an
+ * integer when whole; members that are undefined are left out.
+ */
+export type JsonBody = { readonly [key: string]: JsonInput | undefined };
+
 export interface ApiClientOptions {
   baseUrl?: string;
   /** Reads a stored file for an upload; called afresh for every attempt. */
@@ -50,6 +63,23 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 function noFileStore(): Promise<Uint8Array> {
   return Promise.reject(new Error('no file store was given to the HTTP client'));
+}
+
+/**
+ * Reply text decoded as JSON whose numbers keep their kind: the ordinary parser gives 1500.0 and
+ * 1500 alike. Text that is not JSON (a proxy's markup) stays text for the error mapping.
+ */
+function decodeReply(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  const value = tryParseJson(data);
+  return value === undefined ? data : value;
+}
+
+/** Objects and lists go out as JSON with every number in its kind; forms and text as they are. */
+function encodeBody(data: unknown, headers: AxiosRequestHeaders): unknown {
+  if (!isJsonObject(data) && !Array.isArray(data)) return data;
+  headers.setContentType('application/json');
+  return stringifyJson(data as JsonInput);
 }
 
 /** The one door to the server: envelope, bearer token, one shared refresh, retries. */
@@ -82,7 +112,7 @@ export class ApiClient {
     return this.guard(() => this.attempt(() => this.http.get(path, { params }), decode));
   }
 
-  post<T = unknown>(path: string, body?: JsonObject, decode?: Decoder<T>): Promise<ApiResult<T>> {
+  post<T = JsonValue>(path: string, body?: JsonBody, decode?: Decoder<T>): Promise<ApiResult<T>> {
     // axios would otherwise label an empty POST as a form.
     const noBody = { headers: { 'Content-Type': false } };
     const send = () =>
@@ -90,11 +120,11 @@ export class ApiClient {
     return this.guard(() => this.attempt(send, decode ?? ((data) => data as T)));
   }
 
-  put<T>(path: string, body: JsonObject, decode: Decoder<T>): Promise<ApiResult<T>> {
+  put<T>(path: string, body: JsonBody, decode: Decoder<T>): Promise<ApiResult<T>> {
     return this.guard(() => this.attempt(() => this.http.put(path, body), decode));
   }
 
-  delete(path: string): Promise<ApiResult<unknown>> {
+  delete(path: string): Promise<ApiResult<JsonValue>> {
     return this.guard(() =>
       this.attempt(
         () => this.http.delete(path),
@@ -137,13 +167,18 @@ export class ApiClient {
     }
   }
 
-  /** The gallery index, decoded; rejects with a `RawJsonError` carrying a fixed sentence. */
-  async fetchRawJson(): Promise<unknown> {
-    let response: AxiosResponse<string>;
+  /**
+   * The gallery index, decoded with every number in its kind; rejects with a `RawJsonError`
+   * carrying a fixed sentence.
+   */
+  async fetchRawJson(): Promise<JsonValue> {
+    let response: AxiosResponse<unknown>;
     try {
-      response = await this.http.get<string>(RAW_JSON_PATH, {
+      response = await this.http.get<unknown>(RAW_JSON_PATH, {
         headers: { Accept: 'application/json' },
         responseType: 'text',
+        // The text itself: this download has no envelope, and text that is not JSON fails it.
+        transformResponse: (data: unknown) => data,
         timeout: RAW_JSON_RECEIVE_LIMIT_MS,
       });
     } catch (error) {
@@ -152,11 +187,9 @@ export class ApiClient {
       if (status !== undefined) throw new RawJsonError(msgRawFailed(status));
       throw new RawJsonError(MSG_RAW_NO_NETWORK);
     }
-    try {
-      return typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
-    } catch {
-      throw new RawJsonError(MSG_RAW_NO_NETWORK);
-    }
+    const value = typeof response.data === 'string' ? tryParseJson(response.data) : undefined;
+    if (value === undefined) throw new RawJsonError(MSG_RAW_NO_NETWORK);
+    return value;
   }
 
   /**
@@ -174,9 +207,12 @@ export class ApiClient {
       baseURL: this.baseUrl,
       timeout: RECEIVE_LIMIT_MS,
       timeoutErrorMessage: RECEIVE_TIMEOUT_MARK,
-      // Content-Type goes only with a body: axios sets JSON for objects, multipart for forms.
+      // Content-Type goes only with a body: JSON for objects, multipart (set by axios) for forms.
       headers: { Accept: 'application/json' },
-      responseType: 'json',
+      // Text, decoded here: a browser's own JSON decoding would drop the kind of every number.
+      responseType: 'text',
+      transformRequest: [encodeBody],
+      transformResponse: [decodeReply],
       validateStatus: (status) => status >= 200 && status <= 299,
       ...this.newTransport(),
     });
@@ -232,7 +268,7 @@ export class ApiClient {
         { refreshToken },
         { skipRefreshStep: true },
       );
-      const data = unwrap(response.data);
+      const data = unwrap(response.data as ReplyBody);
       if (!isJsonObject(data) || typeof data.accessToken !== 'string' || !data.accessToken) {
         return false;
       }
@@ -251,7 +287,9 @@ export class ApiClient {
     if (status !== 400 && status !== 401 && status !== 403) return;
     // A token another refresh already rotated does not mean the session is gone.
     if (
-      errorMessage(isAxiosError(error) ? error.response?.data : null).includes(REFRESH_REUSED_MARK)
+      errorMessage(isAxiosError(error) ? (error.response?.data as ReplyBody) : null).includes(
+        REFRESH_REUSED_MARK,
+      )
     ) {
       return;
     }
@@ -269,7 +307,7 @@ export class ApiClient {
   ): Promise<ApiResult<T>> {
     try {
       const response = await send();
-      return new ApiSuccess(decode(unwrap(response.data)));
+      return new ApiSuccess(decode(unwrap(response.data as ReplyBody)));
     } catch (error) {
       if (error instanceof ServerRejectedException) {
         return new ApiFailure(

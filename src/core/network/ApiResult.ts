@@ -1,3 +1,5 @@
+import type { JsonValue } from '../../domain/values';
+
 /** A failure of a server call, with a Persian message meant to be shown as it stands. */
 export class ApiError {
   constructor(
@@ -20,5 +22,8 @@ export class ApiFailure {
 /** What every server call completes with; callers tell the two kinds apart by `ok` or `instanceof`. */
 export type ApiResult<T> = ApiSuccess<T> | ApiFailure;
 
-/** Turns the envelope's `data` into the call's result; throwing fails the call. */
-export type Decoder<T> = (data: unknown) => T;
+/**
+ * Turns the envelope's `data` (every number a `Num` of its kind) into the call's result; throwing
+ * fails the call.
+ */
+export type Decoder<T> = (data: JsonValue) => T;

@@ -1,3 +1,5 @@
+import { Num, isJsonObject, stringifyJson } from '../../domain/values';
+import type { JsonValue } from '../../domain/values';
 import { ApiError } from './ApiResult';
 import {
   MSG_EMPTY_REPLY,
@@ -11,11 +13,11 @@ import {
 
 const DETAIL_LIMIT = 120;
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/**
+ * A reply body as the client decodes it: JSON whose numbers keep their kind, the text itself when
+ * it is not JSON (markup of a proxy), or undefined when there is no reply.
+ */
+export type ReplyBody = JsonValue | undefined;
 
 /** Raised when a 2xx reply's envelope is not a success; it never leaves the client. */
 export class ServerRejectedException extends Error {
@@ -28,7 +30,7 @@ export class ServerRejectedException extends Error {
 }
 
 /** The envelope's `data` when `success` is exactly true. */
-export function unwrap(body: unknown): unknown {
+export function unwrap(body: ReplyBody): JsonValue {
   if (body === undefined || body === null || body === '') {
     throw new ServerRejectedException(MSG_EMPTY_REPLY, null);
   }
@@ -39,11 +41,11 @@ export function unwrap(body: unknown): unknown {
   throw new ServerRejectedException(message, code);
 }
 
-export function errorMessage(body: unknown): string {
+export function errorMessage(body: ReplyBody): string {
   return isJsonObject(body) && typeof body.message === 'string' ? body.message : MSG_SERVER_ERROR;
 }
 
-export function codeOf(body: unknown): string | null {
+export function codeOf(body: ReplyBody): string | null {
   return isJsonObject(body) && typeof body.code === 'string' ? body.code : null;
 }
 
@@ -51,19 +53,30 @@ function shorten(text: string): string {
   return text.length <= DETAIL_LIMIT ? text : `${text.slice(0, DETAIL_LIMIT)}…`;
 }
 
-function fieldErrors(errors: unknown): string | null {
+function shownValue(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Num) return value.toText();
+  try {
+    return stringifyJson(value);
+  } catch (error) {
+    void error; // a number beyond what JSON carries (1e400 read as Infinity) inside a list or object
+    return '…';
+  }
+}
+
+function fieldErrors(errors: JsonValue | undefined): string | null {
   if (!isJsonObject(errors)) return null;
   const parts: string[] = [];
   for (const [field, list] of Object.entries(errors)) {
     if (!Array.isArray(list) || list.length === 0) continue;
-    const first: unknown = list[0];
-    parts.push(`${field}: ${typeof first === 'string' ? first : JSON.stringify(first)}`);
+    const first = list[0] ?? null;
+    parts.push(`${field}: ${shownValue(first)}`);
   }
   return parts.length > 0 ? parts.join('، ') : null;
 }
 
 /** A short text explaining an error reply that carries no message of its own. */
-export function bodyDetail(body: unknown): string | null {
+export function bodyDetail(body: ReplyBody): string | null {
   if (isJsonObject(body)) {
     const fromErrors = fieldErrors(body.errors);
     if (fromErrors !== null) return shorten(fromErrors);
@@ -84,7 +97,7 @@ export function bodyDetail(body: unknown): string | null {
 }
 
 /** Maps an error reply (or an HTTP-layer failure without a known kind) to its error. */
-export function mapErrorReply(body: unknown, status: number | null): ApiError {
+export function mapErrorReply(body: ReplyBody, status: number | null): ApiError {
   const message = errorMessage(body);
   if (message !== MSG_SERVER_ERROR || status === null) {
     return new ApiError(message, codeOf(body), status);

@@ -18,7 +18,8 @@ import { sessionParts } from '../../core/network/testKit';
 import { Customer } from '../../domain/models/Customer';
 import { Measurement } from '../../domain/models/Measurement';
 import { Project } from '../../domain/models/Project';
-import { DateTime, Num, isJsonObject, parseJson } from '../../domain/values';
+import { ProjectExpense } from '../../domain/models/ProjectExpense';
+import { DateTime, Num, isJsonObject, parseJson, stringifyJson } from '../../domain/values';
 import type { JsonObject } from '../../domain/values';
 import { RemoteDataSource } from './RemoteDataSource';
 
@@ -105,9 +106,48 @@ describe('RemoteDataSource against the local server', () => {
 
     const invoice = first('salesInvoices');
     expect(isJsonObject(invoice)).toBe(true);
-    // Compared by value: the HTTP client's JSON decoding does not keep a whole real's kind.
-    expect((invoice.total as Num).toNumber()).toBe(2071);
+    // A line's tax is a real even when zero, so the total is one too.
+    expect(invoice.total).toEqual(Num.real(2071));
     expect((invoice.paidAmount as Num).toNumber()).toBe(300);
+  });
+
+  it('keeps a real 1500.0 and an integer 1500 apart from push to pull', async () => {
+    server = await startTestServer();
+    const { source } = await signedInSource('09120000011');
+    const queued = [
+      new Project({ clientId: 'p-real', title: 'برج', budget: Num.real(1500) }),
+      new ProjectExpense({ clientId: 'e-real', title: 'حمل', amount: Num.real(1500) }),
+      new ProjectExpense({ clientId: 'e-int', title: 'بار', amount: Num.int(1500) }),
+    ];
+    const entityTypes = ['project', 'expense', 'expense'];
+    // As the queue keeps a payload: its JSON text, decoded again when pushed.
+    const reply = dataOf(
+      await source.push(
+        queued.map((record, index) => ({
+          clientId: record.clientId ?? null,
+          operation: 'upsert',
+          entityType: entityTypes[index] as string,
+          payload: parseJson(stringifyJson(record.toJson())),
+        })),
+      ),
+    );
+    expect((reply.results as JsonObject[]).map((r) => r.status)).toEqual([
+      'processed',
+      'processed',
+      'processed',
+    ]);
+
+    const page = dataOf(await source.pull(DateTime.utc(1970)));
+    const expenses = page.expenses as JsonObject[];
+    const amountOf = (clientId: string) =>
+      expenses.find((entry) => entry.clientId === clientId)?.amount as Num;
+    expect(amountOf('e-real').kind).toBe('real');
+    expect(amountOf('e-real')).toEqual(Num.real(1500));
+    expect(amountOf('e-int').kind).toBe('int');
+    expect(amountOf('e-int')).toEqual(Num.int(1500));
+    const project = Project.fromJson((page.projects as JsonObject[])[0] as JsonObject);
+    expect(project.budget?.kind).toBe('real');
+    expect(project.budget?.toText()).toBe('1500.0');
   });
 
   it('uploads a document and reads the project feed, members and notifications', async () => {

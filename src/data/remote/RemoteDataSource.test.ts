@@ -8,9 +8,7 @@ import { AuthSession } from '../../domain/models/AuthSession';
 import { NotificationItem } from '../../domain/models/NotificationItem';
 import { ProjectEventItem } from '../../domain/models/ProjectEventItem';
 import { DateTime, Num, parseJson } from '../../domain/values';
-import type { JsonValue } from '../../domain/values';
 import { RemoteDataSource } from './RemoteDataSource';
-import { toPlainJson } from './wireJson';
 
 afterEach(() => closeKits());
 
@@ -75,8 +73,9 @@ type Row = [
 
 const T1 = DateTime.parse('2026-03-05T10:20:30.456+03:30') as DateTime;
 const OBJ = { id: 7, name: 'الف' };
-const sameAs = (expected: unknown) => (data: unknown) =>
-  expect(toPlainJson(data as JsonValue)).toEqual(expected);
+/** A reply's data as the client decodes the recording server's JSON text: numbers with their kind. */
+const asDecoded = (plain: unknown) => parseJson(JSON.stringify(plain));
+const sameAs = (expected: unknown) => (data: unknown) => expect(data).toEqual(asDecoded(expected));
 const nothingBack = (data: unknown) => expect(data).toBeUndefined();
 
 const rows: Row[] = [
@@ -757,7 +756,7 @@ describe('decoding rules', () => {
   it('a list of objects refuses an element that is no object; a plain list takes it', async () => {
     const { source } = await sourceAnswering([{ id: 1 }, 2]);
     expect(((await source.teamMembers()) as ApiFailure).error.message).toBe(MSG_UNEXPECTED);
-    expect(toPlainJson(dataOf(await source.listBackups()))).toEqual([{ id: 1 }, 2]);
+    expect(dataOf(await source.listBackups())).toEqual([{ id: Num.int(1) }, Num.int(2)]);
   });
 
   it.each([
@@ -804,6 +803,27 @@ describe('decoding rules', () => {
     const data = dataOf(await source.pull(T1));
     expect(data.total).toEqual(Num.int(1500));
     expect(data.rate).toEqual(Num.real(2.5));
+  });
+
+  it('pushes a queued payload with each number in its kind', async () => {
+    const { source, server } = await sourceAnswering({ results: [] });
+    const payload = parseJson('{"amount":1500.0,"count":1500,"rate":-0.0,"items":[{"q":2.50}]}');
+    dataOf(
+      await source.push([{ clientId: 'e1', operation: 'upsert', entityType: 'expense', payload }]),
+    );
+    expect(server.requests[0]?.body.toString('utf8')).toContain(
+      '"payload":{"amount":1500.0,"count":1500,"rate":-0.0,"items":[{"q":2.5}]}',
+    );
+  });
+
+  it('fails a push whose payload holds a number JSON cannot carry, without a request', async () => {
+    const { source, server } = await sourceAnswering({ results: [] });
+    const payload = { amount: Num.real(Number.POSITIVE_INFINITY) };
+    const result = await source.push([
+      { clientId: 'e1', operation: 'upsert', entityType: 'expense', payload },
+    ]);
+    expect((result as ApiFailure).error.message).toBe(MSG_UNEXPECTED);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('returns a server failure unchanged', async () => {

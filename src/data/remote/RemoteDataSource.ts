@@ -1,12 +1,12 @@
 import { ApiError, ApiFailure, ApiSuccess } from '../../core/network/ApiResult';
 import type { ApiResult } from '../../core/network/ApiResult';
-import type { ApiClient, QueryValue } from '../../core/network/ApiClient';
+import type { ApiClient, JsonBody, QueryValue } from '../../core/network/ApiClient';
 import { MSG_UNEXPECTED } from '../../core/network/apiMessages';
 import { AppVersionInfo } from '../../domain/models/AppVersionInfo';
 import { AuthSession } from '../../domain/models/AuthSession';
 import { NotificationItem } from '../../domain/models/NotificationItem';
 import { ProjectEventItem } from '../../domain/models/ProjectEventItem';
-import type { DateTime, JsonObject, JsonValue } from '../../domain/values';
+import type { DateTime, JsonInput, JsonObject, JsonValue } from '../../domain/values';
 import {
   anyData,
   itemsObjectListData,
@@ -25,13 +25,10 @@ import type {
   TeamRoleBody,
   UploadDocumentTarget,
 } from './remoteTypes';
-import { toPlainJson } from './wireJson';
 
 export const PULL_PAGE_SIZE = 200;
 export const VERSION_PLATFORM = 'android';
 export const GROUP_CHAT_DOC_TYPE = 'group_chat';
-
-type Body = Record<string, unknown>;
 
 /** Thrown while a request is being built from arguments that cannot make one. */
 class BadArgumentError extends TypeError {}
@@ -52,8 +49,8 @@ function decimal(id: number): string {
 }
 
 /** Copies the given keys in order, leaving out those whose value is undefined. */
-function given(entries: [string, unknown][]): Body {
-  const body: Body = {};
+function given(entries: [string, JsonInput | undefined][]): JsonBody {
+  const body: Record<string, JsonInput> = {};
   for (const [key, value] of entries) if (value !== undefined) body[key] = value;
   return body;
 }
@@ -82,7 +79,7 @@ export class RemoteDataSource {
   ): Promise<ApiResult<AuthSession>> {
     return this.call(() =>
       this.api.post('/api/auth/otp/complete', { registrationToken, firstName, lastName }, (data) =>
-        AuthSession.fromJson(anyData(data)),
+        AuthSession.fromJson(data),
       ),
     );
   }
@@ -93,7 +90,7 @@ export class RemoteDataSource {
 
   checkVersion(version: string): Promise<ApiResult<AppVersionInfo>> {
     return this.call(() =>
-      this.api.get('/api/app/version', (data) => AppVersionInfo.fromJson(anyData(data)), {
+      this.api.get('/api/app/version', (data) => AppVersionInfo.fromJson(data), {
         platform: VERSION_PLATFORM,
         version,
       }),
@@ -113,15 +110,14 @@ export class RemoteDataSource {
   }
 
   push(changes: readonly PushChange[]): Promise<ApiResult<JsonObject>> {
-    return this.call(() => {
-      const wire = changes.map((change) => ({
-        clientId: change.clientId,
-        operation: change.operation,
-        entityType: change.entityType,
-        payload: toPlainJson(change.payload),
-      }));
-      return this.api.post('/api/sync/push', { changes: wire }, objectData);
-    });
+    // The payload goes as it was queued: the HTTP client writes each number in its kind.
+    const wire = changes.map((change) => ({
+      clientId: change.clientId,
+      operation: change.operation,
+      entityType: change.entityType,
+      payload: change.payload,
+    }));
+    return this.call(() => this.api.post('/api/sync/push', { changes: wire }, objectData));
   }
 
   uploadDocument(
@@ -163,7 +159,7 @@ export class RemoteDataSource {
     body: ProjectMemberUpdateBody,
   ): Promise<ApiResult<JsonObject>> {
     return this.call(() => {
-      const wire: Body =
+      const wire: JsonBody =
         'teamRoleId' in body
           ? { teamRoleId: body.teamRoleId }
           : {
@@ -489,7 +485,8 @@ export class RemoteDataSource {
 
   /**
    * Runs one call. Arguments that cannot make a request (an id that is not an integer, a number
-   * JSON cannot carry) fail it before anything is sent, with the unexpected-failure message.
+   * JSON cannot carry) fail it before anything is sent, with the unexpected-failure message: an id
+   * here, a number when the HTTP client encodes the body.
    */
   private async call<T>(send: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
     let request: Promise<ApiResult<T>>;
@@ -508,7 +505,7 @@ export class RemoteDataSource {
   }
 }
 
-function roleBody(body: TeamRoleBody): Body {
+function roleBody(body: TeamRoleBody): JsonBody {
   const description = body.description?.trim() ? body.description : null;
   return {
     name: body.name,

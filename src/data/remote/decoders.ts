@@ -1,10 +1,9 @@
-// The decoders of the endpoint catalogue: each turns the envelope's `data` into the call's result
-// and throws on a shape it does not accept, which fails the call with the client's
-// unexpected-failure message.
+// The decoders of the endpoint catalogue: each turns the envelope's `data` (every number a `Num`
+// of its kind) into the call's result and throws on a shape it does not accept, which fails the
+// call with the client's unexpected-failure message.
 import { isJsonObject } from '../../domain/values';
 import type { JsonObject, JsonValue } from '../../domain/values';
 import type { Decoder } from '../../core/network/ApiResult';
-import { toJsonValue } from './wireJson';
 
 export class ReplyShapeError extends TypeError {
   constructor(expected: string, found: JsonValue) {
@@ -32,23 +31,21 @@ function asObjectElement(value: JsonValue): JsonObject {
 
 /** `data` must be a JSON object. */
 export const objectData: Decoder<JsonObject> = (data) => {
-  const value = toJsonValue(data);
-  if (!isJsonObject(value)) throw new ReplyShapeError('an object', value);
-  return value;
+  if (!isJsonObject(data)) throw new ReplyShapeError('an object', data);
+  return data;
 };
 
 /** `data` must be a list or none (the empty list); every element must be an object. */
 export const objectListData: Decoder<JsonObject[]> = (data) =>
-  listOrNone(toJsonValue(data)).map(asObjectElement);
+  listOrNone(data).map(asObjectElement);
 
 /** As `objectListData`, without looking at the elements. */
-export const listData: Decoder<JsonValue[]> = (data) => listOrNone(toJsonValue(data));
+export const listData: Decoder<JsonValue[]> = (data) => listOrNone(data);
 
 /** `data`'s `items` when it is a list, else `data` itself, which must be a list; each element read. */
 export function recordListData<T>(read: (json: JsonObject) => T): Decoder<T[]> {
   return (data) => {
-    const value = toJsonValue(data);
-    const items = isJsonObject(value) && Array.isArray(value.items) ? value.items : value;
+    const items = isJsonObject(data) && Array.isArray(data.items) ? data.items : data;
     if (!Array.isArray(items)) throw new ReplyShapeError('a list', items);
     return items.map((item) => read(asObjectElement(item)));
   };
@@ -56,14 +53,13 @@ export function recordListData<T>(read: (json: JsonObject) => T): Decoder<T[]> {
 
 /** The objects of `data`'s `items`; `data` must be an object or none, and no `items` gives []. */
 export const itemsObjectListData: Decoder<JsonObject[]> = (data) => {
-  const value = toJsonValue(data);
-  if (value === null) return [];
-  if (!isJsonObject(value)) throw new ReplyShapeError('an object or none', value);
-  return listOrNone(value.items ?? null).map(asObjectElement);
+  if (data === null) return [];
+  if (!isJsonObject(data)) throw new ReplyShapeError('an object or none', data);
+  return listOrNone(data.items ?? null).map(asObjectElement);
 };
 
 /** `data` as it came. */
-export const anyData: Decoder<JsonValue> = (data) => toJsonValue(data);
+export const anyData: Decoder<JsonValue> = (data) => data;
 
 /** The call has no result; `data` is not looked at. */
 export const nothing: Decoder<void> = () => undefined;
