@@ -1,0 +1,94 @@
+import type { SqlExecutor } from '../../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../../LocalRepository';
+
+/** What one batch of server rows keeps while it runs. */
+interface BatchState {
+  /** A sales invoice or a payment was written: the paid amounts are derived again at the end. */
+  invoicesChanged: boolean;
+  /**
+   * Set when an element could not be rolled back to its savepoint: the transaction may be gone,
+   * and statements after it would be committed one by one, so the rest of the batch must fail.
+   */
+  broken?: unknown;
+}
+
+// Keyed by the batch's transaction, which every view of the batch shares.
+const batches = new WeakMap<SqlExecutor, BatchState>();
+
+/** Work the batch runs once its elements are written, before it commits. */
+export type BatchEnd = (r: LocalRepository) => Promise<void>;
+
+let invoiceRecompute: BatchEnd = async () => undefined;
+
+/** Sets what runs at the end of a batch that wrote sales invoices or payments. */
+export function setInvoiceRecompute(recompute: BatchEnd): void {
+  invoiceRecompute = recompute;
+}
+
+export const serverBatchStore = {
+  /**
+   * Runs `work` as one batch of server rows: in one transaction, through the transaction-bound
+   * view it is handed. Statements of other callers (a page saving meanwhile) wait until the batch
+   * ends, so a batch that fails rolls back alone, passing its error on. When the batch wrote
+   * sales invoices or payments, the invoices' paid amounts are derived again once, at its end.
+   * Asked for on a view already in a batch, it runs inside that batch.
+   */
+  applyServerBatch<T>(
+    this: LocalRepository,
+    work: (repo: LocalRepository) => Promise<T>,
+  ): Promise<T> {
+    return this.unit(async (r) => {
+      if (batches.has(r._sql)) return work(r);
+      const state: BatchState = { invoicesChanged: false };
+      batches.set(r._sql, state);
+      try {
+        const result = await work(r);
+        if (state.broken !== undefined) throw state.broken;
+        if (state.invoicesChanged) await invoiceRecompute(r);
+        return result;
+      } finally {
+        batches.delete(r._sql);
+      }
+    });
+  },
+};
+
+export type ServerBatchStore = typeof serverBatchStore;
+
+function stateOf(r: LocalRepository): BatchState {
+  const state = batches.get(r._sql);
+  if (!state) throw new Error('A server row is written inside applyServerBatch');
+  return state;
+}
+
+/**
+ * Writes one server row inside its own savepoint of the batch (a batch of its own when called
+ * outside one). A row that fails is rolled back to the savepoint, so nothing of it stays, and
+ * its error is passed on; the batch goes on with the next row.
+ */
+export function applyServerElement(
+  repo: LocalRepository,
+  work: (r: LocalRepository) => Promise<void>,
+): Promise<void> {
+  return repo.applyServerBatch(async (r) => {
+    const state = stateOf(r);
+    if (state.broken !== undefined) throw state.broken;
+    await r._sql.exec('SAVEPOINT server_row');
+    try {
+      await work(r);
+      await r._sql.exec('RELEASE server_row');
+    } catch (error) {
+      try {
+        await r._sql.exec('ROLLBACK TO server_row; RELEASE server_row');
+      } catch (rollbackError) {
+        state.broken = rollbackError;
+      }
+      throw error;
+    }
+  });
+}
+
+/** Notes that the batch wrote a sales invoice or a payment. */
+export function noteInvoicesChanged(r: LocalRepository): void {
+  stateOf(r).invoicesChanged = true;
+}

@@ -1,0 +1,244 @@
+// Sales and purchase invoices, payments and contracts from the server, under the keep-pending
+// policy. Paid amounts are not reckoned per row: the batch derives them again once at its end.
+import { WireTypeError, jsonKind, textForm } from '../../../../domain/models/wireReaders';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../../domain/values';
+import type { SqlRow } from '../../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../../LocalRepository';
+import type { RowValues } from '../../repository/statements';
+import { applyServerElement, noteInvoicesChanged } from './applyServerBatch';
+import { applyKeepPending, syncTail } from './projectSideRows';
+import { keepPendingTarget } from './serverRowOps';
+import {
+  flag,
+  hasKey,
+  integer,
+  moneyText,
+  serverPath,
+  storedTime,
+  strictAmount,
+  text,
+  textOrEmpty,
+  valueAt,
+} from './serverValues';
+
+/** The linked type of a payment tied to one sales invoice. */
+export const SALES_INVOICE_LINK = 'sales_invoice';
+
+const PAYMENT_METHODS = new Set(['card', 'transfer', 'check', 'installment', 'other']);
+
+/** A field the server row may leave out: read only when its key is there, else left alone. */
+function whenSent<T>(row: JsonObject, key: string, read: (row: JsonObject, key: string) => T) {
+  return hasKey(row, key) ? read(row, key) : undefined;
+}
+
+/** The totals of an invoice as the server reckoned them; the remaining balance from two of them. */
+function invoiceTotals(row: JsonObject): RowValues {
+  const remaining = strictAmount(row, 'total').sub(strictAmount(row, 'paidAmount'));
+  return {
+    subtotal: moneyText(row, 'subtotal'),
+    discount: moneyText(row, 'discount'),
+    tax: moneyText(row, 'tax'),
+    total: moneyText(row, 'total'),
+    paid_amount: moneyText(row, 'paidAmount'),
+    remaining: remaining.toText(),
+  };
+}
+
+/** The row's lines, when it sends a list of them; a value that is no list fails the row. */
+function sentItems(row: JsonObject): JsonObject[] | undefined {
+  const items = valueAt(row, 'items');
+  if (items === undefined) return undefined;
+  if (!Array.isArray(items)) throw new WireTypeError('items', 'a list', jsonKind(items));
+  return items.filter(isJsonObject);
+}
+
+function valueText(line: JsonObject, key: string, missing: string): string {
+  const value = valueAt(line, key);
+  return value === undefined ? missing : textForm(value);
+}
+
+function lineColumns(line: JsonObject, withDescription: boolean): RowValues {
+  return {
+    product_name: valueText(line, 'productName', ''),
+    description: withDescription ? textOrEmpty(line, 'description') : undefined,
+    quantity: valueText(line, 'quantity', '1'),
+    unit: textOrEmpty(line, 'unit'),
+    unit_price: valueText(line, 'unitPrice', '0'),
+    discount: valueText(line, 'discount', '0'),
+    tax_percent: valueText(line, 'taxPercent', '0'),
+    line_total: valueText(line, 'total', '0'),
+  };
+}
+
+type InvoiceTable = 'sales_invoices' | 'purchase_invoices';
+
+/**
+ * Writes an invoice header and, when the row sends its lines, replaces the stored lines with
+ * them, so that totals read from the lines match the server's; a row without lines keeps its own.
+ */
+async function applyInvoice(
+  repo: LocalRepository,
+  table: InvoiceTable,
+  row: JsonObject,
+  columns: (row: JsonObject) => RowValues,
+): Promise<void> {
+  await applyServerElement(repo, async (r) => {
+    const target = await keepPendingTarget(r, table, row);
+    if (!target) return;
+    const items = sentItems(row);
+    const values = { ...columns(row), ...syncTail(row) };
+    await r._upsertServerRow(table, target.clientId, values, target.found);
+    if (table === 'sales_invoices') noteInvoicesChanged(r);
+    if (items === undefined) return;
+    const lines = table === 'sales_invoices' ? 'sales_invoice_items' : 'purchase_invoice_items';
+    await r._d(lines, 'invoice_client_id = ?', [target.clientId]);
+    for (const line of items) {
+      const values = lineColumns(line, table === 'sales_invoices');
+      await r._i(lines, { ...values, invoice_client_id: target.clientId });
+    }
+  });
+}
+
+function salesInvoiceColumns(row: JsonObject): RowValues {
+  return {
+    number: textOrEmpty(row, 'number'),
+    invoice_type: text(row, 'kind') === 'proforma' ? 'proforma' : 'final',
+    project_id: integer(row, 'projectId'),
+    customer_id: integer(row, 'customerId'),
+    customer_name: textOrEmpty(row, 'customerName'),
+    issued_at: storedTime(textOrEmpty(row, 'issuedAt')),
+    due_date: storedTime(textOrEmpty(row, 'dueDate')),
+    ...invoiceTotals(row),
+    notes: whenSent(row, 'notes', textOrEmpty),
+    signature_path: serverPath(row, 'signaturePath'),
+  };
+}
+
+function purchaseInvoiceColumns(row: JsonObject): RowValues {
+  // "chargeToCustomer" is always in the phone's form of a purchase invoice, "profitPercent"
+  // only when it is not zero: with the first there, a missing second means zero.
+  const charged = hasKey(row, 'chargeToCustomer');
+  return {
+    number: textOrEmpty(row, 'number'),
+    supplier_name: textOrEmpty(row, 'supplierName'),
+    issued_at: storedTime(textOrEmpty(row, 'issuedAt')),
+    project_id: integer(row, 'projectId'),
+    ...invoiceTotals(row),
+    notes: whenSent(row, 'notes', textOrEmpty),
+    charge_to_customer: charged ? flag(row, 'chargeToCustomer') : undefined,
+    profit_percent:
+      charged || hasKey(row, 'profitPercent') ? moneyText(row, 'profitPercent') : undefined,
+    photo_path: serverPath(row, 'photoPath'),
+  };
+}
+
+/**
+ * The invoice a payment linked to a sales invoice belongs to: the link the phone holds, else the
+ * one the server echoes, else the local invoice with the linked server id.
+ */
+async function linkedInvoice(
+  r: LocalRepository,
+  row: JsonObject,
+  found: SqlRow | undefined,
+  linkedServerId: number | null,
+): Promise<string | undefined> {
+  const held = r._asStr(found?.invoice_client_id);
+  if (held) return held;
+  const echoed = textOrEmpty(row, 'invoiceClientId');
+  if (echoed !== null) return echoed;
+  if (linkedServerId === null || linkedServerId <= 0) return undefined;
+  const [invoice] = await r._q('sales_invoices', 'server_id = ?', [linkedServerId], {
+    columns: ['client_id'],
+    orderBy: 'is_deleted, id',
+    limit: 1,
+  });
+  return r._asStr(invoice?.client_id) || undefined;
+}
+
+function paymentColumns(row: JsonObject, linkedServerId: number | null): RowValues {
+  const method = text(row, 'method') ?? '';
+  return {
+    direction: text(row, 'direction') === 'pay' ? 'pay' : 'receive',
+    method: PAYMENT_METHODS.has(method) ? method : 'cash',
+    amount: moneyText(row, 'amount'),
+    project_id: integer(row, 'projectId'),
+    customer_id: integer(row, 'customerId'),
+    project_title: textOrEmpty(row, 'projectTitle'),
+    customer_name: textOrEmpty(row, 'customerName'),
+    linked_type: textOrEmpty(row, 'linkedType'),
+    linked_server_id: linkedServerId,
+    due_date: storedTime(textOrEmpty(row, 'dueDate')),
+    notes: textOrEmpty(row, 'notes'),
+    paid_at: storedTime(textOrEmpty(row, 'paidAt')),
+    payee: whenSent(row, 'payee', textOrEmpty),
+    check_number: whenSent(row, 'checkNumber', textOrEmpty),
+    check_bank: whenSent(row, 'checkBank', textOrEmpty),
+  };
+}
+
+/** The linked server id: the server's "linkedId", else the phone's own "linkedServerId". */
+function linkedServerIdOf(row: JsonObject): number | null {
+  return hasKey(row, 'linkedId') ? integer(row, 'linkedId') : integer(row, 'linkedServerId');
+}
+
+function contractColumns(row: JsonObject): RowValues {
+  const amount: JsonValue | undefined = valueAt(row, 'amount');
+  return {
+    number: textOrEmpty(row, 'number'),
+    title: text(row, 'title') ?? '',
+    project_id: integer(row, 'projectId'),
+    project_title: textOrEmpty(row, 'projectTitle'),
+    amount: amount === undefined ? null : textForm(amount),
+    signed_at: storedTime(textOrEmpty(row, 'signedAt')),
+    start_date: storedTime(textOrEmpty(row, 'startDate')),
+    end_date: storedTime(textOrEmpty(row, 'endDate')),
+    payment_terms: textOrEmpty(row, 'paymentTerms'),
+    notes: textOrEmpty(row, 'notes'),
+    counterparty: whenSent(row, 'counterparty', textOrEmpty),
+    signature_path: serverPath(row, 'signaturePath'),
+  };
+}
+
+export const financeRowStore = {
+  /**
+   * Writes a sales invoice from the server; when the row sends `items`, they replace the stored
+   * lines. The paid amounts of the invoices are derived again at the end of the batch.
+   */
+  async applyServerSalesInvoice(this: LocalRepository, row: JsonObject): Promise<void> {
+    await applyInvoice(this, 'sales_invoices', row, salesInvoiceColumns);
+  },
+
+  /** Writes a purchase invoice from the server; its lines as for a sales invoice. */
+  async applyServerPurchaseInvoice(this: LocalRepository, row: JsonObject): Promise<void> {
+    await applyInvoice(this, 'purchase_invoices', row, purchaseInvoiceColumns);
+  },
+
+  /**
+   * Writes a payment from the server. One linked to a sales invoice is tied to that invoice on
+   * the phone, so that it counts for that invoice alone and is never spread over others. The
+   * paid amounts of the invoices are derived again at the end of the batch.
+   */
+  async applyServerPayment(this: LocalRepository, row: JsonObject): Promise<void> {
+    await applyServerElement(this, async (r) => {
+      const target = await keepPendingTarget(r, 'payments', row, ['invoice_client_id']);
+      if (!target) return;
+      const linkedServerId = linkedServerIdOf(row);
+      const values: Record<string, RowValues[string]> = {
+        ...paymentColumns(row, linkedServerId),
+        ...syncTail(row),
+      };
+      if (textOrEmpty(row, 'linkedType') === SALES_INVOICE_LINK) {
+        values.invoice_client_id = await linkedInvoice(r, row, target.found, linkedServerId);
+      }
+      await r._upsertServerRow('payments', target.clientId, values, target.found);
+      noteInvoicesChanged(r);
+    });
+  },
+
+  /** Writes a contract from the server; its document path and document id stay the phone's. */
+  async applyServerContract(this: LocalRepository, row: JsonObject): Promise<void> {
+    await applyKeepPending(this, 'contracts', row, contractColumns);
+  },
+};
+
+export type FinanceRowStore = typeof financeRowStore;

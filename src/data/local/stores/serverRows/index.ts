@@ -1,0 +1,24 @@
+// The repository's writers of server rows: the batch, the row operations and one operation per
+// record family, installed on `LocalRepository` as one store.
+import { serverBatchStore } from './applyServerBatch';
+import { catalogueRowStore } from './catalogueRows';
+import { financeRowStore } from './financeRows';
+import { overwriteRowStore } from './overwriteRows';
+import { projectSideRowStore } from './projectSideRows';
+import { recordRowStore } from './recordRows';
+import { serverRowOpsStore } from './serverRowOps';
+
+export const serverRowStore = {
+  ...serverBatchStore,
+  ...serverRowOpsStore,
+  ...recordRowStore,
+  ...financeRowStore,
+  ...projectSideRowStore,
+  ...overwriteRowStore,
+  ...catalogueRowStore,
+};
+
+export type ServerRowStore = typeof serverRowStore;
+
+export { applyServerPage, SERVER_PAGE_LISTS, type ServerRowFailure } from './serverPage';
+export { storedTime } from './serverValues';

@@ -1,0 +1,140 @@
+// Expenses, warranties, companions, attendance and task reports from the server, under the
+// overwrite policy: the row with the client id is updated whatever its sync state.
+import { textForm } from '../../../../domain/models/wireReaders';
+import { tryParseJson, type JsonObject, type JsonValue } from '../../../../domain/values';
+import type { LocalRepository } from '../../LocalRepository';
+import type { RowValues } from '../../repository/statements';
+import type { SyncedTable } from '../../tables';
+import { applyServerElement } from './applyServerBatch';
+import { overwriteClientId } from './serverRowOps';
+import {
+  keptFileEntries,
+  looseFlag,
+  moneyText,
+  storedTime,
+  strictNumber,
+  strictText,
+  valueAt,
+} from './serverValues';
+
+/**
+ * Writes an overwrite-family row by its client id; a row without one is passed over. A local
+ * row with changes not yet sent is overwritten too, and its queued change is still sent.
+ */
+export function applyOverwrite(
+  repo: LocalRepository,
+  table: SyncedTable,
+  row: JsonObject,
+  columns: (row: JsonObject, r: LocalRepository) => RowValues,
+): Promise<void> {
+  return applyServerElement(repo, async (r) => {
+    const clientId = overwriteClientId(row);
+    if (clientId === undefined) return;
+    const values = {
+      client_id: clientId,
+      ...columns(row, r),
+      is_deleted: looseFlag(row, 'isDeleted'),
+      updated_at: storedTime(strictText(row, 'updatedAt')),
+      is_synced: 1,
+    };
+    await r._upsertServerRowByKey(table, clientId, values);
+  });
+}
+
+function expenseColumns(row: JsonObject): RowValues {
+  return {
+    server_id: strictNumber(row, 'id'),
+    project_id: strictNumber(row, 'projectId'),
+    category_id: strictNumber(row, 'categoryId'),
+    document_id: strictNumber(row, 'documentId'),
+    title: strictText(row, 'title') ?? '',
+    amount: moneyText(row, 'amount'),
+    person_name: strictText(row, 'personName'),
+    spent_at: storedTime(strictText(row, 'spentAt')),
+    notes: strictText(row, 'notes'),
+    is_for_owner: looseFlag(row, 'isForOwner'),
+  };
+}
+
+function warrantyColumns(row: JsonObject): RowValues {
+  return {
+    server_id: strictNumber(row, 'id'),
+    project_id: strictNumber(row, 'projectId'),
+    card_document_id: strictNumber(row, 'cardDocumentId'),
+    title: strictText(row, 'title') ?? '',
+    start_date: storedTime(strictText(row, 'startDate')),
+    end_date: storedTime(strictText(row, 'endDate')),
+    notes: strictText(row, 'notes'),
+  };
+}
+
+function companionColumns(row: JsonObject): RowValues {
+  return {
+    server_id: strictNumber(row, 'id'),
+    project_id: strictNumber(row, 'projectId'),
+    customer_id: strictNumber(row, 'customerId'),
+    full_name: strictText(row, 'fullName') ?? '',
+    phone: strictText(row, 'phone'),
+    notes: strictText(row, 'notes'),
+    role: strictText(row, 'role') ?? '',
+  };
+}
+
+// Attendance times are local wall-clock texts by design: they are kept as they came.
+function attendanceColumns(row: JsonObject): RowValues {
+  return {
+    server_id: strictNumber(row, 'id'),
+    project_id: strictNumber(row, 'projectId'),
+    companion_client_key: strictText(row, 'companionClientKey'),
+    companion_name: strictText(row, 'fullName') ?? '',
+    work_date: strictText(row, 'workDate'),
+    check_in: strictText(row, 'checkIn'),
+    check_out: strictText(row, 'checkOut'),
+    notes: strictText(row, 'notes'),
+  };
+}
+
+/**
+ * The attachments as stored: a list, or text holding a JSON list, each element's text; empty
+ * entries, and paths that could reach outside the app's storage, dropped; anything else empty.
+ */
+function attachmentList(value: JsonValue | undefined): string[] {
+  let list: JsonValue | undefined = value;
+  if (typeof value === 'string') list = value === '' ? undefined : tryParseJson(value);
+  if (!Array.isArray(list)) return [];
+  return keptFileEntries(list.map(textForm));
+}
+
+function taskReportColumns(row: JsonObject): RowValues {
+  return {
+    server_id: strictNumber(row, 'id'),
+    project_id: strictNumber(row, 'projectId'),
+    task_id: strictNumber(row, 'taskId') ?? 0,
+    text: strictText(row, 'text') ?? '',
+    attachments: JSON.stringify(attachmentList(valueAt(row, 'attachments'))),
+  };
+}
+
+export const overwriteRowStore = {
+  async applyServerExpense(this: LocalRepository, row: JsonObject): Promise<void> {
+    await applyOverwrite(this, 'project_expenses', row, expenseColumns);
+  },
+
+  async applyServerWarranty(this: LocalRepository, row: JsonObject): Promise<void> {
+    await applyOverwrite(this, 'warranties', row, warrantyColumns);
+  },
+
+  async applyServerCompanion(this: LocalRepository, row: JsonObject): Promise<void> {
+    await applyOverwrite(this, 'project_companions', row, companionColumns);
+  },
+
+  async applyServerAttendance(this: LocalRepository, row: JsonObject): Promise<void> {
+    await applyOverwrite(this, 'companion_attendances', row, attendanceColumns);
+  },
+
+  async applyServerTaskReport(this: LocalRepository, row: JsonObject): Promise<void> {
+    await applyOverwrite(this, 'task_reports', row, taskReportColumns);
+  },
+};
+
+export type OverwriteRowStore = typeof overwriteRowStore;

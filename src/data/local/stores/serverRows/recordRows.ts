@@ -1,0 +1,151 @@
+// Customers, projects and measurements from the server: built as records by their wire readers
+// first, then written under the keep-pending policy.
+import type { Customer, Measurement, Project } from '../../../../domain/models';
+import { stringifyJson, type DateTime, type JsonObject } from '../../../../domain/values';
+import { isNormalisedPath } from '../../../../platform/files/paths';
+import type { LocalRepository } from '../../LocalRepository';
+import type { RowValues } from '../../repository/statements';
+import type { SyncedTable } from '../../tables';
+import { applyServerElement } from './applyServerBatch';
+import { flag, hasKey, keptFileEntries } from './serverValues';
+
+interface ServerRecord {
+  readonly id: number;
+  readonly clientId: string | undefined;
+  readonly createdAt: DateTime | undefined;
+  readonly updatedAt: DateTime | undefined;
+}
+
+/**
+ * Writes a record-form server row: a local row with changes not yet sent stays as it is; else the
+ * row is updated, or inserted under the record's client id (a fresh one when it has none).
+ */
+async function writeRecord(
+  r: LocalRepository,
+  table: SyncedTable,
+  record: ServerRecord,
+  columns: RowValues,
+  raw: JsonObject | undefined,
+): Promise<void> {
+  const clientId = record.clientId ? record.clientId : undefined;
+  const found = clientId ? await r._findApplyable(table, clientId) : undefined;
+  if (found && (r._asInt(found.is_synced) ?? 0) === 0) return;
+  const now = r._nowUtcIso();
+  const values = {
+    ...columns,
+    is_synced: 1,
+    server_id: record.id,
+    // The flag travels beside the record: a deletion made on another phone reaches this one.
+    is_deleted: raw === undefined ? 0 : flag(raw, 'isDeleted'),
+    updated_at: record.updatedAt?.toUtcIso() ?? now,
+  };
+  if (found && clientId) {
+    await r._u(table, values, 'client_id = ?', [clientId]);
+  } else {
+    const created = record.createdAt?.toUtcIso() ?? now;
+    const row = { ...values, client_id: clientId ?? r._uuid(), created_at: created };
+    await r._i(table, row, { conflict: 'REPLACE' });
+  }
+}
+
+function customerColumns(customer: Customer): RowValues {
+  return {
+    first_name: customer.firstName,
+    last_name: customer.lastName,
+    national_code: customer.nationalCode ?? null,
+    mobile: customer.mobile ?? null,
+    landline: customer.landline ?? null,
+    city: customer.city ?? null,
+    province: customer.province ?? null,
+    address: customer.address ?? null,
+    postal_code: customer.postalCode ?? null,
+    email: customer.email ?? null,
+    is_legal: customer.isLegal ? 1 : 0,
+    company_name: customer.companyName ?? null,
+    note: customer.note ?? null,
+  };
+}
+
+function projectColumns(project: Project): RowValues {
+  return {
+    title: project.title,
+    description: project.description ?? null,
+    category: project.category ?? null,
+    status: project.status === 'none' ? null : project.status,
+    priority: project.priority === 'none' ? null : project.priority,
+    start_date: project.startDate?.toUtcIso() ?? null,
+    expected_end_date: project.expectedEndDate?.toUtcIso() ?? null,
+    start_end_note: project.startEndNote ?? null,
+    budget: project.budget?.toText() ?? null,
+    customer_id: project.customerId ?? null,
+    customer_name: project.customerName ?? null,
+    color_value: project.colorValue ?? null,
+    is_archived: project.archived ? 1 : 0,
+    // Without an archive time of its own the row keeps the one it has.
+    archived_at: project.archivedAt?.toUtcIso(),
+    archive_resolution: project.archiveResolution ?? null,
+    collaboration_mode: project.collaborationMode,
+  };
+}
+
+function measurementColumns(measurement: Measurement, raw: JsonObject | undefined): RowValues {
+  const { signaturePath } = measurement;
+  // The record's wire form carries no photos: a row that does not send them keeps its own list.
+  const photosSent = raw === undefined || hasKey(raw, 'photos');
+  return {
+    title: measurement.title,
+    template_code: measurement.templateCode,
+    location: measurement.location ?? null,
+    description: measurement.description ?? null,
+    project_id: measurement.projectId ?? null,
+    customer_id: measurement.customerId ?? null,
+    signature_path:
+      signaturePath !== undefined && isNormalisedPath(signaturePath) ? signaturePath : undefined,
+    measured_at: measurement.measuredAt?.toUtcIso() ?? null,
+    fields_json: stringifyJson(measurement.fields.map((field) => field.toJson())),
+    photo_ids_json: photosSent ? stringifyJson(keptFileEntries(measurement.photos)) : undefined,
+  };
+}
+
+export const recordRowStore = {
+  /**
+   * Writes a customer from the server (read with `Customer.fromJson`); `raw`, the server's map it
+   * was read from, gives its deletion flag "isDeleted".
+   */
+  async applyServerCustomer(
+    this: LocalRepository,
+    customer: Customer,
+    raw?: JsonObject,
+  ): Promise<void> {
+    await applyServerElement(this, (r) =>
+      writeRecord(r, 'customers', customer, customerColumns(customer), raw),
+    );
+  },
+
+  /** Writes a project from the server (read with `Project.fromJson`); `raw` as for customers. */
+  async applyServerProject(
+    this: LocalRepository,
+    project: Project,
+    raw?: JsonObject,
+  ): Promise<void> {
+    await applyServerElement(this, (r) =>
+      writeRecord(r, 'projects', project, projectColumns(project), raw),
+    );
+  },
+
+  /**
+   * Writes a measurement from the server (read with `Measurement.fromJson`); `raw` gives its
+   * deletion flag and tells whether the row sent a photo list at all.
+   */
+  async applyServerMeasurement(
+    this: LocalRepository,
+    measurement: Measurement,
+    raw?: JsonObject,
+  ): Promise<void> {
+    await applyServerElement(this, (r) =>
+      writeRecord(r, 'measurements', measurement, measurementColumns(measurement, raw), raw),
+    );
+  },
+};
+
+export type RecordRowStore = typeof recordRowStore;

@@ -1,0 +1,87 @@
+import { textForm } from '../../../../domain/models/wireReaders';
+import type { JsonObject, JsonValue } from '../../../../domain/values';
+import type { SqlRow } from '../../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../../LocalRepository';
+import type { RowValues } from '../../repository/statements';
+import type { SyncedTable } from '../../tables';
+import { nonEmpty, strictText, valueAt } from './serverValues';
+
+export const serverRowOpsStore = {
+  /**
+   * The local row with this client id (its sync flag and the columns asked for), which decides
+   * whether a server row of a keep-pending family may be written.
+   */
+  async _findApplyable(
+    this: LocalRepository,
+    table: SyncedTable,
+    clientId: string,
+    columns: readonly string[] = [],
+  ): Promise<SqlRow | undefined> {
+    const [row] = await this._q(table, 'client_id = ?', [clientId], {
+      columns: ['is_synced', ...columns],
+      limit: 1,
+    });
+    return row;
+  },
+
+  /** Updates the synchronised row found with the values, or inserts them with the client id. */
+  async _upsertServerRow(
+    this: LocalRepository,
+    table: SyncedTable,
+    clientId: string,
+    values: RowValues,
+    found: SqlRow | undefined,
+  ): Promise<void> {
+    if (found) await this._u(table, values, 'client_id = ?', [clientId]);
+    else await this._i(table, { ...values, client_id: clientId }, { conflict: 'REPLACE' });
+  },
+
+  /** Updates the row with this client id, whatever its sync state, or inserts the values. */
+  async _upsertServerRowByKey(
+    this: LocalRepository,
+    table: SyncedTable,
+    clientId: string,
+    values: RowValues,
+  ): Promise<void> {
+    const changed = await this._u(table, values, 'client_id = ?', [clientId]);
+    if (changed === 0) await this._i(table, values, { conflict: 'REPLACE' });
+  },
+
+  /** A value's text; null when it is missing, empty or the text "null". */
+  _nonEmpty(this: LocalRepository, value: JsonValue | undefined): string | null {
+    return nonEmpty(value);
+  },
+};
+
+export type ServerRowOpsStore = typeof serverRowOpsStore;
+
+/** Where a keep-pending server row goes: its client id and the local row it updates, if any. */
+export interface KeepPendingTarget {
+  readonly clientId: string;
+  readonly found: SqlRow | undefined;
+}
+
+/**
+ * The local row a keep-pending server row may write, or undefined when it must not be written:
+ * the row has no client id, or the phone holds that record with changes not yet sent.
+ */
+export async function keepPendingTarget(
+  r: LocalRepository,
+  table: SyncedTable,
+  row: JsonObject,
+  columns: readonly string[] = [],
+): Promise<KeepPendingTarget | undefined> {
+  const clientId = strictText(row, 'clientId');
+  // An empty client id names no record: two such rows would be written into one.
+  if (clientId === null || clientId === '') return undefined;
+  const found = await r._findApplyable(table, clientId, columns);
+  if (found && (r._asInt(found.is_synced) ?? 0) === 0) return undefined;
+  return { clientId, found };
+}
+
+/** The client id an overwrite-family server row is written under; undefined when it has none. */
+export function overwriteClientId(row: JsonObject): string | undefined {
+  const value = valueAt(row, 'clientId');
+  const clientId = value === undefined ? '' : textForm(value);
+  return clientId === '' ? undefined : clientId;
+}
