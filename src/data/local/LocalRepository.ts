@@ -78,6 +78,7 @@ import { attendanceStore, type AttendanceStore } from './stores/attendance';
 import { companionStore, type CompanionStore } from './stores/companions';
 import { serverRowStore, type ServerRowStore } from './stores/serverRows';
 import { repairStore, type RepairStore } from './stores/repair';
+import { backupDocumentStore, type BackupDocumentStore } from './stores/backupDocument';
 import {
   isEntityType,
   isSyncOp,
@@ -129,7 +130,8 @@ export interface LocalRepository
     AttendanceStore,
     CompanionStore,
     ServerRowStore,
-    RepairStore {}
+    RepairStore,
+    BackupDocumentStore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LocalRepository {
@@ -300,4 +302,5 @@ installStores(LocalRepository, [
   companionStore,
   serverRowStore,
   repairStore,
+  backupDocumentStore,
 ]);
