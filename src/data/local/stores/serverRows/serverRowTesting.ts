@@ -11,12 +11,19 @@ import type { SqlRow } from '../../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../../LocalRepository';
 import { openTestRepository, steppingClock } from '../../repository/testKit';
 import type { TableName } from '../../tables';
+import { applyServerPage, type ServerRowFailure } from './serverPage';
 
 /** The clock's first reading, as stored. */
 export const CLOCK_START = '2024-03-20T08:00:00.000Z';
 
+/** Reminders that are neither set nor cancelled anywhere. */
+const NO_REMINDERS = {
+  scheduleTaskReminder: async () => undefined,
+  cancelTaskReminder: async () => undefined,
+};
+
 export const openServerRowRepository = () =>
-  openTestRepository({ clock: steppingClock(CLOCK_START) });
+  openTestRepository({ clock: steppingClock(CLOCK_START), taskReminders: NO_REMINDERS });
 
 /**
  * A server map as the pull decodes it (numbers kept as integers or reals): plain whole numbers
@@ -44,4 +51,12 @@ export function gate(): { readonly opened: Promise<void>; readonly open: () => v
   let open!: () => void;
   const opened = new Promise<void>((resolve) => (open = resolve));
   return { opened, open };
+}
+
+/** Applies one pulled page, given as plain lists of server maps, in one batch; gives its failures. */
+export function pull(
+  repo: LocalRepository,
+  page: { readonly [listKey: string]: readonly JsonInput[] },
+): Promise<ServerRowFailure[]> {
+  return repo.applyServerBatch((r) => applyServerPage(r, serverRow(page)));
 }
