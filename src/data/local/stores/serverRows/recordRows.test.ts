@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Customer, Measurement, MeasurementField, Project } from '../../../../domain/models';
+import { Customer, Measurement, MeasurementField } from '../../../../domain/models';
 import { WireTypeError } from '../../../../domain/models/wireReaders';
 import { DateTime, Num } from '../../../../domain/values';
 import { addRow, queueRows, rowOf } from '../../repository/testKit';
 import { serverAccepts } from '../projectSideTesting';
-import { CLOCK_START, openServerRowRepository, pull, rowsOf, serverRow } from './serverRowTesting';
+import { CLOCK_START, openServerRowRepository, pull, rowsOf } from './serverRowTesting';
 
 describe('customers from the server', () => {
   it('leave a customer edited on the phone and not yet sent as it is; once synchronised, the next row updates it', async () => {
