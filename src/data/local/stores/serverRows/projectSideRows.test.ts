@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProjectTask } from '../../../../domain/models';
 import { WireTypeError } from '../../../../domain/models/wireReaders';
 import { VISIT_DEFAULT_TITLE } from '../../../../domain/models/VisitItem';
-import { DateTime } from '../../../../domain/values';
+import { DateTime, Num, type JsonObject } from '../../../../domain/values';
 import { addRow, rowOf } from '../../repository/testKit';
 import { serverAccepts } from '../projectSideTesting';
 import { countOf, openServerRowRepository, pull } from './serverRowTesting';
@@ -47,7 +47,7 @@ describe('tasks from the server', () => {
     await repo.saveTask(task);
     await serverAccepts(repo, 'task', 't1', 40);
     // The server answers with its own word for a task in progress.
-    const echoed = { ...task.toJson(), id: 40, status: 'inprogress' };
+    const echoed: JsonObject = { ...task.toJson(), id: Num.int(40), status: 'inprogress' };
     await pull(repo, { tasks: [echoed] });
     expect((await repo.listTasks(5))[0]).toMatchObject({
       status: 'doing',
