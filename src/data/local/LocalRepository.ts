@@ -79,6 +79,12 @@ import { companionStore, type CompanionStore } from './stores/companions';
 import { serverRowStore, type ServerRowStore } from './stores/serverRows';
 import { repairStore, type RepairStore } from './stores/repair';
 import { backupDocumentStore, type BackupDocumentStore } from './stores/backupDocument';
+import { salesInvoiceStore, type SalesInvoiceStore } from './stores/salesInvoices';
+import { purchaseInvoiceStore, type PurchaseInvoiceStore } from './stores/purchaseInvoices';
+import { paymentStore, type PaymentStore } from './stores/payments';
+import { invoiceReceiptStore, type InvoiceReceiptStore } from './stores/invoiceReceipts';
+import { projectFinanceStore, type ProjectFinanceStore } from './stores/projectFinance';
+import { contractStore, type ContractStore } from './stores/contracts';
 import {
   isEntityType,
   isSyncOp,
@@ -131,7 +137,13 @@ export interface LocalRepository
     CompanionStore,
     ServerRowStore,
     RepairStore,
-    BackupDocumentStore {}
+    BackupDocumentStore,
+    SalesInvoiceStore,
+    PurchaseInvoiceStore,
+    PaymentStore,
+    InvoiceReceiptStore,
+    ProjectFinanceStore,
+    ContractStore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LocalRepository {
@@ -303,4 +315,10 @@ installStores(LocalRepository, [
   serverRowStore,
   repairStore,
   backupDocumentStore,
+  salesInvoiceStore,
+  purchaseInvoiceStore,
+  paymentStore,
+  invoiceReceiptStore,
+  projectFinanceStore,
+  contractStore,
 ]);

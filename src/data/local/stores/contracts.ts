@@ -1,0 +1,93 @@
+import { Contract } from '../../../domain/models/Contract';
+import { looseNum } from '../../../domain/models/wireReaders';
+import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../LocalRepository';
+import { givenPath } from './expenses';
+import { serverIdColumn } from './payments';
+
+/** Reads a contracts row; the uploaded document's server id is not part of the record. */
+export function contractFromRow(r: LocalRepository, row: SqlRow): Contract {
+  return new Contract({
+    id: r._asInt(row.server_id) ?? 0,
+    clientId: r._asStr(row.client_id),
+    number: r._asStr(row.number),
+    title: r._asStr(row.title) ?? '',
+    projectId: r._asInt(row.project_id),
+    projectTitle: r._asStr(row.project_title),
+    counterparty: r._asStr(row.counterparty),
+    amount: looseNum(row.amount),
+    signedAt: r._parseDate(row.signed_at),
+    startDate: r._parseDate(row.start_date),
+    endDate: r._parseDate(row.end_date),
+    paymentTerms: r._asStr(row.payment_terms),
+    notes: r._asStr(row.notes),
+    signaturePath: r._asStr(row.signature_path),
+    doc_path: r._asStr(row.doc_path),
+  });
+}
+
+export const contractStore = {
+  /** The project's live contracts, newest first. */
+  async listContracts(this: LocalRepository, projectId: number): Promise<Contract[]> {
+    const rows = await this._q('contracts', 'is_deleted = 0 AND project_id = ?', [projectId], {
+      orderBy: 'created_at DESC, id DESC',
+    });
+    return rows.map((row) => contractFromRow(this, row));
+  },
+
+  /**
+   * Saves the contract and queues its upsert. The document's path is written only when one is
+   * given: a later save without one keeps the earlier path (and the uploaded document's id is
+   * never touched here).
+   */
+  async saveContract(
+    this: LocalRepository,
+    contract: Contract,
+    docPath?: string | null,
+  ): Promise<void> {
+    await this.unit(async (r) => {
+      const clientId = contract.clientId ? contract.clientId : r._uuid();
+      const now = r._nowUtcIso();
+      const values = {
+        client_id: clientId,
+        number: contract.number ?? null,
+        title: contract.title,
+        project_id: contract.projectId ?? null,
+        project_title: contract.projectTitle ?? null,
+        counterparty: contract.counterparty ?? null,
+        amount: contract.amount?.toText() ?? null,
+        signed_at: contract.signedAt?.toUtcIso() ?? null,
+        start_date: contract.startDate?.toUtcIso() ?? null,
+        end_date: contract.endDate?.toUtcIso() ?? null,
+        payment_terms: contract.paymentTerms ?? null,
+        notes: contract.notes ?? null,
+        signature_path: contract.signaturePath ?? null,
+        doc_path: givenPath(docPath),
+        is_synced: 0,
+        server_id: serverIdColumn(contract.id),
+        updated_at: now,
+      };
+      const [found] = await r._q('contracts', 'client_id = ?', [clientId], {
+        columns: ['id'],
+        limit: 1,
+      });
+      if (found) await r._u('contracts', values, 'client_id = ?', [clientId]);
+      else await r._i('contracts', { ...values, created_at: now });
+      await r._enqueue('contract', 'upsert', contract.toJson(), clientId);
+    });
+  },
+
+  async softDeleteContract(this: LocalRepository, clientId: string): Promise<void> {
+    await this.unit(async (r) => {
+      await r._u('contracts', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
+      await r._enqueue('contract', 'delete', { clientId }, clientId);
+    });
+  },
+
+  /** The contracts row reader, for the repairs that rebuild a contract's upload. */
+  _contractFromRow(this: LocalRepository, row: SqlRow): Contract {
+    return contractFromRow(this, row);
+  },
+};
+
+export type ContractStore = typeof contractStore;

@@ -1,0 +1,219 @@
+import { PAYMENT_LINKED_SALES_INVOICE, Payment } from '../../../domain/models/Payment';
+import { SalesInvoice } from '../../../domain/models/SalesInvoice';
+import { SalesInvoiceItem } from '../../../domain/models/SalesInvoiceItem';
+import { salesKindFrom, SalesInvoiceKindX } from '../../../domain/models/SalesInvoiceKind';
+import { Num } from '../../../domain/values';
+import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../LocalRepository';
+import { invoiceSums, numberOr } from './invoiceColumns';
+import { rebookAutoReceipts, removeAutoReceipts, SALES_INVOICE_REF } from './invoiceReceipts';
+import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
+import { serverIdColumn, storePayment } from './payments';
+
+function lineFromRow(r: LocalRepository, row: SqlRow): SalesInvoiceItem {
+  return new SalesInvoiceItem({
+    productName: r._asStr(row.product_name) ?? '',
+    description: r._asStr(row.description),
+    quantity: numberOr(row.quantity, Num.int(1)),
+    unit: r._asStr(row.unit),
+    unitPrice: numberOr(row.unit_price, Num.ZERO),
+    discount: numberOr(row.discount, Num.ZERO),
+    taxPercent: numberOr(row.tax_percent, Num.ZERO),
+  });
+}
+
+/**
+ * Reads a sales_invoices row with the given lines. The stored sums are not read: the record
+ * reckons them from its lines.
+ */
+function invoiceOf(r: LocalRepository, row: SqlRow, items: SalesInvoiceItem[]): SalesInvoice {
+  return new SalesInvoice({
+    id: r._asInt(row.server_id) ?? 0,
+    clientId: r._asStr(row.client_id),
+    kind: salesKindFrom(r._asStr(row.invoice_type)),
+    number: r._asStr(row.number),
+    projectId: r._asInt(row.project_id),
+    customerId: r._asInt(row.customer_id),
+    customerName: r._asStr(row.customer_name),
+    issuedAt: r._parseDate(row.issued_at),
+    dueDate: r._parseDate(row.due_date),
+    notes: r._asStr(row.notes),
+    signaturePath: r._asStr(row.signature_path),
+    items,
+    paidAmount: numberOr(row.paid_amount, Num.ZERO),
+  });
+}
+
+/** Reads a sales_invoices row with its lines (in the order they were written). */
+export async function salesInvoiceFromRow(r: LocalRepository, row: SqlRow): Promise<SalesInvoice> {
+  const lines = await r._q(
+    'sales_invoice_items',
+    'invoice_client_id = ?',
+    [r._asStr(row.client_id) ?? ''],
+    { orderBy: 'id' },
+  );
+  return invoiceOf(
+    r,
+    row,
+    lines.map((line) => lineFromRow(r, line)),
+  );
+}
+
+/** The invoices matching `where`, newest first, with their lines read in one query. */
+async function readInvoices(
+  r: LocalRepository,
+  where: string,
+  args: readonly SqlValue[],
+): Promise<SalesInvoice[]> {
+  const rows = await r._q('sales_invoices', where, args, { orderBy: 'created_at DESC, id DESC' });
+  if (rows.length === 0) return [];
+  const lineRows = await r._q(
+    'sales_invoice_items',
+    `invoice_client_id IN (SELECT client_id FROM sales_invoices WHERE ${where})`,
+    args,
+    { orderBy: 'id' },
+  );
+  const lines = new Map<string, SalesInvoiceItem[]>();
+  for (const line of lineRows) {
+    const key = String(line.invoice_client_id);
+    const list = lines.get(key) ?? [];
+    list.push(lineFromRow(r, line));
+    lines.set(key, list);
+  }
+  return rows.map((row) => invoiceOf(r, row, lines.get(r._asStr(row.client_id) ?? '') ?? []));
+}
+
+export const salesInvoiceStore = {
+  /** The live sales invoices, pro-formas too, only the project's when given; newest first. */
+  async listSalesInvoices(
+    this: LocalRepository,
+    options: { projectId?: number | null } = {},
+  ): Promise<SalesInvoice[]> {
+    if (options.projectId !== undefined && options.projectId !== null) {
+      return readInvoices(this, 'is_deleted = 0 AND project_id = ?', [options.projectId]);
+    }
+    return readInvoices(this, 'is_deleted = 0', []);
+  },
+
+  /** The sales invoice with that client id, deleted or not, with its lines. */
+  async getSalesInvoice(
+    this: LocalRepository,
+    clientId: string,
+  ): Promise<SalesInvoice | undefined> {
+    const [row] = await this._q('sales_invoices', 'client_id = ?', [clientId], { limit: 1 });
+    return row === undefined ? undefined : salesInvoiceFromRow(this, row);
+  },
+
+  /**
+   * Saves the invoice with its lines and queues it, as one unit; gives its client id. Its stock
+   * receipts are booked anew into its project (those of an earlier save removed). With the cash
+   * flag and an amount above 0, a cash receipt linked to the invoice is recorded with it. The
+   * paid amounts of all invoices are then derived again, since the total changed. A save never
+   * writes the paid amount itself, nor the deleted flag: a deleted invoice stays deleted.
+   */
+  async saveSalesInvoice(
+    this: LocalRepository,
+    invoice: SalesInvoice,
+    cash = false,
+    cashAmount: Num = Num.ZERO,
+  ): Promise<string> {
+    return this.unit(async (r) => {
+      const clientId = invoice.clientId ? invoice.clientId : r._uuid();
+      const now = r._nowUtcIso();
+      const values = {
+        client_id: clientId,
+        number: invoice.number ?? null,
+        invoice_type: SalesInvoiceKindX.wireName(invoice.kind),
+        project_id: invoice.projectId ?? null,
+        customer_id: invoice.customerId ?? null,
+        customer_name: invoice.customerName ?? null,
+        issued_at: invoice.issuedAt?.toUtcIso() ?? null,
+        due_date: invoice.dueDate?.toUtcIso() ?? null,
+        ...invoiceSums(invoice),
+        notes: invoice.notes ?? null,
+        signature_path: invoice.signaturePath ?? null,
+        is_synced: 0,
+        server_id: serverIdColumn(invoice.id),
+        updated_at: now,
+      };
+      const [found] = await r._q('sales_invoices', 'client_id = ?', [clientId], {
+        columns: ['id'],
+        limit: 1,
+      });
+      if (found) await r._u('sales_invoices', values, 'client_id = ?', [clientId]);
+      else await r._i('sales_invoices', { ...values, created_at: now });
+
+      await r._d('sales_invoice_items', 'invoice_client_id = ?', [clientId]);
+      for (const item of invoice.items) {
+        await r._i('sales_invoice_items', {
+          invoice_client_id: clientId,
+          product_name: item.productName,
+          description: item.description ?? null,
+          quantity: item.quantity.toText(),
+          unit: item.unit ?? null,
+          unit_price: item.unitPrice.toText(),
+          discount: item.discount.toText(),
+          tax_percent: item.taxPercent.toText(),
+          line_total: item.total.toText(),
+        });
+      }
+      await r._enqueue('sales_invoice', 'upsert', invoice.toJson(), clientId);
+
+      await rebookAutoReceipts(
+        r,
+        'sales_invoices',
+        SALES_INVOICE_REF,
+        clientId,
+        invoice.projectId,
+        invoice.items.map((item) => ({
+          name: item.productName,
+          quantity: item.quantity,
+          unit: item.unit,
+        })),
+      );
+
+      if (cash && cashAmount.gt(Num.ZERO)) {
+        await storePayment(
+          r,
+          new Payment({
+            id: 0,
+            clientId: r._uuid(),
+            direction: 'receive',
+            method: 'cash',
+            amount: cashAmount,
+            projectId: invoice.projectId,
+            customerId: invoice.customerId,
+            customerName: invoice.customerName,
+            linkedType: PAYMENT_LINKED_SALES_INVOICE,
+            invoiceClientId: clientId,
+            payee: invoice.customerName,
+            paidAt: r._now(),
+          }),
+        );
+      }
+      await recomputeSalesInvoiceBalances(r);
+      return clientId;
+    });
+  },
+
+  /**
+   * Marks the invoice deleted and queues the delete; its stock receipts are removed and the
+   * paid amounts derived again (what was spread over it goes to the other open invoices). Its
+   * lines and the payments linked to it stay.
+   */
+  async softDeleteSalesInvoice(this: LocalRepository, clientId: string): Promise<void> {
+    await this.unit(async (r) => {
+      await r._u('sales_invoices', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
+      await r._enqueue('sales_invoice', 'delete', { clientId }, clientId);
+      await removeAutoReceipts(r, SALES_INVOICE_REF, clientId);
+      await recomputeSalesInvoiceBalances(r);
+    });
+  },
+
+  /** The sales invoice row reader, for the repairs that rebuild an invoice's upload. */
+  _salesInvoiceFromRow(this: LocalRepository, row: SqlRow): Promise<SalesInvoice> {
+    return salesInvoiceFromRow(this, row);
+  },
+};
+
+export type SalesInvoiceStore = typeof salesInvoiceStore;
