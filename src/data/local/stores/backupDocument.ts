@@ -1,8 +1,10 @@
 import type { JsonObject } from '../../../domain/values';
 import type { LocalRepository } from '../LocalRepository';
 import { exportDocument } from './backupExport';
+import { restoreDocument, type RestoreResult } from './backupRestore';
 
 export { BACKUP_SOURCE_LOCAL, BACKUP_VERSION, EXPORT_SECTIONS } from './backupExport';
+export { RESTORE_SECTIONS, RESTORE_TOTAL_KEY, type RestoreResult } from './backupRestore';
 
 export const backupDocumentStore = {
   /**
@@ -11,6 +13,16 @@ export const backupDocumentStore = {
    */
   exportAllForBackup(this: LocalRepository): Promise<JsonObject> {
     return exportDocument(this);
+  },
+
+  /**
+   * Adds the records of a decoded backup document that the phone lacks, and gives how many each
+   * section added, then their `total`. Records the phone holds are left untouched; records the
+   * exporting phone had not sent come back unsynced and queued. A failing record ends the
+   * restore with its error; the sections restored before it stay.
+   */
+  restoreFromBackup(this: LocalRepository, document: JsonObject): Promise<RestoreResult> {
+    return restoreDocument(this, document);
   },
 };
 

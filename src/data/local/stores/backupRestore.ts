@@ -1,0 +1,292 @@
+import {
+  Customer,
+  Product,
+  Project,
+  ReportEntry,
+  ReportTemplate,
+  StockMovement,
+} from '../../../domain/models';
+import { textForm } from '../../../domain/models/wireReaders';
+import { Num, isJsonObject, type JsonObject, type JsonValue } from '../../../domain/values';
+import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository, QueuePayload } from '../LocalRepository';
+import { GUARD_ID_COUNTER_KEY } from '../repository/identity';
+import type { EntityType, SyncedTable } from '../tables';
+import { uploadOpOf } from './repair';
+import { SERVER_PAGE_LISTS } from './serverRows';
+import { integer } from './serverRows/serverValues';
+import { enqueueTaskReportUpsert } from './taskReports';
+
+/** What a restore added: the count of each section restored, in restore order, then `total`. */
+export type RestoreResult = ReadonlyMap<string, number>;
+
+export const RESTORE_TOTAL_KEY = 'total';
+
+interface RestoreSection {
+  readonly key: string;
+  readonly table: SyncedTable;
+  readonly entity: EntityType;
+  /** Whether its elements carry the server id as `id` (the last five sections do not). */
+  readonly withIds: boolean;
+  /** Read as a record first: an element without a client id is restored under a fresh one. */
+  readonly recordForm?: true;
+}
+
+/** The sections in the order they are restored, parents before the records that name them. */
+export const RESTORE_SECTIONS: readonly RestoreSection[] = [
+  { key: 'customers', table: 'customers', entity: 'customer', withIds: true, recordForm: true },
+  { key: 'projects', table: 'projects', entity: 'project', withIds: true, recordForm: true },
+  {
+    key: 'measurements',
+    table: 'measurements',
+    entity: 'measurement',
+    withIds: true,
+    recordForm: true,
+  },
+  { key: 'salesInvoices', table: 'sales_invoices', entity: 'sales_invoice', withIds: true },
+  {
+    key: 'purchaseInvoices',
+    table: 'purchase_invoices',
+    entity: 'purchase_invoice',
+    withIds: true,
+  },
+  { key: 'payments', table: 'payments', entity: 'payment', withIds: true },
+  { key: 'contracts', table: 'contracts', entity: 'contract', withIds: true },
+  { key: 'tasks', table: 'tasks', entity: 'task', withIds: true },
+  { key: 'projectNotes', table: 'project_notes', entity: 'project_note', withIds: true },
+  { key: 'visits', table: 'visits', entity: 'visit', withIds: true },
+  { key: 'expenses', table: 'project_expenses', entity: 'expense', withIds: true },
+  { key: 'warranties', table: 'warranties', entity: 'warranty', withIds: true },
+  { key: 'reportTemplates', table: 'report_templates', entity: 'report_template', withIds: false },
+  { key: 'reports', table: 'report_entries', entity: 'report_entry', withIds: false },
+  { key: 'products', table: 'products', entity: 'product', withIds: false },
+  { key: 'stockMovements', table: 'stock_movements', entity: 'stock_movement', withIds: false },
+  { key: 'companions', table: 'project_companions', entity: 'companion', withIds: true },
+  { key: 'taskReports', table: 'task_reports', entity: 'task_report', withIds: false },
+];
+
+/** The kinds that take temporary ids, with the element key other records name them by. */
+const TEMPORARY_ID_KINDS = [
+  { section: 'customers', reference: 'customerId' },
+  { section: 'projects', reference: 'projectId' },
+  { section: 'tasks', reference: 'taskId' },
+] as const;
+
+function writerOf(key: string) {
+  const list = SERVER_PAGE_LISTS.find((entry) => entry.listKey === key);
+  if (!list) throw new Error(`No server-row writer for "${key}"`);
+  return list.apply;
+}
+
+function listOf(document: JsonObject, key: string): readonly JsonValue[] | undefined {
+  const value = Object.hasOwn(document, key) ? document[key] : undefined;
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** An element's client id as text; "" when it has none. */
+function clientIdOf(element: JsonObject): string {
+  const value = Object.hasOwn(element, 'clientId') ? element.clientId : undefined;
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/**
+ * Temporary ids of the document that the phone already uses for other records, with the fresh
+ * ones their records are restored under; references to them in later sections follow.
+ */
+class TemporaryIds {
+  private readonly replaced = new Map<string, Map<number, number>>();
+
+  replace(section: string, oldId: number, newId: number): void {
+    const ids = this.replaced.get(section) ?? new Map<number, number>();
+    ids.set(oldId, newId);
+    this.replaced.set(section, ids);
+  }
+
+  /** The element with the references to replaced ids rewritten; itself when none is. */
+  rewrite(element: JsonObject): JsonObject {
+    let out = element;
+    for (const kind of TEMPORARY_ID_KINDS) {
+      const id = Object.hasOwn(element, kind.reference) ? integer(element, kind.reference) : null;
+      const newId = id === null ? undefined : this.replaced.get(kind.section)?.get(id);
+      if (newId !== undefined) out = { ...out, [kind.reference]: Num.int(newId) };
+    }
+    return out;
+  }
+}
+
+/** The lowest temporary id the document's records carry; 0 when there is none. */
+function lowestTemporaryId(document: JsonObject): number {
+  let lowest = 0;
+  for (const kind of TEMPORARY_ID_KINDS) {
+    for (const element of listOf(document, kind.section) ?? []) {
+      const id = isJsonObject(element) ? integer(element, 'id') : null;
+      if (id !== null && id < lowest) lowest = id;
+    }
+  }
+  return lowest;
+}
+
+/**
+ * Moves the temporary-id counter below `lowest`, so that no record made afterwards, and no
+ * record this restore renumbers, takes an id a restored record already has.
+ */
+async function moveCounterBelow(repo: LocalRepository, lowest: number): Promise<void> {
+  if (lowest >= 0) return;
+  await repo.unit(async (r) => {
+    const stored = Num.parseInt((await r.database.getMeta(GUARD_ID_COUNTER_KEY, r._sql)) ?? '0');
+    if ((stored ?? 0) > lowest) {
+      await r.database.setMeta(GUARD_ID_COUNTER_KEY, String(lowest), r._sql);
+    }
+  });
+}
+
+/** The upload of a restored record read back from its row, as its own save queues it. */
+async function uploadOf(
+  r: LocalRepository,
+  entity: EntityType,
+  row: SqlRow,
+): Promise<QueuePayload | undefined> {
+  switch (entity) {
+    case 'customer':
+      return Customer.fromRow(row).toJson();
+    case 'project':
+      return Project.fromRow(row).toJson();
+    case 'report_template':
+      return ReportTemplate.fromRow(row).toJson();
+    case 'report_entry':
+      return ReportEntry.fromRow(row).toJson();
+    case 'product':
+      return Product.fromRow(row).toJson();
+    case 'stock_movement':
+      return StockMovement.fromRow(row).toJson();
+    default:
+      return r._buildPayloadFor(entity, row);
+  }
+}
+
+/**
+ * Whether the exporting phone had still to send the record: the document says so, or a section
+ * that carries server ids gives it none (or a temporary one).
+ */
+function wasUnsent(section: RestoreSection, element: JsonObject): boolean {
+  if (element.isSynced === false) return true;
+  if (!section.withIds) return false;
+  const id = integer(element, 'id');
+  return id === null || id <= 0;
+}
+
+/**
+ * Makes a restored record that had not reached the server unsynced and queues what its own save
+ * or delete would have queued. A deleted record the server never had needs nothing sent.
+ */
+async function queueUnsent(r: LocalRepository, section: RestoreSection, row: SqlRow) {
+  const clientId = String(row.client_id);
+  const deleted = r._asInt(row.is_deleted) === 1;
+  if (deleted && section.withIds && !((r._asInt(row.server_id) ?? 0) > 0)) return;
+  await r._u(section.table, { is_synced: 0 }, 'client_id = ?', [clientId]);
+  if (deleted) {
+    await r._enqueue(section.entity, 'delete', { clientId }, clientId);
+  } else if (section.entity === 'task_report') {
+    await enqueueTaskReportUpsert(r, clientId);
+  } else {
+    const payload = await uploadOf(r, section.entity, row);
+    if (payload !== undefined) {
+      await r._enqueue(section.entity, uploadOpOf(section.entity), payload, clientId);
+    }
+  }
+}
+
+/** Columns of the document the server-row writers do not take, written on the restored row. */
+async function writeKeptColumns(r: LocalRepository, section: RestoreSection, element: JsonObject) {
+  if (section.entity !== 'payment') return;
+  const invoiceClientId = element.invoiceClientId;
+  if (typeof invoiceClientId !== 'string' || invoiceClientId === '') return;
+  await r._u(
+    'payments',
+    { invoice_client_id: invoiceClientId },
+    'client_id = ? AND invoice_client_id IS NULL',
+    [clientIdOf(element)],
+  );
+}
+
+/** Restores one section's elements inside `r`'s batch; gives how many rows it added. */
+async function restoreSection(
+  r: LocalRepository,
+  section: RestoreSection,
+  elements: readonly JsonValue[],
+  temporaryIds: TemporaryIds,
+): Promise<number> {
+  const write = writerOf(section.key);
+  let added = 0;
+  for (const original of elements) {
+    if (!isJsonObject(original)) continue;
+    let element = temporaryIds.rewrite(original);
+    let clientId = clientIdOf(element);
+    if (clientId === '') {
+      if (!section.recordForm) continue;
+      clientId = r._uuid();
+      element = { ...element, clientId };
+    }
+    const [held] = await r._q(section.table, 'client_id = ?', [clientId], {
+      columns: ['id'],
+      limit: 1,
+    });
+    if (held) continue;
+    element = await renumberTemporaryId(r, section, element, temporaryIds);
+
+    await write(r, element);
+    const [row] = await r._q(section.table, 'client_id = ?', [clientId], { limit: 1 });
+    if (row === undefined) continue;
+    added += 1;
+    await writeKeptColumns(r, section, element);
+    if (wasUnsent(section, element)) await queueUnsent(r, section, row);
+  }
+  return added;
+}
+
+/**
+ * A record whose temporary id the phone already gives another record of the kind takes a fresh
+ * one, or the two would share their children and their upload.
+ */
+async function renumberTemporaryId(
+  r: LocalRepository,
+  section: RestoreSection,
+  element: JsonObject,
+  temporaryIds: TemporaryIds,
+): Promise<JsonObject> {
+  if (!TEMPORARY_ID_KINDS.some((kind) => kind.section === section.key)) return element;
+  const id = integer(element, 'id');
+  if (id === null || id >= 0) return element;
+  const [taken] = await r._q(section.table, 'server_id = ?', [id], { columns: ['id'], limit: 1 });
+  if (!taken) return element;
+  const fresh = await r._nextGuardId();
+  temporaryIds.replace(section.key, id, fresh);
+  return { ...element, id: Num.int(fresh) };
+}
+
+/**
+ * Brings back the records of a backup document (the phone's own or one the server made) that
+ * the phone lacks; a record it holds, by client id, is left as it is. Each section is one batch
+ * of server rows: a failing element rolls its section back and ends the restore with its error,
+ * the sections before it staying restored.
+ */
+export async function restoreDocument(
+  repo: LocalRepository,
+  document: JsonObject,
+): Promise<RestoreResult> {
+  await moveCounterBelow(repo, lowestTemporaryId(document));
+  const temporaryIds = new TemporaryIds();
+  const result = new Map<string, number>();
+  let total = 0;
+  for (const section of RESTORE_SECTIONS) {
+    const elements = listOf(document, section.key);
+    if (elements === undefined) continue;
+    const added = await repo.applyServerBatch((r) =>
+      restoreSection(r, section, elements, temporaryIds),
+    );
+    result.set(section.key, added);
+    total += added;
+  }
+  result.set(RESTORE_TOTAL_KEY, total);
+  return result;
+}
