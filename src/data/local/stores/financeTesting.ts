@@ -1,0 +1,91 @@
+// Helpers for the tests of the invoice, payment and finance stores: small record factories and a
+// look at the stored balances and stock.
+import { Payment, type PaymentInit } from '../../../domain/models/Payment';
+import { PurchaseInvoice, type PurchaseInvoiceInit } from '../../../domain/models/PurchaseInvoice';
+import { PurchaseInvoiceItem } from '../../../domain/models/PurchaseInvoiceItem';
+import { SalesInvoice, type SalesInvoiceInit } from '../../../domain/models/SalesInvoice';
+import {
+  SalesInvoiceItem,
+  type SalesInvoiceItemInit,
+} from '../../../domain/models/SalesInvoiceItem';
+import { DateTime, Num } from '../../../domain/values';
+import type { SqlValue } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../LocalRepository';
+import { addRow, openTestRepository, steppingClock } from '../repository/testKit';
+
+export const NOW_UTC = '2024-03-20T08:00:00.000Z';
+
+/** A repository whose clock starts at `NOW_UTC` and moves on a millisecond at every reading. */
+export const openFinanceRepository = () => openTestRepository({ clock: steppingClock(NOW_UTC) });
+
+/** A line of `unitPrice` × `quantity`, integers unless given as `Num`. */
+export function line(
+  name: string,
+  unitPrice: number,
+  quantity = 1,
+  init: Partial<SalesInvoiceItemInit> = {},
+): SalesInvoiceItem {
+  return new SalesInvoiceItem({
+    productName: name,
+    unitPrice: Num.int(unitPrice),
+    quantity: Num.int(quantity),
+    ...init,
+  });
+}
+
+export const salesInvoice = (init: Partial<SalesInvoiceInit> = {}) =>
+  new SalesInvoice({ customerId: 9, customerName: 'علی رضایی', ...init });
+
+export const purchaseLine = (name: string, unitPrice: number, quantity = 1, unit?: string) =>
+  new PurchaseInvoiceItem({
+    productName: name,
+    unitPrice: Num.int(unitPrice),
+    quantity: Num.int(quantity),
+    unit,
+  });
+
+export const purchaseInvoice = (init: Partial<PurchaseInvoiceInit> = {}) =>
+  new PurchaseInvoice({ supplierName: 'مصالح فروشی', ...init });
+
+export const payment = (init: Partial<PaymentInit> = {}) =>
+  new Payment({ amount: Num.int(500), ...init });
+
+/** A payment tied to the sales invoice with that client id. */
+export const linkedPayment = (invoiceClientId: string, init: Partial<PaymentInit> = {}) =>
+  payment({ linkedType: 'sales_invoice', invoiceClientId, ...init });
+
+/** A local time on a day of May 2024. */
+export const may = (day: number) => DateTime.local(2024, 5, day, 10, 0);
+
+/** Adds a projects row with that server id (a temporary one when negative). */
+export const addProject = (repo: LocalRepository, serverId: number, title = 'ویلای شمال') =>
+  addRow(repo, 'projects', { client_id: `project${serverId}`, server_id: serverId, title });
+
+/** Adds a sales_invoices row as it stands (totals as text), straight on the connection. */
+export const addSalesInvoiceRow = (repo: LocalRepository, values: Record<string, SqlValue>) =>
+  addRow(repo, 'sales_invoices', values);
+
+/** The stored paid amount and remaining balance of a sales invoice, as texts. */
+export async function balanceOf(
+  repo: LocalRepository,
+  clientId: string,
+): Promise<[unknown, unknown]> {
+  const [row] = await repo.database.db.select(
+    'SELECT paid_amount, remaining FROM sales_invoices WHERE client_id = ?',
+    [clientId],
+  );
+  return [row?.paid_amount, row?.remaining];
+}
+
+/** The live stock movements booked from an invoice, oldest first. */
+export function receiptsOf(repo: LocalRepository, invoiceClientId: string) {
+  return repo.database.db.select(
+    'SELECT * FROM stock_movements WHERE ref_client_id = ? AND is_deleted = 0 ORDER BY id',
+    [invoiceClientId],
+  );
+}
+
+/** Every products row, deleted ones too, oldest first. */
+export function productRows(repo: LocalRepository) {
+  return repo.database.db.select('SELECT * FROM products ORDER BY id');
+}
