@@ -343,6 +343,34 @@ describe('reassignOrphans', () => {
     expect(await queueRows(repo)).toEqual([]);
   });
 
+  it('moves a payment with the project customer and title, marks it unsynced and queues it', async () => {
+    const repo = await open();
+    await withTarget(repo);
+    await addRow(repo, 'payments', {
+      client_id: 'pay',
+      amount: '250',
+      direction: 'receive',
+      is_synced: 1,
+      updated_at: at(1),
+    });
+
+    expect(await repo.reassignOrphans('payment', ['pay'], 40)).toBe(1);
+
+    const row = await rowOf(repo, 'payments', 'pay');
+    expect(row).toMatchObject({
+      project_id: 40,
+      customer_id: 7,
+      customer_name: 'مریم',
+      project_title: 'ویلا',
+      is_synced: 0,
+    });
+    // Stamped with the time of the move.
+    expect(row?.updated_at).toMatch(/^2024-03-20T08:00:00\.\d{3}Z$/);
+    const [entry] = await payloads(repo);
+    expect(entry).toMatchObject({ entityType: 'payment', op: 'upsert', clientId: 'pay' });
+    expect(entry?.payload).toMatchObject({ projectId: 40, customerId: 7, projectTitle: 'ویلا' });
+  });
+
   it('gives a row named by its row number a client id first; the queued entry carries it', async () => {
     const repo = await open();
     await withTarget(repo);
@@ -411,7 +439,14 @@ describe('reassignOrphans', () => {
   });
 
   it.each([
+    [
+      'sales_invoice',
+      'sales_invoices',
+      { customer_id: 7, customer_name: 'مریم' },
+      { projectId: 40, customerId: 7, customerName: 'مریم' },
+    ],
     ['measurement', 'measurements', { customer_id: 7 }, { customerId: 7 }],
+    ['contract', 'contracts', { project_title: 'ویلا' }, { projectTitle: 'ویلا' }],
     ['task', 'tasks', { project_title: 'ویلا' }, { projectTitle: 'ویلا' }],
     ['expense', 'project_expenses', {}, { projectId: 40 }],
     ['warranty', 'warranties', {}, { projectId: 40 }],

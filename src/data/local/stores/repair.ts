@@ -365,10 +365,16 @@ export const repairStore = {
     row: SqlRow,
   ): Promise<QueuePayload | undefined> {
     switch (type) {
+      case 'sales_invoice':
+        return (await this._salesInvoiceFromRow(row)).toJson();
       case 'purchase_invoice':
         return (await purchaseInvoiceFromRow(this, row)).toJson();
+      case 'payment':
+        return this._paymentFromRow(row).toJson();
       case 'measurement':
         return measurementFromRow(this, row).toJson();
+      case 'contract':
+        return this._contractFromRow(row).toJson();
       case 'expense':
         return expenseFromRow(this, row).toJson();
       case 'warranty':
