@@ -352,6 +352,41 @@ describe('restoreFromBackup', () => {
     expect((await rowOf(repo, 'payments', 'pay'))?.invoice_client_id).toBe('si');
   });
 
+  it('derives the paid amounts once from the restored payments, whatever the invoices say', async () => {
+    const repo = await open();
+    const invoice = { projectId: 5, customerId: 3, subtotal: '1000', total: 1000, items: [] };
+    await repo.restoreFromBackup(
+      doc({
+        salesInvoices: [{ id: 1, clientId: 'si', ...invoice, paidAmount: 0 }],
+        payments: [
+          {
+            id: 2,
+            clientId: 'spread',
+            direction: 'receive',
+            amount: '600',
+            projectId: 5,
+            customerId: 3,
+          },
+          {
+            id: 3,
+            clientId: 'linked',
+            direction: 'receive',
+            amount: '100',
+            linkedType: 'sales_invoice',
+            linkedId: 1,
+            invoiceClientId: 'si',
+          },
+        ],
+      }),
+    );
+    const row = await rowOf(repo, 'sales_invoices', 'si');
+    expect([Number(row?.paid_amount), Number(row?.remaining)]).toEqual([700, 300]);
+
+    // Restored again onto the same phone, nothing is counted twice.
+    await repo.restoreFromBackup(await exportedFile(repo));
+    expect(await rowOf(repo, 'sales_invoices', 'si')).toEqual(row);
+  });
+
   it('ends at a failing record: its section rolls back, earlier sections stay, later ones are not tried', async () => {
     const repo = await open();
     const restoring = repo.restoreFromBackup(

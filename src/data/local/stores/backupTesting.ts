@@ -92,7 +92,8 @@ export const FULL_PHONE: readonly (readonly [TableName, Record<string, SqlValue>
       discount: '100',
       tax: '81.0',
       total: '981.0',
-      paid_amount: '500',
+      // As the phone derives it from the linked payment below.
+      paid_amount: '500.0',
       remaining: '481.0',
       notes: 'نقد',
       signature_path: 'tmp/signature_2.png',
