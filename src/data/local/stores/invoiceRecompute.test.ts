@@ -12,6 +12,15 @@ import {
 } from './financeTesting';
 import { clampPaid, recomputeSalesInvoiceBalances } from './invoiceRecompute';
 
+/** How many rows `work` wrote on the connection. */
+async function rowsWrittenBy(repo: LocalRepository, work: () => Promise<void>): Promise<number> {
+  const changes = async () =>
+    Number((await repo.database.db.select('SELECT total_changes() AS n'))[0]?.n);
+  const before = await changes();
+  await work();
+  return (await changes()) - before;
+}
+
 // ---- A simple oracle of the derived rule, in plain numbers ------------------------------------
 
 interface ModelInvoice {
@@ -220,7 +229,7 @@ async function runSeed(seed: number, steps: number) {
     await expectBalances(repo, invoices, payments, `seed ${seed}, step ${step}`);
   }
   // Derived, not accumulated: running the recompute again finds nothing to change.
-  expect(await recomputeSalesInvoiceBalances(repo)).toBe(0);
+  expect(await rowsWrittenBy(repo, () => recomputeSalesInvoiceBalances(repo))).toBe(0);
 }
 
 async function expectBalances(
@@ -281,11 +290,11 @@ describe('recomputeSalesInvoiceBalances', () => {
       "CREATE TRIGGER no_touch BEFORE UPDATE ON sales_invoices WHEN old.client_id = 'right' BEGIN SELECT RAISE(ABORT, 'written'); END",
     );
 
-    expect(await recomputeSalesInvoiceBalances(repo)).toBe(2);
+    expect(await rowsWrittenBy(repo, () => recomputeSalesInvoiceBalances(repo))).toBe(2);
     expect(await balanceOf(repo, 'stale')).toEqual(['0', '500']);
     expect(await balanceOf(repo, 'fresh')).toEqual(['0', '500.0']);
     expect(await balanceOf(repo, 'deleted')).toEqual(['9', null]);
-    expect(await recomputeSalesInvoiceBalances(repo)).toBe(0);
+    expect(await rowsWrittenBy(repo, () => recomputeSalesInvoiceBalances(repo))).toBe(0);
   });
 
   it('replaces the paid amounts server rows brought with those of the live payments, within the caller’s unit', async () => {
@@ -302,9 +311,7 @@ describe('recomputeSalesInvoiceBalances', () => {
       linked_type: 'sales_invoice',
       invoice_client_id: 'pulled',
     });
-    await repo.unit(async (r) => {
-      expect(await recomputeSalesInvoiceBalances(r)).toBe(1);
-    });
+    await repo.unit((r) => recomputeSalesInvoiceBalances(r));
     expect(await balanceOf(repo, 'pulled')).toEqual(['250.0', '750.0']);
   });
 });

@@ -124,9 +124,9 @@ async function unlinkedReceipts(r: LocalRepository): Promise<UnlinkedReceipt[]> 
  * link is spread, oldest payment first, over the open invoices of its project and customer,
  * oldest invoice first. Writes only the invoices whose stored texts change, touches neither their
  * sync flag nor their update time and queues nothing: the figures are the phone's own reckoning.
- * Runs in the caller's unit when there is one. Gives the number of invoices written.
+ * Runs in the caller's unit when there is one.
  */
-export function recomputeSalesInvoiceBalances(repo: LocalRepository): Promise<number> {
+export function recomputeSalesInvoiceBalances(repo: LocalRepository): Promise<void> {
   return repo.unit(async (r) => {
     const invoices = await liveInvoices(r);
     const sums = await linkedSums(r);
@@ -136,7 +136,6 @@ export function recomputeSalesInvoiceBalances(repo: LocalRepository): Promise<nu
     const balances = invoices.map((i) => i.balance);
     for (const receipt of await unlinkedReceipts(r)) spreadReceipt(balances, receipt);
 
-    let written = 0;
     for (const { balance, row } of invoices) {
       const paid = balance.paid.toText();
       const remaining = balance.total.sub(balance.paid).toText();
@@ -144,8 +143,6 @@ export function recomputeSalesInvoiceBalances(repo: LocalRepository): Promise<nu
       await r._u('sales_invoices', { paid_amount: paid, remaining }, 'client_id = ?', [
         balance.clientId,
       ]);
-      written += 1;
     }
-    return written;
   });
 }
