@@ -1,5 +1,6 @@
 import type { SqlExecutor } from '../../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../../LocalRepository';
+import { recomputeSalesInvoiceBalances } from '../invoiceRecompute';
 
 /** What one batch of server rows keeps while it runs. */
 interface BatchState {
@@ -14,16 +15,6 @@ interface BatchState {
 
 // Keyed by the batch's transaction, which every view of the batch shares.
 const batches = new WeakMap<SqlExecutor, BatchState>();
-
-/** Work the batch runs once its elements are written, before it commits. */
-export type BatchEnd = (r: LocalRepository) => Promise<void>;
-
-let invoiceRecompute: BatchEnd = async () => undefined;
-
-/** Sets what runs at the end of a batch that wrote sales invoices or payments. */
-export function setInvoiceRecompute(recompute: BatchEnd): void {
-  invoiceRecompute = recompute;
-}
 
 export const serverBatchStore = {
   /**
@@ -44,7 +35,7 @@ export const serverBatchStore = {
       try {
         const result = await work(r);
         if (state.broken !== undefined) throw state.broken;
-        if (state.invoicesChanged) await invoiceRecompute(r);
+        if (state.invoicesChanged) await recomputeSalesInvoiceBalances(r);
         return result;
       } finally {
         batches.delete(r._sql);

@@ -39,7 +39,7 @@ const lineNames = async (
 ) => (await rowsOf(repo, table)).map((row) => row.product_name);
 
 describe('sales invoices from the server', () => {
-  it('arrive with their lines and totals; the remaining balance is the total less the paid amount', async () => {
+  it('arrive with their lines and totals; their paid amounts come from the payments the phone holds', async () => {
     const repo = await openServerRowRepository();
     await pull(repo, {
       salesInvoices: [
@@ -60,7 +60,8 @@ describe('sales invoices from the server', () => {
       subtotal: '2000',
       tax: '180.0',
       total: '2180.0',
-      remaining: '1880.0',
+      paid_amount: '0',
+      remaining: '2180.0',
       issued_at: '2024-03-01T06:30:00.000Z',
       server_id: 90,
       is_synced: 1,
@@ -155,18 +156,25 @@ describe('purchase invoices from the server', () => {
     ...fields,
   });
 
-  it('arrive with their lines, which have no description', async () => {
+  it('arrive with their lines, which have no description; the remaining balance is the total less the paid amount', async () => {
     const repo = await openServerRowRepository();
-    await pull(repo, { purchaseInvoices: [purchase()] });
+    await pull(repo, {
+      purchaseInvoices: [purchase({ paidAmount: 300 }), purchase({ clientId: 'p2' })],
+    });
     expect(await rowOf(repo, 'purchase_invoices', 'pur')).toMatchObject({
       supplier_name: 'مصالح‌فروشی',
       total: '1000.0',
+      paid_amount: '300',
+      remaining: '700.0',
+    });
+    expect(await rowOf(repo, 'purchase_invoices', 'p2')).toMatchObject({
       paid_amount: '0',
       remaining: '1000.0',
     });
-    expect(await rowsOf(repo, 'purchase_invoice_items')).toEqual([
-      expect.objectContaining({ product_name: 'میلگرد', invoice_client_id: 'pur' }),
-    ]);
+    expect((await rowsOf(repo, 'purchase_invoice_items'))[0]).toMatchObject({
+      product_name: 'میلگرد',
+      invoice_client_id: 'pur',
+    });
   });
 
   it('read the charge to the customer, its profit, notes and photo; without the charge key all stay', async () => {
@@ -337,5 +345,106 @@ describe('payments from the server', () => {
       linked_type: 'purchase_invoice',
       linked_server_id: 3,
     });
+  });
+});
+
+describe('paid amounts after a batch of server rows', () => {
+  const invoice = (clientId: string, id: number, issuedAt: string, total: number, paid = 0) =>
+    salesInvoice({ clientId, id, issuedAt, total, paidAmount: paid, items: [] });
+  const receipt = (clientId: string, amount: number, fields: Fields = {}) => ({
+    clientId,
+    id: 200,
+    direction: 'receive',
+    amount,
+    projectId: 5,
+    customerId: 9,
+    paidAt: '2024-05-15T10:00:00Z',
+    ...fields,
+  });
+  const paid = async (repo: LocalRepository, clientId: string) => {
+    const row = await rowOf(repo, 'sales_invoices', clientId);
+    return [row?.paid_amount, row?.remaining];
+  };
+
+  it('spread a new receipt without invoice once over the open invoices; pulled again it changes nothing', async () => {
+    const repo = await openServerRowRepository();
+    const invoices = [
+      invoice('may-1', 1, '2024-05-01T00:00:00Z', 500),
+      invoice('may-10', 2, '2024-05-10T00:00:00Z', 1000, 200),
+    ];
+    await pull(repo, { salesInvoices: invoices, payments: [receipt('pay', 800)] });
+    expect(await paid(repo, 'may-1')).toEqual(['500', '0']);
+    expect(await paid(repo, 'may-10')).toEqual(['300', '700']);
+
+    await pull(repo, { payments: [receipt('pay', 800)] });
+    await pull(repo, { salesInvoices: invoices, payments: [receipt('pay', 800)] });
+    expect(await paid(repo, 'may-1')).toEqual(['500', '0']);
+    expect(await paid(repo, 'may-10')).toEqual(['300', '700']);
+  });
+
+  it('count a payment linked on another phone for its own invoice alone, never spread', async () => {
+    const repo = await openServerRowRepository();
+    await pull(repo, {
+      salesInvoices: [
+        invoice('may-1', 1, '2024-05-01T00:00:00Z', 500),
+        invoice('may-10', 2, '2024-05-10T00:00:00Z', 1000),
+      ],
+    });
+    // The phone that made it sent its link; the server answers with the invoice's id only.
+    await pull(repo, {
+      payments: [receipt('pay', 300, { linkedType: 'sales_invoice', linkedId: 2 })],
+    });
+    expect((await rowOf(repo, 'payments', 'pay'))?.invoice_client_id).toBe('may-10');
+    expect(await paid(repo, 'may-1')).toEqual(['0', '500']);
+    expect(await paid(repo, 'may-10')).toEqual(['300.0', '700.0']);
+
+    await pull(repo, {
+      payments: [receipt('pay', 300, { linkedType: 'sales_invoice', linkedId: 2 })],
+    });
+    expect(await paid(repo, 'may-10')).toEqual(['300.0', '700.0']);
+  });
+
+  it('recalculate an invoice from the linked receipts the phone holds, clamped to its total', async () => {
+    const repo = await openServerRowRepository();
+    await pull(repo, { salesInvoices: [invoice('inv', 1, '2024-05-01T00:00:00Z', 500)] });
+    await addRow(repo, 'payments', {
+      client_id: 'held',
+      amount: '400',
+      linked_type: 'sales_invoice',
+      invoice_client_id: 'inv',
+      is_synced: 1,
+    });
+    await pull(repo, { payments: [receipt('held', 700, { linkedType: 'sales_invoice' })] });
+    expect(await paid(repo, 'inv')).toEqual(['500', '0']);
+
+    await pull(repo, {
+      payments: [receipt('held', 700, { linkedType: 'sales_invoice', isDeleted: true })],
+    });
+    expect(await paid(repo, 'inv')).toEqual(['0', '500']);
+  });
+
+  it('are derived once at the end of the batch, not once per payment', async () => {
+    const repo = await openServerRowRepository();
+    await pull(repo, { salesInvoices: [invoice('inv', 1, '2024-05-01T00:00:00Z', 1000)] });
+    await repo.database.db.exec(`
+      CREATE TEMP TABLE paid_writes (n INTEGER);
+      CREATE TEMP TRIGGER count_paid_writes AFTER UPDATE OF paid_amount ON sales_invoices
+        BEGIN INSERT INTO paid_writes VALUES (1); END;`);
+    await pull(repo, {
+      payments: [receipt('a', 100), receipt('b', 200), receipt('c', 300)],
+    });
+    const [writes] = await repo.database.db.select('SELECT COUNT(*) AS n FROM paid_writes');
+    expect(writes?.n).toBe(1);
+    expect(await paid(repo, 'inv')).toEqual(['600', '400']);
+  });
+
+  it('a batch without sales invoices or payments leaves the paid amounts as they stand', async () => {
+    const repo = await openServerRowRepository();
+    await addRow(repo, 'sales_invoices', { client_id: 'inv', total: '1000', paid_amount: '250' });
+    await pull(repo, {
+      tasks: [{ clientId: 't', title: 'کار' }],
+      purchaseInvoices: [{ clientId: 'p' }],
+    });
+    expect(await paid(repo, 'inv')).toEqual(['250', null]);
   });
 });

@@ -1,5 +1,6 @@
 // Sales and purchase invoices, payments and contracts from the server, under the keep-pending
 // policy. Paid amounts are not reckoned per row: the batch derives them again once at its end.
+import { PAYMENT_LINKED_SALES_INVOICE } from '../../../../domain/models/Payment';
 import { WireTypeError, jsonKind, textForm } from '../../../../domain/models/wireReaders';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../domain/values';
 import type { SqlRow } from '../../../../platform/sql/SqlDriver';
@@ -20,9 +21,6 @@ import {
   textOrEmpty,
   valueAt,
 } from './serverValues';
-
-/** The linked type of a payment tied to one sales invoice. */
-export const SALES_INVOICE_LINK = 'sales_invoice';
 
 const PAYMENT_METHODS = new Set(['card', 'transfer', 'check', 'installment', 'other']);
 
@@ -227,7 +225,7 @@ export const financeRowStore = {
         ...paymentColumns(row, linkedServerId),
         ...syncTail(row),
       };
-      if (textOrEmpty(row, 'linkedType') === SALES_INVOICE_LINK) {
+      if (textOrEmpty(row, 'linkedType') === PAYMENT_LINKED_SALES_INVOICE) {
         values.invoice_client_id = await linkedInvoice(r, row, target.found, linkedServerId);
       }
       await r._upsertServerRow('payments', target.clientId, values, target.found);
