@@ -56,3 +56,4 @@ export * from './SupportCategory';
 export * from './SupportTicket';
 export * from './SupportMessage';
 export * from './Tutorial';
+export * from './ProjectFinance';
