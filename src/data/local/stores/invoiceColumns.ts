@@ -1,7 +1,10 @@
-// What sales and purchase invoices share in their rows: the stored sums and the lenient reading
-// of the number columns.
+// What sales and purchase invoices share in their rows: the stored sums, the lenient reading of
+// the number columns, the line columns, and the reading and writing of an invoice with its lines.
 import { looseNum } from '../../../domain/models/wireReaders';
-import type { Num } from '../../../domain/values';
+import { Num } from '../../../domain/values';
+import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository, RowValues } from '../LocalRepository';
+import { rebookAutoReceipts, type InvoiceRefType } from './invoiceReceipts';
 
 /** A stored number text read back with its kind; `fallback` when missing or unreadable. */
 export function numberOr(value: unknown, fallback: Num): Num {
@@ -21,4 +24,131 @@ export function invoiceSums(invoice: {
     tax: invoice.tax.toText(),
     total: invoice.total.toText(),
   };
+}
+
+/** The tables of one invoice family and the reference type of its stock receipts. */
+export interface InvoiceTables {
+  readonly invoices: 'sales_invoices' | 'purchase_invoices';
+  readonly items: 'sales_invoice_items' | 'purchase_invoice_items';
+  readonly receiptRef: InvoiceRefType;
+}
+
+/** The fields every invoice line has. */
+interface InvoiceLine {
+  readonly productName: string;
+  readonly quantity: Num;
+  readonly unit: string | undefined;
+  readonly unitPrice: Num;
+  readonly discount: Num;
+  readonly taxPercent: Num;
+  readonly total: Num;
+}
+
+/** The line fields both families read alike from an items row. */
+export function lineFieldsFromRow(r: LocalRepository, row: SqlRow) {
+  return {
+    productName: r._asStr(row.product_name) ?? '',
+    quantity: numberOr(row.quantity, Num.int(1)),
+    unit: r._asStr(row.unit),
+    unitPrice: numberOr(row.unit_price, Num.ZERO),
+    discount: numberOr(row.discount, Num.ZERO),
+    taxPercent: numberOr(row.tax_percent, Num.ZERO),
+  };
+}
+
+/** The items row columns both families write alike, the line total included. */
+export function lineColumns(item: InvoiceLine) {
+  return {
+    product_name: item.productName,
+    quantity: item.quantity.toText(),
+    unit: item.unit ?? null,
+    unit_price: item.unitPrice.toText(),
+    discount: item.discount.toText(),
+    tax_percent: item.taxPercent.toText(),
+    line_total: item.total.toText(),
+  };
+}
+
+/** Reads an invoice row with its lines (in the order they were written). */
+export async function readInvoiceWithLines<L, I>(
+  r: LocalRepository,
+  tables: InvoiceTables,
+  row: SqlRow,
+  lineOf: (line: SqlRow) => L,
+  invoiceOf: (row: SqlRow, items: L[]) => I,
+): Promise<I> {
+  const lines = await r._q(tables.items, 'invoice_client_id = ?', [r._asStr(row.client_id) ?? ''], {
+    orderBy: 'id',
+  });
+  return invoiceOf(row, lines.map(lineOf));
+}
+
+/** The invoices matching `where`, newest first, with their lines read in one query. */
+export async function readInvoicesWithLines<L, I>(
+  r: LocalRepository,
+  tables: InvoiceTables,
+  where: string,
+  args: readonly SqlValue[],
+  lineOf: (line: SqlRow) => L,
+  invoiceOf: (row: SqlRow, items: L[]) => I,
+): Promise<I[]> {
+  const rows = await r._q(tables.invoices, where, args, { orderBy: 'created_at DESC, id DESC' });
+  if (rows.length === 0) return [];
+  const lineRows = await r._q(
+    tables.items,
+    `invoice_client_id IN (SELECT client_id FROM ${tables.invoices} WHERE ${where})`,
+    args,
+    { orderBy: 'id' },
+  );
+  const lines = new Map<string, L[]>();
+  for (const line of lineRows) {
+    const key = String(line.invoice_client_id);
+    const list = lines.get(key) ?? [];
+    list.push(lineOf(line));
+    lines.set(key, list);
+  }
+  return rows.map((row) => invoiceOf(row, lines.get(r._asStr(row.client_id) ?? '') ?? []));
+}
+
+/**
+ * Writes the invoice row (inserted with `created_at` when new, else updated) and replaces its
+ * lines with `lineRows`, each tied to the invoice by its client id.
+ */
+export async function writeInvoiceWithLines(
+  r: LocalRepository,
+  tables: InvoiceTables,
+  clientId: string,
+  values: RowValues,
+  now: string,
+  lineRows: readonly RowValues[],
+): Promise<void> {
+  const [found] = await r._q(tables.invoices, 'client_id = ?', [clientId], {
+    columns: ['id'],
+    limit: 1,
+  });
+  if (found) await r._u(tables.invoices, values, 'client_id = ?', [clientId]);
+  else await r._i(tables.invoices, { ...values, created_at: now });
+
+  await r._d(tables.items, 'invoice_client_id = ?', [clientId]);
+  for (const line of lineRows) {
+    await r._i(tables.items, { invoice_client_id: clientId, ...line });
+  }
+}
+
+/** Books the invoice's stock receipts anew from its lines (those of an earlier save removed). */
+export function rebookInvoiceReceipts(
+  r: LocalRepository,
+  tables: InvoiceTables,
+  clientId: string,
+  projectId: number | undefined,
+  items: readonly InvoiceLine[],
+): Promise<void> {
+  return rebookAutoReceipts(
+    r,
+    tables.invoices,
+    tables.receiptRef,
+    clientId,
+    projectId,
+    items.map((item) => ({ name: item.productName, quantity: item.quantity, unit: item.unit })),
+  );
 }

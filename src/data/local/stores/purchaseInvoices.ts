@@ -3,19 +3,28 @@ import { PurchaseInvoiceItem } from '../../../domain/models/PurchaseInvoiceItem'
 import { Num } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../LocalRepository';
-import { invoiceSums, numberOr } from './invoiceColumns';
-import { PURCHASE_INVOICE_REF, rebookAutoReceipts, removeAutoReceipts } from './invoiceReceipts';
+import {
+  invoiceSums,
+  lineColumns,
+  lineFieldsFromRow,
+  numberOr,
+  readInvoicesWithLines,
+  readInvoiceWithLines,
+  rebookInvoiceReceipts,
+  writeInvoiceWithLines,
+  type InvoiceTables,
+} from './invoiceColumns';
+import { PURCHASE_INVOICE_REF, removeAutoReceipts } from './invoiceReceipts';
 import { serverIdColumn } from './payments';
 
+const TABLES: InvoiceTables = {
+  invoices: 'purchase_invoices',
+  items: 'purchase_invoice_items',
+  receiptRef: PURCHASE_INVOICE_REF,
+};
+
 function lineFromRow(r: LocalRepository, row: SqlRow): PurchaseInvoiceItem {
-  return new PurchaseInvoiceItem({
-    productName: r._asStr(row.product_name) ?? '',
-    quantity: numberOr(row.quantity, Num.int(1)),
-    unit: r._asStr(row.unit),
-    unitPrice: numberOr(row.unit_price, Num.ZERO),
-    discount: numberOr(row.discount, Num.ZERO),
-    taxPercent: numberOr(row.tax_percent, Num.ZERO),
-  });
+  return new PurchaseInvoiceItem(lineFieldsFromRow(r, row));
 }
 
 /** Reads a purchase_invoices row with the given lines; the stored sums are not read. */
@@ -36,46 +45,29 @@ function invoiceOf(r: LocalRepository, row: SqlRow, items: PurchaseInvoiceItem[]
 }
 
 /** Reads a purchase_invoices row with its lines (in the order they were written). */
-export async function purchaseInvoiceFromRow(
-  r: LocalRepository,
-  row: SqlRow,
-): Promise<PurchaseInvoice> {
-  const lines = await r._q(
-    'purchase_invoice_items',
-    'invoice_client_id = ?',
-    [r._asStr(row.client_id) ?? ''],
-    { orderBy: 'id' },
-  );
-  return invoiceOf(
+export function purchaseInvoiceFromRow(r: LocalRepository, row: SqlRow): Promise<PurchaseInvoice> {
+  return readInvoiceWithLines(
     r,
+    TABLES,
     row,
-    lines.map((line) => lineFromRow(r, line)),
+    (line) => lineFromRow(r, line),
+    (invoice, items) => invoiceOf(r, invoice, items),
   );
 }
 
-async function readInvoices(
+function readInvoices(
   r: LocalRepository,
   where: string,
   args: readonly SqlValue[],
 ): Promise<PurchaseInvoice[]> {
-  const rows = await r._q('purchase_invoices', where, args, {
-    orderBy: 'created_at DESC, id DESC',
-  });
-  if (rows.length === 0) return [];
-  const lineRows = await r._q(
-    'purchase_invoice_items',
-    `invoice_client_id IN (SELECT client_id FROM purchase_invoices WHERE ${where})`,
+  return readInvoicesWithLines(
+    r,
+    TABLES,
+    where,
     args,
-    { orderBy: 'id' },
+    (line) => lineFromRow(r, line),
+    (row, items) => invoiceOf(r, row, items),
   );
-  const lines = new Map<string, PurchaseInvoiceItem[]>();
-  for (const line of lineRows) {
-    const key = String(line.invoice_client_id);
-    const list = lines.get(key) ?? [];
-    list.push(lineFromRow(r, line));
-    lines.set(key, list);
-  }
-  return rows.map((row) => invoiceOf(r, row, lines.get(r._asStr(row.client_id) ?? '') ?? []));
 }
 
 export const purchaseInvoiceStore = {
@@ -114,40 +106,10 @@ export const purchaseInvoiceStore = {
         server_id: serverIdColumn(invoice.id),
         updated_at: now,
       };
-      const [found] = await r._q('purchase_invoices', 'client_id = ?', [clientId], {
-        columns: ['id'],
-        limit: 1,
-      });
-      if (found) await r._u('purchase_invoices', values, 'client_id = ?', [clientId]);
-      else await r._i('purchase_invoices', { ...values, created_at: now });
-
-      await r._d('purchase_invoice_items', 'invoice_client_id = ?', [clientId]);
-      for (const item of invoice.items) {
-        await r._i('purchase_invoice_items', {
-          invoice_client_id: clientId,
-          product_name: item.productName,
-          quantity: item.quantity.toText(),
-          unit: item.unit ?? null,
-          unit_price: item.unitPrice.toText(),
-          discount: item.discount.toText(),
-          tax_percent: item.taxPercent.toText(),
-          line_total: item.total.toText(),
-        });
-      }
+      await writeInvoiceWithLines(r, TABLES, clientId, values, now, invoice.items.map(lineColumns));
       await r._enqueue('purchase_invoice', 'upsert', invoice.toJson(), clientId);
 
-      await rebookAutoReceipts(
-        r,
-        'purchase_invoices',
-        PURCHASE_INVOICE_REF,
-        clientId,
-        invoice.projectId,
-        invoice.items.map((item) => ({
-          name: item.productName,
-          quantity: item.quantity,
-          unit: item.unit,
-        })),
-      );
+      await rebookInvoiceReceipts(r, TABLES, clientId, invoice.projectId, invoice.items);
     });
   },
 

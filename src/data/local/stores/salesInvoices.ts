@@ -5,20 +5,31 @@ import { salesKindFrom, SalesInvoiceKindX } from '../../../domain/models/SalesIn
 import { Num } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../LocalRepository';
-import { invoiceSums, numberOr } from './invoiceColumns';
-import { rebookAutoReceipts, removeAutoReceipts, SALES_INVOICE_REF } from './invoiceReceipts';
+import {
+  invoiceSums,
+  lineColumns,
+  lineFieldsFromRow,
+  numberOr,
+  readInvoicesWithLines,
+  readInvoiceWithLines,
+  rebookInvoiceReceipts,
+  writeInvoiceWithLines,
+  type InvoiceTables,
+} from './invoiceColumns';
+import { removeAutoReceipts, SALES_INVOICE_REF } from './invoiceReceipts';
 import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
 import { serverIdColumn, storePayment } from './payments';
 
+const TABLES: InvoiceTables = {
+  invoices: 'sales_invoices',
+  items: 'sales_invoice_items',
+  receiptRef: SALES_INVOICE_REF,
+};
+
 function lineFromRow(r: LocalRepository, row: SqlRow): SalesInvoiceItem {
   return new SalesInvoiceItem({
-    productName: r._asStr(row.product_name) ?? '',
+    ...lineFieldsFromRow(r, row),
     description: r._asStr(row.description),
-    quantity: numberOr(row.quantity, Num.int(1)),
-    unit: r._asStr(row.unit),
-    unitPrice: numberOr(row.unit_price, Num.ZERO),
-    discount: numberOr(row.discount, Num.ZERO),
-    taxPercent: numberOr(row.tax_percent, Num.ZERO),
   });
 }
 
@@ -45,42 +56,30 @@ function invoiceOf(r: LocalRepository, row: SqlRow, items: SalesInvoiceItem[]): 
 }
 
 /** Reads a sales_invoices row with its lines (in the order they were written). */
-export async function salesInvoiceFromRow(r: LocalRepository, row: SqlRow): Promise<SalesInvoice> {
-  const lines = await r._q(
-    'sales_invoice_items',
-    'invoice_client_id = ?',
-    [r._asStr(row.client_id) ?? ''],
-    { orderBy: 'id' },
-  );
-  return invoiceOf(
+export function salesInvoiceFromRow(r: LocalRepository, row: SqlRow): Promise<SalesInvoice> {
+  return readInvoiceWithLines(
     r,
+    TABLES,
     row,
-    lines.map((line) => lineFromRow(r, line)),
+    (line) => lineFromRow(r, line),
+    (invoice, items) => invoiceOf(r, invoice, items),
   );
 }
 
 /** The invoices matching `where`, newest first, with their lines read in one query. */
-async function readInvoices(
+function readInvoices(
   r: LocalRepository,
   where: string,
   args: readonly SqlValue[],
 ): Promise<SalesInvoice[]> {
-  const rows = await r._q('sales_invoices', where, args, { orderBy: 'created_at DESC, id DESC' });
-  if (rows.length === 0) return [];
-  const lineRows = await r._q(
-    'sales_invoice_items',
-    `invoice_client_id IN (SELECT client_id FROM sales_invoices WHERE ${where})`,
+  return readInvoicesWithLines(
+    r,
+    TABLES,
+    where,
     args,
-    { orderBy: 'id' },
+    (line) => lineFromRow(r, line),
+    (row, items) => invoiceOf(r, row, items),
   );
-  const lines = new Map<string, SalesInvoiceItem[]>();
-  for (const line of lineRows) {
-    const key = String(line.invoice_client_id);
-    const list = lines.get(key) ?? [];
-    list.push(lineFromRow(r, line));
-    lines.set(key, list);
-  }
-  return rows.map((row) => invoiceOf(r, row, lines.get(r._asStr(row.client_id) ?? '') ?? []));
 }
 
 export const salesInvoiceStore = {
@@ -136,41 +135,20 @@ export const salesInvoiceStore = {
         server_id: serverIdColumn(invoice.id),
         updated_at: now,
       };
-      const [found] = await r._q('sales_invoices', 'client_id = ?', [clientId], {
-        columns: ['id'],
-        limit: 1,
-      });
-      if (found) await r._u('sales_invoices', values, 'client_id = ?', [clientId]);
-      else await r._i('sales_invoices', { ...values, created_at: now });
-
-      await r._d('sales_invoice_items', 'invoice_client_id = ?', [clientId]);
-      for (const item of invoice.items) {
-        await r._i('sales_invoice_items', {
-          invoice_client_id: clientId,
-          product_name: item.productName,
-          description: item.description ?? null,
-          quantity: item.quantity.toText(),
-          unit: item.unit ?? null,
-          unit_price: item.unitPrice.toText(),
-          discount: item.discount.toText(),
-          tax_percent: item.taxPercent.toText(),
-          line_total: item.total.toText(),
-        });
-      }
-      await r._enqueue('sales_invoice', 'upsert', invoice.toJson(), clientId);
-
-      await rebookAutoReceipts(
+      await writeInvoiceWithLines(
         r,
-        'sales_invoices',
-        SALES_INVOICE_REF,
+        TABLES,
         clientId,
-        invoice.projectId,
+        values,
+        now,
         invoice.items.map((item) => ({
-          name: item.productName,
-          quantity: item.quantity,
-          unit: item.unit,
+          ...lineColumns(item),
+          description: item.description ?? null,
         })),
       );
+      await r._enqueue('sales_invoice', 'upsert', invoice.toJson(), clientId);
+
+      await rebookInvoiceReceipts(r, TABLES, clientId, invoice.projectId, invoice.items);
 
       if (cash && cashAmount.gt(Num.ZERO)) {
         await storePayment(
