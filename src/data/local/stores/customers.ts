@@ -2,8 +2,11 @@ import { Customer } from '../../../domain/models';
 import type { LocalRepository } from '../LocalRepository';
 import type { RowValues } from '../repository/statements';
 
-/** The columns a save writes from the record (the row's identity, flags and times aside). */
-function customerColumns(customer: Customer): RowValues {
+/**
+ * The columns a save and a server row write from the record (the row's identity, flags and times
+ * aside).
+ */
+export function customerColumns(customer: Customer): RowValues {
   return {
     first_name: customer.firstName,
     last_name: customer.lastName,

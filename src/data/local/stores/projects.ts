@@ -9,8 +9,11 @@ export const ARCHIVE_RETURN_NOTE = 'برگشت تجهیزات هنگام آرش�
 
 const LIVE = 'is_deleted = 0';
 
-/** The columns a save writes from the record (the row's identity, flags and times aside). */
-function projectColumns(project: Project, now: string): RowValues {
+/**
+ * The columns a save and a server row write alike from the record (the row's identity, flags and
+ * times aside, and the archive stamp and resolution, which each writes its own way).
+ */
+export function projectRecordColumns(project: Project): RowValues {
   return {
     title: project.title,
     description: project.description ?? null,
@@ -25,11 +28,18 @@ function projectColumns(project: Project, now: string): RowValues {
     customer_name: project.customerName ?? null,
     color_value: project.colorValue ?? null,
     is_archived: project.archived,
+    collaboration_mode: project.collaborationMode,
+  };
+}
+
+/** The columns a save writes from the record (the row's identity, flags and times aside). */
+function projectColumns(project: Project, now: string): RowValues {
+  return {
+    ...projectRecordColumns(project),
     // An archived record is stamped anew at every save; any other leaves the stamp and the
     // resolution of an earlier archiving as they were.
     archived_at: project.archived ? now : undefined,
     archive_resolution: project.archiveResolution,
-    collaboration_mode: project.collaborationMode,
   };
 }
 

@@ -6,6 +6,8 @@ import { isNormalisedPath } from '../../../../platform/files/paths';
 import type { LocalRepository } from '../../LocalRepository';
 import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
+import { customerColumns } from '../customers';
+import { projectRecordColumns } from '../projects';
 import { applyServerElement } from './applyServerBatch';
 import { flag, hasKey, keptFileEntries } from './serverValues';
 
@@ -48,43 +50,13 @@ async function writeRecord(
   }
 }
 
-function customerColumns(customer: Customer): RowValues {
-  return {
-    first_name: customer.firstName,
-    last_name: customer.lastName,
-    national_code: customer.nationalCode ?? null,
-    mobile: customer.mobile ?? null,
-    landline: customer.landline ?? null,
-    city: customer.city ?? null,
-    province: customer.province ?? null,
-    address: customer.address ?? null,
-    postal_code: customer.postalCode ?? null,
-    email: customer.email ?? null,
-    is_legal: customer.isLegal ? 1 : 0,
-    company_name: customer.companyName ?? null,
-    note: customer.note ?? null,
-  };
-}
-
+/** A server project's columns: its own archive stamp and resolution, unlike a save. */
 function projectColumns(project: Project): RowValues {
   return {
-    title: project.title,
-    description: project.description ?? null,
-    category: project.category ?? null,
-    status: project.status === 'none' ? null : project.status,
-    priority: project.priority === 'none' ? null : project.priority,
-    start_date: project.startDate?.toUtcIso() ?? null,
-    expected_end_date: project.expectedEndDate?.toUtcIso() ?? null,
-    start_end_note: project.startEndNote ?? null,
-    budget: project.budget?.toText() ?? null,
-    customer_id: project.customerId ?? null,
-    customer_name: project.customerName ?? null,
-    color_value: project.colorValue ?? null,
-    is_archived: project.archived ? 1 : 0,
+    ...projectRecordColumns(project),
     // Without an archive time of its own the row keeps the one it has.
     archived_at: project.archivedAt?.toUtcIso(),
     archive_resolution: project.archiveResolution ?? null,
-    collaboration_mode: project.collaborationMode,
   };
 }
 
