@@ -3,7 +3,8 @@ import { ProjectNoteKind } from '../../../domain/models/ProjectNoteKind';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../LocalRepository';
 
-function noteFromRow(r: LocalRepository, row: SqlRow): ProjectNote {
+/** Reads a project_notes row. */
+export function noteFromRow(r: LocalRepository, row: SqlRow): ProjectNote {
   return new ProjectNote({
     id: r._asInt(row.server_id) ?? 0,
     clientId: r._asStr(row.client_id),

@@ -1,10 +1,5 @@
 import { Customer } from '../../../domain/models/Customer';
 import { Project } from '../../../domain/models/Project';
-import { ProjectNote } from '../../../domain/models/ProjectNote';
-import { ProjectNoteKind } from '../../../domain/models/ProjectNoteKind';
-import { PurchaseInvoice } from '../../../domain/models/PurchaseInvoice';
-import { PurchaseInvoiceItem } from '../../../domain/models/PurchaseInvoiceItem';
-import { looseNum } from '../../../domain/models/wireReaders';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { LocalRepository, QueuePayload } from '../LocalRepository';
@@ -12,6 +7,8 @@ import { checkColumns, checkTable, type EntityType, type SyncOp, type TableName 
 import { companionFromRow } from './companions';
 import { expenseFromRow } from './expenses';
 import { measurementFromRow } from './measurements';
+import { noteFromRow } from './notes';
+import { purchaseInvoiceFromRow } from './purchaseInvoices';
 import { taskFromRow } from './tasks';
 import { visitFromRow } from './visits';
 import { warrantyFromRow } from './warranties';
@@ -57,7 +54,11 @@ export interface OrphanItem {
   readonly customerId?: number;
 }
 
-/** The tables whose records hang on a project by its id, in the order the repair attaches them. */
+/**
+ * The tables whose records hang on a project by its id, in the order the repair attaches them.
+ * Not taken from the parent references: those also name tables this repair leaves alone, and
+ * in another order.
+ */
 const PROJECT_LINKED_TABLES: readonly TableName[] = [
   'sales_invoices',
   'purchase_invoices',
@@ -244,53 +245,6 @@ async function moveOrphan(
   return 1;
 }
 
-async function purchaseInvoiceFromRow(r: LocalRepository, row: SqlRow): Promise<PurchaseInvoice> {
-  const lines = await r._q(
-    'purchase_invoice_items',
-    'invoice_client_id = ?',
-    [row.client_id ?? null],
-    {
-      orderBy: 'id',
-    },
-  );
-  const number = (value: unknown, fallback: Num) => looseNum(value) ?? fallback;
-  return new PurchaseInvoice({
-    id: r._asInt(row.server_id) ?? 0,
-    clientId: r._asStr(row.client_id),
-    number: r._asStr(row.number),
-    projectId: r._asInt(row.project_id),
-    supplierName: r._asStr(row.supplier_name),
-    issuedAt: r._parseDate(row.issued_at),
-    notes: r._asStr(row.notes),
-    chargeToCustomer: r._asInt(row.charge_to_customer) === 1,
-    profitPercent: number(row.profit_percent, Num.ZERO),
-    photoPath: r._asStr(row.photo_path),
-    items: lines.map(
-      (line) =>
-        new PurchaseInvoiceItem({
-          productName: r._asStr(line.product_name) ?? '',
-          quantity: number(line.quantity, Num.int(1)),
-          unit: r._asStr(line.unit),
-          unitPrice: number(line.unit_price, Num.ZERO),
-          discount: number(line.discount, Num.ZERO),
-          taxPercent: number(line.tax_percent, Num.ZERO),
-        }),
-    ),
-  });
-}
-
-function projectNoteFromRow(r: LocalRepository, row: SqlRow): ProjectNote {
-  return new ProjectNote({
-    id: r._asInt(row.server_id) ?? 0,
-    clientId: r._asStr(row.client_id),
-    projectId: r._asInt(row.project_id),
-    kind: ProjectNoteKind.parse(r._asStr(row.kind)),
-    title: r._asStr(row.title) ?? '',
-    body: r._asStr(row.body),
-    imagePath: r._asStr(row.image_path),
-  });
-}
-
 export const repairStore = {
   /**
    * Once per installation: gives every live project and customer without a server id a
@@ -384,7 +338,7 @@ export const repairStore = {
       case 'task':
         return taskFromRow(this, row).toJson();
       case 'project_note':
-        return projectNoteFromRow(this, row).toJson();
+        return noteFromRow(this, row).toJson();
       case 'visit':
         return visitFromRow(this, row).toServerJson(this._now());
       default:
