@@ -1,10 +1,15 @@
 import { Num } from '../values';
 import type { DateTime, JsonObject } from '../values';
 import type { PurchaseInvoiceItem } from './PurchaseInvoiceItem';
+import {
+  invoiceDiscount,
+  invoiceSubtotal,
+  invoiceTax,
+  invoiceTotal,
+  percentOf,
+} from './invoiceArithmetic';
 import type { RecordInit } from './recordInit';
 import { idWhenPositive, wire, wireInt, wireUtc } from './wireReaders';
-
-const HUNDRED = Num.int(100);
 
 export type PurchaseInvoiceInit = RecordInit<
   PurchaseInvoice,
@@ -46,29 +51,29 @@ export class PurchaseInvoice {
 
   /** Σ unit price × quantity, before discounts; an integer while every term is. */
   get subtotal(): Num {
-    return Num.sum(this.items.map((item) => item.unitPrice.mul(item.quantity)));
+    return invoiceSubtotal(this.items);
   }
 
   /** Σ of the lines' discounts. */
   get discount(): Num {
-    return Num.sum(this.items.map((item) => item.discount));
+    return invoiceDiscount(this.items);
   }
 
   /** Σ of the lines' taxes: a real once there is a line, the integer 0 without lines. */
   get tax(): Num {
-    return Num.sum(this.items.map((item) => item.tax));
+    return invoiceTax(this.items);
   }
 
   /** Subtotal − discounts + taxes: a real once there is a line, the integer 0 without lines. */
   get total(): Num {
-    return Num.sum(this.items.map((item) => item.total));
+    return invoiceTotal(this.items);
   }
 
   /** What the customer is billed, mark-up included: the integer 0 unless billed on, else a real. */
   get chargeAmount(): Num {
     if (!this.chargeToCustomer) return Num.ZERO;
     const total = this.total;
-    return total.add(total.mul(this.profitPercent).div(HUNDRED));
+    return total.add(percentOf(total, this.profitPercent));
   }
 
   /** The wire form queued for the server; the totals are not sent. */

@@ -1,9 +1,8 @@
 import { Num } from '../values';
 import type { JsonObject } from '../values';
+import { lineBase, lineTax, lineTotal } from './invoiceArithmetic';
 import type { RecordInit } from './recordInit';
 import { wire } from './wireReaders';
-
-const HUNDRED = Num.int(100);
 
 export type PurchaseInvoiceItemInit = RecordInit<
   PurchaseInvoiceItem,
@@ -34,17 +33,17 @@ export class PurchaseInvoiceItem {
 
   /** Unit price × quantity − discount: an integer while all three are. */
   get base(): Num {
-    return this.unitPrice.mul(this.quantity).sub(this.discount);
+    return lineBase(this);
   }
 
   /** Reckoned on the amount after the discount; always a real. */
   get tax(): Num {
-    return this.base.mul(this.taxPercent).div(HUNDRED);
+    return lineTax(this);
   }
 
   /** Always a real. */
   get total(): Num {
-    return this.base.add(this.tax);
+    return lineTotal(this);
   }
 
   toJson(): JsonObject {

@@ -1,5 +1,6 @@
 import { Num } from '../values';
 import type { DateTime, JsonObject } from '../values';
+import { invoiceDiscount, invoiceSubtotal, invoiceTax, invoiceTotal } from './invoiceArithmetic';
 import type { RecordInit } from './recordInit';
 import type { SalesInvoiceItem } from './SalesInvoiceItem';
 import { SalesInvoiceKindX } from './SalesInvoiceKind';
@@ -52,22 +53,22 @@ export class SalesInvoice {
 
   /** Σ unit price × quantity, before discounts; an integer while every term is. */
   get subtotal(): Num {
-    return Num.sum(this.items.map((item) => item.unitPrice.mul(item.quantity)));
+    return invoiceSubtotal(this.items);
   }
 
   /** Σ of the lines' discounts. */
   get discount(): Num {
-    return Num.sum(this.items.map((item) => item.discount));
+    return invoiceDiscount(this.items);
   }
 
   /** Σ of the lines' taxes: a real once there is a line, the integer 0 without lines. */
   get tax(): Num {
-    return Num.sum(this.items.map((item) => item.tax));
+    return invoiceTax(this.items);
   }
 
   /** Subtotal − discounts + taxes: a real once there is a line, the integer 0 without lines. */
   get total(): Num {
-    return Num.sum(this.items.map((item) => item.total));
+    return invoiceTotal(this.items);
   }
 
   get remaining(): Num {
