@@ -12,7 +12,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
-import type { ElementType } from 'react';
+import type { ElementType, ReactNode } from 'react';
 import { withOpacity } from '../../theme/colors';
 import { WidgetTexts } from '../texts';
 import { BottomSheet } from './BottomSheet';
@@ -65,6 +65,96 @@ export function avatarInitial(label: string | null | undefined): string {
   return first === undefined ? WidgetTexts.missingInitial : first.toUpperCase();
 }
 
+/**
+ * The items a picker sheet shows for the query, each with its place in the full list: rows keep
+ * it as their key, so filtering never reuses a row.
+ */
+export function useShownItems<T>(
+  items: readonly T[],
+  query: string,
+  labelOf: TextOf<T>,
+  subtitleOf?: TextOf<T>,
+): { item: T; index: number }[] {
+  return useMemo(() => {
+    const q = query.trim().toLowerCase();
+    return items
+      .map((item, index) => ({ item, index }))
+      .filter(({ item }) => matches(item, q, labelOf, subtitleOf));
+  }, [items, query, labelOf, subtitleOf]);
+}
+
+/** The search box at the top of a picker sheet. */
+export function SheetSearchField({
+  query,
+  onQuery,
+  searchHint,
+}: {
+  query: string;
+  onQuery: (query: string) => void;
+  searchHint: string;
+}) {
+  return (
+    <Box sx={{ padding: '0 16px 8px 16px' }}>
+      <TextField
+        size="small"
+        hiddenLabel
+        value={query}
+        onChange={(event) => onQuery(event.target.value)}
+        placeholder={searchHint}
+        slotProps={{
+          htmlInput: { 'aria-label': searchHint, enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchRounded />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** The scrolling list of a picker sheet's options, named by the sheet's title. */
+export function SheetListbox({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box
+      role="listbox"
+      aria-label={label}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        padding: '4px 8px 24px 8px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '2px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The round initial that leads an option row. */
+export function InitialAvatar({ label }: { label: string | null | undefined }) {
+  return (
+    <Avatar
+      sx={{
+        width: 36,
+        height: 36,
+        backgroundColor: (t) => withOpacity(t.palette.scheme.primary, 0.12),
+        color: (t) => t.palette.scheme.primary,
+        fontWeight: 700,
+        fontSize: 15,
+      }}
+    >
+      {avatarInitial(label)}
+    </Avatar>
+  );
+}
+
 interface SelectSheetContentProps<T> extends SelectSheetOptions<T> {
   title: string;
   icon: ElementType<SvgIconProps>;
@@ -84,13 +174,7 @@ function SelectSheetContent<T>({
   onPick,
 }: SelectSheetContentProps<T>) {
   const [query, setQuery] = useState('');
-  // Rows keep their place in the full list as their key, so filtering never reuses a row.
-  const shown = useMemo(() => {
-    const q = query.trim().toLowerCase();
-    return items
-      .map((item, index) => ({ item, index }))
-      .filter(({ item }) => matches(item, q, labelOf, subtitleOf));
-  }, [items, query, labelOf, subtitleOf]);
+  const shown = useShownItems(items, query, labelOf, subtitleOf);
   return (
     <Box sx={{ height: '72dvh', display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -112,25 +196,7 @@ function SelectSheetContent<T>({
           <CloseRounded />
         </IconButton>
       </Box>
-      <Box sx={{ padding: '0 16px 8px 16px' }}>
-        <TextField
-          size="small"
-          hiddenLabel
-          value={query}
-          onChange={(event) => setQuery(event.target.value)}
-          placeholder={searchHint}
-          slotProps={{
-            htmlInput: { 'aria-label': searchHint, enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SheetSearchField query={query} onQuery={setQuery} searchHint={searchHint} />
       {shown.length === 0 ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography variant="bodyMedium" sx={{ color: 'text.secondary' }}>
@@ -138,19 +204,7 @@ function SelectSheetContent<T>({
           </Typography>
         </Box>
       ) : (
-        <Box
-          role="listbox"
-          aria-label={title}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            padding: '4px 8px 24px 8px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '2px',
-          }}
-        >
+        <SheetListbox label={title}>
           {shown.map(({ item, index }) => {
             const label = labelOf(item);
             const subtitle = subtitleOf?.(item);
@@ -175,18 +229,7 @@ function SelectSheetContent<T>({
                   },
                 }}
               >
-                <Avatar
-                  sx={{
-                    width: 36,
-                    height: 36,
-                    backgroundColor: (t) => withOpacity(t.palette.scheme.primary, 0.12),
-                    color: (t) => t.palette.scheme.primary,
-                    fontWeight: 700,
-                    fontSize: 15,
-                  }}
-                >
-                  {avatarInitial(label)}
-                </Avatar>
+                <InitialAvatar label={label} />
                 <ListItemText
                   primary={label ?? ''}
                   secondary={subtitle ? subtitle : undefined}
@@ -204,7 +247,7 @@ function SelectSheetContent<T>({
               </ListItemButton>
             );
           })}
-        </Box>
+        </SheetListbox>
       )}
     </Box>
   );

@@ -1,20 +1,21 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { withOpacity } from '../../theme/colors';
 import { Motion } from '../../theme/motion';
-import { avatarInitial, filterItems } from '../dialogs/SelectSheet';
+import {
+  InitialAvatar,
+  SheetListbox,
+  SheetSearchField,
+  useShownItems,
+} from '../dialogs/SelectSheet';
 import type { TextOf } from '../dialogs/SelectSheet';
 import { layerStore } from '../dialogs/layerStore';
 import type { LayerProps } from '../dialogs/layerStore';
@@ -49,10 +50,7 @@ function ComboSheet<T>({
   onPick,
 }: ComboSheetOptions<T> & { onPick: (result: PickResult<T> | null) => void }) {
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => {
-    const visible = new Set(filterItems(items, query, labelOf, sublabelOf));
-    return items.map((item, index) => ({ item, index })).filter(({ item }) => visible.has(item));
-  }, [items, query, labelOf, sublabelOf]);
+  const shown = useShownItems(items, query, labelOf, sublabelOf);
   return (
     <Box
       sx={{
@@ -83,25 +81,7 @@ function ComboSheet<T>({
           <CloseRounded />
         </IconButton>
       </Box>
-      <Box sx={{ padding: '0 16px 8px 16px' }}>
-        <TextField
-          size="small"
-          hiddenLabel
-          value={query}
-          onChange={(event) => setQuery(event.target.value)}
-          placeholder={searchHint}
-          slotProps={{
-            htmlInput: { 'aria-label': searchHint, enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SheetSearchField query={query} onQuery={setQuery} searchHint={searchHint} />
       {shown.length === 0 ? (
         <Box
           sx={{
@@ -119,19 +99,7 @@ function ComboSheet<T>({
           </Typography>
         </Box>
       ) : (
-        <Box
-          role="listbox"
-          aria-label={title}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            padding: '4px 8px 24px 8px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '2px',
-          }}
-        >
+        <SheetListbox label={title}>
           {shown.map(({ item, index }) => {
             const label = labelOf(item);
             const sublabel = sublabelOf?.(item);
@@ -150,18 +118,7 @@ function ComboSheet<T>({
                     isCurrent ? t.palette.scheme.primaryContainer : 'transparent',
                 }}
               >
-                <Avatar
-                  sx={{
-                    width: 36,
-                    height: 36,
-                    backgroundColor: (t) => withOpacity(t.palette.scheme.primary, 0.12),
-                    color: (t) => t.palette.scheme.primary,
-                    fontWeight: 700,
-                    fontSize: 15,
-                  }}
-                >
-                  {avatarInitial(label)}
-                </Avatar>
+                <InitialAvatar label={label} />
                 <ListItemText
                   primary={label ?? ''}
                   secondary={sublabel ? sublabel : undefined}
@@ -180,7 +137,7 @@ function ComboSheet<T>({
               </ListItemButton>
             );
           })}
-        </Box>
+        </SheetListbox>
       )}
     </Box>
   );
