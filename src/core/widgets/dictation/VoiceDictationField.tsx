@@ -3,8 +3,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import type { ElementType } from 'react';
 import type { TextController } from '../fields/TextController';
-import { useBoundText } from '../fields/useBoundText';
-import { useTextFormField } from '../fields/useTextFormField';
+import { useFormTextProps } from '../fields/useTextFormField';
 import { DictationTexts } from './texts';
 import { VoiceMicButton } from './VoiceMicButton';
 
@@ -23,17 +22,11 @@ export function VoiceDictationField({
   icon: Icon,
   maxLines = 1,
 }: VoiceDictationFieldProps) {
-  const field = useTextFormField(controller);
-  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
-  const multiline = maxLines > 1;
+  const text = useFormTextProps(controller, maxLines);
   return (
     <TextField
       label={label}
-      value={bound.value}
-      onChange={bound.onChange}
-      inputRef={bound.inputRef}
-      multiline={multiline}
-      rows={multiline ? maxLines : undefined}
+      {...text}
       slotProps={{
         input: {
           startAdornment: (

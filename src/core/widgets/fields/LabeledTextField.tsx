@@ -3,8 +3,7 @@ import TextField from '@mui/material/TextField';
 import { VoiceMicButton } from '../dictation/VoiceMicButton';
 import { FieldTexts } from './texts';
 import type { TextController } from './TextController';
-import { useBoundText } from './useBoundText';
-import { useTextFormField } from './useTextFormField';
+import { useFormTextProps } from './useTextFormField';
 
 export interface LabeledTextFieldProps {
   controller: TextController;
@@ -21,17 +20,11 @@ export function appendDictated(controller: TextController, dictated: string): vo
 
 /** A labelled text field with dictation, and a gap of 12 under it. */
 export function LabeledTextField({ controller, label, maxLines = 1 }: LabeledTextFieldProps) {
-  const field = useTextFormField(controller);
-  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
-  const multiline = maxLines > 1;
+  const text = useFormTextProps(controller, maxLines);
   return (
     <TextField
       label={label}
-      value={bound.value}
-      onChange={bound.onChange}
-      inputRef={bound.inputRef}
-      multiline={multiline}
-      rows={multiline ? maxLines : undefined}
+      {...text}
       sx={{ marginBottom: '12px' }}
       slotProps={{
         input: {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useFormField } from './Form';
 import type { Validator } from './Form';
 import type { TextController } from './TextController';
+import { useBoundText } from './useBoundText';
 
 /**
  * A text field's part in its form: the validator reads the controller when the form validates,
@@ -15,4 +16,15 @@ export function useTextFormField(controller: TextController, validator?: Validat
       controller.setText(initialText);
     },
   });
+}
+
+/**
+ * What a plain text field of the form passes to its input: the controller's text, each edit told
+ * to the form, and 2 or more lines giving a field that tall, its text and label at the top.
+ */
+export function useFormTextProps(controller: TextController, maxLines: number) {
+  const field = useTextFormField(controller);
+  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
+  const multiline = maxLines > 1;
+  return { ...bound, multiline, rows: multiline ? maxLines : undefined };
 }
