@@ -1,64 +1,13 @@
-import react from '@vitejs/plugin-react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import type { PreviewServer } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DatePickerTexts } from '../src/core/widgets/datePicker/texts';
 import { DictationTexts } from '../src/core/widgets/dictation/texts';
 import { FieldTexts } from '../src/core/widgets/fields/texts';
-import { launchBrowser, saveScreenshot } from './browser';
-import type { BrowserSession } from './browser';
+import { saveScreenshot } from './browser';
 import { FIELDS_TEXTS } from './fields/FieldsPage';
+import { serveTestPage } from './testPage';
 
-// The form page is its own small Vite entry, built here, so that the application carries none of it.
-const root = join(import.meta.dirname, 'fields');
-let outDir = '';
-let server: PreviewServer | undefined;
-let pageUrl = '';
-let session: BrowserSession | undefined;
-
-beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'zelvoran-fields-'));
-  await build({
-    configFile: false,
-    root,
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 8192 },
-  });
-  server = await preview({
-    configFile: false,
-    root,
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: true },
-    logLevel: 'warn',
-  });
-  pageUrl = server.resolvedUrls?.local[0] ?? '';
-  if (!pageUrl) throw new Error('the fields page server reported no address');
-}, 120_000);
-
-afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-async function openForm(): Promise<Page> {
-  session = await launchBrowser();
-  const page = await session.context.newPage();
-  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  await page.goto(pageUrl);
-  await page.getByRole('heading', { name: FIELDS_TEXTS.title, level: 1 }).waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  return page;
-}
+const openForm = serveTestPage('fields', FIELDS_TEXTS.title);
 
 const shot = (page: Page, name: string) => saveScreenshot(page, `fields-${name}`);
 const snackText = async (page: Page) =>

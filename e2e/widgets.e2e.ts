@@ -1,65 +1,11 @@
-import react from '@vitejs/plugin-react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import type { PreviewServer } from 'vite';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WidgetTexts } from '../src/core/widgets/texts';
-import { launchBrowser, saveScreenshot } from './browser';
-import type { BrowserSession } from './browser';
+import { saveScreenshot } from './browser';
 import { GALLERY_TEXTS } from './gallery/GalleryPage';
+import { serveTestPage } from './testPage';
 
-// The gallery is its own small Vite entry, built here, so that the application carries none of it.
-const root = join(import.meta.dirname, 'gallery');
-let outDir = '';
-let server: PreviewServer | undefined;
-let galleryUrl = '';
-let session: BrowserSession | undefined;
-
-beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'zelvoran-gallery-'));
-  await build({
-    configFile: false,
-    root,
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 8192 },
-  });
-  server = await preview({
-    configFile: false,
-    root,
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: true },
-    logLevel: 'warn',
-  });
-  galleryUrl = server.resolvedUrls?.local[0] ?? '';
-  if (!galleryUrl) throw new Error('the gallery server reported no address');
-}, 120_000);
-
-afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-async function openGallery(): Promise<Page> {
-  session = await launchBrowser();
-  const page = await session.context.newPage();
-  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') console.error(`[page console] ${message.text()}`);
-  });
-  await page.goto(galleryUrl);
-  await page.getByRole('heading', { name: GALLERY_TEXTS.title, level: 1 }).waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  return page;
-}
+const openGallery = serveTestPage('gallery', GALLERY_TEXTS.title);
 
 const answer = (page: Page) => page.getByTestId('answer');
 
