@@ -69,34 +69,41 @@ export function lineColumns(item: InvoiceLine) {
   };
 }
 
+/** An invoice family's tables with the readers of its line and invoice rows. */
+export interface InvoiceFamily<L, I> extends InvoiceTables {
+  lineOf(r: LocalRepository, row: SqlRow): L;
+  /** The invoice of a row with the given lines; the stored sums are not read. */
+  invoiceOf(r: LocalRepository, row: SqlRow, items: L[]): I;
+}
+
 /** Reads an invoice row with its lines (in the order they were written). */
 export async function readInvoiceWithLines<L, I>(
   r: LocalRepository,
-  tables: InvoiceTables,
+  family: InvoiceFamily<L, I>,
   row: SqlRow,
-  lineOf: (line: SqlRow) => L,
-  invoiceOf: (row: SqlRow, items: L[]) => I,
 ): Promise<I> {
-  const lines = await r._q(tables.items, 'invoice_client_id = ?', [r._asStr(row.client_id) ?? ''], {
+  const lines = await r._q(family.items, 'invoice_client_id = ?', [r._asStr(row.client_id) ?? ''], {
     orderBy: 'id',
   });
-  return invoiceOf(row, lines.map(lineOf));
+  return family.invoiceOf(
+    r,
+    row,
+    lines.map((line) => family.lineOf(r, line)),
+  );
 }
 
 /** The invoices matching `where`, newest first, with their lines read in one query. */
-export async function readInvoicesWithLines<L, I>(
+async function readInvoicesWithLines<L, I>(
   r: LocalRepository,
-  tables: InvoiceTables,
+  family: InvoiceFamily<L, I>,
   where: string,
   args: readonly SqlValue[],
-  lineOf: (line: SqlRow) => L,
-  invoiceOf: (row: SqlRow, items: L[]) => I,
 ): Promise<I[]> {
-  const rows = await r._q(tables.invoices, where, args, { orderBy: 'created_at DESC, id DESC' });
+  const rows = await r._q(family.invoices, where, args, { orderBy: 'created_at DESC, id DESC' });
   if (rows.length === 0) return [];
   const lineRows = await r._q(
-    tables.items,
-    `invoice_client_id IN (SELECT client_id FROM ${tables.invoices} WHERE ${where})`,
+    family.items,
+    `invoice_client_id IN (SELECT client_id FROM ${family.invoices} WHERE ${where})`,
     args,
     { orderBy: 'id' },
   );
@@ -104,10 +111,24 @@ export async function readInvoicesWithLines<L, I>(
   for (const line of lineRows) {
     const key = String(line.invoice_client_id);
     const list = lines.get(key) ?? [];
-    list.push(lineOf(line));
+    list.push(family.lineOf(r, line));
     lines.set(key, list);
   }
-  return rows.map((row) => invoiceOf(row, lines.get(r._asStr(row.client_id) ?? '') ?? []));
+  return rows.map((row) =>
+    family.invoiceOf(r, row, lines.get(r._asStr(row.client_id) ?? '') ?? []),
+  );
+}
+
+/** The live invoices of the family, only the project's when given; newest first. */
+export function listLiveInvoices<L, I>(
+  r: LocalRepository,
+  family: InvoiceFamily<L, I>,
+  projectId: number | null | undefined,
+): Promise<I[]> {
+  if (projectId !== undefined && projectId !== null) {
+    return readInvoicesWithLines(r, family, 'is_deleted = 0 AND project_id = ?', [projectId]);
+  }
+  return readInvoicesWithLines(r, family, 'is_deleted = 0', []);
 }
 
 /**

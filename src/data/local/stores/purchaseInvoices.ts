@@ -1,27 +1,21 @@
 import { PurchaseInvoice } from '../../../domain/models/PurchaseInvoice';
 import { PurchaseInvoiceItem } from '../../../domain/models/PurchaseInvoiceItem';
 import { Num } from '../../../domain/values';
-import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
+import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../LocalRepository';
 import {
   invoiceSums,
   lineColumns,
   lineFieldsFromRow,
+  listLiveInvoices,
   numberOr,
-  readInvoicesWithLines,
   readInvoiceWithLines,
   rebookInvoiceReceipts,
   writeInvoiceWithLines,
-  type InvoiceTables,
+  type InvoiceFamily,
 } from './invoiceColumns';
 import { PURCHASE_INVOICE_REF, removeAutoReceipts } from './invoiceReceipts';
 import { serverIdColumn } from './payments';
-
-const TABLES: InvoiceTables = {
-  invoices: 'purchase_invoices',
-  items: 'purchase_invoice_items',
-  receiptRef: PURCHASE_INVOICE_REF,
-};
 
 function lineFromRow(r: LocalRepository, row: SqlRow): PurchaseInvoiceItem {
   return new PurchaseInvoiceItem(lineFieldsFromRow(r, row));
@@ -44,30 +38,17 @@ function invoiceOf(r: LocalRepository, row: SqlRow, items: PurchaseInvoiceItem[]
   });
 }
 
+const FAMILY: InvoiceFamily<PurchaseInvoiceItem, PurchaseInvoice> = {
+  invoices: 'purchase_invoices',
+  items: 'purchase_invoice_items',
+  receiptRef: PURCHASE_INVOICE_REF,
+  lineOf: lineFromRow,
+  invoiceOf,
+};
+
 /** Reads a purchase_invoices row with its lines (in the order they were written). */
 export function purchaseInvoiceFromRow(r: LocalRepository, row: SqlRow): Promise<PurchaseInvoice> {
-  return readInvoiceWithLines(
-    r,
-    TABLES,
-    row,
-    (line) => lineFromRow(r, line),
-    (invoice, items) => invoiceOf(r, invoice, items),
-  );
-}
-
-function readInvoices(
-  r: LocalRepository,
-  where: string,
-  args: readonly SqlValue[],
-): Promise<PurchaseInvoice[]> {
-  return readInvoicesWithLines(
-    r,
-    TABLES,
-    where,
-    args,
-    (line) => lineFromRow(r, line),
-    (row, items) => invoiceOf(r, row, items),
-  );
+  return readInvoiceWithLines(r, FAMILY, row);
 }
 
 export const purchaseInvoiceStore = {
@@ -76,10 +57,7 @@ export const purchaseInvoiceStore = {
     this: LocalRepository,
     options: { projectId?: number | null } = {},
   ): Promise<PurchaseInvoice[]> {
-    if (options.projectId !== undefined && options.projectId !== null) {
-      return readInvoices(this, 'is_deleted = 0 AND project_id = ?', [options.projectId]);
-    }
-    return readInvoices(this, 'is_deleted = 0', []);
+    return listLiveInvoices(this, FAMILY, options.projectId);
   },
 
   /**
@@ -106,10 +84,10 @@ export const purchaseInvoiceStore = {
         server_id: serverIdColumn(invoice.id),
         updated_at: now,
       };
-      await writeInvoiceWithLines(r, TABLES, clientId, values, now, invoice.items.map(lineColumns));
+      await writeInvoiceWithLines(r, FAMILY, clientId, values, now, invoice.items.map(lineColumns));
       await r._enqueue('purchase_invoice', 'upsert', invoice.toJson(), clientId);
 
-      await rebookInvoiceReceipts(r, TABLES, clientId, invoice.projectId, invoice.items);
+      await rebookInvoiceReceipts(r, FAMILY, clientId, invoice.projectId, invoice.items);
     });
   },
 

@@ -3,28 +3,22 @@ import { SalesInvoice } from '../../../domain/models/SalesInvoice';
 import { SalesInvoiceItem } from '../../../domain/models/SalesInvoiceItem';
 import { salesKindFrom, SalesInvoiceKindX } from '../../../domain/models/SalesInvoiceKind';
 import { Num } from '../../../domain/values';
-import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
+import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../LocalRepository';
 import {
   invoiceSums,
   lineColumns,
   lineFieldsFromRow,
+  listLiveInvoices,
   numberOr,
-  readInvoicesWithLines,
   readInvoiceWithLines,
   rebookInvoiceReceipts,
   writeInvoiceWithLines,
-  type InvoiceTables,
+  type InvoiceFamily,
 } from './invoiceColumns';
 import { removeAutoReceipts, SALES_INVOICE_REF } from './invoiceReceipts';
 import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
 import { serverIdColumn, storePayment } from './payments';
-
-const TABLES: InvoiceTables = {
-  invoices: 'sales_invoices',
-  items: 'sales_invoice_items',
-  receiptRef: SALES_INVOICE_REF,
-};
 
 function lineFromRow(r: LocalRepository, row: SqlRow): SalesInvoiceItem {
   return new SalesInvoiceItem({
@@ -55,31 +49,17 @@ function invoiceOf(r: LocalRepository, row: SqlRow, items: SalesInvoiceItem[]): 
   });
 }
 
+const FAMILY: InvoiceFamily<SalesInvoiceItem, SalesInvoice> = {
+  invoices: 'sales_invoices',
+  items: 'sales_invoice_items',
+  receiptRef: SALES_INVOICE_REF,
+  lineOf: lineFromRow,
+  invoiceOf,
+};
+
 /** Reads a sales_invoices row with its lines (in the order they were written). */
 export function salesInvoiceFromRow(r: LocalRepository, row: SqlRow): Promise<SalesInvoice> {
-  return readInvoiceWithLines(
-    r,
-    TABLES,
-    row,
-    (line) => lineFromRow(r, line),
-    (invoice, items) => invoiceOf(r, invoice, items),
-  );
-}
-
-/** The invoices matching `where`, newest first, with their lines read in one query. */
-function readInvoices(
-  r: LocalRepository,
-  where: string,
-  args: readonly SqlValue[],
-): Promise<SalesInvoice[]> {
-  return readInvoicesWithLines(
-    r,
-    TABLES,
-    where,
-    args,
-    (line) => lineFromRow(r, line),
-    (row, items) => invoiceOf(r, row, items),
-  );
+  return readInvoiceWithLines(r, FAMILY, row);
 }
 
 export const salesInvoiceStore = {
@@ -88,10 +68,7 @@ export const salesInvoiceStore = {
     this: LocalRepository,
     options: { projectId?: number | null } = {},
   ): Promise<SalesInvoice[]> {
-    if (options.projectId !== undefined && options.projectId !== null) {
-      return readInvoices(this, 'is_deleted = 0 AND project_id = ?', [options.projectId]);
-    }
-    return readInvoices(this, 'is_deleted = 0', []);
+    return listLiveInvoices(this, FAMILY, options.projectId);
   },
 
   /** The sales invoice with that client id, deleted or not, with its lines. */
@@ -137,7 +114,7 @@ export const salesInvoiceStore = {
       };
       await writeInvoiceWithLines(
         r,
-        TABLES,
+        FAMILY,
         clientId,
         values,
         now,
@@ -148,7 +125,7 @@ export const salesInvoiceStore = {
       );
       await r._enqueue('sales_invoice', 'upsert', invoice.toJson(), clientId);
 
-      await rebookInvoiceReceipts(r, TABLES, clientId, invoice.projectId, invoice.items);
+      await rebookInvoiceReceipts(r, FAMILY, clientId, invoice.projectId, invoice.items);
 
       if (cash && cashAmount.gt(Num.ZERO)) {
         await storePayment(
