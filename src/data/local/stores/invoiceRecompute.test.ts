@@ -314,6 +314,27 @@ describe('recomputeSalesInvoiceBalances', () => {
     await repo.unit((r) => recomputeSalesInvoiceBalances(r));
     expect(await balanceOf(repo, 'pulled')).toEqual(['250.0', '750.0']);
   });
+
+  it.each([
+    ['names a server invoice the phone does not hold', 'sales_invoice', 91, ['0', '1000']],
+    ['is linked by type only, without a server invoice', 'sales_invoice', null, ['300', '700']],
+    ['names a purchase invoice', 'purchase_invoice', 91, ['300', '700']],
+  ])(
+    'spreads a receipt without invoice link that %s accordingly',
+    async (_, linkedType, linkedServerId, expected) => {
+      const repo = await open();
+      await addSalesInvoiceRow(repo, { client_id: 'open', total: '1000' });
+      await addRow(repo, 'payments', {
+        client_id: 'p',
+        amount: '300',
+        direction: 'receive',
+        linked_type: linkedType,
+        linked_server_id: linkedServerId,
+      });
+      await recomputeSalesInvoiceBalances(repo);
+      expect(await balanceOf(repo, 'open')).toEqual(expected);
+    },
+  );
 });
 
 describe('clampPaid', () => {

@@ -27,6 +27,9 @@ const HAS_CLIENT_ID = "client_id IS NOT NULL AND client_id <> ''";
 // Money received is anything not paid out, as a payment read from its row says.
 const RECEIVED = "is_deleted = 0 AND direction <> 'pay'";
 const LINKED = "invoice_client_id IS NOT NULL AND invoice_client_id <> ''";
+// A pulled payment that names a sales invoice the phone does not hold (yet): that money is the
+// invoice's alone, so it is never spread over others.
+const NAMES_SERVER_INVOICE = "COALESCE(linked_type, '') = ? AND COALESCE(linked_server_id, 0) > 0";
 
 /**
  * An invoice's paid amount from the sum of its linked receipts: held within 0 and the total, and
@@ -107,10 +110,15 @@ async function linkedSums(r: LocalRepository): Promise<Map<string, Num>> {
 
 /** The unlinked receipts in the order the money came: paid_at, then creation, then row number. */
 async function unlinkedReceipts(r: LocalRepository): Promise<UnlinkedReceipt[]> {
-  const rows = await r._q('payments', `${RECEIVED} AND NOT (${LINKED})`, [], {
-    columns: ['amount', 'project_id', 'customer_id'],
-    orderBy: 'paid_at IS NULL, paid_at, created_at IS NULL, created_at, id',
-  });
+  const rows = await r._q(
+    'payments',
+    `${RECEIVED} AND NOT (${LINKED}) AND NOT (${NAMES_SERVER_INVOICE})`,
+    [PAYMENT_LINKED_SALES_INVOICE],
+    {
+      columns: ['amount', 'project_id', 'customer_id'],
+      orderBy: 'paid_at IS NULL, paid_at, created_at IS NULL, created_at, id',
+    },
+  );
   return rows.map((row) => ({
     amount: amountOf(row.amount),
     projectId: r._asInt(row.project_id),
