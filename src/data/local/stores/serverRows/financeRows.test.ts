@@ -404,6 +404,20 @@ describe('paid amounts after a batch of server rows', () => {
     expect(await paid(repo, 'may-10')).toEqual(['300.0', '700.0']);
   });
 
+  it('count a linked payment pulled before its invoice for no other invoice, and for its own once it arrives', async () => {
+    const repo = await openServerRowRepository();
+    await pull(repo, { salesInvoices: [invoice('other', 1, '2024-05-01T00:00:00Z', 1000)] });
+    await pull(repo, {
+      payments: [receipt('pay', 300, { linkedType: 'sales_invoice', linkedId: 91 })],
+    });
+    expect(await paid(repo, 'other')).toEqual(['0', '1000']);
+
+    await pull(repo, { salesInvoices: [invoice('mine', 91, '2024-05-02T00:00:00Z', 1000)] });
+    expect((await rowOf(repo, 'payments', 'pay'))?.invoice_client_id).toBe('mine');
+    expect(await paid(repo, 'mine')).toEqual(['300.0', '700.0']);
+    expect(await paid(repo, 'other')).toEqual(['0', '1000']);
+  });
+
   it('recalculate an invoice from the linked receipts the phone holds, clamped to its total', async () => {
     const repo = await openServerRowRepository();
     await pull(repo, { salesInvoices: [invoice('inv', 1, '2024-05-01T00:00:00Z', 500)] });

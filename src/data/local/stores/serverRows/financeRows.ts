@@ -71,6 +71,24 @@ function lineColumns(line: JsonObject, withDescription: boolean): RowValues {
 type InvoiceTable = 'sales_invoices' | 'purchase_invoices';
 
 /**
+ * Ties to a sales invoice just written the payments pulled before it that name it by its server
+ * id only; untied, they would count for no invoice when it arrives.
+ */
+async function tieWaitingPayments(
+  r: LocalRepository,
+  invoiceClientId: string,
+  serverId: number | null,
+): Promise<void> {
+  if (serverId === null || serverId <= 0) return;
+  await r._u(
+    'payments',
+    { invoice_client_id: invoiceClientId },
+    "linked_type = ? AND linked_server_id = ? AND (invoice_client_id IS NULL OR invoice_client_id = '')",
+    [PAYMENT_LINKED_SALES_INVOICE, serverId],
+  );
+}
+
+/**
  * Writes an invoice header and, when the row sends its lines, replaces the stored lines with
  * them, so that totals read from the lines match the server's; a row without lines keeps its own.
  */
@@ -86,7 +104,10 @@ async function applyInvoice(
     const items = sentItems(row);
     const values = { ...columns(row), ...syncTail(row) };
     await r._upsertServerRow(table, target.clientId, values, target.found);
-    if (table === 'sales_invoices') noteInvoicesChanged(r);
+    if (table === 'sales_invoices') {
+      await tieWaitingPayments(r, target.clientId, integer(row, 'id'));
+      noteInvoicesChanged(r);
+    }
     if (items === undefined) return;
     const lines = table === 'sales_invoices' ? 'sales_invoice_items' : 'purchase_invoice_items';
     await r._d(lines, 'invoice_client_id = ?', [target.clientId]);
