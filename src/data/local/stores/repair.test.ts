@@ -5,6 +5,16 @@ import type { LocalRepository } from '../LocalRepository';
 import { GUARD_ID_COUNTER_KEY } from '../repository/identity';
 import { addRow, openTestRepository, queueRows, rowOf, steppingClock } from '../repository/testKit';
 import { hasColumn, type TableName } from '../tables';
+import { Num } from '../../../domain/values';
+import {
+  addProject,
+  balanceOf,
+  line,
+  may,
+  openFinanceRepository,
+  payment,
+  salesInvoice,
+} from './financeTesting';
 import { ORPHAN_LIST_LIMIT, ORPHAN_TYPES, REPAIR_MARKER_KEY, numberFromText } from './repair';
 
 const START = '2024-03-20T08:00:00.000Z';
@@ -471,6 +481,33 @@ describe('reassignOrphans', () => {
     const [entry] = await payloads(repo);
     expect(entry).toMatchObject({ entityType: 'visit', op: 'create', clientId: 'v' });
     expect(entry?.payload).toMatchObject({ projectId: 40, title: 'بازدید اول', visitedAt: at(1) });
+  });
+
+  it('re-derives the paid amounts when a receipt moves to another project', async () => {
+    const repo = await openFinanceRepository();
+    await addProject(repo, 40);
+    await addProject(repo, 41);
+    for (const [clientId, day] of [
+      ['older', 1],
+      ['target', 2],
+    ] as const) {
+      const invoice = salesInvoice({
+        clientId,
+        projectId: clientId === 'older' ? 41 : 40,
+        customerId: undefined,
+        issuedAt: may(day),
+        items: [line('سیمان', 1000)],
+      });
+      await repo.saveSalesInvoice(invoice);
+    }
+    await repo.savePayment(payment({ clientId: 'pay', amount: Num.int(250), paidAt: may(3) }));
+    // Without a project the receipt pays the oldest open invoice.
+    expect(await balanceOf(repo, 'older')).toEqual(['250', '750.0']);
+
+    expect(await repo.reassignOrphans('payment', ['pay'], 40)).toBe(1);
+
+    expect(await balanceOf(repo, 'target')).toEqual(['250', '750.0']);
+    expect(await balanceOf(repo, 'older')).toEqual(['0', '1000.0']);
   });
 
   it('moves to a project that still has its temporary id', async () => {

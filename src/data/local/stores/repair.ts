@@ -6,6 +6,7 @@ import type { LocalRepository, QueuePayload } from '../LocalRepository';
 import { checkColumns, checkTable, type EntityType, type SyncOp, type TableName } from '../tables';
 import { companionFromRow } from './companions';
 import { expenseFromRow } from './expenses';
+import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
 import { measurementFromRow } from './measurements';
 import { noteFromRow } from './notes';
 import { purchaseInvoiceFromRow } from './purchaseInvoices';
@@ -23,6 +24,9 @@ export const ORPHAN_LIST_LIMIT = 500;
 export const ROW_NUMBER_KEY_PREFIX = 'r#';
 
 /** The record families whose orphans can be listed and moved, in the order they are listed. */
+/** The families whose move can change which invoices the receipts pay. */
+const MONEY_FAMILIES: ReadonlySet<string> = new Set(['payment', 'sales_invoice']);
+
 export const ORPHAN_TYPES = [
   { type: 'sales_invoice', table: 'sales_invoices' },
   { type: 'purchase_invoice', table: 'purchase_invoices' },
@@ -264,6 +268,8 @@ export const repairStore = {
           // One table failing leaves the others to be repaired; its records stay as they were.
         }
       }
+      // Receipts and invoices may now hang on other projects: their paid amounts follow.
+      await recomputeSalesInvoiceBalances(this);
       await this.database.setMeta(REPAIR_MARKER_KEY, this._nowUtcIso(), this._sql);
     } catch {
       // A start-up step that must not stop the start; without the marker it runs again next time.
@@ -302,6 +308,8 @@ export const repairStore = {
     if (project === undefined) return 0;
     let queued = 0;
     for (const key of keys) queued += await this.unit((r) => moveOrphan(r, family, key, project));
+    // A payment or invoice in another project changes which invoices the receipts pay.
+    if (queued > 0 && MONEY_FAMILIES.has(family.type)) await recomputeSalesInvoiceBalances(this);
     return queued;
   },
 
