@@ -28,6 +28,8 @@ export function serveTestPage(folder: string, heading: string): () => Promise<Pa
     await build({
       configFile: false,
       root,
+      // The app's own assets (logo, icons), so the page asks for nothing that is missing.
+      publicDir: join(import.meta.dirname, '..', 'public'),
       plugins: [react()],
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 8192 },
