@@ -12,7 +12,6 @@ import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { LocalRepository, QueuePayload } from '../LocalRepository';
 import { GUARD_ID_COUNTER_KEY } from '../repository/identity';
 import type { EntityType, SyncedTable } from '../tables';
-import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
 import { uploadOpOf } from './repair';
 import { SERVER_PAGE_LISTS } from './serverRows';
 import { integer } from './serverRows/serverValues';
@@ -65,9 +64,6 @@ export const RESTORE_SECTIONS: readonly RestoreSection[] = [
   { key: 'companions', table: 'project_companions', entity: 'companion', withIds: true },
   { key: 'taskReports', table: 'task_reports', entity: 'task_report', withIds: false },
 ];
-
-/** The sections whose records the paid amounts of the sales invoices are derived from. */
-const INVOICE_SECTIONS: ReadonlySet<string> = new Set(['salesInvoices', 'payments']);
 
 /** The kinds that take temporary ids, with the element key other records name them by. */
 const TEMPORARY_ID_KINDS = [
@@ -282,26 +278,17 @@ export async function restoreDocument(
   const temporaryIds = new TemporaryIds();
   const result = new Map<string, number>();
   let total = 0;
-  let paymentsChanged = false;
-  try {
-    for (const section of RESTORE_SECTIONS) {
-      const elements = listOf(document, section.key);
-      if (elements === undefined) continue;
-      const added = await repo.applyServerBatch((r) =>
-        restoreSection(r, section, elements, temporaryIds),
-      );
-      result.set(section.key, added);
-      total += added;
-      if (added > 0 && INVOICE_SECTIONS.has(section.key)) paymentsChanged = true;
-    }
-  } catch (error) {
-    // The sections restored before the failure stay: their invoices must still add up.
-    if (paymentsChanged) await recomputeSalesInvoiceBalances(repo).catch(() => undefined);
-    throw error;
+  // Each section's batch derives the paid amounts again at its end when it wrote invoices or
+  // payments, so a restore that stops part-way leaves invoices that add up.
+  for (const section of RESTORE_SECTIONS) {
+    const elements = listOf(document, section.key);
+    if (elements === undefined) continue;
+    const added = await repo.applyServerBatch((r) =>
+      restoreSection(r, section, elements, temporaryIds),
+    );
+    result.set(section.key, added);
+    total += added;
   }
-  // Paid amounts are derived from the payments once, now that all of them are in; the restored
-  // invoices' own figures and the restored receipts would otherwise count the money twice.
-  if (paymentsChanged) await recomputeSalesInvoiceBalances(repo);
   result.set(RESTORE_TOTAL_KEY, total);
   return result;
 }
