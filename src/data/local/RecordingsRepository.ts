@@ -5,7 +5,7 @@ import { DateTime } from '../../domain/values';
 import type { SqlValue } from '../../platform/sql/SqlDriver';
 import type { LocalDatabase } from './LocalDatabase';
 import { localDatabaseProvider } from './localDatabaseProvider';
-import { insertRow, selectRows, updateRows } from './repository/statements';
+import { containsPattern, insertRow, selectRows, updateRows } from './repository/statements';
 
 /** The start of the message of `softDelete` for a row that does not exist. */
 export const RECORDING_NOT_FOUND = 'recording not found: ';
@@ -186,14 +186,6 @@ export const recordingsRepositoryProvider = provider(
   (ref) => new RecordingsRepository(ref.watch(localDatabaseProvider)),
   { name: 'recordingsRepositoryProvider' },
 );
-
-/**
- * A LIKE pattern that finds `text` anywhere; `%`, `_` and the escape character are escaped, so
- * that a search for "50%" finds only those characters.
- */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
 
 /**
  * "r", the time in microseconds, "_" and a base-36 number below 2^24 mixed from two time

@@ -101,3 +101,11 @@ function checkedEntries(table: TableName, values: RowValues): [string, SqlValue]
   );
   return entries;
 }
+
+/**
+ * A LIKE pattern that finds `text` anywhere. `%`, `_` and the escape character itself are escaped,
+ * so that a search for "50%" or "a_b" finds only those characters (used with ESCAPE '\').
+ */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Product, type ProductInit } from '../../../domain/models';
 import type { LocalRepository } from '../LocalRepository';
 import { addRow, openTestRepository, queueRows, rowOf, steppingClock } from '../repository/testKit';
-import { containsPattern, productCode } from './products';
+import { containsPattern } from '../repository/statements';
+import { productCode } from './products';
 
 // 02:00 on 5 March in Tehran (+03:30) is 22:30 UTC on 4 March.
 const EARLY_MORNING_UTC = '2024-03-04T22:30:00.000Z';

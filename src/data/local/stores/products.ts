@@ -1,4 +1,5 @@
 import { Product } from '../../../domain/models';
+import { containsPattern } from '../repository/statements';
 import type { LocalRepository } from '../LocalRepository';
 
 /** The prefix of the codes the store makes for products saved without one. */
@@ -7,14 +8,6 @@ export const PRODUCT_CODE_PREFIX = 'P-';
 /** A generated code: the prefix and the number, padded with zeros to four digits. */
 export function productCode(n: number): string {
   return `${PRODUCT_CODE_PREFIX}${String(n).padStart(4, '0')}`;
-}
-
-/**
- * A LIKE pattern that finds `text` anywhere. `%`, `_` and the escape character itself are escaped,
- * so that a search for "50%" or "a_b" finds only those characters (used with ESCAPE '\').
- */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 const LIVE = 'is_deleted = 0';
