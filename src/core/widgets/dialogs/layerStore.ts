@@ -99,6 +99,12 @@ class LayerStore {
     if (this.entries.length !== before) this.publish();
   }
 
+  /** Closes the layer with its dismissal result, as the system back action does. */
+  dismiss(id: number): void {
+    const entry = this.entries.find((e) => e.layer.id === id);
+    if (entry) this.close(id, entry.dismissed);
+  }
+
   /** Closes the topmost open layer as the system back action would; false when none is open. */
   dismissTop(): boolean {
     const top = [...this.entries].reverse().find((e) => e.layer.open);

@@ -1,0 +1,94 @@
+import { createElement } from 'react';
+import type { ComponentType } from 'react';
+import type { Project } from '../../domain/models/Project';
+import { lazyPage } from './lazyPage';
+import { PageTitles } from './navigationTexts';
+import { appNavigator } from './Navigator';
+import { NotReadyPage } from './NotReadyPage';
+
+/** The pages that one part of the application opens in another, with their arguments. */
+export interface PageArgs {
+  CustomersListPage: object;
+  CustomerFormPage: object;
+  TeamRolesPage: object;
+  ExpenseCategoriesPage: object;
+  MeasureManagerPage: object;
+  ReportTemplatesPage: object;
+  ProductsManagerPage: object;
+  ExpiringWarrantiesPage: object;
+  ArchivedProjectsPage: object;
+  TutorialsPage: object;
+  SupportTicketsPage: object;
+  SettingsPage: object;
+  ProjectListPage: { embedded?: boolean };
+  ProjectFormPage: object;
+  ProjectNotesPage: { project: Project };
+  ChatListPage: { embedded?: boolean };
+  MeasurementFormPage: object;
+  VisitFormPage: object;
+  SalesInvoiceFormPage: object;
+}
+
+export type PageName = keyof PageArgs;
+
+type Loaders = { [N in PageName]: (() => Promise<ComponentType<PageArgs[N]>>) | null };
+
+/**
+ * Where each named page's code comes from. A page not built yet is null and opens the not-ready
+ * page. To wire one in, give its loader through the feature's index, for example
+ * `CustomersListPage: () => import('../../features/customers').then((m) => m.CustomersListPage)`.
+ */
+const loaders: Loaders = {
+  CustomersListPage: null,
+  CustomerFormPage: null,
+  TeamRolesPage: null,
+  ExpenseCategoriesPage: null,
+  MeasureManagerPage: null,
+  ReportTemplatesPage: null,
+  ProductsManagerPage: null,
+  ExpiringWarrantiesPage: null,
+  ArchivedProjectsPage: null,
+  TutorialsPage: null,
+  SupportTicketsPage: null,
+  SettingsPage: null,
+  ProjectListPage: null,
+  ProjectFormPage: null,
+  ProjectNotesPage: null,
+  ChatListPage: null,
+  MeasurementFormPage: null,
+  VisitFormPage: null,
+  SalesInvoiceFormPage: null,
+};
+
+const built = new Map<PageName, ComponentType<never>>();
+
+/** The component of a named page: its lazily loaded code, or the not-ready page. */
+export function pageComponent<N extends PageName>(name: N): ComponentType<PageArgs[N]> {
+  let component = built.get(name) as ComponentType<PageArgs[N]> | undefined;
+  if (!component) {
+    const load = loaders[name] as (() => Promise<ComponentType<PageArgs[N]>>) | null;
+    component = load
+      ? lazyPage(load)
+      : (args: PageArgs[N]) =>
+          createElement(NotReadyPage, {
+            title: PageTitles[name],
+            embedded: 'embedded' in args && args.embedded === true,
+          });
+    built.set(name, component as ComponentType<never>);
+  }
+  return component;
+}
+
+/** Whether a named page is built (its loader is wired in). */
+export function isPageReady(name: PageName): boolean {
+  return loaders[name] !== null;
+}
+
+/** Pushes a named page with its arguments; gives what the page pops with. */
+export function openPage<R = unknown, N extends PageName = PageName>(
+  name: N,
+  ...args: object extends PageArgs[N] ? [PageArgs[N]?] : [PageArgs[N]]
+): Promise<R | undefined> {
+  const props = (args[0] ?? {}) as PageArgs[N];
+  return appNavigator.push<R>(createElement(pageComponent(name), props));
+}
