@@ -1,8 +1,11 @@
 import { ProjectDocumentRef } from '../../../domain/models/ProjectDocumentRef';
-import { Num } from '../../../domain/values';
+import { Num, type JsonObject } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../LocalRepository';
-import { UnknownNameError, type TableName } from '../tables';
+import { UnknownNameError, type EntityType, type TableName } from '../tables';
+import { contractFromRow } from './contracts';
+import { expenseFromRow } from './expenses';
+import { warrantyFromRow } from './warranties';
 
 /** At most this many rows of a table are handed out for upload at a time. */
 export const UPLOAD_BATCH_LIMIT = 50;
@@ -10,14 +13,62 @@ export const UPLOAD_BATCH_LIMIT = 50;
 /** The tables whose rows carry a local file to upload: the id column gets the uploaded file's id. */
 export const UPLOAD_COLUMNS: readonly {
   readonly table: TableName;
+  readonly entityType: EntityType;
   readonly idColumn: string;
   readonly pathColumn: string;
 }[] = [
-  { table: 'project_expenses', idColumn: 'document_id', pathColumn: 'document_path' },
-  { table: 'warranties', idColumn: 'card_document_id', pathColumn: 'card_local_path' },
-  { table: 'project_documents', idColumn: 'document_id', pathColumn: 'local_path' },
-  { table: 'contracts', idColumn: 'doc_document_id', pathColumn: 'doc_path' },
+  {
+    table: 'project_expenses',
+    entityType: 'expense',
+    idColumn: 'document_id',
+    pathColumn: 'document_path',
+  },
+  {
+    table: 'warranties',
+    entityType: 'warranty',
+    idColumn: 'card_document_id',
+    pathColumn: 'card_local_path',
+  },
+  {
+    table: 'project_documents',
+    entityType: 'project_document',
+    idColumn: 'document_id',
+    pathColumn: 'local_path',
+  },
+  {
+    table: 'contracts',
+    entityType: 'contract',
+    idColumn: 'doc_document_id',
+    pathColumn: 'doc_path',
+  },
 ];
+
+function projectDocumentPayload(r: LocalRepository, row: SqlRow): JsonObject {
+  const projectId = r._asInt(row.project_id);
+  return {
+    projectId: projectId === undefined ? null : Num.int(projectId),
+    title: r._asStr(row.title) ?? '',
+    mimeType: r._asStr(row.mime_type) ?? null,
+  };
+}
+
+/** The upsert that tells the server a row's uploaded file, the row read with its new id. */
+function uploadedRowPayload(r: LocalRepository, table: TableName, row: SqlRow): JsonObject {
+  switch (table) {
+    case 'project_expenses':
+      return expenseFromRow(r, row).toJson();
+    case 'warranties':
+      return warrantyFromRow(r, row).toJson();
+    case 'contracts':
+      // The contract record does not carry its file's id; the upsert names it beside the record.
+      return {
+        ...contractFromRow(r, row).toJson(),
+        docDocumentId: Num.int(Number(row.doc_document_id)),
+      };
+    default:
+      return { ...projectDocumentPayload(r, row), documentId: Num.int(Number(row.document_id)) };
+  }
+}
 
 export const projectDocumentStore = {
   /** The project's live documents, newest first. */
@@ -50,9 +101,9 @@ export const projectDocumentStore = {
     title: string,
     localPath: string,
     mimeType: string,
-  ): Promise<void> {
+  ): Promise<string> {
+    const clientId = this._uuid();
     await this.unit(async (r) => {
-      const clientId = r._uuid();
       const now = r._nowUtcIso();
       await r._i('project_documents', {
         client_id: clientId,
@@ -71,6 +122,7 @@ export const projectDocumentStore = {
         clientId,
       );
     });
+    return clientId;
   },
 
   async softDeleteProjectDocument(this: LocalRepository, clientId: string): Promise<void> {
@@ -102,6 +154,30 @@ export const projectDocumentStore = {
       [],
       { limit: UPLOAD_BATCH_LIMIT },
     );
+  },
+
+  /**
+   * Stores the server id of a row's uploaded file (`UPLOAD_COLUMNS`), marks the row unsynced and
+   * queues its upsert, so that the server learns which document the record holds. False when
+   * the row is gone.
+   */
+  async saveUploadedDocumentId(
+    this: LocalRepository,
+    table: string,
+    clientId: string,
+    documentId: number,
+  ): Promise<boolean> {
+    const known = UPLOAD_COLUMNS.find((c) => c.table === table);
+    if (known === undefined) throw new UnknownNameError(`No files to upload in ${table}`);
+    return this.unit(async (r) => {
+      const [row] = await r._q(known.table, 'client_id = ?', [clientId], { limit: 1 });
+      if (!row) return false;
+      const values = { [known.idColumn]: documentId, is_synced: 0, updated_at: r._nowUtcIso() };
+      await r._u(known.table, values, 'client_id = ?', [clientId]);
+      const payload = uploadedRowPayload(r, known.table, { ...row, ...values });
+      await r._enqueue(known.entityType, 'upsert', payload, clientId);
+      return true;
+    });
   },
 };
 
