@@ -28,6 +28,16 @@ export function requireUser(context: ServerContext, request: FastifyRequest): Us
   return user;
 }
 
+/**
+ * A route hook that refuses a request without a live bearer token before its body is read, so
+ * that nobody can make the server take in large bodies without signing in.
+ */
+export function signedInFirst(context: ServerContext) {
+  return async (request: FastifyRequest): Promise<void> => {
+    requireUser(context, request);
+  };
+}
+
 /** The request body as an object (an absent body counts as empty). */
 export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;

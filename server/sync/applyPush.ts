@@ -1,9 +1,10 @@
-import { isJsonObject, stringifyJson } from '../../src/domain/values';
+import { isJsonObject } from '../../src/domain/values';
 import type { JsonObject, JsonValue } from '../../src/domain/values';
 import type { AccessScope } from './Access';
 import { LEDGER_TYPES, entityTypeOf } from './entityTypes';
 import type { EntityType } from './entityTypes';
 import { recomputePaidAmounts } from './ledger';
+import { storedPayloadText } from './payloadChecks';
 import type { RecordRow } from './schema';
 import { isoOf } from './StampClock';
 import type { SyncService } from './SyncService';
@@ -28,7 +29,7 @@ import {
   msgBadOperation,
   msgUnknownType,
 } from './syncMessages';
-import { BadFieldError, intField, payloadOf, textField } from './wireValues';
+import { Refusal, intField, payloadOf, textField } from './wireValues';
 
 export const CLIENT_ID_LIMIT = 200;
 
@@ -38,9 +39,6 @@ export interface PushResult {
   serverId?: number;
   error?: string;
 }
-
-/** Ends one change with a refusal; its savepoint rolls back whatever it wrote. */
-class Refusal extends Error {}
 
 interface Links {
   projectId: number | null;
@@ -84,7 +82,8 @@ function applyOne(service: SyncService, scope: AccessScope, change: JsonValue): 
     // A nested transaction is a savepoint: a refused change leaves nothing behind.
     return service.db.transaction(() => applyChange(service, scope, change))();
   } catch (error) {
-    if (error instanceof Refusal || error instanceof BadFieldError) {
+    // A refusal's savepoint rolls back whatever the change wrote.
+    if (error instanceof Refusal) {
       return { clientId, status: 'error', error: error.message };
     }
     console.error('[server] push change failed:', error);
@@ -147,9 +146,9 @@ function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
   else if (service.records.hasHiddenTwin(entity.type, context.clientId, context.scope)) {
     throw new Refusal(MSG_RECORD_HIDDEN);
   }
+  const text = storedPayloadText(entity.type, payload);
   const links = linksOf(context, payload);
   const stamp = service.clock.next();
-  const text = stringifyJson(payload);
   let id: number;
   if (existing) {
     id = existing.id;
@@ -225,7 +224,7 @@ function applyArchive(context: ChangeContext, change: JsonObject): PushResult {
     projectId: existing.project_id,
     customerId: existing.customer_id,
     linkId: existing.link_id,
-    payload: stringifyJson(payload),
+    payload: storedPayloadText(existing.entity_type, payload),
     deleted: false,
     stamp,
   });

@@ -16,13 +16,16 @@ const HUNDRED = Num.int(100);
  * times quantity less its discount, its tax that base times the tax percentage over 100 (always a
  * real), its total base plus tax; each sum starts from the integer 0, and nothing is rounded.
  */
-export function invoiceTotals(payload: JsonObject): InvoiceTotals {
+export function invoiceTotals(
+  payload: JsonObject,
+  afterLine?: (line: JsonObject, index: number, sums: InvoiceTotals) => void,
+): InvoiceTotals {
   let subtotal = Num.ZERO;
   let discount = Num.ZERO;
   let tax = Num.ZERO;
   let total = Num.ZERO;
   const items = Array.isArray(payload.items) ? payload.items : [];
-  for (const item of items) {
+  for (const [index, item] of items.entries()) {
     if (!isJsonObject(item)) continue;
     const quantity = numField(item, 'quantity') ?? Num.int(1);
     const unitPrice = numField(item, 'unitPrice') ?? Num.ZERO;
@@ -35,6 +38,7 @@ export function invoiceTotals(payload: JsonObject): InvoiceTotals {
     discount = discount.add(lineDiscount);
     tax = tax.add(lineTax);
     total = total.add(base.add(lineTax));
+    afterLine?.(item, index, { subtotal, discount, tax, total });
   }
   return { subtotal, discount, tax, total };
 }

@@ -1,7 +1,8 @@
-import { Num } from '../../src/domain/values';
+import { Num, stringifyJson } from '../../src/domain/values';
 import type { JsonObject } from '../../src/domain/values';
 import { PULL_LISTS } from './entityTypes';
 import { invoiceTotals } from './invoiceMath';
+import { RECORD_PAYLOAD_LIMIT } from './payloadChecks';
 import type { RecordRow } from './schema';
 import { isoOf } from './StampClock';
 import type { SyncService } from './SyncService';
@@ -9,28 +10,47 @@ import { payloadOf, textField } from './wireValues';
 
 export const DEFAULT_PAGE_SIZE = 200;
 export const MAX_PAGE_SIZE = 500;
+/** The JSON of one page's items, at most: a page that would pass it ends early, hasMore true. */
+export const PAGE_BYTE_LIMIT = 4 * 1024 * 1024;
 
 const LISTED_TYPES = JSON.stringify(PULL_LISTS.map((list) => list.type));
 const LIST_KEY = new Map(PULL_LISTS.map((list) => [list.type, list.listKey]));
 /** Keys the server answers itself, whatever the pushed payload held under them. */
 const SERVER_KEYS = new Set(['id', 'clientId', 'isDeleted', 'updatedAt']);
 
+// A payload beyond the record limit (stored before there was one) is not even read.
+const RECORD_COLUMNS = `id, entity_type, client_id, owner_id, project_id, customer_id, link_id,
+  CASE WHEN octet_length(payload) > ${RECORD_PAYLOAD_LIMIT} THEN NULL ELSE payload END AS payload,
+  has_payload, deleted, paid_amount, created_stamp, stamp`;
+
+/** A pulled row whose payload may have been left unread. */
+type PulledRow = Omit<RecordRow, 'payload'> & { payload: string | null };
+
+/** One pull page: its position, and each list's items as JSON text. */
+export interface PullPage {
+  serverTime: string;
+  hasMore: boolean;
+  nextSince: string;
+  lists: ReadonlyMap<string, readonly string[]>;
+}
+
 /**
  * One page of the changes since a stamp that the account may see, oldest first, in the 19 lists.
  * `serverTime` is the position up to which the page is complete: the last item's stamp while
  * `hasMore` is true, else a position no later change can reach back to. `nextSince` is where the
- * next page starts.
+ * next page starts. A row that cannot be written as JSON is left out (and logged), so that it
+ * never stops a page; a deleted one still goes out as a bare tombstone.
  */
 export function pullPage(
   service: SyncService,
   userId: number,
   since: number,
   pageSize: number,
-): JsonObject {
+): PullPage {
   const { db, access } = service;
   const scope = access.scopeOf(userId);
   const candidates = db.prepare(
-    `SELECT * FROM sync_records
+    `SELECT ${RECORD_COLUMNS} FROM sync_records
       WHERE stamp > ? AND has_payload = 1 AND entity_type IN (SELECT value FROM json_each(?))
         AND (owner_id = ?
              OR project_id IN (SELECT value FROM json_each(?))
@@ -40,10 +60,14 @@ export function pullPage(
   const projects = JSON.stringify([...scope.ownProjects, ...scope.memberProjects]);
   const customers = JSON.stringify([...scope.sharedCustomers]);
 
-  const rows: RecordRow[] = [];
+  const lists = new Map<string, string[]>(PULL_LISTS.map((list) => [list.listKey, []]));
+  let count = 0;
+  let bytes = 0;
+  let lastStamp: number | null = null;
+  let hasMore = false;
   let cursor = since;
   const batchSize = pageSize + 1;
-  for (;;) {
+  scan: for (;;) {
     const batch = candidates.all(
       cursor,
       LISTED_TYPES,
@@ -51,31 +75,58 @@ export function pullPage(
       projects,
       customers,
       batchSize,
-    ) as RecordRow[];
+    ) as PulledRow[];
     for (const row of batch) {
       cursor = row.stamp;
-      if (access.canSee(row, scope)) rows.push(row);
-      if (rows.length > pageSize) break;
+      if (!access.canSee(row as RecordRow, scope)) continue;
+      const text = itemText(service, row);
+      if (text === null) continue;
+      const size = Buffer.byteLength(text, 'utf8');
+      if (count === pageSize || (count > 0 && bytes + size > PAGE_BYTE_LIMIT)) {
+        hasMore = true;
+        break scan;
+      }
+      lists.get(LIST_KEY.get(row.entity_type) as string)?.push(text);
+      count += 1;
+      bytes += size;
+      lastStamp = row.stamp;
     }
-    if (rows.length > pageSize || batch.length < batchSize) break;
+    if (batch.length < batchSize) break;
   }
 
-  const hasMore = rows.length > pageSize;
-  const page = rows.slice(0, pageSize);
-  const last = page[page.length - 1];
-  const position = hasMore && last ? last.stamp : service.clock.position();
-  const reply: JsonObject = {
-    serverTime: isoOf(position),
-    hasMore,
-    nextSince: isoOf(position),
-  };
-  for (const list of PULL_LISTS) reply[list.listKey] = [];
-  for (const row of page) {
-    const key = LIST_KEY.get(row.entity_type);
-    const list = key === undefined ? undefined : reply[key];
-    if (Array.isArray(list)) list.push(itemOf(service, row));
+  const position = hasMore && lastStamp !== null ? lastStamp : service.clock.position();
+  return { serverTime: isoOf(position), hasMore, nextSince: isoOf(position), lists };
+}
+
+/** The envelope of a pull page, its items written as they were made. */
+export function pullPageText(page: PullPage): string {
+  const head = stringifyJson({
+    serverTime: page.serverTime,
+    hasMore: page.hasMore,
+    nextSince: page.nextSince,
+  });
+  const lists = [...page.lists].map(
+    ([key, items]) => `${JSON.stringify(key)}:[${items.join(',')}]`,
+  );
+  const data = `${head.slice(0, -1)},${lists.join(',')}}`;
+  return `{"success":true,"data":${data},"message":null,"code":null}`;
+}
+
+/** The row's item as JSON text; null, logged, when it cannot be written. */
+function itemText(service: SyncService, row: PulledRow): string | null {
+  try {
+    if (row.payload === null) throw new Error('the stored payload is beyond the record limit');
+    return stringifyJson(itemOf(service, row as RecordRow));
+  } catch (error) {
+    if (row.deleted === 1) return stringifyJson(tombstoneOf(row, row.stamp));
+    console.error(`[server] pull skips ${row.entity_type} ${row.id}:`, String(error));
+    return null;
   }
-  return reply;
+}
+
+/** A record's bare deletion, for a phone to drop its copy without learning anything new. */
+export function tombstoneOf(row: Pick<RecordRow, 'id' | 'client_id'>, stamp: number): JsonObject {
+  return { id: Num.int(row.id), clientId: row.client_id, isDeleted: true, updatedAt: isoOf(stamp) };
 }
 
 function put(item: JsonObject, key: string, value: JsonObject[string]): void {

@@ -15,6 +15,8 @@ export const msgBadOperation = (operation: string) =>
 export const MSG_BAD_PAYLOAD = 'دادهٔ رکورد نامعتبر است';
 export const msgBadField = (key: string) => `مقدار «${key}» نامعتبر است`;
 export const MSG_PROJECT_OWNER_ONLY = 'تنها مالک پروژه می‌تواند آن را تغییر دهد';
+export const msgRecordTooLarge = (kib: number) =>
+  `حجم این رکورد بیش از ${kib} کیلوبایت است و روی سرور ذخیره نمی‌شود`;
 export const MSG_RECORD_NOT_FOUND = 'رکورد یافت نشد';
 export const MSG_RECORD_HIDDEN = 'این رکورد برای شما در دسترس نیست';
 export const MSG_CHANGE_FAILED = 'ثبت این تغییر روی سرور ناموفق بود';

@@ -4,8 +4,11 @@ import type { JsonObject, JsonValue } from '../../src/domain/values';
 import { HttpFailure } from '../envelope';
 import { msgBadField } from './syncMessages';
 
-/** A payload field of the wrong kind: the change is refused with this message. */
-export class BadFieldError extends Error {
+/** Ends one pushed change with a refusal whose message goes back in its result. */
+export class Refusal extends Error {}
+
+/** A payload field of the wrong kind: the change is refused with a message naming the field. */
+export class BadFieldError extends Refusal {
   constructor(readonly key: string) {
     super(msgBadField(key));
   }
@@ -38,11 +41,29 @@ export function textField(j: JsonObject, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** A number given as a JSON number or as number text; null otherwise. */
+// Plain decimal number text only: no hexadecimal, no NaN or Infinity.
+const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/** Decimal number text as a finite number of its kind; null for anything else. */
+export function strictNum(text: string): Num | null {
+  const trimmed = text.trim();
+  if (!DECIMAL_TEXT.test(trimmed)) return null;
+  const value = Number(trimmed);
+  if (!Number.isFinite(value)) return null;
+  return INTEGER_TEXT.test(trimmed) && Number.isSafeInteger(value)
+    ? Num.int(value)
+    : Num.real(value);
+}
+
+/**
+ * A finite number given as a JSON number or as decimal text; null otherwise, so that a stored
+ * value that is no number never reaches a sum.
+ */
 export function numField(j: JsonObject, key: string): Num | null {
   const value = member(j, key);
-  if (value instanceof Num) return value;
-  if (typeof value === 'string') return Num.parse(value);
+  if (value instanceof Num) return value.isFinite ? value : null;
+  if (typeof value === 'string') return strictNum(value);
   return null;
 }
 
