@@ -237,8 +237,12 @@ describe('a statement over several pages', () => {
       expect(paint[i]!.fills).toContain('#122021');
       expect(page).toContain(compact('از همراهی شما سپاسگزاریم'));
     }
-    // The receipts table runs onto the second page and starts there with its heading row.
-    expect(pages[1]![0]).toBe(compact(H.receipts.join('')));
+    // The receipts table runs onto the second page, under its title marked as continued and
+    // its heading row.
+    expect(pages[1]!.slice(0, 2)).toEqual([
+      compact(`${T.receipts} (۶۰)${T.continued}`),
+      compact(H.receipts.join('')),
+    ]);
     expect(
       pages.flat().filter((l) => l === compact('نقدی رضایی ۱۴۰۳/۰۱/۰۵ ۵۰۰ تومان')),
     ).toHaveLength(60);

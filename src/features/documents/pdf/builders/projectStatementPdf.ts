@@ -7,7 +7,7 @@ import type { PurchaseInvoice } from '../../../../domain/models/PurchaseInvoice'
 import type { SalesInvoice } from '../../../../domain/models/SalesInvoice';
 import { DateTime, type Num } from '../../../../domain/values';
 import { Column, vspace, type Element } from '../layout';
-import type { PdfDesigner } from '../designer/PdfDesigner';
+import type { DesignerParts } from '../designer/DesignerParts';
 import { MISSING, orMissing } from './missing';
 
 /** What a project's statement prints; every list in the order it is to be shown. */
@@ -41,6 +41,8 @@ export const STATEMENT_TEXTS = {
   received: 'جمع دریافتی‌ها',
   balance: 'مانده نهایی حساب',
   yes: 'بله',
+  /** Put after a section's title where its table goes on from the page before. */
+  continued: ' (ادامه)',
   /** Put before the received sum: a minus sign and a space. */
   minus: '− ',
 } as const;
@@ -61,7 +63,7 @@ const titled = (title: string, count: number) => `${title} (${PersianDigits.fa(c
 
 /** A project's financial statement in the designer's style; the PDF file's bytes. */
 export function buildProjectStatementPdf(
-  d: PdfDesigner,
+  d: DesignerParts,
   input: ProjectStatementInput,
 ): Promise<Uint8Array> {
   const facts = new Map([
@@ -79,13 +81,19 @@ export function buildProjectStatementPdf(
 }
 
 /** A section heading with 14 of space above and 6 below. */
-function sectionTitle(d: PdfDesigner, title: string): Element[] {
+function sectionTitle(d: DesignerParts, title: string): Element[] {
   return [vspace(14), d._sectionTitleText(title), vspace(6)];
 }
 
-/** The heading and its table; the heading never stays behind alone at the foot of a page. */
-function section(d: PdfDesigner, title: string, table: Element): Element {
-  return new Column([...sectionTitle(d, title), table], { keepHead: 3 });
+/**
+ * The heading and its table; the heading never stays behind alone at the foot of a page, and
+ * the table's rest on the next page is headed by the title marked as continued.
+ */
+function section(d: DesignerParts, title: string, table: Element): Element {
+  return new Column([...sectionTitle(d, title), table], {
+    keepHead: 3,
+    continued: [d._sectionTitleText(`${title}${T.continued}`), vspace(6)],
+  });
 }
 
 interface StatementSection {

@@ -4,6 +4,7 @@ import type { Num } from '../../../../domain/values';
 import {
   Box,
   Column,
+  Keep,
   Rgb,
   Row,
   Table,
@@ -16,7 +17,7 @@ import {
 import { PALETTE } from '../designer/palette';
 import { _qtyStr } from '../designer/qtyStr';
 import { CELL_PADDING } from '../designer/tables';
-import type { PdfDesigner } from '../designer/PdfDesigner';
+import type { DesignerParts } from '../designer/DesignerParts';
 import { MISSING, orMissing } from './missing';
 
 export const SALES_INVOICE_TEXTS = {
@@ -53,22 +54,26 @@ const NO_UNIT = '-';
 const T = SALES_INVOICE_TEXTS;
 
 /** One sales invoice or pro-forma, in the designer's style; the PDF file's bytes. */
-export function buildSalesInvoicePdf(d: PdfDesigner, invoice: SalesInvoice): Promise<Uint8Array> {
+export function buildSalesInvoicePdf(d: DesignerParts, invoice: SalesInvoice): Promise<Uint8Array> {
   const title = invoice.kind === 'proforma' ? T.titleProforma : T.titleFinal;
   return d._buildDocument(title, _invoiceMeta(invoice), async () => {
     const pairs: [string, string][] = [[T.customer, orMissing(invoice.customerName)]];
     if (invoice.projectId) pairs.push([T.projectId, PersianDigits.fa(invoice.projectId)]);
     const notes = invoice.notes?.trim() ? [vspace(10), d._notesBox(invoice.notes)] : [];
-    return [
-      vspace(10),
-      d._customerBlock(pairs),
-      vspace(12),
-      _itemsTable(d, invoice),
+    // The sums, notes and signatures go on as one, with the table's last rows.
+    const closing = new Column([
       vspace(10),
       _totals(d, invoice),
       ...notes,
       vspace(16),
       await d._signatureStrip(invoice.signaturePath),
+    ]);
+    return [
+      vspace(10),
+      d._customerBlock(pairs),
+      vspace(12),
+      _itemsTable(d, invoice),
+      new Keep(closing, { withPrevious: true }),
     ];
   });
 }
@@ -92,24 +97,23 @@ export function quantityCell(quantity: Num): string {
   return PersianFormatters.grouped(quantity.truncate());
 }
 
-export function _itemsTable(d: PdfDesigner, invoice: SalesInvoice): Element {
+export function _itemsTable(d: DesignerParts, invoice: SalesInvoice): Element {
   const tokens = d._tableTokens({ fontSize: 10 });
   const body = { size: 10, color: tokens.bodyColor };
-  const cell = (text: string) => new Text(text, body, { align: 'left' });
+  // Words start at the right as every Persian text does; numbers stand at the left.
+  const words = (text: string) => new Text(text, body, { align: 'right' });
+  const number = (text: string) => new Text(text, body, { align: 'left' });
   return new Table({
     heading: ITEMS_TABLE_HEADINGS.map((h) => new Text(h, tokens.headingStyle, { align: 'center' })),
-    rows: invoice.items.map((item, i) =>
-      [
-        PersianDigits.fa(i + 1),
-        item.productName,
-        quantityCell(item.quantity),
-        item.unit?.trim() ? item.unit : NO_UNIT,
-        roundedGrouped(item.unitPrice),
-        roundedGrouped(item.discount),
-        roundedGrouped(item.tax),
-        roundedGrouped(item.total),
-      ].map(cell),
-    ),
+    rows: invoice.items.map((item, i) => [
+      number(PersianDigits.fa(i + 1)),
+      words(item.productName),
+      number(quantityCell(item.quantity)),
+      words(item.unit?.trim() ? item.unit : NO_UNIT),
+      ...[item.unitPrice, item.discount, item.tax, item.total].map((n) =>
+        number(roundedGrouped(n)),
+      ),
+    ]),
     headingFill: tokens.headingFill,
     lines: tokens.lines,
     stripe: tokens.stripe,
@@ -155,7 +159,7 @@ function band(
 }
 
 export function _classicRow(
-  d: PdfDesigner,
+  d: DesignerParts,
   label: string,
   value: string,
   options: { grand?: boolean; valueColor?: Rgb } = {},
@@ -177,7 +181,7 @@ export function _classicRow(
 }
 
 export function _miniRow(
-  d: PdfDesigner,
+  d: DesignerParts,
   label: string,
   value: string,
   options: { valueColor?: Rgb } = {},
@@ -219,7 +223,7 @@ export function invoiceSums(invoice: SalesInvoice) {
   };
 }
 
-export function _totals(d: PdfDesigner, invoice: SalesInvoice): Element {
+export function _totals(d: DesignerParts, invoice: SalesInvoice): Element {
   const s = invoiceSums(invoice);
   const price = PersianFormatters.price;
   if (d.style === 'modern') {

@@ -5,6 +5,7 @@ import type { SalesInvoice } from '../../../../domain/models/SalesInvoice';
 import type { Num } from '../../../../domain/values';
 import { Rgb, type Element } from '../layout';
 import { BrandingSnapshot } from './BrandingSnapshot';
+import type { DesignerParts } from './DesignerParts';
 import { InvoicePdfTemplateX, type InvoicePdfTemplate } from './InvoicePdfTemplate';
 import { PALETTE } from './palette';
 import { fontSlots } from './fonts';
@@ -32,7 +33,7 @@ import {
  * exporting page just before the export and dropped after it; the fonts it loads are kept for
  * the rest of the run.
  */
-export class PdfDesigner {
+export class PdfDesigner implements DesignerParts {
   constructor(
     readonly branding: BrandingSnapshot,
     readonly style: InvoicePdfTemplate,

@@ -13,7 +13,7 @@ import {
 } from '../layout';
 import { PALETTE } from './palette';
 import { PdfPictureError } from './pictures';
-import type { PdfDesigner } from './PdfDesigner';
+import type { DesignerParts } from './DesignerParts';
 
 export const TO_LABEL = 'به:';
 export const INFO_LABEL = 'اطلاعات';
@@ -22,7 +22,7 @@ export const SELLER_SIGNATURE_LABEL = 'مهر و امضای فروشنده';
 export const NOTES_PREFIX = 'توضیحات: ';
 
 export function customerBlock(
-  d: PdfDesigner,
+  d: DesignerParts,
   pairs: readonly (readonly [string, string])[],
 ): Element {
   if (d.style === 'modern') {
@@ -58,7 +58,7 @@ export function customerBlock(
 }
 
 export async function signatureStrip(
-  d: PdfDesigner,
+  d: DesignerParts,
   signaturePath: string | null | undefined,
 ): Promise<Element> {
   const picture = await d._readPicture(signaturePath, 'signature');
@@ -102,7 +102,7 @@ const INFO_VALUE_COLOR = {
   minimal: PALETTE.minimalInk,
 };
 
-export function infoRow(d: PdfDesigner, label: string, value: string): Element {
+export function infoRow(d: DesignerParts, label: string, value: string): Element {
   return new Box({
     padding: insets({ vertical: 2 }),
     child: new Row(
@@ -115,7 +115,7 @@ export function infoRow(d: PdfDesigner, label: string, value: string): Element {
   });
 }
 
-export function notesBox(d: PdfDesigner, text: string): Element {
+export function notesBox(d: DesignerParts, text: string): Element {
   const content = (color: Rgb) => new Text(`${NOTES_PREFIX}${text}`, { size: 10, color });
   if (d.style === 'modern') {
     return new Box({
@@ -138,12 +138,12 @@ export function notesBox(d: PdfDesigner, text: string): Element {
   });
 }
 
-export function blockLabel(d: PdfDesigner, text: string): Element {
+export function blockLabel(d: DesignerParts, text: string): Element {
   const color = d.style === 'modern' ? PALETTE.lightText : d._accentDark;
   return new Text(text, { size: 12, bold: true, color });
 }
 
-export function sectionTitleText(d: PdfDesigner, text: string): Element {
+export function sectionTitleText(d: DesignerParts, text: string): Element {
   if (d.style === 'modern') {
     return new Box({
       border: { width: 3.5, color: d.accent, sides: ['right'] },

@@ -15,7 +15,7 @@ import {
 } from '../layout';
 import { PALETTE } from './palette';
 import { PdfPictureError } from './pictures';
-import type { PdfDesigner } from './PdfDesigner';
+import type { DesignerParts } from './DesignerParts';
 
 /** The facts of a header, label to value, shown in the map's order. */
 export type HeaderFacts = ReadonlyMap<string, string>;
@@ -35,7 +35,7 @@ export function brandInitial(brandName: string): string {
 }
 
 export function headerClassic(
-  d: PdfDesigner,
+  d: DesignerParts,
   logo: Uint8Array | null,
   facts: HeaderFacts,
   title: string,
@@ -88,7 +88,7 @@ export function headerClassic(
 }
 
 export function headerModern(
-  d: PdfDesigner,
+  d: DesignerParts,
   logo: Uint8Array | null,
   facts: HeaderFacts,
   title: string,
@@ -136,7 +136,7 @@ export function headerModern(
 const MINIMAL_BLEED = { left: 28, top: 30, right: 28 };
 
 export function headerMinimal(
-  d: PdfDesigner,
+  d: DesignerParts,
   logo: Uint8Array | null,
   facts: HeaderFacts,
   title: string,

@@ -1,6 +1,6 @@
 import { Rgb, Table, Text, type Element, type TableLines, type TextStyle } from '../layout';
 import { PALETTE } from './palette';
-import type { PdfDesigner } from './PdfDesigner';
+import type { DesignerParts } from './DesignerParts';
 
 /** The five table settings of a style. */
 export interface TableTokens {
@@ -15,7 +15,7 @@ export interface TableTokens {
 /** Room around the content of every table cell. */
 export const CELL_PADDING = 5;
 
-export function tableTokens(d: PdfDesigner, fontSize: number): TableTokens {
+export function tableTokens(d: DesignerParts, fontSize: number): TableTokens {
   const heading = (color: Rgb): TextStyle => ({ size: fontSize, bold: true, color });
   if (d.style === 'modern') {
     return {
@@ -49,7 +49,7 @@ export function tableTokens(d: PdfDesigner, fontSize: number): TableTokens {
  * centred, no stripes, the heading row repeated on every page the table spans.
  */
 export function rtlTable(
-  d: PdfDesigner,
+  d: DesignerParts,
   rows: readonly (readonly string[])[],
   headings: readonly string[],
   fontSize: number,

@@ -11,12 +11,12 @@ import {
 } from '../layout';
 import { fontSlots } from './fonts';
 import { PALETTE } from './palette';
-import type { PdfDesigner } from './PdfDesigner';
+import type { DesignerParts } from './DesignerParts';
 
 /** A4 portrait in points. */
 export const A4: PageSize = { width: 595.28, height: 841.89 };
 
-const BODY_PADDING: Record<PdfDesigner['style'], Insets> = {
+const BODY_PADDING: Record<DesignerParts['style'], Insets> = {
   classic: { left: 28, top: 32, right: 60, bottom: 60 },
   modern: { left: 26, top: 34, right: 26, bottom: 46 },
   minimal: { left: 28, top: 30, right: 28, bottom: 56 },
@@ -33,7 +33,7 @@ export interface RtlBody extends Element {
   readonly padding: Insets;
 }
 
-export function rtlBody(designer: PdfDesigner, blocks: readonly Element[]): RtlBody {
+export function rtlBody(designer: DesignerParts, blocks: readonly Element[]): RtlBody {
   const column = new Column(blocks);
   return {
     padding: BODY_PADDING[designer.style],
@@ -54,7 +54,7 @@ export function renderDocument(frame: PageTheme, body: RtlBody): Promise<Uint8Ar
   return canvas.finish();
 }
 
-export function theme(designer: PdfDesigner): PageTheme {
+export function theme(designer: DesignerParts): PageTheme {
   return {
     size: A4,
     background: (canvas) => {
@@ -68,7 +68,7 @@ export function theme(designer: PdfDesigner): PageTheme {
 
 const ORNAMENT_TOPS = [60, 230, 400, 570, 740];
 
-function classicBackground(d: PdfDesigner, canvas: PdfCanvas): void {
+function classicBackground(d: DesignerParts, canvas: PdfCanvas): void {
   const { width, height } = A4;
   canvas.fillRect(width - 38, 0, 38, height, d._shade(0.18));
   const size = 26;
@@ -106,7 +106,7 @@ function skewedBox(
   );
 }
 
-function modernBackground(d: PdfDesigner, canvas: PdfCanvas): void {
+function modernBackground(d: DesignerParts, canvas: PdfCanvas): void {
   const { width, height } = A4;
   canvas.fillRect(0, 0, width, height, d._darkBg);
   const k = Math.tan(-0.45);
@@ -123,7 +123,7 @@ function modernBackground(d: PdfDesigner, canvas: PdfCanvas): void {
   );
 }
 
-function minimalBackground(d: PdfDesigner, canvas: PdfCanvas): void {
+function minimalBackground(d: DesignerParts, canvas: PdfCanvas): void {
   const { width, height } = A4;
   canvas.fillRect(0, height - 24, width, 24, d.accent);
   skewedBox(
@@ -134,13 +134,14 @@ function minimalBackground(d: PdfDesigner, canvas: PdfCanvas): void {
   );
 }
 
-const FOOTER_PLACE: Record<PdfDesigner['style'], { right: number; bottom: number; color: Rgb }> = {
-  classic: { right: 60, bottom: 34, color: PALETTE.classicMuted },
-  modern: { right: 28, bottom: 8, color: PALETTE.dimText },
-  minimal: { right: 28, bottom: 34, color: PALETTE.minimalMuted },
-};
+const FOOTER_PLACE: Record<DesignerParts['style'], { right: number; bottom: number; color: Rgb }> =
+  {
+    classic: { right: 60, bottom: 34, color: PALETTE.classicMuted },
+    modern: { right: 28, bottom: 8, color: PALETTE.dimText },
+    minimal: { right: 28, bottom: 34, color: PALETTE.minimalMuted },
+  };
 
-function footer(d: PdfDesigner, canvas: PdfCanvas): void {
+function footer(d: DesignerParts, canvas: PdfCanvas): void {
   const text = d.branding.footerText;
   if (text.trim() === '') return;
   const place = FOOTER_PLACE[d.style];

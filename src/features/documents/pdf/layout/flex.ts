@@ -108,6 +108,11 @@ export interface ColumnOptions {
    * table): then the whole column moves on.
    */
   readonly keepHead?: number;
+  /**
+   * What starts the rest of the column on the next page when a page break cuts it after its
+   * head (a section's title marked as continued).
+   */
+  readonly continued?: readonly Element[];
 }
 
 /** Children stacked from top to bottom; a column can be cut between (and inside) its children. */
@@ -127,10 +132,66 @@ export class Column implements Element {
 
   layout(canvas: PdfCanvas, width: number): Laid {
     const cross = this.options.cross ?? 'stretch';
-    const laid = this.children.map((c) =>
-      c.layout(canvas, cross === 'stretch' ? width : Math.min(c.maxWidth(canvas), width)),
-    );
-    return new LaidColumn(laid, width, cross, this.options.keepHead ?? 0);
+    const lay = (c: Element) =>
+      c.layout(canvas, cross === 'stretch' ? width : Math.min(c.maxWidth(canvas), width));
+    const laid = this.children.map(lay);
+    const continued = (this.options.continued ?? []).map(lay);
+    return new LaidColumn(laid, width, cross, this.options.keepHead ?? 0, continued);
+  }
+}
+
+export interface KeepOptions {
+  /**
+   * A page break before it also takes the end of the block before it along (the last rows of a
+   * table), so that it never starts a page on its own.
+   */
+  readonly withPrevious?: boolean;
+}
+
+/**
+ * Its child on one page: a page break goes before it, never through it, unless it is taller
+ * than a whole page.
+ */
+export class Keep implements Element {
+  constructor(
+    readonly child: Element,
+    readonly options: KeepOptions = {},
+  ) {}
+
+  maxWidth(canvas: PdfCanvas): number {
+    return this.child.maxWidth(canvas);
+  }
+
+  minWidth(canvas: PdfCanvas): number {
+    return this.child.minWidth(canvas);
+  }
+
+  layout(canvas: PdfCanvas, width: number): Laid {
+    return new LaidKeep(this.child.layout(canvas, width), this.options.withPrevious ?? false);
+  }
+}
+
+class LaidKeep implements Laid {
+  constructor(
+    private readonly child: Laid,
+    readonly withPrevious: boolean,
+  ) {}
+
+  get width(): number {
+    return this.child.width;
+  }
+
+  get height(): number {
+    return this.child.height;
+  }
+
+  paint(canvas: PdfCanvas, x: number, y: number): void {
+    this.child.paint(canvas, x, y);
+  }
+
+  split(height: number, force: boolean): [Laid, Laid] | null {
+    // Only an empty page that cannot hold it whole cuts it.
+    return force ? (this.child.split?.(height, true) ?? null) : null;
   }
 }
 
@@ -142,6 +203,7 @@ class LaidColumn implements Laid {
     readonly width: number,
     private readonly cross: 'stretch' | 'start' | 'center',
     private readonly keepHead: number,
+    private readonly continued: readonly Laid[],
   ) {
     this.height = children.reduce((sum, c) => sum + c.height, 0);
   }
@@ -165,21 +227,51 @@ class LaidColumn implements Laid {
       }
       const first = i === 0;
       const parts = child.split?.(height - used, force && first) ?? null;
-      const part = (children: readonly Laid[]) =>
-        new LaidColumn(children, this.width, this.cross, 0);
       if (parts) {
-        return [
-          part([...this.children.slice(0, i), parts[0]]),
-          part([parts[1], ...this.children.slice(i + 1)]),
-        ];
+        return this.cut(
+          [...this.children.slice(0, i), parts[0]],
+          [parts[1], ...this.children.slice(i + 1)],
+        );
+      }
+      if (child instanceof LaidKeep && child.withPrevious && i > 0) {
+        const carried = this.carryEnd(i, force);
+        if (carried) return carried;
       }
       if (!first && (i > this.keepHead || force)) {
-        return [part(this.children.slice(0, i)), part(this.children.slice(i))];
+        return this.cut(this.children.slice(0, i), this.children.slice(i));
       }
       if (!force) return null;
       // Nothing fits on an empty page: the child goes on it whole and runs over the bottom.
-      return [part([child]), part(this.children.slice(1))];
+      return this.cut([child], this.children.slice(1));
     }
     return null;
+  }
+
+  /**
+   * The break before child `i` when it goes on with the end of the child before it: that child
+   * is cut short of its end, or, when it cannot be cut, moves on whole.
+   */
+  private carryEnd(i: number, force: boolean): [Laid, Laid] | null {
+    const previous = this.children[i - 1]!;
+    const parts = previous.split?.(previous.height - 1e-3, false) ?? null;
+    if (parts) {
+      return this.cut(
+        [...this.children.slice(0, i - 1), parts[0]],
+        [parts[1], ...this.children.slice(i)],
+      );
+    }
+    if (i - 1 > 0 && (i - 1 > this.keepHead || force)) {
+      return this.cut(this.children.slice(0, i - 1), this.children.slice(i - 1));
+    }
+    return null;
+  }
+
+  /** The two parts of a cut; the second starts with the continued head, which it keeps. */
+  private cut(before: readonly Laid[], after: readonly Laid[]): [Laid, Laid] {
+    const c = this.continued;
+    return [
+      new LaidColumn(before, this.width, this.cross, 0, c),
+      new LaidColumn([...c, ...after], this.width, this.cross, c.length, c),
+    ];
   }
 }

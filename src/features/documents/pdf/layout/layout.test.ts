@@ -4,7 +4,7 @@ import { A4 } from '../designer/theme';
 import { PdfCanvas } from './canvas';
 import { Rgb } from './color';
 import { shareWidths, type Element, type Laid } from './element';
-import { Column, Expanded, Row, vspace } from './flex';
+import { Column, Expanded, Keep, Row, vspace } from './flex';
 import { flowPages } from './flow';
 import { Outset } from './box';
 import { Table } from './table';
@@ -38,6 +38,21 @@ class Probe implements Element {
 }
 
 const style = { size: 10, color: Rgb.black };
+
+const cell = (text: string) => new Text(text, style, { align: 'center' });
+const table = (rows: number, stripe: Rgb | null = null) =>
+  new Table({
+    heading: ['#', 'شرح', 'مبلغ'].map(cell),
+    rows: Array.from({ length: rows }, (_, i) => [cell(String(i + 1)), cell('کالا'), cell('۱۰۰')]),
+    headingFill: Rgb.hex('#00A96B'),
+    lines: { kind: 'betweenRows', width: 0.5, color: Rgb.black },
+    stripe,
+    padding: 5,
+    bodyVertical: 'center',
+  });
+
+/** The height of a one-line row of the table, the heading row alike. */
+const row = () => canvas.lineHeight(10) + 10;
 
 describe('shareWidths', () => {
   it.each<[string, number[], number[], number, boolean, number[]]>([
@@ -139,6 +154,43 @@ describe('Column', () => {
     // At the top of an empty page it must still give something.
     expect(section.layout(canvas, 100).split!(60, true)![0].height).toBe(40);
   });
+
+  it('starts the rest of a cut column with its continued head', () => {
+    const title = new Probe(10, 20);
+    const body = [new Probe(10, 40), new Probe(10, 40)];
+    const laid = new Column([title, ...body], { keepHead: 1, continued: [new Probe(10, 25)] });
+    const [head, tail] = laid.layout(canvas, 100).split!(70, false)!;
+    expect([head.height, tail.height]).toEqual([60, 65]);
+  });
+});
+
+describe('Keep', () => {
+  it('moves on whole, and is cut only on an empty page too short for it', () => {
+    const kept = new Keep(new Column([new Probe(10, 40), new Probe(10, 40)]));
+    expect(kept.layout(canvas, 100).split!(50, false)).toBeNull();
+    expect(kept.layout(canvas, 100).split!(50, true)![0].height).toBe(40);
+  });
+
+  it('takes the last two rows of the table before it along', () => {
+    const laid = new Column([
+      table(10),
+      new Keep(new Probe(10, 100), { withPrevious: true }),
+    ]).layout(canvas, 400);
+    const [head, tail] = laid.split!(laid.height - 50, false)!;
+    expect(head.height).toBeCloseTo(9 * row());
+    expect(tail.height).toBeCloseTo(3 * row() + 100);
+  });
+
+  it('takes a table too short to cut along whole', () => {
+    const laid = new Column([
+      new Probe(10, 30),
+      table(4),
+      new Keep(new Probe(10, 100), { withPrevious: true }),
+    ]).layout(canvas, 400);
+    const [head, tail] = laid.split!(laid.height - 50, false)!;
+    expect(head.height).toBe(30);
+    expect(tail.height).toBeCloseTo(5 * row() + 100);
+  });
 });
 
 describe('Outset', () => {
@@ -152,22 +204,6 @@ describe('Outset', () => {
 });
 
 describe('Table', () => {
-  const cell = (text: string) => new Text(text, style, { align: 'center' });
-  const table = (rows: number, stripe: Rgb | null = null) =>
-    new Table({
-      heading: ['#', 'شرح', 'مبلغ'].map(cell),
-      rows: Array.from({ length: rows }, (_, i) => [
-        cell(String(i + 1)),
-        cell('کالا'),
-        cell('۱۰۰'),
-      ]),
-      headingFill: Rgb.hex('#00A96B'),
-      lines: { kind: 'betweenRows', width: 0.5, color: Rgb.black },
-      stripe,
-      padding: 5,
-      bodyVertical: 'center',
-    });
-
   it('fills the width with its columns, the first at the right', () => {
     const laid = table(2).layout(canvas, 400);
     const xs: number[] = [];
@@ -204,10 +240,24 @@ describe('Table', () => {
 
   it('breaks between rows and starts the rest with its heading row again', () => {
     const laid = table(10).layout(canvas, 400);
-    const row = canvas.lineHeight(10) + 10;
-    const [head, tail] = laid.split!(row * 4.5, false)!;
-    expect(head.height).toBeCloseTo(4 * row);
-    expect(tail.height).toBeCloseTo(8 * row);
+    const [head, tail] = laid.split!(row() * 4.5, false)!;
+    expect(head.height).toBeCloseTo(4 * row());
+    expect(tail.height).toBeCloseTo(8 * row());
+  });
+
+  it.each<[string, number, number, number | null]>([
+    ['leaves two rows behind, not one', 10, 2.5, null],
+    ['takes two rows along, not one', 10, 10.5, 8],
+    ['keeps a table of four rows whole', 4, 4.5, null],
+    ['cuts a table of five rows two and three', 5, 3.5, 2],
+  ])('%s', (_name, rows, room, before) => {
+    const parts = table(rows).layout(canvas, 400).split!(row() * room, false);
+    expect(parts && Math.round(parts[0].height / row()) - 1).toBe(before);
+  });
+
+  it('still fills an empty page that cannot hold two rows', () => {
+    const [head] = table(10).layout(canvas, 400).split!(row() * 2.5, true)!;
+    expect(head.height).toBeCloseTo(2 * row());
   });
 });
 

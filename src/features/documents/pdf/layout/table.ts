@@ -32,6 +32,12 @@ interface LaidRow {
 }
 
 /**
+ * The fewest body rows a page break leaves on either side of it; a table of up to twice as many
+ * rows is kept whole.
+ */
+const ROWS_AT_BREAK = 2;
+
+/**
  * A table read from right to left whose column widths follow their contents and fill the
  * width; cut at a page break between body rows, each part starting again with the heading row.
  */
@@ -130,19 +136,22 @@ class LaidTable implements Laid {
   }
 
   split(height: number, force: boolean): [Laid, Laid] | null {
+    const count = this.rows.length;
     let used = this.heading.height;
     let fits = 0;
-    while (fits < this.rows.length && used + this.rows[fits]!.height <= height + 1e-6) {
+    while (fits < count && used + this.rows[fits]!.height <= height + 1e-6) {
       used += this.rows[fits]!.height;
       fits++;
     }
-    if (fits === this.rows.length) return null;
-    if (fits === 0) {
+    if (fits === count) return null;
+    let at = Math.min(fits, count - ROWS_AT_BREAK);
+    if (count <= 2 * ROWS_AT_BREAK || at < ROWS_AT_BREAK) {
       if (!force) return null;
-      fits = 1;
+      // An empty page too short for the rule still takes what fits, at least one row.
+      at = Math.max(1, fits);
     }
     const part = (rows: readonly LaidRow[]) =>
       new LaidTable(this.options, this.widths, this.width, this.heading, rows);
-    return [part(this.rows.slice(0, fits)), part(this.rows.slice(fits))];
+    return [part(this.rows.slice(0, at)), part(this.rows.slice(at))];
   }
 }
