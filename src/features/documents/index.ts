@@ -1,3 +1,9 @@
+export {
+  clipboardProvider,
+  filePickerProvider,
+  oneShotRunnerProvider,
+  shareSheetProvider,
+} from './documentsProviders';
 import type * as Pdf from './pdf';
 
 /**

@@ -11,6 +11,19 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** Removes the file; a missing file is not an error. */
   remove(path: string): Promise<void>;
+  /** Size and time of last change, or null when there is no file. */
+  stat(path: string): Promise<FileStat | null>;
+  /**
+   * The file as a Blob, which a worker can be handed without a copy and read in slices; rejects
+   * with `FileNotFoundError` when there is none.
+   */
+  blob(path: string): Promise<Blob>;
+}
+
+export interface FileStat {
+  readonly size: number;
+  /** Milliseconds since the epoch. */
+  readonly modifiedMs: number;
 }
 
 export class FileNotFoundError extends Error {

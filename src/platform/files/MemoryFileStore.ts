@@ -1,16 +1,20 @@
 import { FileNotFoundError } from './FileStore';
-import type { FileStore } from './FileStore';
+import type { FileStat, FileStore } from './FileStore';
 import { pathSegments } from './paths';
 
 /** Files in memory, for tests; `failWrites` makes every write reject with that error. */
 export class MemoryFileStore implements FileStore {
   readonly files = new Map<string, Uint8Array>();
+  readonly modified = new Map<string, number>();
   failWrites: Error | null = null;
+  /** The clock that stamps each write. */
+  now: () => number = () => Date.now();
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     pathSegments(path);
     if (this.failWrites) throw this.failWrites;
     this.files.set(path, new Uint8Array(bytes));
+    this.modified.set(path, this.now());
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
@@ -28,5 +32,17 @@ export class MemoryFileStore implements FileStore {
   async remove(path: string): Promise<void> {
     pathSegments(path);
     this.files.delete(path);
+    this.modified.delete(path);
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    pathSegments(path);
+    const bytes = this.files.get(path);
+    if (!bytes) return null;
+    return { size: bytes.length, modifiedMs: this.modified.get(path) ?? 0 };
+  }
+
+  async blob(path: string): Promise<Blob> {
+    return new Blob([(await this.readBytes(path)) as Uint8Array<ArrayBuffer>]);
   }
 }

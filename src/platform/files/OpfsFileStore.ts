@@ -1,9 +1,14 @@
 import { FileNotFoundError } from './FileStore';
-import type { FileStore } from './FileStore';
+import type { FileStat, FileStore } from './FileStore';
 import { pathSegments } from './paths';
 
 function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+// A folder where a file was asked for.
+function isTypeMismatch(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TypeMismatchError';
 }
 
 /** Files in the origin private file system (OPFS), the browser's application storage. */
@@ -43,11 +48,24 @@ export class OpfsFileStore implements FileStore {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.blob(path)).arrayBuffer());
+  }
+
+  async blob(path: string): Promise<Blob> {
+    try {
+      return await (await this.fileHandle(path, false)).getFile();
+    } catch (error) {
+      if (isNotFound(error) || isTypeMismatch(error)) throw new FileNotFoundError(path);
+      throw error;
+    }
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
     try {
       const file = await (await this.fileHandle(path, false)).getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      return { size: file.size, modifiedMs: file.lastModified };
     } catch (error) {
-      if (isNotFound(error)) throw new FileNotFoundError(path);
+      if (isNotFound(error) || isTypeMismatch(error)) return null;
       throw error;
     }
   }
@@ -57,11 +75,7 @@ export class OpfsFileStore implements FileStore {
       await this.fileHandle(path, false);
       return true;
     } catch (error) {
-      if (
-        isNotFound(error) ||
-        (error instanceof DOMException && error.name === 'TypeMismatchError')
-      )
-        return false;
+      if (isNotFound(error) || isTypeMismatch(error)) return false;
       throw error;
     }
   }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserShareSheet } from './BrowserShareSheet';
+import { BrowserShareSheet, isShareableFile } from './BrowserShareSheet';
 import { MemoryShareSheet } from './MemoryShareSheet';
 import type { SharedFile } from './ShareSheet';
 
@@ -62,6 +62,33 @@ describe('BrowserShareSheet', () => {
   ])('downloads the file when %s', async (_case, nav) => {
     expect(await new BrowserShareSheet(nav).shareFiles([pdf])).toBe('downloaded');
     expect(downloads).toEqual(['invoice.pdf']);
+  });
+
+  describe('types the share sheet refuses', () => {
+    it.each([
+      ['plan.dxf', 'application/dxf'],
+      ['plan.DWG', 'application/acad'],
+      ['letter.docx', 'application/msword'],
+      ['budget.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ])('%s is downloaded without asking the share sheet', async (fileName, mimeType) => {
+      const share = vi.fn(async (_data: ShareData) => {});
+      const sheet = new BrowserShareSheet(fakeNavigator(share));
+      expect(await sheet.shareFiles([{ bytes: new Uint8Array([1]), fileName, mimeType }])).toBe(
+        'downloaded',
+      );
+      expect(share).not.toHaveBeenCalled();
+      expect(downloads).toEqual([fileName]);
+    });
+
+    it.each([
+      ['scan.JPG', true],
+      ['list.csv', true],
+      ['invoice.pdf', true],
+      ['archive.zip', false],
+      ['noextension', false],
+    ])('%s shareable: %s', (fileName, shareable) => {
+      expect(isShareableFile(fileName)).toBe(shareable);
+    });
   });
 });
 

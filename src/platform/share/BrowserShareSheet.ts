@@ -1,5 +1,20 @@
 import type { ShareOptions, ShareOutcome, ShareSheet, SharedFile } from './ShareSheet';
 
+// The file types Chromium shares; it refuses any other (a drawing, a Word file, a workbook), so
+// those go straight to a download instead of failing in the share sheet.
+const SHAREABLE_EXTENSIONS = new Set(
+  (
+    'bmp css csv ehtml flac gif htm html ico jfif jpeg jpg m4a m4v mp3 mp4 mpeg mpg oga ogg ' +
+    'ogm ogv opus pdf pjp pjpeg png shtm shtml svg svgz text tif tiff txt wav weba webm webp xbm'
+  ).split(' '),
+);
+
+/** Whether Chromium's share sheet takes a file of this name. */
+export function isShareableFile(fileName: string): boolean {
+  const dot = fileName.lastIndexOf('.');
+  return dot >= 0 && SHAREABLE_EXTENSIONS.has(fileName.slice(dot + 1).toLowerCase());
+}
+
 // Long enough for the browser to start the download before the object URL goes away.
 const REVOKE_AFTER_MS = 60_000;
 
@@ -18,7 +33,8 @@ export class BrowserShareSheet implements ShareSheet {
       (f) => new File([f.bytes as Uint8Array<ArrayBuffer>], f.fileName, { type: f.mimeType }),
     );
     const data: ShareData = { files: asFiles, text: options.text, title: options.title };
-    if (typeof this.nav.canShare === 'function' && this.nav.canShare(data)) {
+    const shareable = files.every((f) => isShareableFile(f.fileName));
+    if (shareable && typeof this.nav.canShare === 'function' && this.nav.canShare(data)) {
       try {
         await this.nav.share(data);
         return 'shared';

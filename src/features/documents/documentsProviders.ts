@@ -1,0 +1,30 @@
+import { provider } from '../../core/di';
+import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
+import { BrowserClipboard } from '../../platform/clipboard/BrowserClipboard';
+import type { Clipboard } from '../../platform/clipboard/Clipboard';
+import { BrowserFilePicker } from '../../platform/picking/BrowserFilePicker';
+import type { FilePicker } from '../../platform/picking/FilePicker';
+import { BrowserShareSheet } from '../../platform/share/BrowserShareSheet';
+import type { ShareSheet } from '../../platform/share/ShareSheet';
+import { BrowserOneShotRunner } from '../../platform/worker/BrowserOneShotRunner';
+import type { OneShotRunner } from '../../platform/worker/OneShotWorker';
+
+/** The phone's share sheet; tests override it with a `MemoryShareSheet`. */
+export const shareSheetProvider = provider<ShareSheet>(() => new BrowserShareSheet(), {
+  name: 'shareSheetProvider',
+});
+
+/** Camera, gallery and file picking, copying picked files into the application's storage. */
+export const filePickerProvider = provider<FilePicker>(
+  (ref) => new BrowserFilePicker(ref.watch(fileStoreProvider)),
+  { name: 'filePickerProvider' },
+);
+
+/** One-shot background workers for the file readers; tests run the jobs directly. */
+export const oneShotRunnerProvider = provider<OneShotRunner>(() => new BrowserOneShotRunner(), {
+  name: 'oneShotRunnerProvider',
+});
+
+export const clipboardProvider = provider<Clipboard>(() => new BrowserClipboard(), {
+  name: 'clipboardProvider',
+});

@@ -1,0 +1,4 @@
+import { serveOneShot } from '../../../platform/worker/serveOneShot';
+import { readDxfBlob } from './loadDxf';
+
+serveOneShot(readDxfBlob);

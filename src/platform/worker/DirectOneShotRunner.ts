@@ -1,0 +1,22 @@
+import { WorkerJobError, withTimeout } from './OneShotWorker';
+import type { OneShotJob, OneShotOptions, OneShotRunner } from './OneShotWorker';
+
+/**
+ * Calls the job's function on this loop, for tests and places without workers. The result is
+ * structured-cloned, as a worker's would be, so a value that could not cross fails here too.
+ */
+export class DirectOneShotRunner implements OneShotRunner {
+  readonly started: string[] = [];
+
+  run<I, O>(job: OneShotJob<I, O>, input: I, options: OneShotOptions = {}): Promise<O> {
+    this.started.push(job.name);
+    const work = (async () => {
+      try {
+        return structuredClone(await job.run(input));
+      } catch (error) {
+        throw new WorkerJobError(error instanceof Error ? error.message : String(error));
+      }
+    })();
+    return withTimeout(work, job.name, options.timeoutMs);
+  }
+}
