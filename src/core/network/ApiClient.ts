@@ -54,6 +54,10 @@ export interface ApiClientOptions {
   readFile?: (path: string) => Promise<Uint8Array>;
   /** Makes the connection pool of a new transport. */
   newTransport?: () => TransportOptions;
+  /** How long a reply may take; 30 s when absent (tests of failing networks shorten it). */
+  receiveLimitMs?: number;
+  /** The waits before the repeats after a 502 to 504; 600 and 1200 ms when absent. */
+  retryWaitsMs?: readonly number[];
 }
 
 /** The message of a failed raw JSON download is one of the fixed sentences. */
@@ -91,6 +95,8 @@ export class ApiClient {
   private readonly baseOrigin: string;
   private readonly readFile: (path: string) => Promise<Uint8Array>;
   private readonly newTransport: () => TransportOptions;
+  private readonly receiveLimitMs: number;
+  private readonly retryWaitsMs: readonly number[];
 
   constructor(
     private readonly storage: SecureStorageService,
@@ -100,6 +106,8 @@ export class ApiClient {
     this.baseOrigin = new URL(this.baseUrl).origin;
     this.readFile = options.readFile ?? noFileStore;
     this.newTransport = options.newTransport ?? (() => ({}));
+    this.receiveLimitMs = options.receiveLimitMs ?? RECEIVE_LIMIT_MS;
+    this.retryWaitsMs = options.retryWaitsMs ?? RETRY_WAITS_MS;
     this.installDnsBypass();
   }
 
@@ -157,7 +165,7 @@ export class ApiClient {
       const response = await this.http.get<ArrayBuffer>(pathOrUrl, {
         headers: { Accept: '*/*' },
         responseType: 'arraybuffer',
-        timeout: RECEIVE_LIMIT_MS,
+        timeout: this.receiveLimitMs,
       });
       const bytes = new Uint8Array(response.data);
       return bytes.length > 0 ? bytes : null;
@@ -205,7 +213,7 @@ export class ApiClient {
   private installDnsBypass(): void {
     const http = axios.create({
       baseURL: this.baseUrl,
-      timeout: RECEIVE_LIMIT_MS,
+      timeout: this.receiveLimitMs,
       timeoutErrorMessage: RECEIVE_TIMEOUT_MARK,
       // Content-Type goes only with a body: JSON for objects, multipart (set by axios) for forms.
       headers: { Accept: 'application/json' },
@@ -332,7 +340,7 @@ export class ApiClient {
       if (result.ok) return result;
     }
     if (!result.ok && isGatewayFailure(result.error)) {
-      for (const wait of RETRY_WAITS_MS) {
+      for (const wait of this.retryWaitsMs) {
         await sleep(wait);
         result = await attempt();
         if (result.ok) return result;

@@ -1,0 +1,432 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Customer, Measurement, Project, ProjectTask } from '../../domain/models';
+import { DateTime } from '../../domain/values';
+import { LocalRepository } from '../local/LocalRepository';
+import { addQueueEntry, queueRows, rowOf } from '../local/repository/testKit';
+import type { ProxyAction, ProxiedRequest } from './faultProxy';
+import { MAX_PULL_PAGES } from './syncPull';
+import { SyncSummary } from './SyncSummary';
+import { openPhone, startSyncBench, type SyncBench } from './syncRunTestKit';
+import {
+  DELETED_ON_SERVER,
+  PULL_FAILED_PREFIX,
+  PULL_LIST_LABELS,
+  PUSH_FAILED_PREFIX,
+} from './syncTexts';
+
+let bench: SyncBench;
+beforeEach(async () => {
+  bench = await startSyncBench();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await bench.close();
+});
+
+const pulls = () => bench.proxy.requests.filter((r) => r.path === '/api/sync/pull');
+const pushes = () => bench.proxy.requests.filter((r) => r.path === '/api/sync/push');
+const pushedTypes = () =>
+  pushes().flatMap((r) => (r.body.changes as { entityType: string }[]).map((c) => c.entityType));
+
+const FORWARD: ProxyAction = { kind: 'forward' };
+
+/** A rule that treats only the requests to `path` specially, by their number (0 first). */
+function onPath(path: string, act: (index: number, request: ProxiedRequest) => ProxyAction) {
+  let seen = 0;
+  return (request: ProxiedRequest): ProxyAction =>
+    request.path === path ? act(seen++, request) : FORWARD;
+}
+
+const customer = (clientId: string, firstName = 'رضا') =>
+  new Customer({ clientId, firstName, lastName: 'احمدی' });
+
+/** A second phone of the account that has written and sent a measurement. */
+async function measurementOnServer(clientId: string) {
+  const other = await openPhone(bench);
+  await other.repo.saveMeasurement(new Measurement({ clientId, title: 'دیوار شمالی' }));
+  await other.repo.saveCustomer(customer('c-other'));
+  expect((await other.engine.run()).pushed).toBe(2);
+}
+
+describe('SyncEngine.run: the pull', () => {
+  it('asks from the epoch on the first run and keeps the time of the page that said no more', async () => {
+    const phone = await openPhone(bench);
+    const summary = await phone.engine.run();
+    expect(summary).toEqual(SyncSummary.idle);
+    expect(pulls()[0]?.body).toEqual({ since: '1970-01-01T00:00:00.000Z', pageSize: 200 });
+    expect(phone.prefs.lastSync).not.toBeNull();
+  });
+
+  it('answers a call during a run with the busy value and leaves the queue and cursor alone', async () => {
+    const phone = await openPhone(bench);
+    await phone.repo.saveCustomer(customer('c1'));
+    const first = phone.engine.run();
+    const second = await phone.engine.run();
+    expect(second).toEqual(SyncSummary.busy);
+    expect(await queueRows(phone.repo)).toHaveLength(1);
+    expect(phone.prefs.lastSync).toBeNull();
+    expect((await first).pushed).toBe(1);
+  });
+
+  const T1 = '2030-01-01T00:00:01.000Z';
+  const T2 = '2030-01-01T00:00:02.000Z';
+  const pageCases: {
+    name: string;
+    act: (index: number) => ProxyAction;
+    requests: number;
+    cursor: string | null;
+    error?: string;
+  }[] = [
+    {
+      name: 'a page with hasMore and no nextSince ends the pull and keeps the cursor',
+      act: () => rewrite({ hasMore: true, nextSince: undefined, serverTime: T1 }),
+      requests: 1,
+      cursor: null,
+    },
+    {
+      name: 'twenty pages that all have more: twenty requests, the cursor at the last nextSince',
+      act: (i) => rewrite({ hasMore: true, nextSince: stamp(i + 1), serverTime: T2 }),
+      requests: MAX_PULL_PAGES,
+      cursor: stamp(MAX_PULL_PAGES),
+    },
+    {
+      name: 'a later page failing after its repeats leaves the cursor at the applied page',
+      act: (i) =>
+        i === 0 ? rewrite({ hasMore: true, nextSince: T1 }) : { kind: 'status', status: 503 },
+      requests: 4,
+      cursor: T1,
+      error: PULL_FAILED_PREFIX,
+    },
+    {
+      name: 'a last page without serverTime: the cursor is its nextSince, never the phone clock',
+      act: () => rewrite({ hasMore: false, serverTime: undefined, nextSince: T1 }),
+      requests: 1,
+      cursor: T1,
+    },
+    {
+      name: 'a last page with neither time leaves the cursor',
+      act: () => rewrite({ hasMore: false, serverTime: undefined, nextSince: undefined }),
+      requests: 1,
+      cursor: null,
+    },
+    {
+      name: 'the first page failing writes no cursor',
+      act: () => ({ kind: 'status', status: 502 }),
+      requests: 3,
+      cursor: null,
+      error: PULL_FAILED_PREFIX,
+    },
+  ];
+
+  it.each(pageCases)('$name', async ({ act, requests, cursor, error }) => {
+    const phone = await openPhone(bench, { retryWaitsMs: [] });
+    bench.proxy.rule = onPath('/api/sync/pull', act);
+    const summary = await phone.engine.run();
+    expect(pulls()).toHaveLength(requests);
+    expect(phone.prefs.lastSync?.toUtcIso() ?? null).toBe(cursor);
+    if (error) expect(summary.message).toMatch(new RegExp(`^${error}`));
+    else expect(summary.message).toBeNull();
+  });
+
+  it('applies the rest of a page when one item fails, and applies that item in a later run', async () => {
+    await measurementOnServer('m-1');
+    const phone = await openPhone(bench);
+    const apply = vi.spyOn(LocalRepository.prototype, 'applyServerMeasurement');
+    apply.mockRejectedValueOnce(new Error('دیسک پر است\nجزئیات'));
+    apply.mockRejectedValueOnce(new Error('دیسک پر است'));
+
+    const first = await phone.engine.run();
+    expect(first.pulled).toBe(1);
+    expect(first.message).toBe(`${PULL_LIST_LABELS.measurements}: دیسک پر است`);
+    expect(await rowOf(phone.repo, 'customers', 'c-other')).toBeDefined();
+    expect(await rowOf(phone.repo, 'measurements', 'm-1')).toBeUndefined();
+    const cursor = phone.prefs.lastSync;
+    expect(cursor).not.toBeNull();
+
+    // Still failing: reported again, though the server sends nothing new.
+    const second = await phone.engine.run();
+    expect(second.message).toBe(`${PULL_LIST_LABELS.measurements}: دیسک پر است`);
+
+    const third = await phone.engine.run();
+    expect(third).toEqual(new SyncSummary(0, 1, 0, false, null));
+    expect(await rowOf(phone.repo, 'measurements', 'm-1')).toMatchObject({ title: 'دیوار شمالی' });
+
+    const fourth = await phone.engine.run();
+    expect(fourth.pulled).toBe(0);
+  });
+
+  it('drops a kept item once a newer copy of its record applied, so the old one never returns', async () => {
+    await measurementOnServer('m-1');
+    const phone = await openPhone(bench);
+    const apply = vi.spyOn(LocalRepository.prototype, 'applyServerMeasurement');
+    apply.mockRejectedValueOnce(new Error('دیسک پر است'));
+    await phone.engine.run();
+
+    const other = await openPhone(bench);
+    await other.repo.saveMeasurement(new Measurement({ clientId: 'm-1', title: 'دیوار جنوبی' }));
+    await other.engine.run();
+    // The backlog's old copy is tried first and applies; the page's newer copy follows it.
+    const summary = await phone.engine.run();
+    expect(summary.message).toBeNull();
+    expect(await rowOf(phone.repo, 'measurements', 'm-1')).toMatchObject({ title: 'دیوار جنوبی' });
+    expect((await phone.engine.run()).pulled).toBe(0);
+  });
+});
+
+describe('SyncEngine.run: the push', () => {
+  it('sends customers and projects first, each group in queue order', async () => {
+    const phone = await openPhone(bench);
+    await addQueueEntry(phone.repo, {
+      entityType: 'task',
+      clientId: 't1',
+      payload: JSON.stringify({ title: 'قالب‌بندی' }),
+    });
+    await addQueueEntry(phone.repo, {
+      entityType: 'project',
+      clientId: 'p1',
+      payload: JSON.stringify({ title: 'ویلا' }),
+    });
+    await addQueueEntry(phone.repo, {
+      entityType: 'customer',
+      clientId: 'c1',
+      payload: JSON.stringify({ firstName: 'رضا' }),
+    });
+    const summary = await phone.engine.run();
+    expect(pushedTypes()).toEqual(['project', 'customer', 'task']);
+    expect(summary.pushed).toBe(3);
+  });
+
+  it('holds back a task of a project that waits for its id, and sends it with the id next run', async () => {
+    const phone = await openPhone(bench);
+    await phone.repo.saveProject(new Project({ clientId: 'p1', title: 'ویلا' }));
+    const temporary = (await rowOf(phone.repo, 'projects', 'p1'))?.server_id;
+    await phone.repo.saveTask(
+      new ProjectTask({ clientId: 't1', title: 'بتن‌ریزی', projectId: Number(temporary) }),
+    );
+    const first = await phone.engine.run();
+    expect(first).toMatchObject({ pushed: 1, failed: 0 });
+    expect((await queueRows(phone.repo)).map((q) => q.entityType)).toEqual(['task']);
+
+    const serverId = Number((await rowOf(phone.repo, 'projects', 'p1'))?.server_id);
+    expect(serverId).toBeGreaterThan(0);
+    const second = await phone.engine.run();
+    expect(second.pushed).toBe(1);
+    expect(pushes()[1]?.body.changes[0].payload.projectId).toBe(serverId);
+    expect(await rowOf(phone.repo, 'tasks', 't1')).toMatchObject({ is_synced: 1 });
+  });
+
+  it('cuts 120 operations into chunks of 50, 50 and 20', async () => {
+    const phone = await openPhone(bench);
+    for (let i = 0; i < 120; i++) await phone.repo.saveCustomer(customer(`c${i}`));
+    const summary = await phone.engine.run();
+    expect(pushes().map((r) => r.body.changes.length)).toEqual([50, 50, 20]);
+    expect(summary.pushed).toBe(120);
+    expect(await phone.repo.pendingCount()).toBe(0);
+  });
+
+  it('settles each operation by the result at its position: a failed later change stays queued', async () => {
+    const phone = await openPhone(bench);
+    await phone.repo.saveCustomer(customer('c1', 'رضا'));
+    await phone.repo.saveCustomer(customer('c1', 'علی'));
+    bench.proxy.rule = onPath('/api/sync/push', () =>
+      rewriteResults((results) => [results[0], { ...results[1], status: 'error', error: 'خطا' }]),
+    );
+    const summary = await phone.engine.run();
+    expect(summary).toMatchObject({ pushed: 1, failed: 1, message: `${'مشتری'}: خطا` });
+    const left = await queueRows(phone.repo);
+    expect(left).toHaveLength(1);
+    expect(JSON.parse(left[0]!.payload)).toMatchObject({ firstName: 'علی' });
+    expect(left[0]!.retries).toBe(1);
+    // The record's newer change has not reached the server: it is not synced yet.
+    expect(await rowOf(phone.repo, 'customers', 'c1')).toMatchObject({ is_synced: 0 });
+  });
+
+  it('counts operations without a result as failed, without a text', async () => {
+    const phone = await openPhone(bench);
+    for (const id of ['c1', 'c2', 'c3']) await phone.repo.saveCustomer(customer(id));
+    bench.proxy.rule = onPath('/api/sync/push', () =>
+      rewriteResults((results) => results.slice(0, 1)),
+    );
+    const summary = await phone.engine.run();
+    expect(summary).toMatchObject({ pushed: 1, failed: 2, message: null });
+    expect((await queueRows(phone.repo)).map((q) => [q.clientId, q.retries])).toEqual([
+      ['c2', 1],
+      ['c3', 1],
+    ]);
+  });
+
+  it('marks a processed record synced with its id unchanged when the server gave none', async () => {
+    const phone = await openPhone(bench);
+    await phone.repo.saveCustomer(customer('c1'));
+    bench.proxy.rule = onPath('/api/sync/push', () =>
+      rewriteResults((results) => results.map(({ serverId: _, ...rest }) => rest)),
+    );
+    expect((await phone.engine.run()).pushed).toBe(1);
+    expect(await rowOf(phone.repo, 'customers', 'c1')).toMatchObject({
+      is_synced: 1,
+      server_id: -1,
+    });
+  });
+
+  it('deletes a processed delete from the queue without marking the record synced', async () => {
+    const phone = await openPhone(bench);
+    await phone.repo.saveCustomer(customer('c1'));
+    await phone.engine.run();
+    await phone.repo.softDeleteCustomer('c1');
+    const summary = await phone.engine.run();
+    expect(summary.pushed).toBe(1);
+    expect(await queueRows(phone.repo)).toEqual([]);
+    expect(await rowOf(phone.repo, 'customers', 'c1')).toMatchObject({
+      is_deleted: 1,
+      is_synced: 0,
+    });
+  });
+
+  it.each([
+    { op: 'upsert', message: null },
+    { op: 'delete', message: 'تسک: پروژهٔ مرتبط یافت نشد' },
+  ])('retries a refusal for a missing parent quietly, except on a $op', async ({ op, message }) => {
+    const phone = await openPhone(bench);
+    await addQueueEntry(phone.repo, {
+      entityType: 'task',
+      op,
+      clientId: 't1',
+      payload: JSON.stringify({ clientId: 't1', title: 'بتن‌ریزی' }),
+    });
+    bench.proxy.rule = onPath('/api/sync/push', () =>
+      rewriteResults((results) =>
+        results.map((r) => ({ ...r, status: 'error', error: 'پروژهٔ مرتبط یافت نشد' })),
+      ),
+    );
+    const summary = await phone.engine.run();
+    expect(summary).toMatchObject({ pushed: 0, failed: 1, message });
+    expect((await queueRows(phone.repo))[0]?.retries).toBe(1);
+  });
+
+  it('reports the first three of four failures, joined by " | "', async () => {
+    const phone = await openPhone(bench);
+    for (const id of ['c1', 'c2', 'c3', 'c4']) await phone.repo.saveCustomer(customer(id));
+    bench.proxy.rule = onPath('/api/sync/push', () =>
+      rewriteResults((results) =>
+        results.map((r, i) => ({ ...r, status: 'error', error: `خطای ${i + 1}` })),
+      ),
+    );
+    const summary = await phone.engine.run();
+    expect(summary.message).toBe('مشتری: خطای 1 | مشتری: خطای 2 | مشتری: خطای 3');
+    expect(summary.failed).toBe(4);
+  });
+
+  it('sends no later chunk after a chunk failed, and still runs the steps after the push', async () => {
+    const uploads = vi.fn(async () => ({ errors: [] }));
+    const flushDocAccessBacklog = vi.fn(async () => ({ errors: [] }));
+    const phone = await openPhone(bench, { uploads, flushDocAccessBacklog, retryWaitsMs: [] });
+    for (let i = 0; i < 60; i++) await phone.repo.saveCustomer(customer(`c${i}`));
+    bench.proxy.rule = onPath('/api/sync/push', () => ({ kind: 'status', status: 502 }));
+    const summary = await phone.engine.run();
+    expect(pushes()).toHaveLength(2);
+    expect(summary).toMatchObject({ pushed: 0, failed: 0 });
+    expect(summary.message).toMatch(new RegExp(`^${PUSH_FAILED_PREFIX}`));
+    expect((await queueRows(phone.repo)).every((q) => q.retries === 0)).toBe(true);
+    expect(uploads).toHaveBeenCalledOnce();
+    expect(flushDocAccessBacklog).toHaveBeenCalledOnce();
+  });
+
+  it('lowers failed by the entries dropped as stuck, never below 0', async () => {
+    const phone = await openPhone(bench);
+    for (let i = 0; i < 3; i++) {
+      await addQueueEntry(phone.repo, {
+        entityType: 'expense',
+        clientId: `e${i}`,
+        retries: 8,
+        payload: JSON.stringify({ title: 'گچ', amount: 1, projectId: 999_999 }),
+      });
+    }
+    for (let i = 0; i < 2; i++) {
+      await addQueueEntry(phone.repo, { entityType: 'expense', retries: 9, payload: '{' });
+    }
+    // The three are refused and reach nine failures; the two more are never answered.
+    bench.proxy.rule = onPath('/api/sync/push', () =>
+      rewriteResults((results) => results.slice(0, 3)),
+    );
+    const summary = await phone.engine.run();
+    expect(summary).toMatchObject({ pushed: 0, failed: 0 });
+    expect(await queueRows(phone.repo)).toEqual([]);
+  });
+
+  it('uploads a note picture once and keeps its address in the queued change', async () => {
+    const phone = await openPhone(bench);
+    await phone.files.writeBytes('tmp/note.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    await addQueueEntry(phone.repo, {
+      entityType: 'project_note',
+      clientId: 'n1',
+      payload: JSON.stringify({ clientId: 'n1', text: 'ترک دیوار', imagePath: 'tmp/note.jpg' }),
+    });
+    bench.proxy.rule = onPath('/api/sync/push', () =>
+      rewriteResults((results) => results.map((r) => ({ ...r, status: 'error', error: 'خطا' }))),
+    );
+    await phone.engine.run();
+    const sent = pushes()[0]?.body.changes[0].payload;
+    expect(sent.imageUrl).toMatch(/^\/api\/documents\/\d+\/download$/);
+    expect(JSON.parse((await queueRows(phone.repo))[0]!.payload).imageUrl).toBe(sent.imageUrl);
+
+    bench.proxy.rule = () => FORWARD;
+    expect((await phone.engine.run()).pushed).toBe(1);
+    const uploads = bench.proxy.requests.filter((r) => r.path === '/api/documents');
+    expect(uploads).toHaveLength(1);
+  });
+
+  it('applies a deletion the server holds at once and reports the conflict', async () => {
+    const phone = await openPhone(bench);
+    await phone.repo.saveCustomer(customer('c1'));
+    await phone.engine.run();
+
+    const other = await openPhone(bench);
+    await other.engine.run();
+    await other.repo.softDeleteCustomer('c1');
+    await other.engine.run();
+
+    // Edited twice before this phone hears of the deletion.
+    await phone.repo.saveCustomer(customer('c1', 'علی'));
+    await phone.repo.saveCustomer(customer('c1', 'حسن'));
+    await phone.repo.saveCustomer(customer('c2'));
+    bench.proxy.rule = onPath('/api/sync/pull', () => rewrite({ customers: [] }));
+    const summary = await phone.engine.run();
+    // Both edits were refused; the record's deletion is reported once.
+    expect(summary).toMatchObject({ pushed: 1, failed: 2 });
+    expect(summary.message).toBe(`مشتری: این رکورد قبلاً حذف شده است`);
+    expect(await rowOf(phone.repo, 'customers', 'c1')).toMatchObject({
+      is_deleted: 1,
+      is_synced: 1,
+    });
+    expect(await queueRows(phone.repo)).toEqual([]);
+    expect(DELETED_ON_SERVER).not.toBe('');
+  });
+});
+
+/** A pull or push reply whose data gets these keys (undefined removes a key). */
+function rewrite(changes: Record<string, unknown>): ProxyAction {
+  return {
+    kind: 'rewrite',
+    change: (reply) => {
+      const data = { ...reply.data };
+      for (const [key, value] of Object.entries(changes)) {
+        if (value === undefined) delete data[key];
+        else data[key] = value;
+      }
+      return { ...reply, data };
+    },
+  };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function rewriteResults(change: (results: any[]) => unknown[]): ProxyAction {
+  return {
+    kind: 'rewrite',
+    change: (reply) => ({ ...reply, data: { results: change(reply.data.results) } }),
+  };
+}
+
+/** A distinct time for the i-th page. */
+function stamp(i: number): string {
+  return DateTime.fromEpochMs(Date.UTC(2030, 0, 1) + i * 1000, 'utc').toUtcIso();
+}

@@ -1,0 +1,114 @@
+import type { StreamSource } from '../../core/di';
+import type { PrefsService } from '../../core/storage/PrefsService';
+import { hasNetwork, type Connectivity } from '../../platform/connectivity/Connectivity';
+import { BrowserConnectivity } from '../../platform/connectivity/BrowserConnectivity';
+import type { LocalRepository } from '../local/LocalRepository';
+import type { RemoteDataSource } from '../remote/RemoteDataSource';
+import { errorText, RunTally } from './RunTally';
+import type { SyncContext } from './syncContext';
+import { pullChanges } from './syncPull';
+import { pushQueue } from './syncPush';
+import { SyncSummary } from './SyncSummary';
+
+/** A step of the run after the push; its errors join the run's error texts. */
+export type SyncStep = () => Promise<{ readonly errors: readonly string[] }>;
+
+export interface SyncEngineOptions {
+  /** Where `onlineStream` hears of network changes; the browser's when absent. */
+  readonly connectivity?: Connectivity;
+  /** The upload steps after the push (measurement photos, extra documents, task-report files). */
+  readonly uploads?: SyncStep;
+  /** Sends the per-document visibility choices made offline; its failure is ignored. */
+  readonly flushDocAccessBacklog?: SyncStep;
+  /** The pause before a request is repeated after a transient failure; 2 s when absent. */
+  readonly transientWaitMs?: number;
+}
+
+export const TRANSIENT_WAIT_MS = 2000;
+
+const nothingToDo: SyncStep = () => Promise.resolve({ errors: [] });
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The phone's synchroniser. One run pulls the server's changes since the cursor and applies them
+ * page by page, queues the one-time re-sending of archived projects, pushes the queue, drops
+ * entries that failed too often, runs the uploads and the visibility backlog, and reports what
+ * happened as a `SyncSummary`. One run at a time.
+ */
+export class SyncEngine {
+  private current: Promise<SyncSummary> | null = null;
+  private readonly context: SyncContext;
+  private readonly connectivity: Connectivity;
+  private readonly uploads: SyncStep;
+  private readonly flushDocAccessBacklog: SyncStep;
+
+  constructor(
+    readonly remote: RemoteDataSource,
+    readonly repo: LocalRepository,
+    readonly prefs: Pick<PrefsService, 'lastSync' | 'setLastSync'>,
+    options: SyncEngineOptions = {},
+  ) {
+    this.context = {
+      remote,
+      repo,
+      prefs,
+      transientWaitMs: options.transientWaitMs ?? TRANSIENT_WAIT_MS,
+      wait: sleep,
+    };
+    this.connectivity = options.connectivity ?? new BrowserConnectivity();
+    this.uploads = options.uploads ?? nothingToDo;
+    this.flushDocAccessBacklog = options.flushDocAccessBacklog ?? nothingToDo;
+  }
+
+  /** Whether a run is going. */
+  get isRunning(): boolean {
+    return this.current !== null;
+  }
+
+  /** The run that is going, to wait for its summary; null when none is. */
+  get currentRun(): Promise<SyncSummary> | null {
+    return this.current;
+  }
+
+  /**
+   * Runs once and gives the summary; never fails. Called while a run is going, it answers at once
+   * with the busy value and changes nothing.
+   */
+  run(): Promise<SyncSummary> {
+    if (this.current) return Promise.resolve(SyncSummary.busy);
+    // Set before the first suspension point, so two triggers never run at once.
+    const run = this.runSteps().finally(() => {
+      this.current = null;
+    });
+    this.current = run;
+    return run;
+  }
+
+  /** True whenever the phone reports a network, false when it reports none. */
+  readonly onlineStream: StreamSource<boolean> = (sink) =>
+    this.connectivity.onChange((kinds) => sink.next(hasNetwork(kinds)));
+
+  private async runSteps(): Promise<SyncSummary> {
+    const tally = new RunTally();
+    try {
+      await pullChanges(this.context, tally);
+      try {
+        await this.repo.resyncArchivedProjectsOnce();
+      } catch {
+        // Tried again next run: the marker is written only when the re-queue went through.
+      }
+      await pushQueue(this.context, tally);
+      tally.forgetFailed(await this.repo.clearStuckPending());
+      for (const text of (await this.uploads()).errors) tally.addError(text);
+      try {
+        for (const text of (await this.flushDocAccessBacklog()).errors) tally.addError(text);
+      } catch {
+        // The backlog stays stored and is sent by a later run.
+      }
+      return tally.summary();
+    } catch (error) {
+      // What was written before stays written; the next run carries on from there.
+      return new SyncSummary(0, 0, 1, false, errorText(error));
+    }
+  }
+}

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProviderContainer } from '../../core/di';
+import { Customer } from '../../domain/models';
+import { localRepositoryProvider } from '../local/localRepositoryProvider';
+import {
+  autoSyncProvider,
+  connectivityProvider,
+  pendingCountProvider,
+  PERIODIC_SYNC_MS,
+  periodicSyncProvider,
+  syncEngineProvider,
+  syncRunsEndedProvider,
+  syncStateProvider,
+} from './syncProviders';
+import { SyncStateController } from './SyncStateController';
+import { SyncSummary } from './SyncSummary';
+import { openPhone, startSyncBench, type Phone, type SyncBench } from './syncRunTestKit';
+
+let bench: SyncBench;
+let phone: Phone;
+let container: ProviderContainer;
+beforeEach(async () => {
+  bench = await startSyncBench();
+  phone = await openPhone(bench);
+  container = new ProviderContainer({
+    overrides: [
+      syncEngineProvider.overrideWithValue(phone.engine),
+      localRepositoryProvider.overrideWithValue(phone.repo),
+      connectivityProvider.overrideWithValue(phone.connectivity),
+    ],
+  });
+});
+afterEach(async () => {
+  container.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await bench.close();
+});
+
+const pulls = () => bench.proxy.requests.filter((r) => r.path === '/api/sync/pull');
+const controller = () => container.read(syncStateProvider.notifier);
+
+describe('SyncStateController.runNow', () => {
+  it('runs once for two quick calls; the second returns when the first has ended', async () => {
+    await phone.repo.saveCustomer(new Customer({ clientId: 'c1', firstName: 'رضا' }));
+    const states: SyncSummary[] = [];
+    container.subscribe(syncStateProvider, () => states.push(container.read(syncStateProvider)));
+    const first = controller().runNow();
+    expect(container.read(syncStateProvider)).toEqual(SyncSummary.busy);
+    let secondDone = false;
+    const second = controller()
+      .runNow()
+      .then(() => (secondDone = true));
+    await first;
+    await second;
+    expect(secondDone).toBe(true);
+    expect(pulls()).toHaveLength(1);
+    expect(container.read(syncStateProvider)).toMatchObject({ pushed: 1, running: false });
+    expect(states.at(-1)).toMatchObject({ pushed: 1 });
+  });
+
+  it('waits for a run started on the engine directly and then shows that run’s summary', async () => {
+    await phone.repo.saveCustomer(new Customer({ clientId: 'c1', firstName: 'رضا' }));
+    const direct = phone.engine.run();
+    await controller().runNow();
+    expect(container.read(syncStateProvider)).toEqual(await direct);
+    expect(container.read(syncStateProvider)).toMatchObject({ pushed: 1, running: false });
+    expect(pulls()).toHaveLength(1);
+  });
+
+  it('has the pending count and the views that re-read after a run read again', async () => {
+    await phone.repo.saveCustomer(new Customer({ clientId: 'c1', firstName: 'رضا' }));
+    expect(await container.read(pendingCountProvider.future)).toBe(1);
+    const stop = container.subscribe(pendingCountProvider, () => {});
+    await controller().runNow();
+    expect(await container.read(pendingCountProvider.future)).toBe(0);
+    expect(container.read(syncRunsEndedProvider)).toBe(1);
+    stop();
+  });
+});
+
+describe('the triggers', () => {
+  it('runs every 180 seconds once the periodic trigger was read, the first after 180 seconds', () => {
+    vi.useFakeTimers();
+    const runNow = vi.spyOn(SyncStateController.prototype, 'runNow').mockResolvedValue();
+    container.read(periodicSyncProvider);
+    vi.advanceTimersByTime(PERIODIC_SYNC_MS - 1);
+    expect(runNow).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(runNow).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(PERIODIC_SYNC_MS);
+    expect(runNow).toHaveBeenCalledTimes(2);
+    container.dispose();
+    vi.advanceTimersByTime(PERIODIC_SYNC_MS);
+    expect(runNow).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { kinds: ['none'] as const, runs: 0 },
+    { kinds: ['none', 'mobile'] as const, runs: 1 },
+    { kinds: ['wifi'] as const, runs: 1 },
+  ])('a connectivity change listing $kinds starts $runs run(s)', ({ kinds, runs }) => {
+    const runNow = vi.spyOn(SyncStateController.prototype, 'runNow').mockResolvedValue();
+    container.read(autoSyncProvider);
+    phone.connectivity.change(kinds);
+    expect(runNow).toHaveBeenCalledTimes(runs);
+  });
+
+  it('moves both triggers to the new controller when the engine is built anew', async () => {
+    vi.useFakeTimers();
+    const calls: SyncStateController[] = [];
+    vi.spyOn(SyncStateController.prototype, 'runNow').mockImplementation(async function (
+      this: SyncStateController,
+    ) {
+      calls.push(this);
+    });
+    container.read(periodicSyncProvider);
+    container.read(autoSyncProvider);
+    const before = controller();
+    container.invalidate(syncEngineProvider);
+    container.read(periodicSyncProvider);
+    container.read(autoSyncProvider);
+    expect(controller()).not.toBe(before);
+    phone.connectivity.change(['wifi']);
+    vi.advanceTimersByTime(PERIODIC_SYNC_MS);
+    expect(calls).toEqual([controller(), controller()]);
+    expect(phone.connectivity.listenerCount).toBe(1);
+  });
+});

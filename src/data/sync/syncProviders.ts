@@ -1,0 +1,78 @@
+import { futureProvider, notifierProvider, provider, stateProvider } from '../../core/di';
+import { prefsServiceProvider } from '../../core/storage/prefsProviders';
+import { BrowserConnectivity } from '../../platform/connectivity/BrowserConnectivity';
+import type { Connectivity } from '../../platform/connectivity/Connectivity';
+import { localRepositoryProvider } from '../local/localRepositoryProvider';
+import { remoteDataSourceProvider } from '../remote/remoteDataSourceProvider';
+import { SyncEngine } from './SyncEngine';
+import { SyncStateController } from './SyncStateController';
+
+/** The period of the timed synchronisation. */
+export const PERIODIC_SYNC_MS = 180_000;
+
+/** The phone's network connections; tests override it with a `MemoryConnectivity`. */
+export const connectivityProvider = provider<Connectivity>(() => new BrowserConnectivity(), {
+  name: 'connectivityProvider',
+});
+
+/** The one engine, built anew when the server access, the repository or the preferences change. */
+export const syncEngineProvider = provider(
+  (ref) =>
+    new SyncEngine(
+      ref.watch(remoteDataSourceProvider),
+      ref.watch(localRepositoryProvider),
+      ref.watch(prefsServiceProvider),
+      { connectivity: ref.watch(connectivityProvider) },
+    ),
+  { name: 'syncEngineProvider' },
+);
+
+/**
+ * Counts the runs started through the sync state that have ended. Views that must re-read after
+ * a run (the dashboard's statistics) watch it.
+ */
+export const syncRunsEndedProvider = stateProvider(() => 0, { name: 'syncRunsEndedProvider' });
+
+/** The number of queued changes; pages invalidate it after their local writes. */
+export const pendingCountProvider = futureProvider(
+  (ref) => ref.watch(localRepositoryProvider).pendingCount(),
+  { name: 'pendingCountProvider', autoDispose: true },
+);
+
+/** The synchronisation state; a new engine brings a new controller in the idle state. */
+export const syncStateProvider = notifierProvider(
+  (ref) =>
+    new SyncStateController(ref.watch(syncEngineProvider), () => {
+      ref.invalidate(pendingCountProvider);
+      ref.update(syncRunsEndedProvider, (count) => count + 1);
+    }),
+  { name: 'syncStateProvider' },
+);
+
+/** Reading it switches on a run every 180 s, the first 180 s after it was first read. */
+export const periodicSyncProvider = provider(
+  (ref) => {
+    const controller = ref.watch(syncStateProvider.notifier);
+    const timer = setInterval(() => void controller.runNow(), PERIODIC_SYNC_MS);
+    ref.onDispose(() => clearInterval(timer));
+  },
+  { name: 'periodicSyncProvider' },
+);
+
+/** Reading it switches on a run whenever the phone regains a network. */
+export const autoSyncProvider = provider(
+  (ref) => {
+    const engine = ref.watch(syncEngineProvider);
+    const controller = ref.watch(syncStateProvider.notifier);
+    const stop = engine.onlineStream({
+      next: (online) => {
+        if (online) void controller.runNow();
+      },
+      error: () => {
+        // A connectivity source that fails only ends these triggers; the timer still runs.
+      },
+    });
+    if (stop) ref.onDispose(stop);
+  },
+  { name: 'autoSyncProvider' },
+);

@@ -1,0 +1,179 @@
+import type { ApiResult } from '../../core/network/ApiResult';
+import { DateTime, isJsonObject } from '../../domain/values';
+import type { JsonObject, JsonValue } from '../../domain/values';
+import type { LocalRepository } from '../local/LocalRepository';
+import { SERVER_PAGE_LISTS } from '../local/stores/serverRows';
+import { PullBacklog } from './pullBacklog';
+import { errorText, firstLine, type RunTally } from './RunTally';
+import type { SyncContext } from './syncContext';
+import {
+  PULL_APPLY_FAIL_LOG,
+  PULL_APPLY_FAILED_PREFIX,
+  PULL_FAILED_PREFIX,
+  PULL_LIST_LABELS,
+} from './syncTexts';
+import { isTransientFailure } from './transientFailure';
+
+/** At most this many pages are fetched in one run. */
+export const MAX_PULL_PAGES = 20;
+/** A page that failed for a transient reason is asked for again this many times. */
+export const PULL_REPEATS = 2;
+/** The cursor of the first run of an installation. */
+export const FIRST_CURSOR = DateTime.utc(1970);
+
+const LIST_ORDER = new Map(SERVER_PAGE_LISTS.map((list, index) => [list.listKey, index]));
+
+/** The stored cursor, or the epoch's first instant when there is none. */
+export function sinceCursor(context: SyncContext): DateTime {
+  return context.prefs.lastSync ?? FIRST_CURSOR;
+}
+
+/**
+ * Pulls the server's changes since the cursor, page by page, each page in one transaction. The
+ * cursor moves only to a point up to which everything was applied: the next page's start while
+ * the server has more, the server's time once a page says there is no more; never the phone's
+ * clock. Items that fail to apply are kept and tried again before every later pull.
+ */
+export async function pullChanges(context: SyncContext, tally: RunTally): Promise<void> {
+  await retryBacklog(context, tally);
+  let since = sinceCursor(context);
+  for (let page = 0; page < MAX_PULL_PAGES; page++) {
+    const result = await repeatTransient(() => context.remote.pull(since), PULL_REPEATS, context);
+    if (!result.ok) {
+      tally.addError(PULL_FAILED_PREFIX + result.error.message);
+      return;
+    }
+    const data = result.data;
+    let outcome: PageOutcome;
+    try {
+      outcome = await context.repo.applyServerBatch((r) => applyPage(r, data));
+    } catch (error) {
+      reportApplyFailure(error, tally);
+      return;
+    }
+    // Counted only once the page has committed: a page that rolls back applied nothing.
+    settlePage(outcome, tally);
+
+    const nextSince = timeOf(data.nextSince);
+    if (data.hasMore === true && nextSince) {
+      await context.prefs.setLastSync(nextSince);
+      since = nextSince;
+      continue;
+    }
+    // A page that says there is more without saying where leaves the cursor where it was: its
+    // items come again, which is harmless, rather than skipping what follows them.
+    if (data.hasMore !== true) {
+      const end = timeOf(data.serverTime) ?? nextSince;
+      if (end) await context.prefs.setLastSync(end);
+    }
+    return;
+  }
+}
+
+/** What a page (or the retry of the kept items) applied, and the texts of the items that failed. */
+interface PageOutcome {
+  readonly pulled: number;
+  readonly texts: readonly string[];
+}
+
+function settlePage(outcome: PageOutcome, tally: RunTally): void {
+  tally.pulled += outcome.pulled;
+  for (const text of outcome.texts) tally.addError(text);
+}
+
+/** Writes one page through `r`, the view of its transaction. */
+async function applyPage(r: LocalRepository, data: JsonObject): Promise<PageOutcome> {
+  const backlog = await PullBacklog.load(r);
+  const texts: string[] = [];
+  let pulled = 0;
+  for (const { listKey, apply } of SERVER_PAGE_LISTS) {
+    for (const item of listOf(data, listKey)) {
+      try {
+        await apply(r, item);
+        backlog.applied(listKey, item);
+        pulled++;
+      } catch (error) {
+        backlog.failed(listKey, item);
+        texts.push(itemText(listKey, error));
+      }
+    }
+  }
+  await backlog.save(r);
+  return { pulled, texts };
+}
+
+/** Tries the kept items again, in the order of the lists, before the pull. */
+async function retryBacklog(context: SyncContext, tally: RunTally): Promise<void> {
+  let outcome: PageOutcome;
+  try {
+    outcome = await context.repo.applyServerBatch(async (r) => {
+      const backlog = await PullBacklog.load(r);
+      if (backlog.size === 0) return { pulled: 0, texts: [] };
+      const entries = backlog
+        .entries()
+        .sort((a, b) => (LIST_ORDER.get(a.listKey) ?? 0) - (LIST_ORDER.get(b.listKey) ?? 0));
+      const failed: string[] = [];
+      let pulled = 0;
+      for (const { listKey, item } of entries) {
+        const list = SERVER_PAGE_LISTS[LIST_ORDER.get(listKey) ?? -1];
+        if (!list) {
+          backlog.applied(listKey, item);
+          continue;
+        }
+        try {
+          await list.apply(r, item);
+          backlog.applied(listKey, item);
+          pulled++;
+        } catch (error) {
+          failed.push(itemText(listKey, error));
+        }
+      }
+      await backlog.save(r);
+      return { pulled, texts: failed };
+    });
+  } catch (error) {
+    // The kept items stay kept; the pull itself still runs.
+    reportApplyFailure(error, tally);
+    return;
+  }
+  settlePage(outcome, tally);
+}
+
+function reportApplyFailure(error: unknown, tally: RunTally): void {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  console.error(`${PULL_APPLY_FAIL_LOG}${errorText(error)}\n${stack}`);
+  tally.addError(PULL_APPLY_FAILED_PREFIX + firstLine(error));
+}
+
+function itemText(listKey: string, error: unknown): string {
+  return `${PULL_LIST_LABELS[listKey] ?? listKey}: ${firstLine(error)}`;
+}
+
+/** The JSON objects of a page's list; a missing list or one that is no list counts as empty. */
+function listOf(data: JsonObject, key: string): JsonObject[] {
+  const value: JsonValue | undefined = Object.hasOwn(data, key) ? data[key] : undefined;
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/** A time of the reply: ISO-8601 text (local when it names no zone); null otherwise. */
+function timeOf(value: JsonValue | undefined): DateTime | null {
+  return typeof value === 'string' ? DateTime.parse(value) : null;
+}
+
+/** Sends a request again after a transient failure, waiting between attempts. */
+export async function repeatTransient<T>(
+  send: () => Promise<ApiResult<T>>,
+  repeats: number,
+  context: SyncContext,
+): Promise<ApiResult<T>> {
+  let result = await send();
+  for (
+    let left = repeats;
+    left > 0 && !result.ok && isTransientFailure(result.error.message);
+    left--
+  ) {
+    await context.wait(context.transientWaitMs);
+    result = await send();
+  }
+  return result;
+}

@@ -1,0 +1,156 @@
+import { isJsonObject, Num, stringifyJson, tryParseJson } from '../../domain/values';
+import type { JsonObject, JsonValue } from '../../domain/values';
+import type { LocalRepository, PendingOp } from '../local/LocalRepository';
+import { recomputeSalesInvoiceBalances } from '../local/stores/invoiceRecompute';
+import { tableOfEntity } from '../local/tables';
+import type { PushChange } from '../remote/remoteTypes';
+import type { RunTally } from './RunTally';
+import { repeatTransient } from './syncPull';
+import type { SyncContext } from './syncContext';
+import { DELETED_ON_SERVER, PUSH_FAILED_PREFIX, QUIET_REFUSAL_MARKS, typeFa } from './syncTexts';
+
+/** At most this many operations go in one push request. */
+export const PUSH_CHUNK_SIZE = 50;
+/** A chunk that failed for a transient reason is sent again this many times. */
+export const PUSH_REPEATS = 1;
+
+/** Types pushed ahead of all others: the parents whose server ids the others wait for. */
+const PARENT_TYPES = new Set(['customer', 'project']);
+/** Types whose deletion moves the paid amounts of sales invoices. */
+const LEDGER_TABLES = new Set(['sales_invoices', 'payments']);
+
+/** The queue in push order: customers and projects first, each group in queue order. */
+export function orderedPendingOps(ops: readonly PendingOp[]): PendingOp[] {
+  const parents = ops.filter((op) => PARENT_TYPES.has(op.entityType));
+  const others = ops.filter((op) => !PARENT_TYPES.has(op.entityType));
+  return [...parents, ...others];
+}
+
+/** The list cut into consecutive lists of at most `size`. */
+export function chunk<T>(list: readonly T[], size = PUSH_CHUNK_SIZE): T[][] {
+  const chunks: T[][] = [];
+  for (let start = 0; start < list.length; start += size) {
+    chunks.push(list.slice(start, start + size));
+  }
+  return chunks;
+}
+
+/**
+ * Pushes the queue in chunks and settles every operation by the result at its own position: two
+ * operations of one record never share an outcome. A chunk that fails ends the push and leaves
+ * it and every later chunk queued as it was.
+ */
+export async function pushQueue(context: SyncContext, tally: RunTally): Promise<void> {
+  const { repo, remote } = context;
+  const ordered = orderedPendingOps(await repo.pendingOps());
+  const sendable = await repo.filterOpsWithUnsyncedParents(ordered);
+  for (const ops of chunk(sendable)) {
+    const changes: PushChange[] = [];
+    for (const op of ops) changes.push(await changeOf(context, op));
+    const result = await repeatTransient(() => remote.push(changes), PUSH_REPEATS, context);
+    if (!result.ok) {
+      tally.addError(PUSH_FAILED_PREFIX + result.error.message);
+      return;
+    }
+    const results = resultsOf(result.data);
+    for (const [index, op] of ops.entries()) {
+      await settle(repo, op, results[index], tally);
+    }
+  }
+}
+
+function resultsOf(data: JsonObject): readonly JsonValue[] {
+  const results = data.results;
+  if (results === undefined || results === null) return [];
+  if (!Array.isArray(results)) throw new TypeError('push results are not a list');
+  return results;
+}
+
+/**
+ * The change sent for one queue entry. A project note's local picture is uploaded first and its
+ * address written into the queued payload too, so that sending the change again does not upload
+ * the picture again.
+ */
+async function changeOf(context: SyncContext, op: PendingOp): Promise<PushChange> {
+  // A payload that can't be read goes as null: the server refuses it, and the entry is dropped
+  // as stuck in time instead of stopping every push behind it.
+  const payload: JsonValue = tryParseJson(op.payload) ?? null;
+  const change = { clientId: op.clientId, operation: op.op, entityType: op.entityType, payload };
+  if (op.entityType !== 'project_note' || !isJsonObject(payload)) return change;
+  const imagePath = payload.imagePath;
+  if (typeof imagePath !== 'string' || imagePath === '' || typeof payload.imageUrl === 'string') {
+    return change;
+  }
+  let documentId: number | null = null;
+  try {
+    const upload = await context.remote.uploadDocument('project_note', imagePath);
+    const id = upload.ok ? upload.data.id : undefined;
+    if (id instanceof Num && id.toNumber() > 0) documentId = Math.trunc(id.toNumber());
+  } catch {
+    // The note goes without its picture; the upload is tried again the next time it is sent.
+  }
+  if (documentId === null) return change;
+  const withImage: JsonObject = { ...payload, imageUrl: `/api/documents/${documentId}/download` };
+  await context.repo._u('sync_queue', { payload: stringifyJson(withImage) }, 'id = ?', [op.id]);
+  return { ...change, payload: withImage };
+}
+
+/** Settles one operation by its own result (undefined when the server gave none). */
+async function settle(
+  repo: LocalRepository,
+  op: PendingOp,
+  result: JsonValue | undefined,
+  tally: RunTally,
+): Promise<void> {
+  const outcome = isJsonObject(result) ? result : null;
+  const status = outcome?.status;
+  if (status === 'processed') {
+    const serverId = outcome?.serverId instanceof Num ? Math.trunc(outcome.serverId.toNumber()) : 0;
+    await markSent(repo, op, serverId);
+    tally.pushed++;
+    return;
+  }
+  tally.failed++;
+  const error = typeof outcome?.error === 'string' && outcome.error !== '' ? outcome.error : null;
+  if (status === 'conflict') {
+    // Reported once per record: its later changes in the chunk were removed with the first.
+    if (await applyServerDeletion(repo, op)) {
+      tally.addError(`${typeFa(op.entityType)}: ${error ?? DELETED_ON_SERVER}`);
+    }
+    return;
+  }
+  await repo._sql.run('UPDATE sync_queue SET retries = retries + 1 WHERE id = ?', [op.id]);
+  const quiet =
+    op.op !== 'delete' && error !== null && QUIET_REFUSAL_MARKS.some((m) => error.includes(m));
+  if (error !== null && !quiet) tally.addError(`${typeFa(op.entityType)}: ${error}`);
+}
+
+/**
+ * One unit: the entry leaves the queue, then the record is marked synced, so that `markSynced`
+ * sees only the record's entries still waiting.
+ */
+async function markSent(repo: LocalRepository, op: PendingOp, serverId: number): Promise<void> {
+  await repo.unit(async (r) => {
+    await r._d('sync_queue', 'id = ?', [op.id]);
+    const table = tableOfEntity(op.entityType);
+    if (table === undefined || op.op === 'delete' || op.clientId === null) return;
+    await r.markSynced(table, op.clientId, serverId);
+  });
+}
+
+/**
+ * The server holds the record as deleted: the phone deletes it too, at once, instead of dropping
+ * the change in silence and keeping a record no other phone has. Its other entries go with it.
+ * False when an earlier conflict of the record had done so already.
+ */
+async function applyServerDeletion(repo: LocalRepository, op: PendingOp): Promise<boolean> {
+  return repo.unit(async (r) => {
+    if ((await r._d('sync_queue', 'id = ?', [op.id])) === 0) return false;
+    const table = tableOfEntity(op.entityType);
+    if (table === undefined || op.clientId === null) return true;
+    await r._d('sync_queue', 'entity_type = ? AND client_id = ?', [op.entityType, op.clientId]);
+    await r._u(table, { is_deleted: 1, is_synced: 1 }, 'client_id = ?', [op.clientId]);
+    if (LEDGER_TABLES.has(table)) await recomputeSalesInvoiceBalances(r);
+    return true;
+  });
+}
