@@ -375,6 +375,21 @@ describe('SyncEngine.run: the push', () => {
     expect(uploads).toHaveLength(1);
   });
 
+  it('uploads a measurement photo after the push, and the next run sends the rewritten record', async () => {
+    const phone = await openPhone(bench);
+    await phone.files.writeBytes('tmp/wall.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    await phone.repo.saveMeasurement(
+      new Measurement({ clientId: 'm1', title: 'دیوار', photos: ['tmp/wall.jpg'] }),
+    );
+    expect((await phone.engine.run()).pushed).toBe(1);
+    const photos = JSON.parse(
+      String((await rowOf(phone.repo, 'measurements', 'm1'))?.photo_ids_json),
+    );
+    expect(photos).toEqual([expect.stringMatching(/^\d+$/)]);
+    expect((await phone.engine.run()).pushed).toBe(1);
+    expect(pushedTypes()).toEqual(['measurement', 'measurement']);
+  });
+
   it('applies a deletion the server holds at once and reports the conflict', async () => {
     const phone = await openPhone(bench);
     await phone.repo.saveCustomer(customer('c1'));

@@ -2,6 +2,8 @@ import type { StreamSource } from '../../core/di';
 import type { PrefsService } from '../../core/storage/PrefsService';
 import { hasNetwork, type Connectivity } from '../../platform/connectivity/Connectivity';
 import { BrowserConnectivity } from '../../platform/connectivity/BrowserConnectivity';
+import type { FileStore } from '../../platform/files/FileStore';
+import { flushDocAccessBacklog } from '../access/docAccessBacklog';
 import type { LocalRepository } from '../local/LocalRepository';
 import type { RemoteDataSource } from '../remote/RemoteDataSource';
 import { errorText, RunTally } from './RunTally';
@@ -9,6 +11,7 @@ import type { SyncContext } from './syncContext';
 import { pullChanges } from './syncPull';
 import { pushQueue } from './syncPush';
 import { SyncSummary } from './SyncSummary';
+import { runUploadSteps } from './syncUploads';
 
 /** A step of the run after the push; its errors join the run's error texts. */
 export type SyncStep = () => Promise<{ readonly errors: readonly string[] }>;
@@ -16,7 +19,9 @@ export type SyncStep = () => Promise<{ readonly errors: readonly string[] }>;
 export interface SyncEngineOptions {
   /** Where `onlineStream` hears of network changes; the browser's when absent. */
   readonly connectivity?: Connectivity;
-  /** The upload steps after the push (measurement photos, extra documents, task-report files). */
+  /** Where the files to upload are read; without it the upload steps are left out. */
+  readonly files?: FileStore;
+  /** The upload steps after the push; those of the sync uploads when absent. */
   readonly uploads?: SyncStep;
   /** Sends the per-document visibility choices made offline; its failure is ignored. */
   readonly flushDocAccessBacklog?: SyncStep;
@@ -45,7 +50,7 @@ export class SyncEngine {
   constructor(
     readonly remote: RemoteDataSource,
     readonly repo: LocalRepository,
-    readonly prefs: Pick<PrefsService, 'lastSync' | 'setLastSync'>,
+    readonly prefs: PrefsService,
     options: SyncEngineOptions = {},
   ) {
     this.context = {
@@ -56,8 +61,11 @@ export class SyncEngine {
       wait: sleep,
     };
     this.connectivity = options.connectivity ?? new BrowserConnectivity();
-    this.uploads = options.uploads ?? nothingToDo;
-    this.flushDocAccessBacklog = options.flushDocAccessBacklog ?? nothingToDo;
+    const files = options.files;
+    this.uploads =
+      options.uploads ?? (files ? () => runUploadSteps({ remote, repo, files }) : nothingToDo);
+    this.flushDocAccessBacklog =
+      options.flushDocAccessBacklog ?? (() => flushDocAccessBacklog({ prefs, remote, repo }));
   }
 
   /** Whether a run is going. */

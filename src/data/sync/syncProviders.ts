@@ -1,4 +1,5 @@
 import { futureProvider, notifierProvider, provider, stateProvider } from '../../core/di';
+import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { prefsServiceProvider } from '../../core/storage/prefsProviders';
 import { BrowserConnectivity } from '../../platform/connectivity/BrowserConnectivity';
 import type { Connectivity } from '../../platform/connectivity/Connectivity';
@@ -22,7 +23,7 @@ export const syncEngineProvider = provider(
       ref.watch(remoteDataSourceProvider),
       ref.watch(localRepositoryProvider),
       ref.watch(prefsServiceProvider),
-      { connectivity: ref.watch(connectivityProvider) },
+      { connectivity: ref.watch(connectivityProvider), files: ref.watch(fileStoreProvider) },
     ),
   { name: 'syncEngineProvider' },
 );

@@ -74,6 +74,7 @@ export async function openPhone(bench: SyncBench, options: PhoneOptions = {}): P
   const connectivity = new MemoryConnectivity();
   const engine = new SyncEngine(remote, repo, prefs, {
     connectivity,
+    files,
     transientWaitMs: 0,
     ...options,
   });
