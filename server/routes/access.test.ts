@@ -55,7 +55,9 @@ async function twoAccounts(mode: 'team' | 'personal' = 'team') {
   return { alice, bob, projectId, taskId: aliceTask?.serverId as number };
 }
 
+/** Invites the member into the owner's team by phone, then adds them to the project. */
 async function addMember(owner: Account, projectId: number, member: Account) {
+  await call(server, 'POST', '/api/team/invite', { phone: member.phone }, owner.token);
   return call(
     server,
     'POST',

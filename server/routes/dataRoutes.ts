@@ -7,10 +7,11 @@ import { useFaithfulJson } from './faithfulJson';
 import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
 import { syncRoutes } from './sync';
+import { teamRoutes } from './team';
 
 /**
  * The routes of the synchronised data (sync, documents, project access and members, document
- * visibility, notifications), in a scope of their own whose JSON keeps every number's kind.
+ * visibility, notifications, team), in a scope of their own whose JSON keeps every number's kind.
  */
 export async function dataRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const sync = new SyncService(context.db, context.users, context.now);
@@ -20,6 +21,7 @@ export async function dataRoutes(app: FastifyInstance, context: ServerContext): 
     projectRoutes(scope, context, sync);
     docVisibilityRoutes(scope, context, sync);
     notificationRoutes(scope, context, sync);
+    teamRoutes(scope, context, sync);
     await documentRoutes(scope, context, sync);
   });
 }

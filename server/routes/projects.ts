@@ -14,7 +14,7 @@ import {
   MSG_NOT_TEAM_PROJECT,
   MSG_OWNER_NOT_MEMBER,
   MSG_PROJECT_FORBIDDEN,
-  MSG_USER_NOT_FOUND,
+  MSG_USER_NOT_IN_TEAM,
   NOTE_MEMBER_ADDED_TITLE,
   noteMemberAdded,
 } from '../sync/syncMessages';
@@ -92,11 +92,13 @@ export function projectRoutes(
     if (!isTeamProject(project)) throw new HttpFailure(400, MSG_NOT_TEAM_PROJECT, 'not_team');
     const body = jsonBody(request);
     const userId = wholeNumber(body.userId);
-    const user = userId === null ? null : context.users.byId(userId);
-    if (!user) throw new HttpFailure(404, MSG_USER_NOT_FOUND, 'user_not_found');
-    if (user.id === scope.userId) {
+    if (userId === scope.userId) {
       throw new HttpFailure(400, MSG_OWNER_NOT_MEMBER, 'owner_not_member');
     }
+    // Missing users and users outside the team are answered alike, so that ids reveal nobody.
+    const user =
+      userId !== null && sync.team.knows(scope.userId, userId) ? context.users.byId(userId) : null;
+    if (!user) throw new HttpFailure(404, MSG_USER_NOT_IN_TEAM, 'user_not_in_team');
     const [member, joined] = sync.members.add(project.id, user.id, wholeNumber(body.teamRoleId));
     if (joined) {
       const title = textField(payloadOf(project.payload), 'title') ?? '';

@@ -43,11 +43,7 @@ export class SyncRecords {
    * found, so an equal client id elsewhere neither leaks nor gets changed.
    */
   findVisible(entityType: string, clientId: string, scope: AccessScope): RecordRow | null {
-    const own = this.db
-      .prepare(
-        'SELECT * FROM sync_records WHERE owner_id = ? AND entity_type = ? AND client_id = ?',
-      )
-      .get(scope.userId, entityType, clientId) as RecordRow | undefined;
+    const own = this.findOwn(scope.userId, entityType, clientId);
     if (own) return own;
     const others = this.db
       .prepare(
@@ -55,6 +51,17 @@ export class SyncRecords {
       )
       .all(entityType, clientId, scope.userId) as RecordRow[];
     return others.find((row) => this.access.canSee(row, scope)) ?? null;
+  }
+
+  /** The account's own record of that type and client id, or null. */
+  findOwn(ownerId: number, entityType: string, clientId: string): RecordRow | null {
+    return (
+      (this.db
+        .prepare(
+          'SELECT * FROM sync_records WHERE owner_id = ? AND entity_type = ? AND client_id = ?',
+        )
+        .get(ownerId, entityType, clientId) as RecordRow | undefined) ?? null
+    );
   }
 
   /**

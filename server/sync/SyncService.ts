@@ -7,6 +7,7 @@ import { ProjectEvents } from './ProjectEvents';
 import { createSyncTables } from './schema';
 import { StampClock } from './StampClock';
 import { SyncRecords } from './SyncRecords';
+import { Team } from './Team';
 
 /** The parts of the synchronised data that every sync, document and project route uses. */
 export class SyncService {
@@ -16,6 +17,7 @@ export class SyncService {
   readonly events: ProjectEvents;
   readonly members: ProjectMembers;
   readonly notifications: Notifications;
+  readonly team: Team;
 
   constructor(
     readonly db: ServerDatabase,
@@ -29,5 +31,6 @@ export class SyncService {
     this.events = new ProjectEvents(db, users);
     this.members = new ProjectMembers(db, users, this.clock, now);
     this.notifications = new Notifications(db, now);
+    this.team = new Team(db, users, now);
   }
 }

@@ -26,6 +26,7 @@ import {
   MSG_RECORD_HIDDEN,
   MSG_RECORD_NOT_FOUND,
   MSG_TASK_MISSING,
+  MSG_TEAM_RECORD_STAYS,
   msgBadOperation,
   msgUnknownType,
 } from './syncMessages';
@@ -102,7 +103,11 @@ function applyChange(service: SyncService, scope: AccessScope, change: JsonValue
   const operation = String(change.operation);
   if (!entity.operations.includes(operation)) throw new Refusal(msgBadOperation(operation));
   const payload = isJsonObject(change.payload) ? change.payload : null;
-  const existing = service.records.findVisible(entity.type, clientId, scope);
+  // A customer is always the pushing account's own: a team member never writes the owner's.
+  const existing =
+    entity.type === 'customer'
+      ? service.records.findOwn(scope.userId, entity.type, clientId)
+      : service.records.findVisible(entity.type, clientId, scope);
   const context: ChangeContext = { service, scope, entity, operation, clientId, existing };
   if (operation === 'delete') return applyDelete(context);
   if (payload === null) throw new Refusal(MSG_BAD_PAYLOAD);
@@ -132,6 +137,20 @@ function checkMayChange(context: ChangeContext, row: RecordRow): void {
   }
 }
 
+/**
+ * A team member's change of another account's record keeps it in its team project, and names
+ * no customer that the record's owner cannot see: otherwise the owner could no longer save it.
+ */
+function checkStaysInTeam(context: ChangeContext, row: RecordRow, links: Links): void {
+  if (links.projectId !== row.project_id) throw new Refusal(MSG_TEAM_RECORD_STAYS);
+  const customerId = links.customerId;
+  if (customerId === null || customerId === row.customer_id) return;
+  const { records, access } = context.service;
+  if (!records.visibleById('customer', customerId, access.scopeOf(row.owner_id))) {
+    throw new Refusal(MSG_TEAM_RECORD_STAYS);
+  }
+}
+
 function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
   const { service, entity, existing } = context;
   if (existing?.deleted) {
@@ -148,6 +167,8 @@ function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
   }
   const text = storedPayloadText(entity.type, payload);
   const links = linksOf(context, payload);
+  if (existing && existing.owner_id !== context.scope.userId)
+    checkStaysInTeam(context, existing, links);
   const stamp = service.clock.next();
   let id: number;
   if (existing) {

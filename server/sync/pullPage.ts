@@ -79,6 +79,13 @@ export function pullPage(
     for (const row of batch) {
       cursor = row.stamp;
       if (!access.canSee(row as RecordRow, scope)) continue;
+      // The account's own record of a client id stands for it; a team twin would overwrite it.
+      if (
+        row.owner_id !== userId &&
+        service.records.findOwn(userId, row.entity_type, row.client_id)
+      ) {
+        continue;
+      }
       const text = itemText(service, row);
       if (text === null) continue;
       const size = Buffer.byteLength(text, 'utf8');

@@ -39,6 +39,19 @@ CREATE TABLE IF NOT EXISTS project_members (
   UNIQUE (project_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS project_members_user ON project_members(user_id);
+CREATE TABLE IF NOT EXISTS team_members (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES users(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  display_name TEXT,
+  created_at TEXT NOT NULL,
+  UNIQUE (owner_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS team_invite_tries (
+  owner_id INTEGER NOT NULL REFERENCES users(id),
+  tried_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS team_invite_tries_owner ON team_invite_tries(owner_id, tried_at);
 CREATE TABLE IF NOT EXISTS doc_visibility (
   record_id INTEGER PRIMARY KEY REFERENCES sync_records(id),
   mode TEXT NOT NULL,

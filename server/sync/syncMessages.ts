@@ -19,6 +19,8 @@ export const msgRecordTooLarge = (kib: number) =>
   `حجم این رکورد بیش از ${kib} کیلوبایت است و روی سرور ذخیره نمی‌شود`;
 export const MSG_RECORD_NOT_FOUND = 'رکورد یافت نشد';
 export const MSG_RECORD_HIDDEN = 'این رکورد برای شما در دسترس نیست';
+export const MSG_TEAM_RECORD_STAYS =
+  'رکورد پروژهٔ تیمی در همان پروژه و نزد مشتریان مالک پروژه می‌ماند';
 export const MSG_CHANGE_FAILED = 'ثبت این تغییر روی سرور ناموفق بود';
 
 export const MSG_BAD_SINCE = 'زمان شروع دریافت تغییرات نامعتبر است';
@@ -29,7 +31,11 @@ export const msgTooManyChanges = (limit: number) =>
 export const MSG_PROJECT_FORBIDDEN = 'دسترسی به این پروژه ندارید';
 export const MSG_MEMBERS_OWNER_ONLY = 'تنها مالک پروژه می‌تواند اعضا را تغییر دهد';
 export const MSG_NOT_TEAM_PROJECT = 'این پروژه تیمی نیست';
-export const MSG_USER_NOT_FOUND = 'کاربر یافت نشد';
+export const MSG_USER_NOT_IN_TEAM =
+  'این کاربر در تیم شما نیست؛ ابتدا او را با شمارهٔ موبایلش دعوت کنید';
+export const MSG_PHONE_NOT_REGISTERED = 'این شماره در زلوران عضو نیست';
+export const MSG_INVITE_SELF = 'شما خودتان مالک تیم هستید';
+export const MSG_INVITE_TOO_MANY = 'تعداد دعوت‌های امروز بیش از حد مجاز شد؛ فردا دوباره تلاش کنید';
 export const MSG_OWNER_NOT_MEMBER = 'مالک پروژه خودش عضو پروژه است';
 export const MSG_MEMBER_NOT_FOUND = 'عضو یافت نشد';
 export const MSG_BAD_MEMBER_BODY = 'نقش یا دسترسی‌های عضو مشخص نشده است';

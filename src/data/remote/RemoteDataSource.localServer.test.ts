@@ -166,6 +166,8 @@ describe('RemoteDataSource against the local server', () => {
     );
     expect(uploaded.fileUrl).toBe(`/api/documents/${(uploaded.id as Num).toText()}/download`);
 
+    const invited = dataOf(await owner.teamInvite(account.phone));
+    expect((invited.userId as Num).toNumber()).toBe(account.userId);
     dataOf(await owner.projectMemberAdd(projectId, { userId: account.userId, teamRoleId: 1 }));
     const members = dataOf(await member.projectMembers(projectId));
     expect(members.map((m) => m.isOwner)).toEqual([true, false]);
