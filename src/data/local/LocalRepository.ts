@@ -44,6 +44,12 @@ import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sql/SqlDriver
 import type { LocalDatabase } from './LocalDatabase';
 import { newClientId, takeGuardId } from './repository/identity';
 import { installStores } from './repository/installStores';
+import {
+  currentIdOn,
+  currentPayloadRefs,
+  currentRefs,
+  type TemporaryIdKind,
+} from './repository/replacedIds';
 import { markSyncedStore, type MarkSyncedStore } from './repository/markSynced';
 import { queueStore, type QueueStore } from './repository/queue';
 import { rowQueryStore, type RowQueryStore } from './repository/rowQueries';
@@ -97,6 +103,7 @@ import {
 export type { PendingOp } from './repository/queue';
 export type { ConflictRule, QueryOptions, RowValues } from './repository/statements';
 export type { AfterCommitHook } from './repository/UnitOfWork';
+export type { TemporaryIdKind } from './repository/replacedIds';
 
 /** The payload of a queue entry: what the server is sent for the operation. */
 export type QueuePayload = { readonly [key: string]: JsonInput | undefined };
@@ -247,6 +254,23 @@ export class LocalRepository {
     return this._now().toUtcIso();
   }
 
+  /**
+   * The id a record of `kind` (project, customer, task, expense category) has now, given an id
+   * it was known by: once the server's id has replaced a temporary one, a page that still holds
+   * the temporary id reaches the record through this.
+   */
+  currentId<T extends number | null | undefined>(
+    kind: TemporaryIdKind,
+    id: T,
+  ): Promise<T | number> {
+    return currentIdOn(this._sql, kind, id);
+  }
+
+  /** `values` with each reference column (project_id, customer_id, …) at its current id. */
+  _currentRefs<V extends RowValues>(values: V): Promise<V> {
+    return currentRefs(this._sql, values);
+  }
+
   // ---- The queue entry ------------------------------------------------------------------------
 
   /**
@@ -262,10 +286,12 @@ export class LocalRepository {
     if (!isEntityType(entityType))
       throw new UnknownNameError(`Unknown entity type "${entityType}"`);
     if (!isSyncOp(op)) throw new UnknownNameError(`Unknown queue operation "${op}"`);
+    // A payload built from a page's record may still name a parent by a replaced temporary id.
+    const sent = await currentPayloadRefs(this._sql, payload);
     return this._i('sync_queue', {
       entity_type: entityType,
       op,
-      payload: stringifyJson(payload),
+      payload: stringifyJson(sent),
       client_id: clientId,
       created_at: this._nowUtcIso(),
     });

@@ -2,6 +2,7 @@ import { isJsonObject, Num, parseJson, stringifyJson } from '../../../domain/val
 import type { LocalRepository } from '../LocalRepository';
 import { checkSyncedTable, entityTypeOf, type SyncedTable } from '../tables';
 import { parentReferenceOf, type ParentReference } from './parentReferences';
+import { recordReplacedId, temporaryIdKindOf } from './replacedIds';
 
 export const markSyncedStore = {
   /**
@@ -10,7 +11,12 @@ export const markSyncedStore = {
    * it waits in the queue, and takes the server id when that is above 0. When that replaces an
    * id other records hold (a project's temporary id, say), the old id is replaced in every child
    * column and queued payload that refers to it. An old id of 0 means "none" and is never
-   * replaced: the children holding 0 have no parent. All of it is one unit.
+   * replaced: the children holding 0 have no parent. A replaced temporary id is recorded, so
+   * that a page still holding it reaches the record under its new id. All of it is one unit.
+   *
+   * The queue entry just pushed counts as waiting: the sync engine deletes a settled entry and
+   * then calls this, both inside one unit it hands over (`repo.unit(async (r) => { …delete…;
+   * await r.markSynced(…) })`), so the row is marked synced only when nothing else of it waits.
    */
   async markSynced(
     this: LocalRepository,
@@ -41,6 +47,8 @@ export const markSyncedStore = {
       );
 
       if (serverId <= 0 || serverId === oldId || oldId === 0) return;
+      const kind = temporaryIdKindOf(table);
+      if (kind !== undefined && oldId < 0) await recordReplacedId(r._sql, kind, oldId, serverId);
       const parent = parentReferenceOf(table);
       if (parent === undefined) return;
       await replaceInChildren(r, parent, oldId, serverId);

@@ -39,12 +39,13 @@ export const rowQueryStore = {
     table: TableName,
     projectId: number,
   ): Promise<string | undefined> {
-    if (!(projectId > 0)) return undefined;
+    const current = await this.currentId('project', projectId);
+    if (!(current > 0)) return undefined;
     checkColumns(table, ['project_id', 'is_synced', 'is_deleted', 'updated_at']);
     const [row] = await this._q(
       table,
       'project_id = ? AND is_synced = 0 AND is_deleted = 0',
-      [projectId],
+      [current],
       { columns: ['client_id'], orderBy: 'updated_at DESC', limit: 1 },
     );
     return this._asStr(row?.client_id);

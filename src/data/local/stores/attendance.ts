@@ -32,7 +32,7 @@ export const attendanceStore = {
     const rows = await this._q(
       'companion_attendances',
       'is_deleted = 0 AND project_id = ?',
-      [projectId],
+      [await this.currentId('project', projectId)],
       { orderBy: 'work_date DESC, id DESC' },
     );
     return rows.map((row) => attendanceFromRow(this, row));
@@ -46,7 +46,7 @@ export const attendanceStore = {
     await this.unit(async (r) => {
       const clientId = record.clientId || r._uuid();
       const now = r._nowUtcIso();
-      const values = {
+      const values = await r._currentRefs({
         client_id: clientId,
         project_id: record.projectId ?? null,
         companion_client_key: record.companionClientKey ?? null,
@@ -57,7 +57,7 @@ export const attendanceStore = {
         notes: record.notes ?? null,
         is_synced: 0,
         updated_at: now,
-      };
+      });
       const [found] = await r._q('companion_attendances', 'client_id = ?', [clientId], {
         columns: ['id'],
         limit: 1,

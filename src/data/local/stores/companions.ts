@@ -41,7 +41,7 @@ export const companionStore = {
     const rows = await this._q(
       'project_companions',
       'is_deleted = 0 AND project_id = ?',
-      [projectId],
+      [await this.currentId('project', projectId)],
       {
         orderBy: 'id ASC',
       },
@@ -65,7 +65,7 @@ export const companionStore = {
         customerId = await r._findOrCreateCustomerForCompanion(companion.fullName, phone);
       }
       const now = r._nowUtcIso();
-      const values = {
+      const values = await r._currentRefs({
         client_id: clientId,
         project_id: companion.projectId ?? null,
         customer_id: customerId ?? null,
@@ -75,7 +75,7 @@ export const companionStore = {
         notes: companion.notes ?? null,
         is_synced: 0,
         updated_at: now,
-      };
+      });
       const changed = await r._u('project_companions', values, 'client_id = ?', [clientId]);
       if (changed === 0) await r._i('project_companions', { ...values, created_at: now });
       const payload = new ProjectCompanion({ ...companion, customerId }).toJson();

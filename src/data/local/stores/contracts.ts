@@ -29,9 +29,14 @@ export function contractFromRow(r: LocalRepository, row: SqlRow): Contract {
 export const contractStore = {
   /** The project's live contracts, newest first. */
   async listContracts(this: LocalRepository, projectId: number): Promise<Contract[]> {
-    const rows = await this._q('contracts', 'is_deleted = 0 AND project_id = ?', [projectId], {
-      orderBy: 'created_at DESC, id DESC',
-    });
+    const rows = await this._q(
+      'contracts',
+      'is_deleted = 0 AND project_id = ?',
+      [await this.currentId('project', projectId)],
+      {
+        orderBy: 'created_at DESC, id DESC',
+      },
+    );
     return rows.map((row) => contractFromRow(this, row));
   },
 
@@ -48,7 +53,7 @@ export const contractStore = {
     await this.unit(async (r) => {
       const clientId = contract.clientId ? contract.clientId : r._uuid();
       const now = r._nowUtcIso();
-      const values = {
+      const values = await r._currentRefs({
         client_id: clientId,
         number: contract.number ?? null,
         title: contract.title,
@@ -66,7 +71,7 @@ export const contractStore = {
         is_synced: 0,
         server_id: serverIdColumn(contract.id),
         updated_at: now,
-      };
+      });
       const [found] = await r._q('contracts', 'client_id = ?', [clientId], {
         columns: ['id'],
         limit: 1,

@@ -35,9 +35,14 @@ export const customerStore = {
 
   /** The live customer with this server id (a temporary negative one too). */
   async getCustomer(this: LocalRepository, id: number): Promise<Customer | undefined> {
-    const [row] = await this._q('customers', 'server_id = ? AND is_deleted = 0', [id], {
-      limit: 1,
-    });
+    const [row] = await this._q(
+      'customers',
+      'server_id = ? AND is_deleted = 0',
+      [await this.currentId('customer', id)],
+      {
+        limit: 1,
+      },
+    );
     return row === undefined ? undefined : Customer.fromRow(row);
   },
 

@@ -38,7 +38,7 @@ export const expenseStore = {
     const rows = await this._q(
       'project_expenses',
       'is_deleted = 0 AND project_id = ?',
-      [projectId],
+      [await this.currentId('project', projectId)],
       { orderBy: 'spent_at DESC, id DESC' },
     );
     return rows.map((row) => expenseFromRow(this, row));
@@ -56,7 +56,7 @@ export const expenseStore = {
     await this.unit(async (r) => {
       const clientId = expense.clientId ? expense.clientId : r._uuid();
       const now = r._nowUtcIso();
-      const values = {
+      const values = await r._currentRefs({
         client_id: clientId,
         project_id: expense.projectId ?? null,
         category_id: expense.categoryId ?? null,
@@ -70,7 +70,7 @@ export const expenseStore = {
         notes: expense.notes ?? null,
         is_synced: 0,
         updated_at: now,
-      };
+      });
       const [found] = await r._q('project_expenses', 'client_id = ?', [clientId], {
         columns: ['id'],
         limit: 1,

@@ -120,13 +120,15 @@ async function readInvoicesWithLines<L, I>(
 }
 
 /** The live invoices of the family, only the project's when given; newest first. */
-export function listLiveInvoices<L, I>(
+export async function listLiveInvoices<L, I>(
   r: LocalRepository,
   family: InvoiceFamily<L, I>,
   projectId: number | null | undefined,
 ): Promise<I[]> {
   if (projectId !== undefined && projectId !== null) {
-    return readInvoicesWithLines(r, family, 'is_deleted = 0 AND project_id = ?', [projectId]);
+    return readInvoicesWithLines(r, family, 'is_deleted = 0 AND project_id = ?', [
+      await r.currentId('project', projectId),
+    ]);
   }
   return readInvoicesWithLines(r, family, 'is_deleted = 0', []);
 }

@@ -62,7 +62,7 @@ export function namesProject(projectId: number | undefined | null): projectId is
 
 /** The title of the project with that id (its server id or its temporary one), if stored. */
 async function projectTitle(r: LocalRepository, projectId: number): Promise<string | undefined> {
-  const [row] = await r._q('projects', 'server_id = ?', [projectId], {
+  const [row] = await r._q('projects', 'server_id = ?', [await r.currentId('project', projectId)], {
     columns: ['title'],
     limit: 1,
   });

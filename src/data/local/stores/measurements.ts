@@ -44,7 +44,7 @@ export const measurementStore = {
     const args: SqlValue[] = [];
     if (options.projectId !== undefined && options.projectId !== null) {
       where += ' AND project_id = ?';
-      args.push(options.projectId);
+      args.push(await this.currentId('project', options.projectId));
     }
     const rows = await this._q('measurements', where, args, { orderBy: 'measured_at DESC' });
     return rows.map((row) => measurementFromRow(this, row));
@@ -58,7 +58,7 @@ export const measurementStore = {
   async saveMeasurement(this: LocalRepository, measurement: Measurement): Promise<void> {
     await this.unit(async (r) => {
       const now = r._nowUtcIso();
-      const values = {
+      const values = await r._currentRefs({
         server_id: measurement.id >= 1 ? measurement.id : null,
         title: measurement.title,
         template_code: measurement.templateCode,
@@ -72,7 +72,7 @@ export const measurementStore = {
         signature_path: measurement.signaturePath ?? null,
         is_synced: 0,
         updated_at: now,
-      };
+      });
       const payload = measurement.toJson();
       if (measurement.clientId) {
         const [found] = await r._q('measurements', 'client_id = ?', [measurement.clientId], {

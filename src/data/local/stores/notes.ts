@@ -19,9 +19,14 @@ export function noteFromRow(r: LocalRepository, row: SqlRow): ProjectNote {
 export const noteStore = {
   /** The project's live notes, newest first. */
   async listNotes(this: LocalRepository, projectId: number): Promise<ProjectNote[]> {
-    const rows = await this._q('project_notes', 'is_deleted = 0 AND project_id = ?', [projectId], {
-      orderBy: 'created_at DESC',
-    });
+    const rows = await this._q(
+      'project_notes',
+      'is_deleted = 0 AND project_id = ?',
+      [await this.currentId('project', projectId)],
+      {
+        orderBy: 'created_at DESC',
+      },
+    );
     return rows.map((row) => noteFromRow(this, row));
   },
 
@@ -33,7 +38,7 @@ export const noteStore = {
     await this.unit(async (r) => {
       const clientId = note.clientId ? note.clientId : r._uuid();
       const now = r._nowUtcIso();
-      const values = {
+      const values = await r._currentRefs({
         client_id: clientId,
         project_id: note.projectId ?? null,
         kind: note.kind,
@@ -42,7 +47,7 @@ export const noteStore = {
         image_path: note.imagePath ?? null,
         is_synced: 0,
         updated_at: now,
-      };
+      });
       const [found] = await r._q('project_notes', 'client_id = ?', [clientId], {
         columns: ['id'],
         limit: 1,

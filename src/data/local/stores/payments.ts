@@ -49,7 +49,7 @@ export function serverIdColumn(id: number): number | undefined {
 export async function storePayment(r: LocalRepository, payment: Payment): Promise<string> {
   const clientId = payment.clientId ? payment.clientId : r._uuid();
   const now = r._nowUtcIso();
-  const values = {
+  const values = await r._currentRefs({
     client_id: clientId,
     direction: payment.direction,
     method: payment.method,
@@ -71,7 +71,7 @@ export async function storePayment(r: LocalRepository, payment: Payment): Promis
     is_synced: 0,
     server_id: serverIdColumn(payment.id),
     updated_at: now,
-  };
+  });
   const [found] = await r._q('payments', 'client_id = ?', [clientId], {
     columns: ['id'],
     limit: 1,
@@ -95,7 +95,7 @@ export const paymentStore = {
     const args: SqlValue[] = [];
     if (options.projectId !== undefined && options.projectId !== null) {
       where += ' AND project_id = ?';
-      args.push(options.projectId);
+      args.push(await this.currentId('project', options.projectId));
     }
     const rows = await this._q('payments', where, args, {
       orderBy: 'paid_at IS NULL, paid_at DESC, id DESC',

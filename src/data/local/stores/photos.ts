@@ -5,9 +5,14 @@ import type { LocalRepository } from '../LocalRepository';
 export const photoStore = {
   /** The project's photos, newest first. */
   async listProjectPhotos(this: LocalRepository, projectId: number): Promise<ProjectPhoto[]> {
-    const rows = await this._q('project_photos', 'project_id = ?', [projectId], {
-      orderBy: 'created_at DESC',
-    });
+    const rows = await this._q(
+      'project_photos',
+      'project_id = ?',
+      [await this.currentId('project', projectId)],
+      {
+        orderBy: 'created_at DESC',
+      },
+    );
     return rows.map(
       (row) =>
         new ProjectPhoto({
@@ -24,13 +29,13 @@ export const photoStore = {
   async saveProjectPhoto(this: LocalRepository, photo: ProjectPhoto): Promise<void> {
     await this._i(
       'project_photos',
-      {
+      await this._currentRefs({
         client_id: photo.client_id ? photo.client_id : this._uuid(),
         project_id: photo.project_id ?? null,
         path: photo.path,
         title: photo.title,
         created_at: (photo.created_at ?? this._now()).toUtcIso(),
-      },
+      }),
       { conflict: 'REPLACE' },
     );
   },

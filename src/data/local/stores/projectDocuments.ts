@@ -79,7 +79,7 @@ export const projectDocumentStore = {
     const rows = await this._q(
       'project_documents',
       'is_deleted = 0 AND project_id = ?',
-      [projectId],
+      [await this.currentId('project', projectId)],
       { orderBy: 'created_at DESC' },
     );
     return rows.map(
@@ -105,16 +105,19 @@ export const projectDocumentStore = {
     const clientId = this._uuid();
     await this.unit(async (r) => {
       const now = r._nowUtcIso();
-      await r._i('project_documents', {
-        client_id: clientId,
-        project_id: projectId,
-        title,
-        local_path: localPath,
-        mime_type: mimeType,
-        is_synced: 0,
-        updated_at: now,
-        created_at: now,
-      });
+      await r._i(
+        'project_documents',
+        await r._currentRefs({
+          client_id: clientId,
+          project_id: projectId,
+          title,
+          local_path: localPath,
+          mime_type: mimeType,
+          is_synced: 0,
+          updated_at: now,
+          created_at: now,
+        }),
+      );
       await r._enqueue(
         'project_document',
         'upsert',

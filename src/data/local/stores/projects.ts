@@ -85,7 +85,7 @@ export const projectStore = {
     const args: SqlValue[] = [archived ? 1 : 0];
     if (options.customerId !== undefined && options.customerId !== null) {
       where += ' AND customer_id = ?';
-      args.push(options.customerId);
+      args.push(await this.currentId('customer', options.customerId));
     }
     const rows = await this._q('projects', where, args, {
       orderBy: archived ? 'archived_at DESC' : 'created_at DESC',
@@ -95,7 +95,16 @@ export const projectStore = {
 
   /** The live project with this server id (a temporary negative one too). */
   async projectById(this: LocalRepository, id: number): Promise<Project | undefined> {
-    return firstProject(await this._q('projects', `server_id = ? AND ${LIVE}`, [id], { limit: 1 }));
+    return firstProject(
+      await this._q(
+        'projects',
+        `server_id = ? AND ${LIVE}`,
+        [await this.currentId('project', id)],
+        {
+          limit: 1,
+        },
+      ),
+    );
   },
 
   async projectByClientId(this: LocalRepository, clientId: string): Promise<Project | undefined> {
@@ -109,8 +118,9 @@ export const projectStore = {
    * project they belong to; none for an id of 0 or below.
    */
   async projectTitleById(this: LocalRepository, id: number): Promise<string | undefined> {
-    if (id <= 0) return undefined;
-    const [row] = await this._q('projects', 'server_id = ?', [id], {
+    const current = await this.currentId('project', id);
+    if (current <= 0) return undefined;
+    const [row] = await this._q('projects', 'server_id = ?', [current], {
       columns: ['title'],
       limit: 1,
     });
@@ -132,12 +142,12 @@ export const projectStore = {
       const serverId =
         project.id > 0 ? project.id : foundId !== 0 ? foundId : await r._nextGuardId();
       const now = r._nowUtcIso();
-      const values = {
+      const values = await r._currentRefs({
         ...projectColumns(project, now),
         server_id: serverId,
         is_synced: 0,
         updated_at: now,
-      };
+      });
       if (found) await r._u('projects', values, 'client_id = ?', [clientId]);
       else await r._i('projects', { ...values, client_id: clientId, created_at: now });
       await r._enqueue('project', 'upsert', project.toJson(), clientId);

@@ -69,7 +69,7 @@ export const purchaseInvoiceStore = {
     await this.unit(async (r) => {
       const clientId = invoice.clientId ? invoice.clientId : r._uuid();
       const now = r._nowUtcIso();
-      const values = {
+      const values = await r._currentRefs({
         client_id: clientId,
         number: invoice.number ?? null,
         project_id: invoice.projectId ?? null,
@@ -83,7 +83,7 @@ export const purchaseInvoiceStore = {
         is_synced: 0,
         server_id: serverIdColumn(invoice.id),
         updated_at: now,
-      };
+      });
       await writeInvoiceWithLines(r, FAMILY, clientId, values, now, invoice.items.map(lineColumns));
       await r._enqueue('purchase_invoice', 'upsert', invoice.toJson(), clientId);
 

@@ -5,9 +5,14 @@ import type { LocalRepository } from '../LocalRepository';
 export const reportEntryStore = {
   /** The live entries of the project, newest row first. */
   async listReportEntries(this: LocalRepository, projectId: number): Promise<ReportEntry[]> {
-    const rows = await this._q('report_entries', 'project_id = ? AND is_deleted = 0', [projectId], {
-      orderBy: 'id DESC',
-    });
+    const rows = await this._q(
+      'report_entries',
+      'project_id = ? AND is_deleted = 0',
+      [await this.currentId('project', projectId)],
+      {
+        orderBy: 'id DESC',
+      },
+    );
     return rows.map((row) => ReportEntry.fromRow(row));
   },
 
@@ -21,7 +26,7 @@ export const reportEntryStore = {
       const clientId = entry.clientId ?? r._uuid();
       const now = r._nowUtcIso();
       const payload = entry.toJson();
-      const values = {
+      const values = await r._currentRefs({
         client_id: clientId,
         template_client_id: entry.templateClientId,
         template_title: entry.templateTitle,
@@ -33,7 +38,7 @@ export const reportEntryStore = {
         signature_path: entry.signaturePath ?? null,
         is_synced: 0,
         updated_at: now,
-      };
+      });
       const changed = await r._u('report_entries', values, 'client_id = ?', [clientId]);
       if (changed === 0) await r._i('report_entries', { ...values, created_at: now });
       await r._enqueue('report_entry', 'upsert', payload, clientId);

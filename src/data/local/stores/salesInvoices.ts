@@ -96,7 +96,7 @@ export const salesInvoiceStore = {
     return this.unit(async (r) => {
       const clientId = invoice.clientId ? invoice.clientId : r._uuid();
       const now = r._nowUtcIso();
-      const values = {
+      const values = await r._currentRefs({
         client_id: clientId,
         number: invoice.number ?? null,
         invoice_type: SalesInvoiceKindX.wireName(invoice.kind),
@@ -111,7 +111,7 @@ export const salesInvoiceStore = {
         is_synced: 0,
         server_id: serverIdColumn(invoice.id),
         updated_at: now,
-      };
+      });
       await writeInvoiceWithLines(
         r,
         FAMILY,

@@ -19,7 +19,7 @@ export const stockStore = {
     const args: SqlValue[] = [];
     if (projectId !== undefined && projectId !== null) {
       where += ' AND project_id = ?';
-      args.push(projectId);
+      args.push(await this.currentId('project', projectId));
     }
     if (options.productClientId !== undefined && options.productClientId !== null) {
       where += ' AND product_client_id = ?';
@@ -48,7 +48,7 @@ export const stockStore = {
       }
       const productId = await serverProductId(r, productClientId, movement.productId);
       const now = r._nowUtcIso();
-      const values = {
+      const values = await r._currentRefs({
         client_id: clientId,
         product_client_id: productClientId,
         product_id: productId ?? null,
@@ -65,7 +65,7 @@ export const stockStore = {
         note: movement.note ?? null,
         is_synced: 0,
         updated_at: now,
-      };
+      });
       const changed = await r._u('stock_movements', values, 'client_id = ?', [clientId]);
       if (changed === 0) await r._i('stock_movements', { ...values, created_at: now });
       const queued = movement.copyWith({
@@ -139,7 +139,7 @@ export const stockStore = {
     const [row] = await this._sql.select(
       `SELECT TOTAL(CASE WHEN type = 'issue' THEN -quantity ELSE quantity END) AS s
          FROM stock_movements WHERE ${LIVE} AND project_id = ? AND product_client_id = ?`,
-      [projectId, productClientId],
+      [await this.currentId('project', projectId), productClientId],
     );
     return Num.real(Number(row?.s ?? 0));
   },

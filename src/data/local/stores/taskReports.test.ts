@@ -56,7 +56,14 @@ describe('a report on a task that has no server id yet', () => {
     await serverAccepts(repo, 'task_report', 'r1', 300);
     expect((await repo.listTasks(5)).find((t) => t.title === 'اول')?.id).toBe(90);
     expect((await repo.listTaskReports(90)).map((r) => r.clientId)).toEqual(['r1']);
-    expect(await repo.listTaskReports(-1)).toEqual([]);
+    // A page opened before the replacement still holds -1 and reaches the same reports.
+    expect((await repo.listTaskReports(-1)).map((r) => r.clientId)).toEqual(['r1']);
+    expect(await repo.taskReportCounts([-1, 90])).toEqual(
+      new Map([
+        [-1, 1],
+        [90, 1],
+      ]),
+    );
     expect(await rowOf(repo, 'task_reports', 'r1')).toMatchObject({
       task_id: 90,
       server_id: 300,

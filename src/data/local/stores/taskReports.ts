@@ -32,7 +32,7 @@ export async function enqueueTaskReportUpsert(r: LocalRepository, clientId: stri
   if (row === undefined) return;
   const taskId = r._asInt(row.task_id) ?? 0;
   if (taskId === 0) return;
-  const [task] = await r._q('tasks', 'server_id = ?', [taskId], {
+  const [task] = await r._q('tasks', 'server_id = ?', [await r.currentId('task', taskId)], {
     columns: ['client_id'],
     limit: 1,
   });
@@ -56,9 +56,14 @@ export async function enqueueTaskReportUpsert(r: LocalRepository, clientId: stri
 export const taskReportStore = {
   /** The task's live reports, newest saved first. `taskId` is the task's `id`. */
   async listTaskReports(this: LocalRepository, taskId: number): Promise<TaskReport[]> {
-    const rows = await this._q('task_reports', 'task_id = ? AND is_deleted = 0', [taskId], {
-      orderBy: 'id DESC',
-    });
+    const rows = await this._q(
+      'task_reports',
+      'task_id = ? AND is_deleted = 0',
+      [await this.currentId('task', taskId)],
+      {
+        orderBy: 'id DESC',
+      },
+    );
     return rows.map((row) => reportFromRow(this, row));
   },
 
@@ -67,7 +72,7 @@ export const taskReportStore = {
     await this.unit(async (r) => {
       const clientId = report.clientId ? report.clientId : r._uuid();
       const now = r._nowUtcIso();
-      const values = {
+      const values = await r._currentRefs({
         client_id: clientId,
         task_id: report.taskId,
         project_id: report.projectId ?? null,
@@ -75,7 +80,7 @@ export const taskReportStore = {
         attachments: JSON.stringify(report.attachments),
         is_synced: 0,
         updated_at: now,
-      };
+      });
       const [found] = await r._q('task_reports', 'client_id = ?', [clientId], {
         columns: ['id'],
         limit: 1,
@@ -132,14 +137,22 @@ export const taskReportStore = {
     this: LocalRepository,
     taskIds: Iterable<number>,
   ): Promise<Map<number, number>> {
-    const ids = [...taskIds].filter((id) => Number.isInteger(id) && id !== 0);
+    const given = [...taskIds].filter((id) => Number.isInteger(id) && id !== 0);
     const counts = new Map<number, number>();
-    if (ids.length === 0) return counts;
+    if (given.length === 0) return counts;
+    // A replaced temporary id counts the reports of the id its task has now.
+    const current = new Map<number, number>();
+    for (const id of given) current.set(id, await this.currentId('task', id));
+    const ids = [...new Set(current.values())];
     const rows = await this._sql.select(
       `SELECT task_id, COUNT(*) AS c FROM task_reports WHERE is_deleted = 0 AND task_id IN (${ids.map(() => '?').join(',')}) GROUP BY task_id`,
       ids,
     );
-    for (const row of rows) counts.set(Number(row.task_id), Number(row.c ?? 0));
+    const byTask = new Map(rows.map((row) => [Number(row.task_id), Number(row.c ?? 0)]));
+    for (const [id, now] of current) {
+      const count = byTask.get(now);
+      if (count !== undefined) counts.set(id, count);
+    }
     return counts;
   },
 };

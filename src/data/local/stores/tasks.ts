@@ -58,9 +58,14 @@ export const taskStore = {
    * one; ties newest created first.
    */
   async listTasks(this: LocalRepository, projectId: number): Promise<ProjectTask[]> {
-    const rows = await this._q('tasks', 'is_deleted = 0 AND project_id = ?', [projectId], {
-      orderBy: 'due_date IS NULL, due_date ASC, created_at DESC',
-    });
+    const rows = await this._q(
+      'tasks',
+      'is_deleted = 0 AND project_id = ?',
+      [await this.currentId('project', projectId)],
+      {
+        orderBy: 'due_date IS NULL, due_date ASC, created_at DESC',
+      },
+    );
     return rows.map((row) => taskFromRow(this, row));
   },
 
@@ -82,7 +87,7 @@ export const taskStore = {
       const now = r._now();
       const remind =
         task.status !== 'done' && task.dueDate !== undefined && task.dueDate.isAfter(now);
-      const values = {
+      const values = await r._currentRefs({
         client_id: clientId,
         server_id: serverId,
         project_id: task.projectId ?? null,
@@ -96,7 +101,7 @@ export const taskStore = {
         reminded: task.reminded || remind,
         is_synced: 0,
         updated_at: now.toUtcIso(),
-      };
+      });
       if (found) await r._u('tasks', values, 'client_id = ?', [clientId]);
       else await r._i('tasks', { ...values, created_at: now.toUtcIso() });
       await r._enqueue('task', 'upsert', task.toJson(), clientId);

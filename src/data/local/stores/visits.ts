@@ -33,7 +33,7 @@ export const visitStore = {
     const args: SqlValue[] = [];
     if (projectId !== undefined && projectId !== null) {
       where += ' AND project_id = ?';
-      args.push(projectId);
+      args.push(await this.currentId('project', projectId));
     }
     const rows = await this._q('visits', where, args, { orderBy: 'visited_at DESC' });
     return rows.map((row) => visitFromRow(this, row));
@@ -47,7 +47,7 @@ export const visitStore = {
     await this.unit(async (r) => {
       const now = r._nowUtcIso();
       const clientId = visit.clientId || r._uuid();
-      const values = {
+      const values = await r._currentRefs({
         client_id: clientId,
         server_id: visit.id >= 1 ? visit.id : null,
         title: visit.title,
@@ -66,7 +66,7 @@ export const visitStore = {
         signature_path: visit.signature_path ?? null,
         is_synced: 0,
         updated_at: now,
-      };
+      });
       const changed = visit.clientId
         ? await r._u('visits', values, 'client_id = ?', [clientId])
         : 0;

@@ -24,9 +24,14 @@ export function warrantyFromRow(r: LocalRepository, row: SqlRow): Warranty {
 export const warrantyStore = {
   /** The project's live warranties, the soonest ending first. */
   async listWarranties(this: LocalRepository, projectId: number): Promise<Warranty[]> {
-    const rows = await this._q('warranties', 'is_deleted = 0 AND project_id = ?', [projectId], {
-      orderBy: 'end_date ASC',
-    });
+    const rows = await this._q(
+      'warranties',
+      'is_deleted = 0 AND project_id = ?',
+      [await this.currentId('project', projectId)],
+      {
+        orderBy: 'end_date ASC',
+      },
+    );
     return rows.map((row) => warrantyFromRow(this, row));
   },
 
@@ -54,7 +59,7 @@ export const warrantyStore = {
     await this.unit(async (r) => {
       const clientId = warranty.clientId ? warranty.clientId : r._uuid();
       const now = r._nowUtcIso();
-      const values = {
+      const values = await r._currentRefs({
         client_id: clientId,
         project_id: warranty.projectId ?? null,
         title: warranty.title,
@@ -65,7 +70,7 @@ export const warrantyStore = {
         notes: warranty.notes ?? null,
         is_synced: 0,
         updated_at: now,
-      };
+      });
       const [found] = await r._q('warranties', 'client_id = ?', [clientId], {
         columns: ['id'],
         limit: 1,
