@@ -11,6 +11,7 @@ import { Num, isJsonObject, type JsonObject, type JsonValue } from '../../../dom
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { LocalRepository, QueuePayload } from '../LocalRepository';
 import { GUARD_ID_COUNTER_KEY } from '../repository/identity';
+import { wasReplaced, type TemporaryIdKind } from '../repository/replacedIds';
 import type { EntityType, SyncedTable } from '../tables';
 import { uploadOpOf } from './repair';
 import { SERVER_PAGE_LISTS } from './serverRows';
@@ -67,10 +68,13 @@ export const RESTORE_SECTIONS: readonly RestoreSection[] = [
 
 /** The kinds that take temporary ids, with the element key other records name them by. */
 const TEMPORARY_ID_KINDS = [
-  { section: 'customers', reference: 'customerId' },
-  { section: 'projects', reference: 'projectId' },
-  { section: 'tasks', reference: 'taskId' },
-] as const;
+  { section: 'customers', reference: 'customerId', kind: 'customer' },
+  { section: 'projects', reference: 'projectId', kind: 'project' },
+  { section: 'tasks', reference: 'taskId', kind: 'task' },
+] as const satisfies readonly { section: string; reference: string; kind: TemporaryIdKind }[];
+
+/** Every element key of the document that holds an id, temporary ones included. */
+const ID_KEYS = ['id', 'projectId', 'customerId', 'taskId', 'categoryId'] as const;
 
 function writerOf(key: string) {
   const list = SERVER_PAGE_LISTS.find((entry) => entry.listKey === key);
@@ -90,8 +94,10 @@ function clientIdOf(element: JsonObject): string {
 }
 
 /**
- * Temporary ids of the document that the phone already uses for other records, with the fresh
- * ones their records are restored under; references to them in later sections follow.
+ * Ids of the document's parents that stand for another id on this phone: a temporary id the
+ * phone already uses for another record (its record is restored under a fresh one), or the id of
+ * a record the phone already holds (by client id) under an id of its own. References to them in
+ * later sections follow.
  */
 class TemporaryIds {
   private readonly replaced = new Map<string, Map<number, number>>();
@@ -114,16 +120,31 @@ class TemporaryIds {
   }
 }
 
-/** The lowest temporary id the document's records carry; 0 when there is none. */
+/** The lowest temporary id the document holds, its references included; 0 when there is none. */
 function lowestTemporaryId(document: JsonObject): number {
   let lowest = 0;
-  for (const kind of TEMPORARY_ID_KINDS) {
-    for (const element of listOf(document, kind.section) ?? []) {
-      const id = isJsonObject(element) ? integer(element, 'id') : null;
-      if (id !== null && id < lowest) lowest = id;
+  for (const section of RESTORE_SECTIONS) {
+    for (const element of listOf(document, section.key) ?? []) {
+      if (!isJsonObject(element)) continue;
+      for (const key of ID_KEYS) {
+        const value = Object.hasOwn(element, key) ? element[key] : undefined;
+        const id = value instanceof Num ? Math.trunc(value.toNumber()) : 0;
+        if (id < lowest) lowest = id;
+      }
     }
   }
   return lowest;
+}
+
+/**
+ * A restored expense's temporary category id was handed out by the phone that made the document,
+ * which carries no categories: here it would name whichever category this phone gave that id. It
+ * is cleared; the expense keeps its title and amount.
+ */
+function withoutForeignCategory(section: RestoreSection, element: JsonObject): JsonObject {
+  if (section.key !== 'expenses') return element;
+  const id = Object.hasOwn(element, 'categoryId') ? integer(element, 'categoryId') : null;
+  return id !== null && id < 0 ? { ...element, categoryId: null } : element;
 }
 
 /**
@@ -228,10 +249,14 @@ async function restoreSection(
       element = { ...element, clientId };
     }
     const [held] = await r._q(section.table, 'client_id = ?', [clientId], {
-      columns: ['id'],
+      columns: ['id', 'server_id'],
       limit: 1,
     });
-    if (held) continue;
+    if (held) {
+      followHeldId(r, section, element, held, temporaryIds);
+      continue;
+    }
+    element = withoutForeignCategory(section, element);
     element = await renumberTemporaryId(r, section, element, temporaryIds);
 
     await write(r, element);
@@ -245,8 +270,28 @@ async function restoreSection(
 }
 
 /**
- * A record whose temporary id the phone already gives another record of the kind takes a fresh
- * one, or the two would share their children and their upload.
+ * A parent the phone already holds keeps its row and its id here; the document's records that
+ * name it by the document's id of it follow it to that id.
+ */
+function followHeldId(
+  r: LocalRepository,
+  section: RestoreSection,
+  element: JsonObject,
+  held: SqlRow,
+  temporaryIds: TemporaryIds,
+): void {
+  if (!TEMPORARY_ID_KINDS.some((kind) => kind.section === section.key)) return;
+  const documentId = integer(element, 'id');
+  const heldId = r._asInt(held.server_id) ?? 0;
+  if (documentId !== null && documentId !== 0 && heldId !== 0 && heldId !== documentId) {
+    temporaryIds.replace(section.key, documentId, heldId);
+  }
+}
+
+/**
+ * A record whose temporary id the phone already gives another record of the kind, or once gave
+ * one that the server's id has since replaced, takes a fresh one: else the two would share their
+ * children and their upload.
  */
 async function renumberTemporaryId(
   r: LocalRepository,
@@ -254,11 +299,12 @@ async function renumberTemporaryId(
   element: JsonObject,
   temporaryIds: TemporaryIds,
 ): Promise<JsonObject> {
-  if (!TEMPORARY_ID_KINDS.some((kind) => kind.section === section.key)) return element;
+  const kind = TEMPORARY_ID_KINDS.find((each) => each.section === section.key);
+  if (kind === undefined) return element;
   const id = integer(element, 'id');
   if (id === null || id >= 0) return element;
   const [taken] = await r._q(section.table, 'server_id = ?', [id], { columns: ['id'], limit: 1 });
-  if (!taken) return element;
+  if (!taken && !(await wasReplaced(r._sql, kind.kind, id))) return element;
   const fresh = await r._nextGuardId();
   temporaryIds.replace(section.key, id, fresh);
   return { ...element, id: Num.int(fresh) };
