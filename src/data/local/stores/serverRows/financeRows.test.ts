@@ -318,11 +318,19 @@ describe('payments from the server', () => {
   });
 
   it.each<[string, Fields, string | null, string | null]>([
-    ['the link the phone holds', { invoiceClientId: 'echoed', linkedId: 91 }, 'held', 'held'],
     ['the link the server echoes', { invoiceClientId: 'echoed', linkedId: 91 }, null, 'echoed'],
+    [
+      'the link the server echoes, over the one the phone holds',
+      { invoiceClientId: 'echoed', linkedId: 91 },
+      'held',
+      'echoed',
+    ],
     ['the invoice with the linked server id', { linkedId: 91 }, null, 'inv-91'],
+    ['the linked server id, over the link the phone holds', { linkedId: 91 }, 'held', 'inv-91'],
     ['the phone’s own linked server id', { linkedServerId: 91 }, null, 'inv-91'],
     ['no invoice the phone knows', { linkedId: 12 }, null, null],
+    ['none, when the server holds it unlinked', { linkedId: null }, 'held', null],
+    ['the link the phone holds, when the row names no invoice', {}, 'held', 'held'],
   ])('a payment linked to a sales invoice is tied to it by %s', async (_, link, held, tied) => {
     const repo = await openServerRowRepository();
     await addRow(repo, 'sales_invoices', { client_id: 'inv-91', server_id: 91, is_synced: 1 });
@@ -332,7 +340,7 @@ describe('payments from the server', () => {
     expect((await rowOf(repo, 'payments', 'pay'))?.invoice_client_id).toBe(tied);
   });
 
-  it('a link of another type leaves the invoice link alone', async () => {
+  it('a link of another type unties the payment from the sales invoice it was tied to', async () => {
     const repo = await openServerRowRepository();
     await addRow(repo, 'payments', { client_id: 'pay', invoice_client_id: 'held', is_synced: 1 });
     await pull(repo, {
@@ -341,7 +349,7 @@ describe('payments from the server', () => {
       ],
     });
     expect(await rowOf(repo, 'payments', 'pay')).toMatchObject({
-      invoice_client_id: 'held',
+      invoice_client_id: null,
       linked_type: 'purchase_invoice',
       linked_server_id: 3,
     });
@@ -416,6 +424,28 @@ describe('paid amounts after a batch of server rows', () => {
     expect((await rowOf(repo, 'payments', 'pay'))?.invoice_client_id).toBe('mine');
     expect(await paid(repo, 'mine')).toEqual(['300.0', '700.0']);
     expect(await paid(repo, 'other')).toEqual(['0', '1000']);
+  });
+
+  it.each<[string, Fields, string[], string[]]>([
+    ['re-linked to B', { linkedId: 2 }, ['0', '1000'], ['600.0', '400.0']],
+    // Unlinked, and moved to a project without invoices, it counts for neither.
+    ['unlinked', { linkedType: null, linkedId: null, projectId: 8 }, ['0', '1000'], ['0', '1000']],
+  ])('follow a synchronised payment that another phone %s', async (_, link, paidOnA, paidOnB) => {
+    const repo = await openServerRowRepository();
+    await pull(repo, {
+      salesInvoices: [
+        invoice('A', 1, '2024-05-01T00:00:00Z', 1000),
+        invoice('B', 2, '2024-05-02T00:00:00Z', 1000),
+      ],
+      payments: [receipt('pay', 600, { linkedType: 'sales_invoice', invoiceClientId: 'A' })],
+    });
+    expect(await paid(repo, 'A')).toEqual(['600.0', '400.0']);
+
+    await pull(repo, {
+      payments: [receipt('pay', 600, { linkedType: 'sales_invoice', ...link })],
+    });
+    expect(await paid(repo, 'A')).toEqual(paidOnA);
+    expect(await paid(repo, 'B')).toEqual(paidOnB);
   });
 
   it('recalculate an invoice from the linked receipts the phone holds, clamped to its total', async () => {

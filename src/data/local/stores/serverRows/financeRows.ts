@@ -152,27 +152,32 @@ function purchaseInvoiceColumns(row: JsonObject): RowValues {
 }
 
 /**
- * The invoice a payment linked to a sales invoice belongs to: the link the phone holds, else the
- * one the server echoes, else the local invoice with the linked server id.
+ * The sales invoice a pulled payment belongs to, by the server's link: the invoice client id it
+ * echoes, else the local invoice with the linked server id, else none. The server's link wins
+ * over the phone's (another phone may have re-linked or unlinked the payment); only a row that
+ * says nothing of its invoice keeps the link the phone holds.
  */
 async function linkedInvoice(
   r: LocalRepository,
   row: JsonObject,
   found: SqlRow | undefined,
   linkedServerId: number | null,
-): Promise<string | undefined> {
-  const held = r._asStr(found?.invoice_client_id);
-  if (held) return held;
+): Promise<string | null> {
   const echoed = textOrEmpty(row, 'invoiceClientId');
-  if (echoed !== null) return echoed;
-  if (linkedServerId === null || linkedServerId <= 0) return undefined;
-  const [invoice] = await r._q('sales_invoices', 'server_id = ?', [linkedServerId], {
-    columns: ['client_id'],
-    orderBy: 'is_deleted, id',
-    limit: 1,
-  });
-  return r._asStr(invoice?.client_id) || undefined;
+  if (echoed !== null && echoed !== '') return echoed;
+  if (linkedServerId !== null && linkedServerId > 0) {
+    const [invoice] = await r._q('sales_invoices', 'server_id = ?', [linkedServerId], {
+      columns: ['client_id'],
+      orderBy: 'is_deleted, id',
+      limit: 1,
+    });
+    return r._asStr(invoice?.client_id) || null;
+  }
+  const saysNothing = !LINK_KEYS.some((key) => hasKey(row, key));
+  return saysNothing ? (r._asStr(found?.invoice_client_id) ?? null) : null;
 }
+
+const LINK_KEYS = ['invoiceClientId', 'linkedId', 'linkedServerId'] as const;
 
 function paymentColumns(row: JsonObject, linkedServerId: number | null): RowValues {
   const method = text(row, 'method') ?? '';
@@ -246,9 +251,11 @@ export const financeRowStore = {
         ...paymentColumns(row, linkedServerId),
         ...syncTail(row),
       };
-      if (textOrEmpty(row, 'linkedType') === PAYMENT_LINKED_SALES_INVOICE) {
-        values.invoice_client_id = await linkedInvoice(r, row, target.found, linkedServerId);
-      }
+      // A payment the server holds unlinked, or linked to another kind, counts for no invoice.
+      values.invoice_client_id =
+        textOrEmpty(row, 'linkedType') === PAYMENT_LINKED_SALES_INVOICE
+          ? await linkedInvoice(r, row, target.found, linkedServerId)
+          : null;
       await r._upsertServerRow('payments', target.clientId, values, target.found);
       noteInvoicesChanged(r);
     });
