@@ -87,6 +87,19 @@ describe('filterOpsWithUnsyncedParents', () => {
     expect(sent.map((o) => o.id)).toEqual([2, 4]);
   });
 
+  it('holds a task report back while its task waits, and sends one whose task does not', async () => {
+    const repo = await withWaitingParents();
+    const ops = [
+      op('task', '{"projectId":-2}', 't1', 1),
+      op('task', '{"projectId":57}', 't2', 2),
+      op('task_report', '{"taskClientId":"t1","projectId":-2}', 'r1', 3),
+      op('task_report', '{"taskClientId":"t1","projectId":57}', 'r2', 4),
+      op('task_report', '{"taskClientId":"t2","projectId":57}', 'r3', 5),
+    ];
+    const sent = await repo.filterOpsWithUnsyncedParents(ops);
+    expect(sent.map((o) => o.clientId)).toEqual(['t2', 'r3']);
+  });
+
   it('changes nothing in the queue', async () => {
     const repo = await withWaitingParents();
     await repo._enqueue('task', 'upsert', { projectId: -2 }, 't1');
@@ -120,6 +133,20 @@ describe('clearStuckPending', () => {
       'customer',
       'eightRetries',
     ]);
+  });
+
+  it('spares the entries of a task and of its reports while the task still waits', async () => {
+    const repo = await withWaitingParents();
+    const entries = [
+      { clientId: 't1', entityType: 'task', payload: '{"projectId":-2}' },
+      { clientId: 't1', entityType: 'task', payload: '{"projectId":57}', retries: 9 },
+      { clientId: 'r1', entityType: 'task_report', payload: '{"taskClientId":"t1"}', retries: 9 },
+      { clientId: 'r2', entityType: 'task_report', payload: '{"taskClientId":"t9"}', retries: 9 },
+    ];
+    for (const entry of entries) await addQueueEntry(repo, entry);
+
+    expect(await repo.clearStuckPending()).toBe(1);
+    expect((await queueRows(repo)).map((e) => e.clientId)).toEqual(['t1', 't1', 'r1']);
   });
 
   it('leaves the record of a dropped entry as it is, unsynced', async () => {

@@ -1,4 +1,4 @@
-import { Num } from '../../../domain/values';
+import { isJsonObject, Num, tryParseJson } from '../../../domain/values';
 import type { LocalRepository } from '../LocalRepository';
 import {
   AWAITED_TYPES,
@@ -6,6 +6,7 @@ import {
   payloadWaits,
   PUSHED_FIRST_TYPES,
   waitingIds,
+  type WaitingIds,
 } from './parentReferences';
 
 /** The meta key that marks the one-time re-queue of archived projects as done. */
@@ -56,37 +57,35 @@ export const queueStore = {
   ): Promise<readonly PendingOp[]> {
     const waiting = await waitingIds(this._sql);
     if (nothingWaits(waiting)) return ops;
-    const waitingRecords = new Set<string>();
-    const sent: PendingOp[] = [];
-    for (const op of ops) {
-      const record = op.clientId === null ? null : `${op.entityType}\u0000${op.clientId}`;
-      const waits =
-        (record !== null && waitingRecords.has(record)) ||
-        (!PUSHED_FIRST_TYPES.has(op.entityType) && payloadWaits(op.payload, waiting) === 'waits');
-      if (!waits) sent.push(op);
-      else if (record !== null) waitingRecords.add(record);
-    }
-    return sent;
+    return holdBack(ops, waiting).sent;
   },
 
   /**
    * Drops the entries that failed more than eight times and gives how many it dropped. Spared:
    * the entries of projects and customers, and those whose payload names one that still waits
-   * for its id. A payload that can't be read spares nothing. The records of dropped entries stay
-   * as they are (unsynced).
+   * for its id, and the entries of a task or a task report while that task still waits. A
+   * payload that can't be read spares nothing. The records of dropped entries stay as they are
+   * (unsynced).
    */
   async clearStuckPending(this: LocalRepository): Promise<number> {
     return this.unit(async (r) => {
       const waiting = await waitingIds(r._sql);
       const stuck = await r._q('sync_queue', 'retries > ?', [MAX_PUSH_RETRIES], {
-        columns: ['id', 'entity_type', 'payload'],
+        columns: ['id', 'entity_type', 'payload', 'client_id'],
         orderBy: 'id',
       });
+      if (stuck.length === 0) return 0;
+      const { held } = nothingWaits(waiting)
+        ? { held: new Set<string>() }
+        : holdBack(await r.pendingOps(), waiting);
       let dropped = 0;
       for (const entry of stuck) {
-        if (AWAITED_TYPES.has(String(entry.entity_type))) continue;
+        const entityType = String(entry.entity_type);
+        if (AWAITED_TYPES.has(entityType)) continue;
         const payload = entry.payload === null ? null : String(entry.payload);
         if (payloadWaits(payload, waiting) === 'waits') continue;
+        const task = taskOf(entityType, r._asStr(entry.client_id) ?? null, payload);
+        if (task !== null && held.has(task)) continue;
         dropped += await r._d('sync_queue', 'id = ?', [entry.id ?? null]);
       }
       return dropped;
@@ -142,3 +141,51 @@ export const queueStore = {
 };
 
 export type QueueStore = typeof queueStore;
+
+/** A record as the hold-back keeps track of it: entity type and client id. */
+function recordKey(entityType: string, clientId: string): string {
+  return `${entityType}\u0000${clientId}`;
+}
+
+/**
+ * The task an entry belongs to: a task's own entry names it by its client id, a task report's
+ * payload by "taskClientId". Null for other entries, and for a report whose payload names none.
+ */
+function taskOf(
+  entityType: string,
+  clientId: string | null,
+  payload: string | null,
+): string | null {
+  if (entityType === 'task') return clientId === null ? null : recordKey('task', clientId);
+  if (entityType !== 'task_report' || payload === null) return null;
+  const decoded = tryParseJson(payload);
+  const taskClientId = isJsonObject(decoded) ? decoded.taskClientId : undefined;
+  return typeof taskClientId === 'string' && taskClientId !== ''
+    ? recordKey('task', taskClientId)
+    : null;
+}
+
+/**
+ * Walks `ops` in order and splits off the operations that must wait: those naming a waiting
+ * parent, every later one of a record that already waits, and a task report whose task waits (the
+ * server finds the report's task by its client id, so the report must not overtake it). `held`
+ * holds the records that wait.
+ */
+function holdBack(
+  ops: readonly PendingOp[],
+  waiting: WaitingIds,
+): { sent: PendingOp[]; held: Set<string> } {
+  const held = new Set<string>();
+  const sent: PendingOp[] = [];
+  for (const op of ops) {
+    const record = op.clientId === null ? null : recordKey(op.entityType, op.clientId);
+    const task = op.entityType === 'task_report' ? taskOf(op.entityType, null, op.payload) : null;
+    const waits =
+      (record !== null && held.has(record)) ||
+      (task !== null && held.has(task)) ||
+      (!PUSHED_FIRST_TYPES.has(op.entityType) && payloadWaits(op.payload, waiting) === 'waits');
+    if (!waits) sent.push(op);
+    else if (record !== null) held.add(record);
+  }
+  return { sent, held };
+}
