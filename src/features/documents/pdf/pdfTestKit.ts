@@ -10,6 +10,7 @@ export interface TextPiece {
   readonly text: string;
   readonly x: number;
   readonly y: number;
+  readonly width: number;
 }
 
 /** The text pieces of every page, read back with the PDF viewer's own text extraction. */
@@ -26,6 +27,7 @@ export async function readPdfText(bytes: Uint8Array): Promise<TextPiece[][]> {
         text: item.str,
         x: item.transform[4] as number,
         y: item.transform[5] as number,
+        width: item.width,
       });
     }
     pages.push(pieces);

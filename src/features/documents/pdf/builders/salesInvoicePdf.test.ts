@@ -10,7 +10,14 @@ import { MemoryFileStore } from '../../../../platform/files/MemoryFileStore';
 import type { InvoicePdfTemplate } from '../designer/InvoicePdfTemplate';
 import { PICTURE_ERRORS } from '../designer/pictures';
 import { INVOICE_PDF_TEMPLATES } from '../designer/InvoicePdfTemplate';
-import { compact, makePng, readPdfLines, readPdfPaint, testDesigner } from '../pdfTestKit';
+import {
+  compact,
+  makePng,
+  readPdfLines,
+  readPdfPaint,
+  readPdfText,
+  testDesigner,
+} from '../pdfTestKit';
 import { ITEMS_TABLE_HEADINGS, SALES_INVOICE_TEXTS as T, quantityCell } from './salesInvoicePdf';
 
 const int = Num.int;
@@ -113,6 +120,21 @@ describe('items and sums', () => {
     [Num.real(1.333), '۱.۳۳'],
   ])('the quantity %s prints as %s', (quantity, text) => {
     expect(quantityCell(quantity)).toBe(text);
+  });
+
+  it('sets names and units from the right and numbers from the left of their cells', async () => {
+    const items = [
+      item({ productName: 'گچ', unit: 'کیسه', unitPrice: int(5) }),
+      item({ productName: 'سیمان سفید ممتاز', unit: 'تن', unitPrice: int(120000) }),
+    ];
+    const pieces = (
+      await readPdfText(await testDesigner().buildSalesInvoicePdf(invoice({ items })))
+    )[0]!;
+    const at = (text: string) => pieces.find((p) => compact(p.text) === compact(text))!;
+    const right = (text: string) => at(text).x + at(text).width;
+    expect(right('گچ')).toBeCloseTo(right('سیمان سفید ممتاز'), 1);
+    expect(right('کیسه')).toBeCloseTo(right('تن'), 1);
+    expect(at('۵').x).toBeCloseTo(at('۱۲۰٬۰۰۰').x, 1);
   });
 
   it('prints a missing unit as a hyphen', async () => {

@@ -8,9 +8,10 @@ import {
   readPdfPaint,
   readPdfText,
   testDesigner,
+  type TextPiece,
 } from '../pdfTestKit';
 import { INFO_LABEL, TO_LABEL } from './blocks';
-import { PRODUCT_NAME, brandInitial, type HeaderFacts } from './headers';
+import { BRAND_GUTTER, PRODUCT_NAME, brandInitial, type HeaderFacts } from './headers';
 import { INVOICE_PDF_TEMPLATES, type InvoicePdfTemplate } from './InvoicePdfTemplate';
 import type { PdfDesigner } from './PdfDesigner';
 
@@ -107,6 +108,27 @@ describe('the brand in the headers', () => {
     expect(texts.filter((t) => t === compact('سازه نوین'))).toHaveLength(times);
   });
 
+  it.each<InvoicePdfTemplate>(['classic', 'modern'])(
+    '%s keeps the brand a gutter away from a long title and its facts',
+    async (style) => {
+      const brand = 'گروه ساختمانی کاوندیر پارس';
+      const address = 'تهران، خیابان ولیعصر، بالاتر از میدان ونک، پلاک ۱۲۳۴';
+      const title = 'صورت وضعیت مالی پروژه مسکونی آرین';
+      const d = testDesigner(style, { brandName: brand, footerText: address });
+      const bytes = await d._buildDocument(title, facts, () => []);
+      const pieces = (await readPdfText(bytes))[0]!;
+      const part = (whole: string) => (p: TextPiece) => compact(whole).includes(compact(p.text));
+      const brandSide = pieces.filter((p) => p.y > 700 && (part(brand)(p) || part(address)(p)));
+      const titleSide = pieces.filter(
+        (p) => p.y > 700 && (part(title)(p) || [...facts.values()].some((v) => part(v)(p))),
+      );
+      expect(brandSide.length).toBeGreaterThan(0);
+      const titleRight = Math.max(...titleSide.map((p) => p.x + p.width));
+      const brandLeft = Math.min(...brandSide.map((p) => p.x));
+      expect(brandLeft - titleRight).toBeGreaterThanOrEqual(BRAND_GUTTER - 0.5);
+    },
+  );
+
   it('the modern header repeats the footer text under the brand name', async () => {
     const texts = await textsOf(await render(testDesigner('modern', { footerText: 'پایان' })));
     expect(texts.filter((t) => t === compact('پایان'))).toHaveLength(2);
@@ -127,6 +149,18 @@ describe('page background', () => {
     const paint = await readPdfPaint(await render(testDesigner(style)));
     expect(paint[0]!.fills).toContain(hex);
   });
+
+  it.each(INVOICE_PDF_TEMPLATES)(
+    '%s: the footer stands 24 or more above the lower edge',
+    async (style) => {
+      const pieces = (
+        await readPdfText(await render(testDesigner(style, { footerText: 'پایان' })))
+      )[0]!;
+      const footer = pieces.filter((p) => compact(p.text) === compact('پایان'));
+      // The baseline less the font's descent at size 8.5.
+      for (const p of footer) expect(p.y - 0.3 * 8.5).toBeGreaterThanOrEqual(24);
+    },
+  );
 
   it('the classic ornaments are gold outlines', async () => {
     const paint = await readPdfPaint(await render(testDesigner('classic')));

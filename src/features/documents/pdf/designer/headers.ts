@@ -12,6 +12,7 @@ import {
   insets,
   vspace,
   type Element,
+  type RowChild,
 } from '../layout';
 import { PALETTE } from './palette';
 import { PdfPictureError } from './pictures';
@@ -23,6 +24,18 @@ export type HeaderFacts = ReadonlyMap<string, string>;
 /** The logo's bytes, with the error its picture gives when the writer cannot read it. */
 function logoPicture(bytes: Uint8Array) {
   return { bytes, onError: (cause: unknown) => new PdfPictureError('logo', { cause }) };
+}
+
+/**
+ * The room the brand name keeps beside a long title, and the gutter between them, so that the
+ * two never read as one line; a long title wraps first.
+ */
+export const BRAND_MIN_WIDTH = 150;
+export const BRAND_GUTTER = 18;
+
+/** The brand's column beside the title column: at least its minimum width, then the gutter. */
+function brandBeside(brand: Element): RowChild[] {
+  return [new Expanded(new Box({ minWidth: BRAND_MIN_WIDTH, child: brand })), hspace(BRAND_GUTTER)];
 }
 
 /** The product's name, whose capital initial stands in for an empty brand name. */
@@ -84,7 +97,7 @@ export function headerClassic(
     [new Text(title, { size: 30, bold: true, color: d.accent }), vspace(4), ...factLines],
     { cross: 'start' },
   );
-  return new Row([circle, hspace(9), new Expanded(brand), titleColumn]);
+  return new Row([circle, hspace(9), ...brandBeside(brand), titleColumn]);
 }
 
 export function headerModern(
@@ -129,7 +142,7 @@ export function headerModern(
     [new Text(title, { size: 27, bold: true, color: d.accent }), vspace(5), ...factLines],
     { cross: 'start' },
   );
-  return new Row([...tile, new Expanded(brand), titleColumn]);
+  return new Row([...tile, ...brandBeside(brand), titleColumn]);
 }
 
 /** The minimal body padding, by which its title band reaches out to the page edges. */

@@ -137,7 +137,8 @@ function minimalBackground(d: DesignerParts, canvas: PdfCanvas): void {
 const FOOTER_PLACE: Record<DesignerParts['style'], { right: number; bottom: number; color: Rgb }> =
   {
     classic: { right: 60, bottom: 34, color: PALETTE.classicMuted },
-    modern: { right: 28, bottom: 8, color: PALETTE.dimText },
+    // Clear of the accent stripes along the bottom edge, the taller of which is 20 high.
+    modern: { right: 28, bottom: 26, color: PALETTE.dimText },
     minimal: { right: 28, bottom: 34, color: PALETTE.minimalMuted },
   };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BidiParagraph, enginePieces, type BidiRun } from './bidi';
+import { BidiParagraph, enginePieces, isRightToLeftLine, type BidiRun } from './bidi';
 
 const runsOf = (text: string) => new BidiParagraph(text).runs();
 const rtl = (text: string): BidiRun => ({ text, rtl: true });
@@ -52,9 +52,12 @@ describe('enginePieces', () => {
     expect(enginePieces(run).map((p) => p.text)).toEqual(expected);
   });
 
-  it('marks only joining letters as not to be letter-spaced', () => {
-    expect(enginePieces(rtl('سلام'))[0]!.joins).toBe(true);
-    expect(enginePieces(ltr('۱۲۳'))[0]!.joins).toBe(false);
-    expect(enginePieces(ltr('ABC'))[0]!.joins).toBe(false);
+  it.each<[string, string, boolean]>([
+    ['Persian letters', 'فاکتور فروش', true],
+    ['Persian digits', '۰۹۱۲', true],
+    ['Latin digits in a Persian text', 'تلفن 0912', true],
+    ['Latin text', 'Tel: 0912', false],
+  ])('a line of %s is right to left: %s', (_name, text, expected) => {
+    expect(isRightToLeftLine(new BidiParagraph(text).runs())).toBe(expected);
   });
 });

@@ -77,8 +77,14 @@ function mirrored(text: string): string {
 const RTL_SCRIPT =
   /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
 const NO_SCRIPT = /[\p{Script=Common}\p{Script=Inherited}]/u;
-/** Letters that join their neighbours; spacing them out would break the joins. */
-const JOINING = /(?=\p{L})[\p{Script=Arabic}\p{Script=Syriac}\p{Script=Nko}]/u;
+/**
+ * Whether a line holds letters or digits of a right-to-left script. Such a line is never
+ * letter-spaced: spacing would cut the joins of its letters, and spacing only its digits and
+ * Latin words reads as a fault.
+ */
+export function isRightToLeftLine(runs: readonly BidiRun[]): boolean {
+  return runs.some((run) => RTL_SCRIPT.test(run.text));
+}
 
 type ScriptClass = 'rtl' | 'other' | 'none';
 
@@ -102,8 +108,6 @@ function reversed(text: string): string {
 /** A piece of text to hand to the font engine, drawn left to right after the previous one. */
 export interface EnginePiece {
   readonly text: string;
-  /** Whether the piece holds joining letters, which must not be letter-spaced. */
-  readonly joins: boolean;
 }
 
 /**
@@ -113,18 +117,15 @@ export interface EnginePiece {
  * digits) is reversed here so that the engine's own reversal puts it back.
  */
 export function enginePieces(run: BidiRun): EnginePiece[] {
-  const joins = JOINING.test(run.text);
-  if (run.rtl) {
-    return [{ text: engineReverses(run.text) ? run.text : reversed(run.text), joins }];
-  }
-  if (!engineReverses(run.text) && !RTL_SCRIPT.test(run.text)) return [{ text: run.text, joins }];
+  if (run.rtl) return [{ text: engineReverses(run.text) ? run.text : reversed(run.text) }];
+  if (!engineReverses(run.text) && !RTL_SCRIPT.test(run.text)) return [{ text: run.text }];
   const pieces: EnginePiece[] = [];
   let current = '';
   let currentClass: ScriptClass = 'none';
   const flush = () => {
     if (current === '') return;
     const text = currentClass === 'rtl' ? reversed(current) : current;
-    pieces.push({ text, joins: JOINING.test(current) });
+    pieces.push({ text });
     current = '';
   };
   for (const ch of run.text) {

@@ -17,6 +17,8 @@ export interface BoxOptions {
   readonly width?: number;
   /** Fixed outer height. */
   readonly height?: number;
+  /** The narrowest it is made, even when its child could be narrower: a neighbour wraps first. */
+  readonly minWidth?: number;
   /** Room between the border and the child. */
   readonly padding?: Insets;
   readonly fill?: Rgb;
@@ -44,12 +46,14 @@ export class Box implements Element {
 
   maxWidth(canvas: PdfCanvas): number {
     const c = this.chrome;
-    return this.options.width ?? (this.options.child?.maxWidth(canvas) ?? 0) + c.left + c.right;
+    const natural = (this.options.child?.maxWidth(canvas) ?? 0) + c.left + c.right;
+    return this.options.width ?? Math.max(natural, this.options.minWidth ?? 0);
   }
 
   minWidth(canvas: PdfCanvas): number {
     const c = this.chrome;
-    return this.options.width ?? (this.options.child?.minWidth(canvas) ?? 0) + c.left + c.right;
+    const narrowest = (this.options.child?.minWidth(canvas) ?? 0) + c.left + c.right;
+    return this.options.width ?? Math.max(narrowest, this.options.minWidth ?? 0);
   }
 
   layout(canvas: PdfCanvas, width: number): Laid {

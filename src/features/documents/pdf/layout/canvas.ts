@@ -1,5 +1,11 @@
 import PDFDocument from 'pdfkit';
-import { BidiParagraph, enginePieces, type BidiRun, type EnginePiece } from './bidi';
+import {
+  BidiParagraph,
+  enginePieces,
+  isRightToLeftLine,
+  type BidiRun,
+  type EnginePiece,
+} from './bidi';
 import type { Rgb } from './color';
 
 /** The look of one text: size, weight, colour and letter spacing. */
@@ -106,9 +112,10 @@ export class PdfCanvas {
   }
 
   measureRuns(runs: readonly BidiRun[], style: TextStyle): number {
+    const spacing = lineSpacing(runs, style);
     let width = 0;
     for (const run of runs) {
-      for (const piece of enginePieces(run)) width += this.pieceWidth(piece, style);
+      for (const piece of enginePieces(run)) width += this.pieceWidth(piece, style, spacing);
     }
     return width;
   }
@@ -119,6 +126,7 @@ export class PdfCanvas {
       .font(style.bold ? BOLD : REGULAR)
       .fontSize(style.size)
       .fillColor(style.color.toBytes());
+    const spacing = lineSpacing(runs, style);
     let cursor = x;
     for (const run of runs) {
       for (const piece of enginePieces(run)) {
@@ -126,20 +134,15 @@ export class PdfCanvas {
           this.doc.text(piece.text, cursor, y, {
             lineBreak: false,
             features: FEATURES,
-            characterSpacing: this.spacing(piece, style),
+            characterSpacing: spacing,
           });
         }
-        cursor += this.pieceWidth(piece, style);
+        cursor += this.pieceWidth(piece, style, spacing);
       }
     }
   }
 
-  private spacing(piece: EnginePiece, style: TextStyle): number {
-    // Joined letters are never spread apart: that would cut the joins.
-    return piece.joins ? 0 : (style.letterSpacing ?? 0);
-  }
-
-  private pieceWidth(piece: EnginePiece, style: TextStyle): number {
+  private pieceWidth(piece: EnginePiece, style: TextStyle, spacing: number): number {
     const key = `${style.bold ? 'b' : 'r'}|${style.size}|${piece.text}`;
     // Letter spacing is added below, so the shaped width is shared by every spacing.
     let width = this.widths.get(key);
@@ -150,7 +153,7 @@ export class PdfCanvas {
         .widthOfString(piece.text, { features: FEATURES });
       this.widths.set(key, width);
     }
-    return width + this.spacing(piece, style) * Array.from(piece.text).length;
+    return width + spacing * Array.from(piece.text).length;
   }
 
   // ----- shapes -----
@@ -279,6 +282,11 @@ function cacheShaping(doc: PDFKit.PDFDocument): void {
     }
     return run;
   };
+}
+
+/** The letter spacing of one line: none in a right-to-left line. */
+function lineSpacing(runs: readonly BidiRun[], style: TextStyle): number {
+  return isRightToLeftLine(runs) ? 0 : (style.letterSpacing ?? 0);
 }
 
 function styleKey(style: TextStyle): string {

@@ -103,6 +103,16 @@ describe('Text', () => {
     expect(laid.height).toBeGreaterThan(2 * canvas.lineHeight(10));
   });
 
+  it.each<[string, string, boolean]>([
+    ['Persian letters', 'فاکتور فروش', false],
+    ['Persian digits', '۱۴۰۳/۰۱/۰۵', false],
+    ['a Persian text with Latin digits', 'تلفن 0912', false],
+    ['Latin text', 'Tel 0912', true],
+  ])('letter spacing widens %s: %s', (_name, text, spaced) => {
+    const plain = canvas.measure(text, style);
+    expect(canvas.measure(text, { ...style, letterSpacing: 1 }) > plain + 1).toBe(spaced);
+  });
+
   it('keeps one line of an empty text and splits between lines', () => {
     const lineHeight = canvas.lineHeight(10);
     expect(new Text('', style).layout(canvas, 100).height).toBe(lineHeight);
