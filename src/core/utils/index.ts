@@ -23,3 +23,4 @@ export {
 } from './jalali';
 export type { JalaliDate, GregorianDate } from './jalali';
 export { PersianSpokenNumber } from './PersianSpokenNumber';
+export { TimeLimitError, withTimeLimit } from './timeLimit';

@@ -23,6 +23,7 @@ export class LocalDatabase {
     /** The open connection. */
     readonly db: SqlDriver,
     private readonly forget: () => void,
+    private readonly opener: SqlDatabaseOpener,
   ) {}
 
   /** The platform's database folder joined with the file name. */
@@ -47,7 +48,7 @@ export class LocalDatabase {
     const forget = () => {
       if (byPath.get(path) === opening) byPath.delete(path);
     };
-    const opening = openAt(opener, path).then((db) => new LocalDatabase(db, forget));
+    const opening = openAt(opener, path).then((db) => new LocalDatabase(db, forget, opener));
     byPath.set(path, opening);
     opening.catch(forget);
     return opening;
@@ -69,6 +70,15 @@ export class LocalDatabase {
   async pendingSyncCount(on: SqlExecutor = this.db): Promise<number> {
     const rows = await on.select('SELECT COUNT(*) c FROM sync_queue');
     return Number(rows[0]?.c ?? 0);
+  }
+
+  /**
+   * Closes this connection and opens the same file again: a new object for the database slot,
+   * so that everything built on the old one is built anew.
+   */
+  async reopen(): Promise<LocalDatabase> {
+    await this.close();
+    return LocalDatabase.open(this.opener);
   }
 
   /** Closes the connection (a full-backup restore replaces the file afterwards). */

@@ -18,6 +18,10 @@ export interface FileStore {
    * with `FileNotFoundError` when there is none.
    */
   blob(path: string): Promise<Blob>;
+  /** The paths of every file under `folder`, at any depth; none when the folder is missing. */
+  listFiles(folder: string): Promise<string[]>;
+  /** Removes the folder with everything in it; a missing folder is not an error. */
+  removeFolder(folder: string): Promise<void>;
 }
 
 export interface FileStat {

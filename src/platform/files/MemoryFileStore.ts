@@ -45,4 +45,13 @@ export class MemoryFileStore implements FileStore {
   async blob(path: string): Promise<Blob> {
     return new Blob([(await this.readBytes(path)) as Uint8Array<ArrayBuffer>]);
   }
+
+  async listFiles(folder: string): Promise<string[]> {
+    pathSegments(folder);
+    return [...this.files.keys()].filter((path) => path.startsWith(`${folder}/`)).sort();
+  }
+
+  async removeFolder(folder: string): Promise<void> {
+    for (const path of await this.listFiles(folder)) this.files.delete(path);
+  }
 }

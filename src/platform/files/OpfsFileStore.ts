@@ -80,6 +80,42 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
+  private async folderHandle(folder: string): Promise<FileSystemDirectoryHandle | null> {
+    try {
+      return await this.folderOf([...pathSegments(folder), ''], false);
+    } catch (error) {
+      if (
+        isNotFound(error) ||
+        (error instanceof DOMException && error.name === 'TypeMismatchError')
+      )
+        return null;
+      throw error;
+    }
+  }
+
+  async listFiles(folder: string): Promise<string[]> {
+    const found: string[] = [];
+    const walk = async (handle: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, entry] of handle.entries()) {
+        if (entry.kind === 'file') found.push(`${prefix}/${name}`);
+        else await walk(entry as FileSystemDirectoryHandle, `${prefix}/${name}`);
+      }
+    };
+    const start = await this.folderHandle(folder);
+    if (start) await walk(start, folder);
+    return found.sort();
+  }
+
+  async removeFolder(folder: string): Promise<void> {
+    const segments = pathSegments(folder);
+    try {
+      const parent = await this.folderOf(segments, false);
+      await parent.removeEntry(segments[segments.length - 1]!, { recursive: true });
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
   async remove(path: string): Promise<void> {
     const segments = pathSegments(path);
     try {

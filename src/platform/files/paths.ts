@@ -1,6 +1,13 @@
 /** The folder for short-lived files (signatures, exports, work folders). */
 export const TEMP_FOLDER = 'tmp';
 
+/**
+ * Every top-level folder the application keeps files in (documents with backups, restored files
+ * and the chat media cache; recordings; the temporary folder). The database's own files live
+ * elsewhere.
+ */
+export const APPLICATION_FOLDERS: readonly string[] = ['documents', 'recordings', TEMP_FOLDER];
+
 export class InvalidPathError extends Error {
   override readonly name = 'InvalidPathError';
   constructor(readonly path: string) {
