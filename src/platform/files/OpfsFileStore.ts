@@ -84,11 +84,7 @@ export class OpfsFileStore implements FileStore {
     try {
       return await this.folderOf([...pathSegments(folder), ''], false);
     } catch (error) {
-      if (
-        isNotFound(error) ||
-        (error instanceof DOMException && error.name === 'TypeMismatchError')
-      )
-        return null;
+      if (isNotFound(error) || isTypeMismatch(error)) return null;
       throw error;
     }
   }
