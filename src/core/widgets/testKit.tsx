@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ProviderContainer } from '../di';
+import type { Override } from '../di';
 import { ProviderScope } from '../di/react';
 import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { MemoryHaptics } from '../../platform/haptics/MemoryHaptics';
@@ -14,12 +15,14 @@ export interface KitOptions {
   mode?: ThemeMode;
   reducedMotion?: boolean;
   files?: MemoryFileStore;
+  /** More overrides of the scope, for the providers the rendered part reads. */
+  overrides?: readonly Override[];
 }
 
 /** Renders `ui` as the application would: in a scope with in-memory platform parts and the theme. */
 export function renderKit(
   ui: ReactNode,
-  { mode = 'light', reducedMotion = false, files }: KitOptions = {},
+  { mode = 'light', reducedMotion = false, files, overrides: more = [] }: KitOptions = {},
 ) {
   const motion = new MemoryMotionSettings(reducedMotion);
   const haptics = new MemoryHaptics();
@@ -28,6 +31,7 @@ export function renderKit(
     motionSettingsProvider.overrideWithValue(motion),
     hapticsProvider.overrideWithValue(haptics),
     fileStoreProvider.overrideWithValue(fileStore),
+    ...more,
   ];
   // One scope for the whole test: a rerender keeps it, as a page rebuilt in place would.
   const container = new ProviderContainer({ overrides });

@@ -1,0 +1,4 @@
+export { DocAccessField } from './DocAccessField';
+export type { DocAccessFieldProps } from './DocAccessField';
+export { projectAccessCacheProvider, projectAccessProvider } from './accessProviders';
+export { loadDocAccessFor, saveDocAccessFromForm } from './saveDocAccessFromForm';
