@@ -41,7 +41,12 @@ export default async function run(): Promise<void> {
       projectId: 5,
       customerId: 0,
     });
-    const saveMs = await medianMs(() => repo.savePayment(edited), { runs: 5 });
+    const saveMs = await medianMs(
+      async () => {
+        await repo.savePayment(edited);
+      },
+      { runs: 5 },
+    );
     const recomputeMs = await medianMs(() => recomputeSalesInvoiceBalances(repo), { runs: 5 });
     await repo.database.close();
     figures[`${size} invoices and receipts`] =

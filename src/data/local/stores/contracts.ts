@@ -49,8 +49,8 @@ export const contractStore = {
     this: LocalRepository,
     contract: Contract,
     docPath?: string | null,
-  ): Promise<void> {
-    await this.unit(async (r) => {
+  ): Promise<string> {
+    return this.unit(async (r) => {
       const clientId = contract.clientId ? contract.clientId : r._uuid();
       const now = r._nowUtcIso();
       const values = await r._currentRefs({
@@ -79,6 +79,7 @@ export const contractStore = {
       if (found) await r._u('contracts', values, 'client_id = ?', [clientId]);
       else await r._i('contracts', { ...values, created_at: now });
       await r._enqueue('contract', 'upsert', contract.toJson(), clientId);
+      return clientId;
     });
   },
 

@@ -52,8 +52,8 @@ export const expenseStore = {
     this: LocalRepository,
     expense: ProjectExpense,
     receiptPath?: string | null,
-  ): Promise<void> {
-    await this.unit(async (r) => {
+  ): Promise<string> {
+    return this.unit(async (r) => {
       const clientId = expense.clientId ? expense.clientId : r._uuid();
       const now = r._nowUtcIso();
       const values = await r._currentRefs({
@@ -78,6 +78,7 @@ export const expenseStore = {
       if (found) await r._u('project_expenses', values, 'client_id = ?', [clientId]);
       else await r._i('project_expenses', { ...values, created_at: now });
       await r._enqueue('expense', 'upsert', expense.toJson(), clientId);
+      return clientId;
     });
   },
 

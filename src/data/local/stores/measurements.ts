@@ -55,8 +55,8 @@ export const measurementStore = {
    * the wire form of the record as given. Saved again with uploaded ids in place of its photo
    * paths, it queues another upsert.
    */
-  async saveMeasurement(this: LocalRepository, measurement: Measurement): Promise<void> {
-    await this.unit(async (r) => {
+  async saveMeasurement(this: LocalRepository, measurement: Measurement): Promise<string> {
+    return this.unit(async (r) => {
       const now = r._nowUtcIso();
       const values = await r._currentRefs({
         server_id: measurement.id >= 1 ? measurement.id : null,
@@ -82,12 +82,13 @@ export const measurementStore = {
         if (found) {
           await r._u('measurements', values, 'client_id = ?', [measurement.clientId]);
           await r._enqueue('measurement', 'upsert', payload, measurement.clientId);
-          return;
+          return measurement.clientId;
         }
       }
       const clientId = measurement.clientId || r._uuid();
       await r._i('measurements', { ...values, client_id: clientId, created_at: now });
       await r._enqueue('measurement', 'upsert', payload, clientId);
+      return clientId;
     });
   },
 

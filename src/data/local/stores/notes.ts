@@ -34,8 +34,8 @@ export const noteStore = {
    * Saves the note and queues its upsert. The row is marked unsynced, so a row pulled from the
    * server before the edit is pushed does not overwrite it.
    */
-  async saveNote(this: LocalRepository, note: ProjectNote): Promise<void> {
-    await this.unit(async (r) => {
+  async saveNote(this: LocalRepository, note: ProjectNote): Promise<string> {
+    return this.unit(async (r) => {
       const clientId = note.clientId ? note.clientId : r._uuid();
       const now = r._nowUtcIso();
       const values = await r._currentRefs({
@@ -55,6 +55,7 @@ export const noteStore = {
       if (found) await r._u('project_notes', values, 'client_id = ?', [clientId]);
       else await r._i('project_notes', { ...values, created_at: now });
       await r._enqueue('project_note', 'upsert', note.toJson(), clientId);
+      return clientId;
     });
   },
 

@@ -109,10 +109,11 @@ export const paymentStore = {
    * an unlinked receipt, count once, as they stand now. The link to an invoice's server id is
    * never written here (server rows bring it).
    */
-  async savePayment(this: LocalRepository, payment: Payment): Promise<void> {
-    await this.unit(async (r) => {
-      await storePayment(r, payment);
+  async savePayment(this: LocalRepository, payment: Payment): Promise<string> {
+    return this.unit(async (r) => {
+      const clientId = await storePayment(r, payment);
       await recomputeSalesInvoiceBalances(r);
+      return clientId;
     });
   },
 

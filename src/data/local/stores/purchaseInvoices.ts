@@ -65,8 +65,8 @@ export const purchaseInvoiceStore = {
    * anew into its project (those of an earlier save removed). The paid amount and the deleted
    * flag are not written.
    */
-  async savePurchaseInvoice(this: LocalRepository, invoice: PurchaseInvoice): Promise<void> {
-    await this.unit(async (r) => {
+  async savePurchaseInvoice(this: LocalRepository, invoice: PurchaseInvoice): Promise<string> {
+    return this.unit(async (r) => {
       const clientId = invoice.clientId ? invoice.clientId : r._uuid();
       const now = r._nowUtcIso();
       const values = await r._currentRefs({
@@ -88,6 +88,7 @@ export const purchaseInvoiceStore = {
       await r._enqueue('purchase_invoice', 'upsert', invoice.toJson(), clientId);
 
       await rebookInvoiceReceipts(r, FAMILY, clientId, invoice.projectId, invoice.items);
+      return clientId;
     });
   },
 

@@ -75,8 +75,8 @@ export const taskStore = {
    * that is open and due ahead has its reminder set (and is marked reminded); any other has its
    * reminder cancelled.
    */
-  async saveTask(this: LocalRepository, task: ProjectTask): Promise<void> {
-    await this.unit(async (r) => {
+  async saveTask(this: LocalRepository, task: ProjectTask): Promise<string> {
+    return this.unit(async (r) => {
       const clientId = task.clientId ? task.clientId : r._uuid();
       const [found] = await r._q('tasks', 'client_id = ?', [clientId], {
         columns: ['server_id'],
@@ -113,6 +113,7 @@ export const taskStore = {
           ? reminders.scheduleTaskReminder(clientId, dueDate, projectTitle, title)
           : reminders.cancelTaskReminder(clientId),
       );
+      return clientId;
     });
   },
 

@@ -43,8 +43,8 @@ export const visitStore = {
    * Stores the visit by client id (a new one when it has none) and queues it. The server takes a
    * visit as "create" whether it is new or edited, so every save queues one more "create".
    */
-  async saveVisit(this: LocalRepository, visit: VisitItem): Promise<void> {
-    await this.unit(async (r) => {
+  async saveVisit(this: LocalRepository, visit: VisitItem): Promise<string> {
+    return this.unit(async (r) => {
       const now = r._nowUtcIso();
       const clientId = visit.clientId || r._uuid();
       const values = await r._currentRefs({
@@ -72,6 +72,7 @@ export const visitStore = {
         : 0;
       if (changed === 0) await r._i('visits', { ...values, created_at: now });
       await r._enqueue('visit', 'create', visit.toServerJson(r._now()), clientId);
+      return clientId;
     });
   },
 

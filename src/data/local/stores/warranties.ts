@@ -55,8 +55,8 @@ export const warrantyStore = {
     this: LocalRepository,
     warranty: Warranty,
     cardPath?: string | null,
-  ): Promise<void> {
-    await this.unit(async (r) => {
+  ): Promise<string> {
+    return this.unit(async (r) => {
       const clientId = warranty.clientId ? warranty.clientId : r._uuid();
       const now = r._nowUtcIso();
       const values = await r._currentRefs({
@@ -78,6 +78,7 @@ export const warrantyStore = {
       if (found) await r._u('warranties', values, 'client_id = ?', [clientId]);
       else await r._i('warranties', { ...values, created_at: now });
       await r._enqueue('warranty', 'upsert', warranty.toJson(), clientId);
+      return clientId;
     });
   },
 
