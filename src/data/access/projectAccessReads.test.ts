@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { call } from '../../../server/testAccounts';
 import type { TestServer } from '../../../server/testServer';
 import type { ScriptedReply } from '../../core/network/scriptedServer';
 import { closeKits, startKit } from '../../core/network/testKit';
 import { PrefsService } from '../../core/storage/PrefsService';
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
 import { RemoteDataSource } from '../remote/RemoteDataSource';
-import { serverProject, signedInPhone, startServer } from '../sync/syncTestKit';
+import { addProjectMember, serverProject, signedInPhone, startServer } from '../sync/syncTestKit';
 import { MEMBER_FALLBACK_NAME } from './docAccessTexts';
 import { ProjectAccess } from './ProjectAccess';
 import {
@@ -88,13 +87,7 @@ describe('against the local server', () => {
     const alice = await signedInPhone(server, '09120000051', 'آلیس');
     const bob = await signedInPhone(server, '09120000052', 'باب');
     const projectId = await serverProject(server, alice.account, 'team');
-    await call(
-      server,
-      'POST',
-      `/api/projects/${projectId}/members`,
-      { userId: bob.account.userId, teamRoleId: 3 },
-      alice.account.token,
-    );
+    await addProjectMember(server, alice.account, projectId, bob.account);
 
     const own = await fetchProjectAccess(alice.remote, alice.prefs, projectId);
     expect([own.isTeamProject, own.isOwner, own.can('invoice', 'delete')]).toEqual([

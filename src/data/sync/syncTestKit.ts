@@ -98,3 +98,21 @@ export async function downloaded(
 }
 
 export const bytesOf = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+/** Makes `member` an active member of the owner's project (through the owner's team). */
+export async function addProjectMember(
+  server: TestServer,
+  owner: Account,
+  projectId: number,
+  member: Account,
+): Promise<void> {
+  await call(server, 'POST', '/api/team/invite', { phone: member.phone }, owner.token);
+  const reply = await call(
+    server,
+    'POST',
+    `/api/projects/${projectId}/members`,
+    { userId: member.userId, teamRoleId: 3 },
+    owner.token,
+  );
+  if (reply.status !== 200) throw new Error(`member not added: ${reply.text}`);
+}

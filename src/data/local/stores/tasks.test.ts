@@ -172,7 +172,7 @@ describe('saveTask', () => {
     const repo = await openTestRepository({ taskReminders: failing });
     await expect(
       repo.saveTask(task({ clientId: 't1', dueDate: DateTime.now().addMilliseconds(DAY) })),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe('t1');
     expect(await rowOf(repo, 'tasks', 't1')).toBeDefined();
     await expect(repo.softDeleteTask('t1')).resolves.toBeUndefined();
 
