@@ -4,6 +4,7 @@ import {
   type SqlDriver,
   type SqlExecutor,
 } from '../../platform/sql/SqlDriver';
+import { ChangeFeed, withChangeFeed } from './changeFeed';
 import { createSchema, runUpgradeSteps } from './migrations';
 import { SCHEMA_VERSION } from './schema';
 
@@ -19,12 +20,19 @@ const openDatabases = new WeakMap<SqlDatabaseOpener, Map<string, Promise<LocalDa
 export class LocalDatabase {
   private closing: Promise<void> | null = null;
 
+  /** The tables each commit wrote, reported after it (see `ChangeFeed`). */
+  readonly changes = new ChangeFeed();
+
+  /** The open connection; its writes are reported to `changes`. */
+  readonly db: SqlDriver;
+
   private constructor(
-    /** The open connection. */
-    readonly db: SqlDriver,
+    connection: SqlDriver,
     private readonly forget: () => void,
     private readonly opener: SqlDatabaseOpener,
-  ) {}
+  ) {
+    this.db = withChangeFeed(connection, this.changes);
+  }
 
   /** The platform's database folder joined with the file name. */
   static async dbFilePath(opener: SqlDatabaseOpener): Promise<string> {

@@ -41,6 +41,7 @@
 import { looseDate, looseInt, looseText } from '../../domain/models/wireReaders';
 import { DateTime, stringifyJson, type JsonInput } from '../../domain/values';
 import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sql/SqlDriver';
+import type { ChangeFeed } from './changeFeed';
 import type { LocalDatabase } from './LocalDatabase';
 import { newClientId, takeGuardId } from './repository/identity';
 import { installStores } from './repository/installStores';
@@ -166,6 +167,11 @@ export class LocalRepository {
   /** Where this repository's statements go: the unit's transaction inside one, else the connection. */
   get _sql(): SqlExecutor {
     return this.scope?.tx ?? this.database.db;
+  }
+
+  /** The database's change feed: the tables each commit wrote, reported after it. */
+  get changes(): ChangeFeed {
+    return this.database.changes;
   }
 
   /** Whether this is a view bound to a unit's transaction. */

@@ -4,6 +4,7 @@ import { memoryDatabaseOpener } from '../../platform/sql/nodeSqlDriver';
 import { LocalDatabase } from './LocalDatabase';
 import { localDatabaseProvider } from './localDatabaseProvider';
 import { localRepositoryProvider } from './localRepositoryProvider';
+import { repositoryChangesProvider } from './repositoryChangesProvider';
 
 const containers: ProviderContainer[] = [];
 afterEach(() => {
@@ -40,5 +41,19 @@ describe('localRepositoryProvider', () => {
     expect(rebuilt).not.toBe(repo);
     expect(rebuilt.database).toBe(reopened);
     expect(await rebuilt.pendingCount()).toBe(1);
+  });
+});
+
+describe('repositoryChangesProvider', () => {
+  it("gives the current database's change feed, and the new one's after a restore", async () => {
+    const opener = memoryDatabaseOpener();
+    const database = await LocalDatabase.open(opener);
+    const container = scope(database);
+    expect(container.read(repositoryChangesProvider)).toBe(database.changes);
+
+    await database.close();
+    const reopened = await LocalDatabase.open(opener);
+    container.set(localDatabaseProvider, reopened);
+    expect(container.read(repositoryChangesProvider)).toBe(reopened.changes);
   });
 });
