@@ -84,7 +84,10 @@ export function docVisibilityRoutes(
           user.id,
           isoOf(context.now()),
         );
-      // Members who may now see the record pull it on their next run.
+      // Members who may no longer see the record drop it; those who may now, pull it.
+      if (row.project_id !== null) {
+        sync.revocations.revoke(sync.revocations.activeMemberIds(row.project_id), [row.id]);
+      }
       sync.records.restamp(row.id, sync.clock.next());
     })();
     return sendData(reply, null);

@@ -11,6 +11,7 @@ import {
   MSG_FILE_NOT_FOUND,
   MSG_PROJECT_MISSING,
 } from '../sync/syncMessages';
+import type { RecordRow } from '../sync/schema';
 import type { SyncService } from '../sync/SyncService';
 import { sendData } from './faithfulJson';
 
@@ -130,6 +131,25 @@ export async function documentRoutes(
     });
   });
 
+  /**
+   * Its uploader may download a document; anyone else only through a live record that names it
+   * and that they may see. A document no record names yet goes with the project it was sent for.
+   */
+  const mayDownload = (row: DocumentRow, userId: number): boolean => {
+    if (row.owner_id === userId) return true;
+    const scope = sync.access.scopeOf(userId);
+    const owners = sync.db
+      .prepare(
+        `SELECT r.* FROM document_links l JOIN sync_records r ON r.id = l.record_id
+          WHERE l.document_id = ?`,
+      )
+      .all(row.id) as RecordRow[];
+    if (owners.length > 0) {
+      return owners.some((record) => record.deleted === 0 && sync.access.canSee(record, scope));
+    }
+    return row.project_id !== null && sync.access.reachesProject(row.project_id, scope);
+  };
+
   app.get('/api/documents/:id/download', async (request, reply) => {
     const user = requireUser(context, request);
     const text = (request.params as { id?: string }).id ?? '';
@@ -137,17 +157,15 @@ export async function documentRoutes(
       ? (sync.db.prepare('SELECT * FROM documents WHERE id = ?').get(Number(text)) as
           DocumentRow | undefined)
       : undefined;
-    const scope = sync.access.scopeOf(user.id);
-    const allowed =
-      row !== undefined &&
-      (row.owner_id === user.id ||
-        (row.project_id !== null && sync.access.reachesProject(row.project_id, scope)));
     // A document of another account is answered like a missing one.
-    if (!row || !allowed) throw new HttpFailure(404, MSG_FILE_NOT_FOUND, 'not_found');
+    if (!row || !mayDownload(row, user.id)) {
+      throw new HttpFailure(404, MSG_FILE_NOT_FOUND, 'not_found');
+    }
     const type = SERVED_TYPES.has(row.content_type) ? row.content_type : 'application/octet-stream';
     return reply
       .type(type)
       .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
       .header(
         'content-disposition',
         `attachment; filename="file"; filename*=UTF-8''${encodeURIComponent(row.file_name)}`,

@@ -2,6 +2,7 @@ import { isJsonObject } from '../../src/domain/values';
 import type { JsonValue } from '../../src/domain/values';
 import type { ServerDatabase } from '../db';
 import type { UserRow, Users } from '../users';
+import type { Revocations } from './Revocations';
 import type { StampClock } from './StampClock';
 
 export interface MemberRow {
@@ -26,6 +27,7 @@ export class ProjectMembers {
     private readonly db: ServerDatabase,
     private readonly users: Users,
     private readonly clock: StampClock,
+    private readonly revocations: Revocations,
     private readonly now: () => number,
   ) {}
 
@@ -95,19 +97,21 @@ export class ProjectMembers {
       .run(JSON.stringify(overrides), member.id);
   }
 
+  /** Ends the membership; the removed member's phone is told to drop the project's records. */
   remove(member: MemberRow): void {
-    this.db.prepare("UPDATE project_members SET status = 'removed' WHERE id = ?").run(member.id);
+    this.db.transaction(() => {
+      this.db.prepare("UPDATE project_members SET status = 'removed' WHERE id = ?").run(member.id);
+      const records = this.revocations.projectRecordIds(member.project_id);
+      this.revocations.revoke([member.user_id], records);
+    })();
   }
 
-  private restampProject(projectId: number): void {
-    const rows = this.db
-      .prepare(
-        `SELECT id FROM sync_records WHERE project_id = ?
-            OR id = (SELECT customer_id FROM sync_records WHERE id = ?) ORDER BY stamp`,
-      )
-      .all(projectId, projectId) as { id: number }[];
+  /** Gives the project, its records and its customer new stamps, for members to pull again. */
+  restampProject(projectId: number): void {
     const restamp = this.db.prepare('UPDATE sync_records SET stamp = ? WHERE id = ?');
-    for (const row of rows) restamp.run(this.clock.next(), row.id);
+    for (const id of this.revocations.projectRecordIds(projectId)) {
+      restamp.run(this.clock.next(), id);
+    }
   }
 
   /** A member as the app reads it. */

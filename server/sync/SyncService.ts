@@ -4,6 +4,7 @@ import { Access } from './Access';
 import { Notifications } from './Notifications';
 import { ProjectMembers } from './ProjectMembers';
 import { ProjectEvents } from './ProjectEvents';
+import { Revocations } from './Revocations';
 import { createSyncTables } from './schema';
 import { StampClock } from './StampClock';
 import { SyncRecords } from './SyncRecords';
@@ -16,6 +17,7 @@ export class SyncService {
   readonly records: SyncRecords;
   readonly events: ProjectEvents;
   readonly members: ProjectMembers;
+  readonly revocations: Revocations;
   readonly notifications: Notifications;
   readonly team: Team;
 
@@ -29,7 +31,8 @@ export class SyncService {
     this.access = new Access(db);
     this.records = new SyncRecords(db, this.access);
     this.events = new ProjectEvents(db, users);
-    this.members = new ProjectMembers(db, users, this.clock, now);
+    this.revocations = new Revocations(db, this.clock);
+    this.members = new ProjectMembers(db, users, this.clock, this.revocations, now);
     this.notifications = new Notifications(db, now);
     this.team = new Team(db, users, now);
   }

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../src/domain/values';
+import { Num, isJsonObject } from '../../src/domain/values';
 import type { JsonObject, JsonValue } from '../../src/domain/values';
 import type { AccessScope } from './Access';
 import { LEDGER_TYPES, entityTypeOf } from './entityTypes';
@@ -192,6 +192,8 @@ function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
   if (entity.type === 'project_note' && projectId !== null) {
     attachNoteImage(context, payload, projectId);
   }
+  if (entity.type === 'project' && existing) followTeamChange(context, existing, payload, links);
+  linkDocuments(context, id, payload);
   recordEvent(context, projectId, existing ? EVENT_UPDATED : EVENT_CREATED, id, stamp);
   return processed(context, id);
 }
@@ -254,7 +256,82 @@ function applyArchive(context: ChangeContext, change: JsonObject): PushResult {
   return processed(context, existing.id);
 }
 
+/**
+ * What members may see of a project follows its mode and its customer: whatever comes into sight
+ * gets a new stamp, so that incremental pulls bring it; whatever leaves sight is revoked, so that
+ * phones drop it.
+ */
+function followTeamChange(
+  context: ChangeContext,
+  before: RecordRow,
+  payload: JsonObject,
+  links: Links,
+): void {
+  const { members, revocations } = context.service;
+  const wasTeam = payloadOf(before.payload).collaborationMode === 'team';
+  const isTeam = payload.collaborationMode === 'team';
+  const customerChanged = before.customer_id !== links.customerId;
+  const memberIds = revocations.activeMemberIds(before.id);
+  const oldCustomer = customerChanged && before.customer_id !== null ? [before.customer_id] : [];
+  if (wasTeam && !isTeam) {
+    revocations.revoke(memberIds, [...revocations.projectRecordIds(before.id), ...oldCustomer]);
+  } else if (!wasTeam && isTeam) {
+    members.restampProject(before.id);
+  } else if (isTeam && customerChanged) {
+    revocations.revoke(memberIds, oldCustomer);
+    if (links.customerId !== null) {
+      context.service.records.restamp(links.customerId, context.service.clock.next());
+    }
+  }
+}
+
 const DOCUMENT_URL = /^\/api\/documents\/(\d{1,15})\/download$/;
+const DOCUMENT_ID_TEXT = /^\d{1,15}$/;
+const DOCUMENT_LISTS = ['photos', 'attachments'];
+
+/** The stored documents a payload names: document id keys, download addresses, file lists. */
+function documentIdsOf(payload: JsonObject): number[] {
+  const ids = new Set<number>();
+  const fromText = (text: string, bare: boolean) => {
+    const match = DOCUMENT_URL.exec(text) ?? (bare ? DOCUMENT_ID_TEXT.exec(text) : null);
+    if (match) ids.add(Number(match[1] ?? match[0]));
+  };
+  for (const [key, value] of Object.entries(payload)) {
+    if (typeof value === 'string') fromText(value, false);
+    else if ((key === 'documentId' || key.endsWith('DocumentId')) && value instanceof Num) {
+      if (value.isInt && value.toNumber() > 0) ids.add(value.toNumber());
+    } else if (DOCUMENT_LISTS.includes(key) && Array.isArray(value)) {
+      for (const entry of value) if (typeof entry === 'string') fromText(entry, true);
+    }
+  }
+  return [...ids];
+}
+
+/**
+ * Ties the record to the documents it names, so that a download follows the record's
+ * visibility. A record takes on only documents its author uploaded or that it named already:
+ * naming another's document id does not open it.
+ */
+function linkDocuments(context: ChangeContext, recordId: number, payload: JsonObject): void {
+  const { db } = context.service;
+  const named = documentIdsOf(payload);
+  const kept = new Set(
+    (
+      db.prepare('SELECT document_id FROM document_links WHERE record_id = ?').all(recordId) as {
+        document_id: number;
+      }[]
+    ).map((row) => row.document_id),
+  );
+  const uploader = db.prepare('SELECT owner_id FROM documents WHERE id = ?');
+  const allowed = named.filter((documentId) => {
+    if (kept.has(documentId)) return true;
+    const row = uploader.get(documentId) as { owner_id: number } | undefined;
+    return row?.owner_id === context.scope.userId;
+  });
+  db.prepare('DELETE FROM document_links WHERE record_id = ?').run(recordId);
+  const insert = db.prepare('INSERT INTO document_links (document_id, record_id) VALUES (?, ?)');
+  for (const documentId of allowed) insert.run(documentId, recordId);
+}
 
 /**
  * A note's picture is uploaded before its project is known to the upload; once the note names

@@ -19,12 +19,42 @@ const LIST_KEY = new Map(PULL_LISTS.map((list) => [list.type, list.listKey]));
 const SERVER_KEYS = new Set(['id', 'clientId', 'isDeleted', 'updatedAt']);
 
 // A payload beyond the record limit (stored before there was one) is not even read.
-const RECORD_COLUMNS = `id, entity_type, client_id, owner_id, project_id, customer_id, link_id,
-  CASE WHEN octet_length(payload) > ${RECORD_PAYLOAD_LIMIT} THEN NULL ELSE payload END AS payload,
-  has_payload, deleted, paid_amount, created_stamp, stamp`;
+const columnsOf = (table: string) =>
+  ['id', 'entity_type', 'client_id', 'owner_id', 'project_id', 'customer_id', 'link_id']
+    .map((column) => `${table}.${column}`)
+    .join(', ') +
+  `, CASE WHEN octet_length(${table}.payload) > ${RECORD_PAYLOAD_LIMIT} THEN NULL
+     ELSE ${table}.payload END AS payload, ${table}.has_payload, ${table}.deleted,
+     ${table}.paid_amount, ${table}.created_stamp`;
 
-/** A pulled row whose payload may have been left unread. */
-type PulledRow = Omit<RecordRow, 'payload'> & { payload: string | null };
+const LISTED = `r.has_payload = 1 AND r.entity_type IN (SELECT value FROM json_each(@types))`;
+
+/**
+ * The account's candidates after a stamp, oldest first: its own records, those of the projects it
+ * reaches, the customers shared with it, and its revocations (with the revocation's stamp). Each
+ * source is read through its own index and cut to the batch, so the cost follows what the account
+ * sees, not what the server holds.
+ */
+const CANDIDATES = `
+SELECT * FROM (SELECT ${columnsOf('r')}, r.stamp, 0 AS revoked FROM sync_records r
+  WHERE r.owner_id = @user AND r.stamp > @since AND ${LISTED} ORDER BY r.stamp LIMIT @limit)
+UNION
+SELECT * FROM (SELECT ${columnsOf('r')}, r.stamp, 0 AS revoked FROM sync_records r
+  WHERE r.project_id IN (SELECT value FROM json_each(@projects)) AND r.stamp > @since
+    AND ${LISTED} ORDER BY r.stamp LIMIT @limit)
+UNION
+SELECT * FROM (SELECT ${columnsOf('r')}, r.stamp, 0 AS revoked FROM sync_records r
+  WHERE r.id IN (SELECT value FROM json_each(@customers)) AND r.entity_type = 'customer'
+    AND r.stamp > @since AND ${LISTED} ORDER BY r.stamp LIMIT @limit)
+UNION
+SELECT * FROM (SELECT ${columnsOf('r')}, v.stamp, 1 AS revoked FROM revocations v
+  JOIN sync_records r ON r.id = v.record_id
+  WHERE v.user_id = @user AND v.stamp > @since
+    AND r.entity_type IN (SELECT value FROM json_each(@types)) ORDER BY v.stamp LIMIT @limit)
+ORDER BY stamp LIMIT @limit`;
+
+/** A pulled row whose payload may have been left unread, and whether it is a revocation. */
+type PulledRow = Omit<RecordRow, 'payload'> & { payload: string | null; revoked: number };
 
 /** One pull page: its position, and each list's items as JSON text. */
 export interface PullPage {
@@ -49,14 +79,7 @@ export function pullPage(
 ): PullPage {
   const { db, access } = service;
   const scope = access.scopeOf(userId);
-  const candidates = db.prepare(
-    `SELECT ${RECORD_COLUMNS} FROM sync_records
-      WHERE stamp > ? AND has_payload = 1 AND entity_type IN (SELECT value FROM json_each(?))
-        AND (owner_id = ?
-             OR project_id IN (SELECT value FROM json_each(?))
-             OR (entity_type = 'customer' AND id IN (SELECT value FROM json_each(?))))
-      ORDER BY stamp LIMIT ?`,
-  );
+  const candidates = db.prepare(CANDIDATES);
   const projects = JSON.stringify([...scope.ownProjects, ...scope.memberProjects]);
   const customers = JSON.stringify([...scope.sharedCustomers]);
 
@@ -68,17 +91,20 @@ export function pullPage(
   let cursor = since;
   const batchSize = pageSize + 1;
   scan: for (;;) {
-    const batch = candidates.all(
-      cursor,
-      LISTED_TYPES,
-      userId,
+    const batch = candidates.all({
+      user: userId,
+      since: cursor,
+      types: LISTED_TYPES,
       projects,
       customers,
-      batchSize,
-    ) as PulledRow[];
+      limit: batchSize,
+    }) as PulledRow[];
     for (const row of batch) {
       cursor = row.stamp;
-      if (!access.canSee(row as RecordRow, scope)) continue;
+      const seen = access.canSee(row as RecordRow, scope);
+      // A revocation goes only to a phone that may hold the record, and not once it is seen
+      // again: its new stamp brings it back.
+      if (row.revoked === 1 ? seen || row.created_stamp > since : !seen) continue;
       // The account's own record of a client id stands for it; a team twin would overwrite it.
       if (
         row.owner_id !== userId &&
@@ -86,7 +112,8 @@ export function pullPage(
       ) {
         continue;
       }
-      const text = itemText(service, row);
+      const text =
+        row.revoked === 1 ? stringifyJson(tombstoneOf(row, row.stamp)) : itemText(service, row);
       if (text === null) continue;
       const size = Buffer.byteLength(text, 'utf8');
       if (count === pageSize || (count > 0 && bytes + size > PAGE_BYTE_LIMIT)) {

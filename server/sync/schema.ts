@@ -22,8 +22,24 @@ CREATE TABLE IF NOT EXISTS sync_records (
   UNIQUE (owner_id, entity_type, client_id)
 );
 CREATE UNIQUE INDEX IF NOT EXISTS sync_records_stamp ON sync_records(stamp);
-CREATE INDEX IF NOT EXISTS sync_records_project ON sync_records(project_id);
+DROP INDEX IF EXISTS sync_records_project;
+CREATE INDEX IF NOT EXISTS sync_records_project_stamp ON sync_records(project_id, stamp);
+CREATE INDEX IF NOT EXISTS sync_records_owner_stamp ON sync_records(owner_id, stamp);
+CREATE INDEX IF NOT EXISTS sync_records_link ON sync_records(link_id);
 CREATE INDEX IF NOT EXISTS sync_records_type_client ON sync_records(entity_type, client_id);
+CREATE TABLE IF NOT EXISTS revocations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  record_id INTEGER NOT NULL REFERENCES sync_records(id),
+  stamp INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS revocations_user_stamp ON revocations(user_id, stamp);
+CREATE TABLE IF NOT EXISTS document_links (
+  document_id INTEGER NOT NULL,
+  record_id INTEGER NOT NULL REFERENCES sync_records(id),
+  PRIMARY KEY (document_id, record_id)
+);
+CREATE INDEX IF NOT EXISTS document_links_record ON document_links(record_id);
 CREATE TABLE IF NOT EXISTS sync_clock (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   last_stamp INTEGER NOT NULL
