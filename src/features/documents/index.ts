@@ -21,3 +21,6 @@ export type {
   ProjectStatementInput,
   HeaderFacts,
 } from './pdf';
+export { pickProjectDoc } from './picking/pickProjectDoc';
+export { openDocViewer } from './openDocViewer';
+export { DOC_KINDS, DocKindX, PickedDoc, docKindOf, type DocKind } from './docKind';
