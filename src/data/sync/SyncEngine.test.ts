@@ -196,23 +196,45 @@ describe('SyncEngine.run: the push', () => {
     expect(summary.pushed).toBe(3);
   });
 
-  it('holds back a task of a project that waits for its id, and sends it with the id next run', async () => {
+  it('holds back a task of a project that waits for its id, and sends it once the project has it', async () => {
     const phone = await openPhone(bench);
-    await phone.repo.saveProject(new Project({ clientId: 'p1', title: 'ویلا' }));
-    const temporary = (await rowOf(phone.repo, 'projects', 'p1'))?.server_id;
+    await phone.repo.saveCustomer(customer('c1'));
+    const customerId = Number((await rowOf(phone.repo, 'customers', 'c1'))?.server_id);
+    await phone.repo.saveProject(new Project({ clientId: 'p1', title: 'ویلا', customerId }));
+    const temporary = Number((await rowOf(phone.repo, 'projects', 'p1'))?.server_id);
     await phone.repo.saveTask(
-      new ProjectTask({ clientId: 't1', title: 'بتن‌ریزی', projectId: Number(temporary) }),
+      new ProjectTask({ clientId: 't1', title: 'بتن‌ریزی', projectId: temporary }),
     );
-    const first = await phone.engine.run();
-    expect(first).toMatchObject({ pushed: 1, failed: 0 });
-    expect((await queueRows(phone.repo)).map((q) => q.entityType)).toEqual(['task']);
 
+    const summary = await phone.engine.run();
+    // The customer first, then the project that names it, then the task: one run, no refusal.
+    expect(summary).toEqual(new SyncSummary(3, 0, 0, false, null));
+    expect(
+      pushes().map((r) => r.body.changes.map((c: { entityType: string }) => c.entityType)),
+    ).toEqual([['customer'], ['project'], ['task']]);
     const serverId = Number((await rowOf(phone.repo, 'projects', 'p1'))?.server_id);
     expect(serverId).toBeGreaterThan(0);
-    const second = await phone.engine.run();
-    expect(second.pushed).toBe(1);
-    expect(pushes()[1]?.body.changes[0].payload.projectId).toBe(serverId);
+    expect(pushes()[2]?.body.changes[0].payload.projectId).toBe(serverId);
     expect(await rowOf(phone.repo, 'tasks', 't1')).toMatchObject({ is_synced: 1 });
+  });
+
+  it('leaves a task of a project that is not accepted queued, untouched and uncounted', async () => {
+    const phone = await openPhone(bench);
+    await phone.repo.saveProject(new Project({ clientId: 'p1', title: 'ویلا' }));
+    const temporary = Number((await rowOf(phone.repo, 'projects', 'p1'))?.server_id);
+    await phone.repo.saveTask(
+      new ProjectTask({ clientId: 't1', title: 'بتن‌ریزی', projectId: temporary }),
+    );
+    bench.proxy.rule = onPath('/api/sync/push', () =>
+      rewriteResults((results) => results.map((r) => ({ ...r, status: 'error', error: 'خطا' }))),
+    );
+    const summary = await phone.engine.run();
+    expect(summary).toMatchObject({ pushed: 0, failed: 1 });
+    expect(pushedTypes()).toEqual(['project']);
+    expect((await queueRows(phone.repo)).map((q) => [q.entityType, q.retries])).toEqual([
+      ['project', 1],
+      ['task', 0],
+    ]);
   });
 
   it('cuts 120 operations into chunks of 50, 50 and 20', async () => {

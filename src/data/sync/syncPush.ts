@@ -39,24 +39,74 @@ export function chunk<T>(list: readonly T[], size = PUSH_CHUNK_SIZE): T[][] {
  * Pushes the queue in chunks and settles every operation by the result at its own position: two
  * operations of one record never share an outcome. A chunk that fails ends the push and leaves
  * it and every later chunk queued as it was.
+ *
+ * The push goes in rounds, so that work made offline reaches the server in one run: once a round
+ * gave customers or projects their server ids, the next round sends what waited for them (their
+ * queued payloads now carry the real ids). Each operation is sent at most once per run.
  */
 export async function pushQueue(context: SyncContext, tally: RunTally): Promise<void> {
-  const { repo, remote } = context;
-  const ordered = orderedPendingOps(await repo.pendingOps());
-  const sendable = await repo.filterOpsWithUnsyncedParents(ordered);
-  for (const ops of chunk(sendable)) {
+  const sent = new Set<number>();
+  for (let round = 0; round < PUSH_ROUNDS; round++) {
+    const unsent = orderedPendingOps(await context.repo.pendingOps()).filter(
+      (op) => !sent.has(op.id),
+    );
+    const sendable = await context.repo.filterOpsWithUnsyncedParents(unsent);
+    const ops =
+      round < PUSH_ROUNDS - 1 ? await withoutWaitingProjects(context, sendable) : sendable;
+    if (ops.length === 0) return;
+    for (const op of ops) sent.add(op.id);
+    const outcome = await pushChunks(context, ops, tally);
+    if (outcome !== 'parentsGotIds') return;
+  }
+}
+
+/** Rounds of a run's push: customers, then the projects that name them, then the rest. */
+export const PUSH_ROUNDS = 3;
+
+type ChunksOutcome = 'stopped' | 'done' | 'parentsGotIds';
+
+async function pushChunks(
+  context: SyncContext,
+  ops: readonly PendingOp[],
+  tally: RunTally,
+): Promise<ChunksOutcome> {
+  let outcome: ChunksOutcome = 'done';
+  for (const part of chunk(ops)) {
     const changes: PushChange[] = [];
-    for (const op of ops) changes.push(await changeOf(context, op));
-    const result = await repeatTransient(() => remote.push(changes), PUSH_REPEATS, context);
+    for (const op of part) changes.push(await changeOf(context, op));
+    const result = await repeatTransient(() => context.remote.push(changes), PUSH_REPEATS, context);
     if (!result.ok) {
       tally.addError(PUSH_FAILED_PREFIX + result.error.message);
-      return;
+      return 'stopped';
     }
     const results = resultsOf(result.data);
-    for (const [index, op] of ops.entries()) {
-      await settle(repo, op, results[index], tally);
+    for (const [index, op] of part.entries()) {
+      if (await settle(context.repo, op, results[index], tally)) outcome = 'parentsGotIds';
     }
   }
+  return outcome;
+}
+
+/**
+ * The operations without the projects that name a customer about to be sent with only its
+ * temporary id: the server would refuse them, so they go in the next round, after the customer.
+ */
+async function withoutWaitingProjects(
+  context: SyncContext,
+  ops: readonly PendingOp[],
+): Promise<readonly PendingOp[]> {
+  if (!ops.some((op) => op.entityType === 'customer')) return ops;
+  const rows = await context.repo._sql.select(
+    'SELECT server_id FROM customers WHERE is_deleted = 0 AND server_id < 0',
+  );
+  const waiting = new Set(rows.map((row) => Number(row.server_id)));
+  if (waiting.size === 0) return ops;
+  return ops.filter((op) => {
+    if (op.entityType !== 'project') return true;
+    const payload = tryParseJson(op.payload);
+    const customerId = isJsonObject(payload) ? payload.customerId : undefined;
+    return !(customerId instanceof Num && waiting.has(Math.trunc(customerId.toNumber())));
+  });
 }
 
 function resultsOf(data: JsonObject): readonly JsonValue[] {
@@ -95,20 +145,23 @@ async function changeOf(context: SyncContext, op: PendingOp): Promise<PushChange
   return { ...change, payload: withImage };
 }
 
-/** Settles one operation by its own result (undefined when the server gave none). */
+/**
+ * Settles one operation by its own result (undefined when the server gave none). True when a
+ * customer or project received its server id, which operations waiting for it need.
+ */
 async function settle(
   repo: LocalRepository,
   op: PendingOp,
   result: JsonValue | undefined,
   tally: RunTally,
-): Promise<void> {
+): Promise<boolean> {
   const outcome = isJsonObject(result) ? result : null;
   const status = outcome?.status;
   if (status === 'processed') {
     const serverId = outcome?.serverId instanceof Num ? Math.trunc(outcome.serverId.toNumber()) : 0;
     await markSent(repo, op, serverId);
     tally.pushed++;
-    return;
+    return PARENT_TYPES.has(op.entityType) && serverId > 0;
   }
   tally.failed++;
   const error = typeof outcome?.error === 'string' && outcome.error !== '' ? outcome.error : null;
@@ -117,12 +170,13 @@ async function settle(
     if (await applyServerDeletion(repo, op)) {
       tally.addError(`${typeFa(op.entityType)}: ${error ?? DELETED_ON_SERVER}`);
     }
-    return;
+    return false;
   }
   await repo._sql.run('UPDATE sync_queue SET retries = retries + 1 WHERE id = ?', [op.id]);
   const quiet =
     op.op !== 'delete' && error !== null && QUIET_REFUSAL_MARKS.some((m) => error.includes(m));
   if (error !== null && !quiet) tally.addError(`${typeFa(op.entityType)}: ${error}`);
+  return false;
 }
 
 /**
