@@ -129,8 +129,22 @@ function ChoiceChip({
       clickable
       onClick={onClick}
       aria-pressed={selected}
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
+      sx={(t) => ({
+        padding: '5px 12px',
+        ...(selected ? { backgroundColor: t.palette.scheme.primaryContainer } : {}),
+        '&&:hover': selected ? { backgroundColor: t.palette.scheme.primaryContainer } : {},
+        // Logical margins: the icon leads the label on the reading side in either direction.
+        '& .MuiChip-icon': {
+          margin: 0,
+          marginInlineEnd: '6px',
+          fontSize: 18,
+          color: selected ? t.palette.scheme.primary : t.palette.text.secondary,
+        },
+        '& .MuiChip-label': {
+          color: selected ? t.palette.scheme.onPrimaryContainer : undefined,
+          fontWeight: selected ? 700 : undefined,
+        },
+      })}
     />
   );
 }
