@@ -15,6 +15,7 @@ import { WidgetTexts } from '../texts';
 import { layerStore } from './layerStore';
 import type { LayerProps } from './layerStore';
 import { showSnack } from './showSnack';
+import { cropSignature } from './signaturePicture';
 import { attachSignaturePad } from './signaturePad';
 import type { SignaturePadHandle } from './signaturePad';
 
@@ -23,12 +24,15 @@ export function signaturePath(epochMs: number): string {
   return joinPath(TEMP_FOLDER, `signature_${epochMs}.png`);
 }
 
-/** Exports the drawing and writes it; the path, or null when the pad gave no picture. */
+/**
+ * Exports the drawing cut to its ink on a clear ground and writes it; the path, or null when
+ * the pad gave no picture.
+ */
 async function _save(pad: SignaturePadHandle, files: FileStore): Promise<string | null> {
   const png = await pad.toPng();
   if (!png) return null;
   const path = signaturePath(Date.now());
-  await files.writeBytes(path, png);
+  await files.writeBytes(path, cropSignature(png));
   return path;
 }
 

@@ -12,6 +12,7 @@ import { avatarInitial, filterItems, showSelectSheet } from './SelectSheet';
 import { showAppleSheet } from './showAppleSheet';
 import { showSnack } from './showSnack';
 import { showSignatureSheet } from './SignatureCapturePage';
+import { decodePng, encodePng, SIGNATURE_MARGIN } from './signaturePicture';
 
 const fake = vi.hoisted(() => {
   class FakePad {
@@ -384,6 +385,24 @@ describe('showSignatureSheet', () => {
     expect(saved).toMatch(/^tmp\/signature_\d{13}\.png$/);
     expect([...files.files.keys()]).toEqual([saved]);
     expect(files.files.get(saved!)).toEqual(new Uint8Array([137, 80, 78, 71]));
+  });
+
+  it('stores the drawing cut to its ink on a clear ground', async () => {
+    const files = new MemoryFileStore();
+    host({ files });
+    const path = open(() => showSignatureSheet());
+    draw();
+    // The whole upright pad, white, with a stroke across its middle.
+    const rgba = new Uint8Array(400 * 800 * 4).fill(255);
+    for (let x = 100; x < 300; x++) rgba.set([0x17, 0x23, 0x3d, 255], (400 * 400 + x) * 4);
+    fake.pad!.png = async () => encodePng({ width: 400, height: 800, rgba });
+    await userEvent.click(saveButton());
+    const stored = decodePng(files.files.get((await path)!)!)!;
+    expect([stored.width, stored.height]).toEqual([
+      200 + 2 * SIGNATURE_MARGIN,
+      1 + 2 * SIGNATURE_MARGIN,
+    ]);
+    expect(stored.rgba[3]).toBe(0);
   });
 
   it('keeps the button disabled while saving, so that the page closes once', async () => {

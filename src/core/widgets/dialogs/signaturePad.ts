@@ -1,8 +1,5 @@
 import SignaturePad from 'signature_pad';
-
-export const SIGNATURE_PEN_COLOR = '#17233D';
-export const SIGNATURE_STROKE_WIDTH = 3.2;
-export const SIGNATURE_BACKGROUND = '#FFFFFF';
+import { SIGNATURE_BACKGROUND, SIGNATURE_PEN_COLOR, SIGNATURE_STROKE_WIDTH } from './signaturePen';
 
 /** The drawing pad as the signature page needs it; a seam that tests replace. */
 export interface SignaturePadHandle {

@@ -1,5 +1,5 @@
 import { OPS, getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { zlibSync } from 'fflate';
+import { encodePng } from '../../../core/widgets/dialogs/signaturePicture';
 import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
 import { BrandingSnapshot } from './designer/BrandingSnapshot';
 import type { InvoicePdfTemplate } from './designer/InvoicePdfTemplate';
@@ -117,28 +117,6 @@ export function testDesigner(
   return new PdfDesigner(testBranding(branding), style, files);
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
-  return out;
-}
-
 /**
  * A PNG picture of the given size: `pixel(x, y)` gives red, green, blue and alpha (0 to 255).
  */
@@ -147,27 +125,9 @@ export function makePng(
   height: number,
   pixel: (x: number, y: number) => [number, number, number, number],
 ): Uint8Array {
-  const raw = new Uint8Array(height * (1 + width * 4));
+  const rgba = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
-    const row = y * (1 + width * 4);
-    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 4);
+    for (let x = 0; x < width; x++) rgba.set(pixel(x, y), (y * width + x) * 4);
   }
-  const header = new Uint8Array(13);
-  const view = new DataView(header.buffer);
-  view.setUint32(0, width);
-  view.setUint32(4, height);
-  header.set([8, 6, 0, 0, 0], 8);
-  const parts = [
-    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlibSync(raw)),
-    chunk('IEND', new Uint8Array(0)),
-  ];
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let offset = 0;
-  for (const p of parts) {
-    out.set(p, offset);
-    offset += p.length;
-  }
-  return out;
+  return encodePng({ width, height, rgba });
 }

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SalesInvoice, type SalesInvoiceInit } from '../../../../domain/models/SalesInvoice';
 import {
   SalesInvoiceItem,
@@ -8,7 +8,11 @@ import { PersianDigits } from '../../../../core/utils';
 import { DateTime, Num } from '../../../../domain/values';
 import { MemoryFileStore } from '../../../../platform/files/MemoryFileStore';
 import type { InvoicePdfTemplate } from '../designer/InvoicePdfTemplate';
+import { decodePng, SIGNATURE_MARGIN } from '../../../../core/widgets/dialogs/signaturePicture';
+import { fontSlots } from '../designer/fonts';
 import { PICTURE_ERRORS } from '../designer/pictures';
+import { A4 } from '../designer/theme';
+import { PdfCanvas } from '../layout';
 import { INVOICE_PDF_TEMPLATES } from '../designer/InvoicePdfTemplate';
 import {
   compact,
@@ -214,6 +218,44 @@ describe('notes and signature', () => {
     expect(await readPdfLines(gone)).toEqual(
       await readPdfLines(await d.buildSalesInvoicePdf(invoice())),
     );
+  });
+});
+
+describe('a signature saved as the whole white pad', () => {
+  it('is cut to its ink, fitted and centred on the line above its label', async () => {
+    const files = new MemoryFileStore();
+    const inked = (x: number, y: number) => x >= 200 && x < 500 && y >= 900 && y < 1000;
+    await files.writeBytes(
+      'tmp/signature_9.png',
+      makePng(1000, 2000, (x, y) => (inked(x, y) ? [0x17, 0x23, 0x3d, 255] : [255, 255, 255, 255])),
+    );
+    await fontSlots.ensure();
+    const canvas = new PdfCanvas(fontSlots.faces, A4);
+    canvas.addPage();
+    const pictures: { bytes: Uint8Array; x: number; y: number; w: number; h: number }[] = [];
+    const lines: { x: number; y: number }[] = [];
+    vi.spyOn(canvas, 'drawImage').mockImplementation((bytes, x, y, w, h) => {
+      pictures.push({ bytes, x, y, w, h });
+    });
+    vi.spyOn(canvas, 'fillRect').mockImplementation((x, y, w, h) => {
+      if (w === 120 && h === 0.8) lines.push({ x, y });
+    });
+    const strip = await testDesigner('modern', {}, files)._signatureStrip('tmp/signature_9.png');
+    strip.layout(canvas, 500).paint(canvas, 0, 0);
+    vi.restoreAllMocks();
+
+    const [picture] = pictures;
+    const cropped = decodePng(picture!.bytes)!;
+    expect([cropped.width, cropped.height]).toEqual([
+      300 + 2 * SIGNATURE_MARGIN,
+      100 + 2 * SIGNATURE_MARGIN,
+    ]);
+    expect(cropped.rgba[3]).toBe(0);
+    // Fitted: as tall as the place allows; centred over the customer's line, standing on it.
+    expect(picture!.h).toBeCloseTo(44);
+    const line = lines.reduce((a, b) => (a.x > b.x ? a : b));
+    expect(picture!.x + picture!.w / 2).toBeCloseTo(line.x + 60);
+    expect(picture!.y + picture!.h).toBeCloseTo(line.y);
   });
 });
 

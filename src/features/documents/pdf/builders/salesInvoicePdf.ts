@@ -17,6 +17,7 @@ import {
 import { PALETTE } from '../designer/palette';
 import { _qtyStr } from '../designer/qtyStr';
 import { CELL_PADDING } from '../designer/tables';
+import { bodyRoom } from '../designer/theme';
 import type { DesignerParts } from '../designer/DesignerParts';
 import { MISSING, orMissing } from './missing';
 
@@ -73,7 +74,7 @@ export function buildSalesInvoicePdf(d: DesignerParts, invoice: SalesInvoice): P
       d._customerBlock(pairs),
       vspace(12),
       _itemsTable(d, invoice),
-      new Keep(closing, { withPrevious: true }),
+      new Keep(closing, { withPrevious: true, upTo: bodyRoom(d.style) }),
     ];
   });
 }

@@ -11,6 +11,7 @@ import {
   vspace,
   type Element,
 } from '../layout';
+import { cropSignature } from '../../../../core/widgets/dialogs/signaturePicture';
 import { PALETTE } from './palette';
 import { PdfPictureError } from './pictures';
 import type { DesignerParts } from './DesignerParts';
@@ -61,8 +62,12 @@ export async function signatureStrip(
   d: DesignerParts,
   signaturePath: string | null | undefined,
 ): Promise<Element> {
-  const picture = await d._readPicture(signaturePath, 'signature');
+  const stored = await d._readPicture(signaturePath, 'signature');
   const modern = d.style === 'modern';
+  // Pictures saved before the pad cropped them are the whole white pad: cut to the ink here.
+  // The dark pen would vanish into the modern page, whose ink is its light text colour.
+  const ink = modern ? PALETTE.lightText.toBytes() : undefined;
+  const picture = stored && cropSignature(stored, { ink });
   const lineColor = modern ? PALETTE.dimText : d._ink;
   const labelColor = modern ? PALETTE.dimText : d._muted;
   const place = (top: Element, label: string) =>
@@ -81,7 +86,7 @@ export async function signatureStrip(
         width: 120,
         height: 44,
         fit: 'contain',
-        anchor: 'bottomLeft',
+        anchor: 'bottom',
         onError: (cause) => new PdfPictureError('signature', { cause }),
       })
     : vspace(44);

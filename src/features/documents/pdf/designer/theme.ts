@@ -22,6 +22,12 @@ const BODY_PADDING: Record<DesignerParts['style'], Insets> = {
   minimal: { left: 28, top: 30, right: 28, bottom: 56 },
 };
 
+/** The height a page of the style has for the body. */
+export function bodyRoom(style: DesignerParts['style']): number {
+  const padding = BODY_PADDING[style];
+  return A4.height - padding.top - padding.bottom;
+}
+
 /** The page frame: the sheet and what is drawn behind the content of every page. */
 export interface PageTheme {
   readonly size: PageSize;

@@ -177,8 +177,8 @@ export interface ImageBoxOptions {
   /** `contain`: the whole picture inside the box; `cover`: the box filled, the rest cut away. */
   readonly fit: ImageFit;
   readonly clip?: 'circle' | { readonly radius: number };
-  /** Where a contained picture stands in its box: centred, or at the bottom left corner. */
-  readonly anchor?: 'center' | 'bottomLeft';
+  /** Where a contained picture stands in its box: centred, or centred on its bottom edge. */
+  readonly anchor?: 'center' | 'bottom';
   /** The error to fail with when the writer cannot read the picture. */
   readonly onError?: (cause: unknown) => Error;
 }
@@ -213,9 +213,9 @@ export class ImageBox implements Element {
         const scale = o.fit === 'cover' ? Math.max(scaleX, scaleY) : Math.min(scaleX, scaleY);
         const w = image.width * scale;
         const h = image.height * scale;
-        const bottomLeft = o.fit === 'contain' && o.anchor === 'bottomLeft';
-        const ix = bottomLeft ? left : left + (o.width - w) / 2;
-        const iy = bottomLeft ? y + o.height - h : y + (o.height - h) / 2;
+        const onBottom = o.fit === 'contain' && o.anchor === 'bottom';
+        const ix = left + (o.width - w) / 2;
+        const iy = onBottom ? y + o.height - h : y + (o.height - h) / 2;
         const box = { x: left, y, width: o.width, height: o.height };
         const clip =
           o.clip === 'circle' ? { ...box, circle: true } : { ...box, radius: o.clip?.radius ?? 0 };

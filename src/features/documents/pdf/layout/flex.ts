@@ -146,6 +146,8 @@ export interface KeepOptions {
    * table), so that it never starts a page on its own.
    */
   readonly withPrevious?: boolean;
+  /** Kept whole only while it is no taller than this (a page's room); a longer one is cut freely. */
+  readonly upTo?: number;
 }
 
 /**
@@ -167,7 +169,9 @@ export class Keep implements Element {
   }
 
   layout(canvas: PdfCanvas, width: number): Laid {
-    return new LaidKeep(this.child.layout(canvas, width), this.options.withPrevious ?? false);
+    const laid = this.child.layout(canvas, width);
+    if (laid.height > (this.options.upTo ?? Infinity)) return laid;
+    return new LaidKeep(laid, this.options.withPrevious ?? false);
   }
 }
 

@@ -181,6 +181,11 @@ describe('Keep', () => {
     expect(kept.layout(canvas, 100).split!(50, true)![0].height).toBe(40);
   });
 
+  it('is cut as any block when it is taller than the room it may keep', () => {
+    const kept = new Keep(new Column([new Probe(10, 40), new Probe(10, 40)]), { upTo: 70 });
+    expect(kept.layout(canvas, 100).split!(50, false)![0].height).toBe(40);
+  });
+
   it('takes the last two rows of the table before it along', () => {
     const laid = new Column([
       table(10),
