@@ -15,6 +15,12 @@ CREATE TABLE IF NOT EXISTS otp_codes (
   resend_at INTEGER NOT NULL,
   failed_attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS otp_limits (
+  phone TEXT PRIMARY KEY,
+  window_start INTEGER NOT NULL,
+  codes_sent INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS registration_tokens (
   token_hash TEXT PRIMARY KEY,
   phone TEXT NOT NULL,
@@ -24,14 +30,16 @@ CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   family TEXT NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
   family TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  used_at INTEGER
+  used_at INTEGER,
+  successor TEXT
 );
 CREATE INDEX IF NOT EXISTS access_tokens_family ON access_tokens(family);
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family);
@@ -45,5 +53,20 @@ export function openDatabase(file: string): ServerDatabase {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added after a database file was first made: added to older files in place. */
+function addMissingColumns(db: ServerDatabase): void {
+  const added: [table: string, column: string, type: string][] = [
+    ['access_tokens', 'used_at', 'INTEGER'],
+    ['refresh_tokens', 'successor', 'TEXT'],
+  ];
+  for (const [table, column, type] of added) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((entry) => entry.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+  }
 }

@@ -5,6 +5,8 @@ export const MSG_CODE_TOO_SOON = (seconds: number) => `برای کد تازه ${
 export const MSG_CODE_EXPIRED = 'کد منقضی شده است؛ دوباره کد بگیرید';
 export const MSG_CODE_WRONG = 'کد وارد شده درست نیست';
 export const MSG_CODE_LOCKED = 'تعداد تلاش‌ها بیش از حد مجاز شد؛ دوباره کد بگیرید';
+export const MSG_CODES_TODAY_USED =
+  'برای این شماره امروز بیش از حد مجاز کد درخواست یا وارد شده است؛ فردا دوباره تلاش کنید';
 export const MSG_REGISTRATION_INVALID = 'مهلت ثبت‌نام تمام شده است؛ دوباره وارد شوید';
 export const MSG_NAME_REQUIRED = 'نام و نام خانوادگی الزامی است';
 export const MSG_NAME_TOO_LONG = 'نام یا نام خانوادگی بیش از حد طولانی است';
