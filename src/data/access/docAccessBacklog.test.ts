@@ -173,14 +173,35 @@ describe('saving a choice', () => {
     expect(stored()).toBeNull();
   });
 
-  it('keeps a failed post in the backlog and reports it', async () => {
+  it.each([
+    ['failed', async () => (await invoiceSynced('inv-1'), await stopServer())],
+    ['refused', async () => undefined],
+  ])('keeps a %s post in the backlog and reports it', async (_name, arrange) => {
     await newInvoice('inv-1');
-    const id = await invoiceSynced('inv-1');
-    await stopServer();
+    await arrange();
+    // A refused post: an id the server does not know as this account's record.
+    const id = closed ? 1 : 987654;
 
     const outcome = await saveInvoiceChoice('inv-1', DocAccess.personal(), id);
 
     expect(outcome).toMatchObject({ kind: 'failed', queued: true });
+    expect((outcome as { message: string }).message).not.toBe('');
+    expect(readBacklog(phone.prefs).map((entry) => entry.clientId)).toEqual(['inv-1']);
+  });
+
+  it('names the record the form saved, not the newest unsynced row of its table', async () => {
+    for (const [clientId, updated_at] of [
+      ['inv-1', '2026-01-01T08:00:00.000Z'],
+      ['inv-2', '2026-01-01T09:00:00.000Z'],
+    ]) {
+      await addRow(phone.repo, 'sales_invoices', {
+        client_id: clientId,
+        project_id: projectId,
+        updated_at,
+      });
+    }
+    expect(await phone.repo.latestPendingClientId('sales_invoices', projectId)).toBe('inv-2');
+    await saveInvoiceChoice('inv-1', DocAccess.personal());
     expect(readBacklog(phone.prefs).map((entry) => entry.clientId)).toEqual(['inv-1']);
   });
 
