@@ -190,10 +190,11 @@ describe('saving a choice', () => {
   });
 
   it('names the record the form saved, not the newest unsynced row of its table', async () => {
-    for (const [clientId, updated_at] of [
+    const saved: [string, string][] = [
       ['inv-1', '2026-01-01T08:00:00.000Z'],
       ['inv-2', '2026-01-01T09:00:00.000Z'],
-    ]) {
+    ];
+    for (const [clientId, updated_at] of saved) {
       await addRow(phone.repo, 'sales_invoices', {
         client_id: clientId,
         project_id: projectId,
