@@ -191,6 +191,26 @@ describe('documents of single-document records', () => {
     expect(await withId()).toBe(60);
   });
 
+  it('lets no rows of a project with a temporary id hold back the others', async () => {
+    await filesAt('documents/receipt.jpg');
+    for (let n = 0; n < 50; n++) {
+      await addRow(phone.repo, 'project_expenses', {
+        client_id: `waiting-${n}`,
+        project_id: -3,
+        document_path: 'documents/receipt.jpg',
+      });
+    }
+    await addRow(phone.repo, 'project_expenses', {
+      client_id: 'e-1',
+      project_id: projectId,
+      document_path: 'documents/receipt.jpg',
+    });
+
+    await runSteps();
+
+    expect((await rowOf(phone.repo, 'project_expenses', 'e-1'))?.document_id).not.toBeNull();
+  });
+
   it('passes over a bad row and reports it, and still sends the rows after it', async () => {
     await filesAt('documents/a.pdf');
     await addRow(phone.repo, 'warranties', {

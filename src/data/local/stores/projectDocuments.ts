@@ -137,7 +137,7 @@ export const projectDocumentStore = {
 
   /**
    * Up to 50 live rows of `table` that have a local file (`pathColumn`) but no uploaded id yet
-   * (`idColumn`), whole. Only the four tables and columns of `UPLOAD_COLUMNS` are accepted.
+   * (`idColumn`), whole, leaving out the rows of projects that have only a temporary id. Only the four tables and columns of `UPLOAD_COLUMNS` are accepted.
    */
   async pendingDocumentRows(
     this: LocalRepository,
@@ -153,7 +153,9 @@ export const projectDocumentStore = {
     }
     return this._q(
       known.table,
-      `${known.pathColumn} IS NOT NULL AND ${known.idColumn} IS NULL AND is_deleted = 0`,
+      // Rows of a project that has only a temporary id wait; they must not fill the batch.
+      `${known.pathColumn} IS NOT NULL AND ${known.idColumn} IS NULL AND is_deleted = 0
+         AND (project_id IS NULL OR project_id >= 0)`,
       [],
       { limit: UPLOAD_BATCH_LIMIT },
     );
