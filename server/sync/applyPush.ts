@@ -3,7 +3,7 @@ import type { JsonObject, JsonValue } from '../../src/domain/values';
 import type { AccessScope } from './Access';
 import { LEDGER_TYPES, entityTypeOf } from './entityTypes';
 import type { EntityType } from './entityTypes';
-import { recomputePaidAmounts } from './ledger';
+import { LedgerScope, recomputePaidAmounts } from './ledger';
 import { storedPayloadText } from './payloadChecks';
 import type { RecordRow } from './schema';
 import { isoOf } from './StampClock';
@@ -63,25 +63,31 @@ export function applyPush(
 ): PushResult[] {
   const scope = service.access.scopeOf(userId);
   return service.db.transaction(() => {
-    let ledgerTouched = false;
+    const touched = new LedgerScope();
     const results = changes.map((change) => {
-      const result = applyOne(service, scope, change);
-      if (result.status === 'processed' && isJsonObject(change)) {
-        ledgerTouched ||= LEDGER_TYPES.has(String(change.entityType));
+      const result = applyOne(service, scope, change, touched);
+      const ledger = isJsonObject(change) && LEDGER_TYPES.has(String(change.entityType));
+      if (result.status === 'processed' && ledger && result.serverId !== undefined) {
+        touched.add(service.records.byId(result.serverId));
       }
       return result;
     });
-    if (ledgerTouched) recomputePaidAmounts(service.db, service.clock);
+    if (!touched.isEmpty) recomputePaidAmounts(service.db, service.clock, touched);
     return results;
   })();
 }
 
-function applyOne(service: SyncService, scope: AccessScope, change: JsonValue): PushResult {
+function applyOne(
+  service: SyncService,
+  scope: AccessScope,
+  change: JsonValue,
+  touched: LedgerScope,
+): PushResult {
   const clientId =
     isJsonObject(change) && typeof change.clientId === 'string' ? change.clientId : null;
   try {
     // A nested transaction is a savepoint: a refused change leaves nothing behind.
-    return service.db.transaction(() => applyChange(service, scope, change))();
+    return service.db.transaction(() => applyChange(service, scope, change, touched))();
   } catch (error) {
     // A refusal's savepoint rolls back whatever the change wrote.
     if (error instanceof Refusal) {
@@ -92,7 +98,12 @@ function applyOne(service: SyncService, scope: AccessScope, change: JsonValue): 
   }
 }
 
-function applyChange(service: SyncService, scope: AccessScope, change: JsonValue): PushResult {
+function applyChange(
+  service: SyncService,
+  scope: AccessScope,
+  change: JsonValue,
+  touched: LedgerScope,
+): PushResult {
   if (!isJsonObject(change)) throw new Refusal(MSG_BAD_PAYLOAD);
   const clientId = change.clientId;
   if (typeof clientId !== 'string' || clientId === '' || clientId.length > CLIENT_ID_LIMIT) {
@@ -108,6 +119,8 @@ function applyChange(service: SyncService, scope: AccessScope, change: JsonValue
     entity.type === 'customer'
       ? service.records.findOwn(scope.userId, entity.type, clientId)
       : service.records.findVisible(entity.type, clientId, scope);
+  // The invoices a ledger record paid into before the change are reckoned again too.
+  if (LEDGER_TYPES.has(entity.type)) touched.add(existing);
   const context: ChangeContext = { service, scope, entity, operation, clientId, existing };
   if (operation === 'delete') return applyDelete(context);
   if (payload === null) throw new Refusal(MSG_BAD_PAYLOAD);

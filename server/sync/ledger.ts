@@ -4,7 +4,71 @@ import type { ServerDatabase } from '../db';
 import { invoiceTotals } from './invoiceMath';
 import type { RecordRow } from './schema';
 import type { StampClock } from './StampClock';
-import { intField, numField, payloadOf, textField } from './wireValues';
+import { numField, payloadOf, textField } from './wireValues';
+
+/** The records a push wrote that move paid amounts, before and after the change. */
+export class LedgerScope {
+  readonly owners = new Set<number>();
+  readonly projects = new Set<number>();
+  readonly invoices = new Set<number>();
+
+  add(row: Pick<RecordRow, 'owner_id' | 'project_id' | 'link_id'> | null): void {
+    if (!row) return;
+    this.owners.add(row.owner_id);
+    if (row.project_id !== null) this.projects.add(row.project_id);
+    if (row.link_id !== null) this.invoices.add(row.link_id);
+  }
+
+  get isEmpty(): boolean {
+    return this.owners.size === 0;
+  }
+}
+
+// The unary plus keeps the planner off the entity type's index, which would read every
+// account's ledger; the owner, project, link and id indexes read only what is asked for.
+const LEDGER_ROWS = `SELECT * FROM sync_records WHERE has_payload = 1 AND deleted = 0
+  AND +entity_type IN ('sales_invoice', 'purchase_invoice', 'payment')`;
+
+/**
+ * The live invoices and payments that can pay into one another with the touched ones: grown until
+ * closed, so that every payment that can reach an included invoice is included, and every invoice
+ * an included unlinked payment can reach. An invoice reaches its project's unlinked receipts and
+ * its owner's unlinked receipts without a project; those reach back the same way.
+ */
+function ledgerRowsOf(db: ServerDatabase, touched: LedgerScope): RecordRow[] {
+  const owners = new Set(touched.owners);
+  const projects = new Set(touched.projects);
+  const byScope = db.prepare(
+    `${LEDGER_ROWS} AND owner_id IN (SELECT value FROM json_each(?))
+     UNION ${LEDGER_ROWS} AND project_id IN (SELECT value FROM json_each(?))`,
+  );
+  const byId = db.prepare(`${LEDGER_ROWS} AND id IN (SELECT value FROM json_each(?))`);
+  for (const row of byId.all(JSON.stringify([...touched.invoices])) as RecordRow[]) {
+    owners.add(row.owner_id);
+    if (row.project_id !== null) projects.add(row.project_id);
+  }
+  let rows: RecordRow[] = [];
+  for (let size = -1; size !== owners.size + projects.size;) {
+    size = owners.size + projects.size;
+    rows = byScope.all(JSON.stringify([...owners]), JSON.stringify([...projects])) as RecordRow[];
+    for (const row of rows) {
+      const unlinked = row.entity_type === 'payment' && row.link_id === null;
+      if (row.entity_type !== 'payment' || (unlinked && row.project_id === null)) {
+        owners.add(row.owner_id);
+      }
+      if ((row.entity_type !== 'payment' || unlinked) && row.project_id !== null) {
+        projects.add(row.project_id);
+      }
+    }
+  }
+  // Payments of other projects or accounts tied to an included invoice by their link.
+  const invoiceIds = rows.filter((row) => row.entity_type !== 'payment').map((row) => row.id);
+  const linked = db
+    .prepare(`${LEDGER_ROWS} AND link_id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(invoiceIds)) as RecordRow[];
+  const all = new Map([...rows, ...linked].map((row) => [row.id, row]));
+  return [...all.values()].sort((a, b) => a.id - b.id);
+}
 
 interface Invoice {
   row: RecordRow;
@@ -27,14 +91,6 @@ interface Payment {
   paidAt: number;
 }
 
-function safeInt(payload: JsonObject, key: string): number | null {
-  try {
-    return intField(payload, key);
-  } catch {
-    return null; // a stored payload of the wrong kind simply has no such filter
-  }
-}
-
 function instant(text: string | null): number {
   const ms = text === null ? Number.NaN : Date.parse(text);
   return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
@@ -52,16 +108,16 @@ function instant(text: string | null): number {
  *    project when it names one (else those of its author), and of its own customer when it names
  *    one. Each takes what it still owes, until the amount is spent; what is left is not kept.
  *
- * Only invoices whose paid amount changes are written, with a new stamp so that the phones that
- * see them pull them again.
+ * The project and customer of a record are those the server checked it may name. Only the
+ * invoices a push can move are reckoned (`ledgerRowsOf`), and only those whose paid amount
+ * changes are written, with a new stamp so that the phones that see them pull them again.
  */
-export function recomputePaidAmounts(db: ServerDatabase, clock: StampClock): void {
-  const rows = db
-    .prepare(
-      `SELECT * FROM sync_records WHERE has_payload = 1 AND deleted = 0
-         AND entity_type IN ('sales_invoice', 'purchase_invoice', 'payment') ORDER BY id`,
-    )
-    .all() as RecordRow[];
+export function recomputePaidAmounts(
+  db: ServerDatabase,
+  clock: StampClock,
+  touched: LedgerScope,
+): void {
+  const rows = ledgerRowsOf(db, touched);
 
   const sales = new Map<number, Invoice>();
   const purchases = new Map<number, Invoice>();
@@ -77,16 +133,16 @@ export function recomputePaidAmounts(db: ServerDatabase, clock: StampClock): voi
         receive: textField(payload, 'direction') !== 'pay',
         linkedType,
         linked: Boolean(textField(payload, 'invoiceClientId')) || row.link_id !== null,
-        projectId: safeInt(payload, 'projectId'),
-        customerId: safeInt(payload, 'customerId'),
+        projectId: row.project_id,
+        customerId: row.customer_id,
         paidAt: instant(textField(payload, 'paidAt')),
       });
       continue;
     }
     const invoice: Invoice = {
       row,
-      projectId: safeInt(payload, 'projectId'),
-      customerId: safeInt(payload, 'customerId'),
+      projectId: row.project_id,
+      customerId: row.customer_id,
       issuedAt: textField(payload, 'issuedAt') ?? '',
       total: invoiceTotals(payload).total,
       paid: Num.ZERO,
