@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { ReactElement } from 'react';
 import { appNavigator } from './Navigator';
 
@@ -35,4 +35,15 @@ export function usePage<R = unknown>(): PageHandle<R> {
           },
     [key],
   );
+}
+
+/**
+ * Whether the page this component is drawn in is the top one (for the root page: whether no page
+ * is pushed over it); renders again when that changes.
+ */
+export function useIsTopPage(): boolean {
+  const key = useContext(PageKeyContext);
+  const read = () =>
+    key === null ? !appNavigator.getSnapshot().some((e) => e.open) : appNavigator.isTop(key);
+  return useSyncExternalStore(appNavigator.subscribe, read, read);
 }

@@ -20,7 +20,7 @@ import { appNavigator } from './Navigator';
 export { NavigatorHost } from './NavigatorHost';
 export { backEntriesProvider } from './backEntriesProvider';
 export type { NavigatorHostProps } from './NavigatorHost';
-export { usePage } from './PageContext';
+export { useIsTopPage, usePage } from './PageContext';
 export type { PageHandle } from './PageContext';
 export { useBackHandler } from './useBackHandler';
 export type { BackHandler } from './BackStack';

@@ -24,3 +24,4 @@ export {
 export type { JalaliDate, GregorianDate } from './jalali';
 export { PersianSpokenNumber } from './PersianSpokenNumber';
 export { TimeLimitError, withTimeLimit } from './timeLimit';
+export { moneySign, wholeToman } from './wholeToman';

@@ -26,6 +26,8 @@ export { StatusBanner } from './StatusBanner';
 export type { StatusBannerProps } from './StatusBanner';
 export { AppSearchField } from './AppSearchField';
 export type { AppSearchFieldProps } from './AppSearchField';
+export { PullToRefresh, PULL_THRESHOLD_PX } from './PullToRefresh';
+export type { PullToRefreshProps } from './PullToRefresh';
 export { WidgetTexts } from './texts';
 export * from './fields';
 export * from './dictation';

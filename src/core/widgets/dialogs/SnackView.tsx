@@ -16,10 +16,16 @@ export const SNACK_DURATION_MS: Record<SnackKind, number> = {
 /** How far a snack must be dragged sideways to be swiped away. */
 const SWIPE_AWAY_PX = 72;
 
+/**
+ * A CSS variable with the height of what floats at the bottom of the screen (the shell's tab
+ * bar), so that a message sits above it rather than over it.
+ */
+export const SNACK_BOTTOM_INSET_VAR = '--snack-bottom-inset';
+
 const margins = {
   left: 16,
   right: 16,
-  bottom: 'calc(16px + env(safe-area-inset-bottom))',
+  bottom: `calc(16px + env(safe-area-inset-bottom) + var(${SNACK_BOTTOM_INSET_VAR}, 0px))`,
   transform: 'none',
 } as const;
 

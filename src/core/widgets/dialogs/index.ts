@@ -2,7 +2,7 @@ export { DialogHost } from './DialogHost';
 export { dismissTopLayer } from './layerStore';
 export { showSnack } from './showSnack';
 export type { ShowSnackOptions } from './showSnack';
-export { SNACK_DURATION_MS } from './SnackView';
+export { SNACK_BOTTOM_INSET_VAR, SNACK_DURATION_MS } from './SnackView';
 export { confirmAction } from './confirmAction';
 export type { ConfirmActionOptions } from './confirmAction';
 export { showSelectSheet } from './SelectSheet';

@@ -1,0 +1,82 @@
+import { line, openFinanceRepository, salesInvoice } from '../../data/local/stores/financeTesting';
+import type { LocalRepository } from '../../data/local/LocalRepository';
+import { Customer } from '../../domain/models/Customer';
+import { Project } from '../../domain/models/Project';
+import type { ProjectStatus } from '../../domain/models/ProjectStatus';
+import { VisitItem } from '../../domain/models/VisitItem';
+import { DateTime, Num } from '../../domain/values';
+import { computeDashboardStats } from './computeDashboardStats';
+
+let repo: LocalRepository;
+beforeEach(async () => {
+  repo = await openFinanceRepository();
+});
+
+/** Invoices of one line each, `[total, paid]`, whose stored paid amounts are as given. */
+async function invoices(...figures: [total: number | Num, paid: number][]) {
+  const ids: string[] = [];
+  for (const [total] of figures) {
+    const unitPrice = total instanceof Num ? total : Num.int(total);
+    ids.push(
+      await repo.saveSalesInvoice(salesInvoice({ items: [line('کار', 1, 1, { unitPrice })] })),
+    );
+  }
+  // Set as the server may send them, after the saves (each save derives every paid amount anew).
+  for (const [index, [, paid]] of figures.entries()) {
+    await repo._sql.run('UPDATE sales_invoices SET paid_amount = ? WHERE client_id = ?', [
+      String(paid),
+      ids[index]!,
+    ]);
+  }
+}
+
+describe('computeDashboardStats', () => {
+  it('with no data every figure is 0', async () => {
+    const stats = await computeDashboardStats(repo);
+    expect(stats).toMatchObject({
+      activeProjects: 0,
+      customers: 0,
+      visitsToday: 0,
+      unpaidInvoices: 0,
+    });
+    expect(stats.receivables.toNumber()).toBe(0);
+  });
+
+  it('an over-paid invoice lowers the receivables and is not unpaid', async () => {
+    await invoices([1000, 1200], [500, 0]);
+    const stats = await computeDashboardStats(repo);
+    expect(stats.unpaidInvoices).toBe(1);
+    expect(stats.receivables.toNumber()).toBe(300);
+  });
+
+  it('a tax fraction that no payment can settle leaves the invoice settled', async () => {
+    // 1,234 with 9 % tax is 1,345.06; the customer paid 1,345.
+    await invoices([Num.real(1345.06), 1345]);
+    const stats = await computeDashboardStats(repo);
+    expect(stats.unpaidInvoices).toBe(0);
+    expect(stats.receivables.toNumber()).toBe(0);
+  });
+
+  it('counts new and running projects only, live customers, and visits of today', async () => {
+    const statuses: ProjectStatus[] = [
+      'none',
+      'newProject',
+      'inProgress',
+      'paused',
+      'done',
+      'canceled',
+    ];
+    for (const status of statuses) await repo.saveProject(new Project({ title: status, status }));
+    await repo.saveProject(new Project({ title: 'بایگانی', status: 'inProgress', archived: true }));
+    await repo.saveCustomer(new Customer({ firstName: 'علی', lastName: 'رضایی' }));
+    await repo.saveVisit(new VisitItem({ title: 'امروز', visitedAt: repo._now() }));
+    await repo.saveVisit(
+      new VisitItem({
+        title: 'دیروز',
+        visitedAt: DateTime.fromEpochMs(repo._now().epochMs - 86_400_000, 'local'),
+      }),
+    );
+    const stats = await computeDashboardStats(repo);
+    expect(stats).toMatchObject({ activeProjects: 2, customers: 1, visitsToday: 1 });
+  });
+});

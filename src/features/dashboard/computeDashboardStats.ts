@@ -1,0 +1,33 @@
+import { moneySign, wholeToman } from '../../core/utils/wholeToman';
+import { DashboardStats } from '../../domain/models/DashboardStats';
+import { Num } from '../../domain/values';
+import type { LocalRepository } from '../../data/local/LocalRepository';
+
+const ACTIVE = new Set(['newProject', 'inProgress']);
+
+/**
+ * The dashboard's figures from the phone's own records, read one after another. An invoice is
+ * unpaid, and adds to the receivables, by its remaining amount in whole toman: a fraction left by
+ * a tax is no debt the user could settle.
+ */
+export async function computeDashboardStats(repo: LocalRepository): Promise<DashboardStats> {
+  const customers = (await repo.listCustomers()).length;
+  const activeProjects = (await repo.listProjects()).filter((p) => ACTIVE.has(p.status)).length;
+  const visitsToday = await repo.todayVisitsCount();
+  const invoices = await repo.listSalesInvoices();
+  let unpaidInvoices = 0;
+  let receivables = 0;
+  for (const invoice of invoices) {
+    const remaining = wholeToman(invoice.remaining);
+    if (moneySign(remaining) > 0) unpaidInvoices++;
+    // Over-paid invoices lower the total.
+    receivables += remaining;
+  }
+  return new DashboardStats({
+    activeProjects,
+    customers,
+    visitsToday,
+    unpaidInvoices,
+    receivables: Num.int(receivables),
+  });
+}

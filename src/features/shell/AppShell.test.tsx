@@ -1,0 +1,173 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { layerStore } from '../../core/widgets/dialogs/layerStore';
+import { supportUnreadCountProvider, tutorialsNewCountProvider } from './accountSeam';
+import { HubTexts, ShellTexts } from './shellTexts';
+import { renderShell } from './shellTestKit';
+import { RESUME_SYNC_DELAY_MS } from './shellProviders';
+
+/** A tap as the pressable elements take it: a pointer going down and up on them. */
+const press = (element: HTMLElement) =>
+  act(() => {
+    fireEvent.pointerDown(element, { pointerId: 1, button: 0, pointerType: 'touch' });
+    fireEvent.pointerUp(element, { pointerId: 1, button: 0, pointerType: 'touch' });
+  });
+const tab = (name: string) =>
+  within(screen.getByRole('navigation', { name: ShellTexts.tabBar })).getByRole('button', {
+    name,
+  });
+const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+
+beforeEach(() =>
+  vi.useFakeTimers({
+    toFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'Date',
+    ],
+  }),
+);
+afterEach(() => vi.useRealTimers());
+
+describe('AppShell', () => {
+  it('back on another tab selects the dashboard; back on the dashboard leaves', async () => {
+    const { entries } = await renderShell();
+    expect(entries.depth).toBe(0);
+    press(tab(ShellTexts.tabChat));
+    expect(title()).toBe(ShellTexts.tabChat);
+    expect(entries.depth).toBe(1);
+    act(() => entries.userBack());
+    expect(title()).toBe(ShellTexts.tabDashboard);
+    expect(entries.depth).toBe(0);
+  });
+
+  it('tapping a tab gives a selection click', async () => {
+    const { haptics } = await renderShell();
+    press(tab(ShellTexts.tabProjects));
+    expect(haptics.given).toContain('selection');
+    expect(screen.getByRole('button', { name: ShellTexts.newProject })).toBeInTheDocument();
+  });
+
+  it.each([
+    ShellTexts.tabDashboard,
+    ShellTexts.tabProjects,
+    ShellTexts.tabChat,
+    ShellTexts.tabMore,
+  ])(
+    'on the %s tab the notifications button is there, logout only on the More tab',
+    async (name) => {
+      await renderShell();
+      press(tab(name));
+      expect(screen.getByRole('button', { name: ShellTexts.notifications })).toBeInTheDocument();
+      const logout = screen.queryByRole('button', { name: ShellTexts.logout });
+      expect(logout !== null).toBe(name === ShellTexts.tabMore);
+    },
+  );
+
+  it('logout asks first, and a cancel changes nothing', async () => {
+    const { entries } = await renderShell();
+    press(tab(ShellTexts.tabMore));
+    act(() => screen.getByRole('button', { name: ShellTexts.logout }).click());
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText(ShellTexts.logoutQuestion)).toBeInTheDocument();
+    act(() => void fireEvent.keyDown(dialog, { key: 'Escape' }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(title()).toBe(ShellTexts.tabMore);
+    // The dialog's history entry went with it; the More tab keeps its own.
+    expect(entries.depth).toBe(1);
+  });
+});
+
+describe('the sync indicator', () => {
+  it('shows nothing with no pending change, even after a failed run', async () => {
+    const { sync } = await renderShell({ pending: 0 });
+    act(() => sync.show({ failed: 2, message: 'خطای سرور' }));
+    expect(screen.queryByRole('button', { name: /مورد در انتظار/ })).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows a spinner while a run is going', async () => {
+    const { sync } = await renderShell({ pending: 0 });
+    act(() => void sync.runNow());
+    expect(screen.getByRole('progressbar', { name: ShellTexts.syncing })).toBeInTheDocument();
+  });
+
+  it('with 3 pending and a failed run: the cloud-off icon, and the message in the tooltip', async () => {
+    const { sync } = await renderShell({ pending: 3 });
+    act(() => sync.show({ failed: 1, message: 'اتصال برقرار نشد' }));
+    const button = screen.getByRole('button', { name: /مورد در انتظار/ });
+    expect(button).toHaveAttribute('data-sync-state', 'failed');
+    expect(button.getAttribute('aria-label')).toBe(
+      'مورد در انتظار: ۳ — برای تلاش مجدد بزنید\n\nخطا: اتصال برقرار نشد',
+    );
+  });
+
+  it('with pending changes and no failure: the upload icon; a tap asks for a run', async () => {
+    const { sync } = await renderShell({ pending: 2 });
+    const button = screen.getByRole('button', { name: /مورد در انتظار/ });
+    expect(button).toHaveAttribute('data-sync-state', 'pending');
+    const before = sync.requests;
+    act(() => button.click());
+    expect(sync.requests).toBe(before + 1);
+  });
+});
+
+describe('background work', () => {
+  it('after the first frame one run starts', async () => {
+    const { sync } = await renderShell();
+    expect(sync.requests).toBe(0);
+    act(() => vi.advanceTimersByTime(20));
+    expect(sync.runs).toBe(1);
+  });
+
+  it('every run that ends with a message shows it as a red snack, repeats too', async () => {
+    const snacks = vi.spyOn(layerStore, 'showSnack');
+    const { sync } = await renderShell();
+    act(() => vi.advanceTimersByTime(20));
+    await act(async () => sync.finish({ failed: 1, message: 'سرور در دسترس نیست' }));
+    act(() => void sync.runNow());
+    await act(async () => sync.finish({ failed: 1, message: 'سرور در دسترس نیست' }));
+    act(() => void sync.runNow());
+    await act(async () => sync.finish());
+    expect(snacks.mock.calls).toEqual([
+      ['سرور در دسترس نیست', 'error'],
+      ['سرور در دسترس نیست', 'error'],
+    ]);
+  });
+
+  it('two returns within 3 s make two requests; the second waits for the first run', async () => {
+    const { sync, lifecycle } = await renderShell();
+    act(() => vi.advanceTimersByTime(20));
+    await act(async () => sync.finish());
+    const runsBefore = sync.runs;
+    const requestsBefore = sync.requests;
+    act(() => lifecycle.resume());
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => lifecycle.resume());
+    act(() => vi.advanceTimersByTime(RESUME_SYNC_DELAY_MS - 1000));
+    expect(sync.runs).toBe(runsBefore + 1);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(sync.requests).toBe(requestsBefore + 2);
+    expect(sync.runs).toBe(runsBefore + 1);
+  });
+});
+
+describe('the More hub', () => {
+  it.each([
+    [5, '5'],
+    [120, '99+'],
+    [0, null],
+  ])('a badge of %s shows %s', async (count, shown) => {
+    const { container } = await renderShell();
+    act(() => container.set(supportUnreadCountProvider, count));
+    act(() => container.set(tutorialsNewCountProvider, 0));
+    press(tab(ShellTexts.tabMore));
+    const row = screen.getByRole('button', { name: HubTexts.support });
+    const badge = within(row).queryByTestId('hub-badge');
+    expect(badge?.textContent ?? null).toBe(shown);
+  });
+});

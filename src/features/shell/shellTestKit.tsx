@@ -1,0 +1,106 @@
+import { act, render } from '@testing-library/react';
+import { ProviderContainer, StateNotifier } from '../../core/di';
+import type { Override } from '../../core/di';
+import { ProviderScope } from '../../core/di/react';
+import { NavigatorHost } from '../../core/navigation';
+import { AppThemeScope } from '../../core/theme/AppThemeScope';
+import { hapticsProvider, motionSettingsProvider } from '../../core/theme/motion';
+import { DashboardStats } from '../../domain/models/DashboardStats';
+import { Num } from '../../domain/values';
+import { MemoryHaptics } from '../../platform/haptics/MemoryHaptics';
+import { MemoryAppLifecycle } from '../../platform/lifecycle/MemoryAppLifecycle';
+import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
+import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
+import { dashboardStatsProvider, pendingCountProvider, syncStateProvider } from '../dashboard';
+import type { SyncSummaryView } from '../dashboard';
+import { AppShell } from './AppShell';
+import { appLifecycleProvider } from './shellProviders';
+
+export const idleSummary: SyncSummaryView = {
+  pushed: 0,
+  pulled: 0,
+  failed: 0,
+  running: false,
+  message: null,
+};
+
+/**
+ * A synchronisation state whose runs the test ends by hand: `finish(summary)` ends the run that
+ * is going. A request during a run waits for it and starts none, as the real controller does.
+ */
+export class ScriptedSync extends StateNotifier<SyncSummaryView> {
+  requests = 0;
+  runs = 0;
+  private ending: ((summary: SyncSummaryView) => void) | null = null;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor() {
+    super(idleSummary);
+  }
+
+  async runNow(): Promise<void> {
+    this.requests++;
+    if (this.state.running) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      return;
+    }
+    this.runs++;
+    this.state = { ...idleSummary, running: true };
+    this.state = await new Promise<SyncSummaryView>((resolve) => (this.ending = resolve));
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+
+  finish(summary: Partial<SyncSummaryView> = {}): void {
+    this.ending?.({ ...idleSummary, ...summary });
+    this.ending = null;
+  }
+
+  /** Sets the last run's summary without a run. */
+  show(summary: Partial<SyncSummaryView>): void {
+    this.state = { ...idleSummary, ...summary };
+  }
+}
+
+export interface ShellKitOptions {
+  pending?: number;
+  overrides?: Override[];
+}
+
+/** The shell in a scope with in-memory platform parts, a scripted sync and fixed figures. */
+export async function renderShell({ pending = 0, overrides = [] }: ShellKitOptions = {}) {
+  const sync = new ScriptedSync();
+  const lifecycle = new MemoryAppLifecycle();
+  const entries = new MemoryBackEntries();
+  const haptics = new MemoryHaptics();
+  const container = new ProviderContainer({
+    overrides: [
+      motionSettingsProvider.overrideWithValue(new MemoryMotionSettings(true)),
+      hapticsProvider.overrideWithValue(haptics),
+      appLifecycleProvider.overrideWithValue(lifecycle),
+      syncStateProvider.overrideWith(() => sync as never),
+      pendingCountProvider.overrideWithValue(pending),
+      dashboardStatsProvider.overrideWithValue(
+        new DashboardStats({
+          activeProjects: 0,
+          customers: 0,
+          visitsToday: 0,
+          unpaidInvoices: 0,
+          receivables: Num.ZERO,
+        }),
+      ),
+      ...overrides,
+    ],
+  });
+  const result = render(
+    <ProviderScope container={container}>
+      <AppThemeScope mode="light">
+        <NavigatorHost entries={entries}>
+          <AppShell />
+        </NavigatorHost>
+      </AppThemeScope>
+    </ProviderScope>,
+  );
+  // Let the overridden figures and count settle, as they would before the first frame.
+  await act(async () => {});
+  return { ...result, sync, lifecycle, entries, haptics, container };
+}
