@@ -13,10 +13,10 @@ import { Project } from '../../domain/models/Project';
 import { User } from '../../domain/models/User';
 import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
 import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
-import { signedInUserProvider } from './authSeam';
 import { DashboardPage, DashboardTabs } from './DashboardPage';
 import { DashboardTexts, greeting, pendingNotice } from './dashboardTexts';
-import { pendingCountProvider } from './syncSeam';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import { signedInUserProvider } from './dashboardProviders';
 
 let repo: LocalRepository;
 beforeEach(async () => {

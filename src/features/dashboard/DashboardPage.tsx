@@ -29,12 +29,11 @@ import { QuickActionCard } from '../../core/widgets/QuickActionCard';
 import { StatCard } from '../../core/widgets/StatCard';
 import { StatusBanner } from '../../core/widgets/StatusBanner';
 import { DateTime } from '../../domain/values';
-import { signedInUserProvider } from './authSeam';
-import { dashboardStatsProvider } from './dashboardProviders';
+import { dashboardStatsProvider, signedInUserProvider } from './dashboardProviders';
 import { DashboardTexts, greeting, pendingNotice } from './dashboardTexts';
 import { QuickNotePickerPage } from './QuickNotePickerPage';
 import { surfaceRowSx } from './surfaceRow';
-import { pendingCountProvider, syncStateProvider } from './syncSeam';
+import { pendingCountProvider, syncStateProvider } from '../../data/sync/syncProviders';
 
 /** The shell's tabs that the two tappable figures open. */
 export const DashboardTabs = { projects: 1 } as const;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { layerStore } from '../../core/widgets/dialogs/layerStore';
+import { PERIODIC_SYNC_MS } from '../../data/sync/syncProviders';
 import { supportUnreadCountProvider, tutorialsNewCountProvider } from './accountSeam';
 import { HubTexts, ShellTexts } from './shellTexts';
 import { renderShell } from './shellTestKit';
@@ -153,6 +154,22 @@ describe('background work', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(sync.requests).toBe(requestsBefore + 2);
     expect(sync.runs).toBe(runsBefore + 1);
+  });
+
+  it('the timed runs stop when the shell goes and start again with the next one', async () => {
+    const first = await renderShell();
+    act(() => vi.advanceTimersByTime(20));
+    await act(async () => first.sync.finish());
+    first.unmount();
+    const before = first.sync.requests;
+    act(() => vi.advanceTimersByTime(PERIODIC_SYNC_MS * 2));
+    expect(first.sync.requests).toBe(before);
+
+    const second = await renderShell();
+    act(() => vi.advanceTimersByTime(20));
+    await act(async () => second.sync.finish());
+    act(() => vi.advanceTimersByTime(PERIODIC_SYNC_MS));
+    expect(second.sync.requests).toBe(2);
   });
 });
 

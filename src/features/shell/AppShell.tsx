@@ -44,13 +44,13 @@ import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { LoadingView } from '../../core/widgets/LoadingView';
 import {
   autoSyncProvider,
-  DashboardPage,
-  logout,
   pendingCountProvider,
   periodicSyncProvider,
   syncStateProvider,
-} from '../dashboard';
-import type { SyncSummaryView } from '../dashboard';
+} from '../../data/sync/syncProviders';
+import type { SyncSummary } from '../../data/sync/SyncSummary';
+import { authControllerProvider } from '../auth';
+import { DashboardPage } from '../dashboard';
 import { initializeAccountServices, syncAccountServices } from './accountSeam';
 import { MoreHubPage } from './MoreHubPage';
 import { appLifecycleProvider, RESUME_SYNC_DELAY_MS } from './shellProviders';
@@ -81,7 +81,7 @@ const TABS: readonly TabSpec[] = [
 const TAB_BAR_HEIGHT = 64;
 const TAB_BAR_GAP = 12;
 
-function SyncIndicator({ summary, pending }: { summary: SyncSummaryView; pending: number }) {
+function SyncIndicator({ summary, pending }: { summary: SyncSummary; pending: number }) {
   const scope = useScope();
   const scheme = useTheme().palette.scheme;
   const [tipOpen, setTipOpen] = useState(false);
@@ -302,7 +302,7 @@ export function AppShell() {
     const sure = await confirmAction(ShellTexts.logoutQuestion, ShellTexts.logout, {
       confirmLabel: ShellTexts.logout,
     });
-    if (sure && mounted.current) await logout(scope);
+    if (sure && mounted.current) await scope.read(authControllerProvider.notifier).logout();
   };
 
   return (

@@ -11,31 +11,34 @@ import { MemoryHaptics } from '../../platform/haptics/MemoryHaptics';
 import { MemoryAppLifecycle } from '../../platform/lifecycle/MemoryAppLifecycle';
 import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
 import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
-import { dashboardStatsProvider, pendingCountProvider, syncStateProvider } from '../dashboard';
-import type { SyncSummaryView } from '../dashboard';
+import {
+  autoSyncProvider,
+  pendingCountProvider,
+  syncStateProvider,
+} from '../../data/sync/syncProviders';
+import { SyncSummary } from '../../data/sync/SyncSummary';
+import { dashboardStatsProvider, signedInUserProvider } from '../dashboard';
 import { AppShell } from './AppShell';
 import { appLifecycleProvider } from './shellProviders';
 
-export const idleSummary: SyncSummaryView = {
-  pushed: 0,
-  pulled: 0,
-  failed: 0,
-  running: false,
-  message: null,
-};
+type SummaryFields = Partial<Pick<SyncSummary, 'pushed' | 'pulled' | 'failed' | 'message'>>;
+
+/** A finished run's summary with the given fields. */
+export const summaryOf = (f: SummaryFields = {}) =>
+  new SyncSummary(f.pushed ?? 0, f.pulled ?? 0, f.failed ?? 0, false, f.message ?? null);
 
 /**
  * A synchronisation state whose runs the test ends by hand: `finish(summary)` ends the run that
  * is going. A request during a run waits for it and starts none, as the real controller does.
  */
-export class ScriptedSync extends StateNotifier<SyncSummaryView> {
+export class ScriptedSync extends StateNotifier<SyncSummary> {
   requests = 0;
   runs = 0;
-  private ending: ((summary: SyncSummaryView) => void) | null = null;
+  private ending: ((summary: SyncSummary) => void) | null = null;
   private readonly waiting: (() => void)[] = [];
 
   constructor() {
-    super(idleSummary);
+    super(SyncSummary.idle);
   }
 
   async runNow(): Promise<void> {
@@ -45,19 +48,19 @@ export class ScriptedSync extends StateNotifier<SyncSummaryView> {
       return;
     }
     this.runs++;
-    this.state = { ...idleSummary, running: true };
-    this.state = await new Promise<SyncSummaryView>((resolve) => (this.ending = resolve));
+    this.state = SyncSummary.busy;
+    this.state = await new Promise<SyncSummary>((resolve) => (this.ending = resolve));
     for (const resolve of this.waiting.splice(0)) resolve();
   }
 
-  finish(summary: Partial<SyncSummaryView> = {}): void {
-    this.ending?.({ ...idleSummary, ...summary });
+  finish(summary: SummaryFields = {}): void {
+    this.ending?.(summaryOf(summary));
     this.ending = null;
   }
 
   /** Sets the last run's summary without a run. */
-  show(summary: Partial<SyncSummaryView>): void {
-    this.state = { ...idleSummary, ...summary };
+  show(summary: SummaryFields): void {
+    this.state = summaryOf(summary);
   }
 }
 
@@ -88,6 +91,9 @@ export async function renderShell({ pending = 0, overrides = [] }: ShellKitOptio
           receivables: Num.ZERO,
         }),
       ),
+      signedInUserProvider.overrideWithValue(undefined),
+      // The connectivity trigger needs the engine; these tests drive the runs themselves.
+      autoSyncProvider.overrideWithValue(undefined),
       ...overrides,
     ],
   });
