@@ -11,7 +11,8 @@ declare module 'vitest' {
 /** Serves dist/ (built by `npm run test:e2e` beforehand) on a free loopback port. */
 export default async function setup(project: TestProject) {
   const server = await preview({
-    preview: { host: '127.0.0.1', port: 0, strictPort: true },
+    // localhost, not 127.0.0.1: WebAuthn needs a registrable origin.
+    preview: { host: 'localhost', port: 0, strictPort: true },
     logLevel: 'warn',
   });
   const appUrl = server.resolvedUrls?.local[0];

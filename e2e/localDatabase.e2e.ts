@@ -1,11 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  APP_TITLE,
-  DEMO_FIELD_LABEL,
-  DEMO_NOTHING_STORED,
-  DEMO_SAVE_LABEL,
-  DEMO_STORED_PREFIX,
-} from '../src/app/metaDemoTexts';
+import { AuthTexts } from '../src/features/auth/authTexts';
 import { DATABASE_LOCKED_MESSAGE } from '../src/platform/sql/DatabaseLockedError';
 import { launchBrowser, saveScreenshot } from './browser';
 import type { BrowserSession } from './browser';
@@ -16,24 +10,15 @@ afterEach(async () => {
   session = undefined;
 });
 
+// That the database keeps what it holds across a reload is shown by the sign-in tests: the
+// account the phone belongs to, kept in the database, is still known after reloads.
 describe('local database in the browser', () => {
-  it('keeps a stored value across a reload and keeps a second tab out', async () => {
+  it('opens in Persian, right to left, and keeps a second tab out', async () => {
     session = await launchBrowser();
     const page = await session.openPage('/');
-    await page.getByRole('heading', { name: APP_TITLE }).waitFor();
+    await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
     expect(await page.locator('html').getAttribute('lang')).toBe('fa');
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
-    await page.getByText(DEMO_NOTHING_STORED).waitFor();
-
-    const note = 'سلام از آزمون مرورگر';
-    await page.getByLabel(DEMO_FIELD_LABEL).fill(note);
-    await page.getByRole('button', { name: DEMO_SAVE_LABEL }).click();
-    await page.getByText(DEMO_STORED_PREFIX + note).waitFor();
-    await saveScreenshot(page, 'local-database-stored');
-
-    await page.reload();
-    await page.getByText(DEMO_STORED_PREFIX + note).waitFor();
-    await saveScreenshot(page, 'local-database-after-reload');
 
     const second = await session.openPage('/');
     await second.getByText(DATABASE_LOCKED_MESSAGE).waitFor();
@@ -41,8 +26,8 @@ describe('local database in the browser', () => {
     await saveScreenshot(second, 'local-database-second-tab');
 
     // The first tab keeps its database while the second is turned away.
-    await page.getByLabel(DEMO_FIELD_LABEL).fill('دوم');
-    await page.getByRole('button', { name: DEMO_SAVE_LABEL }).click();
-    await page.getByText(`${DEMO_STORED_PREFIX}دوم`).waitFor();
+    await second.close();
+    await page.reload();
+    await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
   });
 });

@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
+// The app itself at localhost: WebAuthn (the biometric lock) needs a registrable origin.
+const appHost = 'localhost';
 const serverPort = Number(process.env.PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 4173);
 
@@ -50,8 +52,8 @@ if (existsSync(join(root, 'server', 'main.ts'))) {
 }
 
 const { preview } = await import('vite');
-const app = await preview({ root, preview: { host, port: appPort, strictPort: false } });
-const address = app.resolvedUrls?.local[0] ?? `http://${host}:${appPort}/`;
+const app = await preview({ root, preview: { host: appHost, port: appPort, strictPort: false } });
+const address = app.resolvedUrls?.local[0] ?? `http://${appHost}:${appPort}/`;
 console.log(`\nOpen ${address} in the browser. Ctrl+C stops.\n`);
 
 function stop() {

@@ -1,10 +1,8 @@
-import { Typography } from '@mui/material';
-import { backEntriesProvider, NavigatorHost } from '../core/navigation';
 import { useWatch } from '../core/di/react';
+import { backEntriesProvider, NavigatorHost } from '../core/navigation';
 import { themeModeProvider } from '../core/theme/ThemeModeController';
 import { AppFrame } from './AppFrame';
-import { MetaDemo } from './MetaDemo';
-import { APP_TITLE } from './metaDemoTexts';
+import { RootPage } from './RootPage';
 
 export function App() {
   const mode = useWatch(themeModeProvider);
@@ -12,10 +10,7 @@ export function App() {
   return (
     <AppFrame mode={mode}>
       <NavigatorHost entries={entries}>
-        <Typography variant="h5" component="h1" sx={{ p: 2 }}>
-          {APP_TITLE}
-        </Typography>
-        <MetaDemo />
+        <RootPage />
       </NavigatorHost>
     </AppFrame>
   );

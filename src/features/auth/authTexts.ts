@@ -50,13 +50,7 @@ export const AuthTexts = {
   rulesMissing: 'قوانینی ثبت نشده یا در دسترس نیست — بعداً دوباره تلاش کنید',
   rulesRetry: 'تلاش دوباره',
 
-  lockSwitch: 'ورود با اثر انگشت',
-  lockSwitchSubtitle: 'برای بازکردن برنامه از بیومتریک دستگاه استفاده شود',
   lockEnrolReason: 'برای فعال‌سازی قفل اثر انگشت تأیید کنید',
-  lockNoHardware: 'سخت‌افزار بیومتریک روی این دستگاه موجود نیست',
-  lockFailed: 'فعال‌سازی بیومتریک ناموفق بود',
-  lockOn: 'قفل اثر انگشت فعال شد',
-  lockOff: 'قفل اثر انگشت غیرفعال شد',
 
   accountSwitchTitle: 'داده‌های حساب دیگری روی این گوشی است',
   accountSwitchMessage: (unsentChanges: number) =>
@@ -69,8 +63,4 @@ export const AuthTexts = {
 
   sessionSaveFailed: 'ذخیرهٔ نشست روی این گوشی ناموفق بود؛ دوباره تلاش کنید',
   accountCheckFailed: 'بررسی داده‌های این گوشی ناموفق بود: ',
-
-  welcome: 'خوش آمدید',
-  logout: 'خروج از حساب',
-  logoutQuestion: 'از حساب کاربری خود خارج می‌شوید؟ داده‌های این گوشی می‌مانند.',
 } as const;

@@ -1,0 +1,94 @@
+// The built application against a local server of its own, for one test file: the server is
+// started on a free port, the app is built with that address as its server (the build setting
+// that `npm start` sets too) and served at http://localhost:<port>, where WebAuthn works.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import type { PreviewServer } from 'vite';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { buildServer, printCode } from '../server/app';
+import { launchBrowser } from './browser';
+import type { BrowserSession } from './browser';
+
+const ROOT = join(import.meta.dirname, '..');
+
+export interface AppWithServer {
+  /** The last one-time code the server printed for each mobile number. */
+  readonly codes: Map<string, string>;
+  /** Moves the server's clock on (past the wait before a new code). */
+  advance(ms: number): void;
+  /** A fresh browser profile with one tab on the app; closed after the test. */
+  open(): Promise<{ session: BrowserSession; page: Page }>;
+  /** The app's address, ending in "/". */
+  url(): string;
+}
+
+export function serveAppWithServer(): AppWithServer {
+  const codes = new Map<string, string>();
+  let offset = 0;
+  let server: FastifyInstance | undefined;
+  let site: PreviewServer | undefined;
+  let outDir = '';
+  let appUrl = '';
+  const sessions: BrowserSession[] = [];
+
+  beforeAll(async () => {
+    server = await buildServer({
+      now: () => Date.now() + offset,
+      codeSink: (phone, code) => {
+        printCode(phone, code);
+        codes.set(phone, code);
+      },
+    });
+    const serverUrl = await server.listen({ host: '127.0.0.1', port: 0 });
+    outDir = mkdtempSync(join(tmpdir(), 'zelvoran-app-'));
+    const before = process.env.VITE_API_BASE_URL;
+    process.env.VITE_API_BASE_URL = serverUrl;
+    try {
+      await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    } finally {
+      if (before === undefined) delete process.env.VITE_API_BASE_URL;
+      else process.env.VITE_API_BASE_URL = before;
+    }
+    site = await preview({
+      root: ROOT,
+      build: { outDir },
+      preview: { host: 'localhost', port: 0, strictPort: true },
+      logLevel: 'warn',
+    });
+    appUrl = site.resolvedUrls?.local[0] ?? '';
+    if (!appUrl) throw new Error('the app server reported no address');
+  }, 120_000);
+
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((session) => session.close()));
+  });
+
+  afterAll(async () => {
+    await site?.close();
+    await server?.close();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  return {
+    codes,
+    advance: (ms) => {
+      offset += ms;
+    },
+    url: () => appUrl,
+    async open() {
+      const session = await launchBrowser();
+      sessions.push(session);
+      const page = await session.context.newPage();
+      page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error') console.error(`[page console] ${message.text()}`);
+      });
+      await page.goto(appUrl);
+      return { session, page };
+    },
+  };
+}

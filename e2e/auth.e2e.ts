@@ -1,0 +1,190 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { RootTexts } from '../src/app/rootTexts';
+import { AuthTexts } from '../src/features/auth/authTexts';
+import { OTP_RESEND_SECONDS } from '../server/otp';
+import { saveScreenshot } from './browser';
+import { serveAppWithServer } from './appWithServer';
+
+const app = serveAppWithServer();
+
+const FIRST = '09121230001';
+const SECOND = '09121230002';
+const MARKER = 'documents/e2e-contract.txt';
+
+/** Waits for the fonts, so that screenshots show the Persian face. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, name);
+}
+
+async function askForCode(page: Page, phone: string) {
+  await page.getByLabel(AuthTexts.phoneLabel).fill(phone);
+  await page.getByRole('button', { name: AuthTexts.requestCode }).click();
+  await page.getByText(AuthTexts.otpSentTo).waitFor();
+}
+
+/** Types the code the server printed; the page submits it by itself. */
+async function typeCode(page: Page, phone: string) {
+  await page.getByLabel(AuthTexts.otpLabel).pressSequentially(app.codes.get(phone) ?? '');
+}
+
+async function register(page: Page, first: string, last: string) {
+  await page.getByText(AuthTexts.registerIntro).waitFor();
+  await page.getByLabel(AuthTexts.firstName, { exact: true }).fill(first);
+  await page.getByLabel(AuthTexts.lastName).fill(last);
+  await page.getByRole('button', { name: AuthTexts.register }).click();
+}
+
+const signedInAs = (page: Page, name: string) =>
+  page.getByRole('heading', { name, level: 2 }).waitFor();
+
+/** The biometric check of the page's tab: a virtual platform authenticator with user verification. */
+async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return { cdp, id: authenticatorId };
+}
+
+const fileThere = (page: Page, path: string) =>
+  page.evaluate(async (segments) => {
+    let folder = await navigator.storage.getDirectory();
+    try {
+      for (const name of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
+      await folder.getFileHandle(segments.at(-1)!);
+      return true;
+    } catch {
+      return false;
+    }
+  }, path.split('/'));
+
+/** A file an earlier use of the app left in its documents folder. */
+const leaveFile = (page: Page, path: string) =>
+  page.evaluate(async (segments) => {
+    let folder = await navigator.storage.getDirectory();
+    for (const name of segments.slice(0, -1)) {
+      folder = await folder.getDirectoryHandle(name, { create: true });
+    }
+    const file = await folder.getFileHandle(segments.at(-1)!, { create: true });
+    const writable = await file.createWritable();
+    await writable.write('قرارداد');
+    await writable.close();
+  }, path.split('/'));
+
+describe('signing in', () => {
+  it('signs up with the printed code, stays signed in, locks with the fingerprint and logs out; a second account is asked before the first one goes', async () => {
+    const { page } = await app.open();
+    expect(page.url().startsWith('http://localhost:')).toBe(true);
+    await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
+    await shot(page, 'auth-light-login');
+
+    await page.getByRole('button', { name: AuthTexts.readRules }).click();
+    await page.getByTestId('rules-html').waitFor();
+    await shot(page, 'auth-light-rules');
+    await page.getByRole('button', { name: AuthTexts.close }).click();
+
+    await askForCode(page, FIRST);
+    await shot(page, 'auth-light-code');
+    await typeCode(page, FIRST);
+    await page.getByText(AuthTexts.registerIntro).waitFor();
+    await page.getByRole('button', { name: AuthTexts.register }).click();
+    await page.getByText(AuthTexts.firstNameRequired).waitFor();
+    await shot(page, 'auth-light-register');
+    await register(page, 'نرگس', 'احمدی');
+    await signedInAs(page, 'نرگس احمدی');
+
+    await page.reload();
+    await signedInAs(page, 'نرگس احمدی');
+
+    const { cdp, id } = await addAuthenticator(page);
+    await page.getByLabel(RootTexts.lockSwitch).check();
+    await page.getByText(RootTexts.lockOn).waitFor();
+    await shot(page, 'auth-light-signed-in');
+
+    // A check that fails leaves the lock shut and offers to sign in again by number.
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: false });
+    await page.reload();
+    await page.getByRole('heading', { name: AuthTexts.lockedTitle }).waitFor();
+    await page.getByRole('button', { name: AuthTexts.signInAgain }).waitFor();
+    await shot(page, 'auth-light-locked');
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: true });
+    await page.getByRole('button', { name: AuthTexts.unlock }).click();
+    await signedInAs(page, 'نرگس احمدی');
+
+    await page.getByRole('button', { name: RootTexts.logout }).click();
+    await page.getByRole('dialog').getByRole('button', { name: RootTexts.logout }).click();
+    await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
+
+    // The first account's work stays on the phone after the logout.
+    await leaveFile(page, MARKER);
+    await page.reload();
+    await askForCode(page, SECOND);
+    await typeCode(page, SECOND);
+    await register(page, 'بهرام', 'نوری');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(AuthTexts.accountSwitchTitle).waitFor();
+    await shot(page, 'auth-light-account-dialog');
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
+    expect(await fileThere(page, MARKER)).toBe(true);
+
+    app.advance(OTP_RESEND_SECONDS * 1000);
+    await askForCode(page, FIRST);
+    await typeCode(page, FIRST);
+    await signedInAs(page, 'نرگس احمدی');
+    expect(await fileThere(page, MARKER)).toBe(true);
+  });
+
+  it('a second account that chooses to wipe starts on an empty phone', async () => {
+    const { page } = await app.open();
+    app.advance(OTP_RESEND_SECONDS * 1000);
+    await askForCode(page, FIRST);
+    await typeCode(page, FIRST);
+    await signedInAs(page, 'نرگس احمدی');
+    await leaveFile(page, MARKER);
+    await page.getByRole('button', { name: RootTexts.logout }).click();
+    await page.getByRole('dialog').getByRole('button', { name: RootTexts.logout }).click();
+
+    app.advance(OTP_RESEND_SECONDS * 1000);
+    await askForCode(page, SECOND);
+    // Known to the server by now: the code alone signs it in, after the question.
+    await typeCode(page, SECOND);
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: AuthTexts.accountSwitchConfirm })
+      .click();
+    await signedInAs(page, 'بهرام نوری');
+    expect(await fileThere(page, MARKER)).toBe(false);
+    await page.reload();
+    await signedInAs(page, 'بهرام نوری');
+  });
+
+  it('shows every sign-in page in the dark theme', async () => {
+    const { page } = await app.open();
+    await page.evaluate(() => localStorage.setItem('prefs.theme_mode', JSON.stringify('dark')));
+    await page.reload();
+    await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
+    await shot(page, 'auth-dark-login');
+    await page.getByRole('button', { name: AuthTexts.readRules }).click();
+    await page.getByTestId('rules-html').waitFor();
+    await shot(page, 'auth-dark-rules');
+    await page.getByRole('button', { name: AuthTexts.close }).click();
+    app.advance(OTP_RESEND_SECONDS * 1000);
+    await askForCode(page, '09121230003');
+    await shot(page, 'auth-dark-code');
+    await typeCode(page, '09121230003');
+    await page.getByText(AuthTexts.registerIntro).waitFor();
+    await shot(page, 'auth-dark-register');
+  });
+});

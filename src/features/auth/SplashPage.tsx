@@ -1,0 +1,51 @@
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useScope, useWatch } from '../../core/di/react';
+import { authControllerProvider } from './authProviders';
+import { AuthStatus, AuthStatusX } from './AuthState';
+import { AuthTexts } from './authTexts';
+import { BrandScreen } from './BrandScreen';
+
+export const SPLASH_TIME_OUT_MS = 10_000;
+
+/** Shown while the stored session is restored; offers a way on when that takes too long. */
+export function SplashPage() {
+  const scope = useScope();
+  const { status } = useWatch(authControllerProvider);
+  const [timedOut, setTimedOut] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (AuthStatusX.isRestoring(scope.read(authControllerProvider).status)) setTimedOut(true);
+    }, SPLASH_TIME_OUT_MS);
+    return () => clearTimeout(timer);
+  }, [scope]);
+
+  const controller = () => scope.read(authControllerProvider.notifier);
+  return (
+    <BrandScreen markSize={92}>
+      {timedOut ? (
+        <Stack spacing={1.5} sx={{ alignItems: 'center', mt: 3 }}>
+          <Typography sx={{ fontSize: 14 }}>{AuthTexts.splashTimedOut}</Typography>
+          <Button
+            variant="contained"
+            startIcon={<RefreshRounded />}
+            onClick={() => void controller().restore()}
+          >
+            {AuthTexts.retry}
+          </Button>
+          <Button variant="text" onClick={() => void controller().logout()}>
+            {AuthTexts.signInAgain}
+          </Button>
+          {status === AuthStatus.restoring && <CircularProgress size={18} />}
+        </Stack>
+      ) : (
+        <CircularProgress size={28} sx={{ mt: 3 }} aria-label={AuthTexts.appName} />
+      )}
+    </BrandScreen>
+  );
+}
