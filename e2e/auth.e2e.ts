@@ -2,7 +2,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { RootTexts } from '../src/app/rootTexts';
 import { AuthTexts } from '../src/features/auth/authTexts';
-import { OTP_RESEND_SECONDS } from '../server/otp';
+// A day on the server's clock: the wait before a new code and the day's count start again.
+import { OTP_LIMIT_WINDOW_MS } from '../server/otp';
 import { saveScreenshot } from './browser';
 import { serveAppWithServer } from './appWithServer';
 
@@ -139,7 +140,7 @@ describe('signing in', () => {
     await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
     expect(await fileThere(page, MARKER)).toBe(true);
 
-    app.advance(OTP_RESEND_SECONDS * 1000);
+    app.advance(OTP_LIMIT_WINDOW_MS);
     await askForCode(page, FIRST);
     await typeCode(page, FIRST);
     await signedInAs(page, 'نرگس احمدی');
@@ -148,7 +149,7 @@ describe('signing in', () => {
 
   it('a second account that chooses to wipe starts on an empty phone', async () => {
     const { page } = await app.open();
-    app.advance(OTP_RESEND_SECONDS * 1000);
+    app.advance(OTP_LIMIT_WINDOW_MS);
     await askForCode(page, FIRST);
     await typeCode(page, FIRST);
     await signedInAs(page, 'نرگس احمدی');
@@ -156,7 +157,7 @@ describe('signing in', () => {
     await page.getByRole('button', { name: RootTexts.logout }).click();
     await page.getByRole('dialog').getByRole('button', { name: RootTexts.logout }).click();
 
-    app.advance(OTP_RESEND_SECONDS * 1000);
+    app.advance(OTP_LIMIT_WINDOW_MS);
     await askForCode(page, SECOND);
     // Known to the server by now: the code alone signs it in, after the question.
     await typeCode(page, SECOND);
@@ -180,7 +181,7 @@ describe('signing in', () => {
     await page.getByTestId('rules-html').waitFor();
     await shot(page, 'auth-dark-rules');
     await page.getByRole('button', { name: AuthTexts.close }).click();
-    app.advance(OTP_RESEND_SECONDS * 1000);
+    app.advance(OTP_LIMIT_WINDOW_MS);
     await askForCode(page, '09121230003');
     await shot(page, 'auth-dark-code');
     await typeCode(page, '09121230003');

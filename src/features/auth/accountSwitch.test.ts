@@ -23,7 +23,7 @@ import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
 import { MemorySecureStore } from '../../platform/secureStore/MemorySecureStore';
 import { memoryDatabaseOpener } from '../../platform/sql/nodeSqlDriver';
-import { OTP_RESEND_SECONDS } from '../../../server/otp';
+import { OTP_LIMIT_WINDOW_MS } from '../../../server/otp';
 import { startTestServer } from '../../../server/testServer';
 import type { TestServer } from '../../../server/testServer';
 import type { AuthController } from './AuthController';
@@ -45,7 +45,8 @@ async function signInAs(
   phone: string,
   confirmSwitch?: AccountSwitchPrompt,
 ) {
-  server.advance(OTP_RESEND_SECONDS * 1000);
+  // A day on: the wait before a new code and the day's count start again.
+  server.advance(OTP_LIMIT_WINDOW_MS);
   await controller.requestOtp(phone);
   const verified = await controller.verifyOtp(phone, server.codes.get(phone)!, confirmSwitch);
   if (verified.signedIn || !verified.ok) return verified.cancelled ? 'cancelled' : 'signedIn';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateNotifier } from '../../core/di';
 import { MSG_CODE_WRONG } from '../../../server/messages';
-import { OTP_RESEND_SECONDS } from '../../../server/otp';
+import { OTP_LIMIT_WINDOW_MS, OTP_RESEND_SECONDS } from '../../../server/otp';
 import { startTestServer } from '../../../server/testServer';
 import type { TestServer } from '../../../server/testServer';
 import type { AuthController } from './AuthController';
@@ -12,6 +12,7 @@ import { renderSignIn } from './authPagesKit';
 import { authKit, stateWhere } from './authTestKit';
 import { AuthState, AuthStatus } from './AuthState';
 import { AuthTexts } from './authTexts';
+import { countdownText } from './inputRules';
 import { OtpCodePage } from './OtpCodePage';
 import { SplashPage } from './SplashPage';
 
@@ -114,17 +115,20 @@ describe('OtpCodePage', () => {
 
   it('counts down to the resend button; a resend shows its own count, then no more than the first', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await onCodePage(5);
+    const { kit } = await onCodePage(5);
+    const requests = vi.spyOn(kit.controller, 'requestOtp');
     expect(countdown()).toBe(`${AuthTexts.resendIn}0:05`);
     await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(countdown()).toBe(`${AuthTexts.resendIn}0:04`);
     await act(() => vi.advanceTimersByTimeAsync(4_000));
     expect(screen.getByText(AuthTexts.noCode)).toBeInTheDocument();
 
-    server!.advance(OTP_RESEND_SECONDS * 1000);
+    server!.advance(OTP_LIMIT_WINDOW_MS);
     fireEvent.click(screen.getByRole('button', { name: AuthTexts.resend }));
     expect(await screen.findByText(AuthTexts.codeResent)).toBeInTheDocument();
-    expect(countdown()).toBe(`${AuthTexts.resendIn}2:00`);
+    const { resendAfterSeconds } = await requests.mock.results[0]!.value;
+    expect(resendAfterSeconds).toBeGreaterThan(5);
+    expect(countdown()).toBe(`${AuthTexts.resendIn}${countdownText(resendAfterSeconds)}`);
     await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(countdown()).toBe(`${AuthTexts.resendIn}0:05`);
   });
