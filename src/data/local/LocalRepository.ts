@@ -92,6 +92,7 @@ import { paymentStore, type PaymentStore } from './stores/payments';
 import { invoiceReceiptStore, type InvoiceReceiptStore } from './stores/invoiceReceipts';
 import { projectFinanceStore, type ProjectFinanceStore } from './stores/projectFinance';
 import { contractStore, type ContractStore } from './stores/contracts';
+import { deletedOnServerStore, type DeletedOnServerStore } from './stores/deletedOnServer';
 import {
   isEntityType,
   isSyncOp,
@@ -151,7 +152,8 @@ export interface LocalRepository
     PaymentStore,
     InvoiceReceiptStore,
     ProjectFinanceStore,
-    ContractStore {}
+    ContractStore,
+    DeletedOnServerStore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LocalRepository {
@@ -353,4 +355,5 @@ installStores(LocalRepository, [
   invoiceReceiptStore,
   projectFinanceStore,
   contractStore,
+  deletedOnServerStore,
 ]);

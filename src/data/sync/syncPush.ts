@@ -1,7 +1,6 @@
 import { isJsonObject, Num, stringifyJson, tryParseJson } from '../../domain/values';
 import type { JsonObject, JsonValue } from '../../domain/values';
 import type { LocalRepository, PendingOp } from '../local/LocalRepository';
-import { recomputeSalesInvoiceBalances } from '../local/stores/invoiceRecompute';
 import { tableOfEntity } from '../local/tables';
 import type { PushChange } from '../remote/remoteTypes';
 import type { RunTally } from './RunTally';
@@ -16,8 +15,6 @@ export const PUSH_REPEATS = 1;
 
 /** Types pushed ahead of all others: the parents whose server ids the others wait for. */
 const PARENT_TYPES = new Set(['customer', 'project']);
-/** Types whose deletion moves the paid amounts of sales invoices. */
-const LEDGER_TABLES = new Set(['sales_invoices', 'payments']);
 
 /** The queue in push order: customers and projects first, each group in queue order. */
 export function orderedPendingOps(ops: readonly PendingOp[]): PendingOp[] {
@@ -203,8 +200,7 @@ async function applyServerDeletion(repo: LocalRepository, op: PendingOp): Promis
     const table = tableOfEntity(op.entityType);
     if (table === undefined || op.clientId === null) return true;
     await r._d('sync_queue', 'entity_type = ? AND client_id = ?', [op.entityType, op.clientId]);
-    await r._u(table, { is_deleted: 1, is_synced: 1 }, 'client_id = ?', [op.clientId]);
-    if (LEDGER_TABLES.has(table)) await recomputeSalesInvoiceBalances(r);
+    await r.markDeletedOnServer(table, op.clientId);
     return true;
   });
 }

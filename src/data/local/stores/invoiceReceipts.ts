@@ -3,7 +3,8 @@
 // invoice line once.
 import { DEFAULT_UNIT } from '../../../domain/models/Product';
 import { StockMovement } from '../../../domain/models/StockMovement';
-import type { Num } from '../../../domain/values';
+import { looseNum } from '../../../domain/models/wireReaders';
+import { Num } from '../../../domain/values';
 import type { LocalRepository } from '../LocalRepository';
 import type { TableName } from '../tables';
 
@@ -75,18 +76,39 @@ export async function removeAutoReceipts(
   refType: InvoiceRefType,
   invoiceClientId: string,
 ): Promise<void> {
+  for (const clientId of await receiptIdsOf(r, refType, invoiceClientId, 0)) {
+    await r.softDeleteStockMovement(clientId);
+  }
+}
+
+/** The client ids of the invoice's receipts, live (0) or deleted (1), in the order booked. */
+async function receiptIdsOf(
+  r: LocalRepository,
+  refType: InvoiceRefType,
+  invoiceClientId: string,
+  deleted: 0 | 1,
+): Promise<string[]> {
   const rows = await r._q(
     'stock_movements',
-    "ref_type = ? AND ref_client_id = ? AND is_deleted = 0 AND client_id IS NOT NULL AND client_id <> ''",
-    [refType, invoiceClientId],
+    "ref_type = ? AND ref_client_id = ? AND is_deleted = ? AND client_id IS NOT NULL AND client_id <> ''",
+    [refType, invoiceClientId, deleted],
     { columns: ['client_id'], orderBy: 'id' },
   );
-  for (const row of rows) await r.softDeleteStockMovement(String(row.client_id));
+  return rows.map((row) => String(row.client_id));
 }
 
 /**
- * Replaces the receipts of an invoice just written with those of its lines now. A deleted
- * invoice (saved again after its delete) books none: nothing could remove them later.
+ * The client id of the receipt of the invoice's `place`-th booked line. Derived from the invoice,
+ * so that every phone that books a line writes the same record: two phones editing one invoice
+ * replace each other's receipts instead of both adding theirs.
+ */
+export function receiptClientId(invoiceClientId: string, place: number): string {
+  return `${invoiceClientId}:r${place}`;
+}
+
+/**
+ * Brings the receipts of an invoice just written to those of its lines now. A deleted invoice
+ * (saved again after its delete), or one of no project, books none: its live receipts go.
  */
 export async function rebookAutoReceipts(
   r: LocalRepository,
@@ -96,24 +118,111 @@ export async function rebookAutoReceipts(
   projectId: number | undefined,
   lines: readonly ReceiptLine[],
 ): Promise<void> {
-  await removeAutoReceipts(r, refType, invoiceClientId);
-  if (!namesProject(projectId)) return;
   const [invoice] = await r._q(table, 'client_id = ?', [invoiceClientId], {
     columns: ['is_deleted'],
     limit: 1,
   });
-  if (invoice === undefined || r._asInt(invoice.is_deleted) === 1) return;
+  const books =
+    namesProject(projectId) && invoice !== undefined && r._asInt(invoice.is_deleted) !== 1;
+  if (!books) {
+    await removeAutoReceipts(r, refType, invoiceClientId);
+    return;
+  }
   const title = await projectTitle(r, projectId);
   await r.createAutoReceiptsFromInvoice(lines, projectId, title, invoiceClientId, refType);
+}
+
+/** The lines that book a receipt: a name and a quantity above 0. */
+function bookingLines(lines: readonly ReceiptLine[]): ReceiptLine[] {
+  return lines.filter((line) => line.name.trim() !== '' && line.quantity.toNumber() > 0);
+}
+
+/**
+ * The receipt client ids of the booking lines, in order: place after place, passing over the
+ * places whose receipt this phone holds as deleted.
+ */
+async function receiptIdsFor(
+  r: LocalRepository,
+  refType: InvoiceRefType,
+  invoiceClientId: string,
+  count: number,
+): Promise<string[]> {
+  const deleted = new Set(await receiptIdsOf(r, refType, invoiceClientId, 1));
+  const ids: string[] = [];
+  for (let place = 1; ids.length < count; place += 1) {
+    const clientId = receiptClientId(invoiceClientId, place);
+    if (!deleted.has(clientId)) ids.push(clientId);
+  }
+  return ids;
+}
+
+/** Soft-deletes, and queues the deletes of, the invoice's live receipts not in `keep`. */
+async function removeOtherReceipts(
+  r: LocalRepository,
+  refType: InvoiceRefType,
+  invoiceClientId: string,
+  keep: ReadonlySet<string>,
+): Promise<void> {
+  for (const clientId of await receiptIdsOf(r, refType, invoiceClientId, 0)) {
+    if (!keep.has(clientId)) await r.softDeleteStockMovement(clientId);
+  }
+}
+
+/**
+ * After a pull: the live receipts of an invoice the phone holds without changes of its own must
+ * be those of its lines. Receipts beyond them (booked by another phone from lines a later save
+ * removed) and every receipt of a deleted invoice are removed and their deletes queued.
+ */
+export async function reconcileInvoiceReceipts(
+  r: LocalRepository,
+  refType: InvoiceRefType,
+  invoiceClientId: string,
+): Promise<void> {
+  const tables =
+    refType === SALES_INVOICE_REF
+      ? ({ invoices: 'sales_invoices', items: 'sales_invoice_items' } as const)
+      : ({ invoices: 'purchase_invoices', items: 'purchase_invoice_items' } as const);
+  const [invoice] = await r._q(tables.invoices, 'client_id = ?', [invoiceClientId], {
+    columns: ['project_id', 'is_deleted', 'is_synced'],
+    limit: 1,
+  });
+  if (invoice === undefined || r._asInt(invoice.is_synced) !== 1) return;
+  let keep = new Set<string>();
+  if (r._asInt(invoice.is_deleted) !== 1 && namesProject(r._asInt(invoice.project_id))) {
+    const lines = await storedLines(r, tables.items, invoiceClientId);
+    const count = bookingLines(lines).length;
+    keep = new Set(await receiptIdsFor(r, refType, invoiceClientId, count));
+  }
+  await removeOtherReceipts(r, refType, invoiceClientId, keep);
+}
+
+/** An invoice's stored lines as its receipts see them, in the order written. */
+export async function storedLines(
+  r: LocalRepository,
+  items: 'sales_invoice_items' | 'purchase_invoice_items',
+  invoiceClientId: string,
+): Promise<ReceiptLine[]> {
+  const rows = await r._q(items, 'invoice_client_id = ?', [invoiceClientId], {
+    columns: ['product_name', 'quantity', 'unit'],
+    orderBy: 'id',
+  });
+  return rows.map((row) => ({
+    name: r._asStr(row.product_name) ?? '',
+    quantity: looseNum(row.quantity) ?? Num.int(1),
+    unit: r._asStr(row.unit),
+  }));
 }
 
 export const invoiceReceiptStore = {
   /**
    * Books one receipt per line with a name and a quantity above 0 into the project's stock,
-   * reason sale for a sales invoice and purchase otherwise, referring to the invoice. A line
-   * joins the oldest live product of its trimmed name; only a name the catalogue lacks gets a
-   * new consumable product. A project that still has its temporary id books under it: the id is
-   * replaced when the project reaches the server.
+   * reason sale for a sales invoice and purchase otherwise, referring to the invoice, and removes
+   * the invoice's other live receipts. Each receipt's client id comes from the invoice's and the
+   * line's place, so booking again writes the same records; a place whose receipt was deleted is
+   * passed over, as the server refuses a deleted record written again. A line joins the oldest
+   * live product of its trimmed name; only a name the catalogue lacks gets a new consumable
+   * product. A project that still has its temporary id books under it: the id is replaced when
+   * the project reaches the server.
    */
   async createAutoReceiptsFromInvoice(
     this: LocalRepository,
@@ -123,20 +232,22 @@ export const invoiceReceiptStore = {
     invoiceClientId: string,
     refType: InvoiceRefType,
   ): Promise<void> {
-    if (!namesProject(projectId)) return;
     await this.unit(async (r) => {
+      const booking = namesProject(projectId) ? bookingLines(lines) : [];
+      const ids = await receiptIdsFor(r, refType, invoiceClientId, booking.length);
       const products = await productsByName(r);
-      for (const line of lines) {
+      for (const [index, line] of booking.entries()) {
+        const clientId = ids[index]!;
         const name = line.name.trim();
-        if (name === '' || !(line.quantity.toNumber() > 0)) continue;
         const product = products.get(name);
         const movementClientId = await r.saveStockMovement(
           new StockMovement({
             id: 0,
+            clientId,
             productClientId: product?.clientId ?? '',
             productId: product?.serverId,
             productName: name,
-            projectId,
+            projectId: projectId ?? undefined,
             project_title: projectTitle ?? undefined,
             type: 'receipt',
             reason: refType === SALES_INVOICE_REF ? 'sale' : 'purchase',
@@ -158,7 +269,22 @@ export const invoiceReceiptStore = {
           if (made) products.set(name, { clientId: made, serverId: undefined });
         }
       }
+      // Receipts beyond the lines now, and those of the older form with random ids, go.
+      await removeOtherReceipts(r, refType, invoiceClientId, new Set(ids));
     });
+  },
+
+  /**
+   * The invoice is deleted on the server: its live receipts are removed on the phone too, and
+   * their deletes queued, so that none that another phone booked meanwhile stays live anywhere.
+   */
+  async removeReceiptsOfDeletedInvoice(
+    this: LocalRepository,
+    table: 'sales_invoices' | 'purchase_invoices',
+    invoiceClientId: string,
+  ): Promise<void> {
+    const refType = table === 'sales_invoices' ? SALES_INVOICE_REF : PURCHASE_INVOICE_REF;
+    await this.unit((r) => removeAutoReceipts(r, refType, invoiceClientId));
   },
 };
 

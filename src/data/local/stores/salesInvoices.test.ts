@@ -196,7 +196,7 @@ describe('saveSalesInvoice', () => {
     expect(await balanceOf(repo, clientId)).toEqual(['0', '2000.0']);
   });
 
-  it('books the stock of an invoice edited twice once: the earlier receipts are deleted and queued as deletes', async () => {
+  it('books the stock of an invoice edited twice once: its receipts are rewritten, the one beyond its lines deleted', async () => {
     const repo = await open();
     await addProject(repo, 5);
     const first = salesInvoice({
@@ -210,14 +210,14 @@ describe('saveSalesInvoice', () => {
     await repo.saveSalesInvoice(edited);
 
     expect(await receiptsOf(repo, 'inv')).toEqual([
-      expect.objectContaining({ product_name: 'سیمان', quantity: 4 }),
+      expect.objectContaining({ client_id: 'inv:r1', product_name: 'سیمان', quantity: 4 }),
     ]);
     const stock = await repo.projectStock(5);
     expect(stock.map((s) => [s.product.name, s.received.toText()])).toEqual([['سیمان', '4.0']]);
     // Each line's product is made once and joined by the later receipts.
     expect((await productRows(repo)).map((p) => p.name)).toEqual(['سیمان', 'گچ']);
     const entries = (await queueRows(repo)).map((q) => `${q.entityType} ${q.op}`);
-    expect(entries.filter((e) => e === 'stock_movement delete')).toHaveLength(3);
+    expect(entries.filter((e) => e === 'stock_movement delete')).toHaveLength(1);
     expect(entries.filter((e) => e === 'stock_movement upsert')).toHaveLength(4);
     expect(entries.filter((e) => e === 'product upsert')).toHaveLength(2);
   });

@@ -1,11 +1,19 @@
 import type { SqlExecutor } from '../../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../../LocalRepository';
+import {
+  PURCHASE_INVOICE_REF,
+  reconcileInvoiceReceipts,
+  SALES_INVOICE_REF,
+  type InvoiceRefType,
+} from '../invoiceReceipts';
 import { recomputeSalesInvoiceBalances } from '../invoiceRecompute';
 
 /** What one batch of server rows keeps while it runs. */
 interface BatchState {
   /** A sales invoice or a payment was written: the paid amounts are derived again at the end. */
   invoicesChanged: boolean;
+  /** Invoices whose rows or receipts were written: their receipts are checked at the end. */
+  readonly receiptInvoices: Map<string, { refType: InvoiceRefType; clientId: string }>;
   /**
    * Set when an element could not be rolled back to its savepoint: the transaction may be gone,
    * and statements after it would be committed one by one, so the rest of the batch must fail.
@@ -30,11 +38,14 @@ export const serverBatchStore = {
   ): Promise<T> {
     return this.unit(async (r) => {
       if (batches.has(r._sql)) return work(r);
-      const state: BatchState = { invoicesChanged: false };
+      const state: BatchState = { invoicesChanged: false, receiptInvoices: new Map() };
       batches.set(r._sql, state);
       try {
         const result = await work(r);
         if (state.broken !== undefined) throw state.broken;
+        for (const { refType, clientId } of state.receiptInvoices.values()) {
+          await reconcileInvoiceReceipts(r, refType, clientId);
+        }
         if (state.invoicesChanged) await recomputeSalesInvoiceBalances(r);
         return result;
       } finally {
@@ -77,6 +88,21 @@ export function applyServerElement(
       throw error;
     }
   });
+}
+
+/**
+ * Notes that the batch wrote an invoice, or a receipt naming one (`refType` and client id as the
+ * receipt carries them; anything else is passed over): the invoice's receipts are checked
+ * against its lines at the end of the batch.
+ */
+export function noteInvoiceReceipts(
+  r: LocalRepository,
+  refType: string | null | undefined,
+  clientId: string | null | undefined,
+): void {
+  if (refType !== SALES_INVOICE_REF && refType !== PURCHASE_INVOICE_REF) return;
+  if (!clientId) return;
+  stateOf(r).receiptInvoices.set(`${refType}\u0000${clientId}`, { refType, clientId });
 }
 
 /** Notes that the batch wrote a sales invoice or a payment. */

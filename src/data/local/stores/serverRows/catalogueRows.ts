@@ -5,6 +5,7 @@ import { WireTypeError, jsonKind, textForm } from '../../../../domain/models/wir
 import { Num, isJsonObject, stringifyJson, type JsonObject } from '../../../../domain/values';
 import type { LocalRepository } from '../../LocalRepository';
 import type { RowValues } from '../../repository/statements';
+import { noteInvoiceReceipts } from './applyServerBatch';
 import { applyOverwrite } from './overwriteRows';
 import {
   jsonText,
@@ -103,7 +104,11 @@ export const catalogueRowStore = {
 
   /** Writes a stock movement from the server; without `at` it gets the present time. */
   async applyServerStockMovement(this: LocalRepository, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'stock_movements', row, movementColumns);
+    await this.applyServerBatch(async (r) => {
+      await applyOverwrite(r, 'stock_movements', row, movementColumns);
+      // A receipt of an invoice is checked against that invoice's lines at the batch's end.
+      noteInvoiceReceipts(r, strictText(row, 'refType'), strictText(row, 'refClientId'));
+    });
   },
 };
 

@@ -6,7 +6,8 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../../../domai
 import type { SqlRow } from '../../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../../LocalRepository';
 import type { RowValues } from '../../repository/statements';
-import { applyServerElement, noteInvoicesChanged } from './applyServerBatch';
+import { PURCHASE_INVOICE_REF, SALES_INVOICE_REF } from '../invoiceReceipts';
+import { applyServerElement, noteInvoiceReceipts, noteInvoicesChanged } from './applyServerBatch';
 import { applyKeepPending, syncTail } from './projectSideRows';
 import { keepPendingTarget } from './serverRowOps';
 import {
@@ -104,6 +105,12 @@ async function applyInvoice(
     const items = sentItems(row);
     const values = { ...columns(row), ...syncTail(row) };
     await r._upsertServerRow(table, target.clientId, values, target.found);
+    // Its receipts must follow its lines, or go with it when it was deleted on the server.
+    noteInvoiceReceipts(
+      r,
+      table === 'sales_invoices' ? SALES_INVOICE_REF : PURCHASE_INVOICE_REF,
+      target.clientId,
+    );
     if (table === 'sales_invoices') {
       await tieWaitingPayments(r, target.clientId, integer(row, 'id'));
       noteInvoicesChanged(r);

@@ -197,11 +197,11 @@ describe('measurements from the server', () => {
     expect((await rowOf(repo, 'measurements', 'm1'))?.signature_path).toBe('documents/s2.png');
   });
 
-  it('a new row without photos or a storage path has none', async () => {
+  it('a new row without photos or a storage path has an empty photo list and no path', async () => {
     const repo = await openServerRowRepository();
     await pull(repo, { measurements: [{ clientId: 'm2', id: 5, signaturePath: 'C:\\s.png' }] });
     expect(await rowOf(repo, 'measurements', 'm2')).toMatchObject({
-      photo_ids_json: null,
+      photo_ids_json: '[]',
       signature_path: null,
       template_code: 'general',
     });

@@ -9,6 +9,7 @@ import type { SyncedTable } from '../../tables';
 import { customerColumns } from '../customers';
 import { projectRecordColumns } from '../projects';
 import { applyServerElement } from './applyServerBatch';
+import { withEmptyLists } from './serverRowOps';
 import { flag, hasKey, keptFileEntries } from './serverValues';
 
 interface ServerRecord {
@@ -45,7 +46,11 @@ async function writeRecord(
     await r._u(table, values, 'client_id = ?', [clientId]);
   } else {
     const created = record.createdAt?.toUtcIso() ?? now;
-    const row = { ...values, client_id: clientId ?? r._uuid(), created_at: created };
+    const row = {
+      ...withEmptyLists(table, values),
+      client_id: clientId ?? r._uuid(),
+      created_at: created,
+    };
     await r._i(table, row, { conflict: 'REPLACE' });
   }
 }

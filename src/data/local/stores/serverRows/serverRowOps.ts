@@ -33,7 +33,10 @@ export const serverRowOpsStore = {
     found: SqlRow | undefined,
   ): Promise<void> {
     if (found) await this._u(table, values, 'client_id = ?', [clientId]);
-    else await this._i(table, { ...values, client_id: clientId }, { conflict: 'REPLACE' });
+    else {
+      const row = { ...withEmptyLists(table, values), client_id: clientId };
+      await this._i(table, row, { conflict: 'REPLACE' });
+    }
   },
 
   /** Updates the row with this client id, whatever its sync state, or inserts the values. */
@@ -54,6 +57,25 @@ export const serverRowOpsStore = {
 };
 
 export type ServerRowOpsStore = typeof serverRowOpsStore;
+
+/**
+ * List columns that a local save always writes ("[]" when empty). A new row pulled without the
+ * list gets the same text, so that the copies on the phone that saved it and on one that pulled
+ * it are equal; an existing row keeps its list.
+ */
+const EMPTY_LIST_COLUMNS: Partial<Record<SyncedTable, readonly string[]>> = {
+  tasks: ['assignee_names'],
+  measurements: ['photo_ids_json'],
+};
+
+/** The values of a new row, with its list columns that the server row left out as "[]". */
+export function withEmptyLists(table: SyncedTable, values: RowValues): RowValues {
+  const columns = EMPTY_LIST_COLUMNS[table];
+  if (columns === undefined) return values;
+  const filled: Record<string, RowValues[string]> = { ...values };
+  for (const column of columns) filled[column] ??= '[]';
+  return filled;
+}
 
 /** Where a keep-pending server row goes: its client id and the local row it updates, if any. */
 export interface KeepPendingTarget {
