@@ -170,8 +170,9 @@ async function removeOtherReceipts(
 
 /**
  * After a pull: the live receipts of an invoice the phone holds without changes of its own must
- * be those of its lines. Receipts beyond them (booked by another phone from lines a later save
- * removed) and every receipt of a deleted invoice are removed and their deletes queued.
+ * be those of its lines. Receipts of derived ids beyond them (booked by another phone from lines
+ * a later save removed) and every receipt of a deleted invoice are removed and their deletes
+ * queued. Receipts of the older form with random ids stay until the invoice's next save.
  */
 export async function reconcileInvoiceReceipts(
   r: LocalRepository,
@@ -187,13 +188,19 @@ export async function reconcileInvoiceReceipts(
     limit: 1,
   });
   if (invoice === undefined || r._asInt(invoice.is_synced) !== 1) return;
-  let keep = new Set<string>();
-  if (r._asInt(invoice.is_deleted) !== 1 && namesProject(r._asInt(invoice.project_id))) {
-    const lines = await storedLines(r, tables.items, invoiceClientId);
-    const count = bookingLines(lines).length;
-    keep = new Set(await receiptIdsFor(r, refType, invoiceClientId, count));
+  if (r._asInt(invoice.is_deleted) === 1) {
+    await removeAutoReceipts(r, refType, invoiceClientId);
+    return;
   }
-  await removeOtherReceipts(r, refType, invoiceClientId, keep);
+  const books = namesProject(r._asInt(invoice.project_id));
+  const lines = books ? bookingLines(await storedLines(r, tables.items, invoiceClientId)) : [];
+  const keep = new Set(await receiptIdsFor(r, refType, invoiceClientId, lines.length));
+  const derived = `${invoiceClientId}:r`;
+  for (const clientId of await receiptIdsOf(r, refType, invoiceClientId, 0)) {
+    if (clientId.startsWith(derived) && !keep.has(clientId)) {
+      await r.softDeleteStockMovement(clientId);
+    }
+  }
 }
 
 /** An invoice's stored lines as its receipts see them, in the order written. */
