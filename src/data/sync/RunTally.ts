@@ -15,6 +15,14 @@ export class RunTally {
     if (this.errors.length < MAX_ERROR_TEXTS) this.errors.push(text);
   }
 
+  /** Adds the counts and error texts of a part of the run that has been written. */
+  absorb(part: RunTally): void {
+    this.pushed += part.pushed;
+    this.pulled += part.pulled;
+    this.failed += part.failed;
+    for (const text of part.errors) this.addError(text);
+  }
+
   /** Takes back operations counted as failed that were dropped as stuck; never below 0. */
   forgetFailed(count: number): void {
     if (count > 0) this.failed = Math.max(0, this.failed - count);

@@ -3,7 +3,7 @@ import type { JsonObject, JsonValue } from '../../domain/values';
 import type { LocalRepository, PendingOp } from '../local/LocalRepository';
 import { tableOfEntity } from '../local/tables';
 import type { PushChange } from '../remote/remoteTypes';
-import type { RunTally } from './RunTally';
+import { RunTally } from './RunTally';
 import { repeatTransient } from './syncPull';
 import type { SyncContext } from './syncContext';
 import { DELETED_ON_SERVER, PUSH_FAILED_PREFIX, QUIET_REFUSAL_MARKS, typeFa } from './syncTexts';
@@ -77,9 +77,18 @@ async function pushChunks(
       return 'stopped';
     }
     const results = resultsOf(result.data);
-    for (const [index, op] of part.entries()) {
-      if (await settle(context.repo, op, results[index], tally)) outcome = 'parentsGotIds';
-    }
+    // One unit for the chunk's settling: a thousand settled entries are a few transactions, not
+    // a thousand. The counts are taken only once it has committed.
+    const counts = new RunTally();
+    const parentsGotIds = await context.repo.unit(async (r) => {
+      let gotIds = false;
+      for (const [index, op] of part.entries()) {
+        if (await settle(r, op, results[index], counts)) gotIds = true;
+      }
+      return gotIds;
+    });
+    tally.absorb(counts);
+    if (parentsGotIds) outcome = 'parentsGotIds';
   }
   return outcome;
 }
