@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DatePickerTexts } from '../src/core/widgets/datePicker/texts';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { saveScreenshot } from './browser';
 import { GALLERY_TEXTS } from './gallery/GalleryPage';
@@ -17,12 +18,39 @@ async function scrollMain(page: Page, to: 'middle' | 'bottom') {
   await page.waitForTimeout(150);
 }
 
+/** Fails unless the first element ends at or above the top of the second. */
+async function expectAbove(upper: Locator, lower: Locator) {
+  const [a, b] = [await upper.boundingBox(), await lower.boundingBox()];
+  if (!a || !b) throw new Error('an element is not shown');
+  expect(a.y + a.height).toBeLessThanOrEqual(b.y);
+}
+
+/** Where a text's lines start and end, and the card around it. */
+async function textAndCard(label: Locator) {
+  return label.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const lines = [...range.getClientRects()];
+    const card = element.closest('[data-testid="quick-action-card"]')!.getBoundingClientRect();
+    return {
+      textLeft: Math.min(...lines.map((r) => r.left)),
+      textRight: Math.max(...lines.map((r) => r.right)),
+      cardLeft: card.left,
+      cardRight: card.right,
+    };
+  });
+}
+
 /** Opens every element and layer of the gallery and saves what each looks like. */
 async function tour(page: Page, mode: 'light' | 'dark') {
   const shot = (name: string) => saveScreenshot(page, `widgets-${mode}-${name}`);
   // Rows fade in one after another; the ninth and later after 360 ms.
   await page.waitForTimeout(800);
   await shot('top');
+  // A short label starts at the right of its card, the reading side.
+  const short = await textAndCard(page.getByTestId('quick-action-card').getByText('انبار'));
+  expect(short.cardRight - short.textRight).toBeLessThan(16);
+  expect(short.textLeft - short.cardLeft).toBeGreaterThan(40);
   await scrollMain(page, 'middle');
   await shot('middle');
   await scrollMain(page, 'bottom');
@@ -94,6 +122,10 @@ async function tour(page: Page, mode: 'light' | 'dark') {
   await page.getByRole('alert').filter({ hasText: GALLERY_TEXTS.snackError }).waitFor();
   await page.waitForTimeout(300);
   await shot('snack-error');
+  await expectAbove(
+    page.getByRole('alert').filter({ hasText: GALLERY_TEXTS.snackError }),
+    page.getByTestId('tab-bar'),
+  );
   // A sideways drag swipes the message away before its time.
   const snack = page.getByRole('alert').filter({ hasText: GALLERY_TEXTS.snackError });
   const box = await snack.boundingBox();
@@ -124,6 +156,50 @@ async function tour(page: Page, mode: 'light' | 'dark') {
   await save.click();
   await page.getByText(GALLERY_TEXTS.fileSaved).waitFor();
   expect(await answer(page).textContent()).toMatch(/^آخرین پاسخ: tmp\/signature_\d{13}\.png$/);
+
+  // A message after a save floats above the save bar instead of covering it.
+  await page.getByRole('button', { name: GALLERY_TEXTS.saveBar }).click();
+  const saveButton = page.getByRole('button', { name: GALLERY_TEXTS.save });
+  await saveButton.click();
+  const saved = page.getByRole('status').filter({ hasText: GALLERY_TEXTS.saved });
+  await saved.waitFor();
+  await page.waitForTimeout(300);
+  await shot('snack-over-save-bar');
+  await expectAbove(saved, saveButton);
+  await page.getByRole('button', { name: GALLERY_TEXTS.saveBar }).click();
+
+  // The chosen hour and minute stand on one row, hour at the left as in the title's time.
+  await page.getByRole('button', { name: GALLERY_TEXTS.visitTime }).click();
+  const time = page.getByRole('dialog', { name: new RegExp(DatePickerTexts.timeTitle) });
+  await time.waitFor();
+  await page.waitForTimeout(400);
+  await shot('time-picker');
+  const chosen = async (list: string) => {
+    const option = time
+      .getByRole('listbox', { name: list })
+      .getByRole('option', { selected: true });
+    const box = await option.boundingBox();
+    if (!box) throw new Error(`no chosen ${list}`);
+    return box;
+  };
+  const expectOneRow = async () => {
+    const [hour, minute] = [
+      await chosen(DatePickerTexts.hour),
+      await chosen(DatePickerTexts.minute),
+    ];
+    expect(Math.abs(hour.y - minute.y)).toBeLessThan(1);
+    expect(hour.x).toBeLessThan(minute.x);
+  };
+  await expectOneRow();
+  await time
+    .getByRole('listbox', { name: DatePickerTexts.minute })
+    .getByRole('option', { name: '۱۰' })
+    .click();
+  await page.waitForTimeout(600);
+  await expectOneRow();
+  await shot('time-picker-picked');
+  await time.getByRole('button', { name: DatePickerTexts.confirm }).click();
+  await expect.poll(() => answer(page).textContent()).toBe(`${GALLERY_TEXTS.lastAnswer}0:10`);
 }
 
 describe('shared screen elements in the browser', () => {

@@ -58,8 +58,10 @@ import {
   SectionCard,
   StatCard,
   StatusBanner,
+  SafeSaveBar,
   StatusChip,
   TapTile,
+  showPersianTimePicker,
 } from '../../src/core/widgets';
 import {
   confirmAction,
@@ -68,6 +70,7 @@ import {
   showSelectSheet,
   showSignatureSheet,
   showSnack,
+  useSnackClearance,
 } from '../../src/core/widgets/dialogs';
 
 export const GALLERY_TEXTS = {
@@ -87,6 +90,10 @@ export const GALLERY_TEXTS = {
   snackSuccess: 'موفق',
   lastAnswer: 'آخرین پاسخ: ',
   fileSaved: 'پرونده ذخیره شد',
+  saveBar: 'نوار ذخیره',
+  save: 'ذخیره تغییرات',
+  saved: 'تغییرات ذخیره شد',
+  visitTime: 'ساعت بازدید',
 } as const;
 
 const customers = [
@@ -116,6 +123,9 @@ export function GalleryPage() {
   const [picked, setPicked] = useState<(typeof customers)[number] | null>(null);
   const [style, setStyle] = useState('classic');
   const [notify, setNotify] = useState(true);
+  const [withSaveBar, setWithSaveBar] = useState(false);
+  // The tab bar keeps snack messages above it, as the application's navigation does.
+  const tabs = useSnackClearance();
 
   const say = (value: unknown) => setAnswer(GALLERY_TEXTS.lastAnswer + String(value));
 
@@ -137,7 +147,7 @@ export function GalleryPage() {
   ];
 
   const tabBar = (
-    <Box sx={{ padding: '8px 16px 10px' }}>
+    <Box ref={tabs} data-testid="tab-bar" sx={{ padding: '8px 16px 10px' }}>
       <GlassContainer radius={26} padding={5}>
         <Box sx={{ display: 'flex', justifyContent: 'space-around' }}>
           {[DashboardRounded, ApartmentRounded, AccountBalanceWalletRounded, SettingsRounded].map(
@@ -159,7 +169,16 @@ export function GalleryPage() {
     <AppScaffold
       title={GALLERY_TEXTS.title}
       actions={actions}
-      bottomBar={tabBar}
+      bottomBar={
+        withSaveBar ? (
+          <SafeSaveBar
+            label={GALLERY_TEXTS.save}
+            onSave={() => showSnack(GALLERY_TEXTS.saved, { success: true })}
+          />
+        ) : (
+          tabBar
+        )
+      }
       floatingActionButton={
         <Fab variant="extended" onClick={() => showSnack('پروژه جدید ساخته شد', { success: true })}>
           <AddRounded sx={{ marginInlineEnd: 1 }} />
@@ -393,6 +412,18 @@ export function GalleryPage() {
             </Button>
             <Button variant="text" onClick={() => showSnack('ذخیره شد', { success: true })}>
               {GALLERY_TEXTS.snackSuccess}
+            </Button>
+            <Button variant="text" onClick={() => setWithSaveBar((shown) => !shown)}>
+              {GALLERY_TEXTS.saveBar}
+            </Button>
+            <Button
+              variant="text"
+              onClick={async () => {
+                const time = await showPersianTimePicker({ hour: 0, minute: 45 });
+                if (time) say(`${time.hour}:${time.minute}`);
+              }}
+            >
+              {GALLERY_TEXTS.visitTime}
             </Button>
           </Box>
           <Typography

@@ -1,5 +1,5 @@
 import { AppTheme } from './AppTheme';
-import { argb, darkScheme, lerpColor, lightScheme, withOpacity } from './colors';
+import { argb, contrastRatio, darkScheme, lerpColor, lightScheme, withOpacity } from './colors';
 import { Glass } from './Glass';
 import { iconTileFill, iconTileRadius } from './IosIconTile';
 import { typeScale } from './typeScale';
@@ -96,5 +96,16 @@ describe('icon tiles', () => {
   it('in the dark theme a black tile is drawn 8 % of the way to white', () => {
     expect(iconTileFill('#000000', 'dark')).toBe('#141414');
     expect(iconTileFill('#000000', 'light')).toBe('#000000');
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each<[string, string, number]>([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#000000', 21],
+    ['#777777', '#777777', 1],
+    ['#FFFFFF', '#767676', 4.54],
+  ])('%s on %s is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
   });
 });

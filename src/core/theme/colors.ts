@@ -113,6 +113,19 @@ export const darkScheme: AppColorScheme = {
 /** The fixed success colour of snack messages and status marks. */
 export const SUCCESS_COLOR = '#34C759';
 
+/** The contrast ratio of two opaque colours, 1 to 21, as the accessibility guidelines reckon it. */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = channels(hex).map((c) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 function channels(hex: string): [number, number, number] {
   const value = hex.replace('#', '');
   const full = value.length === 3 ? [...value].map((c) => c + c).join('') : value.slice(0, 6);

@@ -63,7 +63,8 @@ export function QuickActionCard({ icon, label, onTap, color }: QuickActionCardPr
             fontWeight: 600,
             lineHeight: 1.3,
             color: 'text.primary',
-            textAlign: 'right',
+            // Logical: the right-to-left style plugin flips 'right' to 'left'.
+            textAlign: 'start',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',

@@ -21,6 +21,9 @@ export interface TimeOfDay {
 
 const pad2 = (n: number) => toPersianDigits(String(n).padStart(2, '0'));
 
+const LIST_HEIGHT = 220;
+const OPTION_HEIGHT = 40;
+
 function Column({
   label,
   count,
@@ -33,9 +36,9 @@ function Column({
   onPick: (n: number) => void;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  // Opens scrolled to the chosen value, not to midnight.
-  // Opens on the chosen value; later taps keep the user's own scroll position.
-  useLayoutEffect(() => centerChosen(list.current), []);
+  // The chosen value stands in the middle of its list, so that the chosen hour and minute sit
+  // on one row: room above the first and below the last lets even 00 and 59 get there.
+  useLayoutEffect(() => centerChosen(list.current), [value]);
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <Typography
@@ -49,11 +52,13 @@ function Column({
         role="listbox"
         aria-label={label}
         sx={{
-          height: 220,
+          height: LIST_HEIGHT,
           overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
           gap: '2px',
+          paddingBlock: `${(LIST_HEIGHT - OPTION_HEIGHT) / 2}px`,
+          boxSizing: 'border-box',
         }}
       >
         {Array.from({ length: count }, (_, n) => (
@@ -64,7 +69,7 @@ function Column({
             onClick={() => onPick(n)}
             sx={{
               flex: 'none',
-              height: 40,
+              height: OPTION_HEIGHT,
               borderRadius: '12px',
               fontSize: 17,
               fontWeight: n === value ? 800 : 500,
@@ -96,7 +101,9 @@ export function showPersianTimePicker(initial: TimeOfDay): Promise<TimeOfDay | n
         <DialogTitle id={titleId}>
           {DatePickerTexts.timeTitle}: {pad2(hour)}:{pad2(minute)}
         </DialogTitle>
-        <DialogContent sx={{ display: 'flex', gap: 2 }}>
+        {/* Hour then minute from the left, as the time in the title reads; a reversed row,
+            since the right-to-left style plugin would flip a left-to-right direction. */}
+        <DialogContent sx={{ display: 'flex', flexDirection: 'row-reverse', gap: 2 }}>
           <Column label={DatePickerTexts.hour} count={24} value={hour} onPick={setHour} />
           <Column label={DatePickerTexts.minute} count={60} value={minute} onPick={setMinute} />
         </DialogContent>

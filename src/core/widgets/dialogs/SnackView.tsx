@@ -3,8 +3,9 @@ import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
-import { SUCCESS_COLOR } from '../../theme/colors';
+import { SUCCESS_COLOR, type AppColorScheme } from '../../theme/colors';
 import { layerStore } from './layerStore';
+import { useSnackClearanceHeight } from './snackClearance';
 import type { Snack, SnackKind } from './layerStore';
 
 export const SNACK_DURATION_MS: Record<SnackKind, number> = {
@@ -22,24 +23,40 @@ const SWIPE_AWAY_PX = 72;
  */
 export const SNACK_BOTTOM_INSET_VAR = '--snack-bottom-inset';
 
-const margins = {
-  left: 16,
-  right: 16,
-  bottom: `calc(16px + env(safe-area-inset-bottom) + var(${SNACK_BOTTOM_INSET_VAR}, 0px))`,
-  transform: 'none',
-} as const;
+/** Room between a snack and the screen's edges, or the bar it floats above. */
+const GAP_PX = 16;
+
+/**
+ * Above the bottom safe-area inset and the taller of the variable's height and the bars that
+ * measure themselves (`useSnackClearance`, such as a form's save bar).
+ */
+const margins = (clearance: number) =>
+  ({
+    left: GAP_PX,
+    right: GAP_PX,
+    bottom: `calc(${GAP_PX}px + env(safe-area-inset-bottom) + max(var(${SNACK_BOTTOM_INSET_VAR}, 0px), ${clearance}px))`,
+    transform: 'none',
+  }) as const;
+
+/** The fill and text colour of each kind of snack in a theme. */
+export function snackColours(scheme: AppColorScheme) {
+  return {
+    // The scheme's own text colour on its error fill: white on the dark theme's light red
+    // would be hard to read.
+    error: { background: scheme.error, color: scheme.onError },
+    success: { background: SUCCESS_COLOR, color: '#FFFFFF' },
+    neutral: { background: scheme.inverseSurface, color: scheme.onInverseSurface },
+  };
+}
 
 export function SnackView({ snack }: { snack: Snack }) {
   const { scheme } = useTheme().palette;
+  const clearance = useSnackClearanceHeight();
   const [open, setOpen] = useState(true);
   const [dragX, setDragX] = useState(0);
   const dragStart = useRef<number | null>(null);
 
-  const colours = {
-    error: { background: scheme.error, color: '#FFFFFF' },
-    success: { background: SUCCESS_COLOR, color: '#FFFFFF' },
-    neutral: { background: scheme.inverseSurface, color: scheme.onInverseSurface },
-  }[snack.kind];
+  const colours = snackColours(scheme)[snack.kind];
 
   const onPointerDown = (event: PointerEvent) => {
     dragStart.current = event.clientX;
@@ -64,7 +81,7 @@ export function SnackView({ snack }: { snack: Snack }) {
         if (reason !== 'clickaway') setOpen(false);
       }}
       slotProps={{ transition: { onExited: () => layerStore.hideSnack(snack.key) } }}
-      sx={{ ...margins, '@media (min-width: 600px)': margins }}
+      sx={{ ...margins(clearance), '@media (min-width: 600px)': margins(clearance) }}
     >
       <Box
         role={snack.kind === 'error' ? 'alert' : 'status'}

@@ -10,7 +10,10 @@ import { showIosInputSheet } from './IosInputSheet';
 import { dismissTopLayer } from './layerStore';
 import { avatarInitial, filterItems, showSelectSheet } from './SelectSheet';
 import { showAppleSheet } from './showAppleSheet';
+import { contrastRatio, darkScheme } from '../../theme/colors';
 import { showSnack } from './showSnack';
+import { snackClearance } from './snackClearance';
+import { snackColours } from './SnackView';
 import { showSignatureSheet } from './SignatureCapturePage';
 import { decodePng, encodePng, SIGNATURE_MARGIN } from './signaturePicture';
 
@@ -104,6 +107,46 @@ describe('showSnack', () => {
     host();
     act(() => showSnack('رنگ', flags));
     expect(screen.getByText('رنگ')).toHaveStyle({ backgroundColor: background, color });
+  });
+
+  it("draws the dark theme's error message in its on-error colour", () => {
+    host({ mode: 'dark' });
+    act(() => showSnack('رنگ', { error: true }));
+    expect(screen.getByText('رنگ')).toHaveStyle({
+      backgroundColor: 'rgb(255, 100, 89)',
+      color: 'rgb(92, 17, 12)',
+    });
+  });
+
+  it("the dark theme's error message reads at 4.5:1 or more", () => {
+    const { background, color } = snackColours(darkScheme).error;
+    expect(contrastRatio(background, color)).toBeGreaterThanOrEqual(4.5);
+    // White, as before, would read at under 3:1.
+    expect(contrastRatio(background, '#FFFFFF')).toBeLessThan(3);
+  });
+
+  it('floats above the tallest bar along the bottom edge', () => {
+    host();
+    const save = Symbol('save bar');
+    const nav = Symbol('navigation');
+    act(() => {
+      snackClearance.set(save, 66);
+      snackClearance.set(nav, 80);
+    });
+    act(() => showSnack('بالا'));
+    const bottom = () =>
+      getComputedStyle(screen.getByText('بالا').closest('.MuiSnackbar-root')!).bottom;
+    expect(bottom()).toBe(
+      'calc(16px + env(safe-area-inset-bottom) + max(var(--snack-bottom-inset, 0px), 80px))',
+    );
+    act(() => snackClearance.remove(nav));
+    expect(bottom()).toBe(
+      'calc(16px + env(safe-area-inset-bottom) + max(var(--snack-bottom-inset, 0px), 66px))',
+    );
+    act(() => snackClearance.remove(save));
+    expect(bottom()).toBe(
+      'calc(16px + env(safe-area-inset-bottom) + max(var(--snack-bottom-inset, 0px), 0px))',
+    );
   });
 
   it('a replacement starts its own full duration', () => {

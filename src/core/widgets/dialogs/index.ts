@@ -3,6 +3,7 @@ export { dismissTopLayer } from './layerStore';
 export { showSnack } from './showSnack';
 export type { ShowSnackOptions } from './showSnack';
 export { SNACK_BOTTOM_INSET_VAR, SNACK_DURATION_MS } from './SnackView';
+export { useSnackClearance } from './snackClearance';
 export { confirmAction } from './confirmAction';
 export type { ConfirmActionOptions } from './confirmAction';
 export { showSelectSheet } from './SelectSheet';

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { withOpacity } from '../../theme/colors';
+import { useSnackClearance } from '../dialogs/snackClearance';
 import { PressableScale } from '../../theme/PressableScale';
 
 export interface SafeSaveBarProps {
@@ -16,8 +17,10 @@ export interface SafeSaveBarProps {
 /** The save button across the bottom of a form page; placed in the scaffold's bottom-bar slot. */
 export function SafeSaveBar({ label, onSave, busy = false }: SafeSaveBarProps) {
   const enabled = !busy && onSave !== undefined;
+  const clearance = useSnackClearance();
   return (
     <Box
+      ref={clearance}
       sx={{
         backgroundColor: (t) => t.palette.scheme.surface,
         borderTop: (t) => `1px solid ${withOpacity(t.palette.scheme.outlineVariant, 0.4)}`,
