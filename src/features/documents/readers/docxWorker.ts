@@ -1,0 +1,4 @@
+import { serveOneShot } from '../../../platform/worker/serveOneShot';
+import { extractDocxText } from './extractDocxText';
+
+serveOneShot(extractDocxText);

@@ -1,0 +1,4 @@
+import { serveOneShot } from '../../../platform/worker/serveOneShot';
+import { _extractDwgPreviewIsolate } from './readDwg';
+
+serveOneShot(_extractDwgPreviewIsolate);

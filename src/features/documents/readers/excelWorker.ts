@@ -1,0 +1,4 @@
+import { serveOneShot } from '../../../platform/worker/serveOneShot';
+import { extractExcel } from './extractExcel';
+
+serveOneShot(extractExcel);
