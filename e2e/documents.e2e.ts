@@ -2,7 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DocumentsTexts as T } from '../src/features/documents/documentsTexts';
 import { dxfDrawing, dxfLine } from '../src/features/documents/dxf/dxfTestKit';
+import { JPEG, dwgFile } from '../src/features/documents/readers/dwgTestKit';
+import { docx, inline, workbook } from '../src/features/documents/readers/readersTestKit';
 import { threePagePdf } from '../src/features/documents/viewers/pdfFixture';
+import { makePng } from '../src/features/documents/pdf/pdfTestKit';
 import { saveScreenshot } from './browser';
 import { DOCUMENTS_TEST_TEXTS as P } from './documents/DocumentsTestPage';
 import { serveTestPage } from './testPage';
@@ -168,5 +171,114 @@ describe('documents', () => {
     await page.getByText('2' + T.kilobytes).waitFor();
     expect(await page.getByRole('note').count()).toBe(0);
     await saveScreenshot(page, 'documents-doc-info');
+  });
+
+  it('shows a two-sheet workbook and filters its rows', async () => {
+    const book = workbook([
+      {
+        name: 'مصالح',
+        rows: [
+          `${inline('A1', 'کالا')}${inline('B1', 'مقدار')}${inline('C1', 'مبلغ')}`,
+          ...['سیمان', 'گچ', 'آجر', 'میلگرد', 'سیمان سفید'].map(
+            (item, i) =>
+              `${inline(`A${i + 2}`, item)}<c r="B${i + 2}"><v>${(i + 1) * 10}</v></c>` +
+              `<c r="C${i + 2}"><v>${(i + 1) * 1250000}</v></c>`,
+          ),
+        ],
+      },
+      {
+        name: 'دستمزد',
+        rows: [
+          `${inline('A1', 'نام')}${inline('C1', 'روز')}`,
+          `${inline('A2', 'رضا')}<c r="C2"><v>3</v></c>`,
+        ],
+      },
+    ]);
+    const page = await openPage();
+    await pick(page, T.excel, {
+      name: 'budget.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: Buffer.from(book),
+    });
+    await openDoc(page, 'budget.xlsx');
+    const info = page.getByTestId('sheet-info');
+    await expect.poll(() => info.textContent()).toBe('مصالح • ۶ ردیف');
+    await saveScreenshot(page, 'documents-excel');
+
+    await page.getByRole('button', { name: 'دستمزد' }).click();
+    await expect.poll(() => info.textContent()).toBe('دستمزد • ۲ ردیف');
+    await page.getByRole('button', { name: 'مصالح' }).click();
+
+    await page.getByRole('button', { name: T.searchTable }).click();
+    await page.getByRole('textbox', { name: T.searchCells }).fill('سیمان');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => info.textContent()).toBe('مصالح • ۲ ردیف' + T.filtered);
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'documents-excel-filtered');
+
+    await page.getByRole('button', { name: T.searchTable }).click();
+    const field = page.getByRole('textbox', { name: T.searchCells });
+    expect(await field.inputValue()).toBe('سیمان');
+    await field.fill('بتن');
+    await page.keyboard.press('Enter');
+    await page.getByText(T.noMatch('بتن')).waitFor();
+    await expect.poll(() => info.textContent()).toBe('مصالح • ۰ ردیف' + T.filtered);
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'documents-excel-no-match');
+  });
+
+  it('reads a DOCX and copies its text', async () => {
+    const page = await openPage();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const body = ['گزارش روزانه کارگاه', 'بتن‌ریزی سقف طبقه سوم انجام شد.', 'تعداد کارگران: ۱۲ نفر']
+      .map((line) => `<w:p><w:r><w:t>${line}</w:t></w:r></w:p>`)
+      .join('');
+    await pick(page, T.word, {
+      name: 'report.docx',
+      mimeType: 'application/msword',
+      buffer: Buffer.from(docx(body)),
+    });
+    await openDoc(page, 'report.docx');
+    await page.getByText('بتن‌ریزی سقف طبقه سوم انجام شد.').waitFor();
+    await page.getByRole('button', { name: T.copyText }).click();
+    await page.getByText(T.textCopied).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+      'گزارش روزانه کارگاه',
+    );
+    await saveScreenshot(page, 'documents-docx');
+  });
+
+  it('shows the preview stored in a DWG and zooms it with a double tap', async () => {
+    const page = await openPage();
+    const png = makePng(240, 160, (x, y) =>
+      Math.abs(x - y) < 3 || x % 40 < 2 ? [20, 20, 20, 255] : [250, 250, 250, 255],
+    );
+    await pick(page, T.dwg, {
+      name: 'plan.dwg',
+      mimeType: 'application/acad',
+      buffer: Buffer.from(dwgFile({ entries: [{ code: 2, data: png }] })),
+    });
+    await openDoc(page, 'plan.dwg');
+    const picture = page.locator('[data-scale]');
+    await page.getByRole('img').waitFor();
+    const box = (await picture.boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => picture.getAttribute('data-scale')).toBe('2.5');
+    await page.waitForTimeout(200);
+    await saveScreenshot(page, 'documents-dwg-preview');
+  });
+
+  it('shows the information page with the notice for a DWG without a preview', async () => {
+    const page = await openPage();
+    await pick(page, T.dwg, {
+      name: 'old.dwg',
+      mimeType: 'application/acad',
+      buffer: Buffer.from(dwgFile({ version: 'AC1015', entries: [{ code: 1, data: JPEG }] })),
+    });
+    await openDoc(page, 'old.dwg');
+    await page.getByRole('note').getByText(T.dwgNoPreview).waitFor();
+    await page.getByText('AutoCAD 2000').waitFor();
+    await page.getByText(T.explainDwg).waitFor();
+    await saveScreenshot(page, 'documents-dwg-info');
   });
 });

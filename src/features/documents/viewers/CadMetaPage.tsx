@@ -108,8 +108,10 @@ export function CadMetaPage({ path, title, kind, version, notice }: CadMetaPageP
             <Typography sx={{ fontWeight: 700, fontSize: 18, color: '#FFFFFF' }}>
               {DocKindX.faLabel(kind)}
             </Typography>
-            <Typography dir="ltr" sx={{ color: 'rgba(255, 255, 255, 0.6)' }}>
-              {'.' + _extOf(path).toUpperCase()}
+            <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)' }}>
+              <Box component="span" dir="ltr" sx={{ display: 'inline-block' }}>
+                {'.' + _extOf(path).toUpperCase()}
+              </Box>
             </Typography>
           </Box>
           {_metaTile({ label: T.fileName, value: baseName(path) })}

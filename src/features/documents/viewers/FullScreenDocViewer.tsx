@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { DxfViewerPage } from '../dxf/DxfViewerPage';
 import { CadMetaPage } from './CadMetaPage';
+import { DocxViewerPage } from './DocxViewerPage';
+import { DwgViewerPage } from './DwgViewerPage';
+import { ExcelViewerPage } from './ExcelViewerPage';
 import { MediaViewerPage } from './MediaViewerPage';
 import { viewerRoute } from './viewerRoute';
 
@@ -15,6 +18,12 @@ export function FullScreenDocViewer({ path, title }: FullScreenDocViewerProps) {
   switch (route.page) {
     case 'dxf':
       return <DxfViewerPage path={path} title={title} />;
+    case 'dwg':
+      return <DwgViewerPage path={path} title={title} kind={route.kind} />;
+    case 'docx':
+      return <DocxViewerPage path={path} title={title} />;
+    case 'excel':
+      return <ExcelViewerPage path={path} title={title} />;
     case 'meta':
       return <CadMetaPage path={path} title={title} kind={route.kind} />;
     default:

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useWatch } from '../../../core/di/react';
 import { fileStoreProvider } from '../../../core/storage/fileStoreProvider';
 import { _extOf } from '../docKind';
@@ -87,6 +87,13 @@ function PictureBody({ path, bytes }: { path: string; bytes?: Uint8Array }) {
   );
 }
 
+interface PdfSession {
+  live: boolean;
+  doc: Promise<PdfDocumentHandle> | null;
+  /** The object URL of the page shown, revoked when replaced or when the page goes. */
+  image: string | null;
+}
+
 interface PdfState {
   readonly image: string | null;
   readonly page: number;
@@ -106,40 +113,43 @@ function PdfBody({ path }: { path: string }) {
     loading: true,
     error: null,
   });
-  const doc = useRef<Promise<PdfDocumentHandle> | null>(null);
-  const shown = useRef(true);
-  const image = useRef<string | null>(null);
+  // One session per mount: a load that ends after its page left (or remounted) changes nothing.
+  const session = useRef<PdfSession | null>(null);
 
-  const loadPdf = useRef(async (page: number) => {
-    try {
-      doc.current ??= files.readBytes(path).then(openPdf);
-      const handle = await doc.current;
-      if (!shown.current) return;
-      // The page already shown stays while the next one is prepared.
-      setState((s) => ({ ...s, count: handle.pageCount, loading: true, error: null }));
-      const rendered = await handle.render(page);
-      if (!shown.current) return;
-      const url = URL.createObjectURL(rendered.png);
-      if (image.current) URL.revokeObjectURL(image.current);
-      image.current = url;
-      setState((s) => ({ ...s, image: url, page: rendered.page, loading: false }));
-      setTransform(IDENTITY_VIEW);
-    } catch {
-      if (shown.current) setState((s) => ({ ...s, loading: false, error: T.pdfFailed }));
-    }
-  });
+  const loadPdf = useCallback(
+    async (page: number) => {
+      const current = session.current;
+      if (!current) return;
+      try {
+        current.doc ??= files.readBytes(path).then(openPdf);
+        const handle = await current.doc;
+        if (!current.live) return;
+        // The page already shown stays while the next one is prepared.
+        setState((s) => ({ ...s, count: handle.pageCount, loading: true, error: null }));
+        const rendered = await handle.render(page);
+        if (!current.live) return;
+        const url = URL.createObjectURL(rendered.png);
+        if (current.image) URL.revokeObjectURL(current.image);
+        current.image = url;
+        setState((s) => ({ ...s, image: url, page: rendered.page, loading: false }));
+        setTransform(IDENTITY_VIEW);
+      } catch {
+        if (current.live) setState((s) => ({ ...s, loading: false, error: T.pdfFailed }));
+      }
+    },
+    [files, path, setTransform],
+  );
 
   useEffect(() => {
-    shown.current = true;
-    void loadPdf.current(1);
+    const current: PdfSession = { live: true, doc: null, image: null };
+    session.current = current;
+    void loadPdf(1);
     return () => {
-      shown.current = false;
-      void doc.current?.then((d) => d.close()).catch(() => undefined);
-      doc.current = null;
-      if (image.current) URL.revokeObjectURL(image.current);
-      image.current = null;
+      current.live = false;
+      void current.doc?.then((d) => d.close()).catch(() => undefined);
+      if (current.image) URL.revokeObjectURL(current.image);
     };
-  }, []);
+  }, [loadPdf]);
 
   if (state.loading && !state.image) {
     return (
@@ -196,7 +206,7 @@ function PdfBody({ path }: { path: string }) {
           <IconButton
             aria-label={T.previousPage}
             disabled={bar.previous === null}
-            onClick={() => bar.previous !== null && void loadPdf.current(bar.previous)}
+            onClick={() => bar.previous !== null && void loadPdf(bar.previous)}
           >
             <ChevronRightRounded />
           </IconButton>
@@ -206,7 +216,7 @@ function PdfBody({ path }: { path: string }) {
           <IconButton
             aria-label={T.nextPage}
             disabled={bar.next === null}
-            onClick={() => bar.next !== null && void loadPdf.current(bar.next)}
+            onClick={() => bar.next !== null && void loadPdf(bar.next)}
           >
             <ChevronLeftRounded />
           </IconButton>

@@ -5,11 +5,12 @@ import type { ViewerRoute } from './viewerRoute';
 describe('viewerRoute', () => {
   it.each<[string, ViewerRoute]>([
     ['documents/picked/a/plan.DXF', { page: 'dxf' }],
-    ['plan.dwg', { page: 'meta', kind: 'dwg' }],
-    ['part.sldprt', { page: 'meta', kind: 'solidworks' }],
-    ['letter.docx', { page: 'meta', kind: 'word' }],
+    ['plan.dwg', { page: 'dwg', kind: 'dwg' }],
+    ['part.sldprt', { page: 'dwg', kind: 'solidworks' }],
+    ['letter.DOCX', { page: 'docx' }],
     ['letter.doc', { page: 'meta', kind: 'word' }],
-    ['budget.xlsx', { page: 'meta', kind: 'excel' }],
+    ['budget.xlsx', { page: 'excel' }],
+    ['list.csv', { page: 'excel' }],
     ['scan.pdf', { page: 'media' }],
     ['photo.jpg', { page: 'media' }],
     ['archive.zip', { page: 'media' }],

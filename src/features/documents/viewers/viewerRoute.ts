@@ -1,4 +1,4 @@
-import { docKindOf } from '../docKind';
+import { _extOf, docKindOf } from '../docKind';
 import type { DocKind } from '../docKind';
 
 /** Which viewer page a stored file opens in. */
@@ -16,12 +16,13 @@ export function viewerRoute(path: string): ViewerRoute {
   switch (kind) {
     case 'dxf':
       return { page: 'dxf' };
-    // The DWG, word-processor and spreadsheet readers are still to come: their information page.
     case 'dwg':
     case 'solidworks':
+      return { page: 'dwg', kind };
     case 'word':
+      return _extOf(path) === 'docx' ? { page: 'docx' } : { page: 'meta', kind: 'word' };
     case 'excel':
-      return { page: 'meta', kind };
+      return { page: 'excel' };
     case 'image':
     case 'pdf':
     case 'other':
