@@ -3,76 +3,68 @@ import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
-import {
-  DB_FAIL_HINT,
-  DB_FAIL_TITLE,
-  FatalStartApp,
-  PREFS_FAIL_HINT,
-  PREFS_FAIL_TITLE,
-} from './app/FatalStartApp';
+import { FatalStartApp } from './app/FatalStartApp';
+import { installErrorHooks, reportFrameworkError } from './app/startup/errorHooks';
+import { runPostStartupTasks, runStartup } from './app/startup/runStartup';
+import { AppConfig } from './core/config/AppConfig';
 import { ProviderScope } from './core/di/react';
+import { AlarmService } from './core/notifications/AlarmService';
 import { sharedPrefsProvider } from './core/storage/prefsProviders';
+import { FriendlyErrorBoundary } from './core/widgets/FriendlyErrorPanel';
 import { LocalDatabase } from './data/local/LocalDatabase';
 import { localDatabaseProvider } from './data/local/localDatabaseProvider';
+import { LocalRepository } from './data/local/LocalRepository';
 import { BrowserPreferences } from './platform/preferences/BrowserPreferences';
 import { browserDatabaseOpener } from './platform/sql/browserSqlDriver';
-import { DatabaseLockedError } from './platform/sql/DatabaseLockedError';
 
 const boot = (line: string) => console.log(`[BOOT] ${line}`);
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const repositoryOver = (database: LocalDatabase) => new LocalRepository(database);
 
 async function main() {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('root element missing');
-  const root = createRoot(rootElement);
+  const root = createRoot(rootElement, {
+    onCaughtError: reportFrameworkError,
+    onUncaughtError: reportFrameworkError,
+    onRecoverableError: reportFrameworkError,
+  });
   const show = (view: ReactNode) => root.render(<StrictMode>{view}</StrictMode>);
   boot('start');
+  installErrorHooks();
 
-  boot('db open…');
-  let database: LocalDatabase;
-  try {
-    database = await LocalDatabase.open(browserDatabaseOpener);
-  } catch (error) {
-    boot(`DB-FAIL ${errorText(error)}`);
-    // Another tab holds the database: say so, rather than report a broken database.
-    show(
-      error instanceof DatabaseLockedError ? (
-        <FatalStartApp message={error.message} />
-      ) : (
-        <FatalStartApp title={DB_FAIL_TITLE} message={`${DB_FAIL_HINT}\n\n${errorText(error)}`} />
-      ),
-    );
+  const outcome = await runStartup({
+    log: boot,
+    loadConfig: () => AppConfig.load(),
+    openDatabase: () => LocalDatabase.open(browserDatabaseOpener),
+    repositoryOver,
+    loadPreferences: async () => {
+      const preferences = new BrowserPreferences();
+      await preferences.load();
+      return preferences;
+    },
+  });
+  if (outcome.kind === 'fatal') {
+    show(<FatalStartApp title={outcome.title} message={outcome.message} />);
     return;
   }
-  boot('db ok');
-
-  const preferences = new BrowserPreferences();
-  try {
-    await preferences.load();
-  } catch (error) {
-    boot(`PREFS-FAIL ${errorText(error)}`);
-    show(
-      <FatalStartApp
-        title={PREFS_FAIL_TITLE}
-        message={`${PREFS_FAIL_HINT}\n\n${errorText(error)}`}
-      />,
-    );
-    return;
-  }
-  boot('prefs ok');
 
   boot('runApp');
   show(
     <ProviderScope
       overrides={[
-        localDatabaseProvider.overrideWithValue(database),
-        sharedPrefsProvider.overrideWithValue(preferences),
+        localDatabaseProvider.overrideWithValue(outcome.database),
+        sharedPrefsProvider.overrideWithValue(outcome.preferences),
       ]}
     >
-      <App />
+      <FriendlyErrorBoundary>
+        <App />
+      </FriendlyErrorBoundary>
     </ProviderScope>,
   );
+  void runPostStartupTasks(outcome.database, boot, {
+    initAlarms: () => AlarmService.instance.init(),
+    repositoryOver,
+  });
 }
 
 void main();

@@ -1,19 +1,27 @@
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import { BrowserClipboard } from '../platform/clipboard/BrowserClipboard';
+import type { Clipboard } from '../platform/clipboard/Clipboard';
 import { AppFrame } from './AppFrame';
-
-export const DB_FAIL_TITLE = 'راه‌اندازی دیتابیس ناموفق بود';
-export const DB_FAIL_HINT = 'فضای حافظهٔ گوشی را بررسی کنید و دوباره تلاش کنید.';
-export const PREFS_FAIL_TITLE = 'راه‌اندازی تنظیمات ناموفق بود';
-export const PREFS_FAIL_HINT = 'دوباره تلاش کنید. در صورت تکرار، گوشی را یک‌بار ری‌استارت کنید.';
+import { fatalCopyText, StartupTexts } from './startup/startupTexts';
 
 export interface FatalStartAppProps {
+  /** None for a database another tab holds: the message says it all. */
   readonly title?: string;
   readonly message: string;
+  readonly clipboard?: Clipboard;
 }
 
 /** Shown instead of the app when start-up cannot go on; nothing else runs behind it. */
-export function FatalStartApp({ title, message }: FatalStartAppProps) {
+export function FatalStartApp({
+  title,
+  message,
+  clipboard = new BrowserClipboard(),
+}: FatalStartAppProps) {
+  const copy = () =>
+    // A refused copy leaves the text on the screen, where it can still be read.
+    void clipboard.writeText(fatalCopyText(title ?? '', message)).catch(() => undefined);
   return (
     <AppFrame>
       <Box
@@ -37,6 +45,9 @@ export function FatalStartApp({ title, message }: FatalStartAppProps) {
           </Typography>
         )}
         <Typography sx={{ fontSize: 13, whiteSpace: 'pre-line' }}>{message}</Typography>
+        <Button variant="contained" startIcon={<ContentCopyRounded />} onClick={copy}>
+          {StartupTexts.copyError}
+        </Button>
       </Box>
     </AppFrame>
   );

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
-import { Component, Suspense, useLayoutEffect, useSyncExternalStore } from 'react';
+import { Suspense, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { BackEntries } from '../../platform/lifecycle/BackEntries';
 import { useReducedMotion } from '../theme/motion';
 import { PageTransition } from '../theme/PageTransition';
+import { FriendlyErrorBoundary } from '../widgets/FriendlyErrorPanel';
 import { LoadingView } from '../widgets/LoadingView';
 import { backStack } from './backStackInstance';
 import { connectLayers } from './connectLayers';
@@ -16,27 +17,6 @@ export interface NavigatorHostProps {
   entries: BackEntries;
   /** The root page, under every pushed page. */
   children: ReactNode;
-  /** What a page whose code or build failed shows in its place. */
-  renderError?: (error: unknown) => ReactNode;
-}
-
-interface BoundaryProps {
-  renderError?: (error: unknown) => ReactNode;
-  children: ReactNode;
-}
-
-/** Keeps a failing page (a chunk that cannot load offline, a build that throws) to itself. */
-class PageBoundary extends Component<BoundaryProps, { error: unknown }> {
-  override state = { error: null as unknown };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error: error ?? new Error('page failed') };
-  }
-
-  override render() {
-    if (this.state.error === null) return this.props.children;
-    return this.props.renderError?.(this.state.error) ?? null;
-  }
 }
 
 const frameSx = {
@@ -51,12 +31,10 @@ function PageFrame({
   entry,
   depth,
   covered,
-  renderError,
 }: {
   entry: PageEntry;
   depth: number;
   covered: boolean;
-  renderError?: (error: unknown) => ReactNode;
 }) {
   const reduced = useReducedMotion();
   return (
@@ -72,9 +50,9 @@ function PageFrame({
         aria-hidden={covered || undefined}
       >
         <PageKeyContext.Provider value={entry.key}>
-          <PageBoundary renderError={renderError}>
+          <FriendlyErrorBoundary>
             <Suspense fallback={<LoadingView />}>{entry.element}</Suspense>
-          </PageBoundary>
+          </FriendlyErrorBoundary>
         </PageKeyContext.Provider>
       </Box>
     </PageTransition>
@@ -85,7 +63,7 @@ function PageFrame({
  * Draws the root page and the pages pushed over it, and binds the back stack to the history
  * and to the dialog host's layers. Mount it once, inside the theme and the provider scope.
  */
-export function NavigatorHost({ entries, children, renderError }: NavigatorHostProps) {
+export function NavigatorHost({ entries, children }: NavigatorHostProps) {
   // A layout effect, so that pages pushed from the root page's own effects find the host.
   useLayoutEffect(() => {
     const detachHost = appNavigator.attachHost();
@@ -109,13 +87,7 @@ export function NavigatorHost({ entries, children, renderError }: NavigatorHostP
         {children}
       </Box>
       {pages.map((entry, index) => (
-        <PageFrame
-          key={entry.key}
-          entry={entry}
-          depth={index}
-          covered={index < topIndex}
-          renderError={renderError}
-        />
+        <PageFrame key={entry.key} entry={entry} depth={index} covered={index < topIndex} />
       ))}
     </Box>
   );

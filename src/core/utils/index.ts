@@ -25,3 +25,4 @@ export type { JalaliDate, GregorianDate } from './jalali';
 export { PersianSpokenNumber } from './PersianSpokenNumber';
 export { TimeLimitError, withTimeLimit } from './timeLimit';
 export { moneySign, wholeToman } from './wholeToman';
+export { brief, BRIEF_MAX_LENGTH } from './brief';

@@ -28,6 +28,7 @@ export { AppSearchField } from './AppSearchField';
 export type { AppSearchFieldProps } from './AppSearchField';
 export { PullToRefresh, PULL_THRESHOLD_PX } from './PullToRefresh';
 export type { PullToRefreshProps } from './PullToRefresh';
+export { FriendlyErrorBoundary, FriendlyErrorPanel } from './FriendlyErrorPanel';
 export { WidgetTexts } from './texts';
 export * from './fields';
 export * from './dictation';

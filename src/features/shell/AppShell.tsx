@@ -41,6 +41,7 @@ import { confirmAction } from '../../core/widgets/dialogs/confirmAction';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { SNACK_BOTTOM_INSET_VAR } from '../../core/widgets/dialogs/SnackView';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
+import { FriendlyErrorBoundary } from '../../core/widgets/FriendlyErrorPanel';
 import { LoadingView } from '../../core/widgets/LoadingView';
 import {
   autoSyncProvider,
@@ -212,7 +213,9 @@ function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
         visibility: shown ? 'visible' : 'hidden',
       }}
     >
-      <Suspense fallback={<LoadingView />}>{children}</Suspense>
+      <FriendlyErrorBoundary>
+        <Suspense fallback={<LoadingView />}>{children}</Suspense>
+      </FriendlyErrorBoundary>
     </Box>
   );
 }

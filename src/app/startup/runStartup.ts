@@ -1,0 +1,124 @@
+import { brief } from '../../core/utils/brief';
+import { withTimeLimit } from '../../core/utils/timeLimit';
+import type { LocalDatabase } from '../../data/local/LocalDatabase';
+import type { LocalRepository } from '../../data/local/LocalRepository';
+import { DatabaseLockedError } from '../../platform/sql/DatabaseLockedError';
+import { StartupTexts } from './startupTexts';
+
+/** The time limits of the start-up steps, in milliseconds. */
+export const StartupLimits = {
+  databaseOpen: 20_000,
+  repair: 15_000,
+  preferences: 5_000,
+  alarmInit: 10_000,
+  alarmReschedule: 15_000,
+  expenseCategories: 10_000,
+} as const;
+
+/** Prints one start-up line; `main` prefixes it with "[BOOT] ". */
+export type BootLog = (line: string) => void;
+
+export interface StartupSteps<P> {
+  log: BootLog;
+  loadConfig(): Promise<void>;
+  openDatabase(): Promise<LocalDatabase>;
+  repositoryOver(database: LocalDatabase): LocalRepository;
+  loadPreferences(): Promise<P>;
+}
+
+export type StartupOutcome<P> =
+  | { readonly kind: 'ready'; readonly database: LocalDatabase; readonly preferences: P }
+  | { readonly kind: 'fatal'; readonly title: string; readonly message: string };
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Start-up up to the root view, in order: configuration, the database (20 s), the one-time
+ * repair (15 s, a failure only logged), the preferences (5 s). A database or preferences that
+ * cannot be had ends it with the fatal screen's title and message; nothing after that runs.
+ */
+export async function runStartup<P>(steps: StartupSteps<P>): Promise<StartupOutcome<P>> {
+  const { log } = steps;
+  await steps.loadConfig();
+  log('config ok');
+
+  log('db open…');
+  let database: LocalDatabase;
+  try {
+    database = await withTimeLimit(() => steps.openDatabase(), StartupLimits.databaseOpen);
+  } catch (error) {
+    log(`DB-FAIL ${errorText(error)}`);
+    // Another tab holds the database: say so, rather than report a broken one.
+    if (error instanceof DatabaseLockedError) {
+      return { kind: 'fatal', title: '', message: error.message };
+    }
+    return {
+      kind: 'fatal',
+      title: StartupTexts.dbFailTitle,
+      message: `${StartupTexts.dbFailHint}\n\n${brief(error)}`,
+    };
+  }
+  log('db ok');
+
+  log('repair…');
+  try {
+    await withTimeLimit(
+      () => steps.repositoryOver(database).repairUnidentifiedRecords(),
+      StartupLimits.repair,
+    );
+    log('repair ok');
+  } catch (error) {
+    log(`repair fail ${StartupTexts.harmless} ${errorText(error)}`);
+  }
+
+  let preferences: P;
+  try {
+    preferences = await withTimeLimit(() => steps.loadPreferences(), StartupLimits.preferences);
+  } catch (error) {
+    log(`PREFS-FAIL ${errorText(error)}`);
+    return {
+      kind: 'fatal',
+      title: StartupTexts.prefsFailTitle,
+      message: `${StartupTexts.prefsFailHint}\n\n${brief(error)}`,
+    };
+  }
+  log('prefs ok');
+  return { kind: 'ready', database, preferences };
+}
+
+export interface PostStartupSteps {
+  initAlarms(): Promise<void>;
+  repositoryOver(database: LocalDatabase): LocalRepository;
+}
+
+/**
+ * The housekeeping after the root view has started: reminders set again once the notification
+ * service is up, then the default expense categories. Never fails; every failure is logged.
+ */
+export async function runPostStartupTasks(
+  database: LocalDatabase,
+  log: BootLog,
+  steps: PostStartupSteps,
+): Promise<void> {
+  try {
+    log('alarm init…');
+    await withTimeLimit(() => steps.initAlarms(), StartupLimits.alarmInit);
+    await withTimeLimit(
+      () => steps.repositoryOver(database).rescheduleTaskAlarms(),
+      StartupLimits.alarmReschedule,
+    );
+    log('alarm ok');
+  } catch (error) {
+    log(`alarm fail ${StartupTexts.harmless} ${errorText(error)}`);
+  }
+  try {
+    await withTimeLimit(
+      () => steps.repositoryOver(database).ensureDefaultExpenseCategories(),
+      StartupLimits.expenseCategories,
+    );
+    log('expense-cats ok');
+  } catch (error) {
+    log(`expense-cats fail ${StartupTexts.harmless} ${errorText(error)}`);
+  }
+  log('post-startup done');
+}
