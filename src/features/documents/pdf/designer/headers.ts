@@ -30,7 +30,7 @@ function logoPicture(bytes: Uint8Array) {
  * The room the brand name keeps beside a long title, and the gutter between them, so that the
  * two never read as one line; a long title wraps first.
  */
-export const BRAND_MIN_WIDTH = 150;
+export const BRAND_MIN_WIDTH = 110;
 export const BRAND_GUTTER = 18;
 
 /** The brand's column beside the title column: at least its minimum width, then the gutter. */
