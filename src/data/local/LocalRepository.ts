@@ -113,7 +113,7 @@ export type QueuePayload = { readonly [key: string]: JsonInput | undefined };
 export interface LocalRepositoryOptions {
   /** The current time; tests pass a clock of their own. */
   readonly clock?: () => DateTime;
-  /** Where task reminders are set and cancelled; `AlarmService.instance` when absent. */
+  /** Where task reminders are set and cancelled (`taskRemindersProvider`); none when absent. */
   readonly taskReminders?: TaskReminders;
 }
 

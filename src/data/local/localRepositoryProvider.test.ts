@@ -5,6 +5,7 @@ import { LocalDatabase } from './LocalDatabase';
 import { localDatabaseProvider } from './localDatabaseProvider';
 import { localRepositoryProvider } from './localRepositoryProvider';
 import { repositoryChangesProvider } from './repositoryChangesProvider';
+import { taskRemindersProvider } from './taskRemindersProvider';
 
 const containers: ProviderContainer[] = [];
 afterEach(() => {
@@ -55,5 +56,26 @@ describe('repositoryChangesProvider', () => {
     const reopened = await LocalDatabase.open(opener);
     container.set(localDatabaseProvider, reopened);
     expect(container.read(repositoryChangesProvider)).toBe(reopened.changes);
+  });
+});
+
+describe('the task reminders of the scope’s repository', () => {
+  it('are the ones the scope provides', async () => {
+    const database = await LocalDatabase.open(memoryDatabaseOpener());
+    const cancelled: string[] = [];
+    const reminders = {
+      scheduleTaskReminder: async () => {},
+      cancelTaskReminder: async (clientId: string) => void cancelled.push(clientId),
+    };
+    const container = new ProviderContainer({
+      overrides: [
+        localDatabaseProvider.overrideWithValue(database),
+        taskRemindersProvider.overrideWithValue(reminders),
+      ],
+    });
+    containers.push(container);
+
+    await container.read(localRepositoryProvider).softDeleteTask('t1');
+    expect(cancelled).toEqual(['t1']);
   });
 });

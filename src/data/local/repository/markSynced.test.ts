@@ -180,7 +180,7 @@ describe('markSynced', () => {
     expect(await column(repo, 'projects', 'is_synced', 'p1')).toBe(1);
   });
 
-  it('goes on with the other child tables when one of them refuses the update', async () => {
+  it('fails as a whole when a child table refuses the update: nothing half-replaced, the entry stays', async () => {
     const repo = await openTestRepository();
     await repo.database.db.exec(
       "CREATE TRIGGER no_task_updates BEFORE UPDATE ON tasks BEGIN SELECT RAISE(ABORT, 'tasks are read-only'); END",
@@ -188,12 +188,21 @@ describe('markSynced', () => {
     await addRow(repo, 'projects', { client_id: 'p1', server_id: -2 });
     await addRow(repo, 'tasks', { client_id: 't1', project_id: -2 });
     await addRow(repo, 'contracts', { client_id: 'k1', project_id: -2 });
+    await repo._enqueue('project', 'upsert', { title: 'برج' }, 'p1');
 
-    await repo.markSynced('projects', 'p1', 57);
+    // The engine's settle: the entry leaves the queue and the record is marked, in one unit.
+    await expect(
+      repo.unit(async (r) => {
+        await r._d('sync_queue', 'client_id = ?', ['p1']);
+        await r.markSynced('projects', 'p1', 57);
+      }),
+    ).rejects.toThrow('tasks are read-only');
 
     expect(await column(repo, 'tasks', 'project_id', 't1')).toBe(-2);
-    expect(await column(repo, 'contracts', 'project_id', 'k1')).toBe(57);
-    expect(await column(repo, 'projects', 'server_id', 'p1')).toBe(57);
+    expect(await column(repo, 'contracts', 'project_id', 'k1')).toBe(-2);
+    expect(await column(repo, 'projects', 'server_id', 'p1')).toBe(-2);
+    expect(await repo.pendingCount()).toBe(1);
+    expect(await repo.currentId('project', -2)).toBe(-2);
   });
 
   it('passes a failure of the row update on and changes nothing', async () => {

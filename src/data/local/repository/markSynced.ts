@@ -67,12 +67,10 @@ async function replaceInChildren(
   oldId: number,
   newId: number,
 ): Promise<void> {
+  // A failing child fails the unit: a child left under an id that no longer exists would lose
+  // its parent for good, while the whole unit undone leaves the entry to be settled again.
   for (const { table, column } of parent.children) {
-    try {
-      await r._u(table, { [column]: newId }, `${column} = ?`, [oldId]);
-    } catch {
-      // One child table failing leaves the others to be rewritten; the record itself is synced.
-    }
+    await r._u(table, { [column]: newId }, `${column} = ?`, [oldId]);
   }
 }
 

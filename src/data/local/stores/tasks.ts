@@ -1,4 +1,3 @@
-import { AlarmService } from '../../../core/notifications/AlarmService';
 import { ProjectTask } from '../../../domain/models/ProjectTask';
 import { TaskPriority } from '../../../domain/models/TaskPriority';
 import { TaskStatus } from '../../../domain/models/TaskStatus';
@@ -8,8 +7,8 @@ import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../LocalRepository';
 
 /**
- * What the task store asks of the reminder service: `AlarmService` unless the repository is
- * given another.
+ * What the task store asks of the reminder service. The repository is given it through the
+ * provider scope (`taskRemindersProvider`); one built without it sets no reminders.
  */
 export interface TaskReminders {
   scheduleTaskReminder(
@@ -21,8 +20,13 @@ export interface TaskReminders {
   cancelTaskReminder(clientId: string): Promise<void>;
 }
 
+const NO_REMINDERS: TaskReminders = {
+  scheduleTaskReminder: async () => undefined,
+  cancelTaskReminder: async () => undefined,
+};
+
 function remindersOf(repo: LocalRepository): TaskReminders {
-  return repo.options.taskReminders ?? AlarmService.instance;
+  return repo.options.taskReminders ?? NO_REMINDERS;
 }
 
 /**
