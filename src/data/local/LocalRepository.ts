@@ -84,7 +84,8 @@ import { visitStore, type VisitStore } from './stores/visits';
 import { attendanceStore, type AttendanceStore } from './stores/attendance';
 import { companionStore, type CompanionStore } from './stores/companions';
 import { serverRowStore, type ServerRowStore } from './stores/serverRows';
-import { repairStore, type RepairStore } from './stores/repair';
+import { orphanItemStore, type OrphanItemStore } from './stores/orphanItems';
+import { startupRepairStore, type StartupRepairStore } from './stores/startupRepair';
 import { backupDocumentStore, type BackupDocumentStore } from './stores/backupDocument';
 import { salesInvoiceStore, type SalesInvoiceStore } from './stores/salesInvoices';
 import { purchaseInvoiceStore, type PurchaseInvoiceStore } from './stores/purchaseInvoices';
@@ -145,7 +146,8 @@ export interface LocalRepository
     AttendanceStore,
     CompanionStore,
     ServerRowStore,
-    RepairStore,
+    StartupRepairStore,
+    OrphanItemStore,
     BackupDocumentStore,
     SalesInvoiceStore,
     PurchaseInvoiceStore,
@@ -347,7 +349,8 @@ installStores(LocalRepository, [
   attendanceStore,
   companionStore,
   serverRowStore,
-  repairStore,
+  startupRepairStore,
+  orphanItemStore,
   backupDocumentStore,
   salesInvoiceStore,
   purchaseInvoiceStore,

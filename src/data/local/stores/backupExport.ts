@@ -3,7 +3,7 @@ import { Num, tryParseJson, type JsonObject, type JsonValue } from '../../../dom
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../LocalRepository';
 import type { TableName } from '../tables';
-import { numberFromText } from './repair';
+import { numberFromText } from './orphanItems';
 import { namesFromJson } from './tasks';
 
 /** What `meta.version` and `meta.source` of an exported document say. */

@@ -13,7 +13,7 @@ import type { LocalRepository, QueuePayload } from '../LocalRepository';
 import { GUARD_ID_COUNTER_KEY } from '../repository/identity';
 import { wasReplaced, type TemporaryIdKind } from '../repository/replacedIds';
 import type { EntityType, SyncedTable } from '../tables';
-import { uploadOpOf } from './repair';
+import { uploadOpOf } from './orphanItems';
 import { SERVER_PAGE_LISTS } from './serverRows';
 import { integer } from './serverRows/serverValues';
 import { enqueueTaskReportUpsert } from './taskReports';

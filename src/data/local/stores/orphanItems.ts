@@ -1,9 +1,10 @@
-import { Customer } from '../../../domain/models/Customer';
-import { Project } from '../../../domain/models/Project';
+// The records that belong to no project: listed for the orphan-items page and moved to a
+// project it picks, each queued as an edit.
+import type { Project } from '../../../domain/models/Project';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { LocalRepository, QueuePayload } from '../LocalRepository';
-import { checkColumns, checkTable, type EntityType, type SyncOp, type TableName } from '../tables';
+import { checkTable, type EntityType, type SyncOp, type TableName } from '../tables';
 import { companionFromRow } from './companions';
 import { expenseFromRow } from './expenses';
 import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
@@ -14,19 +15,16 @@ import { taskFromRow } from './tasks';
 import { visitFromRow } from './visits';
 import { warrantyFromRow } from './warranties';
 
-/** The meta key that marks the start-up repair as done; it holds the time it finished. */
-export const REPAIR_MARKER_KEY = 'guard_repair_v1';
-
 /** At most this many orphan records of one family are listed. */
 export const ORPHAN_LIST_LIMIT = 500;
 
 /** The prefix of a reassignment key that names a row by its local row number. */
 export const ROW_NUMBER_KEY_PREFIX = 'r#';
 
-/** The record families whose orphans can be listed and moved, in the order they are listed. */
 /** The families whose move can change which invoices the receipts pay. */
 const MONEY_FAMILIES: ReadonlySet<string> = new Set(['payment', 'sales_invoice']);
 
+/** The record families whose orphans can be listed and moved, in the order they are listed. */
 export const ORPHAN_TYPES = [
   { type: 'sales_invoice', table: 'sales_invoices' },
   { type: 'purchase_invoice', table: 'purchase_invoices' },
@@ -58,38 +56,6 @@ export interface OrphanItem {
   readonly customerId?: number;
 }
 
-/**
- * The tables whose records hang on a project by its id, in the order the repair attaches them.
- * Not taken from the parent references: those also name tables this repair leaves alone, and
- * in another order.
- */
-const PROJECT_LINKED_TABLES: readonly TableName[] = [
-  'sales_invoices',
-  'purchase_invoices',
-  'payments',
-  'measurements',
-  'tasks',
-  'project_notes',
-  'contracts',
-  'visits',
-  'project_photos',
-  'project_expenses',
-  'warranties',
-  'project_companions',
-  'project_documents',
-];
-for (const table of PROJECT_LINKED_TABLES) checkColumns(table, ['project_id', 'created_at']);
-
-/** The records that take a temporary id, with the upload queued once they have one. */
-const IDENTIFIED_KINDS = [
-  { table: 'projects', entity: 'project', payload: (row: SqlRow) => Project.fromRow(row).toJson() },
-  {
-    table: 'customers',
-    entity: 'customer',
-    payload: (row: SqlRow) => Customer.fromRow(row).toJson(),
-  },
-] as const;
-
 const DATE_COLUMNS = ['issued_at', 'paid_at', 'measured_at', 'signed_at', 'created_at'];
 
 const ORPHAN_WHERE = 'is_deleted = 0 AND (project_id IS NULL OR project_id = 0)';
@@ -115,57 +81,6 @@ export function numberFromText(text: string | undefined): Num | undefined {
 
 function orphanFamily(type: string): OrphanFamily | undefined {
   return ORPHAN_TYPES.find((family) => family.type === type);
-}
-
-/**
- * Gives each live record of the kind that has no server id a temporary one and queues its
- * upload, so that it reaches the server and the records that point at it stop waiting. A row
- * without a client id gets one first; rows are addressed by their row number, which every row
- * has. One unit per record: an id is never handed out without its upload.
- */
-async function identifyRecords(
-  repo: LocalRepository,
-  kind: (typeof IDENTIFIED_KINDS)[number],
-): Promise<void> {
-  const rows = await repo._q(
-    kind.table,
-    'is_deleted = 0 AND (server_id IS NULL OR server_id = 0)',
-    [],
-    {
-      columns: ['id'],
-      orderBy: 'id',
-    },
-  );
-  for (const { id } of rows) {
-    await repo.unit(async (r) => {
-      const [row] = await r._q(kind.table, 'id = ?', [id ?? null], { limit: 1 });
-      if (row === undefined) return;
-      const clientId = r._asStr(row.client_id) || r._uuid();
-      await r._u(
-        kind.table,
-        { server_id: await r._nextGuardId(), client_id: clientId, is_synced: 0 },
-        'id = ?',
-        [id ?? null],
-      );
-      const [identified] = await r._q(kind.table, 'id = ?', [id ?? null], { limit: 1 });
-      if (identified === undefined) return;
-      await r._enqueue(kind.entity, 'upsert', kind.payload(identified), clientId);
-    });
-  }
-}
-
-/**
- * Hangs the table's records without a project (project id 0) on the newest live project with a
- * temporary id made no later than the record; a record older than all of them, or without a
- * creation time, gets no project (NULL). Compared as text: both times are UTC ISO-8601.
- */
-async function attachToNewestProject(repo: LocalRepository, table: TableName): Promise<void> {
-  await repo._sql.run(
-    `UPDATE ${checkTable(table)} SET project_id = (` +
-      'SELECT p.server_id FROM projects p WHERE p.is_deleted = 0 AND p.server_id < 0 ' +
-      `AND p.created_at IS NOT NULL AND p.created_at <= ${table}.created_at ` +
-      'ORDER BY p.created_at DESC LIMIT 1) WHERE project_id = 0',
-  );
 }
 
 function orphanItemOf(family: OrphanFamily, row: SqlRow, labelColumn: string | undefined) {
@@ -249,33 +164,7 @@ async function moveOrphan(
   return 1;
 }
 
-export const repairStore = {
-  /**
-   * Once per installation: gives every live project and customer without a server id a
-   * temporary one (and queues its upload), then hangs the records without a project on the
-   * newest fitting project with a temporary id, or detaches them. The marker holds the time it
-   * finished. Never fails: a failure ends the repair without the marker, so the next start runs
-   * it again; a failing record table is only skipped.
-   */
-  async repairUnidentifiedRecords(this: LocalRepository): Promise<void> {
-    try {
-      if ((await this.database.getMeta(REPAIR_MARKER_KEY, this._sql)) !== null) return;
-      for (const kind of IDENTIFIED_KINDS) await identifyRecords(this, kind);
-      for (const table of PROJECT_LINKED_TABLES) {
-        try {
-          await attachToNewestProject(this, table);
-        } catch {
-          // One table failing leaves the others to be repaired; its records stay as they were.
-        }
-      }
-      // Receipts and invoices may now hang on other projects: their paid amounts follow.
-      await recomputeSalesInvoiceBalances(this);
-      await this.database.setMeta(REPAIR_MARKER_KEY, this._nowUtcIso(), this._sql);
-    } catch {
-      // A start-up step that must not stop the start; without the marker it runs again next time.
-    }
-  },
-
+export const orphanItemStore = {
   /** The live records of the orphan families that belong to no project, at most 500 a family. */
   async listOrphanItems(this: LocalRepository): Promise<OrphanItem[]> {
     const items: OrphanItem[] = [];
@@ -355,4 +244,4 @@ export const repairStore = {
   },
 };
 
-export type RepairStore = typeof repairStore;
+export type OrphanItemStore = typeof orphanItemStore;

@@ -1,0 +1,154 @@
+// The start-up repair: records left by older versions without the ids the sync queue needs get
+// them, once per installation.
+import { Customer } from '../../../domain/models/Customer';
+import { Project } from '../../../domain/models/Project';
+import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import type { LocalRepository } from '../LocalRepository';
+import { checkColumns, checkTable, type TableName } from '../tables';
+import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
+
+/** The meta key that marks the start-up repair as done; it holds the time it finished. */
+export const REPAIR_MARKER_KEY = 'guard_repair_v1';
+
+/** What one start-up repair did, for the start-up to print. */
+export interface RepairReport {
+  /** False when an earlier start had repaired the database already. */
+  readonly ran: boolean;
+  /** Whether it ran to its end and wrote its marker; absent when it did not run. */
+  readonly done?: boolean;
+  /** Projects and customers given a temporary id, each with its upload queued. */
+  readonly identified: number;
+  /** Records without a project hung on one, or detached. */
+  readonly attached: number;
+  /** What failed: a skipped table ("table: error"), or the error that ended the repair. */
+  readonly failures: readonly string[];
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The tables whose records hang on a project by its id, in the order the repair attaches them.
+ * Not taken from the parent references: those also name tables this repair leaves alone, and
+ * in another order.
+ */
+const PROJECT_LINKED_TABLES: readonly TableName[] = [
+  'sales_invoices',
+  'purchase_invoices',
+  'payments',
+  'measurements',
+  'tasks',
+  'project_notes',
+  'contracts',
+  'visits',
+  'project_photos',
+  'project_expenses',
+  'warranties',
+  'project_companions',
+  'project_documents',
+];
+for (const table of PROJECT_LINKED_TABLES) checkColumns(table, ['project_id', 'created_at']);
+
+/** The records that take a temporary id, with the upload queued once they have one. */
+const IDENTIFIED_KINDS = [
+  { table: 'projects', entity: 'project', payload: (row: SqlRow) => Project.fromRow(row).toJson() },
+  {
+    table: 'customers',
+    entity: 'customer',
+    payload: (row: SqlRow) => Customer.fromRow(row).toJson(),
+  },
+] as const;
+
+/**
+ * Gives each live record of the kind that has no server id a temporary one and queues its
+ * upload, so that it reaches the server and the records that point at it stop waiting. A row
+ * without a client id gets one first; rows are addressed by their row number, which every row
+ * has. One unit per record: an id is never handed out without its upload.
+ */
+async function identifyRecords(
+  repo: LocalRepository,
+  kind: (typeof IDENTIFIED_KINDS)[number],
+): Promise<number> {
+  const rows = await repo._q(
+    kind.table,
+    'is_deleted = 0 AND (server_id IS NULL OR server_id = 0)',
+    [],
+    {
+      columns: ['id'],
+      orderBy: 'id',
+    },
+  );
+  let identified = 0;
+  for (const { id } of rows) {
+    identified += await repo.unit(async (r) => {
+      const [row] = await r._q(kind.table, 'id = ?', [id ?? null], { limit: 1 });
+      if (row === undefined) return 0;
+      const clientId = r._asStr(row.client_id) || r._uuid();
+      await r._u(
+        kind.table,
+        { server_id: await r._nextGuardId(), client_id: clientId, is_synced: 0 },
+        'id = ?',
+        [id ?? null],
+      );
+      const [identified] = await r._q(kind.table, 'id = ?', [id ?? null], { limit: 1 });
+      if (identified === undefined) return 0;
+      await r._enqueue(kind.entity, 'upsert', kind.payload(identified), clientId);
+      return 1;
+    });
+  }
+  return identified;
+}
+
+/**
+ * Hangs the table's records without a project (project id 0) on the newest live project with a
+ * temporary id made no later than the record; a record older than all of them, or without a
+ * creation time, gets no project (NULL). Compared as text: both times are UTC ISO-8601.
+ */
+async function attachToNewestProject(repo: LocalRepository, table: TableName): Promise<number> {
+  const { changes } = await repo._sql.run(
+    `UPDATE ${checkTable(table)} SET project_id = (` +
+      'SELECT p.server_id FROM projects p WHERE p.is_deleted = 0 AND p.server_id < 0 ' +
+      `AND p.created_at IS NOT NULL AND p.created_at <= ${table}.created_at ` +
+      'ORDER BY p.created_at DESC LIMIT 1) WHERE project_id = 0',
+  );
+  return changes;
+}
+
+export const startupRepairStore = {
+  /**
+   * Once per installation: gives every live project and customer without a server id a
+   * temporary one (and queues its upload), then hangs the records without a project on the
+   * newest fitting project with a temporary id, or detaches them. The marker holds the time it
+   * finished. Never fails: it gives what it did and what failed, for the start-up to print. A
+   * failure ends the repair without the marker, so the next start runs it again; a failing
+   * record table is only skipped.
+   */
+  async repairUnidentifiedRecords(this: LocalRepository): Promise<RepairReport> {
+    const failures: string[] = [];
+    let identified = 0;
+    let attached = 0;
+    try {
+      if ((await this.database.getMeta(REPAIR_MARKER_KEY, this._sql)) !== null) {
+        return { ran: false, identified, attached, failures };
+      }
+      for (const kind of IDENTIFIED_KINDS) identified += await identifyRecords(this, kind);
+      for (const table of PROJECT_LINKED_TABLES) {
+        try {
+          attached += await attachToNewestProject(this, table);
+        } catch (error) {
+          // One table failing leaves the others to be repaired; its records stay as they were.
+          failures.push(`${table}: ${errorText(error)}`);
+        }
+      }
+      // Receipts and invoices may now hang on other projects: their paid amounts follow.
+      await recomputeSalesInvoiceBalances(this);
+      await this.database.setMeta(REPAIR_MARKER_KEY, this._nowUtcIso(), this._sql);
+    } catch (error) {
+      // A start-up step that must not stop the start; without the marker it runs again next time.
+      failures.push(errorText(error));
+      return { ran: true, done: false, identified, attached, failures };
+    }
+    return { ran: true, done: true, identified, attached, failures };
+  },
+};
+
+export type StartupRepairStore = typeof startupRepairStore;
