@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Customer, Measurement, Project, ProjectTask } from '../../domain/models';
-import { DateTime } from '../../domain/values';
+import {
+  Customer,
+  ExpenseCategory,
+  Measurement,
+  Project,
+  ProjectExpense,
+  ProjectTask,
+} from '../../domain/models';
+import { DateTime, Num } from '../../domain/values';
 import { LocalRepository } from '../local/LocalRepository';
 import { addQueueEntry, queueRows, rowOf } from '../local/repository/testKit';
 import type { ProxyAction, ProxiedRequest } from './faultProxy';
@@ -8,7 +15,8 @@ import { MAX_PULL_PAGES } from './syncPull';
 import { SyncSummary } from './SyncSummary';
 import { openPhone, startSyncBench, type SyncBench } from './syncRunTestKit';
 import {
-  DELETED_ON_SERVER,
+  PULL_APPLY_FAILED_PREFIX,
+  PULL_APPLY_FAIL_LOG,
   PULL_FAILED_PREFIX,
   PULL_LIST_LABELS,
   PUSH_FAILED_PREFIX,
@@ -128,6 +136,34 @@ describe('SyncEngine.run: the pull', () => {
     else expect(summary.message).toBeNull();
   });
 
+  it('rolls back a page whose transaction fails, says so, and keeps the cursor at the page before', async () => {
+    await measurementOnServer('m-1');
+    const phone = await openPhone(bench);
+    const T1 = '2030-01-01T00:00:01.000Z';
+    bench.proxy.rule = onPath('/api/sync/pull', (i) =>
+      i === 0 ? rewrite({ hasMore: true, nextSince: T1, measurements: [] }) : FORWARD,
+    );
+    const batch = LocalRepository.prototype.applyServerBatch;
+    let batches = 0;
+    vi.spyOn(LocalRepository.prototype, 'applyServerBatch').mockImplementation(function (
+      this: LocalRepository,
+      work,
+    ) {
+      // The kept items' retry, the first page, then the second page, which fails.
+      if (!this.isInUnit && ++batches === 3)
+        return Promise.reject(new Error('پایگاه داده قفل است\nجزئیات'));
+      return batch.call(this, work);
+    } as typeof batch);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const summary = await phone.engine.run();
+    expect(summary.message).toBe(`${PULL_APPLY_FAILED_PREFIX}پایگاه داده قفل است`);
+    expect(summary.pulled).toBe(1);
+    expect(phone.prefs.lastSync?.toUtcIso()).toBe(T1);
+    expect(String(log.mock.calls[0]?.[0])).toMatch(new RegExp(`^\\${PULL_APPLY_FAIL_LOG.trim()}`));
+    expect(await rowOf(phone.repo, 'measurements', 'm-1')).toBeUndefined();
+  });
+
   it('applies the rest of a page when one item fails, and applies that item in a later run', async () => {
     await measurementOnServer('m-1');
     const phone = await openPhone(bench);
@@ -216,6 +252,28 @@ describe('SyncEngine.run: the push', () => {
     expect(serverId).toBeGreaterThan(0);
     expect(pushes()[2]?.body.changes[0].payload.projectId).toBe(serverId);
     expect(await rowOf(phone.repo, 'tasks', 't1')).toMatchObject({ is_synced: 1 });
+  });
+
+  it('sends an expense of a new category once the category has its id, in the same run', async () => {
+    const phone = await openPhone(bench);
+    await phone.repo.saveExpenseCategory(new ExpenseCategory({ name: 'حمل بار' }));
+    const [category] = await phone.repo.database.db.select(
+      'SELECT server_id FROM expense_categories',
+    );
+    await phone.repo.saveExpense(
+      new ProjectExpense({
+        clientId: 'e1',
+        title: 'کرایه',
+        amount: Num.int(5000),
+        categoryId: Number(category?.server_id),
+      }),
+    );
+    expect(await phone.engine.run()).toEqual(new SyncSummary(2, 0, 0, false, null));
+    expect(pushedTypes()).toEqual(['expense_category', 'expense']);
+    const [settled] = await phone.repo.database.db.select(
+      'SELECT server_id FROM expense_categories',
+    );
+    expect(pushes()[1]?.body.changes[0].payload.categoryId).toBe(Number(settled?.server_id));
   });
 
   it('leaves a task of a project that is not accepted queued, untouched and uncounted', async () => {
@@ -436,7 +494,17 @@ describe('SyncEngine.run: the push', () => {
       is_synced: 1,
     });
     expect(await queueRows(phone.repo)).toEqual([]);
-    expect(DELETED_ON_SERVER).not.toBe('');
+  });
+
+  it('ends the run as failed on a reply of an unexpected kind, keeping what was written', async () => {
+    const phone = await openPhone(bench);
+    await phone.repo.saveCustomer(customer('c1'));
+    bench.proxy.rule = onPath('/api/sync/push', () => rewrite({ results: 'همه انجام شد' }));
+    const summary = await phone.engine.run();
+    expect(summary).toEqual(new SyncSummary(0, 0, 1, false, 'push results are not a list'));
+    expect(phone.prefs.lastSync).not.toBeNull();
+    expect(await queueRows(phone.repo)).toHaveLength(1);
+    expect(phone.engine.isRunning).toBe(false);
   });
 });
 

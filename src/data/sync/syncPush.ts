@@ -1,6 +1,7 @@
 import { isJsonObject, Num, stringifyJson, tryParseJson } from '../../domain/values';
 import type { JsonObject, JsonValue } from '../../domain/values';
 import type { LocalRepository, PendingOp } from '../local/LocalRepository';
+import { AWAITED_TYPES, PUSHED_FIRST_TYPES } from '../local/repository/parentReferences';
 import { tableOfEntity } from '../local/tables';
 import type { PushChange } from '../remote/remoteTypes';
 import { RunTally } from './RunTally';
@@ -13,13 +14,10 @@ export const PUSH_CHUNK_SIZE = 50;
 /** A chunk that failed for a transient reason is sent again this many times. */
 export const PUSH_REPEATS = 1;
 
-/** Types pushed ahead of all others: the parents whose server ids the others wait for. */
-const PARENT_TYPES = new Set(['customer', 'project']);
-
 /** The queue in push order: customers and projects first, each group in queue order. */
 export function orderedPendingOps(ops: readonly PendingOp[]): PendingOp[] {
-  const parents = ops.filter((op) => PARENT_TYPES.has(op.entityType));
-  const others = ops.filter((op) => !PARENT_TYPES.has(op.entityType));
+  const parents = ops.filter((op) => PUSHED_FIRST_TYPES.has(op.entityType));
+  const others = ops.filter((op) => !PUSHED_FIRST_TYPES.has(op.entityType));
   return [...parents, ...others];
 }
 
@@ -57,7 +55,10 @@ export async function pushQueue(context: SyncContext, tally: RunTally): Promise<
   }
 }
 
-/** Rounds of a run's push: customers, then the projects that name them, then the rest. */
+/**
+ * Rounds of a run's push: customers, projects and categories; the projects that name new
+ * customers; then the rest.
+ */
 export const PUSH_ROUNDS = 3;
 
 type ChunksOutcome = 'stopped' | 'done' | 'parentsGotIds';
@@ -153,7 +154,7 @@ async function changeOf(context: SyncContext, op: PendingOp): Promise<PushChange
 
 /**
  * Settles one operation by its own result (undefined when the server gave none). True when a
- * customer or project received its server id, which operations waiting for it need.
+ * record that others wait for (a customer, project or expense category) received its server id.
  */
 async function settle(
   repo: LocalRepository,
@@ -167,7 +168,7 @@ async function settle(
     const serverId = outcome?.serverId instanceof Num ? Math.trunc(outcome.serverId.toNumber()) : 0;
     await markSent(repo, op, serverId);
     tally.pushed++;
-    return PARENT_TYPES.has(op.entityType) && serverId > 0;
+    return AWAITED_TYPES.has(op.entityType) && serverId > 0;
   }
   tally.failed++;
   const error = typeof outcome?.error === 'string' && outcome.error !== '' ? outcome.error : null;
