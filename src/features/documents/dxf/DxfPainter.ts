@@ -101,18 +101,35 @@ export class _DxfPainter {
     canvas.textBaseline = 'top';
     canvas.textAlign = 'left';
     canvas.direction = 'ltr';
+    const white = cssColor(WHITE);
+    let stroke = '';
+    let fill = '';
+    // Setting a colour parses its text; most neighbours share a layer, so it is set on change only.
+    const pen = {
+      stroke: (colour: string) => {
+        if (colour !== stroke) canvas.strokeStyle = stroke = colour;
+      },
+      fill: (colour: string) => {
+        if (colour !== fill) canvas.fillStyle = fill = colour;
+      },
+    };
     for (const entity of this.visible) {
-      const colour = colours.get(entity.layer) ?? cssColor(WHITE);
-      this.paintEntity(canvas, entity, colour, fit);
+      this.paintEntity(canvas, entity, colours.get(entity.layer) ?? white, fit, pen);
     }
     canvas.restore();
   }
 
-  private paintEntity(canvas: DxfCanvas, entity: DxfEntity, colour: string, fit: DxfFit): void {
+  private paintEntity(
+    canvas: DxfCanvas,
+    entity: DxfEntity,
+    colour: string,
+    fit: DxfFit,
+    pen: { stroke(colour: string): void; fill(colour: string): void },
+  ): void {
     const at = (p: DxfPoint) => mapDxfPoint(fit, this.bounds, p);
     if (entity.isCircle) {
       const c = at(entity.points[0] ?? { x: 0, y: 0 });
-      canvas.strokeStyle = colour;
+      pen.stroke(colour);
       canvas.beginPath();
       canvas.arc(c.x, c.y, Math.abs(entity.radius) * fit.scale, 0, 2 * Math.PI);
       canvas.stroke();
@@ -121,7 +138,7 @@ export class _DxfPainter {
     if (entity.points.length === 0) return;
     if (entity.text === null) {
       if (entity.points.length < 2) return;
-      canvas.strokeStyle = colour;
+      pen.stroke(colour);
       canvas.beginPath();
       const first = at(entity.points[0]!);
       canvas.moveTo(first.x, first.y);
@@ -133,7 +150,7 @@ export class _DxfPainter {
       return;
     }
     if (!this.showText) return;
-    canvas.fillStyle = colour;
+    pen.fill(colour);
     const origin = at(entity.points[0]!);
     wrapLines(canvas, entity.text).forEach((line, i) =>
       canvas.fillText(line, origin.x, origin.y + i * TEXT_SIZE * 1.2),

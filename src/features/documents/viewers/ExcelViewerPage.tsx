@@ -276,32 +276,42 @@ const cellSx = {
   fontSize: 13.5,
 } as const;
 
+// One style sheet for the whole table: styling each of up to 60,000 cells on its own is slow.
+const tableSx = {
+  borderCollapse: 'collapse',
+  minWidth: '100%',
+  '& th, & td': cellSx,
+  '& th': { fontWeight: 700 },
+  '& thead tr': { backgroundColor: '#EFF7F2' },
+  '& tbody tr:nth-of-type(even)': { backgroundColor: '#F7FBF9' },
+} as const;
+
 /** Every shown row, the first one also as the bold heading; short rows padded with empty cells. */
 export function SheetTable({ rows }: { rows: readonly (readonly string[])[] }) {
   const columns = rows.reduce((n, row) => Math.max(n, row.length), 0);
   const cells = (row: readonly string[]) => Array.from({ length: columns }, (_, i) => row[i] ?? '');
   return (
-    <Box component="table" sx={{ borderCollapse: 'collapse', minWidth: '100%' }}>
-      <Box component="thead">
-        <Box component="tr" sx={{ backgroundColor: '#EFF7F2' }}>
+    <Box component="table" sx={tableSx}>
+      <thead>
+        <tr>
           {cells(rows[0]!).map((text, i) => (
-            <Box component="th" key={i} title={text} sx={{ ...cellSx, fontWeight: 700 }}>
+            <th key={i} title={text}>
               {text}
-            </Box>
+            </th>
           ))}
-        </Box>
-      </Box>
-      <Box component="tbody">
+        </tr>
+      </thead>
+      <tbody>
         {rows.map((row, r) => (
-          <Box component="tr" key={r} sx={{ backgroundColor: r % 2 === 1 ? '#F7FBF9' : '#FFFFFF' }}>
+          <tr key={r}>
             {cells(row).map((text, i) => (
-              <Box component="td" key={i} title={text} sx={cellSx}>
+              <td key={i} title={text}>
                 {text}
-              </Box>
+              </td>
             ))}
-          </Box>
+          </tr>
         ))}
-      </Box>
+      </tbody>
     </Box>
   );
 }
