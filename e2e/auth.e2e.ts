@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { RootTexts } from '../src/app/rootTexts';
-import { AuthTexts } from '../src/features/auth/authTexts';
+import { AuthTexts, SessionSettingsTexts } from '../src/features/auth/authTexts';
+import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 // A day on the server's clock: the wait before a new code and the day's count start again.
 import { OTP_LIMIT_WINDOW_MS } from '../server/otp';
 import { saveScreenshot } from './browser';
@@ -38,8 +38,18 @@ async function register(page: Page, first: string, last: string) {
   await page.getByRole('button', { name: AuthTexts.register }).click();
 }
 
-const signedInAs = (page: Page, name: string) =>
-  page.getByRole('heading', { name, level: 2 }).waitFor();
+/** Waits for the shell and opens the settings from its More hub, where the user's name shows. */
+async function signedInAs(page: Page, name: string) {
+  await page.getByLabel(ShellTexts.tabMore).click();
+  await page.getByLabel(HubTexts.settings).click();
+  await page.getByRole('heading', { name, level: 2 }).waitFor();
+}
+
+async function logout(page: Page) {
+  await page.getByRole('button', { name: SessionSettingsTexts.logout }).click();
+  await page.getByRole('dialog').getByRole('button', { name: SessionSettingsTexts.logout }).click();
+  await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
+}
 
 /** The biometric check of the page's tab: a virtual platform authenticator with user verification. */
 async function addAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: string }> {
@@ -109,8 +119,8 @@ describe('signing in', () => {
     await signedInAs(page, 'نرگس احمدی');
 
     const { cdp, id } = await addAuthenticator(page);
-    await page.getByLabel(RootTexts.lockSwitch).check();
-    await page.getByText(RootTexts.lockOn).waitFor();
+    await page.getByLabel(SessionSettingsTexts.lockSwitch).click();
+    await page.getByText(SessionSettingsTexts.lockOn).waitFor();
     await shot(page, 'auth-light-signed-in');
 
     // A check that fails leaves the lock shut and offers to sign in again by number.
@@ -123,9 +133,7 @@ describe('signing in', () => {
     await page.getByRole('button', { name: AuthTexts.unlock }).click();
     await signedInAs(page, 'نرگس احمدی');
 
-    await page.getByRole('button', { name: RootTexts.logout }).click();
-    await page.getByRole('dialog').getByRole('button', { name: RootTexts.logout }).click();
-    await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
+    await logout(page);
 
     // The first account's work stays on the phone after the logout.
     await leaveFile(page, MARKER);
@@ -149,18 +157,16 @@ describe('signing in', () => {
 
   it('a second account that chooses to wipe starts on an empty phone', async () => {
     const { page } = await app.open();
-    app.advance(OTP_LIMIT_WINDOW_MS);
-    await askForCode(page, FIRST);
-    await typeCode(page, FIRST);
-    await signedInAs(page, 'نرگس احمدی');
+    await askForCode(page, '09121230011');
+    await typeCode(page, '09121230011');
+    await register(page, 'سیما', 'کریمی');
+    await signedInAs(page, 'سیما کریمی');
     await leaveFile(page, MARKER);
-    await page.getByRole('button', { name: RootTexts.logout }).click();
-    await page.getByRole('dialog').getByRole('button', { name: RootTexts.logout }).click();
+    await logout(page);
 
-    app.advance(OTP_LIMIT_WINDOW_MS);
-    await askForCode(page, SECOND);
-    // Known to the server by now: the code alone signs it in, after the question.
-    await typeCode(page, SECOND);
+    await askForCode(page, '09121230012');
+    await typeCode(page, '09121230012');
+    await register(page, 'بهرام', 'نوری');
     await page
       .getByRole('dialog')
       .getByRole('button', { name: AuthTexts.accountSwitchConfirm })

@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { useWatch } from '../core/di/react';
+import { popToRoot } from '../core/navigation';
 import {
   authControllerProvider,
   AuthStatus,
@@ -6,11 +8,13 @@ import {
   LoginPage,
   SplashPage,
 } from '../features/auth';
-import { SignedInPage } from './SignedInPage';
+import { AppShell } from '../features/shell';
 
 /** The root view's first page, chosen by the session state: the one place that decides it. */
 export function RootPage() {
   const { status } = useWatch(authControllerProvider);
+  // A new first page leaves nothing of the one before over it (a logout from a pushed page).
+  useEffect(() => popToRoot(), [status]);
   switch (status) {
     case AuthStatus.initial:
     case AuthStatus.restoring:
@@ -20,6 +24,6 @@ export function RootPage() {
     case AuthStatus.locked:
       return <LockScreen />;
     case AuthStatus.authenticated:
-      return <SignedInPage />;
+      return <AppShell />;
   }
 }

@@ -50,7 +50,8 @@ const loaders: Loaders = {
   ArchivedProjectsPage: null,
   TutorialsPage: null,
   SupportTicketsPage: null,
-  SettingsPage: null,
+  // The session's part of the settings page stands in for it until that page is built.
+  SettingsPage: () => import('../../features/auth').then((m) => m.SessionSettingsPage),
   ProjectListPage: null,
   ProjectFormPage: null,
   ProjectNotesPage: null,

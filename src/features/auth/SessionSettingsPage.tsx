@@ -6,28 +6,33 @@ import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { useScope, useWatch } from '../core/di/react';
-import { prefsServiceProvider } from '../core/storage/prefsProviders';
-import { BrandMark } from '../core/theme/BrandMark';
-import { AppScaffold } from '../core/widgets/AppScaffold';
-import { confirmAction } from '../core/widgets/dialogs/confirmAction';
-import { showSnack } from '../core/widgets/dialogs/showSnack';
-import { SectionCard } from '../core/widgets/SectionCard';
-import { authControllerProvider } from '../features/auth';
-import type { BiometricLockOutcome } from '../features/auth';
-import { RootTexts } from './rootTexts';
+import { useScope, useWatch } from '../../core/di/react';
+import { PageTitles, usePage } from '../../core/navigation';
+import { prefsServiceProvider } from '../../core/storage/prefsProviders';
+import { BrandMark } from '../../core/theme/BrandMark';
+import { AppScaffold } from '../../core/widgets/AppScaffold';
+import { confirmAction } from '../../core/widgets/dialogs/confirmAction';
+import { showSnack } from '../../core/widgets/dialogs/showSnack';
+import { SectionCard } from '../../core/widgets/SectionCard';
+import { authControllerProvider } from './authProviders';
+import type { BiometricLockOutcome } from './AuthState';
+import { SessionSettingsTexts } from './authTexts';
 
 const LOCK_MESSAGES: Record<BiometricLockOutcome, { text: string; error: boolean } | null> = {
-  on: { text: RootTexts.lockOn, error: false },
-  off: { text: RootTexts.lockOff, error: false },
-  unavailable: { text: RootTexts.lockNoHardware, error: true },
-  failed: { text: RootTexts.lockFailed, error: true },
+  on: { text: SessionSettingsTexts.lockOn, error: false },
+  off: { text: SessionSettingsTexts.lockOff, error: false },
+  unavailable: { text: SessionSettingsTexts.lockNoHardware, error: true },
+  failed: { text: SessionSettingsTexts.lockFailed, error: true },
   refused: null,
 };
 
-/** The signed-in page until the shell stands: who is signed in, the biometric lock, logout. */
-export function SignedInPage() {
+/**
+ * What the settings page will hold of the session, standing in for it until it is built: who is
+ * signed in, the biometric lock and logout.
+ */
+export function SessionSettingsPage() {
   const scope = useScope();
+  const page = usePage();
   const { user } = useWatch(authControllerProvider);
   const prefs = useWatch(prefsServiceProvider);
   const [locked, setLocked] = useState(prefs.biometricEnabled);
@@ -41,15 +46,19 @@ export function SignedInPage() {
   };
 
   const logout = async () => {
-    const confirmed = await confirmAction(RootTexts.logoutQuestion, RootTexts.logout, {
-      confirmLabel: RootTexts.logout,
-    });
+    const confirmed = await confirmAction(
+      SessionSettingsTexts.logoutQuestion,
+      SessionSettingsTexts.logout,
+      {
+        confirmLabel: SessionSettingsTexts.logout,
+      },
+    );
     if (confirmed) await scope.read(authControllerProvider.notifier).logout();
   };
 
   return (
-    <Box sx={{ height: '100dvh' }}>
-      <AppScaffold title={RootTexts.welcome}>
+    <Box sx={{ height: '100%' }}>
+      <AppScaffold title={PageTitles.SettingsPage} onBack={() => page.pop()}>
         <Stack spacing={2} sx={{ p: 2, alignItems: 'stretch' }}>
           <Stack spacing={1} sx={{ alignItems: 'center', py: 2 }}>
             <BrandMark size={64} />
@@ -67,12 +76,12 @@ export function SignedInPage() {
               <FingerprintRounded color="primary" sx={{ fontSize: 28 }} />
               <Box sx={{ flex: 1 }}>
                 <Typography component="label" htmlFor={switchId} sx={{ fontWeight: 700 }}>
-                  {RootTexts.lockSwitch}
+                  {SessionSettingsTexts.lockSwitch}
                 </Typography>
                 <Typography
                   sx={{ fontSize: 12.5, color: (t) => t.palette.scheme.onSurfaceVariant }}
                 >
-                  {RootTexts.lockSwitchSubtitle}
+                  {SessionSettingsTexts.lockSwitchSubtitle}
                 </Typography>
               </Box>
               <Switch
@@ -89,7 +98,7 @@ export function SignedInPage() {
             startIcon={<LogoutRounded />}
             onClick={() => void logout()}
           >
-            {RootTexts.logout}
+            {SessionSettingsTexts.logout}
           </Button>
         </Stack>
       </AppScaffold>
