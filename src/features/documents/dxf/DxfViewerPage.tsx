@@ -208,9 +208,9 @@ function DxfCanvas({ painter, view }: { painter: _DxfPainter; view: ViewTransfor
     if (!element) return;
     const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
     measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => observer?.disconnect();
   }, []);
 
   useEffect(() => {
