@@ -20,13 +20,21 @@ const KNOWN_TABLES: ReadonlySet<string> = new Set([...TABLES.values()].map((t) =
 const WRITE_TARGET =
   /\b(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+["`[]?(\w+)/gi;
 
+// A batch runs the same few statements for every row: each text is read once.
+const WRITTEN_BY = new Map<string, readonly TableName[]>();
+const WRITTEN_BY_LIMIT = 500;
+
 /** The schema tables that the statement text writes. */
-export function tablesWrittenBy(sql: string): TableName[] {
+export function tablesWrittenBy(sql: string): readonly TableName[] {
+  const known = WRITTEN_BY.get(sql);
+  if (known !== undefined) return known;
   const tables: TableName[] = [];
   for (const match of sql.matchAll(WRITE_TARGET)) {
     const name = match[1]!;
     if (KNOWN_TABLES.has(name)) tables.push(name as TableName);
   }
+  if (WRITTEN_BY.size >= WRITTEN_BY_LIMIT) WRITTEN_BY.clear();
+  WRITTEN_BY.set(sql, tables);
   return tables;
 }
 

@@ -9,11 +9,20 @@ import { SqlError } from './SqlError';
 
 type Params = readonly SqlValue[];
 
+/** How many prepared statements a connection keeps for reuse. */
+const PREPARED_LIMIT = 200;
+
 /**
  * Synchronous statements on one sqlite-wasm connection: what the Node driver and the browser's
  * database worker both run. Every engine error leaves as a `SqlError`.
  */
 export class SqliteConnection {
+  /**
+   * Prepared statements by their text, kept for reuse: a batch writes the same few statements for
+   * every row, and preparing them anew each time costs more than running them.
+   */
+  private readonly prepared = new Map<string, PreparedStatement>();
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
@@ -87,15 +96,32 @@ export class SqliteConnection {
   }
 
   close(): void {
-    guard(() => this.db.close());
+    guard(() => {
+      for (const stmt of this.prepared.values()) stmt.finalize();
+      this.prepared.clear();
+      this.db.close();
+    });
   }
 
   private withStatement<T>(sql: string, work: (stmt: PreparedStatement) => T): T {
-    const stmt = this.db.prepare(sql);
+    let stmt = this.prepared.get(sql);
+    if (stmt === undefined) {
+      stmt = this.db.prepare(sql);
+      if (this.prepared.size >= PREPARED_LIMIT) {
+        const [oldest, old] = this.prepared.entries().next().value!;
+        this.prepared.delete(oldest);
+        old.finalize();
+      }
+      this.prepared.set(sql, stmt);
+    } else {
+      // Most recently used last, so that the one evicted is the one least recently used.
+      this.prepared.delete(sql);
+      this.prepared.set(sql, stmt);
+    }
     try {
       return work(stmt);
     } finally {
-      stmt.finalize();
+      stmt.reset(true);
     }
   }
 

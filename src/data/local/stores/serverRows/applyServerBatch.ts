@@ -75,10 +75,11 @@ export function applyServerElement(
   return repo.applyServerBatch(async (r) => {
     const state = stateOf(r);
     if (state.broken !== undefined) throw state.broken;
-    await r._sql.exec('SAVEPOINT server_row');
+    // As single statements, so that the connection prepares them once for the whole batch.
+    await r._sql.run('SAVEPOINT server_row');
     try {
       await work(r);
-      await r._sql.exec('RELEASE server_row');
+      await r._sql.run('RELEASE server_row');
     } catch (error) {
       try {
         await r._sql.exec('ROLLBACK TO server_row; RELEASE server_row');
