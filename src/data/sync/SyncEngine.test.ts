@@ -455,6 +455,19 @@ describe('SyncEngine.run: the push', () => {
     expect(uploads).toHaveLength(1);
   });
 
+  it('never reads a note picture outside the application storage', async () => {
+    const phone = await openPhone(bench);
+    await addQueueEntry(phone.repo, {
+      entityType: 'project_note',
+      clientId: 'n1',
+      payload: JSON.stringify({ clientId: 'n1', text: 'ترک', imagePath: '../../etc/passwd' }),
+    });
+    const read = vi.spyOn(phone.files, 'readBytes');
+    expect((await phone.engine.run()).pushed).toBe(1);
+    expect(read).not.toHaveBeenCalled();
+    expect(pushes()[0]?.body.changes[0].payload.imageUrl).toBeUndefined();
+  });
+
   it('uploads a measurement photo after the push, and the next run sends the rewritten record', async () => {
     const phone = await openPhone(bench);
     await phone.files.writeBytes('tmp/wall.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));

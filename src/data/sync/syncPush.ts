@@ -1,4 +1,5 @@
 import { isJsonObject, Num, stringifyJson, tryParseJson } from '../../domain/values';
+import { isNormalisedPath } from '../../platform/files/paths';
 import type { JsonObject, JsonValue } from '../../domain/values';
 import type { LocalRepository, PendingOp } from '../local/LocalRepository';
 import { AWAITED_TYPES, PUSHED_FIRST_TYPES } from '../local/repository/parentReferences';
@@ -138,6 +139,8 @@ async function changeOf(context: SyncContext, op: PendingOp): Promise<PushChange
   if (typeof imagePath !== 'string' || imagePath === '' || typeof payload.imageUrl === 'string') {
     return change;
   }
+  // Only a file of the application's own storage is ever read for an upload.
+  if (!isNormalisedPath(imagePath)) return change;
   let documentId: number | null = null;
   try {
     const upload = await context.remote.uploadDocument('project_note', imagePath);
