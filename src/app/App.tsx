@@ -2,6 +2,7 @@ import { useWatch } from '../core/di/react';
 import { backEntriesProvider, NavigatorHost } from '../core/navigation';
 import { themeModeProvider } from '../core/theme/ThemeModeController';
 import { AppFrame } from './AppFrame';
+import './pageWiring';
 import { RootPage } from './RootPage';
 
 export function App() {

@@ -27,7 +27,7 @@ export type { BackHandler } from './BackStack';
 export { lazyPage } from './lazyPage';
 export { NotReadyPage } from './NotReadyPage';
 export type { NotReadyPageProps } from './NotReadyPage';
-export { isPageReady, openPage, pageComponent } from './pageDirectory';
+export { isPageReady, openPage, pageComponent, wirePages } from './pageDirectory';
 export type { PageArgs, PageName } from './pageDirectory';
 export { NavigationTexts, PageTitles } from './navigationTexts';
 

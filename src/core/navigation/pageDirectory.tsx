@@ -50,8 +50,7 @@ const loaders: Loaders = {
   ArchivedProjectsPage: null,
   TutorialsPage: null,
   SupportTicketsPage: null,
-  // The session's part of the settings page stands in for it until that page is built.
-  SettingsPage: () => import('../../features/auth').then((m) => m.SessionSettingsPage),
+  SettingsPage: null,
   ProjectListPage: null,
   ProjectFormPage: null,
   ProjectNotesPage: null,
@@ -62,6 +61,17 @@ const loaders: Loaders = {
 };
 
 const built = new Map<PageName, ComponentType<never>>();
+
+/**
+ * Gives named pages their loaders. src/core may not reach the features, so the root view
+ * (src/app) wires them, before any page is opened.
+ */
+export function wirePages(wired: Partial<Loaders>): void {
+  for (const [name, load] of Object.entries(wired) as [PageName, Loaders[PageName]][]) {
+    (loaders as Record<PageName, Loaders[PageName]>)[name] = load;
+    built.delete(name);
+  }
+}
 
 /** The component of a named page: its lazily loaded code, or the not-ready page. */
 export function pageComponent<N extends PageName>(name: N): ComponentType<PageArgs[N]> {

@@ -1,0 +1,7 @@
+import { wirePages } from '../core/navigation';
+
+/** Where the named pages that other parts open come from, loaded on first use. */
+wirePages({
+  // The session's part of the settings page stands in for it until that page is built.
+  SettingsPage: () => import('../features/auth').then((m) => m.SessionSettingsPage),
+});
