@@ -1,0 +1,41 @@
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import FiberNewRounded from '@mui/icons-material/FiberNewRounded';
+import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
+import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ElementType } from 'react';
+import type { AppColorScheme } from '../../core/theme/colors';
+import { argb } from '../../core/theme/colors';
+import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
+import type { Project } from '../../domain/models/Project';
+import { ProjectPriorityX } from '../../domain/models/ProjectPriority';
+import { ProjectStatusX, type ProjectStatus } from '../../domain/models/ProjectStatus';
+
+const STATUS_ICONS: Readonly<Record<ProjectStatus, ElementType<SvgIconProps>>> = {
+  newProject: FiberNewRounded,
+  inProgress: PlayCircleRounded,
+  paused: PauseCircleOutlineRounded,
+  done: CheckCircleRounded,
+  canceled: CancelOutlined,
+  none: WorkOutlineRounded,
+};
+
+export function statusIcon(status: ProjectStatus): ElementType<SvgIconProps> {
+  return STATUS_ICONS[status];
+}
+
+/** The project's own colour as CSS; undefined when it has none. */
+export function projectOwnColor(project: Project): string | undefined {
+  return project.colorValue === undefined ? undefined : argb(project.colorValue);
+}
+
+/** A row's colour: the project's own, else its status colour. */
+export function projectColor(project: Project, scheme: AppColorScheme): string {
+  return projectOwnColor(project) ?? ProjectStatusX.colorOf(project.status, scheme);
+}
+
+/** The priority chip's colour: the project's own, else the priority's. */
+export function priorityColor(project: Project, scheme: AppColorScheme): string {
+  return projectOwnColor(project) ?? ProjectPriorityX.colorOf(project.priority, scheme);
+}

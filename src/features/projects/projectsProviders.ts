@@ -1,0 +1,42 @@
+import { futureProvider, stateProvider, streamProvider } from '../../core/di';
+import type { Ref } from '../../core/di';
+import { pollWhenChanged } from '../../data/local/changeReaders';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { repositoryChangesProvider } from '../../data/local/repositoryChangesProvider';
+import type { Project } from '../../domain/models/Project';
+
+/** The pause between two readings of the active project list. */
+export const PROJECTS_POLL_MS = 900;
+
+/**
+ * The live active projects, newest created first: read at once, then again 900 ms after each
+ * reading for as long as something watches it; a reading is skipped while the projects table has
+ * not changed. Invalidating it reads at once.
+ */
+export const projectsStreamProvider = streamProvider<Project[]>(
+  (ref) => {
+    const repo = ref.watch(localRepositoryProvider);
+    const changes = ref.watch(repositoryChangesProvider);
+    return pollWhenChanged(changes, ['projects'], () => repo.listProjects(), PROJECTS_POLL_MS);
+  },
+  { name: 'projectsStreamProvider', autoDispose: true },
+);
+
+/** The archived projects, newest archived first; read when first watched and after invalidation. */
+export const archivedProjectsProvider = futureProvider<Project[]>(
+  (ref) => ref.watch(localRepositoryProvider).listProjects({ archived: true }),
+  { name: '_archivedProvider', autoDispose: true },
+);
+
+/**
+ * A counter that every per-project view watches; a page that saved or deleted project data
+ * raises it by 1 so that open project pages read again. Only its changes mean anything.
+ */
+export const projectDataRefreshTickProvider = stateProvider(() => 0, {
+  name: 'projectDataRefreshTickProvider',
+});
+
+/** What a page that changed project data calls. */
+export function raiseProjectDataRefreshTick(ref: Pick<Ref, 'update'>): void {
+  ref.update(projectDataRefreshTickProvider, (tick) => tick + 1);
+}
