@@ -4,4 +4,8 @@ import { wirePages } from '../core/navigation';
 wirePages({
   // The session's part of the settings page stands in for it until that page is built.
   SettingsPage: () => import('../features/auth').then((m) => m.SessionSettingsPage),
+  ProjectListPage: () => import('../features/projects').then((m) => m.ProjectListPage),
+  ProjectFormPage: () => import('../features/projects').then((m) => m.ProjectFormPage),
+  ProjectDetailPage: () => import('../features/projects').then((m) => m.ProjectDetailPage),
+  ArchivedProjectsPage: () => import('../features/projects').then((m) => m.ArchivedProjectsPage),
 });

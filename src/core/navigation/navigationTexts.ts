@@ -20,6 +20,7 @@ export const PageTitles = {
   SettingsPage: 'تنظیمات',
   ProjectListPage: 'پروژه‌ها',
   ProjectFormPage: 'پروژه جدید',
+  ProjectDetailPage: 'پروژه',
   ProjectNotesPage: 'یادداشت‌ها',
   ChatListPage: 'گفتگو',
   MeasurementFormPage: 'اندازه‌گیری جدید',

@@ -21,7 +21,8 @@ export interface PageArgs {
   SupportTicketsPage: object;
   SettingsPage: object;
   ProjectListPage: { embedded?: boolean };
-  ProjectFormPage: object;
+  ProjectFormPage: { project?: Project };
+  ProjectDetailPage: { project: Project };
   ProjectNotesPage: { project: Project };
   ChatListPage: { embedded?: boolean };
   MeasurementFormPage: object;
@@ -53,6 +54,7 @@ const loaders: Loaders = {
   SettingsPage: null,
   ProjectListPage: null,
   ProjectFormPage: null,
+  ProjectDetailPage: null,
   ProjectNotesPage: null,
   ChatListPage: null,
   MeasurementFormPage: null,

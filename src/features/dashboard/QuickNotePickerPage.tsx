@@ -14,7 +14,7 @@ import { ListSkeleton } from '../../core/widgets/ListSkeleton';
 import type { Project } from '../../domain/models/Project';
 import { surfaceRowSx } from './surfaceRow';
 import { DashboardTexts } from './dashboardTexts';
-import { projectsStreamProvider } from './projectsSeam';
+import { projectsStreamProvider } from '../projects';
 
 function ProjectCard({ project }: { project: Project }) {
   return (

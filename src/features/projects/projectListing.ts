@@ -9,8 +9,7 @@ export function filterActiveProjects(projects: readonly Project[], search: strin
   if (query === '') return [...projects];
   return projects.filter(
     (p) =>
-      p.title.toLowerCase().includes(query) ||
-      (p.customerName ?? '').toLowerCase().includes(query),
+      p.title.toLowerCase().includes(query) || (p.customerName ?? '').toLowerCase().includes(query),
   );
 }
 

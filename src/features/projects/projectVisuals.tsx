@@ -3,11 +3,12 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import FiberNewRounded from '@mui/icons-material/FiberNewRounded';
 import PauseCircleOutlineRounded from '@mui/icons-material/PauseCircleOutlineRounded';
 import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
+import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { createElement } from 'react';
 import type { ElementType } from 'react';
 import type { AppColorScheme } from '../../core/theme/colors';
 import { argb } from '../../core/theme/colors';
-import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import type { Project } from '../../domain/models/Project';
 import { ProjectPriorityX } from '../../domain/models/ProjectPriority';
 import { ProjectStatusX, type ProjectStatus } from '../../domain/models/ProjectStatus';
@@ -21,8 +22,9 @@ const STATUS_ICONS: Readonly<Record<ProjectStatus, ElementType<SvgIconProps>>> =
   none: WorkOutlineRounded,
 };
 
-export function statusIcon(status: ProjectStatus): ElementType<SvgIconProps> {
-  return STATUS_ICONS[status];
+/** The status's icon. */
+export function StatusIcon({ status, ...props }: SvgIconProps & { status: ProjectStatus }) {
+  return createElement(STATUS_ICONS[status], props);
 }
 
 /** The project's own colour as CSS; undefined when it has none. */

@@ -1,5 +1,4 @@
 import { futureProvider, stateProvider, streamProvider } from '../../core/di';
-import type { Ref } from '../../core/di';
 import { pollWhenChanged } from '../../data/local/changeReaders';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { repositoryChangesProvider } from '../../data/local/repositoryChangesProvider';
@@ -35,8 +34,3 @@ export const archivedProjectsProvider = futureProvider<Project[]>(
 export const projectDataRefreshTickProvider = stateProvider(() => 0, {
   name: 'projectDataRefreshTickProvider',
 });
-
-/** What a page that changed project data calls. */
-export function raiseProjectDataRefreshTick(ref: Pick<Ref, 'update'>): void {
-  ref.update(projectDataRefreshTickProvider, (tick) => tick + 1);
-}

@@ -1,0 +1,12 @@
+export { ArchivedProjectsPage } from './ArchivedProjectsPage';
+export { ProjectDetailPage } from './ProjectDetailPage';
+export type { ProjectDetailPageProps } from './ProjectDetailPage';
+export { ProjectFormPage } from './ProjectFormPage';
+export type { ProjectFormPageProps } from './ProjectFormPage';
+export { ProjectListPage } from './ProjectListPage';
+export type { ProjectListPageProps } from './ProjectListPage';
+export {
+  archivedProjectsProvider,
+  projectDataRefreshTickProvider,
+  projectsStreamProvider,
+} from './projectsProviders';
