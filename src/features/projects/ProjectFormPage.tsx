@@ -82,6 +82,8 @@ export function ProjectFormPage({ project }: ProjectFormPageProps) {
   const [colorValue, setColorValue] = useState(initial.colorValue);
   const [collabMode, setCollabMode] = useState(initial.collabMode);
   const [saving, setSaving] = useState(false);
+  // Two taps can land before the busy bar is drawn; only the first one saves.
+  const savingNow = useRef(false);
   const shown = useShown();
 
   const pickCustomer = async () => {
@@ -93,7 +95,8 @@ export function ProjectFormPage({ project }: ProjectFormPageProps) {
   };
 
   const save = async () => {
-    if (saving || !form.validate()) return;
+    if (savingNow.current || !form.validate()) return;
+    savingNow.current = true;
     setSaving(true);
     const saved = projectFromForm(project, {
       title: title.text,
@@ -116,6 +119,7 @@ export function ProjectFormPage({ project }: ProjectFormPageProps) {
         runSync: () => scope.read(syncStateProvider.notifier).runNow(),
       });
     } catch (error) {
+      savingNow.current = false;
       if (shown.current) {
         setSaving(false);
         showSnack(String(error), { error: true });
