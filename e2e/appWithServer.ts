@@ -24,6 +24,8 @@ export interface AppWithServer {
   open(): Promise<{ session: BrowserSession; page: Page }>;
   /** The app's address, ending in "/". */
   url(): string;
+  /** The local server's address, for calls a test makes as another phone. */
+  serverUrl(): string;
 }
 
 export function serveAppWithServer(): AppWithServer {
@@ -33,6 +35,7 @@ export function serveAppWithServer(): AppWithServer {
   let site: PreviewServer | undefined;
   let outDir = '';
   let appUrl = '';
+  let serverUrl = '';
   const sessions: BrowserSession[] = [];
 
   beforeAll(async () => {
@@ -43,7 +46,7 @@ export function serveAppWithServer(): AppWithServer {
         codes.set(phone, code);
       },
     });
-    const serverUrl = await server.listen({ host: '127.0.0.1', port: 0 });
+    serverUrl = await server.listen({ host: '127.0.0.1', port: 0 });
     outDir = mkdtempSync(join(tmpdir(), 'zelvoran-app-'));
     const before = process.env.VITE_API_BASE_URL;
     process.env.VITE_API_BASE_URL = serverUrl;
@@ -79,6 +82,7 @@ export function serveAppWithServer(): AppWithServer {
       offset += ms;
     },
     url: () => appUrl,
+    serverUrl: () => serverUrl,
     async open() {
       const session = await launchBrowser();
       sessions.push(session);
