@@ -1,7 +1,6 @@
 import { futureProvider, stateProvider, streamProvider } from '../../core/di';
 import { pollWhenChanged } from '../../data/local/changeReaders';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { repositoryChangesProvider } from '../../data/local/repositoryChangesProvider';
 import type { Project } from '../../domain/models/Project';
 
 /** The pause between two readings of the active project list. */
@@ -15,8 +14,7 @@ export const PROJECTS_POLL_MS = 900;
 export const projectsStreamProvider = streamProvider<Project[]>(
   (ref) => {
     const repo = ref.watch(localRepositoryProvider);
-    const changes = ref.watch(repositoryChangesProvider);
-    return pollWhenChanged(changes, ['projects'], () => repo.listProjects(), PROJECTS_POLL_MS);
+    return pollWhenChanged(repo.changes, ['projects'], () => repo.listProjects(), PROJECTS_POLL_MS);
   },
   { name: 'projectsStreamProvider', autoDispose: true },
 );
