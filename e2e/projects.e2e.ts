@@ -53,6 +53,7 @@ async function asSecondPhone(phone: string) {
   };
 }
 
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const projectRow = (page: Page, title: string) =>
   page.getByRole('button').filter({ hasText: title }).first();
@@ -76,10 +77,10 @@ describe('projects in the browser', () => {
     await session.context.setOffline(true);
     await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
     await page.getByRole('heading', { name: ProjectsTexts.formNewTitle }).waitFor();
-    await page.getByLabel(ProjectsTexts.title).fill('برج آزادی');
-    await page.getByLabel(ProjectsTexts.category).fill('مسکونی');
-    await page.getByLabel(ProjectsTexts.budget).pressSequentially('1500000');
-    expect(await page.getByLabel(ProjectsTexts.budget).inputValue()).toBe('1,500,000');
+    await field(page, ProjectsTexts.title).fill('برج آزادی');
+    await field(page, ProjectsTexts.category).fill('مسکونی');
+    await field(page, ProjectsTexts.budget).pressSequentially('1500000');
+    expect(await field(page, ProjectsTexts.budget).inputValue()).toBe('1,500,000');
     await page.getByRole('button', { name: '۵', exact: true }).click();
     await choose(page, ProjectsTexts.priority, 'زیاد');
     await shot(page, 'form');
@@ -89,14 +90,14 @@ describe('projects in the browser', () => {
     await projectRow(page, 'برج آزادی').waitFor();
     expect(await projectRow(page, 'برج آزادی').textContent()).toContain('جدید');
     await shot(page, 'list');
-    await page.getByLabel(ProjectsTexts.searchHint).fill('  برج ');
+    await field(page, ProjectsTexts.searchHint).fill('  برج ');
     await projectRow(page, 'برج آزادی').waitFor();
-    await page.getByLabel(ProjectsTexts.searchHint).fill('ویلا');
+    await field(page, ProjectsTexts.searchHint).fill('ویلا');
     await page.getByText(ProjectsTexts.noMatchMessage).waitFor();
-    await page.getByLabel(ProjectsTexts.searchHint).fill('');
+    await field(page, ProjectsTexts.searchHint).fill('');
 
+    // The returning network starts a synchronisation run by itself.
     await session.context.setOffline(false);
-    await page.locator('[data-sync-state]').click();
     const second = await asSecondPhone(phone);
     await expect
       .poll(async () => (await second.projects()).map((p) => p.title), { timeout: 20_000 })

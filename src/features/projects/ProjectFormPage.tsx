@@ -166,7 +166,15 @@ export function ProjectFormPage({ project }: ProjectFormPageProps) {
               onChange={setPriority}
             />
           </Box>
-          <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+          {/* The amount gets the wider share: its digits run beside a suffix and a microphone. */}
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '10px',
+              '& > *': { flex: '1 1 42%', minWidth: 0 },
+              '& > :last-child': { flex: '1 1 58%' },
+            }}
+          >
             <DictatedField
               controller={category}
               label={ProjectsTexts.category}

@@ -8,7 +8,6 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { createElement } from 'react';
 import type { ElementType } from 'react';
 import type { AppColorScheme } from '../../core/theme/colors';
-import { argb } from '../../core/theme/colors';
 import type { Project } from '../../domain/models/Project';
 import { ProjectPriorityX } from '../../domain/models/ProjectPriority';
 import { ProjectStatusX, type ProjectStatus } from '../../domain/models/ProjectStatus';
@@ -27,9 +26,14 @@ export function StatusIcon({ status, ...props }: SvgIconProps & { status: Projec
   return createElement(STATUS_ICONS[status], props);
 }
 
+/** An ARGB colour's RGB part as "#RRGGBB" (the shades below are made from that form). */
+export function rgbHex(value: number): string {
+  return `#${(value & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
 /** The project's own colour as CSS; undefined when it has none. */
 export function projectOwnColor(project: Project): string | undefined {
-  return project.colorValue === undefined ? undefined : argb(project.colorValue);
+  return project.colorValue === undefined ? undefined : rgbHex(project.colorValue);
 }
 
 /** A row's colour: the project's own, else its status colour. */
