@@ -2,11 +2,11 @@
  * `LocalRepository`: the one class through which pages, the sync engine and start-up read and
  * write the synchronised records.
  *
- * It is assembled from files. The class below is the core every family relies on: the unit of
- * work, the statement helpers routed through it, client ids, temporary ids and the queue entry.
- * Each record family keeps its methods in its own file (stores/<family>.ts; the queue's family in
- * repository/), and those methods are installed on this class, so callers still write
- * `repo.saveProject(…)` and `repo.pendingOps()`.
+ * This file only assembles it. `RepositoryCore` (repository/RepositoryCore.ts) is what every
+ * family relies on: the unit of work, the statement helpers routed through it, client ids,
+ * temporary ids, the queue entry and the clock. Each record family keeps its methods in its own
+ * file (stores/<family>.ts; the queue's family in repository/), and those methods are installed
+ * on this class, so callers still write `repo.saveProject(…)` and `repo.pendingOps()`.
  *
  * Adding a store:
  * 1. In stores/<family>.ts export an object of methods, each with `this: LocalRepository` and an
@@ -38,32 +38,11 @@
  * - Table and column names come from the fixed lists of tables.ts (the helpers check them); every
  *   value is bound.
  */
-import { looseDate, looseInt, looseText } from '../../domain/models/wireReaders';
-import { DateTime, stringifyJson, type JsonInput } from '../../domain/values';
-import type { SqlExecutor, SqlRow, SqlValue } from '../../platform/sql/SqlDriver';
-import type { ChangeFeed } from './changeFeed';
-import type { LocalDatabase } from './LocalDatabase';
-import { newClientId, takeGuardId } from './repository/identity';
 import { installStores } from './repository/installStores';
-import {
-  currentIdOn,
-  currentPayloadRefs,
-  currentRefs,
-  type TemporaryIdKind,
-} from './repository/replacedIds';
 import { markSyncedStore, type MarkSyncedStore } from './repository/markSynced';
 import { queueStore, type QueueStore } from './repository/queue';
+import { RepositoryCore } from './repository/RepositoryCore';
 import { rowQueryStore, type RowQueryStore } from './repository/rowQueries';
-import {
-  deleteRows,
-  insertRow,
-  selectRows,
-  updateRows,
-  type ConflictRule,
-  type QueryOptions,
-  type RowValues,
-} from './repository/statements';
-import { runUnit, type AfterCommitHook, type UnitScope } from './repository/UnitOfWork';
 import { productStore, type ProductStore } from './stores/products';
 import { stockStore, type StockStore } from './stores/stock';
 import { projectStore, type ProjectStore } from './stores/projects';
@@ -77,7 +56,7 @@ import { noteStore, type NoteStore } from './stores/notes';
 import { photoStore, type PhotoStore } from './stores/photos';
 import { projectDocumentStore, type ProjectDocumentStore } from './stores/projectDocuments';
 import { taskReportStore, type TaskReportStore } from './stores/taskReports';
-import { taskStore, type TaskStore, type TaskReminders } from './stores/tasks';
+import { taskStore, type TaskStore } from './stores/tasks';
 import { warrantyStore, type WarrantyStore } from './stores/warranties';
 import { measurementStore, type MeasurementStore } from './stores/measurements';
 import { visitStore, type VisitStore } from './stores/visits';
@@ -94,29 +73,13 @@ import { invoiceReceiptStore, type InvoiceReceiptStore } from './stores/invoiceR
 import { projectFinanceStore, type ProjectFinanceStore } from './stores/projectFinance';
 import { contractStore, type ContractStore } from './stores/contracts';
 import { deletedOnServerStore, type DeletedOnServerStore } from './stores/deletedOnServer';
-import {
-  isEntityType,
-  isSyncOp,
-  UnknownNameError,
-  type EntityType,
-  type SyncOp,
-  type TableName,
-} from './tables';
 
 export type { PendingOp } from './repository/queue';
 export type { ConflictRule, QueryOptions, RowValues } from './repository/statements';
 export type { AfterCommitHook } from './repository/UnitOfWork';
 export type { TemporaryIdKind } from './repository/replacedIds';
 
-/** The payload of a queue entry: what the server is sent for the operation. */
-export type QueuePayload = { readonly [key: string]: JsonInput | undefined };
-
-export interface LocalRepositoryOptions {
-  /** The current time; tests pass a clock of their own. */
-  readonly clock?: () => DateTime;
-  /** Where task reminders are set and cancelled (`taskRemindersProvider`); none when absent. */
-  readonly taskReminders?: TaskReminders;
-}
+export type { LocalRepositoryOptions, QueuePayload } from './repository/RepositoryCore';
 
 // The class carries the methods of the stores installed below; this interface gives them their
 // types.
@@ -158,172 +121,7 @@ export interface LocalRepository
     DeletedOnServerStore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class LocalRepository {
-  /** The unit this view belongs to; null for the repository itself, outside any unit. */
-  private scope: UnitScope | null = null;
-
-  constructor(
-    /** The database whose connection the statements run on. */
-    readonly database: LocalDatabase,
-    readonly options: LocalRepositoryOptions = {},
-  ) {}
-
-  /** Where this repository's statements go: the unit's transaction inside one, else the connection. */
-  get _sql(): SqlExecutor {
-    return this.scope?.tx ?? this.database.db;
-  }
-
-  /** The database's change feed: the tables each commit wrote, reported after it. */
-  get changes(): ChangeFeed {
-    return this.database.changes;
-  }
-
-  /** Whether this is a view bound to a unit's transaction. */
-  get isInUnit(): boolean {
-    return this.scope !== null;
-  }
-
-  /**
-   * Runs `work` as one unit: inside one transaction, through a view of the repository whose
-   * statements go through it. It commits when the work resolves and rolls back when it throws,
-   * leaving nothing half-written, and the error reaches the caller. Asked for on a view that is
-   * already in a unit, it runs the work directly in that unit: a save that calls another save
-   * never opens a second transaction. Statements of other callers wait until the unit ends.
-   */
-  unit<T>(work: (r: LocalRepository) => Promise<T>): Promise<T> {
-    if (this.scope) return work(this);
-    return runUnit(this.database.db, (scope) => work(this.viewIn(scope)));
-  }
-
-  /**
-   * Runs `hook` after the unit this view belongs to has committed (not at all when it rolls
-   * back). A hook's failure is not reported: the unit's writes stand.
-   */
-  afterCommit(hook: AfterCommitHook): void {
-    if (!this.scope) throw new Error('afterCommit belongs inside a unit: use unit(async (r) => …)');
-    this.scope.afterCommit(hook);
-  }
-
-  private viewIn(scope: UnitScope): LocalRepository {
-    const view = new LocalRepository(this.database, this.options);
-    view.scope = scope;
-    return view;
-  }
-
-  // ---- Statements, routed through the unit's transaction inside a unit ----------------------
-
-  /** The rows of `table` matching `where` (a clause written in code; values bound by `args`). */
-  _q(
-    table: TableName,
-    where: string,
-    args: readonly SqlValue[] = [],
-    options?: QueryOptions,
-  ): Promise<SqlRow[]> {
-    return selectRows(this._sql, table, where, args, options);
-  }
-
-  /** Inserts a row (ABORT on a conflict unless told otherwise); gives its row number. */
-  _i(table: TableName, values: RowValues, options?: { conflict?: ConflictRule }): Promise<number> {
-    return insertRow(this._sql, table, values, options?.conflict);
-  }
-
-  /** Updates the rows matching `where` with `values`; gives the number changed. */
-  _u(
-    table: TableName,
-    values: RowValues,
-    where: string,
-    args: readonly SqlValue[] = [],
-  ): Promise<number> {
-    return updateRows(this._sql, table, values, where, args);
-  }
-
-  /** Deletes the rows matching `where`; gives the number deleted. */
-  _d(table: TableName, where: string, args: readonly SqlValue[] = []): Promise<number> {
-    return deleteRows(this._sql, table, where, args);
-  }
-
-  // ---- Identity and time ----------------------------------------------------------------------
-
-  /** A new client id (a random version-4 UUID). */
-  _uuid(): string {
-    return newClientId();
-  }
-
-  /** The next temporary id for a new project or customer: -1, -2, … Never the same one twice. */
-  _nextGuardId(): Promise<number> {
-    return this.unit((r) => takeGuardId(r.database, r._sql));
-  }
-
-  /** The current time, local. */
-  _now(): DateTime {
-    return (this.options.clock?.() ?? DateTime.now()).toLocal();
-  }
-
-  /** The current time as stored: UTC ISO-8601 text. */
-  _nowUtcIso(): string {
-    return this._now().toUtcIso();
-  }
-
-  /**
-   * The id a record of `kind` (project, customer, task, expense category) has now, given an id
-   * it was known by: once the server's id has replaced a temporary one, a page that still holds
-   * the temporary id reaches the record through this.
-   */
-  currentId<T extends number | null | undefined>(
-    kind: TemporaryIdKind,
-    id: T,
-  ): Promise<T | number> {
-    return currentIdOn(this._sql, kind, id);
-  }
-
-  /** `values` with each reference column (project_id, customer_id, …) at its current id. */
-  _currentRefs<V extends RowValues>(values: V): Promise<V> {
-    return currentRefs(this._sql, values);
-  }
-
-  // ---- The queue entry ------------------------------------------------------------------------
-
-  /**
-   * Queues one operation for the server; gives the entry's queue id. Every write adds its own
-   * entry: entries of one record are never merged, so the server receives each change in order.
-   */
-  async _enqueue(
-    entityType: EntityType,
-    op: SyncOp,
-    payload: QueuePayload,
-    clientId: string | null,
-  ): Promise<number> {
-    if (!isEntityType(entityType))
-      throw new UnknownNameError(`Unknown entity type "${entityType}"`);
-    if (!isSyncOp(op)) throw new UnknownNameError(`Unknown queue operation "${op}"`);
-    // A payload built from a page's record may still name a parent by a replaced temporary id.
-    const sent = await currentPayloadRefs(this._sql, payload);
-    return this._i('sync_queue', {
-      entity_type: entityType,
-      op,
-      payload: stringifyJson(sent),
-      client_id: clientId,
-      created_at: this._nowUtcIso(),
-    });
-  }
-
-  // ---- Loose column readers -------------------------------------------------------------------
-
-  /** A time from ISO-8601 text, in local time; undefined for anything else. */
-  _parseDate(value: unknown): DateTime | undefined {
-    return looseDate(value)?.toLocal();
-  }
-
-  /** The text form of a value; undefined stays undefined (and so does NULL). */
-  _asStr(value: unknown): string | undefined {
-    return looseText(value);
-  }
-
-  /** An integer stays itself; anything else is read as integer text ("12" gives 12, "12.5" none). */
-  _asInt(value: unknown): number | undefined {
-    return looseInt(value);
-  }
-}
+export class LocalRepository extends RepositoryCore {}
 
 installStores(LocalRepository, [
   queueStore,
