@@ -9,8 +9,8 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: 'auto',
       manifest: {
-        name: 'زلوران',
-        short_name: 'زلوران',
+        name: 'کاوندیر',
+        short_name: 'کاوندیر',
         lang: 'fa',
         dir: 'rtl',
         start_url: '/',

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useWatch } from '../core/di/react';
+import { useScope, useWatch } from '../core/di/react';
 import { popToRoot } from '../core/navigation';
 import {
   authControllerProvider,
@@ -9,12 +9,39 @@ import {
   SplashPage,
 } from '../features/auth';
 import { AppShell } from '../features/shell';
+import { checkForUpdateAfterLogin } from './updateCheck';
+import { UPDATE_CHECK_DELAY_MS, updateCheckWanted } from './updateCheckTrigger';
+
+/** Asks for the update check 2.5 s after each entry into the signed-in state. */
+function useUpdateCheckAfterSignIn() {
+  const scope = useScope();
+  useEffect(() => {
+    let mounted = true;
+    let previous = scope.read(authControllerProvider).status;
+    const stop = scope.subscribe(authControllerProvider, () => {
+      const next = scope.read(authControllerProvider).status;
+      const wanted = updateCheckWanted(previous, next);
+      previous = next;
+      // Not cancelled by a later change; the check itself runs once per run of the application.
+      if (wanted) {
+        setTimeout(() => {
+          if (mounted) void checkForUpdateAfterLogin(scope);
+        }, UPDATE_CHECK_DELAY_MS);
+      }
+    });
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, [scope]);
+}
 
 /** The root view's first page, chosen by the session state: the one place that decides it. */
 export function RootPage() {
   const { status } = useWatch(authControllerProvider);
   // A new first page leaves nothing of the one before over it (a logout from a pushed page).
   useEffect(() => popToRoot(), [status]);
+  useUpdateCheckAfterSignIn();
   switch (status) {
     case AuthStatus.initial:
     case AuthStatus.restoring:
