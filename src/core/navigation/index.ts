@@ -10,7 +10,7 @@
  *   `useBackHandler` claimed (the shell: back on another tab selects the dashboard).
  * - Pages of another feature load lazily: `lazyPage(() => import('../projects').then((m) =>
  *   m.ProjectFormPage))`. Pages opened by name (hub rows, dashboard tiles, cross-feature links) go
- *   through `openPage('CustomersListPage')`; until a page is wired into `pageDirectory.tsx` it
+ *   through `openPage('CustomersListPage')`; until src/app/pageWiring.ts gives its loader it
  *   opens `NotReadyPage`.
  * - `NavigatorHost` draws the root page and the pushed pages; the root view mounts it once.
  */
@@ -27,7 +27,7 @@ export type { BackHandler } from './BackStack';
 export { lazyPage } from './lazyPage';
 export { NotReadyPage } from './NotReadyPage';
 export type { NotReadyPageProps } from './NotReadyPage';
-export { isPageReady, openPage, pageComponent, wirePages } from './pageDirectory';
+export { isPageReady, NamedPage, openPage, pageComponent, wirePages } from './pageDirectory';
 export type { PageArgs, PageName } from './pageDirectory';
 export { NavigationTexts, PageTitles } from './navigationTexts';
 

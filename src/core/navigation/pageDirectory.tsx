@@ -105,3 +105,13 @@ export function openPage<R = unknown, N extends PageName = PageName>(
   const props = (args[0] ?? {}) as PageArgs[N];
   return appNavigator.push<R>(createElement(pageComponent(name), props));
 }
+
+export interface NamedPageProps<N extends PageName> {
+  name: N;
+  args: PageArgs[N];
+}
+
+/** Draws a named page in place (a tab's content), looked up when drawn rather than on import. */
+export function NamedPage<N extends PageName>({ name, args }: NamedPageProps<N>) {
+  return createElement(pageComponent(name), args);
+}

@@ -28,7 +28,7 @@ import { useScope, useWatch } from '../../core/di/react';
 import {
   lazyPage,
   openPage,
-  pageComponent,
+  NamedPage,
   push,
   useBackHandler,
   useIsTopPage,
@@ -60,8 +60,6 @@ import { ShellTexts, syncTooltip } from './shellTexts';
 const NotificationsPage = lazyPage(() =>
   import('../notifications').then((m) => m.NotificationsPage),
 );
-const ProjectListPage = pageComponent('ProjectListPage');
-const ChatListPage = pageComponent('ChatListPage');
 
 export const ShellTab = { dashboard: 0, projects: 1, chat: 2, more: 3 } as const;
 
@@ -335,10 +333,10 @@ export function AppShell() {
           <DashboardPage goTo={setTab} />
         </TabPane>
         <TabPane shown={tab === ShellTab.projects}>
-          <ProjectListPage embedded />
+          <NamedPage name="ProjectListPage" args={{ embedded: true }} />
         </TabPane>
         <TabPane shown={tab === ShellTab.chat}>
-          <ChatListPage embedded />
+          <NamedPage name="ChatListPage" args={{ embedded: true }} />
         </TabPane>
         <TabPane shown={tab === ShellTab.more}>
           <MoreHubPage />
