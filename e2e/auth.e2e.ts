@@ -193,5 +193,17 @@ describe('signing in', () => {
     await typeCode(page, '09121230003');
     await page.getByText(AuthTexts.registerIntro).waitFor();
     await shot(page, 'auth-dark-register');
+    await register(page, 'رضا', 'صادقی');
+    await signedInAs(page, 'رضا صادقی');
+    const { cdp, id } = await addAuthenticator(page);
+    await page.getByLabel(SessionSettingsTexts.lockSwitch).click();
+    await page.getByText(SessionSettingsTexts.lockOn).waitFor();
+    await shot(page, 'auth-dark-settings');
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: false });
+    await page.reload();
+    await page.getByRole('button', { name: AuthTexts.signInAgain }).waitFor();
+    await shot(page, 'auth-dark-locked');
+    await page.getByRole('button', { name: AuthTexts.signInAgain }).click();
+    await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
   });
 });
