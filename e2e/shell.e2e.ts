@@ -128,6 +128,12 @@ describe('the shell', () => {
     await page.reload();
     await page.getByRole('heading', { name: 'سلام، رضا توکلی', level: 2 }).waitFor();
     await tabBar(page).waitFor();
+    // The first run fails without a network: its red snack floats above the tab bar.
+    const snack = page.locator('[data-snack-kind="error"]');
+    await snack.waitFor({ timeout: 30_000 });
+    const snackBox = (await snack.boundingBox())!;
+    const barBox = (await tabBar(page).boundingBox())!;
+    expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(barBox.y);
     await shot(page, 'shell-offline');
   });
 
