@@ -22,6 +22,8 @@ export const PageTitles = {
   ProjectFormPage: 'پروژه جدید',
   ProjectDetailPage: 'پروژه',
   ProjectNotesPage: 'یادداشت‌ها',
+  ProjectDetailPage: 'پروژه',
+  ProjectCompanionsPage: 'همراهان پروژه',
   ChatListPage: 'گفتگو',
   MeasurementFormPage: 'اندازه‌گیری جدید',
   VisitFormPage: 'بازدید جدید',

@@ -24,6 +24,8 @@ export interface PageArgs {
   ProjectFormPage: { project?: Project };
   ProjectDetailPage: { project: Project };
   ProjectNotesPage: { project: Project };
+  ProjectDetailPage: { project: Project };
+  ProjectCompanionsPage: { project: Project };
   ChatListPage: { embedded?: boolean };
   MeasurementFormPage: object;
   VisitFormPage: object;
@@ -40,8 +42,8 @@ type Loaders = { [N in PageName]: (() => Promise<ComponentType<PageArgs[N]>>) | 
  * `CustomersListPage: () => import('../../features/customers').then((m) => m.CustomersListPage)`.
  */
 const loaders: Loaders = {
-  CustomersListPage: null,
-  CustomerFormPage: null,
+  CustomersListPage: () => import('../../features/customers').then((m) => m.CustomersListPage),
+  CustomerFormPage: () => import('../../features/customers').then((m) => m.CustomerFormPage),
   TeamRolesPage: null,
   ExpenseCategoriesPage: null,
   MeasureManagerPage: null,
@@ -56,6 +58,8 @@ const loaders: Loaders = {
   ProjectFormPage: null,
   ProjectDetailPage: null,
   ProjectNotesPage: null,
+  ProjectDetailPage: null,
+  ProjectCompanionsPage: null,
   ChatListPage: null,
   MeasurementFormPage: null,
   VisitFormPage: null,

@@ -1,3 +1,4 @@
+import { toAsciiDigits } from './PersianDigits';
 /** Units and tens, each one word. */
 export const SPOKEN_UNITS: Readonly<Record<string, number>> = {
   صفر: 0,
@@ -106,10 +107,7 @@ export class PersianSpokenNumber {
 
   /** Persian (U+06F0…) and Arabic-Indic (U+0660…) digits become the ASCII digit of the same value. */
   private static _normalizeDigits(text: string): string {
-    return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (c) => {
-      const code = c.charCodeAt(0);
-      return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-    });
+    return toAsciiDigits(text);
   }
 
   /** The word with its digits normalised and a toman or rial suffix cut off. */

@@ -1,5 +1,5 @@
-// Persian (U+06F0…) and Arabic-Indic (U+0660…) digits.
-const NON_ASCII_DIGIT = /[\u06F0-\u06F9\u0660-\u0669]/g;
+import { toAsciiDigits } from './PersianDigits';
+
 // White space, the usual punctuation of written numbers, and the zero-width non-joiner.
 const SEPARATORS = /[\s\-.()\u200C]/g;
 const MIN_LENGTH = 7;
@@ -11,11 +11,7 @@ export class PhoneNormalizer {
   /** Brings an Iranian phone number to one form (09123456789, 02188881234); never fails. */
   static normalize(text: string): string {
     if (text === '') return '';
-    let s = text.replace(NON_ASCII_DIGIT, (d) => {
-      const code = d.charCodeAt(0);
-      return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
-    });
-    s = s.trim().replace(SEPARATORS, '');
+    let s = toAsciiDigits(text).trim().replace(SEPARATORS, '');
     if (s.startsWith('+98')) s = `0${s.slice(3)}`;
     if (s.startsWith('0098')) s = `0${s.slice(4)}`;
     if (/^9\d{9}$/.test(s)) s = `0${s}`;

@@ -12,7 +12,7 @@ export {
   NOT_A_NUMBER_TEXT,
 } from './PersianFormatters';
 export type { DateLike, NumberLike } from './PersianFormatters';
-export { PersianDigits, toPersianDigits } from './PersianDigits';
+export { PersianDigits, toAsciiDigits, toPersianDigits } from './PersianDigits';
 export { PersianCount } from './PersianCount';
 export { PhoneNormalizer } from './PhoneNormalizer';
 export {

@@ -30,6 +30,7 @@ export { PullToRefresh, PULL_THRESHOLD_PX } from './PullToRefresh';
 export type { PullToRefreshProps } from './PullToRefresh';
 export { FriendlyErrorBoundary, FriendlyErrorPanel } from './FriendlyErrorPanel';
 export { WidgetTexts } from './texts';
+export { useMounted } from './useMounted';
 export * from './fields';
 export * from './dictation';
 export * from './datePicker';

@@ -1,3 +1,4 @@
+import { PhoneNormalizer } from '../../../core/utils/PhoneNormalizer';
 import { Customer } from '../../../domain/models';
 import type { LocalRepository } from '../LocalRepository';
 import type { RowValues } from '../repository/statements';
@@ -73,6 +74,46 @@ export const customerStore = {
     });
   },
 
+  /**
+   * What links projects to a customer through their companions: the customer's phones (mobile
+   * and landline of the row with this server id, deleted or not; none when empty) and the
+   * project ids of the live companions with a phone that are linked to it or whose phone matches
+   * one of those phones. Without phones nothing is compared and no project is given. Project ids
+   * are server ids (temporary ones too), the one id space that records refer to each other by.
+   */
+  async customerCompanionLinks(
+    this: LocalRepository,
+    customerId: number,
+  ): Promise<CustomerCompanionLinks> {
+    const id = await this.currentId('customer', customerId);
+    if (id === 0) return { phones: [], projectIds: [] };
+    const [row] = await this._q('customers', 'server_id = ?', [id], {
+      columns: ['mobile', 'landline'],
+      limit: 1,
+    });
+    const phones = [row?.mobile, row?.landline]
+      .map((value) => this._asStr(value)?.trim() ?? '')
+      .filter((phone) => phone !== '');
+    if (phones.length === 0) return { phones, projectIds: [] };
+    const companions = await this._q(
+      'project_companions',
+      'is_deleted = 0 AND project_id IS NOT NULL AND phone IS NOT NULL',
+      [],
+      { columns: ['project_id', 'customer_id', 'phone'] },
+    );
+    const projectIds = new Set<number>();
+    for (const companion of companions) {
+      const projectId = this._asInt(companion.project_id);
+      if (projectId === undefined || projectId === 0) continue;
+      const phone = this._asStr(companion.phone) ?? '';
+      const linked = this._asInt(companion.customer_id) === id;
+      if (linked || phones.some((p) => PhoneNormalizer.matches(p, phone))) {
+        projectIds.add(projectId);
+      }
+    }
+    return { phones, projectIds: [...projectIds] };
+  },
+
   /** Marks the customer deleted and queues the delete; its projects and invoices stay. */
   async softDeleteCustomer(this: LocalRepository, clientId: string): Promise<void> {
     await this.unit(async (r) => {
@@ -83,3 +124,9 @@ export const customerStore = {
 };
 
 export type CustomerStore = typeof customerStore;
+
+/** A customer's phones and the projects whose companions are linked to it by id or phone. */
+export interface CustomerCompanionLinks {
+  readonly phones: readonly string[];
+  readonly projectIds: readonly number[];
+}

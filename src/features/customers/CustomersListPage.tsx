@@ -1,0 +1,155 @@
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Fab from '@mui/material/Fab';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useScope, useWatch } from '../../core/di/react';
+import type { ProviderContainer } from '../../core/di';
+import { push, usePage } from '../../core/navigation';
+import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
+import { toPersianDigits } from '../../core/utils/PersianDigits';
+import {
+  AppScaffold,
+  AppSearchField,
+  EmptyState,
+  ErrorBox,
+  ListSkeleton,
+  PullToRefresh,
+} from '../../core/widgets';
+import { syncStateProvider } from '../../data/sync/syncProviders';
+import type { Customer } from '../../domain/models/Customer';
+import { CustomerDetailPage } from './CustomerDetailPage';
+import { CustomerFormPage } from './CustomerFormPage';
+import { CustomersTexts } from './customersTexts';
+import { customersProvider } from './customersProviders';
+import { CustomerAvatar } from './customerVisuals';
+
+/** The customers whose display name holds the trimmed search text; all for a blank one. */
+export function filterCustomers(customers: readonly Customer[], search: string): Customer[] {
+  const q = search.trim();
+  return q === '' ? [...customers] : customers.filter((c) => c.displayName.includes(q));
+}
+
+/** The tile's second line: the mobile and the city, each when present, as stored. */
+export function customerSubtitle(customer: Customer): string {
+  return [customer.mobile, customer.city]
+    .filter((part): part is string => part !== undefined && part !== '')
+    .join(CustomersTexts.subtitleJoin);
+}
+
+/** Opens the form for a new customer; after a save the list reads again and a run starts. */
+async function openForm(scope: ProviderContainer): Promise<void> {
+  const saved = await push<boolean>(<CustomerFormPage />);
+  scope.invalidate(customersProvider);
+  if (saved === true) await scope.read(syncStateProvider.notifier).runNow();
+}
+
+/** The customers, live, with a search by display name. */
+export function CustomersListPage() {
+  const scope = useScope();
+  const page = usePage();
+  const customers = useWatch(customersProvider);
+  const [search, setSearch] = useState('');
+  const shown = customers.status === 'data' ? customers.value : customers.previous?.value;
+  const add = () => void openForm(scope);
+
+  let body;
+  if (customers.status === 'error') {
+    body = (
+      <ErrorBox
+        message={String(customers.error)}
+        onRetry={() => scope.invalidate(customersProvider)}
+      />
+    );
+  } else if (shown === undefined) {
+    body = <ListSkeleton count={6} />;
+  } else {
+    const found = filterCustomers(shown, search);
+    body =
+      found.length === 0 ? (
+        <EmptyState
+          icon={SearchOffRounded}
+          title={CustomersTexts.nothingFound}
+          message={CustomersTexts.searchHint}
+          actionLabel={search === '' ? CustomersTexts.add : undefined}
+          onAction={search === '' ? add : undefined}
+        />
+      ) : (
+        <PullToRefresh
+          onRefresh={async () => {
+            scope.invalidate(customersProvider);
+            await scope.read(syncStateProvider.notifier).runNow();
+          }}
+        >
+          <Box
+            component="ul"
+            sx={{
+              listStyle: 'none',
+              margin: 0,
+              padding: '4px 12px 120px',
+              display: 'grid',
+              gap: '2px',
+            }}
+          >
+            {found.map((customer, index) => (
+              <Box component="li" key={customer.clientId ?? customer.id}>
+                <StaggerFadeIn index={index}>
+                  <CustomerTile customer={customer} />
+                </StaggerFadeIn>
+              </Box>
+            ))}
+          </Box>
+        </PullToRefresh>
+      );
+  }
+
+  return (
+    <AppScaffold
+      title={CustomersTexts.listTitle}
+      onBack={() => page.pop()}
+      floatingActionButton={
+        <Fab variant="extended" color="primary" onClick={add} sx={{ gap: '6px' }}>
+          <PersonAddAlt1Rounded />
+          {CustomersTexts.add}
+        </Fab>
+      }
+    >
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ padding: '12px 16px 4px' }}>
+          <AppSearchField hint={CustomersTexts.searchHint} onChange={setSearch} />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      </Box>
+    </AppScaffold>
+  );
+}
+
+function CustomerTile({ customer }: { customer: Customer }) {
+  const name = customer.displayName;
+  const subtitle = customerSubtitle(customer);
+  return (
+    <Card variant="outlined" sx={{ borderRadius: '16px', borderColor: 'transparent' }}>
+      <ListItemButton
+        onClick={() => void push(<CustomerDetailPage customer={customer} />)}
+        sx={{ gap: '12px', py: '10px' }}
+      >
+        <CustomerAvatar name={name} size={42} opacity={0.14} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleMedium" noWrap sx={{ fontWeight: 600 }}>
+            {name}
+          </Typography>
+          {subtitle !== '' && (
+            <Typography variant="bodySmall" noWrap sx={{ color: 'text.secondary' }}>
+              {toPersianDigits(subtitle)}
+            </Typography>
+          )}
+        </Box>
+        <ChevronLeftRounded sx={{ color: 'text.secondary' }} />
+      </ListItemButton>
+    </Card>
+  );
+}
