@@ -42,8 +42,8 @@ type Loaders = { [N in PageName]: (() => Promise<ComponentType<PageArgs[N]>>) | 
  * `CustomersListPage: () => import('../../features/customers').then((m) => m.CustomersListPage)`.
  */
 const loaders: Loaders = {
-  CustomersListPage: () => import('../../features/customers').then((m) => m.CustomersListPage),
-  CustomerFormPage: () => import('../../features/customers').then((m) => m.CustomerFormPage),
+  CustomersListPage: null,
+  CustomerFormPage: null,
   TeamRolesPage: null,
   ExpenseCategoriesPage: null,
   MeasureManagerPage: null,

@@ -39,10 +39,9 @@ import { showSelectSheet, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Customer } from '../../domain/models/Customer';
-import type { PhoneContact } from '../../platform/contacts/Contacts';
 import {
   FORM_FIELD_NAMES,
-  fillFromContact,
+  pickContactFill,
   initialCustomerForm,
   validateCustomerField,
 } from './customerForm';
@@ -102,37 +101,34 @@ export function CustomerFormPage({ customer: original }: CustomerFormPageProps) 
   };
 
   const pickFromPhonebook = async () => {
+    let outcome;
     try {
-      const contacts = scope.read(contactsProvider);
-      if (!(await contacts.requestAccess())) {
-        showSnack(CustomersTexts.phonebookRefused, { error: true });
-        return;
-      }
-      const picked = await contacts.pick();
-      if (!mounted.current || picked.length === 0) return;
-      let contact: PhoneContact | null = picked[0]!;
-      if (picked.length > 1) {
-        contact = await showSelectSheet(
-          ContactPhoneRounded,
-          picked,
-          (p) => p.name,
-          CustomersTexts.pickContactTitle,
-          { subtitleOf: (p) => p.phones[0]?.number },
-        );
-        if (!contact || !mounted.current) return;
-      }
-      const fill = fillFromContact(
-        { firstName: c.firstName.text, lastName: c.lastName.text, mobile: c.mobile.text },
-        contact,
+      outcome = await pickContactFill(
+        scope.read(contactsProvider),
+        () => ({ firstName: c.firstName.text, lastName: c.lastName.text, mobile: c.mobile.text }),
+        (entries) =>
+          mounted.current
+            ? showSelectSheet(
+                ContactPhoneRounded,
+                entries,
+                (p) => p.name,
+                CustomersTexts.pickContactTitle,
+                { subtitleOf: (p) => p.phones[0]?.number },
+              )
+            : Promise.resolve(null),
       );
-      if (fill.firstName !== undefined) c.firstName.setText(fill.firstName);
-      if (fill.lastName !== undefined) c.lastName.setText(fill.lastName);
-      if (fill.mobile !== undefined) c.mobile.setText(fill.mobile);
-      showSnack(CustomersTexts.contactFilled);
     } catch {
       // Whatever failed on the way, the form keeps what was typed.
       showSnack(CustomersTexts.phonebookFailed, { error: true });
+      return;
     }
+    if (outcome.kind === 'refused') showSnack(CustomersTexts.phonebookRefused, { error: true });
+    if (outcome.kind !== 'filled' || !mounted.current) return;
+    const { fill } = outcome;
+    if (fill.firstName !== undefined) c.firstName.setText(fill.firstName);
+    if (fill.lastName !== undefined) c.lastName.setText(fill.lastName);
+    if (fill.mobile !== undefined) c.mobile.setText(fill.mobile);
+    showSnack(CustomersTexts.contactFilled);
   };
 
   const row = { display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } };

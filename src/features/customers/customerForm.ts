@@ -1,6 +1,6 @@
 import { toAsciiDigits } from '../../core/utils/PersianDigits';
 import { Customer } from '../../domain/models/Customer';
-import type { PhoneContact } from '../../platform/contacts/Contacts';
+import type { Contacts, PhoneContact } from '../../platform/contacts/Contacts';
 import { CustomersTexts } from './customersTexts';
 
 /** What a field of the customer form is checked for. */
@@ -144,4 +144,27 @@ export function fillFromContact(
   const phone = contact.phones.find((p) => p.mobile) ?? contact.phones[0];
   if (phone && current.mobile.trim() === '') fill.mobile = cleanContactNumber(phone.number);
   return fill;
+}
+
+/** How taking a contact from the phone book ended. */
+export type ContactPick =
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'filled'; readonly fill: Partial<ContactFields> };
+
+/**
+ * Asks for the phone book, lets the user pick (`choose` picks one of several entries of a file)
+ * and gives what the contact fills in. Failures of the phone book reject.
+ */
+export async function pickContactFill(
+  contacts: Contacts,
+  current: () => ContactFields,
+  choose: (entries: readonly PhoneContact[]) => Promise<PhoneContact | null>,
+): Promise<ContactPick> {
+  if (!(await contacts.requestAccess())) return { kind: 'refused' };
+  const picked = await contacts.pick();
+  if (picked.length === 0) return { kind: 'none' };
+  const contact = picked.length === 1 ? picked[0]! : await choose(picked);
+  if (!contact) return { kind: 'none' };
+  return { kind: 'filled', fill: fillFromContact(current(), contact) };
 }
