@@ -2,6 +2,8 @@ import { wirePages } from '../core/navigation';
 
 /** Where the named pages that other parts open come from, loaded on first use. */
 wirePages({
+  CustomersListPage: () => import('../features/customers').then((m) => m.CustomersListPage),
+  CustomerFormPage: () => import('../features/customers').then((m) => m.CustomerFormPage),
   // The session's part of the settings page stands in for it until that page is built.
   SettingsPage: () => import('../features/auth').then((m) => m.SessionSettingsPage),
   ProjectListPage: () => import('../features/projects').then((m) => m.ProjectListPage),

@@ -98,11 +98,19 @@ describe('the customer form', () => {
     expect(screen.getByText(CustomersTexts.contactFilled)).toBeTruthy();
   });
 
-  it.each([
-    ['refused access', (c: MemoryContacts) => (c.refuse = true), CustomersTexts.phonebookRefused],
+  it.each<[string, (c: MemoryContacts) => void, string]>([
+    [
+      'refused access',
+      (c) => {
+        c.refuse = true;
+      },
+      CustomersTexts.phonebookRefused,
+    ],
     [
       'a failing phone book',
-      (c: MemoryContacts) => (c.failPick = new Error('x')),
+      (c) => {
+        c.failPick = new Error('x');
+      },
       CustomersTexts.phonebookFailed,
     ],
   ])('says so on %s', async (_, arrange, message) => {

@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { AuthTexts } from '../src/features/auth/authTexts';
+import { CustomersTexts } from '../src/features/customers/customersTexts';
+import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
+import { serveAppWithServer } from './appWithServer';
+import { saveScreenshot } from './browser';
+
+const app = serveAppWithServer();
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, `customers-${name}`);
+}
+
+/** Signs a new account up through the sign-in pages, as a new user would. */
+async function signUp(page: Page, phone: string) {
+  await page.getByLabel(AuthTexts.phoneLabel).fill(phone);
+  await page.getByRole('button', { name: AuthTexts.requestCode }).click();
+  await page.getByText(AuthTexts.otpSentTo).waitFor();
+  await page.getByLabel(AuthTexts.otpLabel).pressSequentially(app.codes.get(phone) ?? '');
+  await page.getByText(AuthTexts.registerIntro).waitFor();
+  await page.getByLabel(AuthTexts.firstName, { exact: true }).fill('مریم');
+  await page.getByLabel(AuthTexts.lastName).fill('کاظمی');
+  await page.getByRole('button', { name: AuthTexts.register }).click();
+}
+
+/** A phone's contact export: a 2.1 card with its name in quoted-printable UTF-8. */
+function vCardOf(name: string, mobile: string): Buffer {
+  const qp = [...Buffer.from(name, 'utf8')]
+    .map((b) => `=${b.toString(16).toUpperCase().padStart(2, '0')}`)
+    .join('');
+  return Buffer.from(
+    [
+      'BEGIN:VCARD',
+      'VERSION:2.1',
+      `FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${qp}`,
+      'TEL;HOME:021 8888 1234',
+      `TEL;CELL:${mobile}`,
+      'END:VCARD',
+      '',
+    ].join('\r\n'),
+  );
+}
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const customerRow = (page: Page, name: string) =>
+  page.getByRole('button').filter({ hasText: name }).first();
+
+describe('customers in the browser', () => {
+  it('adds a customer from a contacts file, finds it, opens it and deletes it', async () => {
+    const { page } = await app.open();
+    await signUp(page, '09121250001');
+    await page.getByRole('button', { name: ShellTexts.tabMore, exact: true }).click();
+    await page.getByLabel(HubTexts.customers, { exact: true }).click();
+    await page.getByRole('heading', { name: CustomersTexts.listTitle }).waitFor();
+    await page.getByText(CustomersTexts.nothingFound).waitFor();
+
+    await page.getByRole('button', { name: CustomersTexts.add }).first().click();
+    await page.getByRole('heading', { name: CustomersTexts.formNewTitle }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText(CustomersTexts.fromPhonebook).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'contact.vcf',
+      mimeType: 'text/vcard',
+      buffer: vCardOf('علی رضایی', '0912 345 6789'),
+    });
+    await page.getByText(CustomersTexts.contactFilled).waitFor();
+    expect(await field(page, CustomersTexts.firstName).inputValue()).toBe('علی');
+    expect(await field(page, CustomersTexts.lastName).inputValue()).toBe('رضایی');
+    expect(await field(page, CustomersTexts.mobile).inputValue()).toBe('09123456789');
+    await field(page, CustomersTexts.city).fill('تهران');
+    await shot(page, 'form');
+    await page.getByRole('button', { name: CustomersTexts.save }).click();
+    await page.getByText(CustomersTexts.saved).waitFor();
+
+    await page.getByRole('heading', { name: CustomersTexts.listTitle }).waitFor();
+    await customerRow(page, 'علی رضایی').waitFor();
+    await shot(page, 'list');
+    await page.getByRole('textbox', { name: CustomersTexts.searchHint }).fill('رضا');
+    await customerRow(page, 'علی رضایی').waitFor();
+    await page.getByRole('textbox', { name: CustomersTexts.searchHint }).fill('سارا');
+    await page.getByText(CustomersTexts.nothingFound).waitFor();
+    // Only an empty search offers to add.
+    expect(await page.getByRole('button', { name: CustomersTexts.add }).count()).toBe(1);
+    await page.getByRole('textbox', { name: CustomersTexts.searchHint }).fill('');
+
+    await customerRow(page, 'علی رضایی').click();
+    await page.getByRole('heading', { name: CustomersTexts.detailTitle }).waitFor();
+    await page.getByText('۰۹۱۲۳۴۵۶۷۸۹', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: CustomersTexts.projects }).waitFor();
+    await shot(page, 'detail');
+
+    await page.getByRole('button', { name: CustomersTexts.delete }).click();
+    await page.getByText(CustomersTexts.deleteMessage).waitFor();
+    await page.getByRole('button', { name: 'باشه' }).click();
+    await page.getByRole('heading', { name: CustomersTexts.listTitle }).waitFor();
+    await page.getByText(CustomersTexts.nothingFound).waitFor();
+  });
+});
