@@ -22,7 +22,6 @@ export const PageTitles = {
   ProjectFormPage: 'پروژه جدید',
   ProjectDetailPage: 'پروژه',
   ProjectNotesPage: 'یادداشت‌ها',
-  ProjectDetailPage: 'پروژه',
   ProjectCompanionsPage: 'همراهان پروژه',
   ChatListPage: 'گفتگو',
   MeasurementFormPage: 'اندازه‌گیری جدید',

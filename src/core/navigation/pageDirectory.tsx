@@ -24,7 +24,6 @@ export interface PageArgs {
   ProjectFormPage: { project?: Project };
   ProjectDetailPage: { project: Project };
   ProjectNotesPage: { project: Project };
-  ProjectDetailPage: { project: Project };
   ProjectCompanionsPage: { project: Project };
   ChatListPage: { embedded?: boolean };
   MeasurementFormPage: object;
@@ -58,7 +57,6 @@ const loaders: Loaders = {
   ProjectFormPage: null,
   ProjectDetailPage: null,
   ProjectNotesPage: null,
-  ProjectDetailPage: null,
   ProjectCompanionsPage: null,
   ChatListPage: null,
   MeasurementFormPage: null,
