@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AuthTexts } from '../src/features/auth/authTexts';
 import { CustomersTexts } from '../src/features/customers/customersTexts';
+import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
@@ -49,13 +50,13 @@ const customerRow = (page: Page, name: string) =>
   page.getByRole('button').filter({ hasText: name }).first();
 
 describe('customers in the browser', () => {
-  it('adds a customer from a contacts file, finds it, opens it and deletes it', async () => {
+  it('adds a customer from a contacts file, finds it, opens it and its project, and deletes it', async () => {
     const { page } = await app.open();
     await signUp(page, '09121250001');
     await page.getByRole('button', { name: ShellTexts.tabMore, exact: true }).click();
     await page.getByLabel(HubTexts.customers, { exact: true }).click();
     await page.getByRole('heading', { name: CustomersTexts.listTitle }).waitFor();
-    await page.getByText(CustomersTexts.nothingFound).waitFor();
+    await page.getByText(CustomersTexts.nothingFound).last().waitFor();
 
     await page.getByRole('button', { name: CustomersTexts.add }).first().click();
     await page.getByRole('heading', { name: CustomersTexts.formNewTitle }).waitFor();
@@ -83,21 +84,43 @@ describe('customers in the browser', () => {
     await page.getByRole('textbox', { name: CustomersTexts.searchHint }).fill('رضا');
     await customerRow(page, 'علی رضایی').waitFor();
     await page.getByRole('textbox', { name: CustomersTexts.searchHint }).fill('سارا');
-    await page.getByText(CustomersTexts.nothingFound).waitFor();
+    await page.getByText(CustomersTexts.nothingFound).last().waitFor();
     // Only an empty search offers to add.
     expect(await page.getByRole('button', { name: CustomersTexts.add }).count()).toBe(1);
     await page.getByRole('textbox', { name: CustomersTexts.searchHint }).fill('');
 
+    // A new project of that customer.
+    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+    await page.getByRole('button', { name: ShellTexts.tabProjects, exact: true }).click();
+    await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
+    await page.getByRole('heading', { name: ProjectsTexts.formNewTitle }).waitFor();
+    await field(page, ProjectsTexts.title).fill('ویلای لواسان');
+    await page.getByText(ProjectsTexts.pickCustomer).first().click();
+    await page
+      .getByRole('group', { name: ProjectsTexts.pickCustomer })
+      .getByText('علی رضایی')
+      .click();
+    await page.getByRole('button', { name: ProjectsTexts.save }).click();
+    await page.getByRole('button').filter({ hasText: 'ویلای لواسان' }).first().waitFor();
+
+    await page.getByRole('button', { name: ShellTexts.tabMore, exact: true }).click();
+    await page.getByLabel(HubTexts.customers, { exact: true }).click();
     await customerRow(page, 'علی رضایی').click();
     await page.getByRole('heading', { name: CustomersTexts.detailTitle }).waitFor();
     await page.getByText('۰۹۱۲۳۴۵۶۷۸۹', { exact: true }).waitFor();
     await page.getByRole('heading', { name: CustomersTexts.projects }).waitFor();
+    const projectRow = page.getByRole('button').filter({ hasText: 'ویلای لواسان' }).last();
+    await projectRow.waitFor();
     await shot(page, 'detail');
+    await projectRow.click();
+    await page.getByRole('heading', { name: 'ویلای لواسان' }).waitFor();
+    await page.getByRole('button', { name: 'بازگشت' }).last().click();
+    await page.getByRole('heading', { name: CustomersTexts.detailTitle }).waitFor();
 
     await page.getByRole('button', { name: CustomersTexts.delete }).click();
     await page.getByText(CustomersTexts.deleteMessage).waitFor();
     await page.getByRole('button', { name: 'باشه' }).click();
     await page.getByRole('heading', { name: CustomersTexts.listTitle }).waitFor();
-    await page.getByText(CustomersTexts.nothingFound).waitFor();
+    await page.getByText(CustomersTexts.nothingFound).last().waitFor();
   });
 });
