@@ -11,6 +11,7 @@ import { Registrations } from './registrations';
 import { appInfoRoutes } from './routes/appInfo';
 import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/dataRoutes';
+import { galleryRoutes } from './routes/gallery';
 import { Sessions } from './sessions';
 import { Users } from './users';
 
@@ -83,6 +84,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   authRoutes(app, context);
   appInfoRoutes(app, context);
+  galleryRoutes(app);
   await dataRoutes(app, context);
   return app;
 }

@@ -46,7 +46,7 @@ const loaders: Loaders = {
   TeamRolesPage: null,
   ExpenseCategoriesPage: null,
   MeasureManagerPage: null,
-  ReportTemplatesPage: null,
+  ReportTemplatesPage: () => import('../../features/reports').then((m) => m.ReportTemplatesPage),
   ProductsManagerPage: null,
   ExpiringWarrantiesPage: null,
   ArchivedProjectsPage: null,

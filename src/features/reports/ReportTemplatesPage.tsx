@@ -1,0 +1,225 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import CloudDownloadRounded from '@mui/icons-material/CloudDownloadRounded';
+import DesignServicesRounded from '@mui/icons-material/DesignServicesRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useScope } from '../../core/di/react';
+import { push, usePage } from '../../core/navigation';
+import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
+import { withOpacity } from '../../core/theme/colors';
+import { AppScaffold } from '../../core/widgets/AppScaffold';
+import { confirmAction } from '../../core/widgets/dialogs/confirmAction';
+import { showSnack } from '../../core/widgets/dialogs/showSnack';
+import { LoadingView } from '../../core/widgets/LoadingView';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import type { ReportTemplate } from '../../domain/models/ReportTemplate';
+import { JsonSyntaxError } from '../../domain/values';
+import { filePickerProvider, shareSheetProvider } from '../documents';
+import { CardMenu } from './CardMenu';
+import { ReportTemplateGalleryPage } from './ReportTemplateGalleryPage';
+import {
+  TemplateFormatError,
+  pickAndParse,
+  templateFileName,
+  writeToTemp,
+} from './ReportTemplateFile';
+import { addTemplates, deleteTemplate } from './reportTemplateWrites';
+import { TemplateTexts, templateSubtitle } from './reportsTexts';
+import { TemplateCard } from './TemplateCard';
+import { TemplateDesignerPage } from './TemplateDesignerPage';
+import { useMounted } from './useMounted';
+
+function EmptyTemplates({ onNew }: { onNew: () => void }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        padding: '32px',
+      }}
+    >
+      <DesignServicesRounded
+        sx={{ fontSize: 52, color: (t) => withOpacity(t.palette.scheme.primary, 0.5) }}
+      />
+      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, marginTop: '14px' }}>
+        {TemplateTexts.emptyTitle}
+      </Typography>
+      <Typography
+        variant="bodyMedium"
+        sx={{ color: 'text.secondary', marginTop: '8px', maxWidth: 320 }}
+      >
+        {TemplateTexts.emptyMessage}
+      </Typography>
+      <Button
+        variant="contained"
+        startIcon={<AddRounded />}
+        onClick={onNew}
+        sx={{ marginTop: '20px' }}
+      >
+        {TemplateTexts.newTemplate}
+      </Button>
+    </Box>
+  );
+}
+
+/** The user's report templates: design, share, import and the gallery of ready-made ones. */
+export function ReportTemplatesPage() {
+  const page = usePage();
+  const scope = useScope();
+  const mounted = useMounted();
+  const [templates, setTemplates] = useState<readonly ReportTemplate[] | null>(null);
+
+  const load = async () => {
+    const list = await scope.read(localRepositoryProvider).listReportTemplates();
+    if (mounted.current) setTemplates(list);
+  };
+
+  useEffect(() => {
+    let live = true;
+    void scope
+      .read(localRepositoryProvider)
+      .listReportTemplates()
+      .then((list) => {
+        if (live) setTemplates(list);
+      });
+    return () => {
+      live = false;
+    };
+  }, [scope]);
+
+  const openDesigner = async (template?: ReportTemplate) => {
+    const saved = await push<boolean>(<TemplateDesignerPage template={template} />);
+    if (saved === true) await load();
+  };
+
+  const remove = async (template: ReportTemplate) => {
+    const yes = await confirmAction(
+      TemplateTexts.deleteMessage(template.title),
+      TemplateTexts.deleteTitle,
+      { confirmLabel: TemplateTexts.delete },
+    );
+    if (!yes) return;
+    if (await deleteTemplate(scope.read(localRepositoryProvider), template)) await load();
+  };
+
+  const share = async (template: ReportTemplate) => {
+    try {
+      const files = scope.read(fileStoreProvider);
+      const path = await writeToTemp(files, [template], template.title);
+      await scope.read(shareSheetProvider).shareFiles(
+        [
+          {
+            bytes: await files.readBytes(path),
+            fileName: templateFileName(template.title),
+            mimeType: 'application/json',
+          },
+        ],
+        { text: TemplateTexts.shareText },
+      );
+    } catch {
+      // Writing or sharing failed: the user is told, nothing was stored.
+      if (mounted.current) showSnack(TemplateTexts.shareFailed);
+    }
+  };
+
+  const importFromFile = async () => {
+    let picked: ReportTemplate[];
+    try {
+      picked = await pickAndParse(scope.read(filePickerProvider), scope.read(fileStoreProvider));
+    } catch (error) {
+      const format = error instanceof TemplateFormatError || error instanceof JsonSyntaxError;
+      // Only a file that is not a template file is worth a word; other failures end quietly.
+      if (format && mounted.current) showSnack(error.message || TemplateTexts.fileUnreadable);
+      return;
+    }
+    if (picked.length === 0 || !mounted.current) return;
+    const repo = scope.read(localRepositoryProvider);
+    const added = await addTemplates(repo, picked, () => mounted.current);
+    scope.invalidate(pendingCountProvider);
+    await load();
+    if (added > 0 && mounted.current) showSnack(TemplateTexts.imported(added), { success: true });
+  };
+
+  const openGallery = async () => {
+    await push(<ReportTemplateGalleryPage />);
+    await load();
+  };
+
+  const hasTemplates = templates !== null && templates.length > 0;
+  return (
+    <AppScaffold
+      title={TemplateTexts.listTitle}
+      onBack={() => page.pop()}
+      actions={[
+        <Tooltip key="gallery" title={TemplateTexts.galleryTooltip}>
+          <IconButton aria-label={TemplateTexts.galleryTooltip} onClick={() => void openGallery()}>
+            <CloudDownloadRounded />
+          </IconButton>
+        </Tooltip>,
+        <Tooltip key="import" title={TemplateTexts.importTooltip}>
+          <IconButton
+            aria-label={TemplateTexts.importTooltip}
+            onClick={() => void importFromFile()}
+          >
+            <UploadFileRounded />
+          </IconButton>
+        </Tooltip>,
+      ]}
+      floatingActionButton={
+        hasTemplates ? (
+          <Fab variant="extended" color="primary" onClick={() => void openDesigner()}>
+            <AddRounded sx={{ marginInlineEnd: '6px' }} />
+            {TemplateTexts.newTemplate}
+          </Fab>
+        ) : undefined
+      }
+    >
+      {templates === null ? (
+        <LoadingView />
+      ) : templates.length === 0 ? (
+        <EmptyTemplates onNew={() => void openDesigner()} />
+      ) : (
+        <Box sx={{ padding: '16px 16px 96px 16px' }}>
+          {templates.map((template) => (
+            <TemplateCard
+              key={template.clientId ?? template.title}
+              icon={DesignServicesRounded}
+              title={template.title}
+              subtitle={templateSubtitle(
+                template.body.fields.length,
+                template.body.tables.length,
+                template.description,
+              )}
+              onTap={() => void openDesigner(template)}
+              trailing={
+                <CardMenu
+                  label={TemplateTexts.menu}
+                  items={[
+                    { label: TemplateTexts.edit, onChoose: () => void openDesigner(template) },
+                    { label: TemplateTexts.share, onChoose: () => void share(template) },
+                    {
+                      label: TemplateTexts.delete,
+                      onChoose: () => void remove(template),
+                      danger: true,
+                    },
+                  ]}
+                />
+              }
+            />
+          ))}
+        </Box>
+      )}
+    </AppScaffold>
+  );
+}

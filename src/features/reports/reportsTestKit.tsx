@@ -1,0 +1,95 @@
+import { act, configure, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { ProviderContainer } from '../../core/di';
+import type { Override } from '../../core/di';
+import { ProviderScope } from '../../core/di/react';
+import { NavigatorHost } from '../../core/navigation';
+import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
+import { AppThemeScope } from '../../core/theme/AppThemeScope';
+import { motionSettingsProvider } from '../../core/theme/motion';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import type { LocalRepository } from '../../data/local/LocalRepository';
+import { openTestRepository } from '../../data/local/repository/testKit';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
+import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
+import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
+import { MemoryFilePicker } from '../../platform/picking/MemoryFilePicker';
+import { MemoryShareSheet } from '../../platform/share/MemoryShareSheet';
+import { filePickerProvider, shareSheetProvider } from '../documents';
+
+// Role queries over a page of MUI controls are slow in jsdom; a closing sheet must finish first.
+configure({ asyncUtilTimeout: 4000 });
+
+export interface ReportsKit {
+  repo: LocalRepository;
+  files: MemoryFileStore;
+  picker: MemoryFilePicker;
+  share: MemoryShareSheet;
+  container: ProviderContainer;
+  /** How often the page invalidated the pending count. */
+  pendingInvalidations(): number;
+}
+
+/**
+ * Renders a page as the app would, over a real in-memory SQLite repository, with in-memory
+ * files, picker and share sheet; the page's invalidations of the pending count are counted.
+ */
+export async function renderReportsPage(
+  page: ReactElement,
+  { repo, overrides = [] }: { repo?: LocalRepository; overrides?: Override[] } = {},
+): Promise<ReportsKit> {
+  const repository = repo ?? (await openTestRepository());
+  const files = new MemoryFileStore();
+  const picker = new MemoryFilePicker();
+  const share = new MemoryShareSheet();
+  const container = new ProviderContainer({
+    overrides: [
+      localRepositoryProvider.overrideWithValue(repository),
+      fileStoreProvider.overrideWithValue(files),
+      filePickerProvider.overrideWithValue(picker),
+      shareSheetProvider.overrideWithValue(share),
+      motionSettingsProvider.overrideWithValue(new MemoryMotionSettings(true)),
+      ...overrides,
+    ],
+  });
+  const invalidate = vi.spyOn(container, 'invalidate');
+  render(
+    <ProviderScope container={container}>
+      <AppThemeScope mode="light">
+        <NavigatorHost entries={new MemoryBackEntries()}>{page}</NavigatorHost>
+      </AppThemeScope>
+    </ProviderScope>,
+  );
+  await settle();
+  return {
+    repo: repository,
+    files,
+    picker,
+    share,
+    container,
+    pendingInvalidations: () =>
+      invalidate.mock.calls.filter(([subject]) => subject === pendingCountProvider).length,
+  };
+}
+
+/** Lets pending reads, writes and transitions finish. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
+}
+
+export async function click(element: HTMLElement): Promise<void> {
+  await act(async () => {
+    fireEvent.click(element);
+  });
+  await settle();
+}
+
+/** The button of that name, once a closing sheet no longer hides the page under it. */
+export const button = (name: string | RegExp) => screen.findByRole('button', { name });
+
+/** The queued operations, oldest first, as entity type and operation. */
+export async function queued(repo: LocalRepository): Promise<string[]> {
+  const ops = await repo.pendingOps();
+  return ops.map((op) => `${op.entityType}:${op.op}`);
+}
