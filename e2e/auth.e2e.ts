@@ -6,6 +6,7 @@ import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { OTP_LIMIT_WINDOW_MS } from '../server/otp';
 import { saveScreenshot } from './browser';
 import { serveAppWithServer } from './appWithServer';
+import { askForCode, register, typeCode as typeCodeOf } from './signUp';
 
 const app = serveAppWithServer();
 
@@ -20,23 +21,8 @@ async function shot(page: Page, name: string) {
   await saveScreenshot(page, name);
 }
 
-async function askForCode(page: Page, phone: string) {
-  await page.getByLabel(AuthTexts.phoneLabel).fill(phone);
-  await page.getByRole('button', { name: AuthTexts.requestCode }).click();
-  await page.getByText(AuthTexts.otpSentTo).waitFor();
-}
-
-/** Types the code the server printed; the page submits it by itself. */
-async function typeCode(page: Page, phone: string) {
-  await page.getByLabel(AuthTexts.otpLabel).pressSequentially(app.codes.get(phone) ?? '');
-}
-
-async function register(page: Page, first: string, last: string) {
-  await page.getByText(AuthTexts.registerIntro).waitFor();
-  await page.getByLabel(AuthTexts.firstName, { exact: true }).fill(first);
-  await page.getByLabel(AuthTexts.lastName).fill(last);
-  await page.getByRole('button', { name: AuthTexts.register }).click();
-}
+/** Types the code the server printed for that number. */
+const typeCode = (page: Page, phone: string) => typeCodeOf(page, app.codes, phone);
 
 /** Waits for the shell and opens the settings from its More hub, where the user's name shows. */
 async function signedInAs(page: Page, name: string) {

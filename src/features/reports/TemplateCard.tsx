@@ -2,6 +2,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
 import type { ElementType, ReactNode } from 'react';
 import { withOpacity } from '../../core/theme/colors';
 
@@ -12,6 +13,29 @@ export interface TemplateCardProps {
   /** What sits at the row's end: a menu, a button, a mark. */
   trailing?: ReactNode;
   onTap?: () => void;
+}
+
+const SEPARATOR = ' • ';
+
+/**
+ * The subtitle with each bullet drawn apart and faint: in this face a bare bullet beside a
+ * Persian digit reads as the digit zero ("۱ •" as "۱۰").
+ */
+function Separated({ text }: { text: string }) {
+  const parts = text.split(SEPARATOR);
+  return parts.map((part, index) => (
+    <Fragment key={index}>
+      {index > 0 && (
+        <>
+          {' '}
+          <Box component="span" sx={{ marginInline: '3px', opacity: 0.6, fontSize: '0.8em' }}>
+            •
+          </Box>{' '}
+        </>
+      )}
+      {part}
+    </Fragment>
+  ));
 }
 
 /** One template (or report) in a list: a round icon, the title, a subtitle and its end. */
@@ -57,7 +81,7 @@ export function TemplateCard({ icon: Icon, title, subtitle, trailing, onTap }: T
             {title}
           </Typography>
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-            {subtitle}
+            <Separated text={subtitle} />
           </Typography>
         </Box>
       </Box>

@@ -69,6 +69,16 @@ function TypeChips({
             variant={selected ? 'filled' : 'outlined'}
             aria-pressed={selected}
             onClick={() => onChoose(type)}
+            // Equal margins on both sides keep the icon clear of the label in either direction.
+            sx={[
+              { '& .MuiChip-icon': { marginLeft: '6px', marginRight: '6px' } },
+              selected && {
+                backgroundColor: (t) => t.palette.scheme.primaryContainer,
+                color: (t) => t.palette.scheme.onPrimaryContainer,
+                '& .MuiChip-icon': { color: 'inherit' },
+                '&:hover': { backgroundColor: (t) => t.palette.scheme.primaryContainer },
+              },
+            ]}
           />
         );
       })}

@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { WidgetTexts } from '../src/core/widgets/texts';
+import { REPORT_FIELD_TYPE_LABELS, ReportFieldType } from '../src/domain/models/ReportFieldType';
+import { TemplateTexts } from '../src/features/reports/reportsTexts';
+import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
+import { saveScreenshot } from './browser';
+import { serveAppWithServer } from './appWithServer';
+import { signUp } from './signUp';
+
+const app = serveAppWithServer();
+
+/** Waits for the fonts and the sheets' motion, so that screenshots show what a user sees. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  await saveScreenshot(page, name);
+}
+
+const tap = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).last().click();
+
+async function addField(page: Page, label: string, type: string, screenshot?: string) {
+  await tap(page, TemplateTexts.addField);
+  await page.getByLabel(TemplateTexts.fieldLabel).fill(label);
+  await tap(page, type);
+  if (type === REPORT_FIELD_TYPE_LABELS.choice) {
+    await page.getByLabel(TemplateTexts.fieldOptions).fill('مطلوب\nنامطلوب');
+    await page.getByLabel(TemplateTexts.required, { exact: true }).check();
+  }
+  if (screenshot) await shot(page, screenshot);
+  await tap(page, TemplateTexts.submitField);
+  await page.getByRole('heading', { name: TemplateTexts.newField }).waitFor({ state: 'detached' });
+}
+
+async function addColumn(page: Page, label: string, type: string) {
+  await tap(page, TemplateTexts.addColumn);
+  await page.getByLabel(TemplateTexts.columnLabel).fill(label);
+  await tap(page, type);
+  await tap(page, TemplateTexts.submitColumn);
+  await page.getByRole('heading', { name: TemplateTexts.newColumn }).waitFor({ state: 'detached' });
+}
+
+describe('report templates', () => {
+  it('designs a template of every field type, shares it as a file, imports it back and adds the gallery', async () => {
+    const { page } = await app.open();
+    await signUp(app, page, '09121239001', 'سارا', 'کریمی');
+    await page.getByLabel(ShellTexts.tabMore).click();
+    await page.getByLabel(HubTexts.reportTemplates).click();
+    await page.getByText(TemplateTexts.emptyTitle).waitFor();
+    await shot(page, 'reports-templates-empty');
+
+    await tap(page, TemplateTexts.newTemplate);
+    await page.getByLabel(TemplateTexts.titleLabel).fill('بازدید هفتگی');
+    await page.getByLabel(TemplateTexts.descriptionLabel).fill('بازدید سرپرست از کارگاه');
+    const labels = ReportFieldType.values.map((type) => `فیلد ${REPORT_FIELD_TYPE_LABELS[type]}`);
+    for (const [index, type] of ReportFieldType.values.entries()) {
+      const label = REPORT_FIELD_TYPE_LABELS[type];
+      await addField(
+        page,
+        labels[index]!,
+        label,
+        type === 'choice' ? 'reports-field-sheet' : undefined,
+      );
+    }
+    await page.getByRole('button', { name: `${TemplateTexts.moveUp} ${labels[4]}` }).click();
+
+    await tap(page, TemplateTexts.addTable);
+    await page.getByLabel(TemplateTexts.tableTitle).fill('ریز اقلام');
+    await addColumn(page, 'شرح', REPORT_FIELD_TYPE_LABELS.text);
+    await addColumn(page, 'مقدار', REPORT_FIELD_TYPE_LABELS.number);
+    await shot(page, 'reports-table-sheet');
+    await tap(page, TemplateTexts.submitTable);
+    await page
+      .getByRole('heading', { name: TemplateTexts.newTable })
+      .waitFor({ state: 'detached' });
+    await shot(page, 'reports-designer');
+    const order = await page
+      .getByRole('button', { name: /^بالا / })
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    expect(order.slice(3, 6)).toEqual([
+      `${TemplateTexts.moveUp} ${labels[4]}`,
+      `${TemplateTexts.moveUp} ${labels[3]}`,
+      `${TemplateTexts.moveUp} ${labels[5]}`,
+    ]);
+    await tap(page, TemplateTexts.save);
+
+    await page.getByText('۹ فیلد • ۱ جدول — بازدید سرپرست از کارگاه').waitFor();
+    await shot(page, 'reports-templates-list');
+
+    await page.getByRole('button', { name: TemplateTexts.menu }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('menuitem', { name: TemplateTexts.share }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Zelvoran-بازدید هفتگی.zvreport.json');
+    const path = await file.path();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: TemplateTexts.importTooltip }).click();
+    await (await chooser).setFiles(path);
+    await page.getByText(TemplateTexts.imported(1)).waitFor();
+    await expect.poll(() => page.getByText('بازدید هفتگی', { exact: true }).count()).toBe(2);
+
+    await page.getByRole('button', { name: TemplateTexts.galleryTooltip }).click();
+    await page.getByText(TemplateTexts.galleryIntro).waitFor();
+    for (const title of [
+      'گزارش روزانه کارگاه',
+      'چک‌لیست ایمنی کارگاه',
+      'گزارش بازدید فنی',
+      'رسید تحویل مصالح',
+    ]) {
+      await page.getByText(title, { exact: true }).waitFor();
+    }
+    await shot(page, 'reports-gallery');
+    await tap(page, TemplateTexts.addAll);
+    await page.getByText(TemplateTexts.addedAll(4)).waitFor();
+    await shot(page, 'reports-gallery-added');
+    await page.getByRole('button', { name: WidgetTexts.back }).last().click();
+    await page.getByText(TemplateTexts.galleryIntro).waitFor({ state: 'detached' });
+    await page.getByText('گزارش روزانه کارگاه', { exact: true }).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: TemplateTexts.menu }).count()).toBe(6);
+  });
+});
