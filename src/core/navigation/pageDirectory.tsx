@@ -46,7 +46,7 @@ const loaders: Loaders = {
   TeamRolesPage: null,
   ExpenseCategoriesPage: null,
   MeasureManagerPage: null,
-  ReportTemplatesPage: () => import('../../features/reports').then((m) => m.ReportTemplatesPage),
+  ReportTemplatesPage: null,
   ProductsManagerPage: null,
   ExpiringWarrantiesPage: null,
   ArchivedProjectsPage: null,

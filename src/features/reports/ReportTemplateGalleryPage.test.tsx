@@ -13,7 +13,7 @@ import { parseJson } from '../../domain/values';
 import type { JsonValue } from '../../domain/values';
 import { ReportTemplateGalleryPage } from './ReportTemplateGalleryPage';
 import { TemplateTexts } from './reportsTexts';
-import { button, click, queued, renderReportsPage } from './reportsTestKit';
+import { button, click, queued, renderReportsPage, wholeText } from './reportsTestKit';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -41,7 +41,11 @@ describe('ReportTemplateGalleryPage', () => {
     const kit = await showGallery(clientAt(server.url));
     expect(await screen.findByText(TemplateTexts.galleryIntro)).toBeInTheDocument();
     for (const title of GALLERY_TITLES) expect(screen.getByText(title)).toBeInTheDocument();
-    expect(screen.getByText(/^۵ فیلد • ۲ جدول — /)).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        wholeText('۵ فیلد • ۲ جدول — کارهای انجام‌شده، نیروی کار و مصالح مصرفی هر روز'),
+      ),
+    ).toBeInTheDocument();
     await click(await button(`${TemplateTexts.add} گزارش بازدید فنی`));
     expect(await screen.findByText(TemplateTexts.addedOne('گزارش بازدید فنی'))).toBeInTheDocument();
     expect(kit.pendingInvalidations()).toBe(1);

@@ -7,7 +7,7 @@ import { ReportTemplateBody } from '../../domain/models/ReportTemplateBody';
 import { openTestRepository } from '../../data/local/repository/testKit';
 import { ReportTemplatesPage } from './ReportTemplatesPage';
 import { TemplateTexts } from './reportsTexts';
-import { button, click, queued, renderReportsPage, settle } from './reportsTestKit';
+import { button, click, queued, renderReportsPage, wholeText, settle } from './reportsTestKit';
 import { encode } from './ReportTemplateFile';
 
 const type = async (label: string, text: string) => {
@@ -92,7 +92,7 @@ describe('ReportTemplatesPage and the designer', () => {
     expect(await queued(kit.repo)).toEqual(['report_template:upsert']);
     expect(kit.pendingInvalidations()).toBe(1);
     expect(screen.getByText('روزانه')).toBeInTheDocument();
-    expect(screen.getByText('۲ فیلد • ۰ جدول')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('۲ فیلد • ۰ جدول'))).toBeInTheDocument();
     expect(await button(TemplateTexts.newTemplate)).toBeInTheDocument();
   });
 
@@ -122,7 +122,7 @@ describe('ReportTemplatesPage and the designer', () => {
     const repo = await openTestRepository();
     await repo.saveReportTemplate(crewTemplate());
     const kit = await renderReportsPage(<ReportTemplatesPage />, { repo });
-    expect(screen.getByText('۱ فیلد • ۱ جدول — هفتگی')).toBeInTheDocument();
+    expect(screen.getByText(wholeText('۱ فیلد • ۱ جدول — هفتگی'))).toBeInTheDocument();
     await click(screen.getByText('بازدید'));
     expect(screen.getByRole('heading', { name: TemplateTexts.editTitle })).toBeInTheDocument();
     await click(screen.getByText('روز'));

@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { ProviderContainer } from '../../core/di';
 import type { Override } from '../../core/di';
 import { ProviderScope } from '../../core/di/react';
-import { NavigatorHost } from '../../core/navigation';
+import { NavigatorHost, popToRoot } from '../../core/navigation';
+import { dismissTopLayer } from '../../core/widgets/dialogs';
 import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { AppThemeScope } from '../../core/theme/AppThemeScope';
 import { motionSettingsProvider } from '../../core/theme/motion';
@@ -20,6 +21,28 @@ import { filePickerProvider, shareSheetProvider } from '../documents';
 
 // Role queries over a page of MUI controls are slow in jsdom; a closing sheet must finish first.
 configure({ asyncUtilTimeout: 4000 });
+
+// The navigator and the dialog layers live for the whole run: a test that stopped half-way must
+// not leave its pages and sheets over the next test's page.
+afterEach(() => {
+  act(() => {
+    popToRoot();
+    while (dismissTopLayer()) {
+      // each call closes one layer
+    }
+  });
+});
+
+/**
+ * Matches the element whose whole text is `text`, also when the text is drawn in several
+ * pieces (a card's subtitle draws its bullets apart).
+ */
+export const wholeText =
+  (text: string) =>
+  (_content: string, element: Element | null): boolean =>
+    element !== null &&
+    element.textContent === text &&
+    Array.from(element.children).every((child) => child.textContent !== text);
 
 export interface ReportsKit {
   repo: LocalRepository;
