@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen } from '@testing-library/react';
+import { act, configure, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ProviderContainer } from '../../core/di';
 import type { Override } from '../../core/di';
@@ -108,8 +108,22 @@ export async function click(element: HTMLElement): Promise<void> {
   await settle();
 }
 
-/** The button of that name, once a closing sheet no longer hides the page under it. */
-export const button = (name: string | RegExp) => screen.findByRole('button', { name });
+/**
+ * The one button of that name (its label, else its text) outside what a sheet or dialog hides,
+ * once a closing sheet has gone. A plain selector: role queries over MUI pages are slow in jsdom.
+ */
+export const button = (name: string) =>
+  waitFor(() => {
+    const found = Array.from(
+      document.querySelectorAll<HTMLElement>('button, [role="button"]'),
+    ).filter(
+      (el) =>
+        (el.getAttribute('aria-label') ?? el.textContent?.trim()) === name &&
+        el.closest('[aria-hidden="true"]') === null,
+    );
+    if (found.length !== 1) throw new Error(`${found.length} buttons named ${name}`);
+    return found[0]!;
+  });
 
 /** The queued operations, oldest first, as entity type and operation. */
 export async function queued(repo: LocalRepository): Promise<string[]> {
