@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonInput } from '../../../../domain/values';
 import type { LocalRepository } from '../../LocalRepository';
 import { addRow, queueRows, rowOf } from '../../repository/testKit';
+import { RECORD_FAMILIES } from '../../recordFamilies';
 import { entityTypeOf, type SyncedTable } from '../../tables';
 import { SERVER_PAGE_LISTS } from './serverPage';
 import { openServerRowRepository, serverRow } from './serverRowTesting';
@@ -69,6 +70,17 @@ function localRow(repo: LocalRepository, family: Family, isSynced: number) {
     is_synced: isSynced,
   });
 }
+
+describe('the pull policies of the record families', () => {
+  it('are those the families are tested under here', () => {
+    const policyOf = (list: string) => RECORD_FAMILIES.find((f) => f.pull?.list === list)?.pull;
+    for (const family of KEEP_PENDING) {
+      expect(['keep-pending', 'record']).toContain(policyOf(family.listKey)?.policy);
+    }
+    for (const family of OVERWRITE) expect(policyOf(family.listKey)?.policy).toBe('overwrite');
+    expect(ALL).toHaveLength(RECORD_FAMILIES.filter((f) => f.pull !== undefined).length);
+  });
+});
 
 describe.each(ALL.map((f) => [f.listKey, f] as const))('server rows of %s', (_, family) => {
   it('insert a row the phone lacks, synchronised, with the server id, and queue nothing', async () => {
