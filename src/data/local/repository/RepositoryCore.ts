@@ -124,6 +124,25 @@ export class RepositoryCore {
     return updateRows(this._sql, table, values, where, args);
   }
 
+  /**
+   * Writes the record of `table` with `clientId`: updates its row with `values`, or, when it has
+   * none, inserts one with the client id and `createdAt` besides. `exists` spares the look-up
+   * when the caller has just read the row. Gives whether it inserted.
+   */
+  async _writeByClientId(
+    table: TableName,
+    clientId: string,
+    values: RowValues,
+    { createdAt, exists }: { readonly createdAt: string; readonly exists?: boolean },
+  ): Promise<boolean> {
+    const found =
+      exists ??
+      (await this._q(table, 'client_id = ?', [clientId], { columns: ['id'], limit: 1 })).length > 0;
+    if (found) await this._u(table, values, 'client_id = ?', [clientId]);
+    else await this._i(table, { ...values, client_id: clientId, created_at: createdAt });
+    return !found;
+  }
+
   /** Deletes the rows matching `where`; gives the number deleted. */
   _d(table: TableName, where: string, args: readonly SqlValue[] = []): Promise<number> {
     return deleteRows(this._sql, table, where, args);

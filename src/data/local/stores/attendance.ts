@@ -58,12 +58,7 @@ export const attendanceStore = {
         is_synced: 0,
         updated_at: now,
       });
-      const [found] = await r._q('companion_attendances', 'client_id = ?', [clientId], {
-        columns: ['id'],
-        limit: 1,
-      });
-      if (found) await r._u('companion_attendances', values, 'client_id = ?', [clientId]);
-      else await r._i('companion_attendances', { ...values, created_at: now });
+      await r._writeByClientId('companion_attendances', clientId, values, { createdAt: now });
       await r._enqueue('attendance', 'upsert', record.toJson(), clientId);
     });
   },

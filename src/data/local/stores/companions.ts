@@ -76,8 +76,7 @@ export const companionStore = {
         is_synced: 0,
         updated_at: now,
       });
-      const changed = await r._u('project_companions', values, 'client_id = ?', [clientId]);
-      if (changed === 0) await r._i('project_companions', { ...values, created_at: now });
+      await r._writeByClientId('project_companions', clientId, values, { createdAt: now });
       const payload = new ProjectCompanion({ ...companion, customerId }).toJson();
       await r._enqueue('companion', 'upsert', payload, clientId);
     });

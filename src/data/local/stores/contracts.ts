@@ -72,12 +72,7 @@ export const contractStore = {
         server_id: serverIdColumn(contract.id),
         updated_at: now,
       });
-      const [found] = await r._q('contracts', 'client_id = ?', [clientId], {
-        columns: ['id'],
-        limit: 1,
-      });
-      if (found) await r._u('contracts', values, 'client_id = ?', [clientId]);
-      else await r._i('contracts', { ...values, created_at: now });
+      await r._writeByClientId('contracts', clientId, values, { createdAt: now });
       await r._enqueue('contract', 'upsert', contract.toJson(), clientId);
       return clientId;
     });

@@ -68,8 +68,10 @@ export const customerStore = {
         is_synced: 0,
         updated_at: now,
       };
-      if (found) await r._u('customers', values, 'client_id = ?', [clientId]);
-      else await r._i('customers', { ...values, client_id: clientId, created_at: now });
+      await r._writeByClientId('customers', clientId, values, {
+        createdAt: now,
+        exists: found !== undefined,
+      });
       await r._enqueue('customer', 'upsert', customer.toJson(), clientId);
     });
   },

@@ -71,12 +71,7 @@ export const expenseStore = {
         is_synced: 0,
         updated_at: now,
       });
-      const [found] = await r._q('project_expenses', 'client_id = ?', [clientId], {
-        columns: ['id'],
-        limit: 1,
-      });
-      if (found) await r._u('project_expenses', values, 'client_id = ?', [clientId]);
-      else await r._i('project_expenses', { ...values, created_at: now });
+      await r._writeByClientId('project_expenses', clientId, values, { createdAt: now });
       await r._enqueue('expense', 'upsert', expense.toJson(), clientId);
       return clientId;
     });

@@ -145,12 +145,7 @@ export async function writeInvoiceWithLines(
   now: string,
   lineRows: readonly RowValues[],
 ): Promise<void> {
-  const [found] = await r._q(tables.invoices, 'client_id = ?', [clientId], {
-    columns: ['id'],
-    limit: 1,
-  });
-  if (found) await r._u(tables.invoices, values, 'client_id = ?', [clientId]);
-  else await r._i(tables.invoices, { ...values, created_at: now });
+  await r._writeByClientId(tables.invoices, clientId, values, { createdAt: now });
 
   await r._d(tables.items, 'invoice_client_id = ?', [clientId]);
   for (const line of lineRows) {

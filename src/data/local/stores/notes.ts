@@ -48,12 +48,7 @@ export const noteStore = {
         is_synced: 0,
         updated_at: now,
       });
-      const [found] = await r._q('project_notes', 'client_id = ?', [clientId], {
-        columns: ['id'],
-        limit: 1,
-      });
-      if (found) await r._u('project_notes', values, 'client_id = ?', [clientId]);
-      else await r._i('project_notes', { ...values, created_at: now });
+      await r._writeByClientId('project_notes', clientId, values, { createdAt: now });
       await r._enqueue('project_note', 'upsert', note.toJson(), clientId);
       return clientId;
     });

@@ -72,12 +72,7 @@ export async function storePayment(r: LocalRepository, payment: Payment): Promis
     server_id: serverIdColumn(payment.id),
     updated_at: now,
   });
-  const [found] = await r._q('payments', 'client_id = ?', [clientId], {
-    columns: ['id'],
-    limit: 1,
-  });
-  if (found) await r._u('payments', values, 'client_id = ?', [clientId]);
-  else await r._i('payments', { ...values, created_at: now });
+  await r._writeByClientId('payments', clientId, values, { createdAt: now });
   await r._enqueue('payment', 'upsert', payment.toJson(), clientId);
   return clientId;
 }

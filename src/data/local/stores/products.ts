@@ -87,8 +87,7 @@ export const productStore = {
         is_synced: 0,
         updated_at: now,
       };
-      const changed = await r._u('products', values, 'client_id = ?', [clientId]);
-      if (changed === 0) await r._i('products', { ...values, created_at: now });
+      await r._writeByClientId('products', clientId, values, { createdAt: now });
       await r._enqueue(
         'product',
         'upsert',

@@ -148,8 +148,10 @@ export const projectStore = {
         is_synced: 0,
         updated_at: now,
       });
-      if (found) await r._u('projects', values, 'client_id = ?', [clientId]);
-      else await r._i('projects', { ...values, client_id: clientId, created_at: now });
+      await r._writeByClientId('projects', clientId, values, {
+        createdAt: now,
+        exists: found !== undefined,
+      });
       await r._enqueue('project', 'upsert', project.toJson(), clientId);
     });
   },

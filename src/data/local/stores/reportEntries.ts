@@ -39,8 +39,7 @@ export const reportEntryStore = {
         is_synced: 0,
         updated_at: now,
       });
-      const changed = await r._u('report_entries', values, 'client_id = ?', [clientId]);
-      if (changed === 0) await r._i('report_entries', { ...values, created_at: now });
+      await r._writeByClientId('report_entries', clientId, values, { createdAt: now });
       await r._enqueue('report_entry', 'upsert', payload, clientId);
       return clientId;
     });

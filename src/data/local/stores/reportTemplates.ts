@@ -38,8 +38,7 @@ export const reportTemplateStore = {
         is_synced: 0,
         updated_at: now,
       };
-      const changed = await r._u('report_templates', values, 'client_id = ?', [clientId]);
-      if (changed === 0) await r._i('report_templates', { ...values, created_at: now });
+      await r._writeByClientId('report_templates', clientId, values, { createdAt: now });
       await r._enqueue('report_template', 'upsert', template.toJson(), clientId);
       return clientId;
     });

@@ -66,8 +66,7 @@ export const stockStore = {
         is_synced: 0,
         updated_at: now,
       });
-      const changed = await r._u('stock_movements', values, 'client_id = ?', [clientId]);
-      if (changed === 0) await r._i('stock_movements', { ...values, created_at: now });
+      await r._writeByClientId('stock_movements', clientId, values, { createdAt: now });
       const queued = movement.copyWith({
         clientId,
         productClientId,

@@ -81,12 +81,7 @@ export const taskReportStore = {
         is_synced: 0,
         updated_at: now,
       });
-      const [found] = await r._q('task_reports', 'client_id = ?', [clientId], {
-        columns: ['id'],
-        limit: 1,
-      });
-      if (found) await r._u('task_reports', values, 'client_id = ?', [clientId]);
-      else await r._i('task_reports', { ...values, created_at: now });
+      await r._writeByClientId('task_reports', clientId, values, { createdAt: now });
       await enqueueTaskReportUpsert(r, clientId);
     });
   },

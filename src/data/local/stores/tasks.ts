@@ -106,8 +106,10 @@ export const taskStore = {
         is_synced: 0,
         updated_at: now.toUtcIso(),
       });
-      if (found) await r._u('tasks', values, 'client_id = ?', [clientId]);
-      else await r._i('tasks', { ...values, created_at: now.toUtcIso() });
+      await r._writeByClientId('tasks', clientId, values, {
+        createdAt: now.toUtcIso(),
+        exists: found !== undefined,
+      });
       await r._enqueue('task', 'upsert', task.toJson(), clientId);
 
       const reminders = remindersOf(r);

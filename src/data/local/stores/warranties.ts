@@ -71,12 +71,7 @@ export const warrantyStore = {
         is_synced: 0,
         updated_at: now,
       });
-      const [found] = await r._q('warranties', 'client_id = ?', [clientId], {
-        columns: ['id'],
-        limit: 1,
-      });
-      if (found) await r._u('warranties', values, 'client_id = ?', [clientId]);
-      else await r._i('warranties', { ...values, created_at: now });
+      await r._writeByClientId('warranties', clientId, values, { createdAt: now });
       await r._enqueue('warranty', 'upsert', warranty.toJson(), clientId);
       return clientId;
     });
