@@ -11,4 +11,5 @@ wirePages({
   ProjectFormPage: () => import('../features/projects').then((m) => m.ProjectFormPage),
   ProjectDetailPage: () => import('../features/projects').then((m) => m.ProjectDetailPage),
   ArchivedProjectsPage: () => import('../features/projects').then((m) => m.ArchivedProjectsPage),
+  ProjectTasksPage: () => import('../features/tasks').then((m) => m.ProjectTasksPage),
 });

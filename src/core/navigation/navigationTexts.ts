@@ -23,6 +23,7 @@ export const PageTitles = {
   ProjectDetailPage: 'پروژه',
   ProjectNotesPage: 'یادداشت‌ها',
   ProjectCompanionsPage: 'همراهان پروژه',
+  ProjectTasksPage: 'تسک‌های پروژه',
   ChatListPage: 'گفتگو',
   MeasurementFormPage: 'اندازه‌گیری جدید',
   VisitFormPage: 'بازدید جدید',

@@ -25,6 +25,7 @@ export interface PageArgs {
   ProjectDetailPage: { project: Project };
   ProjectNotesPage: { project: Project };
   ProjectCompanionsPage: { project: Project };
+  ProjectTasksPage: { project: Project };
   ChatListPage: { embedded?: boolean };
   MeasurementFormPage: object;
   VisitFormPage: object;
@@ -58,6 +59,7 @@ const loaders: Loaders = {
   ProjectDetailPage: null,
   ProjectNotesPage: null,
   ProjectCompanionsPage: null,
+  ProjectTasksPage: null,
   ChatListPage: null,
   MeasurementFormPage: null,
   VisitFormPage: null,

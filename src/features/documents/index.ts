@@ -24,3 +24,4 @@ export type {
 export { pickProjectDoc } from './picking/pickProjectDoc';
 export { openDocViewer } from './openDocViewer';
 export { DOC_KINDS, DocKindX, PickedDoc, docKindOf, type DocKind } from './docKind';
+export { storedDocKind } from './storedDocKind';

@@ -1,0 +1,88 @@
+import type { ProviderContainer } from '../../core/di';
+import { DocAccess } from '../../data/access/DocAccess';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import type { Project } from '../../domain/models/Project';
+import type { ProjectTask } from '../../domain/models/ProjectTask';
+import { saveDocAccessFromForm } from '../access';
+import { projectTasksProvider } from './tasksProviders';
+import { showTaskDialog } from './TaskDialog';
+import { showTaskReportSheet } from './TaskReportSheet';
+import { addTask, completeTask, deleteTask, editTask, setTaskStatus } from './taskWrites';
+import { confirmAction } from '../../core/widgets/dialogs';
+import { TasksTexts } from './tasksTexts';
+
+/** What the page and the hub do with a project's tasks, each step after the one it needs. */
+export function taskFlows(scope: ProviderContainer, project: Project, isShown: () => boolean) {
+  const repo = () => scope.read(localRepositoryProvider);
+  const refresh = () => {
+    scope.invalidate(pendingCountProvider);
+    scope.invalidate(projectTasksProvider(project.id));
+  };
+  const dialog = (task?: ProjectTask) =>
+    showTaskDialog({
+      scope,
+      projectId: project.id,
+      repo: repo(),
+      collaborationMode: project.collaborationMode,
+      task,
+    });
+
+  const flows = {
+    refresh,
+    async _addTask() {
+      const result = await dialog();
+      if (!result) return;
+      const clientId = await addTask(repo(), { project, result });
+      await saveDocAccessFromForm(
+        scope,
+        result.docAccess ?? DocAccess.DEFAULT,
+        { entityId: 0, entityType: 'task', projectId: project.id, clientId },
+        isShown,
+      );
+      refresh();
+    },
+    async _editTask(task: ProjectTask) {
+      const result = await dialog(task);
+      if (!result) return;
+      const clientId = await editTask(repo(), { task, result });
+      await saveDocAccessFromForm(
+        scope,
+        result.docAccess ?? DocAccess.DEFAULT,
+        {
+          entityId: task.id > 0 ? task.id : 0,
+          entityType: 'task',
+          projectId: task.projectId ?? project.id,
+          clientId,
+        },
+        isShown,
+      );
+      refresh();
+    },
+    async _setStatus(task: ProjectTask, status: ProjectTask['status']) {
+      await setTaskStatus(repo(), { task, status });
+      refresh();
+    },
+    async _completeWithReport(task: ProjectTask) {
+      const report = await showTaskReportSheet(scope, task, project.id);
+      if (!isShown()) {
+        if (report && !report.isEmpty) await repo().saveTaskReport(report);
+        return;
+      }
+      await completeTask(repo(), { task, report });
+      refresh();
+    },
+    async _toggle(task: ProjectTask) {
+      if (task.status === 'done') await flows._setStatus(task, 'todo');
+      else await flows._completeWithReport(task);
+    },
+    async _deleteTask(task: ProjectTask) {
+      if (!(await confirmAction(TasksTexts.deleteMessage, TasksTexts.delete))) return;
+      await deleteTask(repo(), task);
+      refresh();
+    },
+  };
+  return flows;
+}
+
+export type TaskFlows = ReturnType<typeof taskFlows>;
