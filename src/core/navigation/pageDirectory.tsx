@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { ComponentType } from 'react';
 import type { Project } from '../../domain/models/Project';
+import type { SalesInvoice } from '../../domain/models/SalesInvoice';
 import { lazyPage } from './lazyPage';
 import { PageTitles } from './navigationTexts';
 import { appNavigator } from './Navigator';
@@ -30,6 +31,21 @@ export interface PageArgs {
   MeasurementFormPage: object;
   VisitFormPage: object;
   SalesInvoiceFormPage: object;
+  MeasurementListPage: { projectId?: number };
+  VisitsListPage: { projectId?: number; projectTitle?: string };
+  FinanceTabsPage: { tab?: number; project?: Project };
+  ContractsListPage: { project: Project };
+  ProjectTasksPage: { project: Project };
+  ProjectPhotosPage: { project: Project };
+  ProjectDocumentsPage: { project: Project };
+  ProjectReportsPage: { projectId: number; projectTitle: string };
+  ProjectWarehousePage: { projectId: number; projectTitle: string };
+  RecorderHubPage: { projectId?: number; projectTitle?: string };
+  ProjectWarrantiesPage: { project: Project };
+  ProjectAttendancePage: { project: Project };
+  ProjectTeamMembersPage: { project: { id: number; clientId?: string; isOwner: boolean } };
+  ProjectCompanionsPage: { project: Project };
+  SalesInvoiceDetailPage: { invoice: SalesInvoice };
 }
 
 export type PageName = keyof PageArgs;
@@ -64,6 +80,21 @@ const loaders: Loaders = {
   MeasurementFormPage: null,
   VisitFormPage: null,
   SalesInvoiceFormPage: null,
+  MeasurementListPage: null,
+  VisitsListPage: null,
+  FinanceTabsPage: null,
+  ContractsListPage: null,
+  ProjectTasksPage: null,
+  ProjectPhotosPage: null,
+  ProjectDocumentsPage: null,
+  ProjectReportsPage: null,
+  ProjectWarehousePage: null,
+  RecorderHubPage: null,
+  ProjectWarrantiesPage: null,
+  ProjectAttendancePage: null,
+  ProjectTeamMembersPage: null,
+  ProjectCompanionsPage: null,
+  SalesInvoiceDetailPage: null,
 };
 
 const built = new Map<PageName, ComponentType<never>>();

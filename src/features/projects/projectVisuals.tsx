@@ -1,3 +1,12 @@
+import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
+import CircleOutlined from '@mui/icons-material/CircleOutlined';
+import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
+import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import FiberNewRounded from '@mui/icons-material/FiberNewRounded';
@@ -44,4 +53,21 @@ export function projectColor(project: Project, scheme: AppColorScheme): string {
 /** The priority chip's colour: the project's own, else the priority's. */
 export function priorityColor(project: Project, scheme: AppColorScheme): string {
   return projectOwnColor(project) ?? ProjectPriorityX.colorOf(project.priority, scheme);
+}
+
+const EVENT_ICONS: Readonly<Record<string, ElementType<SvgIconProps>>> = {
+  measurement: StraightenRounded,
+  visit: FactCheckOutlined,
+  invoice: ReceiptLongRounded,
+  sales_invoice: ReceiptLongRounded,
+  payment: PaymentsOutlined,
+  contract: DescriptionOutlined,
+  purchase: ShoppingCartRounded,
+  created: AddCircleOutlineRounded,
+  synced: CloudDoneOutlined,
+};
+
+/** The icon of an event type; a plain circle for any other type. */
+export function eventIcon(eventType: string): ElementType<SvgIconProps> {
+  return Object.hasOwn(EVENT_ICONS, eventType) ? EVENT_ICONS[eventType]! : CircleOutlined;
 }
