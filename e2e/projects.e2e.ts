@@ -6,8 +6,13 @@ import type { TestServer } from '../server/testServer';
 import { pullAll } from '../server/testSync';
 import type { Item } from '../server/testSync';
 import { AuthTexts } from '../src/features/auth/authTexts';
+import { ArchiveTexts, HubTexts, TileLabels } from '../src/features/projects/hubTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
+import { HubTexts as MoreHubTexts } from '../src/features/shell/shellTexts';
 import { ShellTexts } from '../src/features/shell/shellTexts';
+import { SalesInvoice } from '../src/domain/models/SalesInvoice';
+import { SalesInvoiceItem } from '../src/domain/models/SalesInvoiceItem';
+import { Num, stringifyJson } from '../src/domain/values';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
 
@@ -54,9 +59,19 @@ async function asSecondPhone(phone: string) {
 }
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const tab = (page: Page, name: string) =>
+  page
+    .getByRole('navigation', { name: ShellTexts.tabBar })
+    .getByRole('button', { name, exact: true });
 const projectRow = (page: Page, title: string) =>
   page.getByRole('button').filter({ hasText: title }).first();
+
+/** Restarts the app in the theme, back on the projects tab (the theme is a stored preference). */
+async function inTheme(page: Page, mode: 'dark' | 'light') {
+  await page.evaluate((m) => localStorage.setItem('prefs.theme_mode', JSON.stringify(m)), mode);
+  await page.reload();
+  await tab(page, ShellTexts.tabProjects).click();
+}
 
 /** Picks `item` in the choice box labelled `label`. */
 async function choose(page: Page, label: string, item: string) {
@@ -96,11 +111,134 @@ describe('projects in the browser', () => {
     await page.getByText(ProjectsTexts.noMatchMessage).waitFor();
     await field(page, ProjectsTexts.searchHint).fill('');
 
+    // Edited, archived and restored while still offline.
+    await projectRow(page, 'برج آزادی').click();
+    await page.getByRole('heading', { name: 'برج آزادی', level: 1 }).waitFor();
+    await page.getByRole('button', { name: HubTexts.edit }).click();
+    await page.getByRole('heading', { name: ProjectsTexts.formEditTitle }).waitFor();
+    expect(await field(page, ProjectsTexts.budget).inputValue()).toBe('1,500,000');
+    await field(page, ProjectsTexts.title).fill('برج آزادی شمالی');
+    await page.getByRole('button', { name: ProjectsTexts.save }).click();
+    await page
+      .getByRole('heading', { name: ProjectsTexts.formEditTitle })
+      .waitFor({ state: 'detached' });
+    // The open hub keeps the header it was opened with.
+    await page.getByRole('heading', { name: 'برج آزادی', level: 1, exact: true }).waitFor();
+    await page.getByRole('button', { name: HubTexts.back }).click();
+    await projectRow(page, 'برج آزادی شمالی').click();
+    await page.getByRole('button', { name: HubTexts.archive }).click();
+    await page.getByRole('dialog').getByText(ArchiveTexts.plainQuestion).waitFor();
+    await page.getByRole('button', { name: ArchiveTexts.confirmLabel, exact: true }).click();
+    await page.getByText(ArchiveTexts.archived).waitFor();
+    await page.getByRole('button', { name: ProjectsTexts.emptyAction }).waitFor();
+    await tab(page, ShellTexts.tabMore).click();
+    await page.getByRole('button', { name: MoreHubTexts.archive }).click();
+    await page.getByRole('heading', { name: ProjectsTexts.archiveTitle }).waitFor();
+    await page.getByText('برج آزادی شمالی').waitFor();
+    await shot(page, 'archive');
+    await page.getByRole('button', { name: ProjectsTexts.restore }).click();
+    await page.getByText(ProjectsTexts.archiveEmptyTitle).waitFor();
+    await page.getByRole('button', { name: HubTexts.back }).click();
+    await tab(page, ShellTexts.tabProjects).click();
+    await projectRow(page, 'برج آزادی شمالی').waitFor();
+
     // The returning network starts a synchronisation run by itself.
     await session.context.setOffline(false);
     const second = await asSecondPhone(phone);
     await expect
       .poll(async () => (await second.projects()).map((p) => p.title), { timeout: 20_000 })
-      .toEqual(['برج آزادی']);
+      .toEqual(['برج آزادی شمالی']);
+    expect((await second.projects())[0]).toMatchObject({ archived: false, budget: 1500000 });
+  });
+
+  it('opens a project from its list, sees another phone’s invoice, archives it with its resolution and restores it', async () => {
+    const { session, page } = await app.open();
+    const phone = '09121240002';
+    await signUp(page, phone);
+    await tab(page, ShellTexts.tabProjects).click();
+    await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
+    await field(page, ProjectsTexts.title).fill('مجتمع نگین');
+    await page.getByRole('button', { name: '۱۲', exact: true }).click();
+    await page.getByRole('button', { name: ProjectsTexts.save }).click();
+    await page.getByText(ProjectsTexts.saved).waitFor();
+    await page.locator('[data-sync-state]').click();
+    await projectRow(page, 'مجتمع نگین').click();
+    await page.getByRole('heading', { name: 'مجتمع نگین', level: 1 }).waitFor();
+    for (const label of Object.values(TileLabels)) {
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    const strip = page.getByRole('group', { name: HubTexts.financeStrip });
+    for (const label of [HubTexts.sales, HubTexts.purchases, HubTexts.received, HubTexts.balance]) {
+      await strip.getByText(label, { exact: true }).waitFor();
+    }
+    await page.getByText(HubTexts.noInvoices).waitFor();
+    await shot(page, 'hub-light');
+    await page.getByRole('button', { name: HubTexts.back }).click();
+    await inTheme(page, 'dark');
+    await projectRow(page, 'مجتمع نگین').click();
+    await page.getByRole('heading', { name: 'مجتمع نگین', level: 1 }).waitFor();
+    await shot(page, 'hub-dark');
+    await page.getByRole('button', { name: HubTexts.back }).click();
+    await inTheme(page, 'light');
+
+    // Another phone of the account issues an invoice of 1,234 with 9 % tax on this project.
+    const second = await asSecondPhone(phone);
+    await expect.poll(async () => (await second.projects()).length, { timeout: 20_000 }).toBe(1);
+    const [onServer] = await second.projects();
+    const invoice = new SalesInvoice({
+      clientId: 'e2e-invoice-1',
+      number: '7',
+      projectId: Number(onServer!.id),
+      items: [
+        new SalesInvoiceItem({
+          productName: 'سیمان',
+          unitPrice: Num.int(1234),
+          taxPercent: Num.int(9),
+        }),
+      ],
+    });
+    const pushed = await call(
+      second.server,
+      'POST',
+      '/api/sync/push',
+      stringifyJson({
+        changes: [
+          {
+            clientId: 'e2e-invoice-1',
+            operation: 'upsert',
+            entityType: 'sales_invoice',
+            payload: invoice.toJson(),
+          },
+        ],
+      }),
+      second.account.token,
+    );
+    expect(pushed.json.data.results[0]).toMatchObject({ status: 'processed' });
+    // A returning network makes this phone synchronise.
+    await session.context.setOffline(true);
+    await session.context.setOffline(false);
+    await page.waitForTimeout(3000);
+
+    await projectRow(page, 'مجتمع نگین').click();
+    await page.getByText('فاکتور فروش ۷').waitFor();
+    await page.getByText(`${HubTexts.remaining}۱٬۳۴۵ تومان`).waitFor();
+    await shot(page, 'hub-invoice');
+    await page.getByRole('button', { name: HubTexts.archive }).click();
+    await page.getByRole('group', { name: ArchiveTexts.sheetTitle }).waitFor();
+    await page.getByText(ArchiveTexts.sheetLine('۱٬۳۴۵ تومان')).waitFor();
+    await shot(page, 'resolution-sheet');
+    await page.getByRole('button', { name: ArchiveTexts.confirm }).click();
+    const resolution = 'مانده ۱٬۳۴۵ تومان به‌عنوان تخفیف تسویه شد';
+    await page.getByRole('dialog').getByText(`با تکلیف «${resolution}» پروژه آرشیو شود؟`).waitFor();
+    await page.getByRole('button', { name: ArchiveTexts.confirmLabel, exact: true }).click();
+    await page.getByText(ArchiveTexts.archived).waitFor();
+
+    await tab(page, ShellTexts.tabMore).click();
+    await page.getByRole('button', { name: MoreHubTexts.archive }).click();
+    await page.getByText(resolution, { exact: false }).waitFor();
+    await projectRow(page, 'مجتمع نگین').click();
+    await page.getByRole('heading', { name: 'مجتمع نگین', level: 1 }).waitFor();
+    await page.getByRole('button', { name: HubTexts.restore }).click();
+    await page.getByText(ProjectsTexts.archiveEmptyTitle).waitFor();
   });
 });
