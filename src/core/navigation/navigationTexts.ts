@@ -41,6 +41,5 @@ export const PageTitles = {
   ProjectWarrantiesPage: 'گارانتی‌ها',
   ProjectAttendancePage: 'پرسنل',
   ProjectTeamMembersPage: 'اعضای تیم',
-  ProjectCompanionsPage: 'همراهان',
   SalesInvoiceDetailPage: 'فاکتور فروش',
 } as const;

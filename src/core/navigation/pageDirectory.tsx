@@ -44,7 +44,6 @@ export interface PageArgs {
   ProjectWarrantiesPage: { project: Project };
   ProjectAttendancePage: { project: Project };
   ProjectTeamMembersPage: { project: { id: number; clientId?: string; isOwner: boolean } };
-  ProjectCompanionsPage: { project: Project };
   SalesInvoiceDetailPage: { invoice: SalesInvoice };
 }
 
@@ -93,7 +92,6 @@ const loaders: Loaders = {
   ProjectWarrantiesPage: null,
   ProjectAttendancePage: null,
   ProjectTeamMembersPage: null,
-  ProjectCompanionsPage: null,
   SalesInvoiceDetailPage: null,
 };
 
