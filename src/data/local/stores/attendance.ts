@@ -3,6 +3,7 @@ import { CompanionAttendance } from '../../../domain/models/CompanionAttendance'
 import { looseDate } from '../../../domain/models/wireReaders';
 import type { DateTime } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText } from '../repository/rowValues';
 import type { LocalRepository } from '../LocalRepository';
 
 // Attendance times are kept as the local wall-clock time without a zone, unlike every other time
@@ -13,16 +14,16 @@ function localText(time: DateTime | undefined): string | null {
 }
 
 /** An attendance record from its row; its times are read as written, without zone conversion. */
-export function attendanceFromRow(r: LocalRepository, row: SqlRow): CompanionAttendance {
+export function attendanceFromRow(row: SqlRow, now: () => DateTime): CompanionAttendance {
   return new CompanionAttendance({
-    clientId: r._asStr(row.client_id),
-    projectId: r._asInt(row.project_id),
-    companionClientKey: r._asStr(row.companion_client_key),
-    fullName: r._asStr(row.companion_name) ?? '',
-    workDate: looseDate(row.work_date) ?? r._now(),
+    clientId: rowText(row.client_id),
+    projectId: rowInt(row.project_id),
+    companionClientKey: rowText(row.companion_client_key),
+    fullName: rowText(row.companion_name) ?? '',
+    workDate: looseDate(row.work_date) ?? now(),
     checkIn: looseDate(row.check_in),
     checkOut: looseDate(row.check_out),
-    notes: r._asStr(row.notes),
+    notes: rowText(row.notes),
   });
 }
 
@@ -35,7 +36,7 @@ export const attendanceStore = {
       [await this.currentId('project', projectId)],
       { orderBy: 'work_date DESC, id DESC' },
     );
-    return rows.map((row) => attendanceFromRow(this, row));
+    return rows.map((row) => attendanceFromRow(row, () => this._now()));
   },
 
   /**

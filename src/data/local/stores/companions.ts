@@ -2,6 +2,7 @@ import { PhoneNormalizer } from '../../../core/utils/PhoneNormalizer';
 import { Customer } from '../../../domain/models/Customer';
 import { ProjectCompanion } from '../../../domain/models/ProjectCompanion';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText } from '../repository/rowValues';
 import type { LocalRepository } from '../LocalRepository';
 
 /** Client ids of customers made for companions: this prefix and the normalised phone. */
@@ -23,15 +24,15 @@ export function splitCompanionName(name: string): { firstName: string; lastName:
 }
 
 /** A companion from its row; the row's ids are not part of the record. */
-export function companionFromRow(r: LocalRepository, row: SqlRow): ProjectCompanion {
+export function companionFromRow(row: SqlRow): ProjectCompanion {
   return new ProjectCompanion({
-    clientId: r._asStr(row.client_id),
-    projectId: r._asInt(row.project_id),
-    customerId: r._asInt(row.customer_id),
-    fullName: r._asStr(row.full_name) ?? '',
-    phone: r._asStr(row.phone),
-    role: r._asStr(row.role) ?? '',
-    notes: r._asStr(row.notes),
+    clientId: rowText(row.client_id),
+    projectId: rowInt(row.project_id),
+    customerId: rowInt(row.customer_id),
+    fullName: rowText(row.full_name) ?? '',
+    phone: rowText(row.phone),
+    role: rowText(row.role) ?? '',
+    notes: rowText(row.notes),
   });
 }
 
@@ -46,7 +47,7 @@ export const companionStore = {
         orderBy: 'id ASC',
       },
     );
-    return rows.map((row) => companionFromRow(this, row));
+    return rows.map((row) => companionFromRow(row));
   },
 
   /**

@@ -1,28 +1,29 @@
 import { Contract } from '../../../domain/models/Contract';
 import { looseNum } from '../../../domain/models/wireReaders';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { LocalRepository } from '../LocalRepository';
 import { givenPath } from './expenses';
 import { serverIdColumn } from './payments';
 
 /** Reads a contracts row; the uploaded document's server id is not part of the record. */
-export function contractFromRow(r: LocalRepository, row: SqlRow): Contract {
+export function contractFromRow(row: SqlRow): Contract {
   return new Contract({
-    id: r._asInt(row.server_id) ?? 0,
-    clientId: r._asStr(row.client_id),
-    number: r._asStr(row.number),
-    title: r._asStr(row.title) ?? '',
-    projectId: r._asInt(row.project_id),
-    projectTitle: r._asStr(row.project_title),
-    counterparty: r._asStr(row.counterparty),
+    id: rowInt(row.server_id) ?? 0,
+    clientId: rowText(row.client_id),
+    number: rowText(row.number),
+    title: rowText(row.title) ?? '',
+    projectId: rowInt(row.project_id),
+    projectTitle: rowText(row.project_title),
+    counterparty: rowText(row.counterparty),
     amount: looseNum(row.amount),
-    signedAt: r._parseDate(row.signed_at),
-    startDate: r._parseDate(row.start_date),
-    endDate: r._parseDate(row.end_date),
-    paymentTerms: r._asStr(row.payment_terms),
-    notes: r._asStr(row.notes),
-    signaturePath: r._asStr(row.signature_path),
-    doc_path: r._asStr(row.doc_path),
+    signedAt: rowTime(row.signed_at),
+    startDate: rowTime(row.start_date),
+    endDate: rowTime(row.end_date),
+    paymentTerms: rowText(row.payment_terms),
+    notes: rowText(row.notes),
+    signaturePath: rowText(row.signature_path),
+    doc_path: rowText(row.doc_path),
   });
 }
 
@@ -37,7 +38,7 @@ export const contractStore = {
         orderBy: 'created_at DESC, id DESC',
       },
     );
-    return rows.map((row) => contractFromRow(this, row));
+    return rows.map((row) => contractFromRow(row));
   },
 
   /**
@@ -87,7 +88,7 @@ export const contractStore = {
 
   /** The contracts row reader, for the repairs that rebuild a contract's upload. */
   _contractFromRow(this: LocalRepository, row: SqlRow): Contract {
-    return contractFromRow(this, row);
+    return contractFromRow(row);
   },
 };
 

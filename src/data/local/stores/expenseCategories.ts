@@ -24,7 +24,7 @@ export const expenseCategoryStore = {
     return rows.map(
       (row) =>
         new ExpenseCategory({
-          id: idOrRowNumber(this, row),
+          id: idOrRowNumber(row),
           name: this._asStr(row.name) ?? '',
           sortOrder: this._asInt(row.sort_order) ?? 0,
         }),

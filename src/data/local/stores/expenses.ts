@@ -2,12 +2,13 @@ import { ProjectExpense } from '../../../domain/models/ProjectExpense';
 import { looseNum } from '../../../domain/models/wireReaders';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { LocalRepository } from '../LocalRepository';
 
 /** The server id, else the local row number (a record read back always has an id). */
-export function idOrRowNumber(r: LocalRepository, row: SqlRow): number {
-  const serverId = r._asInt(row.server_id) ?? 0;
-  return serverId !== 0 ? serverId : (r._asInt(row.id) ?? 0);
+export function idOrRowNumber(row: SqlRow): number {
+  const serverId = rowInt(row.server_id) ?? 0;
+  return serverId !== 0 ? serverId : (rowInt(row.id) ?? 0);
 }
 
 /** A file path the caller really gave: absent or empty text leaves the stored one alone. */
@@ -15,20 +16,20 @@ export function givenPath(path: string | null | undefined): string | undefined {
   return path ? path : undefined;
 }
 
-export function expenseFromRow(r: LocalRepository, row: SqlRow): ProjectExpense {
+export function expenseFromRow(row: SqlRow): ProjectExpense {
   return new ProjectExpense({
-    id: idOrRowNumber(r, row),
-    clientId: r._asStr(row.client_id),
-    projectId: r._asInt(row.project_id),
-    title: r._asStr(row.title) ?? '',
+    id: idOrRowNumber(row),
+    clientId: rowText(row.client_id),
+    projectId: rowInt(row.project_id),
+    title: rowText(row.title) ?? '',
     amount: looseNum(row.amount) ?? Num.ZERO,
-    categoryId: r._asInt(row.category_id),
-    personName: r._asStr(row.person_name),
-    documentId: r._asInt(row.document_id),
-    document_path: r._asStr(row.document_path),
-    spentAt: r._parseDate(row.spent_at),
-    isForOwner: r._asInt(row.is_for_owner) === 1,
-    notes: r._asStr(row.notes),
+    categoryId: rowInt(row.category_id),
+    personName: rowText(row.person_name),
+    documentId: rowInt(row.document_id),
+    document_path: rowText(row.document_path),
+    spentAt: rowTime(row.spent_at),
+    isForOwner: rowInt(row.is_for_owner) === 1,
+    notes: rowText(row.notes),
   });
 }
 
@@ -41,7 +42,7 @@ export const expenseStore = {
       [await this.currentId('project', projectId)],
       { orderBy: 'spent_at DESC, id DESC' },
     );
-    return rows.map((row) => expenseFromRow(this, row));
+    return rows.map((row) => expenseFromRow(row));
   },
 
   /**

@@ -2,35 +2,36 @@ import { Measurement, MeasurementField } from '../../../domain/models/Measuremen
 import { textForm } from '../../../domain/models/wireReaders';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { LocalRepository } from '../LocalRepository';
 
 /**
  * The JSON list a list column holds. NULL is the empty list, and so is text that is not a JSON
  * list: one damaged column must not keep the whole list of measurements from being read.
  */
-function storedList(r: LocalRepository, value: unknown): readonly JsonValue[] {
-  const decoded = tryParseJson(r._asStr(value) ?? '[]');
+function storedList(value: unknown): readonly JsonValue[] {
+  const decoded = tryParseJson(rowText(value) ?? '[]');
   return Array.isArray(decoded) ? decoded : [];
 }
 
 /** A measurement from its row, read leniently: a column of an unexpected kind reads as none. */
-export function measurementFromRow(r: LocalRepository, row: SqlRow): Measurement {
+export function measurementFromRow(row: SqlRow): Measurement {
   return new Measurement({
-    id: r._asInt(row.server_id) ?? 0,
-    clientId: r._asStr(row.client_id),
-    title: r._asStr(row.title) ?? '',
-    templateCode: r._asStr(row.template_code),
-    location: r._asStr(row.location),
-    description: r._asStr(row.description),
-    projectId: r._asInt(row.project_id),
-    customerId: r._asInt(row.customer_id),
-    measuredAt: r._parseDate(row.measured_at),
+    id: rowInt(row.server_id) ?? 0,
+    clientId: rowText(row.client_id),
+    title: rowText(row.title) ?? '',
+    templateCode: rowText(row.template_code),
+    location: rowText(row.location),
+    description: rowText(row.description),
+    projectId: rowInt(row.project_id),
+    customerId: rowInt(row.customer_id),
+    measuredAt: rowTime(row.measured_at),
     // Only objects are fields; anything else in the list is skipped.
-    fields: storedList(r, row.fields_json)
+    fields: storedList(row.fields_json)
       .filter(isJsonObject)
       .map((element) => MeasurementField.fromJson(element)),
-    photos: storedList(r, row.photo_ids_json).map(textForm),
-    signaturePath: r._asStr(row.signature_path),
+    photos: storedList(row.photo_ids_json).map(textForm),
+    signaturePath: rowText(row.signature_path),
   });
 }
 
@@ -47,7 +48,7 @@ export const measurementStore = {
       args.push(await this.currentId('project', options.projectId));
     }
     const rows = await this._q('measurements', where, args, { orderBy: 'measured_at DESC' });
-    return rows.map((row) => measurementFromRow(this, row));
+    return rows.map((row) => measurementFromRow(row));
   },
 
   /**

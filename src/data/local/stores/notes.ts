@@ -1,18 +1,19 @@
 import { ProjectNote } from '../../../domain/models/ProjectNote';
 import { ProjectNoteKind } from '../../../domain/models/ProjectNoteKind';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText } from '../repository/rowValues';
 import type { LocalRepository } from '../LocalRepository';
 
 /** Reads a project_notes row. */
-export function noteFromRow(r: LocalRepository, row: SqlRow): ProjectNote {
+export function noteFromRow(row: SqlRow): ProjectNote {
   return new ProjectNote({
-    id: r._asInt(row.server_id) ?? 0,
-    clientId: r._asStr(row.client_id),
-    projectId: r._asInt(row.project_id),
-    kind: ProjectNoteKind.parse(r._asStr(row.kind)),
-    title: r._asStr(row.title) ?? '',
-    body: r._asStr(row.body),
-    imagePath: r._asStr(row.image_path),
+    id: rowInt(row.server_id) ?? 0,
+    clientId: rowText(row.client_id),
+    projectId: rowInt(row.project_id),
+    kind: ProjectNoteKind.parse(rowText(row.kind)),
+    title: rowText(row.title) ?? '',
+    body: rowText(row.body),
+    imagePath: rowText(row.image_path),
   });
 }
 
@@ -27,7 +28,7 @@ export const noteStore = {
         orderBy: 'created_at DESC',
       },
     );
-    return rows.map((row) => noteFromRow(this, row));
+    return rows.map((row) => noteFromRow(row));
   },
 
   /**

@@ -223,21 +223,21 @@ export const orphanItemStore = {
       case 'payment':
         return this._paymentFromRow(row).toJson();
       case 'measurement':
-        return measurementFromRow(this, row).toJson();
+        return measurementFromRow(row).toJson();
       case 'contract':
         return this._contractFromRow(row).toJson();
       case 'expense':
-        return expenseFromRow(this, row).toJson();
+        return expenseFromRow(row).toJson();
       case 'warranty':
-        return warrantyFromRow(this, row).toJson();
+        return warrantyFromRow(row, () => this._now()).toJson();
       case 'companion':
-        return companionFromRow(this, row).toJson();
+        return companionFromRow(row).toJson();
       case 'task':
-        return taskFromRow(this, row).toJson();
+        return taskFromRow(row).toJson();
       case 'project_note':
-        return noteFromRow(this, row).toJson();
+        return noteFromRow(row).toJson();
       case 'visit':
-        return visitFromRow(this, row).toServerJson(this._now());
+        return visitFromRow(row).toServerJson(this._now());
       default:
         return undefined;
     }

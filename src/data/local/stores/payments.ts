@@ -4,32 +4,33 @@ import { PaymentMethod } from '../../../domain/models/PaymentMethod';
 import { looseNum } from '../../../domain/models/wireReaders';
 import { Num } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { LocalRepository } from '../LocalRepository';
 import { givenPath } from './expenses';
 import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
 
 /** Reads a payments row; stored times come back in local time. */
-export function paymentFromRow(r: LocalRepository, row: SqlRow): Payment {
+export function paymentFromRow(row: SqlRow): Payment {
   return new Payment({
-    id: r._asInt(row.server_id) ?? 0,
-    clientId: r._asStr(row.client_id),
-    direction: PaymentDirection.parse(r._asStr(row.direction)),
-    method: PaymentMethod.parse(r._asStr(row.method)),
+    id: rowInt(row.server_id) ?? 0,
+    clientId: rowText(row.client_id),
+    direction: PaymentDirection.parse(rowText(row.direction)),
+    method: PaymentMethod.parse(rowText(row.method)),
     amount: looseNum(row.amount) ?? Num.ZERO,
-    projectId: r._asInt(row.project_id),
-    projectTitle: r._asStr(row.project_title),
-    customerId: r._asInt(row.customer_id),
-    customerName: r._asStr(row.customer_name),
-    linkedType: r._asStr(row.linked_type),
-    linkedServerId: r._asInt(row.linked_server_id),
-    invoiceClientId: r._asStr(row.invoice_client_id),
-    payee: r._asStr(row.payee),
-    dueDate: r._parseDate(row.due_date),
-    checkNumber: r._asStr(row.check_number),
-    checkBank: r._asStr(row.check_bank),
-    notes: r._asStr(row.notes),
-    receipt_path: r._asStr(row.receipt_path),
-    paidAt: r._parseDate(row.paid_at),
+    projectId: rowInt(row.project_id),
+    projectTitle: rowText(row.project_title),
+    customerId: rowInt(row.customer_id),
+    customerName: rowText(row.customer_name),
+    linkedType: rowText(row.linked_type),
+    linkedServerId: rowInt(row.linked_server_id),
+    invoiceClientId: rowText(row.invoice_client_id),
+    payee: rowText(row.payee),
+    dueDate: rowTime(row.due_date),
+    checkNumber: rowText(row.check_number),
+    checkBank: rowText(row.check_bank),
+    notes: rowText(row.notes),
+    receipt_path: rowText(row.receipt_path),
+    paidAt: rowTime(row.paid_at),
   });
 }
 
@@ -95,7 +96,7 @@ export const paymentStore = {
     const rows = await this._q('payments', where, args, {
       orderBy: 'paid_at IS NULL, paid_at DESC, id DESC',
     });
-    return rows.map((row) => paymentFromRow(this, row));
+    return rows.map((row) => paymentFromRow(row));
   },
 
   /**
@@ -123,7 +124,7 @@ export const paymentStore = {
 
   /** The payments row reader, for the repairs that rebuild a payment's upload. */
   _paymentFromRow(this: LocalRepository, row: SqlRow): Payment {
-    return paymentFromRow(this, row);
+    return paymentFromRow(row);
   },
 };
 

@@ -56,13 +56,13 @@ function projectDocumentPayload(r: LocalRepository, row: SqlRow): JsonObject {
 function uploadedRowPayload(r: LocalRepository, table: TableName, row: SqlRow): JsonObject {
   switch (table) {
     case 'project_expenses':
-      return expenseFromRow(r, row).toJson();
+      return expenseFromRow(row).toJson();
     case 'warranties':
-      return warrantyFromRow(r, row).toJson();
+      return warrantyFromRow(row, () => r._now()).toJson();
     case 'contracts':
       // The contract record does not carry its file's id; the upsert names it beside the record.
       return {
-        ...contractFromRow(r, row).toJson(),
+        ...contractFromRow(row).toJson(),
         docDocumentId: Num.int(Number(row.doc_document_id)),
       };
     default:

@@ -1,6 +1,7 @@
 import { TaskReport } from '../../../domain/models/TaskReport';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { LocalRepository } from '../LocalRepository';
 import { namesFromJson } from './tasks';
 
@@ -11,14 +12,14 @@ export interface PendingTaskReportAttachments {
   readonly attachments: string[];
 }
 
-function reportFromRow(r: LocalRepository, row: SqlRow): TaskReport {
+function reportFromRow(row: SqlRow): TaskReport {
   return new TaskReport({
-    clientId: r._asStr(row.client_id),
-    taskId: r._asInt(row.task_id) ?? 0,
-    projectId: r._asInt(row.project_id),
-    text: r._asStr(row.text) ?? '',
+    clientId: rowText(row.client_id),
+    taskId: rowInt(row.task_id) ?? 0,
+    projectId: rowInt(row.project_id),
+    text: rowText(row.text) ?? '',
     attachments: namesFromJson(row.attachments),
-    createdAt: r._parseDate(row.created_at),
+    createdAt: rowTime(row.created_at),
   });
 }
 
@@ -64,7 +65,7 @@ export const taskReportStore = {
         orderBy: 'id DESC',
       },
     );
-    return rows.map((row) => reportFromRow(this, row));
+    return rows.map((row) => reportFromRow(row));
   },
 
   /** Saves the report under its task's `id` (possibly temporary) and queues its upsert. */

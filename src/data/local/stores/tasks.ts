@@ -4,6 +4,7 @@ import { TaskStatus } from '../../../domain/models/TaskStatus';
 import { textForm } from '../../../domain/models/wireReaders';
 import { tryParseJson, type DateTime } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { LocalRepository } from '../LocalRepository';
 
 /**
@@ -40,19 +41,19 @@ export function namesFromJson(value: unknown): string[] {
   return decoded.map(textForm).filter((name) => name !== '');
 }
 
-export function taskFromRow(r: LocalRepository, row: SqlRow): ProjectTask {
+export function taskFromRow(row: SqlRow): ProjectTask {
   return new ProjectTask({
-    id: r._asInt(row.server_id) ?? 0,
-    clientId: r._asStr(row.client_id),
-    projectId: r._asInt(row.project_id),
-    projectTitle: r._asStr(row.project_title),
-    title: r._asStr(row.title) ?? '',
-    description: r._asStr(row.description),
-    priority: TaskPriority.parse(r._asStr(row.priority)),
-    status: TaskStatus.parse(r._asStr(row.status)),
-    dueDate: r._parseDate(row.due_date),
+    id: rowInt(row.server_id) ?? 0,
+    clientId: rowText(row.client_id),
+    projectId: rowInt(row.project_id),
+    projectTitle: rowText(row.project_title),
+    title: rowText(row.title) ?? '',
+    description: rowText(row.description),
+    priority: TaskPriority.parse(rowText(row.priority)),
+    status: TaskStatus.parse(rowText(row.status)),
+    dueDate: rowTime(row.due_date),
     assignees: namesFromJson(row.assignee_names),
-    reminded: r._asInt(row.reminded) === 1,
+    reminded: rowInt(row.reminded) === 1,
   });
 }
 
@@ -70,7 +71,7 @@ export const taskStore = {
         orderBy: 'due_date IS NULL, due_date ASC, created_at DESC',
       },
     );
-    return rows.map((row) => taskFromRow(this, row));
+    return rows.map((row) => taskFromRow(row));
   },
 
   /**
@@ -145,7 +146,7 @@ export const taskStore = {
       const now = this._now();
       const reminders = remindersOf(this);
       for (const row of rows) {
-        const task = taskFromRow(this, row);
+        const task = taskFromRow(row);
         if (!task.clientId || task.dueDate === undefined || !task.dueDate.isAfter(now)) continue;
         await reminders.scheduleTaskReminder(
           task.clientId,

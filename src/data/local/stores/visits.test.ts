@@ -126,9 +126,8 @@ describe('saveVisit', () => {
 });
 
 describe('visitFromRow', () => {
-  it('reads a row without a title as the default title', async () => {
-    const repo = await open();
-    expect(visitFromRow(repo, { title: null, client_id: 'v' }).title).toBe(VISIT_DEFAULT_TITLE);
+  it('reads a row without a title as the default title', () => {
+    expect(visitFromRow({ title: null, client_id: 'v' }).title).toBe(VISIT_DEFAULT_TITLE);
     expect(VISIT_DEFAULT_TITLE).toBe('بازدید');
   });
 
@@ -138,9 +137,8 @@ describe('visitFromRow', () => {
     [2, false],
     ['1', true],
     [null, false],
-  ])('reads is_synced %j as %j', async (stored, expected) => {
-    const repo = await open();
-    expect(visitFromRow(repo, { title: 't', is_synced: stored }).is_synced).toBe(expected);
+  ])('reads is_synced %j as %j', (stored, expected) => {
+    expect(visitFromRow({ title: 't', is_synced: stored }).is_synced).toBe(expected);
   });
 });
 

@@ -1,28 +1,29 @@
 import { VISIT_DEFAULT_TITLE, VisitItem } from '../../../domain/models/VisitItem';
 import { DateTime } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { LocalRepository } from '../LocalRepository';
 
 /** A visit from its row; it counts as synchronised only when the row says exactly 1. */
-export function visitFromRow(r: LocalRepository, row: SqlRow): VisitItem {
+export function visitFromRow(row: SqlRow): VisitItem {
   return new VisitItem({
-    id: r._asInt(row.server_id) ?? 0,
-    clientId: r._asStr(row.client_id),
-    title: r._asStr(row.title) ?? VISIT_DEFAULT_TITLE,
-    projectId: r._asInt(row.project_id),
-    customerId: r._asInt(row.customer_id),
-    projectTitle: r._asStr(row.project_title),
-    customerName: r._asStr(row.customer_name),
-    technicianName: r._asStr(row.technician_name),
-    visitedAt: r._parseDate(row.visited_at),
-    reason: r._asStr(row.reason),
-    siteStatus: r._asStr(row.site_status),
-    description: r._asStr(row.actions_taken),
-    issues: r._asStr(row.issues),
-    suggestion: r._asStr(row.suggestion),
-    requiredMaterials: r._asStr(row.materials),
-    signature_path: r._asStr(row.signature_path),
-    is_synced: r._asInt(row.is_synced) === 1,
+    id: rowInt(row.server_id) ?? 0,
+    clientId: rowText(row.client_id),
+    title: rowText(row.title) ?? VISIT_DEFAULT_TITLE,
+    projectId: rowInt(row.project_id),
+    customerId: rowInt(row.customer_id),
+    projectTitle: rowText(row.project_title),
+    customerName: rowText(row.customer_name),
+    technicianName: rowText(row.technician_name),
+    visitedAt: rowTime(row.visited_at),
+    reason: rowText(row.reason),
+    siteStatus: rowText(row.site_status),
+    description: rowText(row.actions_taken),
+    issues: rowText(row.issues),
+    suggestion: rowText(row.suggestion),
+    requiredMaterials: rowText(row.materials),
+    signature_path: rowText(row.signature_path),
+    is_synced: rowInt(row.is_synced) === 1,
   });
 }
 
@@ -36,7 +37,7 @@ export const visitStore = {
       args.push(await this.currentId('project', projectId));
     }
     const rows = await this._q('visits', where, args, { orderBy: 'visited_at DESC' });
-    return rows.map((row) => visitFromRow(this, row));
+    return rows.map((row) => visitFromRow(row));
   },
 
   /**

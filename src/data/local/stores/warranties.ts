@@ -1,23 +1,25 @@
 import { Warranty } from '../../../domain/models/Warranty';
+import type { DateTime } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { LocalRepository } from '../LocalRepository';
 import { givenPath, idOrRowNumber } from './expenses';
 
 /** How far ahead a warranty counts as expiring. */
 export const EXPIRING_WARRANTY_WINDOW_MS = 31 * 24 * 60 * 60 * 1000;
 
-export function warrantyFromRow(r: LocalRepository, row: SqlRow): Warranty {
+export function warrantyFromRow(row: SqlRow, now: () => DateTime): Warranty {
   return new Warranty({
-    id: idOrRowNumber(r, row),
-    clientId: r._asStr(row.client_id),
-    projectId: r._asInt(row.project_id),
-    title: r._asStr(row.title) ?? '',
-    startDate: r._parseDate(row.start_date),
+    id: idOrRowNumber(row),
+    clientId: rowText(row.client_id),
+    projectId: rowInt(row.project_id),
+    title: rowText(row.title) ?? '',
+    startDate: rowTime(row.start_date),
     // A row without a readable end reads as ending now.
-    endDate: r._parseDate(row.end_date) ?? r._now(),
-    cardDocumentId: r._asInt(row.card_document_id),
-    card_local_path: r._asStr(row.card_local_path),
-    notes: r._asStr(row.notes),
+    endDate: rowTime(row.end_date) ?? now(),
+    cardDocumentId: rowInt(row.card_document_id),
+    card_local_path: rowText(row.card_local_path),
+    notes: rowText(row.notes),
   });
 }
 
@@ -32,7 +34,7 @@ export const warrantyStore = {
         orderBy: 'end_date ASC',
       },
     );
-    return rows.map((row) => warrantyFromRow(this, row));
+    return rows.map((row) => warrantyFromRow(row, () => this._now()));
   },
 
   /** The live warranties of all projects that end from now to 31 days ahead, soonest first. */
@@ -44,7 +46,7 @@ export const warrantyStore = {
       [now.toUtcIso(), now.addMilliseconds(EXPIRING_WARRANTY_WINDOW_MS).toUtcIso()],
       { orderBy: 'end_date ASC' },
     );
-    return rows.map((row) => warrantyFromRow(this, row));
+    return rows.map((row) => warrantyFromRow(row, () => this._now()));
   },
 
   /**
