@@ -32,7 +32,6 @@ export const PageTitles = {
   VisitsListPage: 'بازدیدها',
   FinanceTabsPage: 'مالی پروژه',
   ContractsListPage: 'قراردادها',
-  ProjectTasksPage: 'تسک‌ها',
   ProjectPhotosPage: 'تصاویر',
   ProjectDocumentsPage: 'مستندات',
   ProjectReportsPage: 'گزارش‌ها',

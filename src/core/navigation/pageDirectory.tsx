@@ -35,7 +35,6 @@ export interface PageArgs {
   VisitsListPage: { projectId?: number; projectTitle?: string };
   FinanceTabsPage: { tab?: number; project?: Project };
   ContractsListPage: { project: Project };
-  ProjectTasksPage: { project: Project };
   ProjectPhotosPage: { project: Project };
   ProjectDocumentsPage: { project: Project };
   ProjectReportsPage: { projectId: number; projectTitle: string };
@@ -83,7 +82,6 @@ const loaders: Loaders = {
   VisitsListPage: null,
   FinanceTabsPage: null,
   ContractsListPage: null,
-  ProjectTasksPage: null,
   ProjectPhotosPage: null,
   ProjectDocumentsPage: null,
   ProjectReportsPage: null,
