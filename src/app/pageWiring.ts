@@ -5,6 +5,9 @@ wirePages({
   CustomersListPage: () => import('../features/customers').then((m) => m.CustomersListPage),
   CustomerFormPage: () => import('../features/customers').then((m) => m.CustomerFormPage),
   ReportTemplatesPage: () => import('../features/reports').then((m) => m.ReportTemplatesPage),
+  MeasureManagerPage: () => import('../features/companions').then((m) => m.MeasureManagerPage),
+  ProjectCompanionsPage: () =>
+    import('../features/companions').then((m) => m.ProjectCompanionsPage),
   // The session's part of the settings page stands in for it until that page is built.
   SettingsPage: () => import('../features/auth').then((m) => m.SessionSettingsPage),
   ProjectListPage: () => import('../features/projects').then((m) => m.ProjectListPage),

@@ -1,0 +1,465 @@
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PeopleAltRounded from '@mui/icons-material/PeopleAltRounded';
+import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import SmsRounded from '@mui/icons-material/SmsRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useTheme } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useState } from 'react';
+import type { ElementType } from 'react';
+import { useScope, useWatch } from '../../core/di/react';
+import { usePage } from '../../core/navigation';
+import { withOpacity } from '../../core/theme/colors';
+import { toPersianDigits } from '../../core/utils/PersianDigits';
+import {
+  AppScaffold,
+  BigCombo,
+  EmptyState,
+  ErrorBox,
+  ListSkeleton,
+  useMounted,
+} from '../../core/widgets';
+import { confirmAction, showAppleSheet, showSnack } from '../../core/widgets/dialogs';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import type { Customer } from '../../domain/models/Customer';
+import type { Project } from '../../domain/models/Project';
+import type { ProjectCompanion } from '../../domain/models/ProjectCompanion';
+import type { ExternalLinks } from '../../platform/externalLinks/ExternalLinks';
+import { companionFromModal, customerLabel } from './companionForm';
+import { chatHint, CompanionsTexts, deleteQuestion } from './companionsTexts';
+import { companionsProvider, externalLinksProvider } from './companionsProviders';
+import { deleteCompanion, openContact, saveCompanionFromModal } from './companionWrites';
+
+export interface ProjectCompanionsPageProps {
+  project: Project;
+}
+
+/** The first letter of the name (a whole character), or "?" for an empty name. */
+function initialOf(name: string): string {
+  return Array.from(name.trim())[0] ?? CompanionsTexts.unknownInitial;
+}
+
+/** The people who work with a project that is not a team project. */
+export function ProjectCompanionsPage({ project }: ProjectCompanionsPageProps) {
+  const scope = useScope();
+  const page = usePage();
+  const projectId = project.id;
+  const list = useWatch(companionsProvider(projectId));
+  const reload = () => scope.invalidate(companionsProvider(projectId));
+  // A read again after a save keeps the list in view until it ends.
+  const shown = list.status === 'data' ? list.value : list.previous?.value;
+
+  const addOrEdit = async (existing?: ProjectCompanion) => {
+    const companion = await showAppleSheet<ProjectCompanion>((close) => (
+      <CompanionModal projectId={projectId} existing={existing} onSave={close} />
+    ));
+    if (!companion) return;
+    try {
+      await saveCompanionFromModal(scope.read(localRepositoryProvider), companion);
+    } catch (error) {
+      showSnack(String(error), { error: true });
+      return;
+    }
+    scope.invalidate(pendingCountProvider);
+    reload();
+  };
+
+  const remove = async (companion: ProjectCompanion) => {
+    if (!companion.clientId) return;
+    if (!(await confirmAction(deleteQuestion(companion.fullName), CompanionsTexts.deleteTitle))) {
+      return;
+    }
+    try {
+      await deleteCompanion(scope.read(localRepositoryProvider), companion);
+    } catch (error) {
+      showSnack(String(error), { error: true });
+      return;
+    }
+    reload();
+    scope.invalidate(pendingCountProvider);
+  };
+
+  let body;
+  if (list.status === 'error') {
+    body = <ErrorBox message={String(list.error)} onRetry={reload} />;
+  } else if (shown === undefined) {
+    body = <ListSkeleton count={6} />;
+  } else if (shown.length === 0) {
+    body = (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <EmptyState
+          icon={GroupsRounded}
+          title={CompanionsTexts.emptyTitle}
+          message={CompanionsTexts.emptyMessage}
+          actionLabel={CompanionsTexts.add}
+          onAction={() => void addOrEdit()}
+        />
+      </Box>
+    );
+  } else {
+    body = (
+      <Box
+        component="ul"
+        sx={{
+          listStyle: 'none',
+          margin: '12px 16px 120px',
+          padding: 0,
+          borderRadius: '16px',
+          backgroundColor: (t) => t.palette.scheme.surface,
+        }}
+      >
+        {shown.map((companion, index) => (
+          <Fragment key={companion.clientId ?? index}>
+            {index > 0 && <Divider component="li" sx={{ marginInlineStart: '64px' }} />}
+            <Box component="li">
+              <CompanionRow
+                companion={companion}
+                onEdit={() => void addOrEdit(companion)}
+                onDelete={() => void remove(companion)}
+              />
+            </Box>
+          </Fragment>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <AppScaffold
+      title={CompanionsTexts.title}
+      onBack={() => page.pop()}
+      floatingActionButton={
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void addOrEdit()}
+          sx={{ gap: '6px' }}
+        >
+          <PersonAddAlt1Rounded />
+          {CompanionsTexts.add}
+        </Fab>
+      }
+    >
+      {body}
+    </AppScaffold>
+  );
+}
+
+function CompanionAvatar({ name, opacity, size }: { name: string; opacity: number; size: number }) {
+  const { scheme } = useTheme().palette;
+  return (
+    <Avatar
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        fontWeight: 700,
+        color: scheme.tertiary,
+        bgcolor: withOpacity(scheme.tertiary, opacity),
+      }}
+    >
+      {initialOf(name)}
+    </Avatar>
+  );
+}
+
+function CompanionRow({
+  companion,
+  onEdit,
+  onDelete,
+}: {
+  companion: ProjectCompanion;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const scope = useScope();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const phone = companion.phone?.trim() ?? '';
+  const second = [phone === '' ? undefined : toPersianDigits(phone), companion.role]
+    .filter((part) => part !== undefined && part !== '')
+    .join(CompanionsTexts.rowJoin);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <ListItemButton
+        onClick={() => void showContactSheet(companion, scope.read(externalLinksProvider))}
+        sx={{ gap: '12px', py: '10px', borderRadius: '16px' }}
+      >
+        <CompanionAvatar name={companion.fullName} opacity={0.13} size={40} />
+        <ListItemText
+          primary={companion.fullName}
+          secondary={second}
+          slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+        />
+      </ListItemButton>
+      <IconButton
+        aria-label={`${CompanionsTexts.more} ${companion.fullName}`}
+        onClick={(event) => setMenu(event.currentTarget)}
+      >
+        <MoreVertRounded />
+      </IconButton>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem
+          onClick={() => {
+            setMenu(null);
+            onEdit();
+          }}
+        >
+          {CompanionsTexts.edit}
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            setMenu(null);
+            onDelete();
+          }}
+        >
+          {CompanionsTexts.delete}
+        </MenuItem>
+      </Menu>
+    </Box>
+  );
+}
+
+type ContactChoice = 'tel' | 'sms' | 'chat';
+
+/** The sheet of one companion: call, text message and the chat hint. */
+async function showContactSheet(companion: ProjectCompanion, links: ExternalLinks): Promise<void> {
+  const phone = companion.phone?.trim() ?? '';
+  const choice = await showAppleSheet<ContactChoice>((close) => (
+    <ContactSheet companion={companion} phone={phone} onChoose={close} />
+  ));
+  if (choice === 'chat') {
+    showSnack(chatHint(companion.fullName));
+  } else if (choice) {
+    const opened = await openContact(links, choice, phone);
+    if (!opened) {
+      showSnack(choice === 'tel' ? CompanionsTexts.noDialler : CompanionsTexts.noMessaging, {
+        error: true,
+      });
+    }
+  }
+}
+
+function ContactSheet({
+  companion,
+  phone,
+  onChoose,
+}: {
+  companion: ProjectCompanion;
+  phone: string;
+  onChoose: (choice: ContactChoice) => void;
+}) {
+  const { scheme } = useTheme().palette;
+  return (
+    <Box sx={{ padding: '4px 16px 20px' }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px', mb: 2 }}
+      >
+        <CompanionAvatar name={companion.fullName} opacity={0.15} size={56} />
+        <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
+          {companion.fullName}
+        </Typography>
+        {companion.role !== '' && (
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            {companion.role}
+          </Typography>
+        )}
+      </Box>
+      {phone !== '' ? (
+        <>
+          <SheetTile
+            icon={PhoneRounded}
+            color={scheme.primary}
+            title={CompanionsTexts.call}
+            line={phone}
+            ltrLine
+            onTap={() => onChoose('tel')}
+          />
+          <SheetTile
+            icon={SmsRounded}
+            color={scheme.secondary}
+            title={CompanionsTexts.sms}
+            line={phone}
+            ltrLine
+            onTap={() => onChoose('sms')}
+          />
+        </>
+      ) : (
+        <Typography
+          variant="bodyMedium"
+          sx={{ color: 'text.secondary', textAlign: 'center', py: 1.5 }}
+        >
+          {CompanionsTexts.noPhone}
+        </Typography>
+      )}
+      <SheetTile
+        icon={ChatBubbleOutlineRounded}
+        color={scheme.tertiary}
+        title={CompanionsTexts.chat}
+        line={CompanionsTexts.chatLine}
+        onTap={() => onChoose('chat')}
+      />
+    </Box>
+  );
+}
+
+function SheetTile({
+  icon: Icon,
+  color,
+  title,
+  line,
+  ltrLine = false,
+  onTap,
+}: {
+  icon: ElementType<SvgIconProps>;
+  color: string;
+  title: string;
+  line: string;
+  ltrLine?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <ListItemButton onClick={onTap} sx={{ borderRadius: '14px', gap: '4px' }}>
+      <ListItemIcon sx={{ minWidth: 44 }}>
+        <Icon sx={{ color }} />
+      </ListItemIcon>
+      <ListItemText
+        primary={title}
+        secondary={
+          ltrLine ? (
+            <Box component="span" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
+              {toPersianDigits(line)}
+            </Box>
+          ) : (
+            line
+          )
+        }
+      />
+    </ListItemButton>
+  );
+}
+
+/** The add-or-edit form of one companion; closes with the companion to save. */
+function CompanionModal({
+  projectId,
+  existing,
+  onSave,
+}: {
+  projectId: number;
+  existing: ProjectCompanion | undefined;
+  onSave: (companion: ProjectCompanion) => void;
+}) {
+  const scope = useScope();
+  const mounted = useMounted();
+  const [freeName, setFreeName] = useState(existing?.fullName ?? '');
+  const [phone, setPhone] = useState(existing?.phone ?? '');
+  const [role, setRole] = useState(existing?.role ?? '');
+  const [customer, setCustomer] = useState<Customer | null>(null);
+  const [customers, setCustomers] = useState<Customer[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    void (async () => {
+      let loaded: Customer[] = [];
+      try {
+        loaded = await scope.read(localRepositoryProvider).listCustomers();
+      } catch (error) {
+        // Without customers the modal still takes a free name.
+        showSnack(String(error), { error: true });
+      }
+      if (!mounted.current) return;
+      setCustomers(loaded);
+      const linked = existing?.customerId;
+      if (linked !== undefined) setCustomer(loaded.find((c) => c.id === linked) ?? null);
+      setLoading(false);
+    })();
+  }, [scope, existing, mounted]);
+
+  const save = () => {
+    const result = companionFromModal({ projectId, existing, customer, freeName, phone, role });
+    if ('error' in result) showSnack(result.error, { error: true });
+    else onSave(result.companion);
+  };
+
+  return (
+    <Box sx={{ padding: '4px 20px 20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      <Typography variant="titleMedium" sx={{ textAlign: 'center', fontWeight: 600 }}>
+        {existing ? CompanionsTexts.modalEdit : CompanionsTexts.modalNew}
+      </Typography>
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+          <CircularProgress size={24} />
+        </Box>
+      ) : (
+        <>
+          <BigCombo<Customer>
+            label={CompanionsTexts.pickPerson}
+            hint={CompanionsTexts.pickHint}
+            icon={PeopleAltRounded}
+            items={customers}
+            itemLabel={customerLabel}
+            itemSublabel={(c) => (c.mobile ? toPersianDigits(c.mobile) : undefined)}
+            initialValue={customer}
+            allowClear={false}
+            onChange={(picked) => setCustomer(picked)}
+          />
+          {customer === null && (
+            <>
+              <TextField
+                label={CompanionsTexts.freeName}
+                value={freeName}
+                onChange={(event) => setFreeName(event.target.value)}
+                slotProps={{ input: { startAdornment: adornment(PersonRounded) } }}
+              />
+              <TextField
+                label={CompanionsTexts.phone}
+                value={phone}
+                onChange={(event) => setPhone(event.target.value)}
+                slotProps={{
+                  htmlInput: { dir: 'ltr', inputMode: 'tel' },
+                  input: { startAdornment: adornment(PhoneRounded) },
+                }}
+              />
+            </>
+          )}
+          <TextField
+            label={CompanionsTexts.role}
+            value={role}
+            onChange={(event) => setRole(event.target.value)}
+            slotProps={{ input: { startAdornment: adornment(BadgeOutlined) } }}
+          />
+          <Button variant="contained" onClick={save} sx={{ height: 50, fontWeight: 700 }}>
+            {CompanionsTexts.save}
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function adornment(Icon: ElementType<SvgIconProps>) {
+  return (
+    <InputAdornment position="start">
+      <Icon />
+    </InputAdornment>
+  );
+}
