@@ -21,7 +21,12 @@ import type { MeasureFieldPair } from '../../core/storage/MeasureFieldPair';
 import { prefsServiceProvider } from '../../core/storage/prefsProviders';
 import { IosIconTile } from '../../core/theme/IosIconTile';
 import { AppScaffold, EmptyState } from '../../core/widgets';
-import { confirmAction, showAppleSheet, showSnack } from '../../core/widgets/dialogs';
+import {
+  confirmAction,
+  showAppleSheet,
+  showSnack,
+  useSnackClearance,
+} from '../../core/widgets/dialogs';
 import { deleteQuestion, PresetsTexts } from './companionsTexts';
 import { presetFromSheet, presetSubtitle, withoutPreset, withPreset } from './presets';
 
@@ -139,13 +144,18 @@ function PresetSheet({
 }) {
   const [label, setLabel] = useState(initial?.label ?? '');
   const [unit, setUnit] = useState(initial?.unit ?? '');
+  // A refusal's snack shows above the sheet, not over its button.
+  const clearance = useSnackClearance();
   const save = () => {
     const result = presetFromSheet(label, unit);
     if ('error' in result) showSnack(result.error, { error: true });
     else onSave(result.pair);
   };
   return (
-    <Box sx={{ padding: '8px 20px 20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+    <Box
+      ref={clearance}
+      sx={{ padding: '8px 20px 20px', display: 'flex', flexDirection: 'column', gap: '14px' }}
+    >
       <Typography variant="titleMedium" sx={{ textAlign: 'center', fontWeight: 600 }}>
         {initial ? PresetsTexts.sheetEdit : PresetsTexts.sheetNew}
       </Typography>

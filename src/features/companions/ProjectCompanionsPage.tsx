@@ -38,7 +38,12 @@ import {
   ListSkeleton,
   useMounted,
 } from '../../core/widgets';
-import { confirmAction, showAppleSheet, showSnack } from '../../core/widgets/dialogs';
+import {
+  confirmAction,
+  showAppleSheet,
+  showSnack,
+  useSnackClearance,
+} from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Customer } from '../../domain/models/Customer';
@@ -376,6 +381,8 @@ function CompanionModal({
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [customers, setCustomers] = useState<Customer[]>([]);
   const [loading, setLoading] = useState(true);
+  // A refusal's snack shows above the sheet, not over its button.
+  const clearance = useSnackClearance();
 
   useEffect(() => {
     void (async () => {
@@ -401,7 +408,10 @@ function CompanionModal({
   };
 
   return (
-    <Box sx={{ padding: '4px 20px 20px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+    <Box
+      ref={clearance}
+      sx={{ padding: '4px 20px 20px', display: 'flex', flexDirection: 'column', gap: '14px' }}
+    >
       <Typography variant="titleMedium" sx={{ textAlign: 'center', fontWeight: 600 }}>
         {existing ? CompanionsTexts.modalEdit : CompanionsTexts.modalNew}
       </Typography>

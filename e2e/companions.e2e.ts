@@ -1,0 +1,92 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { AuthTexts } from '../src/features/auth/authTexts';
+import { PresetsTexts } from '../src/features/companions/companionsTexts';
+import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
+import { serveAppWithServer } from './appWithServer';
+import { saveScreenshot } from './browser';
+
+const app = serveAppWithServer();
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, `companions-${name}`);
+}
+
+/** Signs a new account up through the sign-in pages, as a new user would. */
+async function signUp(page: Page, phone: string) {
+  await page.getByLabel(AuthTexts.phoneLabel).fill(phone);
+  await page.getByRole('button', { name: AuthTexts.requestCode }).click();
+  await page.getByText(AuthTexts.otpSentTo).waitFor();
+  await page.getByLabel(AuthTexts.otpLabel).pressSequentially(app.codes.get(phone) ?? '');
+  await page.getByText(AuthTexts.registerIntro).waitFor();
+  await page.getByLabel(AuthTexts.firstName, { exact: true }).fill('مریم');
+  await page.getByLabel(AuthTexts.lastName).fill('کاظمی');
+  await page.getByRole('button', { name: AuthTexts.register }).click();
+}
+
+const presetLabels = (page: Page) =>
+  page.locator('main li h6, main li .MuiTypography-titleSmall').allTextContents();
+
+async function openPresets(page: Page) {
+  await page.getByRole('button', { name: ShellTexts.tabMore, exact: true }).click();
+  await page.getByLabel(HubTexts.measureManager, { exact: true }).click();
+  await page.getByRole('heading', { name: PresetsTexts.title }).waitFor();
+}
+
+async function fillSheet(page: Page, label: string | null, unit: string | null) {
+  const sheet = page.getByRole('dialog');
+  if (label !== null) await sheet.getByLabel(PresetsTexts.label).fill(label);
+  if (unit !== null) await sheet.getByLabel(PresetsTexts.unit).fill(unit);
+  await sheet.getByRole('button', { name: PresetsTexts.save }).click();
+}
+
+describe('measurement presets in the browser', () => {
+  it('adds, edits and deletes presets, and finds the list as left after a reload', async () => {
+    const { page } = await app.open();
+    await signUp(page, '09121260001');
+    await openPresets(page);
+    expect(await presetLabels(page)).toHaveLength(13);
+
+    await page.getByRole('button', { name: PresetsTexts.add }).click();
+    await fillSheet(page, '  ', 'تن');
+    await page.getByText(PresetsTexts.labelRequired).waitFor();
+    await shot(page, 'preset-sheet');
+    await fillSheet(page, 'وزن بار', null);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByText('وزن بار').waitFor();
+
+    await page.getByRole('button', { name: `${PresetsTexts.edit} عمق` }).click();
+    await fillSheet(page, 'عمق چاه', 'متر');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: `${PresetsTexts.delete} طول` }).click();
+    await page.getByText('«طول» حذف شود؟').waitFor();
+    await page.getByRole('button', { name: 'باشه' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    const expected = [
+      'عرض',
+      'ارتفاع',
+      'عمق چاه',
+      'ضخامت',
+      'مساحت',
+      'محیط',
+      'قطر',
+      'تعداد',
+      'فاصله',
+      'ارتفاع از کف',
+      'عرض دهانه',
+      'وزن',
+      'وزن بار',
+    ];
+    expect(await presetLabels(page)).toEqual(expected);
+    await shot(page, 'presets');
+
+    await page.reload();
+    await page.getByRole('button', { name: ShellTexts.tabMore, exact: true }).waitFor();
+    await openPresets(page);
+    expect(await presetLabels(page)).toEqual(expected);
+    await page.getByText('واحد: تن').waitFor();
+  });
+});
