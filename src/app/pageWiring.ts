@@ -8,6 +8,7 @@ wirePages({
   MeasureManagerPage: () => import('../features/companions').then((m) => m.MeasureManagerPage),
   ProjectCompanionsPage: () =>
     import('../features/companions').then((m) => m.ProjectCompanionsPage),
+  ProjectReportsPage: () => import('../features/reports').then((m) => m.ProjectReportsPage),
   // The session's part of the settings page stands in for it until that page is built.
   SettingsPage: () => import('../features/auth').then((m) => m.SessionSettingsPage),
   ProjectListPage: () => import('../features/projects').then((m) => m.ProjectListPage),

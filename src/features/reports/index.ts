@@ -1,1 +1,2 @@
 export { ReportTemplatesPage } from './ReportTemplatesPage';
+export { ProjectReportsPage } from './ProjectReportsPage';

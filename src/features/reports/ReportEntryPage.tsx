@@ -1,0 +1,373 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import NotesRounded from '@mui/icons-material/NotesRounded';
+import ShortTextRounded from '@mui/icons-material/ShortTextRounded';
+import TableRowsRounded from '@mui/icons-material/TableRowsRounded';
+import ViewListRounded from '@mui/icons-material/ViewListRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { useScope } from '../../core/di/react';
+import { usePage } from '../../core/navigation';
+import { withOpacity } from '../../core/theme/colors';
+import { AppScaffold } from '../../core/widgets/AppScaffold';
+import { showSignatureSheet } from '../../core/widgets/dialogs/SignatureCapturePage';
+import { showSnack } from '../../core/widgets/dialogs/showSnack';
+import { FormSectionCard } from '../../core/widgets/FormSectionCard';
+import { LoadingView } from '../../core/widgets/LoadingView';
+import { SafeSaveBar } from '../../core/widgets/fields/SafeSaveBar';
+import { DocAccess } from '../../data/access/DocAccess';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import type { ReportEntry, ReportTableRows } from '../../domain/models/ReportEntry';
+import type { ReportFieldDef } from '../../domain/models/ReportFieldDef';
+import type { ReportTableDef } from '../../domain/models/ReportTableDef';
+import type { ReportTemplateBody } from '../../domain/models/ReportTemplateBody';
+import type { JsonObject, JsonValue } from '../../domain/values';
+import { DocAccessField, loadDocAccessFor, saveDocAccessFromForm } from '../access';
+import { projectDataRefreshTickProvider } from '../projects';
+import {
+  CheckInput,
+  DictatedText,
+  NumberInput,
+  PICKER_ICONS,
+  PLACEHOLDERS,
+  PickerBox,
+  SignatureInput,
+  useExistingFiles,
+} from './EntryInputs';
+import { dayOf, pickJalaliDay, pickOption, rowSheet } from './EntryRowSheet';
+import type { RowPickers } from './EntryRowSheet';
+import { pickPerson, pickProduct } from './entryPickers';
+import { firstMissingField, own, rowSummary, withValue } from './reportEntryValues';
+import { saveEntryDraft } from './reportEntryWrites';
+import { EntryTexts } from './reportsTexts';
+import { useMounted } from './useMounted';
+
+export interface ReportEntryPageProps {
+  /** The project record's id; a temporary id is followed to the server's once it is replaced. */
+  projectId: number;
+  projectTitle: string;
+  templateClientId: string;
+  /** The entry to change; without it a new one is made from the template. */
+  entry?: ReportEntry;
+}
+
+type Tables = Readonly<Record<string, ReportTableRows>>;
+
+/** Every signature path among the values and rows, for the check that their files are there. */
+function signaturePaths(body: ReportTemplateBody, values: JsonObject, tables: Tables): string[] {
+  const paths: string[] = [];
+  const add = (value: JsonValue | undefined) => {
+    if (typeof value === 'string' && value !== '') paths.push(value);
+  };
+  for (const field of body.fields) if (field.type === 'signature') add(own(values, field.key));
+  for (const table of body.tables) {
+    const rows = Object.hasOwn(tables, table.key) ? (tables[table.key] ?? []) : [];
+    for (const column of table.columns) {
+      if (column.type === 'signature') for (const row of rows) add(own(row, column.key));
+    }
+  }
+  return paths;
+}
+
+/** Fills in one report of a project from a template, or changes one; closes with true. */
+export function ReportEntryPage({
+  projectId,
+  projectTitle,
+  templateClientId,
+  entry,
+}: ReportEntryPageProps) {
+  const page = usePage<boolean>();
+  const scope = useScope();
+  const mounted = useMounted();
+  const theme = useTheme();
+  const [body, setBody] = useState<ReportTemplateBody | null>(entry?.bodySnapshot ?? null);
+  const [templateTitle, setTemplateTitle] = useState<string | undefined>(undefined);
+  const [values, setValues] = useState<JsonObject>(() => ({ ...(entry?.values ?? {}) }));
+  const [tables, setTables] = useState<Tables>(() => ({ ...(entry?.tables ?? {}) }));
+  const [saving, setSaving] = useState(false);
+  const [access, setAccess] = useState(DocAccess.team());
+  const [serverProjectId, setServerProjectId] = useState(projectId);
+
+  useEffect(() => {
+    let live = true;
+    const repo = scope.read(localRepositoryProvider);
+    void repo.currentId('project', projectId).then((id) => {
+      if (live) setServerProjectId(id);
+    });
+    if (!entry) {
+      void repo.getReportTemplate(templateClientId).then((template) => {
+        if (!live) return;
+        if (!template) {
+          showSnack(EntryTexts.templateMissing, { error: true });
+          page.pop();
+          return;
+        }
+        setTemplateTitle(template.title);
+        setBody(template.body);
+      });
+    }
+    if (entry && entry.id > 0) {
+      void loadDocAccessFor(scope, entry.id, 'report_entry').then((loaded) => {
+        if (live) setAccess(loaded);
+      });
+    }
+    return () => {
+      live = false;
+    };
+    // The page opens once on its arguments.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const shown = () => mounted.current;
+  const pickers: RowPickers = {
+    pickPerson: () => pickPerson(scope, projectId, shown),
+    pickProduct: () => pickProduct(scope, projectId, shown),
+  };
+  const setValue = (key: string, value: JsonValue) =>
+    setValues((current) => withValue(current, key, value));
+  const rowsOf = (table: ReportTableDef): ReportTableRows =>
+    Object.hasOwn(tables, table.key) ? (tables[table.key] ?? []) : [];
+  const setRows = (table: ReportTableDef, change: (rows: ReportTableRows) => ReportTableRows) =>
+    setTables((current) => {
+      const next = { ...current };
+      const rows = Object.hasOwn(current, table.key) ? (current[table.key] ?? []) : [];
+      Object.defineProperty(next, table.key, {
+        value: change(rows),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      return next;
+    });
+
+  const existing = useExistingFiles(body ? signaturePaths(body, values, tables) : []);
+  const fileExists = (path: string) => existing.has(path);
+
+  // A table the form shows is saved, with no rows as an empty list.
+  const shownTables = (): Tables => {
+    const all = { ...tables };
+    for (const table of body?.tables ?? []) {
+      if (!Object.hasOwn(all, table.key)) {
+        Object.defineProperty(all, table.key, {
+          value: [],
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+    }
+    return all;
+  };
+
+  const save = async () => {
+    if (!body || saving) return;
+    const missing = firstMissingField(body, values);
+    if (missing) {
+      showSnack(EntryTexts.required(missing.label), { error: true });
+      return;
+    }
+    setSaving(true);
+    const repo = scope.read(localRepositoryProvider);
+    let clientId: string;
+    try {
+      clientId = await saveEntryDraft(repo, {
+        original: entry,
+        projectId,
+        projectTitle,
+        templateClientId,
+        templateTitle: templateTitle ?? EntryTexts.defaultTitle,
+        body,
+        values,
+        tables: shownTables(),
+      });
+    } catch (error) {
+      // Every value stays in the form, so the save can be tried again.
+      if (mounted.current) {
+        setSaving(false);
+        showSnack(error instanceof Error ? error.message : String(error), { error: true });
+      }
+      return;
+    }
+    await saveDocAccessFromForm(
+      scope,
+      access,
+      {
+        entityId: entry?.id ?? 0,
+        entityType: 'report_entry',
+        projectId: await repo.currentId('project', projectId),
+        clientId,
+      },
+      shown,
+    );
+    scope.invalidate(pendingCountProvider);
+    scope.update(projectDataRefreshTickProvider, (tick) => tick + 1);
+    if (!mounted.current) return;
+    showSnack(EntryTexts.saved, { success: true });
+    page.pop(true);
+  };
+
+  const fieldInput = (field: ReportFieldDef) => {
+    const label = field.label + (field.required ? EntryTexts.requiredMark : '');
+    const value = own(values, field.key);
+    const set = (picked: string | null) => {
+      if (picked !== null) setValue(field.key, picked);
+    };
+    switch (field.type) {
+      case 'text':
+      case 'longText':
+        return (
+          <DictatedText
+            label={label}
+            value={value}
+            lines={field.type === 'longText' ? 2 : 1}
+            icon={field.type === 'longText' ? NotesRounded : ShortTextRounded}
+            onChange={(text) => setValue(field.key, text)}
+          />
+        );
+      case 'number':
+        return <NumberInput label={label} value={value} onChange={(v) => setValue(field.key, v)} />;
+      case 'check':
+        return (
+          <CheckInput
+            label={label}
+            value={value}
+            clearable
+            onChange={(answer) => setValue(field.key, answer)}
+          />
+        );
+      case 'signature':
+        return (
+          <SignatureInput
+            label={label}
+            value={value}
+            exists={typeof value === 'string' && fileExists(value)}
+            onSign={() => void showSignatureSheet().then(set)}
+            onDelete={() => setValue(field.key, null)}
+          />
+        );
+      default: {
+        const type = field.type;
+        const open = () => {
+          if (type === 'date') return pickJalaliDay(dayOf(value));
+          if (type === 'choice') return pickOption(field, value);
+          return type === 'person' ? pickers.pickPerson() : pickers.pickProduct();
+        };
+        const clearable = type === 'person' || type === 'product';
+        return (
+          <PickerBox
+            label={label}
+            value={value}
+            icon={PICKER_ICONS[type]}
+            placeholder={PLACEHOLDERS[type] ?? ''}
+            onTap={() => void open().then(set)}
+            onClear={clearable ? () => setValue(field.key, null) : undefined}
+            arrow={type !== 'date'}
+          />
+        );
+      }
+    }
+  };
+
+  const tableEditor = (table: ReportTableDef) => {
+    const rows = rowsOf(table);
+    const addRow = async () => {
+      const row = await rowSheet(table, null, pickers);
+      if (row) setRows(table, (current) => [...current, row]);
+    };
+    const editRow = async (index: number) => {
+      const row = await rowSheet(table, rows[index] ?? null, pickers);
+      if (row) setRows(table, (current) => current.map((r, i) => (i === index ? row : r)));
+    };
+    return (
+      <FormSectionCard
+        key={table.key}
+        title={table.title}
+        icon={TableRowsRounded}
+        accentColor={theme.palette.scheme.secondary}
+        trailing={
+          <Tooltip title={EntryTexts.addRow}>
+            <IconButton
+              aria-label={`${EntryTexts.addRow} ${table.title}`}
+              onClick={() => void addRow()}
+            >
+              <AddRounded />
+            </IconButton>
+          </Tooltip>
+        }
+      >
+        {rows.length === 0 && (
+          <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+            {EntryTexts.noRows}
+          </Typography>
+        )}
+        {rows.map((row, index) => (
+          <Box
+            key={index}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: '8px',
+              padding: '6px 12px',
+              marginBottom: '8px',
+              borderRadius: '12px',
+              backgroundColor: (t) => withOpacity(t.palette.scheme.secondary, 0.08),
+            }}
+          >
+            <Typography
+              variant="bodyMedium"
+              noWrap
+              role="button"
+              tabIndex={0}
+              onClick={() => void editRow(index)}
+              sx={{ flex: 1, minWidth: 0, cursor: 'pointer', paddingBlock: '6px' }}
+            >
+              {rowSummary(table, row, fileExists)}
+            </Typography>
+            <IconButton
+              size="small"
+              color="error"
+              aria-label={`${EntryTexts.removeRow} ${index + 1}`}
+              onClick={() => setRows(table, (current) => current.filter((_, i) => i !== index))}
+            >
+              <DeleteOutlineRounded fontSize="small" />
+            </IconButton>
+          </Box>
+        ))}
+      </FormSectionCard>
+    );
+  };
+
+  if (!body) {
+    return (
+      <AppScaffold title={EntryTexts.loadingTitle} onBack={() => page.pop()}>
+        <LoadingView />
+      </AppScaffold>
+    );
+  }
+  return (
+    <AppScaffold
+      title={entry ? EntryTexts.editTitle : EntryTexts.newReport}
+      onBack={() => page.pop()}
+      bottomBar={<SafeSaveBar label={EntryTexts.save} onSave={() => void save()} busy={saving} />}
+    >
+      <Box sx={{ padding: '16px' }}>
+        <DocAccessField projectId={serverProjectId} value={access} onChange={setAccess} />
+        {body.fields.length > 0 && (
+          <FormSectionCard title={EntryTexts.detailsSection} icon={ViewListRounded}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+              {body.fields.map((field) => (
+                <Box key={field.key}>{fieldInput(field)}</Box>
+              ))}
+            </Box>
+          </FormSectionCard>
+        )}
+        {body.tables.map(tableEditor)}
+      </Box>
+    </AppScaffold>
+  );
+}

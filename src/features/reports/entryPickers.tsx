@@ -1,0 +1,162 @@
+import EditRounded from '@mui/icons-material/EditRounded';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useId, useState } from 'react';
+import type { ProviderContainer } from '../../core/di';
+import { layerStore } from '../../core/widgets/dialogs/layerStore';
+import type { LayerProps } from '../../core/widgets/dialogs/layerStore';
+import { InitialAvatar } from '../../core/widgets/dialogs/SelectSheet';
+import { showAppleSheet } from '../../core/widgets/dialogs/showAppleSheet';
+import { showSelectSheet } from '../../core/widgets/dialogs/SelectSheet';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
+import type { JsonObject } from '../../domain/values';
+import { isJsonObject } from '../../domain/values';
+import { mergePeople, productNames } from './reportEntryValues';
+import type { PersonChoice } from './reportEntryValues';
+import { EntryTexts } from './reportsTexts';
+
+/** The project's companions, then the members the server names; the companions alone offline. */
+export async function peopleOf(
+  scope: ProviderContainer,
+  projectId: number,
+): Promise<PersonChoice[]> {
+  const companions = await scope.read(localRepositoryProvider).listCompanions(projectId);
+  let members: JsonObject[] = [];
+  try {
+    const answer = await scope.read(remoteDataSourceProvider).projectMembers(projectId);
+    if (answer.ok && Array.isArray(answer.data)) members = answer.data.filter(isJsonObject);
+  } catch {
+    // Members are a convenience: without the server the companions and the manual entry remain.
+  }
+  return mergePeople(companions, members);
+}
+
+/** Asks for a name in a dialog; the trimmed text, or null when cancelled. */
+function askName(): Promise<string | null> {
+  function NameDialog({ open, close, onExited }: LayerProps<string | null>) {
+    const titleId = useId();
+    const [text, setText] = useState('');
+    return (
+      <Dialog
+        open={open}
+        onClose={() => close(null)}
+        aria-labelledby={titleId}
+        slotProps={{
+          transition: { onExited },
+          paper: { sx: { width: 'calc(100% - 64px)', maxWidth: 360, margin: 0 } },
+        }}
+      >
+        <DialogTitle id={titleId}>{EntryTexts.nameDialogTitle}</DialogTitle>
+        <DialogContent>
+          <TextField
+            autoFocus
+            fullWidth
+            value={text}
+            placeholder={EntryTexts.nameHint}
+            onChange={(event) => setText(event.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': EntryTexts.nameDialogTitle } }}
+            sx={{ marginTop: '4px' }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button variant="text" onClick={() => close(null)}>
+            {EntryTexts.cancel}
+          </Button>
+          <Button variant="contained" onClick={() => close(text.trim())}>
+            {EntryTexts.submitName}
+          </Button>
+        </DialogActions>
+      </Dialog>
+    );
+  }
+  return layerStore.open<string | null, null>(NameDialog, null);
+}
+
+function PersonSheet({
+  people,
+  onPick,
+}: {
+  people: readonly PersonChoice[];
+  onPick: (name: string) => void;
+}) {
+  const manual = async () => {
+    const name = await askName();
+    if (name) onPick(name);
+  };
+  return (
+    <Box sx={{ padding: '4px 8px 16px 8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '4px 8px 8px 8px' }}>
+        <PersonRounded sx={{ color: (t) => t.palette.scheme.primary }} />
+        <Typography variant="titleMedium" component="h2">
+          {EntryTexts.pickPerson}
+        </Typography>
+      </Box>
+      {people.length === 0 && (
+        <Typography variant="bodySmall" sx={{ color: 'text.secondary', padding: '0 8px 8px 8px' }}>
+          {EntryTexts.noPeople}
+        </Typography>
+      )}
+      {people.map((person, index) => (
+        <ListItemButton
+          key={index}
+          onClick={() => onPick(person.name)}
+          sx={{ borderRadius: '12px', gap: '14px' }}
+        >
+          <InitialAvatar label={person.name} />
+          <ListItemText
+            primary={person.name}
+            secondary={person.role === '' ? undefined : person.role}
+            slotProps={{ secondary: { variant: 'bodySmall', color: 'text.secondary' } }}
+          />
+        </ListItemButton>
+      ))}
+      <Divider sx={{ marginBlock: '6px' }} />
+      <ListItemButton onClick={() => void manual()} sx={{ borderRadius: '12px', gap: '14px' }}>
+        <EditRounded sx={{ color: 'text.secondary' }} />
+        <ListItemText primary={EntryTexts.manualName} />
+      </ListItemButton>
+    </Box>
+  );
+}
+
+/** Lets the user choose a person of the project or type a name; the name, or null. */
+export async function pickPerson(
+  scope: ProviderContainer,
+  projectId: number,
+  isShown: () => boolean,
+): Promise<string | null> {
+  const people = await peopleOf(scope, projectId);
+  if (!isShown()) return null;
+  return showAppleSheet<string>((close) => <PersonSheet people={people} onPick={close} />);
+}
+
+/** The stock's products and then the catalogue's, by name; the chosen name, or null. */
+export async function pickProduct(
+  scope: ProviderContainer,
+  projectId: number,
+  isShown: () => boolean,
+): Promise<string | null> {
+  const repo = scope.read(localRepositoryProvider);
+  const stock = await repo.projectStock(projectId);
+  const catalogue = await repo.listProducts();
+  const names = productNames(
+    stock.map((s) => s.product.name),
+    catalogue.map((p) => p.name),
+  );
+  if (!isShown()) return null;
+  return showSelectSheet(Inventory2Outlined, names, (name) => name, EntryTexts.pickProduct, {
+    searchHint: EntryTexts.searchProduct,
+  });
+}

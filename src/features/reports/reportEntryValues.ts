@@ -1,0 +1,138 @@
+import type { ReportFieldDef } from '../../domain/models/ReportFieldDef';
+import type { ReportFieldType } from '../../domain/models/ReportFieldType';
+import type { ReportTableDef } from '../../domain/models/ReportTableDef';
+import type { ReportTemplateBody } from '../../domain/models/ReportTemplateBody';
+import { Num, stringifyJson } from '../../domain/values';
+import type { JsonObject, JsonValue } from '../../domain/values';
+import { EntryTexts } from './reportsTexts';
+
+// An optional minus, ASCII digits, and optionally a point with more digits: no exponent, hex,
+// Infinity or NaN (JSON cannot carry the last two), and never the empty text.
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/** What a number input stores: the number its text gives without "," separators, else the text. */
+export function numberValue(text: string): JsonValue {
+  const bare = text.replace(/,/g, '');
+  const match = DECIMAL.exec(bare);
+  if (!match) return text;
+  const value = Number(bare);
+  if (match[1] === undefined && Number.isSafeInteger(value)) return Num.int(value);
+  return Num.real(value);
+}
+
+/** A value's text: a text as it is, none as empty, anything else as its JSON text. */
+export function valueText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  try {
+    return stringifyJson(value);
+  } catch {
+    // Only a number JSON cannot carry fails, and none reaches a stored value.
+    return '';
+  }
+}
+
+/** Whether a value counts as not given, for a required field of that type. */
+export function isEmptyValue(type: ReportFieldType, value: JsonValue | undefined): boolean {
+  if (value === undefined || value === null) return true;
+  // A check answered "no" (false) is an answer; a date is only ever stored as its text.
+  if (type === 'check' || type === 'date') return false;
+  return typeof value === 'string' && value.trim() === '';
+}
+
+/** The first required field of the body whose value is empty, or none. */
+export function firstMissingField(
+  body: ReportTemplateBody,
+  values: JsonObject,
+): ReportFieldDef | undefined {
+  return body.fields.find(
+    (field) => field.required && isEmptyValue(field.type, own(values, field.key)),
+  );
+}
+
+/** The member of the map under `key`, never one it inherits. */
+export function own(map: JsonObject, key: string): JsonValue | undefined {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** The text a row shows for one cell; `fileExists` tells which signature files are there. */
+export function cellText(
+  column: ReportFieldDef,
+  value: JsonValue | undefined,
+  fileExists: (path: string) => boolean,
+): string {
+  if (value === undefined || value === null) return '';
+  if (column.type === 'check') {
+    return value === true ? EntryTexts.yes : value === false ? EntryTexts.no : '';
+  }
+  if (column.type === 'signature') {
+    return typeof value === 'string' && value !== '' && fileExists(value) ? EntryTexts.signed : '';
+  }
+  return valueText(value);
+}
+
+/** The first three columns' texts that are not empty, joined; "سطر" when none is left. */
+export function rowSummary(
+  table: ReportTableDef,
+  row: JsonObject,
+  fileExists: (path: string) => boolean,
+): string {
+  const texts = table.columns
+    .slice(0, 3)
+    .map((column) => cellText(column, own(row, column.key), fileExists))
+    .filter((text) => text !== '');
+  return texts.length === 0 ? EntryTexts.row : texts.join(' — ');
+}
+
+/** A copy of the map with `key` set, kept as an own member whatever its name. */
+export function withValue(map: JsonObject, key: string, value: JsonValue): JsonObject {
+  const next: JsonObject = { ...map };
+  Object.defineProperty(next, key, { value, enumerable: true, writable: true, configurable: true });
+  return next;
+}
+
+/** Someone the person picker offers. */
+export interface PersonChoice {
+  readonly name: string;
+  readonly role: string;
+}
+
+const memberText = (member: JsonObject, key: string): string | undefined => {
+  const value = own(member, key);
+  return typeof value === 'string' ? value : undefined;
+};
+
+/**
+ * The companions as they are, then each server member whose trimmed name no companion and no
+ * earlier member has, with the member's role.
+ */
+export function mergePeople(
+  companions: readonly { fullName: string; role: string }[],
+  members: readonly JsonObject[],
+): PersonChoice[] {
+  const people: PersonChoice[] = companions.map((c) => ({ name: c.fullName, role: c.role }));
+  const names = new Set(companions.map((c) => c.fullName.trim()));
+  for (const member of members) {
+    const name = (memberText(member, 'fullName') ?? memberText(member, 'name') ?? '').trim();
+    if (name === '' || names.has(name)) continue;
+    names.add(name);
+    people.push({
+      name,
+      role: memberText(member, 'roleName') ?? memberText(member, 'role') ?? '',
+    });
+  }
+  return people;
+}
+
+/** The stock's product names first, then the catalogue's, trimmed, each once where it first came. */
+export function productNames(
+  stockNames: readonly string[],
+  catalogue: readonly string[],
+): string[] {
+  const names: string[] = [];
+  for (const raw of [...stockNames, ...catalogue]) {
+    const name = raw.trim();
+    if (name !== '' && !names.includes(name)) names.push(name);
+  }
+  return names;
+}
