@@ -22,7 +22,6 @@ export const PageTitles = {
   ProjectFormPage: 'پروژه جدید',
   ProjectDetailPage: 'پروژه',
   ProjectNotesPage: 'یادداشت‌ها',
-  ProjectReportsPage: 'گزارش‌ها',
   ProjectCompanionsPage: 'همراهان پروژه',
   ProjectTasksPage: 'تسک‌های پروژه',
   ChatListPage: 'گفتگو',

@@ -25,7 +25,6 @@ export interface PageArgs {
   ProjectFormPage: { project?: Project };
   ProjectDetailPage: { project: Project };
   ProjectNotesPage: { project: Project };
-  ProjectReportsPage: { projectId: number; projectTitle: string };
   ProjectCompanionsPage: { project: Project };
   ProjectTasksPage: { project: Project };
   ChatListPage: { embedded?: boolean };
@@ -73,7 +72,6 @@ const loaders: Loaders = {
   ProjectFormPage: null,
   ProjectDetailPage: null,
   ProjectNotesPage: null,
-  ProjectReportsPage: null,
   ProjectCompanionsPage: null,
   ProjectTasksPage: null,
   ChatListPage: null,
