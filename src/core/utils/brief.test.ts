@@ -15,7 +15,8 @@ describe('brief', () => {
     expect(brief('a'.repeat(301))).toBe(`${'a'.repeat(300)}…`);
   });
 
-  it('an Error reads as its name and message', () => {
+  it('a plain Error reads as its message, another kind with its name', () => {
+    expect(brief(new Error('<b>Exception</b>: disk full'))).toBe(': disk full');
     expect(brief(new TypeError('bad value'))).toBe('TypeError: bad value');
   });
 });

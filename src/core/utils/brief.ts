@@ -1,9 +1,11 @@
 /** The longest shortened error text, before its ellipsis. */
 export const BRIEF_MAX_LENGTH = 300;
 
+/** A plain Error reads as its message; a kind of its own (TypeError) keeps its name in front. */
 function textOf(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
+  if (!(error instanceof Error)) return String(error);
+  if (error.name === 'Error') return error.message;
+  return error.message ? `${error.name}: ${error.message}` : error.name;
 }
 
 /**
