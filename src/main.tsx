@@ -18,7 +18,9 @@ import { BrowserPreferences } from './platform/preferences/BrowserPreferences';
 import { browserDatabaseOpener } from './platform/sql/browserSqlDriver';
 
 const boot = (line: string) => console.log(`[BOOT] ${line}`);
-const repositoryOver = (database: LocalDatabase) => new LocalRepository(database);
+// Start-up's own repository sets the task reminders again through the alarm service.
+const repositoryOver = (database: LocalDatabase) =>
+  new LocalRepository(database, { taskReminders: AlarmService.instance });
 
 async function main() {
   const rootElement = document.getElementById('root');

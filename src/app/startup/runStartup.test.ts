@@ -86,6 +86,28 @@ describe('runStartup', () => {
     expect(lines).toContain(`repair fail ${StartupTexts.harmless} no answer within 15000 ms`);
   });
 
+  it('prints what the repair did and each thing that failed in it', async () => {
+    const { lines, steps } = await setup();
+    await run(
+      runStartup({
+        ...steps,
+        repositoryOver: (db) => {
+          const repo = new LocalRepository(db);
+          repo.repairUnidentifiedRecords = async () => ({
+            ran: true,
+            done: true,
+            identified: 2,
+            attached: 3,
+            failures: ['project_photos: no such table'],
+          });
+          return repo;
+        },
+      }),
+    );
+    expect(lines).toContain(`repair fail ${StartupTexts.harmless} project_photos: no such table`);
+    expect(lines).not.toContain('repair ok');
+  });
+
   it('preferences that time out after 5 s show their fatal screen', async () => {
     const { lines, steps } = await setup({ loadPreferences: never });
     const outcome = await run(runStartup(steps));

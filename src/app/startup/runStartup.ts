@@ -62,11 +62,19 @@ export async function runStartup<P>(steps: StartupSteps<P>): Promise<StartupOutc
 
   log('repair…');
   try {
-    await withTimeLimit(
+    const report = await withTimeLimit(
       () => steps.repositoryOver(database).repairUnidentifiedRecords(),
       StartupLimits.repair,
     );
-    log('repair ok');
+    for (const failure of report.failures) log(`repair fail ${StartupTexts.harmless} ${failure}`);
+    if (report.failures.length === 0) {
+      const done = report.identified + report.attached > 0;
+      log(
+        done
+          ? `repair ok: ${report.identified} identified, ${report.attached} attached`
+          : 'repair ok',
+      );
+    }
   } catch (error) {
     log(`repair fail ${StartupTexts.harmless} ${errorText(error)}`);
   }
