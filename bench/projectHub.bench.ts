@@ -8,6 +8,7 @@ import type { LocalRepository } from '../src/data/local/LocalRepository';
 import { tableDefinition } from '../src/data/local/schema';
 import type { TableName } from '../src/data/local/schema';
 import * as hub from '../src/features/projects/projectHubProviders';
+import { projectTasksProvider } from '../src/features/tasks';
 import { medianMs, printFigures } from './timing';
 
 const PROJECT_ID = 5;
@@ -69,7 +70,7 @@ const PROVIDERS: readonly ((id: number) => FutureProvider<unknown>)[] = [
   hub.projectReportsProvider,
   hub.projectStockCountProvider,
   hub.projectRecordingsCountProvider,
-  hub.projectTasksProvider,
+  projectTasksProvider,
 ];
 
 export default async function projectHub(): Promise<void> {

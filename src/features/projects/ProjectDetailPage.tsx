@@ -36,6 +36,7 @@ import type { Project } from '../../domain/models/Project';
 import type { ProjectEventItem } from '../../domain/models/ProjectEventItem';
 import type { SalesInvoice } from '../../domain/models/SalesInvoice';
 import { projectAccessCacheProvider, projectAccessProvider } from '../access';
+import { projectTasksProvider } from '../tasks';
 import { archiveProjectFlow } from './archiveFlow';
 import { showArchiveResolutionSheet } from './ArchiveResolutionSheet';
 import { badgeText, balanceOwed, eventTimeText, invoiceEnd, invoiceTitle } from './hubFormat';
@@ -59,7 +60,6 @@ import {
   projectRecordingsCountProvider,
   projectReportsProvider,
   projectStockCountProvider,
-  projectTasksProvider,
   projectVisitsProvider,
   projectWarrantiesProvider,
 } from './projectHubProviders';

@@ -70,8 +70,6 @@ export const projectStockCountProvider = perProject(
   '_projectStockCountProvider',
   async (r, id) => (await r.projectStock(id)).length,
 );
-/** The project's live tasks: by due date with undated ones last, then newest created first. */
-export const projectTasksProvider = perProject('_projectTasksProvider', (r, id) => r.listTasks(id));
 
 export const projectRecordingsCountProvider = family(
   (id: number) =>
