@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AuthTexts } from '../src/features/auth/authTexts';
-import { PresetsTexts } from '../src/features/companions/companionsTexts';
+import { CompanionsTexts, PresetsTexts } from '../src/features/companions/companionsTexts';
+import { TileLabels } from '../src/features/projects/hubTexts';
+import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
@@ -88,5 +90,74 @@ describe('measurement presets in the browser', () => {
     await openPresets(page);
     expect(await presetLabels(page)).toEqual(expected);
     await page.getByText('واحد: تن').waitFor();
+  });
+});
+
+/** Call and text links are recorded instead of handed to the dialler, which a test browser lacks. */
+async function recordContactLinks(page: Page) {
+  await page.addInitScript(() => {
+    const click = HTMLAnchorElement.prototype.click;
+    const opened: string[] = [];
+    Object.assign(window, { openedLinks: opened });
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (/^(tel|sms):/.test(this.href)) opened.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+
+const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+
+describe('project companions in the browser', () => {
+  it('adds a companion with a Persian-digit phone, calls it, edits its role and deletes it', async () => {
+    const { page } = await app.open();
+    await recordContactLinks(page);
+    await page.reload();
+    await signUp(page, '09121260002');
+    await page.getByRole('button', { name: ShellTexts.tabProjects, exact: true }).click();
+    await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
+    await page
+      .getByRole('textbox', { name: ProjectsTexts.title, exact: true })
+      .fill('ویلای نیاوران');
+    await page.getByRole('button', { name: ProjectsTexts.save }).click();
+    await page.getByRole('button').filter({ hasText: 'ویلای نیاوران' }).first().click();
+    await page.getByRole('heading', { name: 'ویلای نیاوران', level: 1 }).waitFor();
+    await page.getByRole('button', { name: TileLabels.companions }).first().click();
+    await page.getByRole('heading', { name: CompanionsTexts.title }).waitFor();
+    await page.getByText(CompanionsTexts.emptyTitle).waitFor();
+
+    await page.getByRole('button', { name: CompanionsTexts.add }).first().click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByLabel(CompanionsTexts.freeName).fill('حسن بنا');
+    await sheet.getByLabel(CompanionsTexts.phone).fill('۰۹۱۲ ۳۴۵ ۶۷۸۹');
+    await sheet.getByLabel(CompanionsTexts.role).fill('سرکارگر');
+    await shot(page, 'modal');
+    await sheet.getByRole('button', { name: CompanionsTexts.save }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const row = page.getByRole('button').filter({ hasText: 'حسن بنا' }).first();
+    await row.waitFor();
+    expect(await row.textContent()).toContain('سرکارگر');
+    await shot(page, 'list');
+
+    await row.click();
+    await page.getByRole('dialog').getByText(CompanionsTexts.call).waitFor();
+    await shot(page, 'contact-sheet');
+    await page.getByRole('dialog').getByText(CompanionsTexts.call).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => openedLinks(page)).toEqual(['tel:09123456789']);
+
+    await page.getByRole('button', { name: `${CompanionsTexts.more} حسن بنا` }).click();
+    await page.getByRole('menuitem', { name: CompanionsTexts.edit }).click();
+    await page.getByRole('dialog').getByLabel(CompanionsTexts.role).fill('ناظر کارگاه');
+    await page.getByRole('dialog').getByRole('button', { name: CompanionsTexts.save }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByText('ناظر کارگاه', { exact: false }).first().waitFor();
+
+    await page.getByRole('button', { name: `${CompanionsTexts.more} حسن بنا` }).click();
+    await page.getByRole('menuitem', { name: CompanionsTexts.delete }).click();
+    await page.getByText('«حسن بنا» حذف شود؟').waitFor();
+    await page.getByRole('button', { name: 'باشه' }).click();
+    await page.getByText(CompanionsTexts.emptyTitle).waitFor();
   });
 });

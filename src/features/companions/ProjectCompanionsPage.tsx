@@ -200,9 +200,14 @@ function CompanionRow({
   const scope = useScope();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const phone = companion.phone?.trim() ?? '';
-  const second = [phone === '' ? undefined : toPersianDigits(phone), companion.role]
-    .filter((part) => part !== undefined && part !== '')
-    .join(CompanionsTexts.rowJoin);
+  // The phone keeps its groups in order inside the right-to-left line.
+  const second = (
+    <>
+      {phone !== '' && <bdi dir="ltr">{toPersianDigits(phone)}</bdi>}
+      {phone !== '' && companion.role !== '' && CompanionsTexts.rowJoin}
+      {companion.role}
+    </>
+  );
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
       <ListItemButton
