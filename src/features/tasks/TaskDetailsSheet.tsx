@@ -13,7 +13,7 @@ import { Fragment } from 'react';
 import type { ReactNode } from 'react';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
-import { SheetDragHandle, showAppleSheet } from '../../core/widgets/dialogs';
+import { showAppleSheet } from '../../core/widgets/dialogs';
 import type { ProjectTask } from '../../domain/models/ProjectTask';
 import { TaskPriorityX } from '../../domain/models/TaskPriority';
 import { TaskStatusX } from '../../domain/models/TaskStatus';
@@ -100,8 +100,7 @@ function TaskDetails({
   }
   const description = task.description?.trim() ?? '';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '0 16px 20px' }}>
-      <SheetDragHandle />
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '4px 16px 20px' }}>
       <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
         {task.title}
       </Typography>

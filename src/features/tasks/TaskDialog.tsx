@@ -16,7 +16,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ProviderContainer } from '../../core/di';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianDateField, VoiceDictationField, useTextController } from '../../core/widgets';
-import { SheetDragHandle, showAppleSheet } from '../../core/widgets/dialogs';
+import { showAppleSheet } from '../../core/widgets/dialogs';
 import { DocAccess } from '../../data/access/DocAccess';
 import type { LocalRepository } from '../../data/local/LocalRepository';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
@@ -136,8 +136,7 @@ export function TaskDialog({
 
   const assigned = names.length > 0;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '0 16px 16px' }}>
-      <SheetDragHandle />
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '4px 16px 16px' }}>
       <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700, textAlign: 'center' }}>
         {task ? TasksTexts.editTask : TasksTexts.newTask}
       </Typography>
@@ -234,8 +233,7 @@ export interface AssigneePickerSheetProps {
 export function AssigneePickerSheet({ candidates, names, close }: AssigneePickerSheetProps) {
   const [_selected, setSelected] = useState<string[]>(() => [...names]);
   return (
-    <Box sx={{ padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <SheetDragHandle />
+    <Box sx={{ padding: '4px 16px 16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
       <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
         {TasksTexts.pickerTitle}
       </Typography>

@@ -23,12 +23,7 @@ import { IosIconTile } from '../../core/theme/IosIconTile';
 import { PersianDigits } from '../../core/utils/PersianDigits';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import { EmptyState, VoiceDictationField, useTextController } from '../../core/widgets';
-import {
-  SheetDragHandle,
-  confirmAction,
-  showAppleSheet,
-  showSnack,
-} from '../../core/widgets/dialogs';
+import { confirmAction, showAppleSheet, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { ProjectTask } from '../../domain/models/ProjectTask';
@@ -137,8 +132,7 @@ export function TaskReportSheet({ scope, task, projectId, close }: TaskReportShe
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', padding: '0 16px 16px' }}>
-      <SheetDragHandle />
+    <Box sx={{ display: 'flex', flexDirection: 'column', padding: '4px 16px 16px' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', overflowY: 'auto' }}>
         <Typography
           variant="titleMedium"
@@ -219,8 +213,7 @@ function ReportView({
   report: TaskReport;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '0 16px 20px' }}>
-      <SheetDragHandle />
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', padding: '4px 16px 20px' }}>
       <Typography
         variant="titleMedium"
         component="h2"
@@ -376,8 +369,9 @@ export function TaskReportsSheet({ scope, task, projectId, close }: TaskReportsS
   }
 
   return (
-    <Box sx={{ height: '72vh', display: 'flex', flexDirection: 'column', padding: '0 16px 16px' }}>
-      <SheetDragHandle />
+    <Box
+      sx={{ height: '72vh', display: 'flex', flexDirection: 'column', padding: '4px 16px 16px' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingBottom: '8px' }}>
         <Typography variant="titleMedium" component="h2" noWrap sx={{ flex: 1, fontWeight: 700 }}>
           {TasksTexts.taskReports}

@@ -9,10 +9,11 @@ export interface TaskRights {
 
 /**
  * What the user may do with the project's tasks: everything in a project of their own or a
- * personal one; in someone else's team project, what the rights allow (nothing while unknown).
+ * personal one, or a team project the server does not know yet (its maker owns it); in someone
+ * else's team project, what the rights allow (nothing while unknown).
  */
 export function taskRights(project: Project, access: ProjectAccess | null | undefined): TaskRights {
-  if (!project.isTeamProject || (access && access.isOwner)) {
+  if (!project.isTeamProject || project.id < 1 || access?.isOwner === true) {
     return { create: true, edit: true, delete: true };
   }
   const can = (action: string) => access?.can('task', action) ?? false;
