@@ -69,6 +69,7 @@ import type { ProjectRights } from './projectRights';
 import { archivedProjectsProvider, projectsStreamProvider } from './projectsProviders';
 import { ProjectFormPage } from './ProjectFormPage';
 import { restoreProject } from './projectWrites';
+import { OpenTasksSection } from '../tasks';
 
 export interface ProjectDetailPageProps {
   project: Project;
@@ -200,6 +201,7 @@ function Hub({ project, access }: { project: Project; access: ProjectAccess }) {
         </Typography>
         <TileGrid tiles={visibleTiles(rights)} counts={counts} project={project} access={access} />
         {rights.can('invoice', 'view') && <InvoicesSection project={project} rights={rights} />}
+        {rights.can('task', 'view') && <OpenTasksSection project={project} />}
         <Timeline id={project.id} />
       </Box>
     </Box>

@@ -10,3 +10,4 @@ export {
   projectDataRefreshTickProvider,
   projectsStreamProvider,
 } from './projectsProviders';
+export { projectTasksProvider } from './projectHubProviders';
