@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AuthTexts, SessionSettingsTexts } from '../src/features/auth/authTexts';
+import { AuthTexts } from '../src/features/auth/authTexts';
+import { SettingsTexts } from '../src/features/settings/settingsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 // A day on the server's clock: the wait before a new code and the day's count start again.
 import { OTP_LIMIT_WINDOW_MS } from '../server/otp';
@@ -28,12 +29,12 @@ const typeCode = (page: Page, phone: string) => typeCodeOf(page, app.codes, phon
 async function signedInAs(page: Page, name: string) {
   await page.getByLabel(ShellTexts.tabMore).click();
   await page.getByLabel(HubTexts.settings).click();
-  await page.getByRole('heading', { name, level: 2 }).waitFor();
+  await page.getByRole('heading', { name, level: 3 }).waitFor();
 }
 
 async function logout(page: Page) {
-  await page.getByRole('button', { name: SessionSettingsTexts.logout }).click();
-  await page.getByRole('dialog').getByRole('button', { name: SessionSettingsTexts.logout }).click();
+  await page.getByRole('button', { name: SettingsTexts.logout }).click();
+  await page.getByRole('dialog').getByRole('button', { name: SettingsTexts.logout }).click();
   await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
 }
 
@@ -105,8 +106,8 @@ describe('signing in', () => {
     await signedInAs(page, 'نرگس احمدی');
 
     const { cdp, id } = await addAuthenticator(page);
-    await page.getByLabel(SessionSettingsTexts.lockSwitch).click();
-    await page.getByText(SessionSettingsTexts.lockOn).waitFor();
+    await page.getByLabel(SettingsTexts.lockSwitch).click();
+    await page.getByText(SettingsTexts.lockOn).waitFor();
     await shot(page, 'auth-light-signed-in');
 
     // A check that fails leaves the lock shut and offers to sign in again by number.

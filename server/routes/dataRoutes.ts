@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { SyncService } from '../sync/SyncService';
+import { backupRoutes } from './backups';
 import { docVisibilityRoutes } from './docVisibility';
 import { documentRoutes } from './documents';
 import { useFaithfulJson } from './faithfulJson';
@@ -11,7 +12,7 @@ import { teamRoutes } from './team';
 
 /**
  * The routes of the synchronised data (sync, documents, project access and members, document
- * visibility, notifications, team), in a scope of their own whose JSON keeps every number's kind.
+ * visibility, notifications, team, backups), in a scope of their own whose JSON keeps every number's kind.
  */
 export async function dataRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
   const sync = new SyncService(context.db, context.users, context.now);
@@ -22,6 +23,7 @@ export async function dataRoutes(app: FastifyInstance, context: ServerContext): 
     docVisibilityRoutes(scope, context, sync);
     notificationRoutes(scope, context, sync);
     teamRoutes(scope, context, sync);
+    backupRoutes(scope, context, sync);
     await documentRoutes(scope, context, sync);
   });
 }

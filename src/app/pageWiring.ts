@@ -9,8 +9,7 @@ wirePages({
   ProjectCompanionsPage: () =>
     import('../features/companions').then((m) => m.ProjectCompanionsPage),
   ProjectReportsPage: () => import('../features/reports').then((m) => m.ProjectReportsPage),
-  // The session's part of the settings page stands in for it until that page is built.
-  SettingsPage: () => import('../features/auth').then((m) => m.SessionSettingsPage),
+  SettingsPage: () => import('../features/settings').then((m) => m.SettingsPage),
   ProjectListPage: () => import('../features/projects').then((m) => m.ProjectListPage),
   ProjectFormPage: () => import('../features/projects').then((m) => m.ProjectFormPage),
   ProjectDetailPage: () => import('../features/projects').then((m) => m.ProjectDetailPage),

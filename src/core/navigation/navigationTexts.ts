@@ -18,6 +18,7 @@ export const PageTitles = {
   TutorialsPage: 'آموزش',
   SupportTicketsPage: 'پشتیبانی',
   SettingsPage: 'تنظیمات',
+  BackupPage: 'پشتیبان در گوگل‌درایو',
   ProjectListPage: 'پروژه‌ها',
   ProjectFormPage: 'پروژه جدید',
   ProjectDetailPage: 'پروژه',

@@ -21,6 +21,7 @@ export interface PageArgs {
   TutorialsPage: object;
   SupportTicketsPage: object;
   SettingsPage: object;
+  BackupPage: object;
   ProjectListPage: { embedded?: boolean };
   ProjectFormPage: { project?: Project };
   ProjectDetailPage: { project: Project };
@@ -68,6 +69,7 @@ const loaders: Loaders = {
   TutorialsPage: null,
   SupportTicketsPage: null,
   SettingsPage: null,
+  BackupPage: null,
   ProjectListPage: null,
   ProjectFormPage: null,
   ProjectDetailPage: null,

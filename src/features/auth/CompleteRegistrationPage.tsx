@@ -21,7 +21,7 @@ import { confirmAccountSwitch } from './accountSwitchPrompt';
 import { authControllerProvider } from './authProviders';
 import { AuthTexts } from './authTexts';
 import { showRulesSheet } from './RulesSheet';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 export interface CompleteRegistrationPageProps {
   registrationToken: string;

@@ -6,7 +6,7 @@ import { useScope } from '../../core/di/react';
 import { AuthTexts } from './authTexts';
 import { authControllerProvider } from './authProviders';
 import { BrandScreen } from './BrandScreen';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 /**
  * Shown while the session is locked; asks for the biometric check as it opens and on its button.

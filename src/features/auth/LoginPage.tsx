@@ -21,7 +21,7 @@ import { brandGradient } from './BrandScreen';
 import { isMobileNumber, phoneInput } from './inputRules';
 import { OtpCodePage } from './OtpCodePage';
 import { showRulesSheet } from './RulesSheet';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 /** The header band of the sign-in page. */
 function AuthHero() {

@@ -17,7 +17,7 @@ import { authControllerProvider } from './authProviders';
 import { AuthTexts } from './authTexts';
 import { CompleteRegistrationPage } from './CompleteRegistrationPage';
 import { countdownText, OTP_LENGTH, otpInput } from './inputRules';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 export interface OtpCodePageProps {
   /** The mobile number the code was sent to. */

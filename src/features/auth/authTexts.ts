@@ -64,15 +64,3 @@ export const AuthTexts = {
   sessionSaveFailed: 'ذخیرهٔ نشست روی این گوشی ناموفق بود؛ دوباره تلاش کنید',
   accountCheckFailed: 'بررسی داده‌های این گوشی ناموفق بود: ',
 } as const;
-
-/** The session's part of the settings page, shown by its stand-in until that page is built. */
-export const SessionSettingsTexts = {
-  lockSwitch: 'ورود با اثر انگشت',
-  lockSwitchSubtitle: 'برای بازکردن برنامه از بیومتریک دستگاه استفاده شود',
-  lockNoHardware: 'سخت‌افزار بیومتریک روی این دستگاه موجود نیست',
-  lockFailed: 'فعال‌سازی بیومتریک ناموفق بود',
-  lockOn: 'قفل اثر انگشت فعال شد',
-  lockOff: 'قفل اثر انگشت غیرفعال شد',
-  logout: 'خروج از حساب',
-  logoutQuestion: 'آیا مطمئن هستید می‌خواهید از حساب خود خارج شوید؟',
-} as const;

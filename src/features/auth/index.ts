@@ -6,5 +6,4 @@ export { LockScreen } from './LockScreen';
 export { LoginPage } from './LoginPage';
 export { OtpCodePage } from './OtpCodePage';
 export { showRulesSheet } from './RulesSheet';
-export { SessionSettingsPage } from './SessionSettingsPage';
 export { SplashPage } from './SplashPage';
