@@ -112,7 +112,9 @@ function Row({
     <>
       <Box sx={{ flex: 'none', display: 'flex' }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 15, color: titleColor }}>{title}</Typography>
+        <Typography component="div" sx={{ fontWeight: 600, fontSize: 15, color: titleColor }}>
+          {title}
+        </Typography>
         {subtitle !== undefined && (
           <Typography noWrap sx={muted}>
             {subtitle}
