@@ -39,7 +39,10 @@ export class AppUpdateService {
    * Once per run, after a session opens: asks the server and offers the download when it has a
    * newer version. Silent on every failure.
    */
-  static async checkAfterLogin(scope: ProviderContainer, mounted: () => boolean): Promise<void> {
+  static async checkAfterLogin(
+    scope: ProviderContainer,
+    mounted: () => boolean = () => true,
+  ): Promise<void> {
     if (checkedThisRun) return;
     checkedThisRun = true;
     try {
