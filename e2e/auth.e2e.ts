@@ -183,8 +183,8 @@ describe('signing in', () => {
     await register(page, 'رضا', 'صادقی');
     await signedInAs(page, 'رضا صادقی');
     const { cdp, id } = await addAuthenticator(page);
-    await page.getByLabel(SessionSettingsTexts.lockSwitch).click();
-    await page.getByText(SessionSettingsTexts.lockOn).waitFor();
+    await page.getByLabel(SettingsTexts.lockSwitch).click();
+    await page.getByText(SettingsTexts.lockOn).waitFor();
     await shot(page, 'auth-dark-settings');
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: false });
     await page.reload();
