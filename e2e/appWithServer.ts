@@ -28,7 +28,12 @@ export interface AppWithServer {
   serverUrl(): string;
 }
 
-export function serveAppWithServer(): AppWithServer {
+export interface AppWithServerOptions {
+  /** The newest version the server offers (the app's own by default). */
+  appVersion?: string;
+}
+
+export function serveAppWithServer(options: AppWithServerOptions = {}): AppWithServer {
   const codes = new Map<string, string>();
   let offset = 0;
   let server: FastifyInstance | undefined;
@@ -40,6 +45,7 @@ export function serveAppWithServer(): AppWithServer {
 
   beforeAll(async () => {
     server = await buildServer({
+      appVersion: options.appVersion,
       now: () => Date.now() + offset,
       codeSink: (phone, code) => {
         printCode(phone, code);

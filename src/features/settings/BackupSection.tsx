@@ -49,6 +49,7 @@ import {
 } from './settingsFormat';
 import type { BackupEntry, BackupStatusTone } from './settingsFormat';
 import { BackupTexts as T } from './settingsTexts';
+import { tonalButtonSx } from './tonalButton';
 
 /** The marker while a picked file is being imported. */
 export const FILE_IMPORT_MARKER = -99999;
@@ -354,7 +355,7 @@ export function BackupSection() {
             <BackupRounded sx={{ fontSize: '18px !important' }} />
           )
         }
-        sx={{ mt: 1, boxShadow: 'none' }}
+        sx={{ mt: 1, ...tonalButtonSx }}
       >
         {T.create}
       </Button>

@@ -64,6 +64,7 @@ import { OrphanItemsFixPage } from './OrphanItemsFixPage';
 import { entityFa, runMessage, syncStatusText } from './settingsFormat';
 import { appInfoProvider } from './settingsProviders';
 import { SettingsTexts as T } from './settingsTexts';
+import { tonalButtonSx } from './tonalButton';
 import { useMounted } from '../../core/widgets/useMounted';
 
 const THEME_ROWS: readonly { mode: ThemeMode; label: string; icon: ElementType<SvgIconProps> }[] = [
@@ -485,7 +486,7 @@ export function SettingsPage() {
                 color="primary"
                 disabled={syncing}
                 onClick={() => void syncNow()}
-                sx={{ boxShadow: 'none' }}
+                sx={tonalButtonSx}
               >
                 {T.syncNow}
               </Button>
