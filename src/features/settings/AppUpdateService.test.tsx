@@ -13,8 +13,9 @@ import { MemoryAppInfo } from '../../platform/appInfo/MemoryAppInfo';
 import { MemoryHaptics } from '../../platform/haptics/MemoryHaptics';
 import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
 import { AppUpdateService, updateDialogText } from './AppUpdateService';
-import { RecordingLinks } from './externalLinkSeam';
-import { appInfoProvider, linkOpenerProvider } from './settingsProviders';
+import { MemoryExternalLinks } from '../../platform/externalLinks/MemoryExternalLinks';
+import { externalLinksProvider } from '../companions';
+import { appInfoProvider } from './settingsProviders';
 import { UpdateTexts } from './settingsTexts';
 
 const info = (fields: ConstructorParameters<typeof AppVersionInfo>[0]) =>
@@ -22,7 +23,7 @@ const info = (fields: ConstructorParameters<typeof AppVersionInfo>[0]) =>
 
 function setUp(answer: AppVersionInfo | 'failure') {
   const asked: string[] = [];
-  const links = new RecordingLinks();
+  const links = new MemoryExternalLinks();
   const remote = {
     checkVersion: async (version: string) => {
       asked.push(version);
@@ -37,7 +38,7 @@ function setUp(answer: AppVersionInfo | 'failure') {
       appInfoProvider.overrideWithValue(
         new MemoryAppInfo({ versionName: '0.1.0', buildNumber: 7 }),
       ),
-      linkOpenerProvider.overrideWithValue(links),
+      externalLinksProvider.overrideWithValue(links),
     ],
   });
   render(

@@ -14,7 +14,8 @@ import { layerStore } from '../../core/widgets/dialogs/layerStore';
 import type { LayerProps } from '../../core/widgets/dialogs/layerStore';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import type { AppVersionInfo } from '../../domain/models/AppVersionInfo';
-import { appInfoProvider, linkOpenerProvider } from './settingsProviders';
+import { externalLinksProvider } from '../companions';
+import { appInfoProvider } from './settingsProviders';
 import { UpdateTexts } from './settingsTexts';
 
 /** Whether the check after sign-in has started in this run; never reset. */
@@ -61,7 +62,7 @@ export class AppUpdateService {
   static async openDownloadPage(scope: ProviderContainer, mounted: () => boolean): Promise<void> {
     const url = AppUpdateService.downloadPage();
     try {
-      await scope.read(linkOpenerProvider).open(url);
+      await scope.read(externalLinksProvider).open(url);
     } catch (error) {
       void error; // reported just below, with the address to type by hand
       if (mounted()) showSnack(UpdateTexts.openFailed(new URL(url).host));

@@ -1,4 +1,4 @@
 export { SettingsPage } from './SettingsPage';
 export { OrphanItemsFixPage } from './OrphanItemsFixPage';
 export { AppUpdateService } from './AppUpdateService';
-export { appInfoProvider, linkOpenerProvider } from './settingsProviders';
+export { appInfoProvider } from './settingsProviders';

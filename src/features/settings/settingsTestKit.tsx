@@ -30,9 +30,10 @@ import { authControllerProvider, AuthState, AuthStatus } from '../auth';
 import type { BiometricLockOutcome } from '../auth';
 import { dashboardStatsProvider } from '../dashboard';
 import { filePickerProvider, shareSheetProvider } from '../documents';
-import { RecordingLinks } from './externalLinkSeam';
+import { MemoryExternalLinks } from '../../platform/externalLinks/MemoryExternalLinks';
 import { SettingsPage } from './SettingsPage';
-import { appInfoProvider, linkOpenerProvider } from './settingsProviders';
+import { externalLinksProvider } from '../companions';
+import { appInfoProvider } from './settingsProviders';
 
 /** A synchronisation state whose runs end by `finish`; a request during a run waits for it. */
 export class HandSync extends StateNotifier<SyncSummary> {
@@ -107,7 +108,7 @@ export async function renderSettings(repo: LocalRepository, { user }: { user?: U
   const picker = new MemoryFilePicker();
   const share = new MemoryShareSheet();
   const files = new MemoryFileStore();
-  const links = new RecordingLinks();
+  const links = new MemoryExternalLinks();
   const auth = new FakeAuth(AuthState.initial.copyWith({ status: AuthStatus.authenticated, user }));
   const scope = new ProviderContainer({
     overrides: [
@@ -125,7 +126,7 @@ export async function renderSettings(repo: LocalRepository, { user }: { user?: U
       appInfoProvider.overrideWithValue(
         new MemoryAppInfo({ versionName: '0.1.0', buildNumber: 1 }),
       ),
-      linkOpenerProvider.overrideWithValue(links),
+      externalLinksProvider.overrideWithValue(links),
     ],
   });
   const view = render(

@@ -8,6 +8,8 @@ export class BrowserExternalLinks implements ExternalLinks {
     const anchor = this.doc.createElement('a');
     anchor.href = url;
     anchor.rel = 'noopener';
+    // A web page opens in a new tab, so that the application stays where it was.
+    if (/^https?:/i.test(url)) anchor.target = '_blank';
     anchor.style.display = 'none';
     this.doc.body.append(anchor);
     try {
