@@ -2,7 +2,12 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CustomersTexts } from '../src/features/customers/customersTexts';
-import { BackupTexts, SettingsTexts, UpdateTexts } from '../src/features/settings/settingsTexts';
+import {
+  BackupTexts,
+  OrphanTexts,
+  SettingsTexts,
+  UpdateTexts,
+} from '../src/features/settings/settingsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
@@ -134,6 +139,16 @@ describe('settings in the browser', () => {
     await opened.waitForLoadState();
     expect(opened.url()).toMatch(/\/guide\.html$/);
     await opened.close();
+
+    // The repair page, with nothing to repair on this phone.
+    await button(page, SettingsTexts.orphanTitle).click();
+    await page.getByRole('heading', { name: OrphanTexts.title, level: 1 }).waitFor();
+    await page.getByText(OrphanTexts.allTidy).waitFor();
+    await shot(page, 'light-orphans');
+    await page.goBack();
+    await page
+      .getByRole('heading', { name: OrphanTexts.title, level: 1 })
+      .waitFor({ state: 'detached' });
 
     // Dark.
     await button(page, SettingsTexts.themeDark).click();
