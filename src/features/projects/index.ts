@@ -10,4 +10,3 @@ export {
   projectDataRefreshTickProvider,
   projectsStreamProvider,
 } from './projectsProviders';
-export { projectTasksProvider } from './projectHubProviders';
