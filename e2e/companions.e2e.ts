@@ -1,10 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AuthTexts } from '../src/features/auth/authTexts';
-import { CompanionsTexts, PresetsTexts } from '../src/features/companions/companionsTexts';
+import {
+  CompanionsTexts,
+  deleteQuestion,
+  PresetsTexts,
+} from '../src/features/companions/companionsTexts';
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
+import { WidgetTexts } from '../src/core/widgets/texts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
 
@@ -63,8 +68,8 @@ describe('measurement presets in the browser', () => {
     await fillSheet(page, 'عمق چاه', 'متر');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: `${PresetsTexts.delete} طول` }).click();
-    await page.getByText('«طول» حذف شود؟').waitFor();
-    await page.getByRole('button', { name: 'باشه' }).click();
+    await page.getByText(deleteQuestion('طول')).waitFor();
+    await page.getByRole('button', { name: WidgetTexts.ok }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     const expected = [
@@ -156,8 +161,8 @@ describe('project companions in the browser', () => {
 
     await page.getByRole('button', { name: `${CompanionsTexts.more} حسن بنا` }).click();
     await page.getByRole('menuitem', { name: CompanionsTexts.delete }).click();
-    await page.getByText('«حسن بنا» حذف شود؟').waitFor();
-    await page.getByRole('button', { name: 'باشه' }).click();
+    await page.getByText(deleteQuestion('حسن بنا')).waitFor();
+    await page.getByRole('button', { name: WidgetTexts.ok }).click();
     await page.getByText(CompanionsTexts.emptyTitle).waitFor();
   });
 });

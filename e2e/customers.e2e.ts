@@ -4,6 +4,7 @@ import { AuthTexts } from '../src/features/auth/authTexts';
 import { CustomersTexts } from '../src/features/customers/customersTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
+import { WidgetTexts } from '../src/core/widgets/texts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
 
@@ -90,7 +91,7 @@ describe('customers in the browser', () => {
     await page.getByRole('textbox', { name: CustomersTexts.searchHint }).fill('');
 
     // A new project of that customer.
-    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+    await page.getByRole('button', { name: WidgetTexts.back }).first().click();
     await page.getByRole('button', { name: ShellTexts.tabProjects, exact: true }).click();
     await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
     await page.getByRole('heading', { name: ProjectsTexts.formNewTitle }).waitFor();
@@ -114,12 +115,12 @@ describe('customers in the browser', () => {
     await shot(page, 'detail');
     await projectRow.click();
     await page.getByRole('heading', { name: 'ویلای لواسان' }).waitFor();
-    await page.getByRole('button', { name: 'بازگشت' }).last().click();
+    await page.getByRole('button', { name: WidgetTexts.back }).last().click();
     await page.getByRole('heading', { name: CustomersTexts.detailTitle }).waitFor();
 
     await page.getByRole('button', { name: CustomersTexts.delete }).click();
     await page.getByText(CustomersTexts.deleteMessage).waitFor();
-    await page.getByRole('button', { name: 'باشه' }).click();
+    await page.getByRole('button', { name: WidgetTexts.ok }).click();
     await page.getByRole('heading', { name: CustomersTexts.listTitle }).waitFor();
     await page.getByText(CustomersTexts.nothingFound).last().waitFor();
   });
