@@ -2,7 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { REPORT_FIELD_TYPE_LABELS, ReportFieldType } from '../src/domain/models/ReportFieldType';
-import { TemplateTexts } from '../src/features/reports/reportsTexts';
+import { DatePickerTexts } from '../src/core/widgets/datePicker/texts';
+import { TileLabels } from '../src/features/projects/hubTexts';
+import { ProjectsTexts } from '../src/features/projects/projectsTexts';
+import { EntryTexts, TemplateTexts } from '../src/features/reports/reportsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { saveScreenshot } from './browser';
 import { serveAppWithServer } from './appWithServer';
@@ -119,5 +122,73 @@ describe('report templates', () => {
     await page.getByText(TemplateTexts.galleryIntro).waitFor({ state: 'detached' });
     await page.getByText('گزارش روزانه کارگاه', { exact: true }).waitFor();
     await expect.poll(() => page.getByRole('button', { name: TemplateTexts.menu }).count()).toBe(6);
+  });
+});
+
+describe('report entries', () => {
+  it('fills a daily site report in a project from a gallery template, saves and edits it', async () => {
+    const { page } = await app.open();
+    await signUp(app, page, '09121239002', 'کاوه', 'رحیمی');
+    await page.getByLabel(ShellTexts.tabMore).click();
+    await page.getByLabel(HubTexts.reportTemplates).click();
+    await page.getByRole('button', { name: TemplateTexts.galleryTooltip }).click();
+    await page.getByRole('button', { name: `${TemplateTexts.add} گزارش روزانه کارگاه` }).click();
+    await page.getByText(TemplateTexts.addedOne('گزارش روزانه کارگاه')).waitFor();
+    await page.getByRole('button', { name: WidgetTexts.back }).last().click();
+    await page.getByText(TemplateTexts.galleryIntro).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: WidgetTexts.back }).last().click();
+    await page.getByText(TemplateTexts.listTitle).waitFor({ state: 'detached' });
+
+    await page
+      .getByRole('navigation', { name: ShellTexts.tabBar })
+      .getByRole('button', { name: ShellTexts.tabProjects, exact: true })
+      .click();
+    await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
+    await page.getByRole('textbox', { name: ProjectsTexts.title, exact: true }).fill('برج یاس');
+    await page.getByRole('button', { name: ProjectsTexts.save }).click();
+    await page.getByRole('button').filter({ hasText: 'برج یاس' }).first().click();
+    await page.getByRole('button', { name: TileLabels.reports }).first().click();
+    await page.getByText(EntryTexts.emptyTitle).waitFor();
+
+    await page.getByRole('button', { name: EntryTexts.newReport }).first().click();
+    await page.getByRole('dialog').getByText('گزارش روزانه کارگاه').click();
+    await page.getByText(EntryTexts.detailsSection).waitFor();
+    await tap(page, EntryTexts.save);
+    await page.getByText(EntryTexts.required('تاریخ')).waitFor();
+
+    await page.getByRole('button', { name: `تاریخ *: ${EntryTexts.pickDate}` }).click();
+    await page.getByRole('button', { name: DatePickerTexts.confirm }).click();
+    await page.getByRole('button', { name: `وضعیت هوا: ${EntryTexts.pickOne}` }).click();
+    await page.getByRole('dialog').getByText('ابری', { exact: true }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: `سرپرست کارگاه: ${EntryTexts.pickPerson}` }).click();
+    await page.getByText(EntryTexts.noPeople).waitFor();
+    await shot(page, 'reports-person-sheet');
+    await page.getByText(EntryTexts.manualName).click();
+    await page.getByRole('textbox', { name: EntryTexts.nameDialogTitle }).fill('مهندس رضایی');
+    await page.getByRole('button', { name: EntryTexts.submitName, exact: true }).click();
+    await page.getByLabel('شرح کارهای انجام‌شده *').fill('قالب‌بندی ستون‌های طبقهٔ دوم');
+
+    await page.getByRole('button', { name: `${EntryTexts.addRow} نیروی کار` }).click();
+    await page.getByLabel('سمت').fill('بنا');
+    await page.getByLabel('ساعت کار').fill('8');
+    await shot(page, 'reports-row-sheet');
+    await tap(page, EntryTexts.submitRow);
+    await page.getByText('بنا — ۸').waitFor();
+    await shot(page, 'reports-entry-form');
+    await tap(page, EntryTexts.save);
+
+    await page.getByText(EntryTexts.saved).waitFor();
+    await page.getByText('۵ فیلد • ۲ جدول • ۱ سطر').waitFor();
+    await shot(page, 'reports-entry-list');
+    await page.getByRole('button', { name: EntryTexts.menu }).click();
+    await page.getByRole('menuitem', { name: EntryTexts.edit }).click();
+    await page.getByText(EntryTexts.editTitle).waitFor();
+    await page.getByText('ابری', { exact: true }).waitFor();
+    await page.getByText('مهندس رضایی', { exact: true }).waitFor();
+    expect(await page.getByLabel('شرح کارهای انجام‌شده *').inputValue()).toBe(
+      'قالب‌بندی ستون‌های طبقهٔ دوم',
+    );
+    await page.getByText('بنا — ۸').waitFor();
   });
 });

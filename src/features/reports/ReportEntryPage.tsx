@@ -13,6 +13,7 @@ import { useEffect, useState } from 'react';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
+import { PersianDigits } from '../../core/utils/PersianDigits';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { showSignatureSheet } from '../../core/widgets/dialogs/SignatureCapturePage';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
@@ -326,7 +327,7 @@ export function ReportEntryPage({
               onClick={() => void editRow(index)}
               sx={{ flex: 1, minWidth: 0, cursor: 'pointer', paddingBlock: '6px' }}
             >
-              {rowSummary(table, row, fileExists)}
+              {PersianDigits.faText(rowSummary(table, row, fileExists))}
             </Typography>
             <IconButton
               size="small"
