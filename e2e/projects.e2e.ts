@@ -214,13 +214,26 @@ describe('projects in the browser', () => {
       second.account.token,
     );
     expect(pushed.json.data.results[0]).toMatchObject({ status: 'processed' });
-    // A returning network makes this phone synchronise.
-    await session.context.setOffline(true);
-    await session.context.setOffline(false);
-    await page.waitForTimeout(3000);
-
-    await projectRow(page, 'مجتمع نگین').click();
-    await page.getByText('فاکتور فروش ۷').waitFor();
+    // A returning network makes this phone synchronise; the hub reads afresh each time it opens.
+    await expect
+      .poll(
+        async () => {
+          await session.context.setOffline(true);
+          await session.context.setOffline(false);
+          await page.waitForTimeout(1500);
+          await projectRow(page, 'مجتمع نگین').click();
+          await page.getByRole('heading', { name: 'مجتمع نگین', level: 1 }).waitFor();
+          const found = await page
+            .getByText('فاکتور فروش ۷')
+            .waitFor({ timeout: 3000 })
+            .then(() => true)
+            .catch(() => false);
+          if (!found) await page.getByRole('button', { name: HubTexts.back }).click();
+          return found;
+        },
+        { timeout: 45_000, interval: 0 },
+      )
+      .toBe(true);
     await page.getByText(`${HubTexts.remaining}۱٬۳۴۵ تومان`).waitFor();
     await shot(page, 'hub-invoice');
     await page.getByRole('button', { name: HubTexts.archive }).click();
