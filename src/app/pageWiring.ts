@@ -15,4 +15,5 @@ wirePages({
   ProjectDetailPage: () => import('../features/projects').then((m) => m.ProjectDetailPage),
   ArchivedProjectsPage: () => import('../features/projects').then((m) => m.ArchivedProjectsPage),
   ProjectTasksPage: () => import('../features/tasks').then((m) => m.ProjectTasksPage),
+  ProjectNotesPage: () => import('../features/notes').then((m) => m.ProjectNotesPage),
 });

@@ -1,0 +1,21 @@
+/** The texts of the notes pages. */
+export const NotesTexts = {
+  pageTitle: 'یادداشت‌ها و نقشه‌ها',
+  add: 'افزودن',
+  searchHint: 'جستجو در عنوان و متن یادداشت‌ها…',
+  emptyTitle: 'یادداشتی نیست',
+  emptyMessage: 'یادداشت، نقشه یا طرحی آزاد به این پروژه بیفزایید',
+  noResultTitle: 'نتیجه‌ای یافت نشد',
+  noResultMessage: 'عبارت دیگری جستجو کنید',
+  edit: 'ویرایش',
+  delete: 'حذف',
+  newSuffix: ' جدید',
+  editPrefix: 'ویرایش ',
+  titleLabel: 'عنوان',
+  bodyLabel: 'متن (اختیاری)',
+  attachImage: 'پیوست تصویر',
+  attached: 'پیوست شد ✓',
+  save: 'ذخیره',
+  bodyCard: 'متن',
+  imageCard: 'پیوست — با دو انگشت بزرگنمایی کنید',
+} as const;
