@@ -45,7 +45,7 @@ function Thumb({ path }: { path: string }) {
 }
 
 /** The sheet of a new or edited note; closes with its fields, or null. */
-export function _NoteDialog({ scope, kind, projectId, note, close }: NoteDialogProps) {
+export function NoteDialog({ scope, kind, projectId, note, close }: NoteDialogProps) {
   const _title = useTextController(note?.title ?? '');
   const _body = useTextController(note?.body ?? '');
   const [imagePath, setImagePath] = useState(note?.imagePath);
@@ -107,7 +107,7 @@ export async function showNoteDialog(
   props: Omit<NoteDialogProps, 'close'>,
 ): Promise<NoteDialogResult | null> {
   const result = await showAppleSheet<NoteDialogResult | null>((close) => (
-    <_NoteDialog {...props} close={close} />
+    <NoteDialog {...props} close={close} />
   ));
   return result ?? null;
 }

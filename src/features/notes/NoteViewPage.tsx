@@ -41,7 +41,7 @@ function ZoomablePicture({ path }: { path: string }) {
 }
 
 /** One note read in full, its picture zoomable. */
-export function _NoteViewPage({ note }: { note: ProjectNote }) {
+export function NoteViewPage({ note }: { note: ProjectNote }) {
   const page = usePage();
   const Icon = NOTE_KIND_ICONS[note.kind];
   return (

@@ -35,7 +35,7 @@ import { saveDocAccessFromForm } from '../access';
 import { showNoteDialog } from './NoteDialog';
 import { NOTE_KIND_ICONS } from './noteKinds';
 import { filterNotes } from './noteRows';
-import { _NoteViewPage } from './NoteViewPage';
+import { NoteViewPage } from './NoteViewPage';
 import { addNote, editNote, removeNote } from './noteWrites';
 import { projectNotesProvider } from './notesProviders';
 import { NotesTexts as T } from './notesTexts';
@@ -187,7 +187,7 @@ export function ProjectNotesPage({ project }: ProjectNotesPageProps) {
       _load();
     }
   };
-  const _viewNote = (note: ProjectNote) => void push(<_NoteViewPage note={note} />);
+  const _viewNote = (note: ProjectNote) => void push(<NoteViewPage note={note} />);
 
   let body;
   if (state.status === 'error' && !data) {
