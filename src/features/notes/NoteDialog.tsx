@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { ProviderContainer } from '../../core/di';
 import { VoiceDictationField, useTextController } from '../../core/widgets';
-import { SheetDragHandle, showAppleSheet } from '../../core/widgets/dialogs';
+import { showAppleSheet } from '../../core/widgets/dialogs';
 import { DocAccess } from '../../data/access/DocAccess';
 import type { ProjectNote } from '../../domain/models/ProjectNote';
 import {
@@ -78,7 +78,6 @@ export function NoteDialog({ scope, kind, projectId, note, close }: NoteDialogPr
   const label = PROJECT_NOTE_KIND_LABELS[kind];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '0 16px 16px' }}>
-      <SheetDragHandle />
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center' }}>
         {note ? T.editPrefix + label : label + T.newSuffix}
       </Typography>

@@ -25,7 +25,7 @@ import {
   ListSkeleton,
   PullToRefresh,
 } from '../../core/widgets';
-import { SheetDragHandle, showAppleSheet } from '../../core/widgets/dialogs';
+import { showAppleSheet } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
@@ -48,7 +48,6 @@ export interface ProjectNotesPageProps {
 function _pickKind(): Promise<ProjectNoteKind | null> {
   return showAppleSheet<ProjectNoteKind | null>((close) => (
     <Box sx={{ paddingBottom: '12px' }}>
-      <SheetDragHandle />
       {ProjectNoteKind.values.map((kind) => {
         const Icon = NOTE_KIND_ICONS[kind];
         return (
