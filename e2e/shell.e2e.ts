@@ -5,6 +5,7 @@ import { PageTitles } from '../src/core/navigation/navigationTexts';
 import { AuthTexts } from '../src/features/auth/authTexts';
 import { DashboardTexts } from '../src/features/dashboard/dashboardTexts';
 import { NotificationsTexts } from '../src/features/notifications/notificationsTexts';
+import { TemplateTexts } from '../src/features/reports/reportsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { launchBrowser, saveScreenshot } from './browser';
@@ -45,7 +46,8 @@ const HUB_ROWS: [row: string, pageTitle: string][] = [
   [HubTexts.roles, PageTitles.TeamRolesPage],
   [HubTexts.expenseCategories, PageTitles.ExpenseCategoriesPage],
   [HubTexts.measureManager, PageTitles.MeasureManagerPage],
-  [HubTexts.reportTemplates, PageTitles.ReportTemplatesPage],
+  // A built page shows its own title; the others show their not-ready title.
+  [HubTexts.reportTemplates, TemplateTexts.listTitle],
   [HubTexts.products, PageTitles.ProductsManagerPage],
   [HubTexts.warranties, PageTitles.ExpiringWarrantiesPage],
   [HubTexts.archive, PageTitles.ArchivedProjectsPage],
