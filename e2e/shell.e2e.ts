@@ -87,6 +87,9 @@ describe('the shell', () => {
     await page.getByRole('button', { name: HubTexts.settings, exact: true }).click();
     await page.getByRole('button', { name: ShellTexts.logout }).last().waitFor();
     await page.goBack();
+    await page
+      .getByRole('heading', { name: PageTitles.SettingsPage, level: 1 })
+      .waitFor({ state: 'detached' });
 
     // Back from a page, then from the More tab, then nothing of the app is left to close.
     await page.getByRole('button', { name: ShellTexts.notifications }).click();
