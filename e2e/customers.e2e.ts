@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AuthTexts } from '../src/features/auth/authTexts';
 import { CustomersTexts } from '../src/features/customers/customersTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { serveAppWithServer } from './appWithServer';
+import { signUp as signUpAccount } from './signUp';
 import { saveScreenshot } from './browser';
 
 const app = serveAppWithServer();
@@ -17,16 +17,7 @@ async function shot(page: Page, name: string) {
 }
 
 /** Signs a new account up through the sign-in pages, as a new user would. */
-async function signUp(page: Page, phone: string) {
-  await page.getByLabel(AuthTexts.phoneLabel).fill(phone);
-  await page.getByRole('button', { name: AuthTexts.requestCode }).click();
-  await page.getByText(AuthTexts.otpSentTo).waitFor();
-  await page.getByLabel(AuthTexts.otpLabel).pressSequentially(app.codes.get(phone) ?? '');
-  await page.getByText(AuthTexts.registerIntro).waitFor();
-  await page.getByLabel(AuthTexts.firstName, { exact: true }).fill('مریم');
-  await page.getByLabel(AuthTexts.lastName).fill('کاظمی');
-  await page.getByRole('button', { name: AuthTexts.register }).click();
-}
+const signUp = (page: Page, phone: string) => signUpAccount(app, page, phone, 'مریم', 'کاظمی');
 
 /** A phone's contact export: a 2.1 card with its name in quoted-printable UTF-8. */
 function vCardOf(name: string, mobile: string): Buffer {

@@ -5,7 +5,6 @@ import { call } from '../server/testAccounts';
 import type { TestServer } from '../server/testServer';
 import { pullAll } from '../server/testSync';
 import type { Item } from '../server/testSync';
-import { AuthTexts } from '../src/features/auth/authTexts';
 import { ArchiveTexts, HubTexts, TileLabels } from '../src/features/projects/hubTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts as MoreHubTexts } from '../src/features/shell/shellTexts';
@@ -14,6 +13,7 @@ import { SalesInvoice } from '../src/domain/models/SalesInvoice';
 import { SalesInvoiceItem } from '../src/domain/models/SalesInvoiceItem';
 import { Num, stringifyJson } from '../src/domain/values';
 import { serveAppWithServer } from './appWithServer';
+import { signUp as signUpAccount } from './signUp';
 import { saveScreenshot } from './browser';
 
 const app = serveAppWithServer();
@@ -25,16 +25,7 @@ async function shot(page: Page, name: string) {
 }
 
 /** Signs a new account up through the sign-in pages, as a new user would. */
-async function signUp(page: Page, phone: string) {
-  await page.getByLabel(AuthTexts.phoneLabel).fill(phone);
-  await page.getByRole('button', { name: AuthTexts.requestCode }).click();
-  await page.getByText(AuthTexts.otpSentTo).waitFor();
-  await page.getByLabel(AuthTexts.otpLabel).pressSequentially(app.codes.get(phone) ?? '');
-  await page.getByText(AuthTexts.registerIntro).waitFor();
-  await page.getByLabel(AuthTexts.firstName, { exact: true }).fill('مریم');
-  await page.getByLabel(AuthTexts.lastName).fill('کاظمی');
-  await page.getByRole('button', { name: AuthTexts.register }).click();
-}
+const signUp = (page: Page, phone: string) => signUpAccount(app, page, phone, 'مریم', 'کاظمی');
 
 /** The server as another phone of the account sees it: signed in over HTTP with a new code. */
 async function asSecondPhone(phone: string) {
