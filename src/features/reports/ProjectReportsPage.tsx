@@ -20,7 +20,7 @@ import { ReportEntryPage } from './ReportEntryPage';
 import { deleteEntry } from './reportEntryWrites';
 import { EntryTexts, templateSubtitle } from './reportsTexts';
 import { TemplateCard } from './TemplateCard';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 export interface ProjectReportsPageProps {
   /** The project record's id: its server id, or the temporary id of a project not sent yet. */

@@ -46,7 +46,7 @@ import { pickPerson, pickProduct } from './entryPickers';
 import { firstMissingField, own, rowSummary, withValue } from './reportEntryValues';
 import { saveEntryDraft } from './reportEntryWrites';
 import { EntryTexts } from './reportsTexts';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 export interface ReportEntryPageProps {
   /** The project record's id; a temporary id is followed to the server's once it is replaced. */

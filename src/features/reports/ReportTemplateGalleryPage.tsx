@@ -26,7 +26,7 @@ import { TemplateFormatError, fetchFromSite } from './ReportTemplateFile';
 import { addTemplates } from './reportTemplateWrites';
 import { TemplateTexts, templateSubtitle } from './reportsTexts';
 import { TemplateCard } from './TemplateCard';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 /** What the error state says: a failure's own message, else a fixed sentence. */
 export function galleryErrorText(error: unknown): string {

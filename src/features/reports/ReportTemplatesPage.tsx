@@ -34,7 +34,7 @@ import { addTemplates, deleteTemplate } from './reportTemplateWrites';
 import { TemplateTexts, templateSubtitle } from './reportsTexts';
 import { TemplateCard } from './TemplateCard';
 import { TemplateDesignerPage } from './TemplateDesignerPage';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 function EmptyTemplates({ onNew }: { onNew: () => void }) {
   return (

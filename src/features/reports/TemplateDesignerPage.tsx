@@ -36,7 +36,7 @@ import { saveTemplateDraft, templateDraftProblem } from './reportTemplateWrites'
 import { TemplateTexts } from './reportsTexts';
 import { nextFieldKey, nextTableKey, takenKeys } from './templateKeys';
 import { editFieldSheet, editTableSheet } from './TemplateSheets';
-import { useMounted } from './useMounted';
+import { useMounted } from '../../core/widgets/useMounted';
 
 export interface TemplateDesignerPageProps {
   /** The template to change; without it the page makes a new one. */
