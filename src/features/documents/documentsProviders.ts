@@ -4,7 +4,9 @@ import { BrowserClipboard } from '../../platform/clipboard/BrowserClipboard';
 import type { Clipboard } from '../../platform/clipboard/Clipboard';
 import { BrowserFilePicker } from '../../platform/picking/BrowserFilePicker';
 import type { FilePicker } from '../../platform/picking/FilePicker';
+import { BrowserFileSaver } from '../../platform/share/BrowserFileSaver';
 import { BrowserShareSheet } from '../../platform/share/BrowserShareSheet';
+import type { FileSaver } from '../../platform/share/FileSaver';
 import type { ShareSheet } from '../../platform/share/ShareSheet';
 import { BrowserOneShotRunner } from '../../platform/worker/BrowserOneShotRunner';
 import type { OneShotRunner } from '../../platform/worker/OneShotWorker';
@@ -27,4 +29,9 @@ export const oneShotRunnerProvider = provider<OneShotRunner>(() => new BrowserOn
 
 export const clipboardProvider = provider<Clipboard>(() => new BrowserClipboard(), {
   name: 'clipboardProvider',
+});
+
+/** Where a download goes; tests override it with a `MemoryFileSaver`. */
+export const fileSaverProvider = provider<FileSaver>(() => new BrowserFileSaver(), {
+  name: 'fileSaverProvider',
 });

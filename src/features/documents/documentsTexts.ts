@@ -83,4 +83,6 @@ export const DocumentsTexts = {
   copyFailed: 'کپی متن ممکن نشد',
   noText: 'متنی از این سند خوانده نشد',
   noTextHint: 'با دکمه «ارسال فایل» می‌توانید با Word بازش کنید.',
+
+  pdfExportFailed: 'خروجی PDF ناموفق: ',
 } as const;

@@ -1,5 +1,6 @@
 export {
   clipboardProvider,
+  fileSaverProvider,
   filePickerProvider,
   oneShotRunnerProvider,
   shareSheetProvider,
@@ -25,3 +26,12 @@ export { pickProjectDoc } from './picking/pickProjectDoc';
 export { openDocViewer } from './openDocViewer';
 export { DOC_KINDS, DocKindX, PickedDoc, docKindOf, type DocKind } from './docKind';
 export { storedDocKind } from './storedDocKind';
+export {
+  PdfActions,
+  pdfActionsProvider,
+  safePdfFileName,
+  openPdfDesigner,
+  PDF_MIME_TYPE,
+  type PdfSource,
+} from './pdf/pdfActions';
+export { DocumentsTexts } from './documentsTexts';

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserFileSaver } from './BrowserFileSaver';
 import { BrowserShareSheet, isShareableFile } from './BrowserShareSheet';
 import { MemoryShareSheet } from './MemoryShareSheet';
 import type { SharedFile } from './ShareSheet';
@@ -61,6 +62,11 @@ describe('BrowserShareSheet', () => {
     ],
   ])('downloads the file when %s', async (_case, nav) => {
     expect(await new BrowserShareSheet(nav).shareFiles([pdf])).toBe('downloaded');
+    expect(downloads).toEqual(['invoice.pdf']);
+  });
+
+  it('the file saver downloads under the file name without the share sheet', async () => {
+    await new BrowserFileSaver().saveFile(pdf);
     expect(downloads).toEqual(['invoice.pdf']);
   });
 

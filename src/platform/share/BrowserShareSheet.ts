@@ -1,3 +1,4 @@
+import { downloadFile, fileOf } from './downloadFile';
 import type { ShareOptions, ShareOutcome, ShareSheet, SharedFile } from './ShareSheet';
 
 // The file types Chromium shares; it refuses any other (a drawing, a Word file, a workbook), so
@@ -15,9 +16,6 @@ export function isShareableFile(fileName: string): boolean {
   return dot >= 0 && SHAREABLE_EXTENSIONS.has(fileName.slice(dot + 1).toLowerCase());
 }
 
-// Long enough for the browser to start the download before the object URL goes away.
-const REVOKE_AFTER_MS = 60_000;
-
 /** Web Share with files where the browser offers it, else a download of each file. */
 export class BrowserShareSheet implements ShareSheet {
   constructor(
@@ -29,9 +27,7 @@ export class BrowserShareSheet implements ShareSheet {
     files: readonly SharedFile[],
     options: ShareOptions = {},
   ): Promise<ShareOutcome> {
-    const asFiles = files.map(
-      (f) => new File([f.bytes as Uint8Array<ArrayBuffer>], f.fileName, { type: f.mimeType }),
-    );
+    const asFiles = files.map(fileOf);
     const data: ShareData = { files: asFiles, text: options.text, title: options.title };
     const shareable = files.every((f) => isShareableFile(f.fileName));
     if (shareable && typeof this.nav.canShare === 'function' && this.nav.canShare(data)) {
@@ -43,20 +39,7 @@ export class BrowserShareSheet implements ShareSheet {
         // Refused (no user gesture, policy): the download below still gives the user the file.
       }
     }
-    for (const file of asFiles) this.download(file);
+    for (const file of asFiles) downloadFile(this.doc, file);
     return 'downloaded';
-  }
-
-  private download(file: File): void {
-    const url = URL.createObjectURL(file);
-    const link = this.doc.createElement('a');
-    link.href = url;
-    link.download = file.name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    this.doc.body.append(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
   }
 }
