@@ -57,3 +57,23 @@ export async function signIn(
   const { accessToken, user } = done.json.data;
   return { userId: user.id, phone, token: accessToken };
 }
+
+/** A multipart upload of one file (part "file") with text fields, as the phone sends it. */
+export async function upload(
+  server: TestServer,
+  path: string,
+  token: string,
+  file: { name: string; type: string; bytes: string },
+  fields: Record<string, string> = {},
+): Promise<Reply> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append('file', new Blob([file.bytes], { type: file.type }), file.name);
+  const response = await fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const text = await response.text();
+  return { status: response.status, text, json: JSON.parse(text) };
+}

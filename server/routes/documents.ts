@@ -1,4 +1,6 @@
 import multipart from '@fastify/multipart';
+import type { MultipartFile } from '@fastify/multipart';
+import type { ChatStore } from '../chat/ChatStore';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../context';
 import type { ServerContext } from '../context';
@@ -74,11 +76,54 @@ function fieldText(fields: Record<string, unknown>, name: string): string | unde
   return field?.type === 'field' && typeof field.value === 'string' ? field.value : undefined;
 }
 
+export interface UploadTarget {
+  docType: string;
+  projectId: number | null;
+  customerId: number | null;
+}
+
+/** Stores an uploaded file in the document store; gives the upload's answer. */
+export async function storeUpload(
+  context: ServerContext,
+  ownerId: number,
+  file: MultipartFile,
+  target: UploadTarget,
+) {
+  // Throws a 413 once the file passes the limit.
+  const data = await file.toBuffer();
+  const fileName = safeFileName(file.filename);
+  const result = context.db
+    .prepare(
+      `INSERT INTO documents (owner_id, project_id, customer_id, doc_type, file_name,
+         content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      ownerId,
+      target.projectId,
+      target.customerId,
+      target.docType,
+      fileName,
+      file.mimetype || 'application/octet-stream',
+      data.length,
+      data,
+      isoOf(context.now()),
+    );
+  const id = Number(result.lastInsertRowid);
+  return {
+    id,
+    fileUrl: `/api/documents/${id}/download`,
+    fileName,
+    size: data.length,
+    docType: target.docType,
+  };
+}
+
 /** Multipart upload of one file to the document store, and its download by id. */
 export async function documentRoutes(
   app: FastifyInstance,
   context: ServerContext,
   sync: SyncService,
+  chat: ChatStore,
 ): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: DOCUMENT_SIZE_LIMIT, files: 1, fields: 10, fieldSize: 1024 },
@@ -102,41 +147,19 @@ export async function documentRoutes(
     };
     const projectId = reachable('project', fieldText(fields, 'projectId'), MSG_PROJECT_MISSING);
     const customerId = reachable('customer', fieldText(fields, 'customerId'), MSG_CUSTOMER_MISSING);
-    // Throws a 413 once the file passes the limit.
-    const data = await file.toBuffer();
-    const fileName = safeFileName(file.filename);
-    const result = sync.db
-      .prepare(
-        `INSERT INTO documents (owner_id, project_id, customer_id, doc_type, file_name,
-           content_type, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        user.id,
-        projectId,
-        customerId,
-        docType,
-        fileName,
-        file.mimetype || 'application/octet-stream',
-        data.length,
-        data,
-        isoOf(context.now()),
-      );
-    const id = Number(result.lastInsertRowid);
-    return sendData(reply, {
-      id,
-      fileUrl: `/api/documents/${id}/download`,
-      fileName,
-      size: data.length,
-      docType,
-    });
+    return sendData(
+      reply,
+      await storeUpload(context, user.id, file, { docType, projectId, customerId }),
+    );
   });
 
   /**
-   * Its uploader may download a document; anyone else only through a live record that names it
-   * and that they may see. A document no record names yet goes with the project it was sent for.
+   * Its uploader may download a document, and so may the users of a chat it was sent into; anyone
+   * else only through a live record that names it and that they may see. A document no record names yet goes with the project it was sent for.
    */
   const mayDownload = (row: DocumentRow, userId: number): boolean => {
     if (row.owner_id === userId) return true;
+    if (chat.reachesFile(row.id, userId)) return true;
     const scope = sync.access.scopeOf(userId);
     const owners = sync.db
       .prepare(

@@ -1,6 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Num } from '../../src/domain/values';
-import type { JsonValue } from '../../src/domain/values';
 import { requireUser } from '../context';
 import type { ServerContext } from '../context';
 import { HttpFailure } from '../envelope';
@@ -21,19 +19,9 @@ import {
 import type { SyncService } from '../sync/SyncService';
 import { payloadOf, textField } from '../sync/wireValues';
 import { jsonBody, sendData } from './faithfulJson';
+import { idParam, wholeNumber } from './params';
 
 const forbidden = () => new HttpFailure(403, MSG_PROJECT_FORBIDDEN, 'forbidden');
-
-function idParam(request: FastifyRequest, name: string): number {
-  const text = (request.params as Record<string, string | undefined>)[name] ?? '';
-  return /^\d{1,15}$/.test(text) ? Number(text) : -1;
-}
-
-function wholeNumber(value: JsonValue | undefined): number | null {
-  if (!(value instanceof Num) || !value.isFinite) return null;
-  const n = value.toNumber();
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 export const isTeamProject = (project: RecordRow): boolean =>
   payloadOf(project.payload).collaborationMode === 'team';

@@ -1,0 +1,161 @@
+import type { ServerDatabase } from '../db';
+import { HttpFailure } from '../envelope';
+import { fileOf, fileWire, nameOf, ownUpload } from './chatFiles';
+import { refuseMessage } from './chatInput';
+import type { MessageInput } from './chatInput';
+import {
+  MSG_CONVERSATION_NOT_FOUND,
+  MSG_MESSAGE_FILE_MISSING,
+  MSG_REPLY_NOT_FOUND,
+} from './chatMessages';
+import type { ConversationRow, DirectMessageRow } from './schema';
+
+const notFound = () => new HttpFailure(404, MSG_CONVERSATION_NOT_FOUND, 'not_found');
+
+/** Direct conversations between two accounts; each is read and written only by its two users. */
+export class DirectChats {
+  constructor(
+    private readonly db: ServerDatabase,
+    private readonly now: () => number,
+  ) {}
+
+  /** The conversation of the two users, made when they have none yet. */
+  start(userId: number, peerId: number): ConversationRow {
+    const [low, high] = userId < peerId ? [userId, peerId] : [peerId, userId];
+    this.db
+      .prepare(
+        `INSERT INTO chat_conversations (user_low, user_high, created_at) VALUES (?, ?, ?)
+         ON CONFLICT(user_low, user_high) DO NOTHING`,
+      )
+      .run(low, high, new Date(this.now()).toISOString());
+    return this.db
+      .prepare('SELECT * FROM chat_conversations WHERE user_low = ? AND user_high = ?')
+      .get(low, high) as ConversationRow;
+  }
+
+  /** The conversation when the user takes part in it; another's is answered like a missing one. */
+  reached(conversationId: number, userId: number): ConversationRow {
+    const row = this.db
+      .prepare('SELECT * FROM chat_conversations WHERE id = ? AND (user_low = ? OR user_high = ?)')
+      .get(conversationId, userId, userId) as ConversationRow | undefined;
+    if (!row) throw notFound();
+    return row;
+  }
+
+  /** The user's conversations as the chat list reads them, the latest activity first. */
+  listOf(userId: number) {
+    const rows = this.db
+      .prepare(
+        `SELECT c.*, m.id AS last_id, m.body AS last_body, m.created_at AS last_at,
+           (SELECT COUNT(*) FROM chat_direct_messages u
+             WHERE u.conversation_id = c.id AND u.sender_id != ? AND u.deleted_at IS NULL
+               AND u.id > COALESCE((SELECT last_read_id FROM chat_reads r WHERE r.kind = 'direct'
+                 AND r.thread_id = c.id AND r.user_id = ?), 0)) AS unread
+         FROM chat_conversations c
+         LEFT JOIN chat_direct_messages m ON m.id = (SELECT MAX(id) FROM chat_direct_messages
+           WHERE conversation_id = c.id AND deleted_at IS NULL)
+         WHERE c.user_low = ? OR c.user_high = ?
+         ORDER BY COALESCE(m.created_at, c.created_at) DESC, c.id DESC`,
+      )
+      .all(userId, userId, userId, userId) as (ConversationRow & {
+      last_body: string | null;
+      last_at: string | null;
+      unread: number;
+    })[];
+    return rows.map((row) => {
+      const peerId = row.user_low === userId ? row.user_high : row.user_low;
+      return {
+        id: row.id,
+        peerId,
+        peerName: nameOf(this.db, peerId),
+        lastMessage: row.last_body,
+        lastMessageAt: row.last_at,
+        unreadCount: row.unread,
+      };
+    });
+  }
+
+  /** Posts the sender's message; a file must be one the sender uploaded. */
+  send(conversation: ConversationRow, senderId: number, input: MessageInput): DirectMessageRow {
+    if (input.fileId !== null && !ownUpload(this.db, input.fileId, senderId)) {
+      throw refuseMessage(MSG_MESSAGE_FILE_MISSING);
+    }
+    if (input.replyToId !== null && !this.messageIn(conversation.id, input.replyToId)) {
+      throw refuseMessage(MSG_REPLY_NOT_FOUND);
+    }
+    const result = this.db
+      .prepare(
+        `INSERT INTO chat_direct_messages (conversation_id, sender_id, kind, body, document_id,
+           reply_to_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        conversation.id,
+        senderId,
+        input.kind,
+        input.body,
+        input.fileId,
+        input.replyToId,
+        new Date(this.now()).toISOString(),
+      );
+    return this.messageIn(conversation.id, Number(result.lastInsertRowid)) as DirectMessageRow;
+  }
+
+  private messageIn(conversationId: number, messageId: number): DirectMessageRow | null {
+    const row = this.db
+      .prepare(
+        `SELECT * FROM chat_direct_messages
+          WHERE id = ? AND conversation_id = ? AND deleted_at IS NULL`,
+      )
+      .get(messageId, conversationId) as DirectMessageRow | undefined;
+    return row ?? null;
+  }
+
+  /** A message as the conversation page reads it, for that viewer. */
+  wire(row: DirectMessageRow, viewerId: number) {
+    const conversation = this.db
+      .prepare('SELECT * FROM chat_conversations WHERE id = ?')
+      .get(row.conversation_id) as ConversationRow;
+    const peerId =
+      conversation.user_low === row.sender_id ? conversation.user_high : conversation.user_low;
+    const peerRead = this.db
+      .prepare(
+        `SELECT last_read_id FROM chat_reads WHERE kind = 'direct' AND thread_id = ? AND user_id = ?`,
+      )
+      .get(row.conversation_id, peerId) as { last_read_id: number } | undefined;
+    const reply =
+      row.reply_to_id === null ? null : this.messageIn(row.conversation_id, row.reply_to_id);
+    return {
+      id: row.id,
+      conversationId: row.conversation_id,
+      kind: row.kind,
+      body: row.body,
+      senderId: row.sender_id,
+      isMine: row.sender_id === viewerId,
+      senderName: nameOf(this.db, row.sender_id),
+      createdAt: row.created_at,
+      isEdited: row.edited_at !== null,
+      isReadByPeer: (peerRead?.last_read_id ?? 0) >= row.id,
+      ...(row.document_id !== null ? { documentId: row.document_id } : {}),
+      ...fileWire(fileOf(this.db, row.document_id)),
+      ...(reply
+        ? {
+            replyToId: reply.id,
+            replyToBody: reply.body,
+            replyToSenderName: nameOf(this.db, reply.sender_id),
+          }
+        : {}),
+    };
+  }
+
+  /** Whether the user takes part in a conversation that a live message carries that file into. */
+  carriesFile(documentId: number, userId: number): boolean {
+    const found = this.db
+      .prepare(
+        `SELECT 1 FROM chat_direct_messages m JOIN chat_conversations c ON c.id = m.conversation_id
+          WHERE m.document_id = ? AND m.deleted_at IS NULL AND (c.user_low = ? OR c.user_high = ?)
+          LIMIT 1`,
+      )
+      .get(documentId, userId, userId);
+    return found !== undefined;
+  }
+}
