@@ -1,0 +1,8 @@
+export { ImageViewerPage } from './ImageViewerPage';
+export type { ImageViewerPageProps } from './ImageViewerPage';
+export {
+  chatCacheBumpProvider,
+  chatDirectThreadsProvider,
+  chatGroupsProvider,
+  chatMediaCacheProvider,
+} from './chatProviders';
