@@ -35,3 +35,4 @@ export {
   type PdfSource,
 } from './pdf/pdfActions';
 export { DocumentsTexts } from './documentsTexts';
+export { printedReportValue, REPORT_VALUE_TEXTS } from './reportValueText';

@@ -2,35 +2,21 @@ import type { ReportFieldDef } from '../../domain/models/ReportFieldDef';
 import type { ReportFieldType } from '../../domain/models/ReportFieldType';
 import type { ReportTableDef } from '../../domain/models/ReportTableDef';
 import type { ReportTemplateBody } from '../../domain/models/ReportTemplateBody';
-import { Num, stringifyJson } from '../../domain/values';
+import { ownValue, readReportNumber, reportValueText } from '../../domain/models/reportValues';
+import { Num } from '../../domain/values';
 import type { JsonObject, JsonValue } from '../../domain/values';
 import { EntryTexts } from './reportsTexts';
 
-// An optional minus, ASCII digits, and optionally a point with more digits: no exponent, hex,
-// Infinity or NaN (JSON cannot carry the last two), and never the empty text.
-const DECIMAL = /^-?\d+(\.\d+)?$/;
-
 /** What a number input stores: the number its text gives without "," separators, else the text. */
 export function numberValue(text: string): JsonValue {
-  const bare = text.replace(/,/g, '');
-  const match = DECIMAL.exec(bare);
-  if (!match) return text;
-  const value = Number(bare);
-  if (match[1] === undefined && Number.isSafeInteger(value)) return Num.int(value);
-  return Num.real(value);
+  const read = readReportNumber(text);
+  if (!read) return text;
+  if (!read.decimal && Number.isSafeInteger(read.value)) return Num.int(read.value);
+  return Num.real(read.value);
 }
 
 /** A value's text: a text as it is, none as empty, anything else as its JSON text. */
-export function valueText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  try {
-    return stringifyJson(value);
-  } catch {
-    // Only a number JSON cannot carry fails, and none reaches a stored value.
-    return '';
-  }
-}
+export const valueText = reportValueText;
 
 /** Whether a value counts as not given, for a required field of that type. */
 export function isEmptyValue(type: ReportFieldType, value: JsonValue | undefined): boolean {
@@ -51,9 +37,7 @@ export function firstMissingField(
 }
 
 /** The member of the map under `key`, never one it inherits. */
-export function own(map: JsonObject, key: string): JsonValue | undefined {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
+export const own = ownValue;
 
 /** The text a row shows for one cell; `fileExists` tells which signature files are there. */
 export function cellText(

@@ -13,6 +13,11 @@ export {
   buildProjectStatementPdf,
   SALES_INVOICE_TEXTS,
   STATEMENT_TEXTS,
+  MEASUREMENT_PDF_TEXTS,
+  ATTENDANCE_PDF_TEXTS,
+  CARDEX_PDF_TEXTS,
+  REPORT_PDF_TEXTS,
+  VISIT_PDF_TEXTS,
 } from './builders';
 export type { ProjectStatementInput } from './builders';
 export { PdfPictureError, PICTURE_ERRORS } from './designer/pictures';

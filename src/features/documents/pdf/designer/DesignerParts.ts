@@ -24,6 +24,7 @@ export interface DesignerParts {
   _tint(t: number): Rgb;
   _shade(t: number): Rgb;
 
+  _fileExists(path: string | null | undefined): Promise<boolean>;
   _readPicture(path: string | null | undefined, kind: PictureKind): Promise<Uint8Array | null>;
   _buildDocument(
     title: string,
@@ -40,5 +41,7 @@ export interface DesignerParts {
   ): Element;
   _tableTokens(options?: { fontSize?: number }): TableTokens;
   _notesBox(text: string): Element;
+  _blockLabel(text: string): Element;
+  _infoRow(label: string, value: string): Element;
   _sectionTitleText(text: string): Element;
 }

@@ -23,10 +23,22 @@ import {
 import { rtlTable, tableTokens, type TableTokens } from './tables';
 import { _qtyStr } from './qtyStr';
 import {
+  buildAttendancePdf,
+  buildCardexPdf,
+  buildMeasurementPdf,
+  buildMeasurementsPdf,
   buildProjectStatementPdf,
+  buildReportPdf,
   buildSalesInvoicePdf,
+  buildVisitPdf,
   type ProjectStatementInput,
 } from '../builders';
+import type { CompanionAttendance } from '../../../../domain/models/CompanionAttendance';
+import type { Measurement } from '../../../../domain/models/Measurement';
+import type { Product } from '../../../../domain/models/Product';
+import type { ReportEntry } from '../../../../domain/models/ReportEntry';
+import type { StockMovement } from '../../../../domain/models/StockMovement';
+import type { VisitItem } from '../../../../domain/models/VisitItem';
 
 /**
  * Lays out every printable document in the user's branding and chosen style. Made by the
@@ -120,6 +132,11 @@ export class PdfDesigner implements DesignerParts {
     return this._readPicture(this.branding.logoPath, 'logo');
   }
 
+  /** Whether the path names a file under the storage root; false for none or an empty one. */
+  async _fileExists(path: string | null | undefined): Promise<boolean> {
+    return !!path && isNormalisedPath(path) && (await this.files.exists(path));
+  }
+
   /**
    * A picture file's bytes; none for no path, an empty one or one that names no file. A file
    * that is there but is no PNG or JPEG fails with a `PdfPictureError`.
@@ -128,8 +145,7 @@ export class PdfDesigner implements DesignerParts {
     path: string | null | undefined,
     kind: PictureKind,
   ): Promise<Uint8Array | null> {
-    if (!path || !isNormalisedPath(path)) return null;
-    if (!(await this.files.exists(path))) return null;
+    if (!path || !(await this._fileExists(path))) return null;
     const bytes = await this.files.readBytes(path);
     if (!isPngOrJpeg(bytes)) throw new PdfPictureError(kind);
     return bytes;
@@ -230,5 +246,46 @@ export class PdfDesigner implements DesignerParts {
 
   buildProjectStatementPdf(input: ProjectStatementInput): Promise<Uint8Array> {
     return buildProjectStatementPdf(this, input);
+  }
+
+  /** One measurement; the project title goes in the header when given and not empty. */
+  buildMeasurementPdf(measurement: Measurement, projectTitle?: string | null): Promise<Uint8Array> {
+    return buildMeasurementPdf(this, measurement, projectTitle);
+  }
+
+  /** A list of measurements, each paired with its project title. */
+  buildMeasurementsPdf(
+    items: readonly (readonly [Measurement, string | null | undefined])[],
+    projectTitle?: string | null,
+  ): Promise<Uint8Array> {
+    return buildMeasurementsPdf(this, items, projectTitle);
+  }
+
+  /** An attendance sheet of the records, grouped by person. */
+  buildAttendancePdf(
+    projectTitle: string,
+    records: readonly CompanionAttendance[],
+    title: string,
+  ): Promise<Uint8Array> {
+    return buildAttendancePdf(this, projectTitle, records, title);
+  }
+
+  /** The stock card of one product from its movements, in any order. */
+  buildCardexPdf(
+    movements: Iterable<StockMovement>,
+    product: Product,
+    projectTitle?: string | null,
+  ): Promise<Uint8Array> {
+    return buildCardexPdf(this, movements, product, projectTitle);
+  }
+
+  /** A filled-in report, printed against its own copy of the template. */
+  buildReportPdf(entry: ReportEntry): Promise<Uint8Array> {
+    return buildReportPdf(this, entry);
+  }
+
+  /** A visit sheet. */
+  buildVisitPdf(visit: VisitItem, projectTitle?: string | null): Promise<Uint8Array> {
+    return buildVisitPdf(this, visit, projectTitle);
   }
 }

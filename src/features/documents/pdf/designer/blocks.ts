@@ -58,16 +58,23 @@ export function customerBlock(
   ]);
 }
 
+/**
+ * A signature picture as documents print it. Pictures saved before the pad cropped them are the
+ * whole white pad: cut to the ink here. The dark pen would vanish into the modern page, whose ink
+ * is its light text colour.
+ */
+export function signatureInk(d: DesignerParts, stored: Uint8Array): Uint8Array {
+  const ink = d.style === 'modern' ? PALETTE.lightText.toBytes() : undefined;
+  return cropSignature(stored, { ink });
+}
+
 export async function signatureStrip(
   d: DesignerParts,
   signaturePath: string | null | undefined,
 ): Promise<Element> {
   const stored = await d._readPicture(signaturePath, 'signature');
   const modern = d.style === 'modern';
-  // Pictures saved before the pad cropped them are the whole white pad: cut to the ink here.
-  // The dark pen would vanish into the modern page, whose ink is its light text colour.
-  const ink = modern ? PALETTE.lightText.toBytes() : undefined;
-  const picture = stored && cropSignature(stored, { ink });
+  const picture = stored && signatureInk(d, stored);
   const lineColor = modern ? PALETTE.dimText : d._ink;
   const labelColor = modern ? PALETTE.dimText : d._muted;
   const place = (top: Element, label: string) =>

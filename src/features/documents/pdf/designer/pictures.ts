@@ -1,8 +1,9 @@
-export type PictureKind = 'logo' | 'signature';
+export type PictureKind = 'logo' | 'signature' | 'photo';
 
 export const PICTURE_ERRORS: Record<PictureKind, string> = {
   logo: 'تصویر لوگو قابل خواندن نیست (فقط PNG یا JPEG).',
   signature: 'تصویر امضای مشتری قابل خواندن نیست (فقط PNG یا JPEG).',
+  photo: 'یکی از تصاویر قابل خواندن نیست (فقط PNG یا JPEG).',
 };
 
 /** A logo or signature file that exists but cannot be put in a document. */

@@ -38,8 +38,8 @@ export const flexSpace = (): Expanded => new Expanded(hspace(0));
 export type RowChild = Element | Expanded;
 
 export interface RowOptions {
-  /** How children of different heights stand: at the top (default) or centred on each other. */
-  readonly cross?: 'start' | 'center';
+  /** How children of different heights stand: at the top (default), centred or on one bottom line. */
+  readonly cross?: 'start' | 'center' | 'end';
   /** `spaceBetween` pushes the children to the two ends. */
   readonly main?: 'start' | 'spaceBetween';
 }
@@ -84,7 +84,9 @@ export class Row implements Element {
     const used = widths.reduce((a, b) => a + b, 0);
     const gaps = laid.length - 1;
     const between = this.options.main === 'spaceBetween' && gaps > 0 ? (width - used) / gaps : 0;
-    const center = this.options.cross === 'center';
+    const cross = this.options.cross ?? 'start';
+    const drop = (h: number) =>
+      cross === 'center' ? (height - h) / 2 : cross === 'end' ? height - h : 0;
     return {
       width,
       height,
@@ -92,11 +94,55 @@ export class Row implements Element {
         let right = x + width;
         laid.forEach((child, i) => {
           const w = widths[i]!;
-          child.paint(c, right - w, center ? y + (height - child.height) / 2 : y);
+          child.paint(c, right - w, y + drop(child.height));
           right -= w + between;
         });
       },
     };
+  }
+}
+
+/**
+ * Children of fixed widths side by side from right to left, going on in a new line below when
+ * the width is used up; each line may be cut from the next at a page break.
+ */
+export class Wrap implements Element {
+  constructor(
+    readonly children: readonly Element[],
+    readonly options: { readonly spacing: number; readonly runSpacing: number },
+  ) {}
+
+  maxWidth(canvas: PdfCanvas): number {
+    const widths = this.children.map((c) => c.maxWidth(canvas));
+    return (
+      widths.reduce((a, b) => a + b, 0) + this.options.spacing * Math.max(0, widths.length - 1)
+    );
+  }
+
+  minWidth(canvas: PdfCanvas): number {
+    return Math.max(0, ...this.children.map((c) => c.minWidth(canvas)));
+  }
+
+  layout(canvas: PdfCanvas, width: number): Laid {
+    const { spacing, runSpacing } = this.options;
+    const lines: Element[][] = [];
+    let used = 0;
+    for (const child of this.children) {
+      const w = Math.min(child.maxWidth(canvas), width);
+      const line = lines[lines.length - 1];
+      if (line && used + spacing + w <= width + 1e-6) {
+        line.push(hspace(spacing), child);
+        used += spacing + w;
+      } else {
+        lines.push([child]);
+        used = w;
+      }
+    }
+    const rows = lines.flatMap((line, i) => [
+      ...(i > 0 ? [vspace(runSpacing)] : []),
+      new Row(line),
+    ]);
+    return new Column(rows, { cross: 'start' }).layout(canvas, width);
   }
 }
 

@@ -7,7 +7,7 @@ export { Text } from './text';
 export type { TextAlign, TextOptions } from './text';
 export { Box, Outset, ImageBox } from './box';
 export type { Border, BoxOptions, ImageBoxOptions, ImageFit, Side } from './box';
-export { Row, Column, Keep, Space, Expanded, vspace, hspace, flexSpace } from './flex';
+export { Row, Column, Keep, Space, Expanded, Wrap, vspace, hspace, flexSpace } from './flex';
 export type { RowChild, RowOptions, ColumnOptions, KeepOptions } from './flex';
 export { Table } from './table';
 export type { TableLines, TableOptions } from './table';

@@ -270,6 +270,16 @@ describe('Table', () => {
     expect(parts && Math.round(parts[0].height / row()) - 1).toBe(before);
   });
 
+  it('starts the rest without its heading row when the heading is printed once', () => {
+    const once = new Table({ ...table(10).options, repeatHeading: false, bodyPaddingY: 3.5 });
+    const body = canvas.lineHeight(10) + 7;
+    const laid = once.layout(canvas, 400);
+    expect(laid.height).toBeCloseTo(row() + 10 * body);
+    const [head, tail] = laid.split!(row() + 4.5 * body, false)!;
+    expect(head.height).toBeCloseTo(row() + 4 * body);
+    expect(tail.height).toBeCloseTo(6 * body);
+  });
+
   it('still fills an empty page that cannot hold two rows', () => {
     const [head] = table(10).layout(canvas, 400).split!(row() * 2.5, true)!;
     expect(head.height).toBeCloseTo(2 * row());

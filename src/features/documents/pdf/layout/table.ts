@@ -20,8 +20,12 @@ export interface TableOptions {
   readonly stripe?: Rgb | null;
   /** Room around the content of every cell. */
   readonly padding: number;
+  /** Room above and below the content of a body cell, when it differs from `padding`. */
+  readonly bodyPaddingY?: number;
   /** How body cells stand in a taller row: at the top or centred (heading cells are centred). */
   readonly bodyVertical: 'top' | 'center';
+  /** Whether each part after a page break starts with the heading row again; true when absent. */
+  readonly repeatHeading?: boolean;
 }
 
 interface LaidRow {
@@ -29,6 +33,8 @@ interface LaidRow {
   readonly height: number;
   /** 0 for the first body row; -1 for the heading. */
   readonly index: number;
+  /** Room above and below its cells' content. */
+  readonly padY: number;
 }
 
 /**
@@ -39,7 +45,8 @@ const ROWS_AT_BREAK = 2;
 
 /**
  * A table read from right to left whose column widths follow their contents and fill the
- * width; cut at a page break between body rows, each part starting again with the heading row.
+ * width; cut at a page break between body rows, each part starting again with the heading row
+ * unless `repeatHeading` is false.
  */
 export class Table implements Element {
   constructor(readonly options: TableOptions) {}
@@ -75,13 +82,16 @@ export class Table implements Element {
     const { mins, maxs } = this.columnBounds(canvas);
     const widths = shareWidths(mins, maxs, width, true);
     const pad = this.options.padding;
+    const bodyPadY = this.options.bodyPaddingY ?? pad;
     const layRow = (cells: readonly Element[], index: number): LaidRow => {
+      const padY = index < 0 ? pad : bodyPadY;
       const laid = widths.map((w, i) => {
         const cell = cells[i];
         const inner = Math.max(0, w - 2 * pad);
         return cell ? cell.layout(canvas, inner) : { width: inner, height: 0, paint: () => {} };
       });
-      return { cells: laid, height: Math.max(0, ...laid.map((c) => c.height)) + 2 * pad, index };
+      const height = Math.max(0, ...laid.map((c) => c.height)) + 2 * padY;
+      return { cells: laid, height, index, padY };
     };
     const heading = layRow(this.options.heading, -1);
     const rows = this.options.rows.map((cells, i) => layRow(cells, i));
@@ -96,15 +106,16 @@ class LaidTable implements Laid {
     private readonly options: TableOptions,
     private readonly widths: readonly number[],
     readonly width: number,
-    private readonly heading: LaidRow,
+    /** None on the parts after a break of a table whose heading is not repeated. */
+    private readonly heading: LaidRow | null,
     private readonly rows: readonly LaidRow[],
   ) {
-    this.height = heading.height + rows.reduce((sum, r) => sum + r.height, 0);
+    this.height = (heading?.height ?? 0) + rows.reduce((sum, r) => sum + r.height, 0);
   }
 
   paint(canvas: PdfCanvas, x: number, y: number): void {
     const { headingFill, stripe, lines, padding } = this.options;
-    const all = [this.heading, ...this.rows];
+    const all = this.heading ? [this.heading, ...this.rows] : this.rows;
     let top = y;
     for (const row of all) {
       const fill = row.index < 0 ? headingFill : stripe && row.index % 2 === 1 ? stripe : null;
@@ -112,9 +123,9 @@ class LaidTable implements Laid {
       let right = x + this.width;
       row.cells.forEach((cell, i) => {
         const w = this.widths[i]!;
-        const free = row.height - 2 * padding - cell.height;
+        const free = row.height - 2 * row.padY - cell.height;
         const centred = row.index < 0 || this.options.bodyVertical === 'center';
-        cell.paint(canvas, right - w + padding, top + padding + (centred ? free / 2 : 0));
+        cell.paint(canvas, right - w + padding, top + row.padY + (centred ? free / 2 : 0));
         right -= w;
       });
       top += row.height;
@@ -137,7 +148,7 @@ class LaidTable implements Laid {
 
   split(height: number, force: boolean): [Laid, Laid] | null {
     const count = this.rows.length;
-    let used = this.heading.height;
+    let used = this.heading?.height ?? 0;
     let fits = 0;
     while (fits < count && used + this.rows[fits]!.height <= height + 1e-6) {
       used += this.rows[fits]!.height;
@@ -150,8 +161,12 @@ class LaidTable implements Laid {
       // An empty page too short for the rule still takes what fits, at least one row.
       at = Math.max(1, fits);
     }
-    const part = (rows: readonly LaidRow[]) =>
-      new LaidTable(this.options, this.widths, this.width, this.heading, rows);
-    return [part(this.rows.slice(0, at)), part(this.rows.slice(at))];
+    const repeat = this.options.repeatHeading ?? true;
+    const part = (rows: readonly LaidRow[], heading: LaidRow | null) =>
+      new LaidTable(this.options, this.widths, this.width, heading, rows);
+    return [
+      part(this.rows.slice(0, at), this.heading),
+      part(this.rows.slice(at), repeat ? this.heading : null),
+    ];
   }
 }

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { PersianFormatters } from '../../../../core/utils';
+import { Measurement, MeasurementField } from '../../../../domain/models/Measurement';
+import { DateTime } from '../../../../domain/values';
+import { MemoryFileStore } from '../../../../platform/files/MemoryFileStore';
+import { INVOICE_PDF_TEMPLATES } from '../designer/InvoicePdfTemplate';
+import { compact, makePng, readPdfLines, readPdfPaint, testDesigner } from '../pdfTestKit';
+import { MEASUREMENT_PDF_TEXTS as T, PHOTOS_SHOWN } from './measurementPdf';
+import { MISSING } from './missing';
+
+const photo = makePng(8, 6, (x, y) => [x * 30, y * 40, 150, 255]);
+
+/** A store holding `count` photos, documents/p0.png onwards. */
+async function photoStore(count: number): Promise<MemoryFileStore> {
+  const files = new MemoryFileStore();
+  for (let i = 0; i < count; i++) await files.writeBytes(`documents/p${i}.png`, photo);
+  return files;
+}
+const localPaths = (count: number) =>
+  Array.from({ length: count }, (_, i) => `documents/p${i}.png`);
+
+const measurement = (init: ConstructorParameters<typeof Measurement>[0] = {}) =>
+  new Measurement({ title: 'دیوار شمالی', ...init });
+
+describe('buildMeasurementsPdf', () => {
+  it.each(INVOICE_PDF_TEMPLATES)('%s: numbers three sections and counts them', async (style) => {
+    const items = ['اول', 'دوم', 'سوم'].map((title) => [measurement({ title }), null] as const);
+    const lines = (
+      await readPdfLines(await testDesigner(style).buildMeasurementsPdf(items, 'برج آرین'))
+    ).flat();
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        compact(T.listTitle),
+        compact(`${T.project}: برج آرین`),
+        compact(`${T.count}: ۳`),
+        compact('1. اول'),
+        compact('2. دوم'),
+        compact('3. سوم'),
+      ]),
+    );
+    const order = ['1.اول', '2.دوم', '3.سوم'].map((label) => lines.indexOf(label));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it('prints each pair with its own project title', async () => {
+    const items = [
+      [measurement({ title: 'الف' }), 'پروژه یک'],
+      [measurement({ title: 'ب' }), ''],
+    ] as const;
+    const bytes = await testDesigner('minimal').buildMeasurementsPdf(items);
+    const lines = (await readPdfLines(bytes)).flat();
+    expect(lines.filter((l) => l.startsWith(compact(`${T.project}:`)))).toEqual([
+      compact(`${T.project}: پروژه یک`),
+    ]);
+  });
+});
+
+describe('buildMeasurementPdf', () => {
+  it('prints its facts, the trimmed description and the fields grid', async () => {
+    const at = DateTime.local(2024, 3, 24, 9, 5);
+    const m = measurement({
+      location: '  طبقه دوم ',
+      description: ' با متر لیزری ',
+      measuredAt: at,
+      fields: [
+        new MeasurementField({ label: 'طول', unit: 'متر', value: '12.5' }),
+        new MeasurementField({ label: 'ارتفاع' }),
+        new MeasurementField({ label: 'عرض', unit: '', value: '' }),
+      ],
+    });
+    const bytes = await testDesigner('minimal').buildMeasurementPdf(m, 'برج');
+    const lines = (await readPdfLines(bytes)).flat();
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        compact(`${T.titlePrefix}دیوار شمالی`),
+        compact(`${T.project}: برج`),
+        compact(`${T.location}: طبقه دوم`),
+        compact(`${T.measuredAt}: ${PersianFormatters.jalaliWithTime(at)}`),
+        compact('با متر لیزری'),
+        compact(T.headings.join('')),
+        compact('طول متر 12.5'),
+        compact(`ارتفاع ${MISSING} ${MISSING}`),
+        compact('عرض'),
+      ]),
+    );
+  });
+
+  it.each<[string, number, number, number, string | null]>([
+    ['12 on the phone and 2 on the server', 12, 2, PHOTOS_SHOWN, T.photosNote(14, 12)],
+    ['none on the phone', 0, 2, 0, T.photosNote(2, 0)],
+    ['all on the phone', 3, 0, 3, null],
+  ])('photos: %s', async (_name, local, server, pictures, note) => {
+    const files = await photoStore(local);
+    const photos = [...localPaths(local), ...Array.from({ length: server }, (_, i) => `${40 + i}`)];
+    const bytes = await testDesigner('classic', {}, files).buildMeasurementPdf(
+      measurement({ photos }),
+    );
+    expect((await readPdfPaint(bytes)).reduce((n, p) => n + p.images, 0)).toBe(pictures);
+    const lines = (await readPdfLines(bytes)).flat();
+    const notes = lines.filter((l) => l.startsWith(compact('تصاویر پیوست')));
+    expect(notes).toEqual(note ? [compact(note)] : []);
+  });
+
+  it('writes the note with the two counts', () => {
+    expect(T.photosNote(14, 12)).toBe('تصاویر پیوست: 14 مورد (روی سرور) — نمایش 12 مورد');
+    expect(T.photosNote(2, 0)).toBe('تصاویر پیوست: 2 مورد (روی سرور) — ');
+  });
+
+  it('draws the signature only when its file is there', async () => {
+    const files = new MemoryFileStore();
+    await files.writeBytes('tmp/signature_1.png', photo);
+    const d = testDesigner('minimal', {}, files);
+    const images = async (signaturePath: string) =>
+      (await readPdfPaint(await d.buildMeasurementPdf(measurement({ signaturePath }))))[0]!.images;
+    expect(await images('tmp/signature_1.png')).toBe(1);
+    expect(await images('tmp/signature_2.png')).toBe(0);
+  });
+});
