@@ -12,6 +12,7 @@ import { appInfoRoutes } from './routes/appInfo';
 import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/dataRoutes';
 import { galleryRoutes } from './routes/gallery';
+import { supportRoutes } from './routes/support';
 import { Sessions } from './sessions';
 import { Users } from './users';
 
@@ -85,6 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   authRoutes(app, context);
   appInfoRoutes(app, context);
   galleryRoutes(app);
+  supportRoutes(app, context);
   await dataRoutes(app, context);
   return app;
 }

@@ -1,4 +1,5 @@
 // Test helper: the local server on an ephemeral loopback port with a movable clock.
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { ServerOptions } from './app';
 
@@ -9,6 +10,8 @@ export interface TestServer {
   /** Moves the server's clock forward. */
   advance(ms: number): void;
   close(): Promise<void>;
+  /** The server itself, for the stores that tests write through (the support team's answers). */
+  app: FastifyInstance;
 }
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
@@ -27,5 +30,6 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       offset += ms;
     },
     close: () => app.close(),
+    app,
   };
 }
