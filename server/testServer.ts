@@ -10,11 +10,14 @@ export interface TestServer {
   /** Moves the server's clock forward. */
   advance(ms: number): void;
   close(): Promise<void>;
-  /** The server itself, for the stores that tests write through (the support team's answers). */
+}
+
+/** A test server started here, with the server itself for the stores tests write through. */
+export interface StartedTestServer extends TestServer {
   app: FastifyInstance;
 }
 
-export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+export async function startTestServer(options: ServerOptions = {}): Promise<StartedTestServer> {
   const codes = new Map<string, string>();
   let offset = 0;
   const app = await buildServer({

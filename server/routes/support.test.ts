@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn } from '../testAccounts';
 import type { Account } from '../testAccounts';
 import { startTestServer } from '../testServer';
-import type { TestServer } from '../testServer';
+import type { StartedTestServer } from '../testServer';
 import { STARTER_TUTORIALS } from '../support/TutorialLibrary';
 import { MAX_SUBJECT_LENGTH, MSG_TICKET_NOT_FOUND, MSG_TICKET_SUBJECT } from './support';
 
-let server: TestServer;
+let server: StartedTestServer;
 let first: Account;
 let second: Account;
 

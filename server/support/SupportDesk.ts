@@ -98,8 +98,8 @@ export class SupportDesk {
   }
 
   /**
-   * The owner's message on their ticket; the ticket waits for an answer again, also when it was
-   * closed (a reply written offline before a close must not be refused for ever). False when the
+   * The owner's message on their ticket, written after reading the answers: the ticket waits for
+   * an answer again and holds nothing unread, also when it was closed (a reply written offline before a close must not be refused for ever). False when the
    * ticket is not the owner's.
    */
   reply(ownerId: number, id: number, body: string): boolean {
@@ -109,8 +109,8 @@ export class SupportDesk {
       this.addMessage(id, false, body, at);
       this.db
         .prepare(
-          `UPDATE support_tickets SET status = 'open', updated_at = ?, last_message_at = ?
-           WHERE id = ?`,
+          `UPDATE support_tickets SET status = 'open', has_unread = 0, updated_at = ?,
+             last_message_at = ? WHERE id = ?`,
         )
         .run(at, at, id);
     })();

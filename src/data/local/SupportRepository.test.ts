@@ -233,6 +233,58 @@ describe('messages', () => {
   });
 });
 
+describe('what the support controller sends', () => {
+  it('keeps a ticket closed before it reached the server pending for its close', async () => {
+    const store = await open();
+    const id = await store.upsertTicket(ticket({ status: 'closed' }));
+    await store.insertMessage(message(id));
+    expect((await store.unsentNewTickets()).map((t) => t.id)).toEqual([id]);
+    await store.rebindLocalTicket(id, 8);
+
+    expect(await store.byId(id)).toMatchObject({ server_id: 8, is_synced: false });
+    expect(await store.unsentNewTickets()).toEqual([]);
+    expect((await store.unsentCloses()).map((t) => t.server_id)).toEqual([8]);
+  });
+
+  it('lists the unsent messages of tickets the server knows, oldest first', async () => {
+    const store = await open();
+    const known = await store.upsertTicket(ticket({ server_id: 3, is_synced: true }));
+    const local = await store.upsertTicket(ticket());
+    await store.insertMessage(message(known, { body: 'sent', is_synced: true }));
+    await store.insertMessage(message(local, { body: 'waits for its ticket' }));
+    await store.insertMessage(message(known, { body: 'first' }));
+    await store.insertMessage(message(known, { body: 'second' }));
+
+    const replies = await store.unsentReplies();
+    expect(replies.map((r) => [r.body, r.sid])).toEqual([
+      ['first', 3],
+      ['second', 3],
+    ]);
+    await store.markMessageSynced(replies[0]!.mid);
+    expect((await store.unsentReplies()).map((r) => r.body)).toEqual(['second']);
+  });
+
+  it('claims the oldest own message of that body without a server id, once', async () => {
+    const store = await open();
+    const id = await store.upsertTicket(ticket({ server_id: 3 }));
+    await store.insertMessage(message(id, { body: 'سلام', from_admin: true }));
+    await store.insertMessage(message(id, { body: 'سلام' }));
+    await store.insertMessage(message(id, { body: 'سلام' }));
+
+    expect(await store.claimOwnMessage(id, 'سلام', 41)).toBe(true);
+    expect(await store.claimOwnMessage(id, 'سلام', 42)).toBe(true);
+    expect(await store.claimOwnMessage(id, 'سلام', 43)).toBe(false);
+    expect(await store.claimOwnMessage(id, 'دیگر', 44)).toBe(false);
+    expect(
+      (await store.listMessages(id)).map((m) => [m.from_admin, m.server_id, m.is_synced]),
+    ).toEqual([
+      [true, undefined, false],
+      [false, 41, true],
+      [false, 42, true],
+    ]);
+  });
+});
+
 describe('tutorials', () => {
   it('lists the live tutorials by sort order, then row number', async () => {
     const store = await open();

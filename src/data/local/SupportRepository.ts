@@ -81,22 +81,49 @@ export class SupportRepository {
    * Binds a ticket made on the phone to the id the server gave it: every message learns the
    * ticket's server id, the ticket is synced, and so is its opening message (the one the upload
    * carried). Later pending messages stay pending: they go as replies, now that the ticket has
-   * its id. One unit.
+   * its id; a ticket closed on the phone stays pending too, for its close. One unit.
    */
   async rebindLocalTicket(id: number, serverId: number): Promise<void> {
     await this.database.db.transaction(async (tx) => {
       await updateRows(tx, 'support_messages', { ticket_server_id: serverId }, 'ticket_id = ?', [
         id,
       ]);
-      await updateRows(tx, 'support_tickets', { server_id: serverId, is_synced: 1 }, 'id = ?', [
-        id,
-      ]);
+      // The server makes every new ticket open: one closed meanwhile still owes its close.
+      await tx.run(
+        `UPDATE support_tickets SET server_id = ?,
+           is_synced = CASE WHEN status = 'closed' THEN 0 ELSE 1 END WHERE id = ?`,
+        [serverId, id],
+      );
       await tx.run(
         `UPDATE support_messages SET is_synced = 1 WHERE is_synced = 0 AND id =
            (SELECT MIN(id) FROM support_messages WHERE ticket_id = ?)`,
         [id],
       );
     });
+  }
+
+  /** The live tickets the server has not accepted yet, in row order. */
+  async unsentNewTickets(): Promise<SupportTicket[]> {
+    const rows = await selectRows(
+      this.db,
+      'support_tickets',
+      'is_synced = 0 AND is_deleted = 0 AND server_id IS NULL',
+      [],
+      { orderBy: 'id' },
+    );
+    return rows.map((row) => SupportTicket.fromRow(row));
+  }
+
+  /** The live tickets closed on the phone whose close the server has not taken yet. */
+  async unsentCloses(): Promise<SupportTicket[]> {
+    const rows = await selectRows(
+      this.db,
+      'support_tickets',
+      "status = 'closed' AND is_synced = 0 AND is_deleted = 0 AND server_id IS NOT NULL",
+      [],
+      { orderBy: 'id' },
+    );
+    return rows.map((row) => SupportTicket.fromRow(row));
   }
 
   private async firstTicket(where: string, value: number): Promise<SupportTicket | undefined> {
@@ -133,6 +160,42 @@ export class SupportRepository {
       );
       return id;
     });
+  }
+
+  /**
+   * The messages not sent yet of tickets the server knows, oldest first: the row number
+   * (`mid`), the body and the ticket's server id (`sid`).
+   */
+  async unsentReplies(): Promise<{ mid: number; body: string; sid: number }[]> {
+    const rows = await this.db.select(
+      `SELECT m.id AS mid, m.body AS body, t.server_id AS sid FROM support_messages m
+         JOIN support_tickets t ON t.id = m.ticket_id
+         WHERE m.is_synced = 0 AND t.server_id IS NOT NULL ORDER BY m.id`,
+    );
+    return rows.map((row) => ({
+      mid: Number(row.mid),
+      body: typeof row.body === 'string' ? row.body : '',
+      sid: Number(row.sid ?? 0),
+    }));
+  }
+
+  /** Marks the message of that row number as sent. */
+  async markMessageSynced(messageId: number): Promise<void> {
+    await updateRows(this.db, 'support_messages', { is_synced: 1 }, 'id = ?', [messageId]);
+  }
+
+  /**
+   * Gives the server's id to the oldest of the ticket's own messages that has none and reads
+   * `body`: the server listing a message the phone wrote. False when there is no such message.
+   */
+  async claimOwnMessage(ticketId: number, body: string, serverId: number): Promise<boolean> {
+    const { changes } = await this.db.run(
+      `UPDATE support_messages SET server_id = ?, is_synced = 1 WHERE id =
+         (SELECT MIN(id) FROM support_messages
+           WHERE ticket_id = ? AND from_admin = 0 AND server_id IS NULL AND body = ?)`,
+      [serverId, ticketId, body],
+    );
+    return changes > 0;
   }
 
   // ---- Tutorials ------------------------------------------------------------------------------
