@@ -94,6 +94,12 @@ export class Navigator {
     for (const entry of [...this.entries].reverse()) this.close(entry.key, undefined);
   }
 
+  /** Closes every page (each caller getting undefined), then shows `page` right above the root. */
+  popToRootAndPush<R = unknown>(page: ReactElement): Promise<R | undefined> {
+    this.popToRoot();
+    return this.push<R>(page);
+  }
+
   /** Whether the page with `key` is open and the top one. */
   isTop(key: number): boolean {
     return this.top()?.key === key;

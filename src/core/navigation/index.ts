@@ -50,3 +50,8 @@ export function replace<R = unknown>(page: ReactElement, result?: unknown): Prom
 export function popToRoot(): void {
   appNavigator.popToRoot();
 }
+
+/** Back to the root page (the shell), then `page` above it; gives what `page` pops with. */
+export function popToRootAndPush<R = unknown>(page: ReactElement): Promise<R | undefined> {
+  return appNavigator.popToRootAndPush<R>(page);
+}

@@ -14,6 +14,7 @@ import {
   lazyPage,
   openPage,
   pop,
+  popToRootAndPush,
   push,
   replace,
   useBackHandler,
@@ -145,6 +146,23 @@ describe('push, pop and replace', () => {
     act(() => void pop('تمام'));
     await expect(detail.promise).resolves.toBe('تمام');
     expect(entries.depth).toBe(0);
+  });
+
+  it('goes back to the root, then pushes, leaving one entry for the new page', async () => {
+    const { entries, back } = mount();
+    const list = start(() => push(<Page name="فهرست" />));
+    const detail = start(() => push(<Page name="جزئیات" />));
+    const opened = start(() => popToRootAndPush<string>(<Page name="بخش" />));
+    await expect(Promise.all([list.promise, detail.promise])).resolves.toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(entries.depth).toBe(1);
+    await waitFor(() => expect(screen.queryByText('جزئیات')).toBeNull());
+    expect(screen.getByRole('button', { name: 'بستن بخش' })).toBeInTheDocument();
+    await back();
+    await expect(opened.promise).resolves.toBeUndefined();
+    expect(screen.getByText('زبانه 0')).toBeInTheDocument();
   });
 
   it('the page under the top one stays built but out of reach', async () => {

@@ -42,4 +42,5 @@ export const PageTitles = {
   ProjectAttendancePage: 'پرسنل',
   ProjectTeamMembersPage: 'اعضای تیم',
   SalesInvoiceDetailPage: 'فاکتور فروش',
+  TeamPage: 'کار تیمی',
 } as const;

@@ -45,6 +45,7 @@ export interface PageArgs {
   ProjectAttendancePage: { project: Project };
   ProjectTeamMembersPage: { project: { id: number; clientId?: string; isOwner: boolean } };
   SalesInvoiceDetailPage: { invoice: SalesInvoice };
+  TeamPage: object;
 }
 
 export type PageName = keyof PageArgs;
@@ -93,6 +94,7 @@ const loaders: Loaders = {
   ProjectAttendancePage: null,
   ProjectTeamMembersPage: null,
   SalesInvoiceDetailPage: null,
+  TeamPage: null,
 };
 
 const built = new Map<PageName, ComponentType<never>>();

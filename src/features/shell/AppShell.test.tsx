@@ -173,6 +173,29 @@ describe('background work', () => {
   });
 });
 
+describe('the account services', () => {
+  it('start after the first frame, refresh on each return, and feed the hub badges', async () => {
+    const { support, tutorials, lifecycle } = await renderShell();
+    expect(support.initialized).toBe(0);
+    await act(async () => vi.advanceTimersByTime(20));
+    await act(async () => {});
+    expect([support.initialized, tutorials.initialized]).toEqual([1, 1]);
+
+    await act(async () => lifecycle.resume());
+    expect([support.synced, tutorials.synced]).toEqual([1, 1]);
+
+    act(() => support.show(2));
+    act(() => tutorials.show(3));
+    press(tab(ShellTexts.tabMore));
+    const badge = (name: string) =>
+      within(screen.getByRole('button', { name })).queryByTestId('hub-badge')?.textContent;
+    expect(badge(HubTexts.support)).toBe('2');
+    expect(badge(HubTexts.tutorials)).toBe('3');
+    act(() => support.show(0));
+    expect(badge(HubTexts.support)).toBeUndefined();
+  });
+});
+
 describe('the More hub', () => {
   it.each([
     [5, '5'],

@@ -18,6 +18,8 @@ import {
 } from '../../data/sync/syncProviders';
 import { SyncSummary } from '../../data/sync/SyncSummary';
 import { dashboardStatsProvider, signedInUserProvider } from '../dashboard';
+import { supportControllerProvider } from '../support';
+import { tutorialsControllerProvider } from '../tutorials';
 import { AppShell } from './AppShell';
 import { appLifecycleProvider } from './shellProviders';
 
@@ -64,6 +66,28 @@ export class ScriptedSync extends StateNotifier<SyncSummary> {
   }
 }
 
+/** A support or tutorials controller that counts the shell's calls and shows a set count. */
+export class CountingService extends StateNotifier<{ unreadCount: number; newCount: number }> {
+  initialized = 0;
+  synced = 0;
+
+  constructor() {
+    super({ unreadCount: 0, newCount: 0 });
+  }
+
+  async initialize(): Promise<void> {
+    this.initialized++;
+  }
+
+  async syncNow(): Promise<void> {
+    this.synced++;
+  }
+
+  show(count: number): void {
+    this.state = { unreadCount: count, newCount: count };
+  }
+}
+
 export interface ShellKitOptions {
   pending?: number;
   overrides?: Override[];
@@ -75,6 +99,8 @@ export async function renderShell({ pending = 0, overrides = [] }: ShellKitOptio
   const lifecycle = new MemoryAppLifecycle();
   const entries = new MemoryBackEntries();
   const haptics = new MemoryHaptics();
+  const support = new CountingService();
+  const tutorials = new CountingService();
   const container = new ProviderContainer({
     overrides: [
       motionSettingsProvider.overrideWithValue(new MemoryMotionSettings(true)),
@@ -94,6 +120,8 @@ export async function renderShell({ pending = 0, overrides = [] }: ShellKitOptio
       signedInUserProvider.overrideWithValue(undefined),
       // The connectivity trigger needs the engine; these tests drive the runs themselves.
       autoSyncProvider.overrideWithValue(undefined),
+      supportControllerProvider.overrideWith(() => support as never),
+      tutorialsControllerProvider.overrideWith(() => tutorials as never),
       ...overrides,
     ],
   });
@@ -108,5 +136,5 @@ export async function renderShell({ pending = 0, overrides = [] }: ShellKitOptio
   );
   // Let the overridden figures and count settle, as they would before the first frame.
   await act(async () => {});
-  return { ...result, sync, lifecycle, entries, haptics, container };
+  return { ...result, sync, lifecycle, entries, haptics, container, support, tutorials };
 }

@@ -11,8 +11,8 @@ import {
   settled,
   startAccountKit,
   successOf,
-} from './supportTestKit';
-import type { AccountKit } from './supportTestKit';
+} from '../../data/remote/accountTestKit';
+import type { AccountKit } from '../../data/remote/accountTestKit';
 
 afterEach(closeAccountKits);
 

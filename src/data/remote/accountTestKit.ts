@@ -1,4 +1,4 @@
-// Test helper (Node only): the support and tutorials controllers over a real in-memory store and
+// Test helper (Node only): controllers of the account services over a real in-memory store and
 // the local server, through a remote whose calls a test can answer itself (offline, refused,
 // odd answers) and counts.
 import { startTestServer } from '../../../server/testServer';
@@ -10,11 +10,11 @@ import { ApiError, ApiFailure, ApiSuccess } from '../../core/network/ApiResult';
 import type { ApiResult } from '../../core/network/ApiResult';
 import { nodeTransport } from '../../core/network/nodeTransport';
 import { sessionParts } from '../../core/network/testKit';
-import { LocalDatabase } from '../../data/local/LocalDatabase';
-import { localDatabaseProvider } from '../../data/local/localDatabaseProvider';
-import { supportRepositoryProvider } from '../../data/local/SupportRepository';
-import { RemoteDataSource } from '../../data/remote/RemoteDataSource';
-import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
+import { LocalDatabase } from '../local/LocalDatabase';
+import { localDatabaseProvider } from '../local/localDatabaseProvider';
+import { supportRepositoryProvider } from '../local/SupportRepository';
+import { RemoteDataSource } from './RemoteDataSource';
+import { remoteDataSourceProvider } from './remoteDataSourceProvider';
 import { parseJson } from '../../domain/values';
 import type { JsonValue } from '../../domain/values';
 import { memoryDatabaseOpener } from '../../platform/sql/nodeSqlDriver';

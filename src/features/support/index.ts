@@ -1,0 +1,1 @@
+export { supportControllerProvider } from './supportProviders';

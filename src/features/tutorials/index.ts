@@ -1,0 +1,1 @@
+export { tutorialsControllerProvider } from './tutorialsProviders';
