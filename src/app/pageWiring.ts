@@ -16,4 +16,6 @@ wirePages({
   ArchivedProjectsPage: () => import('../features/projects').then((m) => m.ArchivedProjectsPage),
   ProjectTasksPage: () => import('../features/tasks').then((m) => m.ProjectTasksPage),
   ProjectNotesPage: () => import('../features/notes').then((m) => m.ProjectNotesPage),
+  MeasurementFormPage: () => import('../features/measurements').then((m) => m.MeasurementFormPage),
+  MeasurementListPage: () => import('../features/measurements').then((m) => m.MeasurementListPage),
 });

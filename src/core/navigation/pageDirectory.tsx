@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import type { ComponentType } from 'react';
+import type { Measurement } from '../../domain/models/Measurement';
 import type { Project } from '../../domain/models/Project';
 import type { SalesInvoice } from '../../domain/models/SalesInvoice';
 import { lazyPage } from './lazyPage';
@@ -29,7 +30,7 @@ export interface PageArgs {
   ProjectCompanionsPage: { project: Project };
   ProjectTasksPage: { project: Project };
   ChatListPage: { embedded?: boolean };
-  MeasurementFormPage: object;
+  MeasurementFormPage: { measurement?: Measurement; projectId?: number };
   VisitFormPage: object;
   SalesInvoiceFormPage: object;
   MeasurementListPage: { projectId?: number };

@@ -34,3 +34,4 @@ export { useMounted } from './useMounted';
 export * from './fields';
 export * from './dictation';
 export * from './datePicker';
+export { useLocalPicture } from './useLocalPicture';

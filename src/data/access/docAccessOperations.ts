@@ -42,6 +42,11 @@ export interface DocAccessTarget {
   readonly projectId: number;
   /** The client id of the row that the form's save wrote. */
   readonly clientId: string;
+  /**
+   * False when the form loaded a stored choice that the user left as it was: nothing is posted
+   * or kept, so an untouched field never widens who may see the record.
+   */
+  readonly changed?: boolean;
 }
 
 export type DocAccessSaveOutcome =
@@ -59,7 +64,7 @@ export async function saveDocAccess(
   access: DocAccess,
   target: DocAccessTarget,
 ): Promise<DocAccessSaveOutcome> {
-  if (!access.known) return { kind: 'skipped' };
+  if (!access.known || target.changed === false) return { kind: 'skipped' };
   const { entityId, entityType, projectId, clientId } = target;
   const table = docAccessTableOf(entityType);
   const keep = async () => {

@@ -18,7 +18,7 @@ import { filePickerProvider } from '../documents';
 import { NOTE_KIND_ICONS } from './noteKinds';
 import type { NoteDialogResult } from './noteRows';
 import { NotesTexts as T } from './notesTexts';
-import { useLocalPicture } from './useLocalPicture';
+import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 
 export interface NoteDialogProps {
   readonly scope: ProviderContainer;

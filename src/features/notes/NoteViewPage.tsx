@@ -8,7 +8,7 @@ import type { ProjectNote } from '../../domain/models/ProjectNote';
 import { PROJECT_NOTE_KIND_LABELS } from '../../domain/models/ProjectNoteKind';
 import { NOTE_KIND_ICONS } from './noteKinds';
 import { NotesTexts as T } from './notesTexts';
-import { useLocalPicture } from './useLocalPicture';
+import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 
 function ZoomablePicture({ path }: { path: string }) {
   const url = useLocalPicture(path);

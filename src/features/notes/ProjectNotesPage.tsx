@@ -39,7 +39,7 @@ import { NoteViewPage } from './NoteViewPage';
 import { addNote, editNote, removeNote } from './noteWrites';
 import { projectNotesProvider } from './notesProviders';
 import { NotesTexts as T } from './notesTexts';
-import { useLocalPicture } from './useLocalPicture';
+import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 
 export interface ProjectNotesPageProps {
   project: Project;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useWatch } from '../../core/di/react';
-import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
+import { useWatch } from '../di/react';
+import { fileStoreProvider } from '../storage/fileStoreProvider';
 
 /** An object URL of a stored picture: null while reading, 'failed' when it cannot be read. */
 export function useLocalPicture(path: string | undefined): string | null | 'failed' {

@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act } from 'react';
+import { openTestRepository } from '../../data/local/repository/testKit';
+import { Measurement, MeasurementField } from '../../domain/models/Measurement';
+import { DateTime } from '../../domain/values';
+import { MeasurementListPage } from './MeasurementListPage';
+import { click, renderMeasurementsPage, settle } from './measurementsTestKit';
+import { MeasurementsTexts as T } from './measurementsTexts';
+
+const uploaded = new Measurement({
+  clientId: 'm-1',
+  title: 'کمد دیواری',
+  templateCode: 'wardrobe',
+  measuredAt: DateTime.local(2024, 3, 5, 10, 0),
+  // Uploaded by a synchronisation run: the entries are the server's document ids.
+  photos: ['501', '502'],
+  fields: [
+    new MeasurementField({ key: 'f1', label: 'عرض', value: '120', unit: '' }),
+    new MeasurementField({ key: 'f2', label: 'ارتفاع', unit: 'cm' }),
+  ],
+});
+
+describe('the measurement list', () => {
+  it('shows uploaded photos as the ruler avatar and broken pictures, values without empty units', async () => {
+    const repo = await openTestRepository();
+    await repo.saveMeasurement(uploaded);
+    await renderMeasurementsPage(<MeasurementListPage />, { repo });
+    const title = await screen.findByText('کمد دیواری');
+    const tile = title.closest('li')!;
+    expect(within(tile).getByTestId('ruler-avatar')).toBeTruthy();
+    expect(tile.textContent).toContain('کمد  •  ۲ فیلد  •  ۱۵ اسفند');
+
+    await click(title);
+    await screen.findByText(T.detailTitle);
+    expect(screen.getAllByTestId('broken-picture')).toHaveLength(2);
+    expect(screen.getByText('۱۲۰')).toBeTruthy();
+    expect(screen.getByText('— cm')).toBeTruthy();
+  });
+
+  it('searches titles as typed and shows the new measurement of a later read', async () => {
+    const repo = await openTestRepository();
+    await repo.saveMeasurement(new Measurement({ title: 'Kitchen' }));
+    await renderMeasurementsPage(<MeasurementListPage />, { repo });
+    await screen.findByText('Kitchen');
+    const search = screen.getByRole('textbox', { name: T.searchHint });
+    await act(async () => {
+      fireEvent.change(search, { target: { value: 'KITCHEN' } });
+    });
+    expect(screen.getByText(T.nothingFound)).toBeTruthy();
+    await act(async () => {
+      fireEvent.change(search, { target: { value: '   ' } });
+    });
+    await repo.saveMeasurement(new Measurement({ title: 'Hall' }));
+    await waitFor(() => expect(screen.getByText('Hall')).toBeTruthy());
+    await settle();
+  });
+});

@@ -1,0 +1,207 @@
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import StraightenRounded from '@mui/icons-material/StraightenRounded';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import { useScope, useWatch } from '../../core/di/react';
+import { push, usePage } from '../../core/navigation';
+import { withOpacity } from '../../core/theme/colors';
+import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
+import {
+  AppScaffold,
+  EmptyState,
+  ErrorBox,
+  ListSkeleton,
+  PullToRefresh,
+  SearchField,
+  useMounted,
+} from '../../core/widgets';
+import { showSnack } from '../../core/widgets/dialogs';
+import { syncStateProvider } from '../../data/sync/syncProviders';
+import type { Measurement } from '../../domain/models/Measurement';
+import { MeasurementDetailPage } from './MeasurementDetailPage';
+import { confirmDeleteMeasurement } from './measurementFlows';
+import { filterMeasurements, measurementSubtitle } from './measurementForm';
+import { MeasurementFormPage } from './MeasurementFormPage';
+import { MeasurementPicture } from './MeasurementPicture';
+import { _measurementsStreamProvider, useMeasurementRights } from './measurementsProviders';
+import { MeasurementsTexts as T } from './measurementsTexts';
+
+export interface MeasurementListPageProps {
+  /** The project's server id; none lists the measurements of every project. */
+  projectId?: number;
+}
+
+/** The live measurements of one project or of all, with search and a new-measurement button. */
+export function MeasurementListPage({ projectId }: MeasurementListPageProps) {
+  const scope = useScope();
+  const page = usePage();
+  const [search, setSearch] = useState('');
+  const member = _measurementsStreamProvider(projectId ?? null);
+  const list = useWatch(member);
+  const rights = useMeasurementRights(projectId);
+  const shown = list.status === 'data' ? list.value : list.previous?.value;
+  const add = () => void push(<MeasurementFormPage projectId={projectId} />);
+
+  let body: ReactNode;
+  if (list.status === 'error') {
+    body = <ErrorBox message={String(list.error)} onRetry={() => scope.invalidate(member)} />;
+  } else if (shown === undefined) {
+    body = <ListSkeleton count={6} />;
+  } else {
+    const found = filterMeasurements(shown, search);
+    body =
+      found.length === 0 ? (
+        <EmptyState
+          icon={StraightenRounded}
+          title={T.nothingFound}
+          message={T.add}
+          actionLabel={rights.create ? T.add : undefined}
+          onAction={rights.create ? add : undefined}
+        />
+      ) : (
+        <PullToRefresh onRefresh={() => scope.read(syncStateProvider.notifier).runNow()}>
+          <Box
+            component="ul"
+            sx={{
+              listStyle: 'none',
+              margin: 0,
+              padding: '4px 12px 120px',
+              display: 'grid',
+              gap: '2px',
+            }}
+          >
+            {found.map((measurement, index) => (
+              <Box component="li" key={measurement.clientId ?? `server-${measurement.id}`}>
+                <StaggerFadeIn index={index}>
+                  <MeasurementTile measurement={measurement} />
+                </StaggerFadeIn>
+              </Box>
+            ))}
+          </Box>
+        </PullToRefresh>
+      );
+  }
+
+  return (
+    <AppScaffold
+      title={T.listTitle}
+      onBack={() => page.pop()}
+      floatingActionButton={
+        rights.create ? (
+          <Fab variant="extended" color="primary" onClick={add} sx={{ gap: '6px' }}>
+            <StraightenRounded />
+            {T.add}
+          </Fab>
+        ) : undefined
+      }
+    >
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <SearchField hint={T.searchHint} onChange={setSearch} />
+        <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      </Box>
+    </AppScaffold>
+  );
+}
+
+/** The ruler on a round tint, for a measurement without a readable first photo. */
+function RulerAvatar() {
+  const { scheme } = useTheme().palette;
+  const color = scheme.tertiary || scheme.secondary;
+  return (
+    <Avatar
+      data-testid="ruler-avatar"
+      sx={{ width: 44, height: 44, color, backgroundColor: withOpacity(color, 0.13) }}
+    >
+      <StraightenRounded sx={{ fontSize: 20 }} />
+    </Avatar>
+  );
+}
+
+/** One row of the list: first photo, title, template, field count and day, with a menu. */
+function MeasurementTile({ measurement }: { measurement: Measurement }) {
+  const scope = useScope();
+  const mounted = useMounted();
+  const rights = useMeasurementRights(measurement.projectId);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const first = measurement.photos[0];
+
+  const remove = async () => {
+    if ((await confirmDeleteMeasurement(scope, measurement)) && mounted.current) {
+      showSnack(T.deleted, { success: true });
+    }
+  };
+  const choose = (action: () => void) => () => {
+    setAnchor(null);
+    action();
+  };
+
+  return (
+    <Card variant="outlined" sx={{ borderRadius: '16px', borderColor: 'transparent' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <ListItemButton
+          onClick={() => void push(<MeasurementDetailPage measurement={measurement} />)}
+          sx={{ gap: '12px', py: '10px', flex: 1, minWidth: 0 }}
+        >
+          {first === undefined ? (
+            <RulerAvatar />
+          ) : (
+            <MeasurementPicture entry={first} size={44} radius={10} fallback={<RulerAvatar />} />
+          )}
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="titleMedium" noWrap sx={{ fontWeight: 600 }}>
+              {measurement.title}
+            </Typography>
+            <Typography variant="bodySmall" noWrap sx={{ color: 'text.secondary' }}>
+              {measurementSubtitle(measurement)}
+            </Typography>
+          </Box>
+        </ListItemButton>
+        {(rights.edit || rights.delete) && (
+          <IconButton
+            aria-label={T.rowMenu}
+            onClick={(event) => setAnchor(event.currentTarget)}
+            sx={{ marginInlineEnd: '4px' }}
+          >
+            <MoreVertRounded />
+          </IconButton>
+        )}
+      </Box>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {rights.edit && (
+          <MenuItem
+            onClick={choose(() => void push(<MeasurementFormPage measurement={measurement} />))}
+          >
+            <ListItemIcon>
+              <EditRounded fontSize="small" />
+            </ListItemIcon>
+            {T.edit}
+          </MenuItem>
+        )}
+        {rights.delete && (
+          <MenuItem
+            onClick={choose(() => void remove())}
+            sx={{ color: (t) => t.palette.scheme.error }}
+          >
+            <ListItemIcon sx={{ color: 'inherit' }}>
+              <DeleteOutlineRounded fontSize="small" />
+            </ListItemIcon>
+            {T.delete}
+          </MenuItem>
+        )}
+      </Menu>
+    </Card>
+  );
+}
