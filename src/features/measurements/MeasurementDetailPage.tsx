@@ -142,7 +142,7 @@ function FieldValueRow({
     >
       <Box sx={{ width: 3, height: 22, borderRadius: '2px', bgcolor: withOpacity(accent, 0.6) }} />
       <Typography variant="bodyMedium" sx={{ flex: 1, minWidth: 0, color: 'text.secondary' }}>
-        {field.label}
+        {PersianDigits.faText(field.label)}
       </Typography>
       <Typography variant="titleSmall" sx={{ fontWeight: 800, color: accent }}>
         {PersianDigits.faText(fieldValueText(field))}

@@ -164,7 +164,12 @@ function MeasurementTile({ measurement }: { measurement: Measurement }) {
             <Typography variant="titleMedium" noWrap sx={{ fontWeight: 600 }}>
               {measurement.title}
             </Typography>
-            <Typography variant="bodySmall" noWrap sx={{ color: 'text.secondary' }}>
+            <Typography
+              variant="bodySmall"
+              noWrap
+              // The parts are set apart by two spaces on each side of the bullet.
+              sx={{ color: 'text.secondary', whiteSpace: 'pre' }}
+            >
               {measurementSubtitle(measurement)}
             </Typography>
           </Box>
