@@ -1,4 +1,5 @@
 import type { ServerDatabase } from '../db';
+import { ChatDirectory } from './ChatDirectory';
 import { DirectChats } from './DirectChats';
 import { GroupChats } from './GroupChats';
 import { createChatTables } from './schema';
@@ -7,11 +8,13 @@ import { createChatTables } from './schema';
 export class ChatStore {
   readonly direct: DirectChats;
   readonly groups: GroupChats;
+  readonly directory: ChatDirectory;
 
   constructor(db: ServerDatabase, now: () => number) {
     createChatTables(db);
     this.direct = new DirectChats(db, now);
     this.groups = new GroupChats(db, now);
+    this.directory = new ChatDirectory(db);
   }
 
   /** Whether the user reaches an uploaded file through a chat they take part in. */

@@ -6,6 +6,9 @@ import type { MessageInput } from './chatInput';
 import {
   MSG_CONVERSATION_NOT_FOUND,
   MSG_MESSAGE_FILE_MISSING,
+  MSG_MESSAGE_NOT_FOUND,
+  MSG_ONLY_SENDER,
+  MSG_ONLY_TEXT_EDITED,
   MSG_REPLY_NOT_FOUND,
 } from './chatMessages';
 import type { ConversationRow, DirectMessageRow } from './schema';
@@ -98,6 +101,85 @@ export class DirectChats {
         new Date(this.now()).toISOString(),
       );
     return this.messageIn(conversation.id, Number(result.lastInsertRowid)) as DirectMessageRow;
+  }
+
+  /** Marks every message of the peer up to the newest as read by the user. */
+  markRead(conversation: ConversationRow, userId: number): void {
+    const at = new Date(this.now()).toISOString();
+    this.db.transaction(() => {
+      const newest = this.db
+        .prepare('SELECT MAX(id) AS id FROM chat_direct_messages WHERE conversation_id = ?')
+        .get(conversation.id) as { id: number | null };
+      const lastId = newest.id ?? 0;
+      this.db
+        .prepare(
+          `INSERT INTO chat_reads (kind, thread_id, user_id, last_read_id) VALUES ('direct', ?, ?, ?)
+           ON CONFLICT(kind, thread_id, user_id)
+           DO UPDATE SET last_read_id = MAX(last_read_id, excluded.last_read_id)`,
+        )
+        .run(conversation.id, userId, lastId);
+      this.db
+        .prepare(
+          `UPDATE chat_direct_messages SET read_at = ? WHERE conversation_id = ? AND sender_id <> ?
+             AND id <= ? AND read_at IS NULL`,
+        )
+        .run(at, conversation.id, userId, lastId);
+    })();
+  }
+
+  /** A live message of a conversation the user takes part in; any other is answered as missing. */
+  messageFor(messageId: number, userId: number): DirectMessageRow {
+    const row = this.db
+      .prepare(
+        `SELECT m.* FROM chat_direct_messages m JOIN chat_conversations c ON c.id = m.conversation_id
+          WHERE m.id = ? AND m.deleted_at IS NULL AND (c.user_low = ? OR c.user_high = ?)`,
+      )
+      .get(messageId, userId, userId) as DirectMessageRow | undefined;
+    if (!row) throw new HttpFailure(404, MSG_MESSAGE_NOT_FOUND, 'not_found');
+    return row;
+  }
+
+  private ownMessage(messageId: number, userId: number): DirectMessageRow {
+    const row = this.messageFor(messageId, userId);
+    if (row.sender_id !== userId) throw new HttpFailure(403, MSG_ONLY_SENDER, 'forbidden');
+    return row;
+  }
+
+  /** Replaces the text of the sender's own text message. */
+  edit(messageId: number, userId: number, body: string): DirectMessageRow {
+    const row = this.ownMessage(messageId, userId);
+    if (row.kind !== 'text') throw refuseMessage(MSG_ONLY_TEXT_EDITED);
+    this.db
+      .prepare('UPDATE chat_direct_messages SET body = ?, edited_at = ? WHERE id = ?')
+      .run(body, new Date(this.now()).toISOString(), row.id);
+    return this.messageIn(row.conversation_id, row.id) as DirectMessageRow;
+  }
+
+  /** Deletes the sender's own message for both sides; the row stays as a tombstone for syncs. */
+  remove(messageId: number, userId: number): void {
+    const row = this.ownMessage(messageId, userId);
+    this.db
+      .prepare('UPDATE chat_direct_messages SET deleted_at = ? WHERE id = ?')
+      .run(new Date(this.now()).toISOString(), row.id);
+  }
+
+  /** Posts a copy of a message the user may read into another conversation of the user's. */
+  forward(messageId: number, target: ConversationRow, userId: number): DirectMessageRow {
+    const source = this.messageFor(messageId, userId);
+    const result = this.db
+      .prepare(
+        `INSERT INTO chat_direct_messages (conversation_id, sender_id, kind, body, document_id,
+           created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        target.id,
+        userId,
+        source.kind,
+        source.body,
+        source.document_id,
+        new Date(this.now()).toISOString(),
+      );
+    return this.messageIn(target.id, Number(result.lastInsertRowid)) as DirectMessageRow;
   }
 
   private messageIn(conversationId: number, messageId: number): DirectMessageRow | null {

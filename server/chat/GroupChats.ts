@@ -3,7 +3,13 @@ import { HttpFailure } from '../envelope';
 import { fileOf, fileWire, nameOf } from './chatFiles';
 import { refuseMessage } from './chatInput';
 import type { MessageInput } from './chatInput';
-import { MSG_GROUP_NOT_FOUND, MSG_MESSAGE_FILE_MISSING, MSG_REPLY_NOT_FOUND } from './chatMessages';
+import {
+  MSG_GROUP_NOT_FOUND,
+  MSG_MESSAGE_FILE_MISSING,
+  MSG_MESSAGE_NOT_FOUND,
+  MSG_REPLY_NOT_FOUND,
+} from './chatMessages';
+import { CHAT_WINDOW } from './directThreads';
 import type { GroupMessageRow, GroupRow } from './schema';
 
 export type MemberStatus = 'active' | 'left';
@@ -118,6 +124,68 @@ export class GroupChats {
     return this.messageIn(group.id, Number(result.lastInsertRowid)) as GroupMessageRow;
   }
 
+  /** The messages after `afterId`, or the newest window when none is given; oldest first. */
+  messages(group: GroupRow, afterId: number | null): GroupMessageRow[] {
+    if (afterId !== null) {
+      return this.db
+        .prepare(
+          `SELECT * FROM chat_group_messages WHERE group_id = ? AND id > ? AND deleted_at IS NULL
+            ORDER BY id LIMIT ?`,
+        )
+        .all(group.id, afterId, CHAT_WINDOW) as GroupMessageRow[];
+    }
+    return this.db
+      .prepare(
+        `SELECT * FROM (SELECT * FROM chat_group_messages WHERE group_id = ? AND deleted_at IS NULL
+           ORDER BY id DESC LIMIT ?) ORDER BY id`,
+      )
+      .all(group.id, CHAT_WINDOW) as GroupMessageRow[];
+  }
+
+  /** Marks the group read by the user up to its newest message. */
+  markRead(group: GroupRow, userId: number): void {
+    const newest = this.db
+      .prepare('SELECT MAX(id) AS id FROM chat_group_messages WHERE group_id = ?')
+      .get(group.id) as { id: number | null };
+    this.db
+      .prepare(
+        `INSERT INTO chat_reads (kind, thread_id, user_id, last_read_id) VALUES ('group', ?, ?, ?)
+         ON CONFLICT(kind, thread_id, user_id)
+         DO UPDATE SET last_read_id = MAX(last_read_id, excluded.last_read_id)`,
+      )
+      .run(group.id, userId, newest.id ?? 0);
+  }
+
+  /** Posts a copy of a message of one of the user's groups into another of them. */
+  forward(messageId: number, target: GroupRow, userId: number): GroupMessageRow {
+    const source = this.db
+      .prepare(
+        `SELECT g.* FROM chat_group_messages g JOIN chat_group_members m ON m.group_id = g.group_id
+          WHERE g.id = ? AND g.deleted_at IS NULL AND m.user_id = ? AND m.status = 'active'`,
+      )
+      .get(messageId, userId) as GroupMessageRow | undefined;
+    if (!source) throw new HttpFailure(404, MSG_MESSAGE_NOT_FOUND, 'not_found');
+    const result = this.db
+      .prepare(
+        `INSERT INTO chat_group_messages (group_id, sender_id, kind, body, attachment_id,
+           created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        target.id,
+        userId,
+        source.kind,
+        source.body,
+        source.attachment_id,
+        new Date(this.now()).toISOString(),
+      );
+    return this.messageIn(target.id, Number(result.lastInsertRowid)) as GroupMessageRow;
+  }
+
+  /** The group's map as the chat list reads it, for that user. */
+  entryOf(group: GroupRow, userId: number) {
+    return this.listOf(userId).find((entry) => entry.id === group.id);
+  }
+
   private ownAttachment(groupId: number, documentId: number, userId: number): boolean {
     const found = this.db
       .prepare(
@@ -162,14 +230,22 @@ export class GroupChats {
     };
   }
 
-  /** Whether the file is an attachment of a group the user is an active member of. */
+  /**
+   * Whether the file is an attachment of a group the user is an active member of, or a live
+   * message forwarded it into one.
+   */
   carriesFile(documentId: number, userId: number): boolean {
     const found = this.db
       .prepare(
         `SELECT 1 FROM chat_group_files f JOIN chat_group_members m ON m.group_id = f.group_id
-          WHERE f.document_id = ? AND m.user_id = ? AND m.status = 'active' LIMIT 1`,
+          WHERE f.document_id = ? AND m.user_id = ? AND m.status = 'active'
+         UNION ALL
+         SELECT 1 FROM chat_group_messages g JOIN chat_group_members m ON m.group_id = g.group_id
+          WHERE g.attachment_id = ? AND g.deleted_at IS NULL AND m.user_id = ?
+            AND m.status = 'active'
+         LIMIT 1`,
       )
-      .get(documentId, userId);
+      .get(documentId, userId, documentId, userId);
     return found !== undefined;
   }
 }

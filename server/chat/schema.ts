@@ -64,6 +64,11 @@ CREATE TABLE IF NOT EXISTS chat_reads (
 
 export function createChatTables(db: ServerDatabase): void {
   db.exec(CHAT_SCHEMA);
+  // When the peer read a direct message, so that a sync can bring the read marks since a time.
+  const columns = db.prepare('PRAGMA table_info(chat_direct_messages)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'read_at')) {
+    db.exec('ALTER TABLE chat_direct_messages ADD COLUMN read_at TEXT');
+  }
 }
 
 export type ChatKind = 'direct' | 'group';
@@ -86,6 +91,7 @@ export interface DirectMessageRow {
   created_at: string;
   edited_at: string | null;
   deleted_at: string | null;
+  read_at: string | null;
 }
 
 export interface GroupRow {
