@@ -99,7 +99,8 @@ describe('DashboardPage', () => {
     await repo.saveProject(new Project({ title: 'برج نور' }));
     await show();
     press(screen.getByRole('button', { name: DashboardTexts.actionNote }));
-    await screen.findByRole('heading', { name: DashboardTexts.pickerTitle });
+    // The picker is loaded on first use.
+    await screen.findByRole('heading', { name: DashboardTexts.pickerTitle }, { timeout: 10_000 });
     await screen.findByText('برج نور');
     const noCustomer = screen.getByText('برج نور').closest('[role="button"]')!;
     expect(noCustomer.textContent).toBe('برج نور');

@@ -17,7 +17,7 @@ import { Fragment } from 'react';
 import type { ReactNode } from 'react';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
-import { openPage, push } from '../../core/navigation';
+import { lazyPage, openPage, push } from '../../core/navigation';
 import type { PageName } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
@@ -31,9 +31,13 @@ import { StatusBanner } from '../../core/widgets/StatusBanner';
 import { DateTime } from '../../domain/values';
 import { dashboardStatsProvider, signedInUserProvider } from './dashboardProviders';
 import { DashboardTexts, greeting, pendingNotice } from './dashboardTexts';
-import { QuickNotePickerPage } from './QuickNotePickerPage';
 import { surfaceRowSx } from './surfaceRow';
 import { pendingCountProvider, syncStateProvider } from '../../data/sync/syncProviders';
+
+// Loaded when asked for: it reads the projects feature, which the first frame does not need.
+const QuickNotePickerPage = lazyPage(() =>
+  import('./QuickNotePickerPage').then((m) => m.QuickNotePickerPage),
+);
 
 /** The shell's tabs that the two tappable figures open. */
 export const DashboardTabs = { projects: 1 } as const;
