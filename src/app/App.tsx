@@ -2,6 +2,7 @@ import { useWatch } from '../core/di/react';
 import { backEntriesProvider, NavigatorHost } from '../core/navigation';
 import { themeModeProvider } from '../core/theme/ThemeModeController';
 import { AppFrame } from './AppFrame';
+import { DatabaseSwapCover } from './DatabaseSwapCover';
 import './pageWiring';
 import { RootPage } from './RootPage';
 
@@ -13,6 +14,7 @@ export function App() {
       <NavigatorHost entries={entries}>
         <RootPage />
       </NavigatorHost>
+      <DatabaseSwapCover />
     </AppFrame>
   );
 }

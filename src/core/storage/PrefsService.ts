@@ -137,6 +137,11 @@ export class PrefsService {
     return this.prefs.setString(PREF_KEYS.lastSyncAt, time.toUtcIso());
   }
 
+  /** Forgets the pull cursor, so the next run pulls from the beginning. */
+  clearLastSync(): Promise<void> {
+    return this.prefs.remove(PREF_KEYS.lastSyncAt);
+  }
+
   /** A new list the caller may change; the defaults when the stored list is absent or malformed. */
   get measureFieldPairs(): MeasureFieldPair[] {
     const stored = this.prefs.getString(PREF_KEYS.measurePairs);

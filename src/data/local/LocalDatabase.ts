@@ -1,5 +1,7 @@
 import {
   joinDatabasePath,
+  type DatabaseCheck,
+  type SqlDatabaseFiles,
   type SqlDatabaseOpener,
   type SqlDriver,
   type SqlExecutor,
@@ -27,7 +29,7 @@ export class LocalDatabase {
   readonly db: SqlDriver;
 
   private constructor(
-    connection: SqlDriver,
+    private readonly connection: SqlDriver,
     private readonly forget: () => void,
     private readonly opener: SqlDatabaseOpener,
   ) {
@@ -87,6 +89,43 @@ export class LocalDatabase {
   async reopen(): Promise<LocalDatabase> {
     await this.close();
     return LocalDatabase.open(this.opener);
+  }
+
+  /** The full path of this database's file. */
+  filePath(): Promise<string> {
+    return LocalDatabase.dbFilePath(this.opener);
+  }
+
+  /** Whether `close` was called; a closed database takes no more statements. */
+  get isClosed(): boolean {
+    return this.closing !== null;
+  }
+
+  /** A consistent copy of the whole database, as the bytes of a database file. */
+  exportCopy(): Promise<Uint8Array<ArrayBuffer>> {
+    return this.files().exportCopy(this.connection);
+  }
+
+  /** Opens `source` as a database file of its own and checks it; this database is left alone. */
+  inspectCopy(source: Blob): Promise<DatabaseCheck> {
+    return this.files().inspect(this.connection, source);
+  }
+
+  /**
+   * Closes this database, replaces its file with `source` and opens the file again (migrating an
+   * older version). Called on a database already closed, it only replaces and opens.
+   */
+  async replaceWith(source: Blob): Promise<LocalDatabase> {
+    const files = this.files();
+    await this.close();
+    await files.replace(await LocalDatabase.dbFilePath(this.opener), source);
+    return LocalDatabase.open(this.opener);
+  }
+
+  private files(): SqlDatabaseFiles {
+    const files = this.opener.files;
+    if (!files) throw new Error('This platform cannot copy or replace database files.');
+    return files;
   }
 
   /** Closes the connection (a full-backup restore replaces the file afterwards). */

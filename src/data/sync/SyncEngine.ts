@@ -4,6 +4,7 @@ import { hasNetwork, type Connectivity } from '../../platform/connectivity/Conne
 import { BrowserConnectivity } from '../../platform/connectivity/BrowserConnectivity';
 import type { FileStore } from '../../platform/files/FileStore';
 import { flushDocAccessBacklog } from '../access/docAccessBacklog';
+import type { DatabaseSwap } from '../local/DatabaseSwap';
 import type { LocalRepository } from '../local/LocalRepository';
 import type { RemoteDataSource } from '../remote/RemoteDataSource';
 import { errorText, RunTally } from './RunTally';
@@ -27,6 +28,8 @@ export interface SyncEngineOptions {
   readonly flushDocAccessBacklog?: SyncStep;
   /** The pause before a request is repeated after a transient failure; 2 s when absent. */
   readonly transientWaitMs?: number;
+  /** Keeps runs and a replacement of the database apart; runs are not guarded when absent. */
+  readonly swap?: DatabaseSwap;
 }
 
 export const TRANSIENT_WAIT_MS = 2000;
@@ -46,6 +49,7 @@ export class SyncEngine {
   private readonly connectivity: Connectivity;
   private readonly uploads: SyncStep;
   private readonly flushDocAccessBacklog: SyncStep;
+  private readonly swap: DatabaseSwap | undefined;
 
   constructor(
     readonly remote: RemoteDataSource,
@@ -61,6 +65,7 @@ export class SyncEngine {
       wait: sleep,
     };
     this.connectivity = options.connectivity ?? new BrowserConnectivity();
+    this.swap = options.swap;
     const files = options.files;
     this.uploads =
       options.uploads ?? (files ? () => runUploadSteps({ remote, repo, files }) : nothingToDo);
@@ -84,8 +89,12 @@ export class SyncEngine {
    */
   run(): Promise<SyncSummary> {
     if (this.current) return Promise.resolve(SyncSummary.busy);
-    // Set before the first suspension point, so two triggers never run at once.
-    const run = this.runSteps().finally(() => {
+    // Set before the first suspension point, so two triggers never run at once. A run asked for
+    // while the database is being replaced does not start: this engine's database is going.
+    const steps = this.swap
+      ? this.swap.outsideSwap(() => this.runSteps(), SyncSummary.idle)
+      : this.runSteps();
+    const run = steps.finally(() => {
       this.current = null;
     });
     this.current = run;

@@ -3,6 +3,7 @@ import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { prefsServiceProvider } from '../../core/storage/prefsProviders';
 import { BrowserConnectivity } from '../../platform/connectivity/BrowserConnectivity';
 import type { Connectivity } from '../../platform/connectivity/Connectivity';
+import { databaseSwapProvider } from '../local/DatabaseSwap';
 import { localRepositoryProvider } from '../local/localRepositoryProvider';
 import { remoteDataSourceProvider } from '../remote/remoteDataSourceProvider';
 import { SyncEngine } from './SyncEngine';
@@ -23,7 +24,11 @@ export const syncEngineProvider = provider(
       ref.watch(remoteDataSourceProvider),
       ref.watch(localRepositoryProvider),
       ref.watch(prefsServiceProvider),
-      { connectivity: ref.watch(connectivityProvider), files: ref.watch(fileStoreProvider) },
+      {
+        connectivity: ref.watch(connectivityProvider),
+        files: ref.watch(fileStoreProvider),
+        swap: ref.watch(databaseSwapProvider.notifier),
+      },
     ),
   { name: 'syncEngineProvider' },
 );

@@ -6,6 +6,11 @@
 export interface FileStore {
   /** Writes the file, creating its folders and replacing a file of that name. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * A writer that builds the file chunk by chunk, for files too large to hold in memory. The file
+   * appears (replacing one of that name) when the writer closes; an aborted writer leaves none.
+   */
+  openWriter(path: string): Promise<FileWriter>;
   /** The file's bytes; rejects with `FileNotFoundError` when there is none. */
   readBytes(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
@@ -22,6 +27,13 @@ export interface FileStore {
   listFiles(folder: string): Promise<string[]>;
   /** Removes the folder with everything in it; a missing folder is not an error. */
   removeFolder(folder: string): Promise<void>;
+}
+
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written; a failure of its own is not reported. */
+  abort(): Promise<void>;
 }
 
 export interface FileStat {

@@ -1,5 +1,5 @@
 import { FileNotFoundError } from './FileStore';
-import type { FileStat, FileStore } from './FileStore';
+import type { FileStat, FileStore, FileWriter } from './FileStore';
 import { pathSegments } from './paths';
 
 /** Files in memory, for tests; `failWrites` makes every write reject with that error. */
@@ -15,6 +15,30 @@ export class MemoryFileStore implements FileStore {
     if (this.failWrites) throw this.failWrites;
     this.files.set(path, new Uint8Array(bytes));
     this.modified.set(path, this.now());
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    pathSegments(path);
+    if (this.failWrites) throw this.failWrites;
+    const chunks: Uint8Array[] = [];
+    return {
+      write: async (chunk) => {
+        if (this.failWrites) throw this.failWrites;
+        chunks.push(new Uint8Array(chunk));
+      },
+      close: async () => {
+        const whole = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+        let at = 0;
+        for (const chunk of chunks) {
+          whole.set(chunk, at);
+          at += chunk.length;
+        }
+        await this.writeBytes(path, whole);
+      },
+      abort: async () => {
+        chunks.length = 0;
+      },
+    };
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -1,5 +1,5 @@
 import { FileNotFoundError } from './FileStore';
-import type { FileStat, FileStore } from './FileStore';
+import type { FileStat, FileStore, FileWriter } from './FileStore';
 import { pathSegments } from './paths';
 
 function isNotFound(error: unknown): boolean {
@@ -45,6 +45,20 @@ export class OpfsFileStore implements FileStore {
       await writable.abort().catch(() => undefined);
       throw error;
     }
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const existed = await this.exists(path);
+    const writable = await (await this.fileHandle(path, true)).createWritable();
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+      abort: async () => {
+        // The earlier content stays; a file that the writer itself created goes again.
+        await writable.abort().catch(() => undefined);
+        if (!existed) await this.remove(path).catch(() => undefined);
+      },
+    };
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -97,6 +97,14 @@ export class SerialSqlDriver implements SqlDriver {
     });
   }
 
+  /**
+   * Runs `task` once every statement issued before it has ended, outside any transaction; what
+   * is issued after it waits until it ends. For work on the whole database file (a copy of it).
+   */
+  runAlone<T>(task: () => Promise<T>): Promise<T> {
+    return this.enqueue(task);
+  }
+
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
     const closing = this.enqueue(() => this.engine.close());

@@ -52,6 +52,35 @@ export interface SqlDatabaseOpener {
   databaseFolder(): Promise<string>;
   /** Opens (creating when missing) the database file at `path`. */
   open(path: string): Promise<SqlDriver>;
+  /** Copies and replaces whole database files; absent where the platform cannot. */
+  readonly files?: SqlDatabaseFiles;
+}
+
+/** What a database file that is not in use showed when it was opened and checked. */
+export interface DatabaseCheck {
+  /** The first row of PRAGMA quick_check: "ok" for a sound file. */
+  readonly quickCheck: string;
+  /** PRAGMA user_version. */
+  readonly userVersion: number;
+}
+
+/** Whole database files, for a full backup and its restore. */
+export interface SqlDatabaseFiles {
+  /**
+   * A consistent copy of the database that `driver` (opened by the same opener) has open, as the
+   * bytes of a database file in rollback-journal mode.
+   */
+  exportCopy(driver: SqlDriver): Promise<Uint8Array<ArrayBuffer>>;
+  /**
+   * Opens `source` as a database of its own beside the one `driver` has open, checks it and
+   * reports what it found; nothing of it stays behind. Rejects when it is no database at all.
+   */
+  inspect(driver: SqlDriver, source: Blob): Promise<DatabaseCheck>;
+  /**
+   * Replaces the database file at `path` with the bytes of `source`, read in chunks. No driver
+   * may have the file open.
+   */
+  replace(path: string, source: Blob): Promise<void>;
 }
 
 /** Joins a database folder and a file name with exactly one "/". */

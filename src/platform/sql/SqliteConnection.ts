@@ -4,7 +4,7 @@ import type {
   PreparedStatement,
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlRow, SqlValue } from './SqlDriver';
+import type { DatabaseCheck, RunResult, SqlRow, SqlValue } from './SqlDriver';
 import { SqlError } from './SqlError';
 
 type Params = readonly SqlValue[];
@@ -95,6 +95,19 @@ export class SqliteConnection {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
   }
 
+  /** The whole database as the bytes of a database file, read in one step. */
+  serialize(): Uint8Array<ArrayBuffer> {
+    return guard(() => this.sqlite3.capi.sqlite3_js_db_export(this.db) as Uint8Array<ArrayBuffer>);
+  }
+
+  /** What PRAGMA quick_check and user_version say of this connection's database. */
+  check(): DatabaseCheck {
+    return guard(() => ({
+      quickCheck: String(this.db.selectValue('PRAGMA quick_check') ?? ''),
+      userVersion: Number(this.db.selectValue('PRAGMA user_version') ?? 0),
+    }));
+  }
+
   close(): void {
     guard(() => {
       for (const stmt of this.prepared.values()) stmt.finalize();
@@ -134,6 +147,32 @@ export class SqliteConnection {
     const changes = capi.sqlite3_total_changes(this.db) - before;
     return { changes, lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(this.db)) };
   }
+}
+
+/**
+ * Opens the bytes of a database file as an in-memory database of its own, checks it and closes it
+ * again. Rejects bytes that are no database at all.
+ */
+export function inspectDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): DatabaseCheck {
+  return guard(() => {
+    const { capi, wasm } = sqlite3;
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    try {
+      const memory = wasm.allocFromTypedArray(bytes);
+      const rc = capi.sqlite3_deserialize(
+        db,
+        'main',
+        memory,
+        bytes.length,
+        bytes.length,
+        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+      );
+      if (rc !== 0) throw new SqlError(capi.sqlite3_js_rc_str(rc) ?? 'deserialize failed', rc);
+      return new SqliteConnection(sqlite3, db).check();
+    } finally {
+      db.close();
+    }
+  });
 }
 
 function bindAll(stmt: PreparedStatement, params: Params): void {

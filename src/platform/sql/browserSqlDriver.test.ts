@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { connectWorker, type DatabaseWorker } from './browserSqlDriver';
-import { openSqliteConnection } from './nodeSqlDriver';
+import {
+  browserDatabaseFiles,
+  connectWorker,
+  replaceInWorker,
+  type DatabaseWorker,
+} from './browserSqlDriver';
+import { openSqliteConnection, sqliteModule } from './nodeSqlDriver';
+import { inspectDatabaseBytes } from './SqliteConnection';
 import { SqlError } from './SqlError';
-import { workerHandler } from './workerHandler';
+import { workerHandler, type WorkerFiles } from './workerHandler';
 import type { WorkerOperation, WorkerReply, WorkerRequest } from './workerProtocol';
 
 type Listener = (event: never) => void;
@@ -141,5 +147,46 @@ describe('the worker', () => {
   it('answers a request before the open with an error', async () => {
     const answer = workerHandler(openSqliteConnection);
     expect(failed(await answer({ id: 1, op: 'exec', sql: 'SELECT 1' }))).toMatch(/not open/);
+  });
+});
+
+/** The worker's file operations over the in-process file system. */
+const inProcessFiles: WorkerFiles = {
+  exportCopy: async (connection) => connection.serialize(),
+  inspect: async (source) =>
+    inspectDatabaseBytes(await sqliteModule(), new Uint8Array(await source.arrayBuffer())),
+  import: async (path, source) =>
+    (await sqliteModule()).capi.sqlite3_js_posix_create_file(
+      path,
+      new Uint8Array(await source.arrayBuffer()),
+    ),
+};
+
+describe('whole files through the worker', () => {
+  it('copies the open database and imports the copy in a worker of its own', async () => {
+    const worker = () => new InProcessWorker(workerHandler(openSqliteConnection, inProcessFiles));
+    const path = '/worker-files.db';
+    const driver = await connectWorker(worker(), path);
+    await driver.exec("CREATE TABLE t (x); INSERT INTO t VALUES ('kept'); PRAGMA user_version = 3");
+    const copy = await browserDatabaseFiles.exportCopy(driver);
+    expect(await browserDatabaseFiles.inspect(driver, new Blob([copy]))).toEqual({
+      quickCheck: 'ok',
+      userVersion: 3,
+    });
+    await driver.exec("INSERT INTO t VALUES ('dropped')");
+    await driver.close();
+
+    const importer = worker();
+    await replaceInWorker(() => importer, path, new Blob([copy]));
+    expect(importer.terminated).toBe(true);
+    const reopened = await connectWorker(worker(), path);
+    expect(await reopened.select('SELECT x FROM t')).toEqual([{ x: 'kept' }]);
+  });
+
+  it('refuses to import over the database it has open', async () => {
+    const answer = workerHandler(openSqliteConnection, inProcessFiles);
+    await answer({ id: 1, op: 'open', path: ':memory:' });
+    const reply = await answer({ id: 2, op: 'import', path: ':memory:', source: new Blob([]) });
+    expect(reply).toMatchObject({ ok: false, message: 'The database is open in this worker.' });
   });
 });

@@ -1,6 +1,6 @@
 import { DatabaseLockedError } from './DatabaseLockedError';
 import { SerialSqlDriver, type SqlEngine } from './SerialSqlDriver';
-import type { SqlDatabaseOpener, SqlDriver, SqlValue } from './SqlDriver';
+import type { SqlDatabaseFiles, SqlDatabaseOpener, SqlDriver, SqlValue } from './SqlDriver';
 import { SqlError } from './SqlError';
 import type { WorkerOperation, WorkerReply, WorkerRequest, WorkerResults } from './workerProtocol';
 
@@ -8,6 +8,9 @@ import type { WorkerOperation, WorkerReply, WorkerRequest, WorkerResults } from 
 export const browserDatabaseOpener: SqlDatabaseOpener = {
   databaseFolder: async () => '/',
   open: openBrowserSqlDriver,
+  get files() {
+    return browserDatabaseFiles;
+  },
 };
 
 const LOCK_ATTEMPTS = 10;
@@ -18,14 +21,54 @@ const LOCK_RETRY_MS = 200;
  * another tab holds it, this fails with `DatabaseLockedError`.
  */
 export async function openBrowserSqlDriver(path: string): Promise<SqlDriver> {
-  const releaseLock = await holdTabLock(`zelvoran-database:${path}`);
+  const releaseLock = await holdTabLock(tabLockName(path));
   try {
-    const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
-    return await connectWorker(worker, path, releaseLock);
+    return await connectWorker(databaseWorker(), path, releaseLock);
   } catch (error) {
     releaseLock();
     throw error;
   }
+}
+
+const tabLockName = (path: string) => `zelvoran-database:${path}`;
+const databaseWorker = () =>
+  new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+
+/**
+ * Whole files of the pool, through the workers: a copy and a check in the worker that has the
+ * database open (the pool admits one worker at a time), a replacement in a worker of its own.
+ */
+export const browserDatabaseFiles: SqlDatabaseFiles = {
+  exportCopy: (driver) => {
+    const { serial, channel } = workerOf(driver);
+    return serial.runAlone(() => channel.request({ op: 'exportCopy' }));
+  },
+  inspect: (driver, source) => workerOf(driver).channel.request({ op: 'inspect', source }),
+  replace: (path, source) => replaceInWorker(databaseWorker, path, source),
+};
+
+/** Imports `source` as the file at `path` in a worker of its own, under the tab lock. */
+export async function replaceInWorker(
+  makeWorker: () => DatabaseWorker,
+  path: string,
+  source: Blob,
+): Promise<void> {
+  const releaseLock = await holdTabLock(tabLockName(path));
+  const worker = makeWorker();
+  try {
+    await new WorkerChannel(worker).request({ op: 'import', path, source });
+  } finally {
+    worker.terminate();
+    releaseLock();
+  }
+}
+
+const workers = new WeakMap<SqlDriver, { serial: SerialSqlDriver; channel: WorkerChannel }>();
+
+function workerOf(driver: SqlDriver) {
+  const known = workers.get(driver);
+  if (!known) throw new SqlError('The driver has no database worker.');
+  return known;
 }
 
 /** What the driver needs of the database worker. */
@@ -57,7 +100,9 @@ export async function connectWorker(
     worker.terminate();
     throw error;
   }
-  return new SerialSqlDriver(new WorkerEngine(channel, end));
+  const serial = new SerialSqlDriver(new WorkerEngine(channel, end));
+  workers.set(serial, { serial, channel });
+  return serial;
 }
 
 /**
@@ -66,8 +111,8 @@ export async function connectWorker(
  * short while before the database counts as open elsewhere.
  */
 async function holdTabLock(name: string): Promise<() => void> {
-  // Without Web Locks the storage's own exclusive file handles still keep a second tab out.
-  if (!navigator.locks) return () => undefined;
+  // Without Web Locks (and in Node's tests) the storage's own exclusive file handles still keep a second tab out.
+  if (typeof navigator === 'undefined' || !navigator.locks) return () => undefined;
   for (let attempt = 1; attempt <= LOCK_ATTEMPTS; attempt += 1) {
     const release = await tryLock(name);
     if (release) return release;

@@ -256,3 +256,48 @@ describe('closing and files', () => {
     );
   });
 });
+
+describe('whole database files', () => {
+  async function openerWithItems() {
+    const opener = memoryDatabaseOpener();
+    const path = `${await opener.databaseFolder()}/whole.db`;
+    const driver = await opener.open(path);
+    await driver.exec(
+      'CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT); PRAGMA user_version = 9',
+    );
+    await driver.run("INSERT INTO items (name) VALUES ('a')");
+    return { opener, files: opener.files!, path, driver };
+  }
+
+  it('copies only what was committed, after the transaction that was open', async () => {
+    const { files, driver } = await openerWithItems();
+    const gate = deferred();
+    const writing = driver.transaction(async (tx) => {
+      await tx.run("INSERT INTO items (name) VALUES ('b')");
+      await gate.promise;
+    });
+    const copying = files.exportCopy(driver);
+    gate.release();
+    await writing;
+    const check = await files.inspect(driver, new Blob([await copying]));
+    expect(check).toEqual({ quickCheck: 'ok', userVersion: 9 });
+  });
+
+  it('replaces a closed file with a copy, which then opens with its rows', async () => {
+    const { opener, files, path, driver } = await openerWithItems();
+    const copy = await files.exportCopy(driver);
+    await driver.run("INSERT INTO items (name) VALUES ('after the copy')");
+    await driver.close();
+
+    await files.replace(path, new Blob([copy]));
+    const reopened = await opener.open(path);
+    expect(await names(reopened)).toEqual(['a']);
+  });
+
+  it('refuses to inspect bytes that are no database', async () => {
+    const { files, driver } = await openerWithItems();
+    await expect(
+      files.inspect(driver, new Blob([new TextEncoder().encode('not a database at all')])),
+    ).rejects.toThrow(SqlError);
+  });
+});

@@ -1,8 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SerialSqlDriver, type SqlEngine, type TransactionContext } from './SerialSqlDriver';
-import { SqliteConnection } from './SqliteConnection';
-import type { SqlDatabaseOpener, SqlDriver, SqlValue } from './SqlDriver';
+import { inspectDatabaseBytes, SqliteConnection } from './SqliteConnection';
+import type { SqlDatabaseFiles, SqlDatabaseOpener, SqlDriver, SqlValue } from './SqlDriver';
 import { SqlError } from './SqlError';
 
 let engineModule: Promise<Sqlite3Static> | null = null;
@@ -23,8 +23,41 @@ export function openMemorySqlDriver(): Promise<SqlDriver> {
  * so it can be closed and opened again, but not the process.
  */
 export async function openNodeSqlDriver(path: string): Promise<SqlDriver> {
-  return new SerialSqlDriver(new ConnectionEngine(await openSqliteConnection(path)), context());
+  const connection = await openSqliteConnection(path);
+  const driver = new SerialSqlDriver(new ConnectionEngine(connection), context());
+  connections.set(driver, { driver, connection });
+  return driver;
 }
+
+const connections = new WeakMap<
+  SqlDriver,
+  { driver: SerialSqlDriver; connection: SqliteConnection }
+>();
+
+function connectionOf(driver: SqlDriver) {
+  const known = connections.get(driver);
+  if (!known) throw new SqlError('The driver was not opened in this process.');
+  return known;
+}
+
+/** Whole files of the in-process file system: a copy is serialised, a check deserialised. */
+export const nodeDatabaseFiles: SqlDatabaseFiles = {
+  exportCopy: (driver) => {
+    const { driver: serial, connection } = connectionOf(driver);
+    return serial.runAlone(async () => connection.serialize());
+  },
+  inspect: async (_driver, source) =>
+    inspectDatabaseBytes(await sqliteModule(), new Uint8Array(await source.arrayBuffer())),
+  replace: async (path, source) => {
+    const sqlite3 = await sqliteModule();
+    const bytes = new Uint8Array(await source.arrayBuffer());
+    try {
+      sqlite3.capi.sqlite3_js_posix_create_file(path, bytes);
+    } catch (error) {
+      throw SqlError.from(error);
+    }
+  },
+};
 
 /** The bare connection the drivers are built on, in the in-process file system. */
 export async function openSqliteConnection(path: string): Promise<SqliteConnection> {
@@ -46,10 +79,16 @@ export function memoryDatabaseOpener(): SqlDatabaseOpener {
   const folder = `/memory-${++openerCount}`;
   return {
     databaseFolder: async () => folder,
-    // The in-process file system has no folders: the whole path becomes one file name.
-    open: (path) => openNodeSqlDriver(`/${path.replace(/^\/+/, '').replaceAll('/', '__')}`),
+    open: (path) => openNodeSqlDriver(inProcessName(path)),
+    files: {
+      ...nodeDatabaseFiles,
+      replace: (path, source) => nodeDatabaseFiles.replace(inProcessName(path), source),
+    },
   };
 }
+
+// The in-process file system has no folders: the whole path becomes one file name.
+const inProcessName = (path: string) => `/${path.replace(/^\/+/, '').replaceAll('/', '__')}`;
 
 /** Tells the driver when code runs inside one of its own transactions. */
 function context(): TransactionContext {

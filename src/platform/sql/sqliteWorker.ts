@@ -2,7 +2,7 @@
 // SharedArrayBuffer nor cross-origin isolation but keeps its files to one tab at a time.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteConnection } from './SqliteConnection';
-import { workerHandler } from './workerHandler';
+import { workerHandler, type WorkerFiles } from './workerHandler';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 interface WorkerScope {
@@ -12,12 +12,76 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const POOL_ATTEMPTS = 6;
+/** The live file, its journal, and a copy and a checked file each with theirs. */
+const POOL_CAPACITY = 8;
+const COPY_FILE = '/zelvoran-copy.db';
+const INSPECTED_FILE = '/zelvoran-inspect.db';
+
+let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | null = null;
+const opened = () =>
+  (engine ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const pool = await installPool(sqlite3);
+    await pool.reserveMinimumCapacity(POOL_CAPACITY);
+    return { sqlite3, pool };
+  })());
+
+let livePath = '';
+
+const files: WorkerFiles = {
+  async exportCopy(live) {
+    const { pool } = await opened();
+    pool.unlink(COPY_FILE);
+    try {
+      // VACUUM INTO writes through the connection's own file system: a compact, consistent file.
+      live.run('VACUUM INTO ?', [COPY_FILE]);
+      return pool.exportFile(COPY_FILE) as Uint8Array<ArrayBuffer>;
+    } catch {
+      // Without room for a second file the live one is read as it is; the pool keeps no WAL, so
+      // between statements it holds every committed change.
+      return pool.exportFile(livePath) as Uint8Array<ArrayBuffer>;
+    } finally {
+      pool.unlink(COPY_FILE);
+    }
+  },
+  async inspect(source) {
+    const { sqlite3, pool } = await opened();
+    await importChunks(pool, INSPECTED_FILE, source);
+    try {
+      const db = new SqliteConnection(sqlite3, new pool.OpfsSAHPoolDb(INSPECTED_FILE));
+      try {
+        return db.check();
+      } finally {
+        db.close();
+      }
+    } finally {
+      pool.unlink(INSPECTED_FILE);
+    }
+  },
+  async import(path, source) {
+    const { pool } = await opened();
+    await importChunks(pool, path, source);
+  },
+};
 
 const answer = workerHandler(async (path) => {
-  const sqlite3 = await sqlite3InitModule();
-  const pool = await installPool(sqlite3);
+  const { sqlite3, pool } = await opened();
+  livePath = path;
   return new SqliteConnection(sqlite3, new pool.OpfsSAHPoolDb(path));
-});
+}, files);
+
+/** Feeds the pool's import the blob's chunks as it reads them, never the whole file at once. */
+async function importChunks(pool: SAHPoolUtil, path: string, source: Blob): Promise<void> {
+  const reader = source.stream().getReader();
+  try {
+    await pool.importDb(path, async () => {
+      const { done, value } = await reader.read();
+      return done ? undefined : value;
+    });
+  } finally {
+    reader.releaseLock();
+  }
+}
 
 // Requests run one after another, in the order they came, also across the asynchronous open.
 let queue: Promise<void> = Promise.resolve();

@@ -1,8 +1,25 @@
 import type { SqliteConnection } from './SqliteConnection';
+import type { DatabaseCheck } from './SqlDriver';
 import { SqlError } from './SqlError';
 import type { WorkerOperation, WorkerReply, WorkerRequest, WorkerResults } from './workerProtocol';
 
 type Result = WorkerResults[keyof WorkerResults];
+
+/** Whole database files as the worker's file system keeps them. */
+export interface WorkerFiles {
+  /** A consistent copy of the database open on `connection`. */
+  exportCopy(connection: SqliteConnection): Promise<Uint8Array<ArrayBuffer>>;
+  /** Opens `source` as a database of its own, checks it, and leaves nothing behind. */
+  inspect(source: Blob): Promise<DatabaseCheck>;
+  /** Writes `source` as the database file at `path`, which is not open. */
+  import(path: string, source: Blob): Promise<void>;
+}
+
+const NO_FILES: WorkerFiles = {
+  exportCopy: () => Promise.reject(new SqlError('This worker cannot copy database files.')),
+  inspect: () => Promise.reject(new SqlError('This worker cannot copy database files.')),
+  import: () => Promise.reject(new SqlError('This worker cannot copy database files.')),
+};
 
 /**
  * Answers the requests of the database protocol on one connection that `open` makes. The
@@ -10,6 +27,7 @@ type Result = WorkerResults[keyof WorkerResults];
  */
 export function workerHandler(
   open: (path: string) => Promise<SqliteConnection>,
+  files: WorkerFiles = NO_FILES,
 ): (request: WorkerRequest) => Promise<WorkerReply> {
   let connection: SqliteConnection | null = null;
   let openTransaction: number | null = null;
@@ -27,6 +45,13 @@ export function workerHandler(
       connection = await open(request.path);
       return null;
     }
+    if (request.op === 'import') {
+      // Replacing a file under an open connection would corrupt what the connection sees.
+      if (connection) throw new SqlError('The database is open in this worker.');
+      await files.import(request.path, request.source);
+      return null;
+    }
+    if (request.op === 'inspect') return files.inspect(request.source);
     const db = connection;
     if (!db) throw new SqlError('The database is not open.');
     switch (request.op) {
@@ -67,6 +92,9 @@ export function workerHandler(
         openTransaction = null;
         db.close();
         return null;
+      case 'exportCopy':
+        if (openTransaction !== null) throw new SqlError('A transaction is open.');
+        return files.exportCopy(db);
     }
   };
 

@@ -1,4 +1,4 @@
-import type { RunResult, SqlRow, SqlValue } from './SqlDriver';
+import type { DatabaseCheck, RunResult, SqlRow, SqlValue } from './SqlDriver';
 
 /**
  * Messages between the page and the database worker. Every request carries an id that its
@@ -16,7 +16,10 @@ export type WorkerOperation =
   | { op: 'begin'; txId: number; exclusive: boolean }
   | { op: 'commit'; txId: number }
   | { op: 'rollback'; txId: number }
-  | { op: 'close' };
+  | { op: 'close' }
+  | { op: 'exportCopy' }
+  | { op: 'inspect'; source: Blob }
+  | { op: 'import'; path: string; source: Blob };
 
 /** What each operation's reply carries. */
 export interface WorkerResults {
@@ -29,6 +32,9 @@ export interface WorkerResults {
   commit: null;
   rollback: null;
   close: null;
+  exportCopy: Uint8Array<ArrayBuffer>;
+  inspect: DatabaseCheck;
+  import: null;
 }
 
 export type WorkerReply =

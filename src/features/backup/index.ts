@@ -1,0 +1,1 @@
+export { backupServiceProvider } from './BackupService';
