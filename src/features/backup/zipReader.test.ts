@@ -34,7 +34,9 @@ describe('the zip reader', () => {
       ['app/عکس.jpg', large.length],
       ['manifest.json', 2],
     ]);
-    expect(await readZipEntryBytes(blob, entries[0]!, large.length)).toEqual(large);
+    const read = await readZipEntryBytes(blob, entries[0]!, large.length);
+    // Compared as one buffer: an element-wise comparison of megabytes takes many seconds.
+    expect(Buffer.compare(read, large)).toBe(0);
   });
 
   it.each([
