@@ -18,4 +18,7 @@ wirePages({
   ProjectNotesPage: () => import('../features/notes').then((m) => m.ProjectNotesPage),
   MeasurementFormPage: () => import('../features/measurements').then((m) => m.MeasurementFormPage),
   MeasurementListPage: () => import('../features/measurements').then((m) => m.MeasurementListPage),
+  FinanceTabsPage: () => import('../features/finance').then((m) => m.FinanceTabsPage),
+  SalesInvoiceFormPage: () => import('../features/finance').then((m) => m.SalesInvoiceFormPage),
+  SalesInvoiceDetailPage: () => import('../features/finance').then((m) => m.SalesInvoiceDetailPage),
 });

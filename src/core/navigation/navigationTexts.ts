@@ -43,4 +43,5 @@ export const PageTitles = {
   ProjectTeamMembersPage: 'اعضای تیم',
   SalesInvoiceDetailPage: 'فاکتور فروش',
   TeamPage: 'کار تیمی',
+  ProjectExpensesPage: 'هزینه‌ها',
 } as const;

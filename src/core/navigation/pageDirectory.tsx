@@ -32,7 +32,13 @@ export interface PageArgs {
   ChatListPage: { embedded?: boolean };
   MeasurementFormPage: { measurement?: Measurement; projectId?: number };
   VisitFormPage: object;
-  SalesInvoiceFormPage: object;
+  SalesInvoiceFormPage: {
+    invoice?: SalesInvoice;
+    projectId?: number;
+    projectTitle?: string;
+    customerId?: number;
+    customerName?: string;
+  };
   MeasurementListPage: { projectId?: number };
   VisitsListPage: { projectId?: number; projectTitle?: string };
   FinanceTabsPage: { tab?: number; project?: Project };
@@ -47,6 +53,7 @@ export interface PageArgs {
   ProjectTeamMembersPage: { project: { id: number; clientId?: string; isOwner: boolean } };
   SalesInvoiceDetailPage: { invoice: SalesInvoice };
   TeamPage: object;
+  ProjectExpensesPage: { project: Project; embedded?: boolean };
 }
 
 export type PageName = keyof PageArgs;
@@ -96,6 +103,7 @@ const loaders: Loaders = {
   ProjectTeamMembersPage: null,
   SalesInvoiceDetailPage: null,
   TeamPage: null,
+  ProjectExpensesPage: null,
 };
 
 const built = new Map<PageName, ComponentType<never>>();

@@ -10,3 +10,5 @@ export {
   projectDataRefreshTickProvider,
   projectsStreamProvider,
 } from './projectsProviders';
+export { hubAccess, projectRights } from './projectRights';
+export type { ProjectRights } from './projectRights';

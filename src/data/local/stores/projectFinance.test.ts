@@ -114,3 +114,27 @@ describe('projectFinance', () => {
     });
   });
 });
+
+describe('accountFinance', () => {
+  it('sums every project and leaves the owner expenses out', async () => {
+    const repo = await open();
+    await workedExample(repo);
+    const other = await repo.saveSalesInvoice(
+      salesInvoice({ projectId: 6, items: [line('نما', 1000, 3)] }),
+    );
+    await repo.savePayment(linkedPayment(other, { projectId: 6, amount: Num.int(1000) }));
+    await repo.savePayment(payment({ projectId: 6, direction: 'pay', amount: Num.int(40) }));
+    expect(texts(await repo.accountFinance())).toEqual({
+      salesTotal: '5000.0',
+      salesPaid: '1500.0',
+      salesRemaining: '3500.0',
+      purchases: '1000.0',
+      chargedPurchases: '1100.0',
+      purchaseProfit: '100.0',
+      ownerExpenses: '0',
+      received: '1500',
+      paidOut: '40',
+      balance: '4600.0',
+    });
+  });
+});

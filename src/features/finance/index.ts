@@ -1,0 +1,14 @@
+export { FinanceTabsPage } from './FinanceTabsPage';
+export type { FinanceTabsPageProps } from './FinanceTabsPage';
+export { SalesInvoiceFormPage } from './SalesInvoiceFormPage';
+export type { SalesInvoiceFormPageProps } from './SalesInvoiceFormPage';
+export { SalesInvoiceDetailPage } from './SalesInvoiceDetailPage';
+export type { SalesInvoiceDetailPageProps } from './SalesInvoiceDetailPage';
+export {
+  accountFinanceProvider,
+  paymentsForProjectProvider,
+  paymentsProvider,
+  purchaseInvoicesProvider,
+  refreshFinanceLists,
+  salesInvoicesProvider,
+} from './financeProviders';
