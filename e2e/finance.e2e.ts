@@ -40,7 +40,10 @@ const price = (amount: number) => PersianFormatters.price(amount);
 async function sign(page: Page) {
   await page.getByRole('heading', { name: WidgetTexts.signatureTitle }).waitFor();
   await page.waitForTimeout(450);
-  const pad = await page.getByLabel(WidgetTexts.signatureTitle, { exact: true }).boundingBox();
+  const pad = await page
+    .getByRole('dialog')
+    .getByLabel(WidgetTexts.signatureTitle, { exact: true })
+    .boundingBox();
   if (!pad) throw new Error('the signature pad is not shown');
   const at = (fx: number, fy: number) => [pad.x + pad.width * fx, pad.y + pad.height * fy] as const;
   await page.mouse.move(...at(0.2, 0.6));
@@ -90,7 +93,7 @@ describe('sales invoices in the browser', () => {
     // The form, as a new user fills it.
     await page.getByRole('heading', { name: FormTexts.newTitle }).waitFor();
     await page.getByText('ویلای شمال').first().waitFor();
-    await page.getByRole('button', { name: FormTexts.customer }).click();
+    await page.getByRole('button', { name: FormTexts.customer, exact: true }).click();
     await page.getByRole('dialog').getByText('علی رضایی', { exact: true }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await field(page, FormTexts.number).fill('1403/12');
@@ -98,7 +101,7 @@ describe('sales invoices in the browser', () => {
     const first = row(page, '۱');
     await field(first, FormTexts.description).fill('کابینت آشپزخانه');
     await field(first, FormTexts.quantity).fill('۲');
-    await first.getByRole('button', { name: FormTexts.unit }).click();
+    await first.getByRole('button', { name: FormTexts.unit, exact: true }).click();
     await page.getByRole('dialog').getByText('متر طول', { exact: true }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await field(first, FormTexts.unitPrice).pressSequentially('1000000');
@@ -126,7 +129,9 @@ describe('sales invoices in the browser', () => {
     await invoiceRow.waitFor();
     await invoiceRow.getByText(`${HubTexts.remaining}${price(1_680_000)}`).waitFor();
     const strip = page.getByRole('group', { name: HubTexts.financeStrip });
-    await strip.getByText(PersianFormatters.price(2_680_000)).first().waitFor();
+    await strip.getByText('۲٬۶۸۰٬۰۰۰', { exact: true }).waitFor();
+    await strip.getByText('۱٬۶۸۰٬۰۰۰', { exact: true }).waitFor();
+    await shot(page, 'hub');
 
     // Its detail page and PDF.
     await invoiceRow.click();

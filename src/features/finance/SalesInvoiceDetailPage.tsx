@@ -192,7 +192,7 @@ export function SalesInvoiceDetailPage({ invoice }: SalesInvoiceDetailPageProps)
                 color="error"
                 startIcon={<DeleteOutlineRounded />}
                 onClick={() => void remove()}
-                sx={{ flex: 1 }}
+                sx={{ flex: 1, color: (t) => t.palette.scheme.error }}
               >
                 {DetailTexts.delete}
               </Button>

@@ -423,14 +423,12 @@ function PickerBox({
   icon: Icon,
   text,
   missing = false,
-  muted = false,
   onTap,
 }: {
   label: string;
   icon?: ElementType<SvgIconProps>;
   text: string;
   missing?: boolean;
-  muted?: boolean;
   onTap: () => void;
 }) {
   return (
@@ -463,12 +461,7 @@ function PickerBox({
             flex: 1,
             minWidth: 0,
             textAlign: 'start',
-            color: (t) =>
-              missing
-                ? t.palette.scheme.error
-                : muted
-                  ? t.palette.scheme.onSurfaceVariant
-                  : t.palette.scheme.onSurface,
+            color: (t) => (missing ? t.palette.scheme.error : t.palette.scheme.onSurface),
           }}
         >
           {text}
@@ -565,13 +558,29 @@ function ItemCard({
         tooltip={FormTexts.descriptionDictation}
         validator={index === 0 ? required : undefined}
       />
-      <Box sx={{ display: 'flex', gap: '10px', alignItems: 'flex-end', '& > *': { flex: 1 } }}>
+      <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
         <NumberField controller={draft.quantity} label={FormTexts.quantity} />
-        <PickerBox
+        <TextField
           label={FormTexts.unit}
-          text={unit === '' ? FormTexts.unitUnset : unit}
-          muted={unit === ''}
-          onTap={() => void pickUnit()}
+          value={unit}
+          placeholder={FormTexts.unitUnset}
+          onClick={() => void pickUnit()}
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: {
+              readOnly: true,
+              role: 'button',
+              'aria-haspopup': 'dialog',
+              style: { cursor: 'pointer' },
+            },
+            input: {
+              endAdornment: (
+                <KeyboardArrowDownRounded
+                  sx={{ color: (t) => t.palette.scheme.onSurfaceVariant }}
+                />
+              ),
+            },
+          }}
         />
       </Box>
       <MoneyField
