@@ -205,6 +205,12 @@ describe('measurements in the browser', () => {
       })
       .toEqual([0xff, 0xd8, 0xff]);
 
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: T.exportPdf }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('measurements.pdf');
+
     await row.getByRole('button', { name: T.rowMenu }).click();
     await page.getByRole('menuitem', { name: T.delete }).click();
     await page.getByRole('dialog').getByRole('button', { name: WidgetTexts.ok }).click();

@@ -16,7 +16,8 @@ import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 import type { Measurement, MeasurementField } from '../../domain/models/Measurement';
 import { _templateLabel, fieldValueText } from './measurementForm';
 import { MeasurementFormPage } from './MeasurementFormPage';
-import { confirmDeleteMeasurement } from './measurementFlows';
+import { _exportPdf, confirmDeleteMeasurement } from './measurementFlows';
+import { pdfButtons } from './pdfButtons';
 import { MeasurementPicture } from './MeasurementPicture';
 import { useMeasurementRights } from './measurementsProviders';
 import { MeasurementsTexts as T } from './measurementsTexts';
@@ -39,7 +40,7 @@ export function MeasurementDetailPage({ measurement: m }: MeasurementDetailPageP
     if ((await confirmDeleteMeasurement(scope, m)) && mounted.current) page.pop();
   };
 
-  const actions = [];
+  const actions = pdfButtons((route) => void _exportPdf(scope, m, route));
   if (rights.edit) {
     actions.push(
       <IconButton

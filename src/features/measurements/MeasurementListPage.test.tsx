@@ -56,3 +56,48 @@ describe('the measurement list', () => {
     await settle();
   });
 });
+
+const isPdf = (bytes: Uint8Array) => new TextDecoder().decode(bytes.slice(0, 5)) === '%PDF-';
+
+describe('the PDF actions', () => {
+  it('a search that matches nothing writes no file; the export reads the store again', async () => {
+    const repo = await openTestRepository();
+    await repo.saveMeasurement(new Measurement({ clientId: 'm-1', title: 'کابینت' }));
+    const kit = await renderMeasurementsPage(<MeasurementListPage />, { repo });
+    await screen.findByText('کابینت');
+    await act(async () => {
+      fireEvent.change(screen.getByRole('textbox', { name: T.searchHint }), {
+        target: { value: 'پنجره' },
+      });
+    });
+    await click(screen.getByRole('button', { name: T.exportPdf }));
+    expect(screen.getByText(T.nothingToExport)).toBeTruthy();
+    expect(kit.saver.saved).toEqual([]);
+
+    // Saved after the list's last read: the export finds it.
+    await repo.saveMeasurement(new Measurement({ title: 'پنجرهٔ شمالی' }));
+    await click(screen.getByRole('button', { name: T.exportPdf }));
+    await waitFor(() => expect(kit.saver.saved).toHaveLength(1));
+    expect(kit.saver.saved[0]!.fileName).toBe('measurements.pdf');
+    expect(isPdf(kit.saver.saved[0]!.bytes)).toBe(true);
+
+    await click(screen.getByRole('button', { name: T.sharePdf }));
+    await waitFor(() => expect(kit.share.shared).toHaveLength(1));
+    expect(kit.share.shared[0]!.options.text).toBe('لیست اندازه‌گیری‌ها');
+  });
+
+  it('the detail page names its file after the measurement', async () => {
+    const repo = await openTestRepository();
+    await repo.saveMeasurement(uploaded);
+    const kit = await renderMeasurementsPage(<MeasurementListPage />, { repo });
+    await click(await screen.findByText('کمد دیواری'));
+    await screen.findByText(T.detailTitle);
+    await click(screen.getAllByRole('button', { name: T.exportPdf }).at(-1)!);
+    await waitFor(() => expect(kit.saver.saved).toHaveLength(1));
+    expect(kit.saver.saved[0]!.fileName).toBe('measurement-کمد دیواری.pdf');
+    await click(screen.getAllByRole('button', { name: T.sharePdf }).at(-1)!);
+    await waitFor(() => expect(kit.share.shared).toHaveLength(1));
+    expect(kit.share.shared[0]!.files[0]!.fileName).toBe('measurement.pdf');
+    expect(kit.share.shared[0]!.options.text).toBe('اندازه‌گیری: کمد دیواری');
+  });
+});

@@ -32,7 +32,8 @@ import { showSnack } from '../../core/widgets/dialogs';
 import { syncStateProvider } from '../../data/sync/syncProviders';
 import type { Measurement } from '../../domain/models/Measurement';
 import { MeasurementDetailPage } from './MeasurementDetailPage';
-import { confirmDeleteMeasurement } from './measurementFlows';
+import { _exportListPdf, confirmDeleteMeasurement, type PdfRoute } from './measurementFlows';
+import { pdfButtons } from './pdfButtons';
 import { filterMeasurements, measurementSubtitle } from './measurementForm';
 import { MeasurementFormPage } from './MeasurementFormPage';
 import { MeasurementPicture } from './MeasurementPicture';
@@ -53,7 +54,10 @@ export function MeasurementListPage({ projectId }: MeasurementListPageProps) {
   const list = useWatch(member);
   const rights = useMeasurementRights(projectId);
   const shown = list.status === 'data' ? list.value : list.previous?.value;
+  const mounted = useMounted();
   const add = () => void push(<MeasurementFormPage projectId={projectId} />);
+  const exportPdf = (route: PdfRoute) =>
+    void _exportListPdf(scope, projectId, search, route, () => mounted.current);
 
   let body: ReactNode;
   if (list.status === 'error') {
@@ -99,6 +103,7 @@ export function MeasurementListPage({ projectId }: MeasurementListPageProps) {
     <AppScaffold
       title={T.listTitle}
       onBack={() => page.pop()}
+      actions={pdfButtons(exportPdf)}
       floatingActionButton={
         rights.create ? (
           <Fab variant="extended" color="primary" onClick={add} sx={{ gap: '6px' }}>

@@ -23,7 +23,9 @@ import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
 import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
 import { MemoryFilePicker } from '../../platform/picking/MemoryFilePicker';
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
-import { filePickerProvider } from '../documents';
+import { MemoryFileSaver } from '../../platform/share/MemoryFileSaver';
+import { MemoryShareSheet } from '../../platform/share/MemoryShareSheet';
+import { fileSaverProvider, filePickerProvider, shareSheetProvider } from '../documents';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -58,6 +60,8 @@ export interface MeasurementsKit {
   readonly files: MemoryFileStore;
   readonly picker: MemoryFilePicker;
   readonly prefs: MemoryPreferences;
+  readonly saver: MemoryFileSaver;
+  readonly share: MemoryShareSheet;
   readonly server: Kit['server'];
   readonly container: ProviderContainer;
 }
@@ -79,11 +83,15 @@ export async function renderMeasurementsPage(
   const files = new MemoryFileStore();
   const picker = new MemoryFilePicker();
   const prefs = new MemoryPreferences();
+  const saver = new MemoryFileSaver();
+  const share = new MemoryShareSheet();
   const container = new ProviderContainer({
     overrides: [
       localRepositoryProvider.overrideWithValue(repository),
       fileStoreProvider.overrideWithValue(files),
       filePickerProvider.overrideWithValue(picker),
+      fileSaverProvider.overrideWithValue(saver),
+      shareSheetProvider.overrideWithValue(share),
       sharedPrefsProvider.overrideWithValue(prefs),
       remoteDataSourceProvider.overrideWithValue(new RemoteDataSource(kit.client)),
       motionSettingsProvider.overrideWithValue(new MemoryMotionSettings(true)),
@@ -97,7 +105,7 @@ export async function renderMeasurementsPage(
       </AppThemeScope>
     </ProviderScope>,
   );
-  return { repo: repository, files, picker, prefs, server: kit.server, container };
+  return { repo: repository, files, picker, prefs, saver, share, server: kit.server, container };
 }
 
 /** Lets pending reads, writes and transitions finish. */
