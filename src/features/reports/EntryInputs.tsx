@@ -44,7 +44,15 @@ export function useExistingFiles(paths: readonly string[]): ReadonlySet<string> 
 }
 
 /** A stored picture, drawn from its file; nothing while it loads or when it cannot be read. */
-export function StoredPicture({ path, height }: { path: string; height: number }) {
+export function StoredPicture({
+  path,
+  height,
+  radius = 10,
+}: {
+  path: string;
+  height: number;
+  radius?: number;
+}) {
   const files = useWatch(fileStoreProvider);
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
@@ -68,7 +76,7 @@ export function StoredPicture({ path, height }: { path: string; height: number }
     <Box
       sx={{
         height,
-        borderRadius: '10px',
+        borderRadius: `${radius}px`,
         border: (t) => `1px solid ${t.palette.scheme.outlineVariant}`,
         backgroundColor: '#FFFFFF',
         display: 'flex',

@@ -17,6 +17,8 @@ import { localRepositoryProvider } from '../../data/local/localRepositoryProvide
 import type { ReportEntry } from '../../domain/models/ReportEntry';
 import { CardMenu } from './CardMenu';
 import { ReportEntryPage } from './ReportEntryPage';
+import { ReportEntryViewPage } from './ReportEntryViewPage';
+import { useReportRights } from './useReportRights';
 import { deleteEntry } from './reportEntryWrites';
 import { EntryTexts, templateSubtitle } from './reportsTexts';
 import { TemplateCard } from './TemplateCard';
@@ -28,8 +30,8 @@ export interface ProjectReportsPageProps {
   projectTitle: string;
 }
 
-/** The list's empty state, with the button that starts a new report. */
-export function _EmptyReports({ onNew }: { onNew: () => void }) {
+/** The list's empty state, with the button that starts a new report when the user may. */
+export function _EmptyReports({ onNew }: { onNew?: () => void }) {
   return (
     <Box
       sx={{
@@ -54,14 +56,16 @@ export function _EmptyReports({ onNew }: { onNew: () => void }) {
       >
         {EntryTexts.emptyMessage}
       </Typography>
-      <Button
-        variant="contained"
-        startIcon={<AddRounded />}
-        onClick={onNew}
-        sx={{ marginTop: '20px' }}
-      >
-        {EntryTexts.newReport}
-      </Button>
+      {onNew && (
+        <Button
+          variant="contained"
+          startIcon={<AddRounded />}
+          onClick={onNew}
+          sx={{ marginTop: '20px' }}
+        >
+          {EntryTexts.newReport}
+        </Button>
+      )}
     </Box>
   );
 }
@@ -72,6 +76,7 @@ export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPa
   const scope = useScope();
   const mounted = useMounted();
   const [entries, setEntries] = useState<readonly ReportEntry[] | null>(null);
+  const rights = useReportRights(projectId);
 
   const load = async () => {
     const list = await scope.read(localRepositoryProvider).listReportEntries(projectId);
@@ -100,6 +105,11 @@ export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPa
         entry={entry}
       />,
     );
+    await load();
+  };
+
+  const openView = async (entry: ReportEntry) => {
+    await push(<ReportEntryViewPage entry={entry} canEdit={rights.edit} />);
     await load();
   };
 
@@ -143,16 +153,18 @@ export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPa
       title={EntryTexts.listTitle}
       onBack={() => page.pop()}
       floatingActionButton={
-        <Fab variant="extended" color="primary" onClick={() => void newReport()}>
-          <AddRounded sx={{ marginInlineEnd: '6px' }} />
-          {EntryTexts.newReport}
-        </Fab>
+        rights.create && (
+          <Fab variant="extended" color="primary" onClick={() => void newReport()}>
+            <AddRounded sx={{ marginInlineEnd: '6px' }} />
+            {EntryTexts.newReport}
+          </Fab>
+        )
       }
     >
       {entries === null ? (
         <LoadingView />
       ) : entries.length === 0 ? (
-        <_EmptyReports onNew={() => void newReport()} />
+        <_EmptyReports onNew={rights.create ? () => void newReport() : undefined} />
       ) : (
         <Box sx={{ padding: '16px 16px 96px 16px' }}>
           {entries.map((entry, index) => (
@@ -165,19 +177,32 @@ export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPa
                 entry.bodySnapshot.tables.length,
                 entry.totalRows,
               )}
-              // The read-only view of an entry is not built yet; the form stands in for it.
-              onTap={() => void openForm(entry.templateClientId, entry)}
+              onTap={() => void openView(entry)}
               trailing={
-                <CardMenu
-                  label={EntryTexts.menu}
-                  items={[
-                    {
-                      label: EntryTexts.edit,
-                      onChoose: () => void openForm(entry.templateClientId, entry),
-                    },
-                    { label: EntryTexts.delete, onChoose: () => void remove(entry), danger: true },
-                  ]}
-                />
+                (rights.edit || rights.delete) && (
+                  <CardMenu
+                    label={EntryTexts.menu}
+                    items={[
+                      ...(rights.edit
+                        ? [
+                            {
+                              label: EntryTexts.edit,
+                              onChoose: () => void openForm(entry.templateClientId, entry),
+                            },
+                          ]
+                        : []),
+                      ...(rights.delete
+                        ? [
+                            {
+                              label: EntryTexts.delete,
+                              onChoose: () => void remove(entry),
+                              danger: true,
+                            },
+                          ]
+                        : []),
+                    ]}
+                  />
+                )
               }
             />
           ))}

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { call } from '../../../server/testAccounts';
 import type { TestServer } from '../../../server/testServer';
 import { prefsServiceProvider } from '../../core/storage/prefsProviders';
 import { rowOf } from '../../data/local/repository/testKit';
@@ -14,10 +15,11 @@ import { ReportFieldDef } from '../../domain/models/ReportFieldDef';
 import { ReportTableDef } from '../../domain/models/ReportTableDef';
 import { ReportTemplate } from '../../domain/models/ReportTemplate';
 import { ReportTemplateBody } from '../../domain/models/ReportTemplateBody';
+import { dismissTopLayer } from '../../core/widgets/dialogs';
 import { MemoryConnectivity } from '../../platform/connectivity/MemoryConnectivity';
 import { projectDataRefreshTickProvider } from '../projects';
 import { ProjectReportsPage } from './ProjectReportsPage';
-import { EntryTexts } from './reportsTexts';
+import { EntryTexts, ViewTexts } from './reportsTexts';
 import { button, click, queued, renderReportsPage, settle, wholeText } from './reportsTestKit';
 
 let server: TestServer;
@@ -132,12 +134,18 @@ describe('ProjectReportsPage and ReportEntryPage', () => {
     const kit = await show(projectId);
     expect(screen.getByText(wholeText('۴ فیلد • ۱ جدول • ۱ سطر'))).toBeInTheDocument();
     await click(screen.getByText('بازدید قدیم'));
-    expect(await screen.findByText('علی')).toBeInTheDocument();
+    // The card opens the read-only view; its edit action opens the form.
+    await click(await button(ViewTexts.edit));
+    await button(EntryTexts.save);
+    expect(screen.getAllByText('علی').length).toBeGreaterThan(0);
     await click(await button(`${EntryTexts.addRow} نیروها`));
     await type('نام', 'سارا');
     await click(await button(EntryTexts.submitRow));
     await click(await button(EntryTexts.save));
     await screen.findByText(EntryTexts.saved);
+    // Back on the list: the view closed with the form.
+    await waitFor(() => expect(screen.queryByLabelText(ViewTexts.edit)).toBeNull());
+    expect(screen.getByText(wholeText('۴ فیلد • ۱ جدول • ۲ سطر'))).toBeInTheDocument();
     const [entry] = await kit.repo.listReportEntries(projectId);
     expect(entry).toMatchObject({
       clientId: 'e-1',
@@ -198,5 +206,113 @@ describe('ProjectReportsPage and ReportEntryPage', () => {
     const summary = await engine.run();
     expect(summary.failed).toBe(0);
     await waitFor(async () => expect(await queued(kit.repo)).toEqual([]));
+  });
+});
+
+/** The phone's team project on the server, with Bob, a second account, as a member of it. */
+async function teamProjectWithBob() {
+  await phone.repo.saveProject(new Project({ title: 'برج یاس', collaborationMode: 'team' }));
+  const templateId = await phone.repo.saveReportTemplate(
+    new ReportTemplate({ title: 'بازدید', body: body() }),
+  );
+  await newEngine(phone).run();
+  const [project] = await phone.repo.listProjects();
+  const bob = await signedInPhone(server, '09120000392', 'باقری');
+  const owner = phone.account.token;
+  await call(server, 'POST', '/api/team/invite', { phone: bob.account.phone }, owner);
+  const added = await call(
+    server,
+    'POST',
+    `/api/projects/${project!.id}/members`,
+    { userId: bob.account.userId, teamRoleId: 3 },
+    owner,
+  );
+  return { projectId: project!.id, templateId, bob, memberId: added.json.data.id as number };
+}
+
+const newEngine = (p: Phone) =>
+  new SyncEngine(p.remote, p.repo, p.prefs, {
+    files: p.files,
+    connectivity: new MemoryConnectivity(),
+  });
+
+const sheetNames = () =>
+  Array.from(document.querySelectorAll('.MuiListItemText-primary')).map((e) => e.textContent);
+
+describe('reports in a team project', () => {
+  it('offers the companions, then each member the server names once; offline the companions alone', async () => {
+    const { projectId } = await teamProjectWithBob();
+    for (const [fullName, role] of [
+      ['رضا احمدی', 'سرکارگر'],
+      ['کاربر باقری', 'بنا'],
+    ] as const) {
+      await phone.repo.saveCompanion(new ProjectCompanion({ projectId, fullName, role }));
+    }
+    await show(projectId);
+    await startReport();
+    await click(await button(`سرپرست: ${EntryTexts.pickPerson}`));
+    await screen.findByText('سرکارگر');
+    expect(sheetNames()).toEqual([
+      'رضا احمدی',
+      'کاربر باقری',
+      'کاربر آزمایشی',
+      EntryTexts.manualName,
+    ]);
+    expect(screen.getByText('بنا')).toBeInTheDocument();
+    await act(async () => {
+      dismissTopLayer();
+    });
+    await settle();
+    await server.close();
+    await click(await button(`سرپرست: ${EntryTexts.pickPerson}`));
+    await screen.findByText('سرکارگر');
+    expect(sheetNames()).toEqual(['رضا احمدی', 'کاربر باقری', EntryTexts.manualName]);
+    server = await startServer();
+  });
+
+  it.each<[string, string[], boolean, boolean, boolean]>([
+    ['may only view', [], false, false, false],
+    ['may add', ['create'], true, false, false],
+    ['may edit and delete', ['edit', 'delete'], false, true, true],
+  ])('a member who %s', async (_name, allowed, create, edit, remove) => {
+    const { projectId, templateId, bob, memberId } = await teamProjectWithBob();
+    await phone.repo.saveReportEntry(
+      new ReportEntry({ templateClientId: templateId, templateTitle: 'بازدید', projectId }),
+    );
+    await newEngine(phone).run();
+    const overrides = ['view', 'create', 'edit', 'delete'].map((action) => ({
+      module: 'report',
+      action,
+      state: action === 'view' || allowed.includes(action) ? 'allow' : 'deny',
+    }));
+    await call(
+      server,
+      'PUT',
+      `/api/projects/${projectId}/members/${memberId}`,
+      { overrides },
+      phone.account.token,
+    );
+    await newEngine(bob).run();
+    await renderReportsPage(<ProjectReportsPage projectId={projectId} projectTitle="برج یاس" />, {
+      repo: bob.repo,
+      overrides: [
+        remoteDataSourceProvider.overrideWithValue(bob.remote),
+        prefsServiceProvider.overrideWithValue(bob.prefs),
+      ],
+    });
+    await screen.findByText('بازدید');
+    await waitFor(() => expect(screen.queryByText(EntryTexts.newReport) !== null).toBe(create));
+    expect(screen.queryByLabelText(EntryTexts.menu) !== null).toBe(edit || remove);
+    if (edit || remove) {
+      await click(await button(EntryTexts.menu));
+      expect(screen.queryByRole('menuitem', { name: EntryTexts.edit }) !== null).toBe(edit);
+      expect(screen.queryByRole('menuitem', { name: EntryTexts.delete }) !== null).toBe(remove);
+      await act(async () => {
+        dismissTopLayer();
+      });
+    }
+    await click(screen.getByText('بازدید'));
+    await screen.findByLabelText(ViewTexts.exportPdf);
+    expect(screen.queryByLabelText(ViewTexts.edit) !== null).toBe(edit);
   });
 });

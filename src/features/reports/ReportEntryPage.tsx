@@ -43,7 +43,7 @@ import {
 import { dayOf, pickJalaliDay, pickOption, rowSheet } from './EntryRowSheet';
 import type { RowPickers } from './EntryRowSheet';
 import { pickPerson, pickProduct } from './entryPickers';
-import { firstMissingField, own, rowSummary, withValue } from './reportEntryValues';
+import { firstMissingField, own, rowSummary, signaturePaths, withValue } from './reportEntryValues';
 import { saveEntryDraft } from './reportEntryWrites';
 import { EntryTexts } from './reportsTexts';
 import { useMounted } from '../../core/widgets/useMounted';
@@ -58,22 +58,6 @@ export interface ReportEntryPageProps {
 }
 
 type Tables = Readonly<Record<string, ReportTableRows>>;
-
-/** Every signature path among the values and rows, for the check that their files are there. */
-function signaturePaths(body: ReportTemplateBody, values: JsonObject, tables: Tables): string[] {
-  const paths: string[] = [];
-  const add = (value: JsonValue | undefined) => {
-    if (typeof value === 'string' && value !== '') paths.push(value);
-  };
-  for (const field of body.fields) if (field.type === 'signature') add(own(values, field.key));
-  for (const table of body.tables) {
-    const rows = Object.hasOwn(tables, table.key) ? (tables[table.key] ?? []) : [];
-    for (const column of table.columns) {
-      if (column.type === 'signature') for (const row of rows) add(own(row, column.key));
-    }
-  }
-  return paths;
-}
 
 /** Fills in one report of a project from a template, or changes one; closes with true. */
 export function ReportEntryPage({

@@ -1,5 +1,6 @@
 import type { ReportFieldDef } from '../../domain/models/ReportFieldDef';
 import type { ReportFieldType } from '../../domain/models/ReportFieldType';
+import type { ReportTableRows } from '../../domain/models/ReportEntry';
 import type { ReportTableDef } from '../../domain/models/ReportTableDef';
 import type { ReportTemplateBody } from '../../domain/models/ReportTemplateBody';
 import { ownValue, readReportNumber, reportValueText } from '../../domain/models/reportValues';
@@ -119,4 +120,32 @@ export function productNames(
     if (name !== '' && !names.includes(name)) names.push(name);
   }
   return names;
+}
+
+/** The rows stored under the table's key; none when the key is missing. */
+export function tableRows(
+  tables: Readonly<Record<string, ReportTableRows>>,
+  table: ReportTableDef,
+): ReportTableRows {
+  return Object.hasOwn(tables, table.key) ? (tables[table.key] ?? []) : [];
+}
+
+/** Every signature path among the values and rows, for the check that their files are there. */
+export function signaturePaths(
+  body: ReportTemplateBody,
+  values: JsonObject,
+  tables: Readonly<Record<string, ReportTableRows>>,
+): string[] {
+  const paths: string[] = [];
+  const add = (value: JsonValue | undefined) => {
+    if (typeof value === 'string' && value !== '') paths.push(value);
+  };
+  for (const field of body.fields) if (field.type === 'signature') add(own(values, field.key));
+  for (const table of body.tables) {
+    const rows = tableRows(tables, table);
+    for (const column of table.columns) {
+      if (column.type === 'signature') for (const row of rows) add(own(row, column.key));
+    }
+  }
+  return paths;
 }

@@ -60,10 +60,13 @@ export interface ReportsKit {
  */
 export async function renderReportsPage(
   page: ReactElement,
-  { repo, overrides = [] }: { repo?: LocalRepository; overrides?: Override[] } = {},
+  {
+    repo,
+    files = new MemoryFileStore(),
+    overrides = [],
+  }: { repo?: LocalRepository; files?: MemoryFileStore; overrides?: Override[] } = {},
 ): Promise<ReportsKit> {
   const repository = repo ?? (await openTestRepository());
-  const files = new MemoryFileStore();
   const picker = new MemoryFilePicker();
   const share = new MemoryShareSheet();
   const container = new ProviderContainer({

@@ -149,3 +149,20 @@ export const EntryTexts = {
   cancel: 'انصراف',
   submitName: 'ثبت',
 } as const;
+
+/** The Persian texts of the read-only view of one report. */
+export const ViewTexts = {
+  edit: 'ویرایش',
+  exportPdf: 'خروجی PDF',
+  share: 'اشتراک‌گذاری',
+  pending: 'منتظر همگام‌سازی',
+  synced: 'همگام‌سازی کامل شد',
+  project: 'پروژه',
+  createdAt: 'تاریخ ثبت',
+  updatedAt: 'تاریخ ویرایش',
+  details: 'مشخصات گزارش',
+  signature: 'امضا',
+  missing: '—',
+  /** The PDF file's name before ".pdf": "report-" and the server id (0 while it has none). */
+  fileStem: (serverId: number) => `report-${serverId}`,
+} as const;
