@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WidgetTexts } from '../src/core/widgets/texts';
@@ -5,9 +8,10 @@ import { REPORT_FIELD_TYPE_LABELS, ReportFieldType } from '../src/domain/models/
 import { DatePickerTexts } from '../src/core/widgets/datePicker/texts';
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
-import { EntryTexts, TemplateTexts } from '../src/features/reports/reportsTexts';
+import { compact, readPdfLines } from '../src/features/documents/pdf/pdfTestKit';
+import { EntryTexts, TemplateTexts, ViewTexts } from '../src/features/reports/reportsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
-import { saveScreenshot } from './browser';
+import { OUTPUT_DIR, saveScreenshot } from './browser';
 import { serveAppWithServer } from './appWithServer';
 import { signUp } from './signUp';
 
@@ -168,6 +172,8 @@ describe('report entries', () => {
     await page.getByRole('textbox', { name: EntryTexts.nameDialogTitle }).fill('مهندس رضایی');
     await page.getByRole('button', { name: EntryTexts.submitName, exact: true }).click();
     await page.getByLabel('شرح کارهای انجام‌شده *').fill('قالب‌بندی ستون‌های طبقهٔ دوم');
+    await drawSignature(page);
+    await page.getByRole('button', { name: EntryTexts.changeSign }).waitFor();
 
     await page.getByRole('button', { name: `${EntryTexts.addRow} نیروی کار` }).click();
     await page.getByLabel('سمت').fill('بنا');
@@ -190,5 +196,82 @@ describe('report entries', () => {
       'قالب‌بندی ستون‌های طبقهٔ دوم',
     );
     await page.getByText('بنا — ۸').waitFor();
+    await page.getByRole('button', { name: WidgetTexts.back }).last().click();
+    await page.getByText(EntryTexts.editTitle).waitFor({ state: 'detached' });
+
+    // The card opens the read-only view, which prints and edits the report.
+    await page.getByText('۵ فیلد • ۲ جدول • ۱ سطر').click();
+    await page.getByRole('button', { name: ViewTexts.exportPdf }).waitFor();
+    for (const title of [ViewTexts.details, 'نیروی کار']) {
+      await page.getByRole('heading', { name: title }).waitFor();
+    }
+    await page.getByText('مهندس رضایی', { exact: true }).waitFor();
+    await page.getByText('ابری', { exact: true }).waitFor();
+    await page.getByText('امضای سرپرست').waitFor();
+    await page.getByRole('table', { name: 'نیروی کار' }).getByText('۸', { exact: true }).waitFor();
+    await expect.poll(() => page.locator('img[alt="امضا"]').count()).toBe(1);
+    await shot(page, 'reports-entry-view');
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: ViewTexts.exportPdf }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('report-0.pdf');
+    const bytes = new Uint8Array(readFileSync(await file.path()));
+    const text = (await readPdfLines(bytes)).flat().join('|');
+    for (const shown of ['گزارش روزانه کارگاه', 'ابری', 'مهندس رضایی', 'بنا', 'برج یاس']) {
+      expect(text).toContain(compact(shown));
+    }
+    renderPdfPage(await file.path(), 'reports-entry-pdf');
+
+    await page.getByRole('button', { name: ViewTexts.edit }).click();
+    await page.getByText(EntryTexts.editTitle).waitFor();
+    await page.getByLabel('شرح کارهای انجام‌شده *').fill('بتن‌ریزی سقف طبقهٔ دوم');
+    await tap(page, EntryTexts.save);
+    await page.getByText(EntryTexts.saved).waitFor();
+    await page.getByRole('button', { name: ViewTexts.exportPdf }).waitFor({ state: 'detached' });
+    await page.getByText(EntryTexts.newReport).first().waitFor();
+    await page.getByText('۵ فیلد • ۲ جدول • ۱ سطر').click();
+    await page.getByText('بتن‌ریزی سقف طبقهٔ دوم').waitFor();
   });
 });
+
+/** Draws a wave on the signature pad of the entry's signature field and keeps it. */
+async function drawSignature(page: Page) {
+  await page.getByRole('button', { name: EntryTexts.sign, exact: true }).first().click();
+  await page.getByRole('heading', { name: WidgetTexts.signatureTitle }).waitFor();
+  await page.waitForTimeout(450);
+  const pad = await page.getByLabel(WidgetTexts.signatureTitle, { exact: true }).boundingBox();
+  if (!pad) throw new Error('the signature pad is not shown');
+  const at = (fx: number, fy: number) => [pad.x + pad.width * fx, pad.y + pad.height * fy] as const;
+  await page.mouse.move(...at(0.2, 0.6));
+  await page.mouse.down();
+  for (let i = 1; i <= 24; i++) {
+    const t = i / 24;
+    await page.mouse.move(...at(0.2 + 0.6 * t, 0.6 - 0.25 * Math.sin(t * Math.PI * 3)));
+  }
+  await page.mouse.up();
+  await page.getByRole('button', { name: WidgetTexts.signatureSave }).last().click();
+  await page
+    .getByRole('heading', { name: WidgetTexts.signatureTitle })
+    .waitFor({ state: 'detached' });
+}
+
+/** The PDF's first page as e2e/output/<name>.png, drawn by poppler when it is installed. */
+function renderPdfPage(pdfPath: string, name: string) {
+  try {
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '70',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      '-singlefile',
+      pdfPath,
+      join(OUTPUT_DIR, name),
+    ]);
+  } catch {
+    // Without poppler there is no picture of the page; the text was checked above.
+  }
+}
