@@ -31,6 +31,8 @@ export function serveTestPage(folder: string, heading: string): () => Promise<Pa
       // The app's own assets (logo, icons), so the page asks for nothing that is missing.
       publicDir: join(import.meta.dirname, '..', 'public'),
       plugins: [react()],
+      // The database worker is a module worker, as in the application's own build.
+      worker: { format: 'es' },
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 8192 },
     });

@@ -5,9 +5,11 @@ import { memoryDatabaseOpener } from '../../../platform/sql/nodeSqlDriver';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
 import { LocalDatabase } from '../LocalDatabase';
 import { LocalRepository, type LocalRepositoryOptions } from '../LocalRepository';
-import { tableDefinition } from '../schema';
 import type { TableName } from '../tables';
+import { addRow } from './addRow';
 import { insertRow } from './statements';
+
+export { addRow };
 
 /** A repository over a new, empty database of the current version. */
 export async function openTestRepository(
@@ -23,26 +25,6 @@ export async function openTestRepository(
 export function steppingClock(startIso = '2024-03-20T08:00:00.000Z'): () => DateTime {
   let next = DateTime.parse(startIso)!.epochMs;
   return () => DateTime.fromEpochMs(next++, 'local');
-}
-
-/**
- * Inserts a row of `table` with `values`, filling each NOT NULL column without a default that
- * `values` leaves out ("x" or 0), straight on the connection. Gives the row number.
- */
-export function addRow(
-  repo: LocalRepository,
-  table: TableName,
-  values: Record<string, SqlValue> = {},
-): Promise<number> {
-  const filled: Record<string, SqlValue> = {};
-  for (const column of tableDefinition(table).columns) {
-    const required =
-      /NOT NULL/.test(column.definition) && !/DEFAULT|PRIMARY/.test(column.definition);
-    if (required && !(column.name in values)) {
-      filled[column.name] = /^TEXT/.test(column.definition) ? 'x' : 0;
-    }
-  }
-  return insertRow(repo.database.db, table, { ...filled, ...values });
 }
 
 /** The row of `table` with `clientId`, every column; undefined when there is none. */
