@@ -2,7 +2,7 @@
 // the columns a test cares about, and a look at the queue.
 import { DateTime } from '../../../domain/values';
 import { memoryDatabaseOpener } from '../../../platform/sql/nodeSqlDriver';
-import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
+import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { LocalDatabase } from '../LocalDatabase';
 import { LocalRepository, type LocalRepositoryOptions } from '../LocalRepository';
 import type { TableName } from '../tables';
