@@ -21,4 +21,6 @@ wirePages({
   FinanceTabsPage: () => import('../features/finance').then((m) => m.FinanceTabsPage),
   SalesInvoiceFormPage: () => import('../features/finance').then((m) => m.SalesInvoiceFormPage),
   SalesInvoiceDetailPage: () => import('../features/finance').then((m) => m.SalesInvoiceDetailPage),
+  SupportTicketsPage: () => import('../features/support').then((m) => m.SupportTicketsPage),
+  TutorialsPage: () => import('../features/tutorials').then((m) => m.TutorialsPage),
 });

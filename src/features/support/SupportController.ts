@@ -47,6 +47,11 @@ export class SupportState {
   }
 }
 
+/** A new ticket needs a subject of 3 characters and a description of 5, both trimmed. */
+export function ticketIsComplete(subject: string, description: string): boolean {
+  return subject.trim().length >= 3 && description.trim().length >= 5;
+}
+
 export interface SupportControllerOptions {
   readonly clock?: () => DateTime;
 }

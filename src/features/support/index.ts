@@ -1,1 +1,3 @@
+export { SupportTicketsPage } from './SupportTicketsPage';
+export { SupportTicketDetailPage } from './SupportTicketDetailPage';
 export { supportControllerProvider } from './supportProviders';

@@ -10,6 +10,7 @@ export const SupportTexts = {
     'برای مشکل، سؤال یا پیشنهاد خود از دکمهٔ پایین استفاده کنید — پاسخ ادمین همین‌جا نمایش داده می‌شود',
   sheetTitle: 'درخواست پشتیبانی جدید',
   subjectLabel: 'عنوان درخواست',
+  categoryLabel: 'نوع درخواست',
   subjectHint: 'مثلاً: خطا در ذخیرهٔ فاکتور',
   descriptionLabel: 'توضیحات',
   descriptionHint: 'مشکل یا سؤال خود را کامل توضیح دهید…',

@@ -1,1 +1,3 @@
+export { TutorialsPage } from './TutorialsPage';
+export { TutorialDetailPage } from './TutorialDetailPage';
 export { tutorialsControllerProvider } from './tutorialsProviders';
