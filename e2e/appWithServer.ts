@@ -26,6 +26,8 @@ export interface AppWithServer {
   url(): string;
   /** The local server's address, for calls a test makes as another phone. */
   serverUrl(): string;
+  /** The local server itself, for what tests write through its stores (support answers). */
+  server(): FastifyInstance;
 }
 
 export interface AppWithServerOptions {
@@ -89,6 +91,10 @@ export function serveAppWithServer(options: AppWithServerOptions = {}): AppWithS
     },
     url: () => appUrl,
     serverUrl: () => serverUrl,
+    server: () => {
+      if (!server) throw new Error('the local server has not started');
+      return server;
+    },
     async open() {
       const session = await launchBrowser();
       sessions.push(session);

@@ -42,6 +42,7 @@ export function DictatedField({
       minRows={maxRows > 1 ? minRows : undefined}
       maxRows={maxRows > 1 ? maxRows : undefined}
       fullWidth
+      hiddenLabel={label === undefined}
       slotProps={{
         inputLabel: { shrink: true },
         htmlInput: { enterKeyHint: onSend ? 'send' : undefined, 'aria-label': label ?? hint },

@@ -94,7 +94,8 @@ function TicketCard({ ticket, onTap }: { ticket: SupportTicket; onTap: () => voi
             sx={{
               position: 'absolute',
               top: 0,
-              right: 0,
+              // The start side of the right-to-left page: the avatar's upper right corner.
+              insetInlineStart: 0,
               width: 11,
               height: 11,
               borderRadius: '50%',
