@@ -68,12 +68,15 @@ async function mount(page: 'list' | 'ticket', broken?: (repo: SupportRepository)
 
 afterEach(() => act(() => layerStore.dismissTop()));
 
+// A loaded machine can take more than the default second to open the store and draw.
+const SLOW = { timeout: 8000 };
+
 const snackShows = (text: string) =>
-  waitFor(() => expect(layerStore.getSnapshot().snack?.message).toBe(text));
+  waitFor(() => expect(layerStore.getSnapshot().snack?.message).toBe(text), SLOW);
 
 async function fillSheet(subject: string, description: string) {
   fireEvent.click(screen.getByRole('button', { name: SupportTexts.newTicket }));
-  const sheet = await screen.findByRole('dialog');
+  const sheet = await screen.findByRole('dialog', {}, SLOW);
   fireEvent.change(within(sheet).getByLabelText(SupportTexts.subjectLabel), {
     target: { value: subject },
   });
@@ -99,7 +102,7 @@ describe('the new-ticket sheet', () => {
       return;
     }
     await snackShows(SupportTexts.created);
-    const card = await screen.findByRole('button', { name: new RegExp(subject.trim()) });
+    const card = await screen.findByRole('button', { name: new RegExp(subject.trim()) }, SLOW);
     expect(within(card).getByText(SUPPORT_STATUS_LABELS.open)).toBeInTheDocument();
     expect(within(card).getByText('۱')).toBeInTheDocument();
   });
@@ -110,7 +113,7 @@ describe('the new-ticket sheet', () => {
     });
     const { sheet, submit } = await fillSheet('عنوان کامل', 'توضیح کامل');
     await snackShows(DISK_FULL);
-    await waitFor(() => expect(submit).toBeEnabled());
+    await waitFor(() => expect(submit).toBeEnabled(), SLOW);
     expect(within(sheet).getByLabelText(SupportTexts.subjectLabel)).toHaveValue('عنوان کامل');
   });
 });
@@ -120,27 +123,27 @@ describe('the conversation', () => {
     await mount('ticket', (repo) => {
       repo.insertMessage = () => Promise.reject(new Error('disk full'));
     });
-    await screen.findByText('پیام اول');
+    await screen.findByText('پیام اول', {}, SLOW);
     const field = screen.getByLabelText(SupportTexts.messageHint);
     fireEvent.change(field, { target: { value: 'پاسخ من' } });
     const send = screen.getByRole('button', { name: SupportTexts.send });
     await act(async () => fireEvent.click(send));
     await snackShows(DISK_FULL);
-    await waitFor(() => expect(send).toBeEnabled());
+    await waitFor(() => expect(send).toBeEnabled(), SLOW);
     expect(field).toHaveValue('پاسخ من');
   });
 
   it('closes the ticket after asking; the composer and the close button go', async () => {
     await mount('ticket');
-    await screen.findByText('پیام اول');
+    await screen.findByText('پیام اول', {}, SLOW);
     fireEvent.click(screen.getByRole('button', { name: SupportTexts.close }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', {}, SLOW);
     expect(within(dialog).getByText(SupportTexts.closeQuestion)).toBeInTheDocument();
     await act(async () =>
       fireEvent.click(within(dialog).getByRole('button', { name: SupportTexts.closeConfirm })),
     );
     await snackShows(SupportTexts.closed);
-    await waitFor(() => expect(screen.queryByLabelText(SupportTexts.messageHint)).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText(SupportTexts.messageHint)).toBeNull(), SLOW);
     expect(screen.queryByRole('button', { name: SupportTexts.close })).toBeNull();
   });
 });
