@@ -116,11 +116,20 @@ describe('measurements in the browser', () => {
     await page.getByRole('textbox', { name: ProjectsTexts.title, exact: true }).fill('برج آزادی');
     await page.getByRole('button', { name: ProjectsTexts.save }).click();
     await page.getByText(ProjectsTexts.saved).waitFor();
-    // The project has its server id before the network goes: a network change starts a run.
-    await session.context.setOffline(true);
-    await session.context.setOffline(false);
+    // The project has its server id before the network goes: a network change starts a run,
+    // unless the run after sign-in is still going, so the change is made again until it lands.
     const server = await serverSide(phone);
-    await expect.poll(async () => (await server.projects()).length, { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(
+        async () => {
+          if ((await server.projects()).length > 0) return 1;
+          await session.context.setOffline(true);
+          await session.context.setOffline(false);
+          return 0;
+        },
+        { timeout: 40_000, interval: 3_000 },
+      )
+      .toBe(1);
 
     await session.context.setOffline(true);
     await tab(page, ShellTexts.tabDashboard).click();
