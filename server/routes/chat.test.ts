@@ -1,9 +1,4 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChatStore } from '../chat/ChatStore';
 import {
   MSG_BAD_MESSAGE_KIND,
   MSG_CONVERSATION_NOT_FOUND,
@@ -14,35 +9,30 @@ import {
 } from '../chat/chatMessages';
 import { call, signIn, upload } from '../testAccounts';
 import type { Account } from '../testAccounts';
-import { startTestServer } from '../testServer';
+import { startChatServer } from '../testChat';
+import type { ChatServer } from '../testChat';
 import type { TestServer } from '../testServer';
 
+let chat: ChatServer | undefined;
 let server: TestServer;
-let folder: string | undefined;
-let planted: Database.Database | undefined;
 afterEach(async () => {
-  planted?.close();
-  planted = undefined;
-  await server?.close();
-  if (folder) rmSync(folder, { recursive: true, force: true });
-  folder = undefined;
+  await chat?.close();
+  chat = undefined;
 });
 
 const PICTURE = { name: 'photo.jpg', type: 'image/jpeg', bytes: 'jpeg-bytes' };
 
 /**
  * Alice with a conversation with Bob and a group with Bob, Carol outside both; conversations
- * and groups are planted in the server's database (their own endpoints come with the chat).
+ * and groups are planted in the server's database.
  */
 async function chats() {
-  folder = mkdtempSync(join(tmpdir(), 'zelvoran-chat-'));
-  const dbFile = join(folder, 'server.db');
-  server = await startTestServer({ dbFile });
+  chat = await startChatServer();
+  server = chat.server;
   const alice = await signIn(server, '09120000001', 'آلیس');
   const bob = await signIn(server, '09120000002', 'باب');
   const carol = await signIn(server, '09120000003', 'کارول');
-  planted = new Database(dbFile);
-  const store = new ChatStore(planted, Date.now);
+  const store = chat.store;
   const conversation = store.direct.start(alice.userId, bob.userId);
   const group = store.groups.create(alice.userId, 'تیم اجرا', [bob.userId]);
   return { alice, bob, carol, store, conversationId: conversation.id, groupId: group.id };

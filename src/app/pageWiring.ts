@@ -23,4 +23,5 @@ wirePages({
   SalesInvoiceDetailPage: () => import('../features/finance').then((m) => m.SalesInvoiceDetailPage),
   SupportTicketsPage: () => import('../features/support').then((m) => m.SupportTicketsPage),
   TutorialsPage: () => import('../features/tutorials').then((m) => m.TutorialsPage),
+  ProjectPhotosPage: () => import('../features/photos').then((m) => m.ProjectPhotosPage),
 });

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { ProviderContainer } from '../../core/di';
-import { VoiceDictationField, useTextController } from '../../core/widgets';
+import { VoiceDictationField, useLocalPicture, useTextController } from '../../core/widgets';
 import { showAppleSheet } from '../../core/widgets/dialogs';
 import { DocAccess } from '../../data/access/DocAccess';
 import type { ProjectNote } from '../../domain/models/ProjectNote';
@@ -18,7 +18,6 @@ import { filePickerProvider } from '../documents';
 import { NOTE_KIND_ICONS } from './noteKinds';
 import type { NoteDialogResult } from './noteRows';
 import { NotesTexts as T } from './notesTexts';
-import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 
 export interface NoteDialogProps {
   readonly scope: ProviderContainer;

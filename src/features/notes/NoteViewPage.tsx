@@ -3,12 +3,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { usePage } from '../../core/navigation';
-import { AppScaffold, SectionCard } from '../../core/widgets';
+import { AppScaffold, SectionCard, useLocalPicture } from '../../core/widgets';
 import type { ProjectNote } from '../../domain/models/ProjectNote';
 import { PROJECT_NOTE_KIND_LABELS } from '../../domain/models/ProjectNoteKind';
 import { NOTE_KIND_ICONS } from './noteKinds';
 import { NotesTexts as T } from './notesTexts';
-import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 
 function ZoomablePicture({ path }: { path: string }) {
   const url = useLocalPicture(path);

@@ -24,6 +24,7 @@ import {
   ErrorBox,
   ListSkeleton,
   PullToRefresh,
+  useLocalPicture,
 } from '../../core/widgets';
 import { showAppleSheet } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
@@ -39,7 +40,6 @@ import { NoteViewPage } from './NoteViewPage';
 import { addNote, editNote, removeNote } from './noteWrites';
 import { projectNotesProvider } from './notesProviders';
 import { NotesTexts as T } from './notesTexts';
-import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 
 export interface ProjectNotesPageProps {
   project: Project;

@@ -1,0 +1,2 @@
+export { ProjectPhotosPage } from './ProjectPhotosPage';
+export type { ProjectPhotosPageProps } from './ProjectPhotosPage';
