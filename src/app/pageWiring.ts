@@ -24,4 +24,6 @@ wirePages({
   SupportTicketsPage: () => import('../features/support').then((m) => m.SupportTicketsPage),
   TutorialsPage: () => import('../features/tutorials').then((m) => m.TutorialsPage),
   ProjectPhotosPage: () => import('../features/photos').then((m) => m.ProjectPhotosPage),
+  ProjectDocumentsPage: () =>
+    import('../features/projectDocuments').then((m) => m.ProjectDocumentsPage),
 });

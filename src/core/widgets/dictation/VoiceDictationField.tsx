@@ -13,6 +13,7 @@ export interface VoiceDictationFieldProps {
   icon: ElementType<SvgIconProps>;
   /** 1 or 2 at its uses; 2 or more gives a field that tall, its text and label at the top. */
   maxLines?: number;
+  autoFocus?: boolean;
 }
 
 /** A text field whose microphone writes the words into it as they are heard. */
@@ -21,11 +22,13 @@ export function VoiceDictationField({
   label,
   icon: Icon,
   maxLines = 1,
+  autoFocus = false,
 }: VoiceDictationFieldProps) {
   const text = useFormTextProps(controller, maxLines);
   return (
     <TextField
       label={label}
+      autoFocus={autoFocus}
       {...text}
       slotProps={{
         input: {

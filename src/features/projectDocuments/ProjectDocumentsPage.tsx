@@ -1,0 +1,200 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import FolderSharedRounded from '@mui/icons-material/FolderSharedRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { Fragment, useState } from 'react';
+import { latestData } from '../../core/di';
+import { useScope, useWatch } from '../../core/di/react';
+import { usePage } from '../../core/navigation';
+import { withOpacity } from '../../core/theme/colors';
+import {
+  AppScaffold,
+  EmptyState,
+  ErrorBox,
+  ListSkeleton,
+  useLocalPicture,
+  useMounted,
+} from '../../core/widgets';
+import { confirmAction, showSnack } from '../../core/widgets/dialogs';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import type { Project } from '../../domain/models/Project';
+import { saveDocAccessFromForm, useRecordRights } from '../access';
+import { DocKindX, openDocViewer, pickProjectDoc } from '../documents';
+import { docSubtitle, _open, type _DocRow } from './documentRows';
+import { addProjectDocument, removeProjectDocument } from './documentWrites';
+import { showDocumentTitleDialog } from './DocumentTitleDialog';
+import { KindIcon } from './KindIcon';
+import { projectDocumentRowsProvider } from './projectDocumentsProviders';
+import { ProjectDocumentsTexts as T } from './projectDocumentsTexts';
+
+export interface ProjectDocumentsPageProps {
+  project: Project;
+}
+
+function Leading({ row }: { row: _DocRow }) {
+  const picture = row.kind === 'image' && row.exists;
+  const url = useLocalPicture(picture ? row.doc.local_path : undefined);
+  if (picture && url && url !== 'failed') {
+    return (
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        loading="lazy"
+        sx={{ width: 46, height: 46, objectFit: 'cover', borderRadius: '8px', display: 'block' }}
+      />
+    );
+  }
+  const color = DocKindX.css(row.kind);
+  return (
+    <Box
+      sx={{
+        width: 46,
+        height: 46,
+        borderRadius: '50%',
+        backgroundColor: withOpacity(color, 0.13),
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <KindIcon kind={row.kind} size={22} />
+    </Box>
+  );
+}
+
+function RowMenu({ onDelete }: { onDelete: () => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton aria-label={T.more} onClick={(event) => setAnchor(event.currentTarget)}>
+        <MoreVertRounded />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            onDelete();
+          }}
+        >
+          {T.delete}
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+/** The project's documents of any kind, with their synchronisation state. */
+export function ProjectDocumentsPage({ project }: ProjectDocumentsPageProps) {
+  const page = usePage();
+  const scope = useScope();
+  const mounted = useMounted();
+  const state = useWatch(projectDocumentRowsProvider(project.id));
+  const data = latestData(state);
+  const rights = useRecordRights(project, 'document');
+  const repo = () => scope.read(localRepositoryProvider);
+  const _reload = () => scope.invalidate(projectDocumentRowsProvider(project.id));
+
+  const _add = async () => {
+    const picked = await pickProjectDoc(scope);
+    if (!picked || !mounted.current) return;
+    const result = await showDocumentTitleDialog({
+      path: picked.path,
+      kind: picked.kind,
+      projectId: project.id,
+    });
+    if (!result) return;
+    const clientId = await addProjectDocument(repo(), {
+      projectId: project.id,
+      title: result.title,
+      path: picked.path,
+      mimeType: picked.mimeType,
+    });
+    if (clientId === null || !mounted.current) return;
+    await saveDocAccessFromForm(
+      scope,
+      result.docAccess,
+      { entityId: 0, entityType: 'project_document', projectId: project.id, clientId },
+      () => mounted.current,
+    );
+    if (!mounted.current) return;
+    scope.invalidate(pendingCountProvider);
+    _reload();
+    showSnack(T.saved);
+  };
+
+  const _delete = async (row: _DocRow) => {
+    if (!row.doc.clientId) return;
+    if (!(await confirmAction(T.deleteMessage(row.doc.title), T.deleteTitle))) return;
+    await removeProjectDocument(repo(), row.doc);
+    _reload();
+    scope.invalidate(pendingCountProvider);
+  };
+
+  const open = (row: _DocRow) => {
+    const action = _open(row);
+    if (action?.kind === 'view') void openDocViewer(action.path, row.doc.title);
+    else if (action?.kind === 'onServer') showSnack(T.onServer);
+  };
+
+  let body;
+  if (state.status === 'error' && !data) {
+    body = <ErrorBox message={String(state.error)} onRetry={_reload} />;
+  } else if (!data) {
+    body = <ListSkeleton count={6} />;
+  } else if (data.value.length === 0) {
+    body = (
+      <EmptyState
+        icon={FolderSharedRounded}
+        title={T.emptyTitle}
+        message={T.emptyMessage}
+        actionLabel={rights.create ? T.add : undefined}
+        onAction={rights.create ? () => void _add() : undefined}
+      />
+    );
+  } else {
+    body = (
+      <Box sx={{ paddingBottom: '96px' }}>
+        {data.value.map((row, index) => (
+          <Fragment key={row.doc.clientId ?? index}>
+            {index > 0 && <Divider sx={{ marginInlineStart: '16px' }} />}
+            <Box sx={{ display: 'flex', alignItems: 'center', paddingInlineEnd: '4px' }}>
+              <ListItemButton onClick={() => open(row)} sx={{ gap: '4px' }}>
+                <ListItemAvatar sx={{ minWidth: 58 }}>
+                  <Leading row={row} />
+                </ListItemAvatar>
+                <ListItemText primary={row.doc.title} secondary={docSubtitle(row)} />
+              </ListItemButton>
+              {rights.delete && row.doc.clientId && <RowMenu onDelete={() => void _delete(row)} />}
+            </Box>
+          </Fragment>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <AppScaffold
+      title={T.pageTitle}
+      onBack={() => page.pop()}
+      floatingActionButton={
+        rights.create && (
+          <Fab variant="extended" color="primary" onClick={() => void _add()}>
+            <AddRounded sx={{ marginInlineEnd: '8px' }} />
+            {T.add}
+          </Fab>
+        )
+      }
+    >
+      {body}
+    </AppScaffold>
+  );
+}

@@ -1,0 +1,50 @@
+import type { LocalRepository } from '../../data/local/LocalRepository';
+import type { DocAccess } from '../../data/access/DocAccess';
+import type { ProjectDocumentRef } from '../../domain/models/ProjectDocumentRef';
+import type { FileStore } from '../../platform/files/FileStore';
+import { DocKindX, docKindOf, type DocKind } from '../documents';
+import { ProjectDocumentsTexts as T } from './projectDocumentsTexts';
+
+/** One row of the list: the document, whether its local file is there, and its kind. */
+export interface _DocRow {
+  readonly doc: ProjectDocumentRef;
+  readonly exists: boolean;
+  readonly kind: DocKind;
+}
+
+/** The project's documents with their file check, in one pass over the file layer. */
+export async function _load(
+  repo: LocalRepository,
+  files: FileStore,
+  projectId: number,
+): Promise<_DocRow[]> {
+  const docs = await repo.listProjectDocuments(projectId);
+  return Promise.all(
+    docs.map(async (doc) => {
+      const path = doc.local_path;
+      return {
+        doc,
+        exists: path ? await files.exists(path) : false,
+        kind: path ? docKindOf(path, { mimeType: doc.mimeType }) : 'other',
+      };
+    }),
+  );
+}
+
+/** The row's second line: the kind (not for pictures) and the synchronisation state. */
+export function docSubtitle(row: _DocRow): string {
+  const state = row.doc.document_id === undefined ? T.pending : T.synced;
+  return row.kind === 'image' ? state : DocKindX.faLabel(row.kind) + T.separator + state;
+}
+
+/** What a tap on a row does: open the local file, tell that the file is on the server, or nothing. */
+export function _open(row: _DocRow): { kind: 'view'; path: string } | { kind: 'onServer' } | null {
+  if (row.doc.local_path && row.exists) return { kind: 'view', path: row.doc.local_path };
+  if (row.doc.document_id !== undefined) return { kind: 'onServer' };
+  return null;
+}
+
+export interface _DocumentTitleResult {
+  title: string;
+  docAccess: DocAccess;
+}

@@ -1,0 +1,2 @@
+export { ProjectDocumentsPage } from './ProjectDocumentsPage';
+export type { ProjectDocumentsPageProps } from './ProjectDocumentsPage';

@@ -1,0 +1,20 @@
+/** The texts of the project documents page and its title sheet. */
+export const ProjectDocumentsTexts = {
+  pageTitle: 'مستندات پروژه',
+  add: 'مستند جدید',
+  emptyTitle: 'مستندی ثبت نشده',
+  emptyMessage: 'تصاویر و اسناد این پروژه را اینجا نگه دارید',
+  pending: 'در انتظار همگام‌سازی',
+  synced: 'همگام شده ✓',
+  separator: ' • ',
+  more: 'گزینه‌ها',
+  delete: 'حذف',
+  deleteTitle: 'حذف مستند',
+  deleteMessage: (title: string) => `«${title}» حذف شود؟`,
+  onServer: 'فایل روی سرور است — برای مشاهده آنلاین نسخه بعدی',
+  saved: 'مستند ذخیره شد و همگام می‌شود',
+  sheetTitle: 'عنوان مستند',
+  fileChosen: (label: string) => `فایل ${label} انتخاب شد`,
+  titleLabel: 'عنوان مستند',
+  save: 'ذخیره',
+} as const;
