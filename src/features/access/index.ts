@@ -1,5 +1,10 @@
 export { DocAccessField } from './DocAccessField';
 export type { DocAccessFieldProps } from './DocAccessField';
-export { projectAccessCacheProvider, projectAccessProvider } from './accessProviders';
+export {
+  projectAccessCacheProvider,
+  projectAccessProvider,
+  teamMembersForFormProvider,
+} from './accessProviders';
+export { AccessTexts } from './accessTexts';
 export { loadDocAccessFor, saveDocAccessFromForm } from './saveDocAccessFromForm';
 export { useRecordRights } from './useRecordRights';

@@ -4,8 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { renderKit } from '../../core/widgets/testKit';
 import { DocAccess } from '../../data/access/DocAccess';
 import { ProjectAccess } from '../../data/access/ProjectAccess';
-import { projectAccessProvider, teamMembersForFormProvider } from '../access/accessProviders';
-import { AccessTexts } from '../access/accessTexts';
+import { AccessTexts, projectAccessProvider, teamMembersForFormProvider } from '../access';
 import { DocumentTitleDialog } from './DocumentTitleDialog';
 import { ProjectDocumentsTexts as T } from './projectDocumentsTexts';
 
