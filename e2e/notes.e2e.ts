@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { PROJECT_NOTE_KIND_LABELS } from '../src/domain/models/ProjectNoteKind';
 import { NotesTexts } from '../src/features/notes/notesTexts';
 import { TileLabels } from '../src/features/projects/hubTexts';
-import { ProjectsTexts } from '../src/features/projects/projectsTexts';
-import { ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
+import { openNewProject, sitePicture } from './projectSteps';
 import { signUp } from './signUp';
 
 const app = serveAppWithServer();
@@ -15,35 +14,6 @@ async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(400);
   await saveScreenshot(page, `notes-${name}`);
-}
-
-/** A drawn JPEG, as a phone's gallery would hold it. */
-function sitePicture(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1200;
-    canvas.height = 900;
-    const c = canvas.getContext('2d')!;
-    c.fillStyle = '#e8eef3';
-    c.fillRect(0, 0, 1200, 900);
-    c.fillStyle = '#0e7490';
-    for (let i = 0; i < 12; i++) c.fillRect(60 + i * 90, 120 + (i % 3) * 200, 60, 500);
-    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
-  });
-}
-
-/** Makes a project from the projects tab and opens its hub. */
-async function openNewProject(page: Page, title: string) {
-  await page
-    .getByRole('navigation', { name: ShellTexts.tabBar })
-    .getByRole('button', { name: ShellTexts.tabProjects, exact: true })
-    .click();
-  await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
-  await page.getByRole('textbox', { name: ProjectsTexts.title, exact: true }).fill(title);
-  await page.getByRole('button', { name: ProjectsTexts.save }).click();
-  await page.getByText(ProjectsTexts.saved).waitFor();
-  await page.getByRole('button').filter({ hasText: title }).first().click();
-  await page.getByRole('heading', { name: title, level: 1 }).waitFor();
 }
 
 describe('project notes in the browser', () => {

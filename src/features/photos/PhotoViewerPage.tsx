@@ -53,6 +53,8 @@ function Slide({ photo, onZoom }: { photo: ProjectPhoto; onZoom: (zoomed: boolea
           maxScale={5}
           // At rest a swipe belongs to the pages; once zoomed, to the picture.
           panning={{ disabled: !zoomed }}
+          // A plain wheel scrolls the pages; a trackpad pinch (wheel with Control) zooms.
+          wheel={{ activationKeys: ['Control'] }}
           onTransform={(_ref, state) => {
             const now = state.scale > 1.01;
             if (now !== zoomed) {
