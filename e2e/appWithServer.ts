@@ -11,7 +11,7 @@ import type { PreviewServer } from 'vite';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { buildServer, printCode } from '../server/app';
 import { launchBrowser } from './browser';
-import type { BrowserSession } from './browser';
+import type { BrowserSession, LaunchOptions } from './browser';
 
 const ROOT = join(import.meta.dirname, '..');
 
@@ -33,6 +33,8 @@ export interface AppWithServer {
 export interface AppWithServerOptions {
   /** The newest version the server offers (the app's own by default). */
   appVersion?: string;
+  /** How the browser is started (a fake microphone, for one). */
+  browser?: LaunchOptions;
 }
 
 export function serveAppWithServer(options: AppWithServerOptions = {}): AppWithServer {
@@ -96,7 +98,7 @@ export function serveAppWithServer(options: AppWithServerOptions = {}): AppWithS
       return server;
     },
     async open() {
-      const session = await launchBrowser();
+      const session = await launchBrowser(options.browser);
       sessions.push(session);
       const page = await session.context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));

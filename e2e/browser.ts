@@ -49,16 +49,27 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
+/** Chromium's fake microphone (a beeping tone), granted without asking. */
+const FAKE_MICROPHONE_FLAGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+export interface LaunchOptions {
+  /** Gives the page Chromium's fake microphone. */
+  readonly fakeMicrophone?: boolean;
+}
+
 /**
  * Starts Chromium with a fresh profile of its own, at phone size and in Tehran's time zone.
  * Tabs of one session share the origin's storage, as tabs of one phone browser do.
  */
-export async function launchBrowser(): Promise<BrowserSession> {
+export async function launchBrowser(options: LaunchOptions = {}): Promise<BrowserSession> {
   const profile = mkdtempSync(join(tmpdir(), 'zelvoran-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: CHROMIUM_FLAGS,
+    args: options.fakeMicrophone ? [...CHROMIUM_FLAGS, ...FAKE_MICROPHONE_FLAGS] : CHROMIUM_FLAGS,
     viewport: PHONE_VIEWPORT,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',

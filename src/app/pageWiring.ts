@@ -26,4 +26,5 @@ wirePages({
   ProjectPhotosPage: () => import('../features/photos').then((m) => m.ProjectPhotosPage),
   ProjectDocumentsPage: () =>
     import('../features/projectDocuments').then((m) => m.ProjectDocumentsPage),
+  RecorderHubPage: () => import('../features/recordings').then((m) => m.RecorderHubPage),
 });

@@ -5,6 +5,7 @@ import { DateTime } from '../../domain/values';
 import type { SqlValue } from '../../platform/sql/SqlDriver';
 import type { LocalDatabase } from './LocalDatabase';
 import { localDatabaseProvider } from './localDatabaseProvider';
+import { currentIdOn, currentRefs } from './repository/replacedIds';
 import { containsPattern, insertRow, selectRows, updateRows } from './repository/statements';
 
 /** The start of the message of `softDelete` for a row that does not exist. */
@@ -49,7 +50,7 @@ export class RecordingsRepository {
     const args: SqlValue[] = [];
     if (projectId !== undefined) {
       where += ' AND project_id = ?';
-      args.push(projectId);
+      args.push(await currentIdOn(this.database.db, 'project', projectId));
     }
     const text = query.trim();
     if (text !== '') {
@@ -105,12 +106,14 @@ export class RecordingsRepository {
   async insert(recording: Recording): Promise<number> {
     const row = recording.toMap();
     const created = (recording.created_at ?? this.now()).toUtcIso();
-    return insertRow(this.database.db, 'recordings', {
+    // A page opened before the server gave the project its id still holds the temporary one.
+    const values = await currentRefs(this.database.db, {
       ...row,
       client_id: recording.client_id ?? newRecordingClientId(),
       created_at: created,
       updated_at: created,
     });
+    return insertRow(this.database.db, 'recordings', values);
   }
 
   /** Sets the finished audio of a row; a missing row changes nothing. */
@@ -155,7 +158,7 @@ export class RecordingsRepository {
       {
         title,
         note: changes.note ?? null,
-        project_id: changes.projectId,
+        project_id: await currentIdOn(this.database.db, 'project', changes.projectId),
         project_title: changes.projectTitle,
         updated_at: this.now().toUtcIso(),
       },

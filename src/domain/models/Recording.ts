@@ -154,6 +154,11 @@ export class Recording {
     return map;
   }
 
+  /** A copy with only the local row number replaced. */
+  copyWithId(id: number): Recording {
+    return new Recording({ ...this, id });
+  }
+
   get isOutgoing(): boolean {
     return this.direction === 'out';
   }

@@ -23,8 +23,11 @@ export interface FileStore {
    * with `FileNotFoundError` when there is none.
    */
   blob(path: string): Promise<Blob>;
-  /** The paths of every file under `folder`, at any depth; none when the folder is missing. */
-  listFiles(folder: string): Promise<string[]>;
+  /**
+   * The paths of the files under `folder`, sorted: at any depth, or only its direct files when
+   * `deep` is false; none when the folder is missing.
+   */
+  listFiles(folder: string, options?: ListFilesOptions): Promise<string[]>;
   /** Removes the folder with everything in it; a missing folder is not an error. */
   removeFolder(folder: string): Promise<void>;
 }
@@ -34,6 +37,11 @@ export interface FileWriter {
   close(): Promise<void>;
   /** Drops what was written; a failure of its own is not reported. */
   abort(): Promise<void>;
+}
+
+export interface ListFilesOptions {
+  /** False lists only the folder's own files, not those of its subfolders; true by default. */
+  readonly deep?: boolean;
 }
 
 export interface FileStat {

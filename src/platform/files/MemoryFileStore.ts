@@ -1,5 +1,5 @@
 import { FileNotFoundError } from './FileStore';
-import type { FileStat, FileStore, FileWriter } from './FileStore';
+import type { FileStat, FileStore, FileWriter, ListFilesOptions } from './FileStore';
 import { pathSegments } from './paths';
 
 /** Files in memory, for tests; `failWrites` makes every write reject with that error. */
@@ -70,9 +70,12 @@ export class MemoryFileStore implements FileStore {
     return new Blob([(await this.readBytes(path)) as Uint8Array<ArrayBuffer>]);
   }
 
-  async listFiles(folder: string): Promise<string[]> {
+  async listFiles(folder: string, { deep = true }: ListFilesOptions = {}): Promise<string[]> {
     pathSegments(folder);
-    return [...this.files.keys()].filter((path) => path.startsWith(`${folder}/`)).sort();
+    return [...this.files.keys()]
+      .filter((path) => path.startsWith(`${folder}/`))
+      .filter((path) => deep || !path.slice(folder.length + 1).includes('/'))
+      .sort();
   }
 
   async removeFolder(folder: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { FileNotFoundError } from './FileStore';
-import type { FileStat, FileStore, FileWriter } from './FileStore';
+import type { FileStat, FileStore, FileWriter, ListFilesOptions } from './FileStore';
 import { pathSegments } from './paths';
 
 function isNotFound(error: unknown): boolean {
@@ -103,12 +103,12 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
-  async listFiles(folder: string): Promise<string[]> {
+  async listFiles(folder: string, { deep = true }: ListFilesOptions = {}): Promise<string[]> {
     const found: string[] = [];
     const walk = async (handle: FileSystemDirectoryHandle, prefix: string) => {
       for await (const [name, entry] of handle.entries()) {
         if (entry.kind === 'file') found.push(`${prefix}/${name}`);
-        else await walk(entry as FileSystemDirectoryHandle, `${prefix}/${name}`);
+        else if (deep) await walk(entry as FileSystemDirectoryHandle, `${prefix}/${name}`);
       }
     };
     const start = await this.folderHandle(folder);

@@ -1,0 +1,3 @@
+export { RecorderHubPage } from './RecorderHubPage';
+export type { RecorderHubPageProps } from './RecorderHubPage';
+export { audioPlayerProvider, meetingRecorderProvider } from './recordingsProviders';
