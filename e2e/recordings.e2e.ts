@@ -49,7 +49,9 @@ describe('meeting recordings in the browser', () => {
 
     await page.getByRole('radio', { name: QUALITY_LABELS.high }).click();
     await expect
-      .poll(() => page.getByRole('radio', { name: QUALITY_LABELS.high }).getAttribute('aria-checked'))
+      .poll(() =>
+        page.getByRole('radio', { name: QUALITY_LABELS.high }).getAttribute('aria-checked'),
+      )
       .toBe('true');
     await page.getByRole('button', { name: T.record }).click();
     await page.getByText(T.recording).waitFor();
@@ -66,12 +68,16 @@ describe('meeting recordings in the browser', () => {
     const tile = page.getByText(T.projectPrefix + 'برج میلاد');
     await tile.waitFor();
     await page.getByText(T.titlePrefix, { exact: false }).first().waitFor();
-    expect(await page.getByRole('radio', { name: QUALITY_LABELS.high }).getAttribute('aria-checked')).toBe('true');
+    expect(
+      await page.getByRole('radio', { name: QUALITY_LABELS.high }).getAttribute('aria-checked'),
+    ).toBe('true');
 
     await tile.click();
     const sheet = page.getByRole('dialog');
     await sheet.getByRole('button', { name: '۱.۵×' }).click();
-    await expect.poll(() => sheet.getByRole('button', { name: '۱.۵×' }).getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() => sheet.getByRole('button', { name: '۱.۵×' }).getAttribute('aria-pressed'))
+      .toBe('true');
     // The duration clock reads the file's own length: finite, and at least the 3 s recorded.
     const clocks = sheet.locator('p').filter({ hasText: /^\d+:\d\d$/ });
     await expect.poll(async () => (await clocks.last().textContent()) ?? '').toMatch(/^0:0[3-9]$/);

@@ -12,6 +12,7 @@ import {
   RecordingsRepository,
   recordingsRepositoryProvider,
 } from './RecordingsRepository';
+import { recordReplacedId } from './repository/replacedIds';
 import { addRow, steppingClock } from './repository/testKit';
 
 // 00:10 on 20 March in Tehran (+03:30) is 20:40 UTC on 19 March.
@@ -266,6 +267,18 @@ describe('editing', () => {
     });
     await expect(store.softDelete(42)).rejects.toThrow(`${RECORDING_NOT_FOUND}42`);
     expect(RECORDING_NOT_FOUND).toBe('recording not found: ');
+  });
+});
+
+describe('a project whose temporary id the server replaced', () => {
+  it('takes recordings made under the old id in, found and edited by either id', async () => {
+    const { store } = await open();
+    await recordReplacedId(store.database.db, 'project', -9, 9);
+    const id = await store.insert(meeting({ project_id: -9 }));
+    expect((await row(store, id))?.project_id).toBe(9);
+    expect(titles(await store.listRecordings(-9))).toEqual(['جلسه']);
+    await store.updateMeta(id, 'بازدید', { projectId: -9, projectTitle: 'برج' });
+    expect(await row(store, id)).toMatchObject({ project_id: 9, title: 'بازدید' });
   });
 });
 

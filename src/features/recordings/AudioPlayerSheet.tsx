@@ -41,7 +41,11 @@ export function AudioPlayerSheet({ recording }: { recording: Recording }) {
     recording.sizeLabel,
   ].join('  •  ');
   const value = dragging ? drag : sliderValue(state.position, state.duration);
-  const clock = { fontSize: 12, fontVariantNumeric: 'tabular-nums', color: scheme.onSurfaceVariant };
+  const clock = {
+    fontSize: 12,
+    fontVariantNumeric: 'tabular-nums',
+    color: scheme.onSurfaceVariant,
+  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '0 20px 20px' }}>

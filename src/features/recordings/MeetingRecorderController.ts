@@ -295,14 +295,7 @@ export class MeetingRecorderController extends StateNotifier<MeetingRecorderStat
   }
 
   private returnToIdle(): void {
-    this.state = new MeetingRecorderState(
-      'idle',
-      undefined,
-      0,
-      0,
-      undefined,
-      this.state.quality,
-    );
+    this.state = new MeetingRecorderState('idle', undefined, 0, 0, undefined, this.state.quality);
   }
 
   private async persistRecord(

@@ -47,7 +47,9 @@ function MeetingsList({
     );
   }
   if (recordings.length === 0) {
-    return <EmptyState icon={RecordVoiceOverRounded} title={T.emptyTitle} message={T.emptyMessage} />;
+    return (
+      <EmptyState icon={RecordVoiceOverRounded} title={T.emptyTitle} message={T.emptyMessage} />
+    );
   }
   return (
     <Box>
@@ -123,9 +125,7 @@ export function MeetingsTab({ projectId, projectTitle }: RecorderHubPageProps) {
       <SectionCard
         title={T.listTitle}
         trailing={
-          <Typography
-            sx={{ fontSize: 12, color: (t) => t.palette.scheme.onSurfaceVariant }}
-          >
+          <Typography sx={{ fontSize: 12, color: (t) => t.palette.scheme.onSurfaceVariant }}>
             {PersianDigits.fa(recordings?.length ?? 0) + T.countSuffix}
           </Typography>
         }

@@ -66,7 +66,13 @@ function AmplitudeBars({ amplitude }: { amplitude: number }) {
   return (
     <Box
       aria-hidden
-      sx={{ height: 26, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }}
+      sx={{
+        height: 26,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+      }}
     >
       {heights.map((height, i) => (
         <Box
@@ -163,7 +169,8 @@ export function RecordingCard({
         display: 'flex',
         flexDirection: 'column',
         gap: '14px',
-        backgroundColor: (t) => alpha(t.palette.scheme.errorContainer || t.palette.scheme.error, 0.35),
+        backgroundColor: (t) =>
+          alpha(t.palette.scheme.errorContainer || t.palette.scheme.error, 0.35),
         border: (t) => `1px solid ${alpha(t.palette.scheme.error, 0.35)}`,
       }}
     >

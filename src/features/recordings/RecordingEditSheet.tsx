@@ -11,7 +11,7 @@ import { recordingsRepositoryProvider } from '../../data/local/RecordingsReposit
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Project } from '../../domain/models/Project';
 import type { Recording } from '../../domain/models/Recording';
-import { saveRecordingEdit } from './recordingWrites';
+import { projectOfRecording, saveRecordingEdit } from './recordingWrites';
 import { RecordingsTexts as T } from './recordingsTexts';
 
 interface EditFields {
@@ -31,11 +31,7 @@ function EditSheet({
 }) {
   const title = useTextController(recording.title);
   const note = useTextController(recording.note ?? '');
-  const [project, setProject] = useState<Project | null>(
-    recording.project_id === undefined
-      ? null
-      : (projects.find((p) => p.id === recording.project_id) ?? null),
-  );
+  const [project, setProject] = useState(() => projectOfRecording(recording, projects));
   const choose = async () => {
     const picked = await showSelectSheet(
       WorkOutlineRounded,

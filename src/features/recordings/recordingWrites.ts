@@ -12,8 +12,20 @@ export interface RecordingEdit {
   readonly project?: { readonly id: number; readonly title: string };
 }
 
+/** The project the edit sheet starts with: the live one whose id the recording holds, if any. */
+export function projectOfRecording<P extends { readonly id: number }>(
+  recording: Recording,
+  projects: readonly P[],
+): P | null {
+  if (recording.project_id === undefined) return null;
+  return projects.find((p) => p.id === recording.project_id) ?? null;
+}
+
 /** Saves the edit sheet: a blank title keeps the old one, a blank note clears it. */
-export async function saveRecordingEdit(repo: RecordingsRepository, edit: RecordingEdit): Promise<void> {
+export async function saveRecordingEdit(
+  repo: RecordingsRepository,
+  edit: RecordingEdit,
+): Promise<void> {
   const title = edit.title.trim() || edit.recording.title;
   const note = edit.note.trim();
   await repo.updateMeta(edit.recording.id, title, {

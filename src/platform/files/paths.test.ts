@@ -30,4 +30,14 @@ describe('storage paths', () => {
     await files.writeBytes('tmp/x', new Uint8Array([1, 2]));
     expect(await files.readBytes('tmp/x')).toEqual(new Uint8Array([1, 2]));
   });
+
+  it('lists a folder at any depth, or only its own files', async () => {
+    const files = new MemoryFileStore();
+    for (const path of ['r/m/b.m4a', 'r/m/a.m4a', 'r/m/old/c.m4a', 'r/mx.m4a']) {
+      await files.writeBytes(path, new Uint8Array([1]));
+    }
+    expect(await files.listFiles('r/m')).toEqual(['r/m/a.m4a', 'r/m/b.m4a', 'r/m/old/c.m4a']);
+    expect(await files.listFiles('r/m', { deep: false })).toEqual(['r/m/a.m4a', 'r/m/b.m4a']);
+    expect(await files.listFiles('r/none')).toEqual([]);
+  });
 });

@@ -26,7 +26,8 @@ export class BrowserAudioPlayback implements AudioPlayback {
     this.audio.addEventListener('durationchange', () =>
       each((e) => e.duration(finiteMs(this.audio.duration))),
     );
-    for (const name of ['play', 'playing', 'pause', 'ended']) this.audio.addEventListener(name, state);
+    for (const name of ['play', 'playing', 'pause', 'ended'])
+      this.audio.addEventListener(name, state);
   }
 
   async open(path: string): Promise<number | null> {

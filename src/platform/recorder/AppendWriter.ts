@@ -20,7 +20,8 @@ export class AppendWriter {
       if (reply.ok) waiting?.resolve(reply.size);
       else waiting?.reject(new Error(reply.error));
     };
-    this.worker.onerror = (event) => this.failAll(new Error(event.message || 'append worker failed'));
+    this.worker.onerror = (event) =>
+      this.failAll(new Error(event.message || 'append worker failed'));
   }
 
   open(path: string): Promise<number> {

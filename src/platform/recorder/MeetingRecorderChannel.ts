@@ -3,7 +3,10 @@ export type MeetingRecorderMethod = 'start' | 'pause' | 'resume' | 'stop' | 'sta
 
 /** The named channel "zelvoran/meeting_recorder": one call per method, arguments as one map. */
 export interface MeetingRecorderChannel {
-  invokeMethod(method: MeetingRecorderMethod, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
+  invokeMethod(
+    method: MeetingRecorderMethod,
+    args?: Readonly<Record<string, unknown>>,
+  ): Promise<unknown>;
 }
 
 /** The microphone permission: asks the user when the answer is not known yet. */

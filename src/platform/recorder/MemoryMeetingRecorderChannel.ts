@@ -1,4 +1,8 @@
-import type { MeetingRecorderChannel, MeetingRecorderMethod, MicrophonePermission } from './MeetingRecorderChannel';
+import type {
+  MeetingRecorderChannel,
+  MeetingRecorderMethod,
+  MicrophonePermission,
+} from './MeetingRecorderChannel';
 
 type Answer = unknown | ((args: Readonly<Record<string, unknown>> | undefined) => unknown);
 
@@ -17,7 +21,8 @@ export class MemoryMeetingRecorderChannel implements MeetingRecorderChannel {
   ): Promise<unknown> {
     this.calls.push(args === undefined ? { method } : { method, args });
     const answer = this.answers[method];
-    const value = typeof answer === 'function' ? (answer as (a: typeof args) => unknown)(args) : answer;
+    const value =
+      typeof answer === 'function' ? (answer as (a: typeof args) => unknown)(args) : answer;
     if (value instanceof Error) throw value;
     return value ?? null;
   }

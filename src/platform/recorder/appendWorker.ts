@@ -51,7 +51,11 @@ async function serve(request: AppendRequest): Promise<AppendReply> {
     else size = close();
     return { id: request.id, ok: true, size };
   } catch (error) {
-    return { id: request.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+    return {
+      id: request.id,
+      ok: false,
+      error: error instanceof Error ? error.message : String(error),
+    };
   }
 }
 
