@@ -54,11 +54,18 @@ export class BrowserFilePicker implements FilePicker {
   }
 }
 
-/** Draws the picture, upright and at most `maxWidth` wide, and encodes it as JPEG. */
-async function reencode(file: Blob, { maxWidth, quality }: ImagePickOptions): Promise<Uint8Array> {
+/**
+ * Draws the picture upright, at most `maxWidth` wide and with its shorter side at most
+ * `maxShortSide`, and encodes it as JPEG.
+ */
+async function reencode(
+  file: Blob,
+  { maxWidth = Infinity, maxShortSide = Infinity, quality }: ImagePickOptions,
+): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
   try {
-    const scale = Math.min(1, maxWidth / bitmap.width);
+    const shortSide = Math.min(bitmap.width, bitmap.height);
+    const scale = Math.min(1, maxWidth / bitmap.width, maxShortSide / shortSide);
     const width = Math.max(1, Math.round(bitmap.width * scale));
     const height = Math.max(1, Math.round(bitmap.height * scale));
     const canvas = new OffscreenCanvas(width, height);

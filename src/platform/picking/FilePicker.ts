@@ -2,7 +2,9 @@ export type ImageSource = 'camera' | 'gallery';
 
 export interface ImagePickOptions {
   /** Wider pictures are scaled down to this width, keeping their proportions. */
-  readonly maxWidth: number;
+  readonly maxWidth?: number;
+  /** Pictures whose shorter side is longer are scaled down until it is this long. */
+  readonly maxShortSide?: number;
   /** JPEG quality, 0 to 100. */
   readonly quality: number;
 }

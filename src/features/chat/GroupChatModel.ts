@@ -1,0 +1,164 @@
+import type { JsonObject } from '../../domain/values';
+import { ChatStepError, ChatThreadModel, failureText } from './ChatThreadModel';
+import type { ChatThreadEnv } from './ChatThreadModel';
+import { messageId, textIn, wholeOf } from './chatRules';
+import { ChatTexts as T } from './chatTexts';
+
+/** How long a message jumped to stays highlighted. */
+export const HIGHLIGHT_MS = 1800;
+
+/** A team group: only new messages are appended; files may be attached. */
+export class GroupChatModel extends ChatThreadModel {
+  private highlightTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(env: ChatThreadEnv, groupId: number) {
+    super(env, 'group', groupId);
+  }
+
+  override async seedFromCache(): Promise<boolean> {
+    const seeded = await super.seedFromCache();
+    if (seeded) this.env.scroll({ jump: true });
+    return seeded;
+  }
+
+  async load({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    const remote = this.env.remote;
+    if (!quiet) {
+      this.set({ loading: true });
+      await this.seedFromCache();
+    }
+    const wasEmpty = this.state.messages.length === 0;
+    const last = this.state.messages.at(-1);
+    const result = await remote.groupMessages(this.threadId, last ? messageId(last) : null);
+    if (!this.shown) return;
+    if (!result.ok) {
+      this.set({ loading: false, offline: true });
+      return;
+    }
+    let count: number;
+    if (this.state.messages.length === 0) {
+      this.set({ messages: result.data, loading: false, offline: false });
+      count = result.data.length;
+    } else {
+      const known = new Set(this.state.messages.map(messageId));
+      const fresh = result.data.filter((m) => !known.has(messageId(m)));
+      if (fresh.length > 0 || this.state.loading || this.state.offline) {
+        this.set({ messages: [...this.state.messages, ...fresh], loading: false, offline: false });
+      }
+      count = fresh.length;
+    }
+    if (count > 0 || wasEmpty) {
+      if (wasEmpty) this.cache(this.state.messages, { fullWindow: true });
+      else this.cache(this.state.messages.slice(-count));
+    }
+    await remote.groupMarkRead(this.threadId);
+    if (wasEmpty) this.env.scroll({ jump: true });
+    else if (count > 0) this.env.scroll({ pinOnly: true });
+    this.prefetch();
+  }
+
+  protected sendText(text: string, target: JsonObject | null) {
+    const replyId = target === null ? 0 : messageId(target);
+    return this.env.remote.groupSend(this.threadId, {
+      body: text,
+      ...(replyId > 0 ? { replyToMessageId: replyId } : {}),
+    });
+  }
+
+  sendImage(): Promise<void> {
+    return this.uploadAndSend(true);
+  }
+
+  sendFile(): Promise<void> {
+    return this.uploadAndSend(false);
+  }
+
+  /** Uploads a picked picture or file and sends it; on a failure the reply target stays. */
+  async uploadAndSend(picture: boolean): Promise<void> {
+    const label = picture ? T.imageLabel : T.fileLabel;
+    const failed = (error: unknown) =>
+      this.env.notify(
+        `${T.sendFailedPrefix}${label}${T.sendFailedSuffix}${failureText(error)}`,
+        'error',
+      );
+    let path: string | null;
+    try {
+      if (picture) path = await this.env.pickImage();
+      else {
+        const picked = await this.env.pickFile();
+        if (picked === null) return;
+        path = picked.path;
+        if (path === null) throw new ChatStepError(T.uploadFailed);
+      }
+    } catch (error) {
+      failed(picture ? new ChatStepError(T.compressFailed) : error);
+      return;
+    }
+    if (path === null) return;
+    this.set({ sending: true });
+    try {
+      const uploaded = await this.env.remote.groupUploadAttachment(this.threadId, path);
+      if (!this.shown) return;
+      if (!uploaded.ok) throw new ChatStepError(uploaded.error.message);
+      const target = this.state.replyTo;
+      const replyId = target === null ? 0 : messageId(target);
+      const sent = await this.env.remote.groupSend(this.threadId, {
+        attachmentId: wholeOf(uploaded.data.id),
+        kind: picture ? 'image' : 'file',
+        ...(replyId > 0 ? { replyToMessageId: replyId } : {}),
+      });
+      if (!this.shown) return;
+      if (!sent.ok) throw new ChatStepError(sent.error.message);
+      this.set({ replyTo: null });
+      this.addCreated(sent.data);
+      this.env.scroll({});
+      await this.keepSentFile(sent.data, path);
+    } catch (error) {
+      if (this.shown) failed(error);
+    } finally {
+      if (this.shown) this.set({ sending: false });
+      await this.dropPicked(path);
+    }
+  }
+
+  async forwardMessage(message: JsonObject): Promise<void> {
+    const listed = await this.env.remote.groupList();
+    const others = (listed.ok ? listed.data : []).filter((g) => messageId(g) !== this.threadId);
+    if (others.length === 0) {
+      this.env.notify(T.noForwardGroup, 'plain');
+      return;
+    }
+    const target = await this.env.chooseForwardTarget(
+      others.map((g) => ({
+        id: messageId(g),
+        title: textIn(g, 'name') || T.groupFallback,
+        subtitle: `${T.membersPrefix}${wholeOf(g.memberCount)}`,
+      })),
+      true,
+    );
+    if (target === null || !this.shown) return;
+    const result = await this.env.remote.groupForwardMessage(messageId(message), target);
+    if (!this.shown) return;
+    if (result.ok) this.env.notify(T.forwarded, 'success');
+    else this.env.notify(result.error.message, 'error');
+  }
+
+  /** Highlights the quoted message for a moment when it is loaded. */
+  jumpToReply(id: number | null): void {
+    if (id === null) return;
+    if (!this.state.messages.some((m) => messageId(m) === id)) {
+      this.env.notify(T.quotedOlder, 'plain');
+      return;
+    }
+    this.set({ highlightedId: id });
+    if (this.highlightTimer !== null) clearTimeout(this.highlightTimer);
+    this.highlightTimer = setTimeout(() => {
+      if (this.shown && this.state.highlightedId === id) this.set({ highlightedId: null });
+    }, HIGHLIGHT_MS);
+  }
+
+  override stop(): void {
+    super.stop();
+    if (this.highlightTimer !== null) clearTimeout(this.highlightTimer);
+  }
+}
