@@ -1,5 +1,5 @@
 // Applying one pulled page of 1,000 new rows of each family (invoices with two lines each), as
-// the sync engine does: one batch, every element in its own savepoint, looked up by client id
+// the sync engine does: one batch, runs of elements under one savepoint, looked up by client id
 // first. Printed as rows per second beside a bare insert of the same stored rows, one INSERT per
 // row, in one transaction. Every run starts from the family's tables emptied, on one database:
 // the Node driver's cost per open connection would otherwise grow over the whole run.

@@ -5,7 +5,7 @@ import type { SqlDatabaseOpener, SqlDriver, SqlExecutor } from '../../../../plat
 import { LocalDatabase } from '../../LocalDatabase';
 import { LocalRepository } from '../../LocalRepository';
 import { queueRows, rowOf } from '../../repository/testKit';
-import { applyServerElement } from './applyServerBatch';
+import { applyServerElement, applyServerRun } from './applyServerBatch';
 import { countOf, gate, openServerRowRepository, serverRow } from './serverRowTesting';
 
 const task = (clientId: string, title = 'بتن‌ریزی') =>
@@ -94,6 +94,42 @@ describe('applyServerBatch', () => {
     expect(await rowOf(repo, 'project_notes', 'half-note')).toBeUndefined();
     expect(await rowOf(repo, 'tasks', 'before')).toBeDefined();
     expect(await rowOf(repo, 'tasks', 'after')).toBeDefined();
+  });
+
+  it('writes a run under one savepoint; a failing row is left out alone, half-written nothing', async () => {
+    const repo = await openServerRowRepository();
+    const failure = new Error('bad element');
+    const statements: string[] = [];
+    const errors = await repo.applyServerBatch(async (r) => {
+      const ok = await applyServerRun(r, [
+        (e) => e.applyServerTask(task('a')),
+        (e) => e.applyServerTask(task('b')),
+      ]);
+      const spy = r._sql.run.bind(r._sql);
+      r._sql.run = (sql, params) => (statements.push(sql), spy(sql, params));
+      return [
+        ok,
+        await applyServerRun(r, [
+          (e) => e.applyServerTask(task('c')),
+          (e) =>
+            applyServerElement(e, async (x) => {
+              await x._i('tasks', { client_id: 'half', title: 'نیمه' });
+              throw failure;
+            }),
+          (e) => e.applyServerTask(task('d')),
+        ]),
+      ];
+    });
+    expect(errors).toEqual([
+      [undefined, undefined],
+      [undefined, failure, undefined],
+    ]);
+    for (const clientId of ['a', 'b', 'c', 'd']) {
+      expect(await rowOf(repo, 'tasks', clientId)).toBeDefined();
+    }
+    expect(await rowOf(repo, 'tasks', 'half')).toBeUndefined();
+    // The failed run is written again row by row, each row in a savepoint of its own.
+    expect(statements.filter((sql) => sql === 'SAVEPOINT server_row')).toHaveLength(3);
   });
 
   it('fails the rest of the batch when an element cannot be rolled back to its savepoint', async () => {

@@ -19,6 +19,8 @@ interface BatchState {
    * and statements after it would be committed one by one, so the rest of the batch must fail.
    */
   broken?: unknown;
+  /** A run of rows is being written under one savepoint: its rows take none of their own. */
+  inRun: boolean;
 }
 
 // Keyed by the batch's transaction, which every view of the batch shares.
@@ -38,7 +40,11 @@ export const serverBatchStore = {
   ): Promise<T> {
     return this.unit(async (r) => {
       if (batches.has(r._sql)) return work(r);
-      const state: BatchState = { invoicesChanged: false, receiptInvoices: new Map() };
+      const state: BatchState = {
+        invoicesChanged: false,
+        receiptInvoices: new Map(),
+        inRun: false,
+      };
       batches.set(r._sql, state);
       try {
         const result = await work(r);
@@ -75,6 +81,8 @@ export function applyServerElement(
   return repo.applyServerBatch(async (r) => {
     const state = stateOf(r);
     if (state.broken !== undefined) throw state.broken;
+    // The run's savepoint covers the row; a failure rolls the whole run back.
+    if (state.inRun) return work(r);
     // As single statements, so that the connection prepares them once for the whole batch.
     await r._sql.run('SAVEPOINT server_row');
     try {
@@ -88,6 +96,54 @@ export function applyServerElement(
       }
       throw error;
     }
+  });
+}
+
+/**
+ * Writes a run of server rows under one savepoint in place of one per row, the way most pages
+ * go: nothing fails. When a row fails, the whole run is rolled back and written again row by
+ * row, each in its own savepoint, so that only the failing rows are left out. Gives each row's
+ * error, or undefined for a row written.
+ */
+export function applyServerRun(
+  repo: LocalRepository,
+  rows: readonly ((r: LocalRepository) => Promise<void>)[],
+): Promise<unknown[]> {
+  return repo.applyServerBatch(async (r) => {
+    const state = stateOf(r);
+    if (state.broken !== undefined) throw state.broken;
+    if (!state.inRun) {
+      await r._sql.run('SAVEPOINT server_rows');
+      state.inRun = true;
+      let failed = false;
+      try {
+        for (const row of rows) await row(r);
+      } catch {
+        failed = true;
+      } finally {
+        state.inRun = false;
+      }
+      if (!failed) {
+        await r._sql.run('RELEASE server_rows');
+        return rows.map(() => undefined);
+      }
+      try {
+        await r._sql.exec('ROLLBACK TO server_rows; RELEASE server_rows');
+      } catch (rollbackError) {
+        state.broken = rollbackError;
+        throw rollbackError;
+      }
+    }
+    const errors: unknown[] = [];
+    for (const row of rows) {
+      try {
+        await row(r);
+        errors.push(undefined);
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    return errors;
   });
 }
 

@@ -187,9 +187,10 @@ describe('products and stock movements from the server', () => {
       stockMovements: [
         { clientId: 'm1', productClientId: 'p', productName: 'پیچ' },
         { clientId: 'm2', at: '2024-03-01T10:00:00+03:30', quantity: 3, productClientId: 9 },
-        { clientId: 'm3', quantity: '3' },
       ],
     });
+    // Its own page: a refused row has the rows of its run written again, at a later present.
+    await pull(repo, { stockMovements: [{ clientId: 'm3', quantity: '3' }] });
     expect(await rowOf(repo, 'stock_movements', 'm1')).toMatchObject({
       at: CLOCK_START,
       quantity: 0,

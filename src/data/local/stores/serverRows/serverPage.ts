@@ -2,6 +2,10 @@ import { Customer, Measurement, Project } from '../../../../domain/models';
 import { asObject } from '../../../../domain/models/wireReaders';
 import type { JsonObject, JsonValue } from '../../../../domain/values';
 import type { LocalRepository } from '../../LocalRepository';
+import { applyServerRun } from './applyServerBatch';
+
+/** Rows written under one savepoint; a failing row costs the run's rows a second writing. */
+export const SERVER_RUN_LENGTH = 64;
 
 /** How one element of a page's list is written. */
 type ApplyElement = (r: LocalRepository, element: JsonObject) => Promise<void>;
@@ -59,12 +63,15 @@ export async function applyServerPage(
   for (const { listKey, apply } of SERVER_PAGE_LISTS) {
     const list: JsonValue | undefined = Object.hasOwn(page, listKey) ? page[listKey] : undefined;
     if (!Array.isArray(list)) continue;
-    for (const [index, element] of list.entries()) {
-      try {
-        await apply(r, asObject(element, listKey));
-      } catch (error) {
-        failures.push({ listKey, index, error });
-      }
+    for (let start = 0; start < list.length; start += SERVER_RUN_LENGTH) {
+      const run = list.slice(start, start + SERVER_RUN_LENGTH);
+      const errors = await applyServerRun(
+        r,
+        run.map((element) => (view: LocalRepository) => apply(view, asObject(element, listKey))),
+      );
+      errors.forEach((error, offset) => {
+        if (error !== undefined) failures.push({ listKey, index: start + offset, error });
+      });
     }
   }
   return failures;
