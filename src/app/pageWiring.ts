@@ -28,4 +28,5 @@ wirePages({
   ProjectDocumentsPage: () =>
     import('../features/projectDocuments').then((m) => m.ProjectDocumentsPage),
   RecorderHubPage: () => import('../features/recordings').then((m) => m.RecorderHubPage),
+  ExpenseCategoriesPage: () => import('../features/expenses').then((m) => m.ExpenseCategoriesPage),
 });

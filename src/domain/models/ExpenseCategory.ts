@@ -9,6 +9,8 @@ export type ExpenseCategoryInit = RecordInit<ExpenseCategory>;
 export class ExpenseCategory {
   /** The server id, or the local row number while there is none; 0 on a record a page builds. */
   readonly id: number;
+  /** The key shared with the server; none on a category a page makes anew. */
+  readonly clientId: string | undefined;
   /** Empty when missing. */
   readonly name: string;
   /** Position in lists. */
@@ -16,6 +18,7 @@ export class ExpenseCategory {
 
   constructor(init: ExpenseCategoryInit = {}) {
     this.id = init.id ?? 0;
+    this.clientId = init.clientId;
     this.name = init.name ?? '';
     this.sortOrder = init.sortOrder ?? 0;
   }

@@ -49,12 +49,45 @@ describe('ensureDefaultExpenseCategories', () => {
 });
 
 describe('expense categories', () => {
+  it('renames a category in place: same client id, same place, an upsert queued', async () => {
+    const repo = await open();
+    await repo.ensureDefaultExpenseCategories();
+    const [, tools] = await repo.listExpenseCategories();
+    await repo.saveExpenseCategory(
+      new ExpenseCategory({
+        clientId: tools!.clientId,
+        name: 'ابزار',
+        sortOrder: tools!.sortOrder,
+      }),
+    );
+    const after = await repo.listExpenseCategories();
+    expect(after).toHaveLength(8);
+    expect(after[1]).toMatchObject({ clientId: tools!.clientId, id: tools!.id, name: 'ابزار' });
+    const queue = await queueRows(repo);
+    expect(queue.at(-1)).toMatchObject({ clientId: tools!.clientId, op: 'upsert' });
+  });
+
+  it('puts a new category of order 0 right after the first default; a delete by name takes the first of two', async () => {
+    const repo = await open();
+    await repo.ensureDefaultExpenseCategories();
+    await repo.saveExpenseCategory(new ExpenseCategory({ name: 'سایر', sortOrder: 0 }));
+    const names = (await repo.listExpenseCategories()).map((c) => c.name);
+    expect(names.slice(0, 2)).toEqual(['مواد اولیه', 'سایر']);
+
+    await repo.deleteExpenseCategoryByName('سایر');
+    const left = (await repo.listExpenseCategories()).map((c) => [c.name, c.sortOrder]);
+    // The first of the two by row is the default one (order 7); the new one (order 0) stays.
+    expect(left.filter(([name]) => name === 'سایر')).toEqual([['سایر', 0]]);
+  });
+
   it('saves every category anew; deleting by name takes one of them per call', async () => {
     const repo = await open();
     await repo.saveExpenseCategory(new ExpenseCategory({ name: 'بتن', sortOrder: 1 }));
-    // The id of the record is not used: this adds a second category.
+    // The id of the record is not used: without its client id this adds a second category.
     const [first] = await repo.listExpenseCategories();
-    await repo.saveExpenseCategory(new ExpenseCategory({ ...first!, sortOrder: 0 }));
+    await repo.saveExpenseCategory(
+      new ExpenseCategory({ ...first!, clientId: undefined, sortOrder: 0 }),
+    );
     await repo.saveExpenseCategory(new ExpenseCategory({ name: 'آهن', sortOrder: 0 }));
     expect((await repo.listExpenseCategories()).map((c) => [c.name, c.id])).toEqual([
       ['بتن', -2],

@@ -25,6 +25,7 @@ export const expenseCategoryStore = {
       (row) =>
         new ExpenseCategory({
           id: idOrRowNumber(row),
+          clientId: this._asStr(row.client_id),
           name: this._asStr(row.name) ?? '',
           sortOrder: this._asInt(row.sort_order) ?? 0,
         }),
@@ -32,14 +33,37 @@ export const expenseCategoryStore = {
   },
 
   /**
-   * Adds a category (never edits one) with a temporary id, so that an expense can name it at
-   * once: the server's id replaces it in the expenses and their queued payloads when the server
-   * accepts the category, and until then those payloads wait.
+   * Adds a category with a temporary id, so that an expense can name it at once: the server's id
+   * replaces it in the expenses and their queued payloads when the server accepts the category,
+   * and until then those payloads wait. A category with the client id of a stored one renames
+   * it in place (same row, ids and order given).
    */
   async saveExpenseCategory(this: LocalRepository, category: ExpenseCategory): Promise<void> {
     await this.unit(async (r) => {
-      const clientId = r._uuid();
       const now = r._nowUtcIso();
+      const known = category.clientId
+        ? await r._q('expense_categories', 'client_id = ?', [category.clientId], {
+            columns: ['client_id'],
+            limit: 1,
+          })
+        : [];
+      if (known.length > 0 && category.clientId) {
+        const clientId = category.clientId;
+        await r._u(
+          'expense_categories',
+          { name: category.name, sort_order: category.sortOrder, is_synced: 0, updated_at: now },
+          'client_id = ?',
+          [clientId],
+        );
+        await r._enqueue(
+          'expense_category',
+          'upsert',
+          { clientId, name: category.name, sortOrder: Num.int(category.sortOrder) },
+          clientId,
+        );
+        return;
+      }
+      const clientId = r._uuid();
       await r._i('expense_categories', {
         client_id: clientId,
         server_id: await r._nextGuardId(),

@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { WidgetTexts } from '../src/core/widgets/texts';
+import { DEFAULT_EXPENSE_CATEGORY_NAMES } from '../src/data/local/stores/expenseCategories';
+import { CategoriesTexts } from '../src/features/expenses/expensesTexts';
+import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
+import { serveAppWithServer } from './appWithServer';
+import { saveScreenshot } from './browser';
+import { signUp } from './signUp';
+
+const app = serveAppWithServer();
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  await saveScreenshot(page, `expenses-${name}`);
+}
+
+const rowNames = (page: Page) =>
+  page
+    .locator('main li [role="button"]')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+
+async function answerSheet(page: Page, text: string) {
+  const sheet = page.getByRole('dialog');
+  await sheet.getByLabel(WidgetTexts.inputLabel).fill(text);
+  await sheet.getByRole('button', { name: WidgetTexts.save }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+describe('expense categories', () => {
+  it('are added after the first default, renamed in place and deleted', async () => {
+    const { page } = await app.open();
+    await signUp(app, page, '09120000801', 'رضا', 'کریمی');
+    await page.getByRole('button', { name: ShellTexts.tabMore, exact: true }).click();
+    await page.getByLabel(HubTexts.expenseCategories, { exact: true }).click();
+    await page.getByRole('heading', { name: CategoriesTexts.title, level: 1 }).waitFor();
+    await expect.poll(() => rowNames(page)).toEqual([...DEFAULT_EXPENSE_CATEGORY_NAMES]);
+
+    await page.getByRole('button', { name: CategoriesTexts.add }).click();
+    await answerSheet(page, 'مصالح');
+    await expect
+      .poll(async () => (await rowNames(page)).slice(0, 2))
+      .toEqual([DEFAULT_EXPENSE_CATEGORY_NAMES[0], 'مصالح']);
+    await shot(page, 'categories');
+
+    await page.getByRole('button', { name: 'مصالح', exact: true }).click();
+    await answerSheet(page, 'مصالح ساختمانی');
+    await expect.poll(async () => (await rowNames(page))[1]).toBe('مصالح ساختمانی');
+
+    await page.getByRole('button', { name: `${CategoriesTexts.delete} مصالح ساختمانی` }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(CategoriesTexts.deleteQuestion('مصالح ساختمانی')).waitFor();
+    await dialog.getByRole('button', { name: WidgetTexts.ok }).click();
+    await expect.poll(() => rowNames(page)).toEqual([...DEFAULT_EXPENSE_CATEGORY_NAMES]);
+  });
+});

@@ -1,0 +1,1 @@
+export { ExpenseCategoriesPage } from './ExpenseCategoriesPage';
