@@ -132,5 +132,15 @@ describe('chat between two phones', () => {
     await b.page.getByText(ChatTexts.offlineStrip).waitFor({ timeout: 15_000 });
     expect(await b.page.getByRole('article').count()).toBe(3);
     await shot(b.page, 'offline');
+
+    // The same conversation in the dark theme.
+    await a.page.evaluate(() => localStorage.setItem('prefs.theme_mode', JSON.stringify('dark')));
+    await a.page.reload();
+    await openChatTab(a.page);
+    await a.page.getByRole('button', { name: /کاربر کریمی/ }).waitFor();
+    await shot(a.page, 'list-dark');
+    await a.page.getByRole('button', { name: /کاربر کریمی/ }).click();
+    await a.page.getByRole('article').filter({ hasText: 'پاسخ' }).waitFor();
+    await shot(a.page, 'conversation-dark');
   }, 120_000);
 });

@@ -5,6 +5,8 @@ import { refuseMessage } from './chatInput';
 import type { MessageInput } from './chatInput';
 import {
   MSG_CONVERSATION_NOT_FOUND,
+  MSG_LAST_FILE,
+  MSG_LAST_PICTURE,
   MSG_MESSAGE_FILE_MISSING,
   MSG_MESSAGE_NOT_FOUND,
   MSG_ONLY_SENDER,
@@ -12,6 +14,10 @@ import {
   MSG_REPLY_NOT_FOUND,
 } from './chatMessages';
 import type { ConversationRow, DirectMessageRow } from './schema';
+
+/** A picture or a file without words is listed by what it is. */
+const LAST_TEXT = `CASE WHEN m.body <> '' THEN m.body WHEN m.kind = 'image' THEN '${MSG_LAST_PICTURE}'
+  WHEN m.kind = 'file' THEN '${MSG_LAST_FILE}' ELSE m.body END`;
 
 const notFound = () => new HttpFailure(404, MSG_CONVERSATION_NOT_FOUND, 'not_found');
 
@@ -49,7 +55,7 @@ export class DirectChats {
   listOf(userId: number) {
     const rows = this.db
       .prepare(
-        `SELECT c.*, m.id AS last_id, m.body AS last_body, m.created_at AS last_at,
+        `SELECT c.*, m.id AS last_id, ${LAST_TEXT} AS last_body, m.created_at AS last_at,
            (SELECT COUNT(*) FROM chat_direct_messages u
              WHERE u.conversation_id = c.id AND u.sender_id != ? AND u.deleted_at IS NULL
                AND u.id > COALESCE((SELECT last_read_id FROM chat_reads r WHERE r.kind = 'direct'

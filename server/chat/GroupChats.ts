@@ -5,6 +5,8 @@ import { refuseMessage } from './chatInput';
 import type { MessageInput } from './chatInput';
 import {
   MSG_GROUP_NOT_FOUND,
+  MSG_LAST_FILE,
+  MSG_LAST_PICTURE,
   MSG_MESSAGE_FILE_MISSING,
   MSG_MESSAGE_NOT_FOUND,
   MSG_REPLY_NOT_FOUND,
@@ -13,6 +15,10 @@ import { CHAT_WINDOW } from './directThreads';
 import type { GroupMessageRow, GroupRow } from './schema';
 
 export type MemberStatus = 'active' | 'left';
+
+/** A picture or a file without words is listed by what it is. */
+const LAST_TEXT = `CASE WHEN l.body <> '' THEN l.body WHEN l.kind = 'image' THEN '${MSG_LAST_PICTURE}'
+  WHEN l.kind = 'file' THEN '${MSG_LAST_FILE}' ELSE l.body END`;
 
 const notFound = () => new HttpFailure(404, MSG_GROUP_NOT_FOUND, 'not_found');
 
@@ -63,7 +69,7 @@ export class GroupChats {
   listOf(userId: number) {
     const rows = this.db
       .prepare(
-        `SELECT g.*, l.body AS last_body, l.created_at AS last_at,
+        `SELECT g.*, ${LAST_TEXT} AS last_body, l.created_at AS last_at,
            (SELECT COUNT(*) FROM chat_group_members a
              WHERE a.group_id = g.id AND a.status = 'active') AS members,
            (SELECT COUNT(*) FROM chat_group_messages u

@@ -14,3 +14,5 @@ export const MSG_GROUP_NAME_REQUIRED = 'نام گروه الزامی است';
 export const msgGroupNameTooLong = (limit: number) =>
   `نام گروه حداکثر ${limit} نویسه می‌تواند باشد`;
 export const MSG_GROUP_MEMBERS_INVALID = 'اعضای گروه باید از همکاران پروژه‌های تیمی شما باشند';
+export const MSG_LAST_PICTURE = '📷 تصویر';
+export const MSG_LAST_FILE = '📄 فایل';

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   MSG_CONVERSATION_NOT_FOUND,
   MSG_GROUP_MEMBERS_INVALID,
+  MSG_LAST_PICTURE,
   MSG_MESSAGE_NOT_FOUND,
   MSG_NOT_IN_DIRECTORY,
   MSG_ONLY_SENDER,
@@ -153,6 +154,8 @@ describe('direct conversations', () => {
         documentId: uploaded.json.data.id,
       })
     ).json.data;
+    const listed = await as(bob).get('/api/chat/conversations');
+    expect(listed.json.data[0].lastMessage).toBe(MSG_LAST_PICTURE);
     const text = (await as(alice).post(path(conversationId, '/messages'), { body: 'متن' })).json
       .data;
     const fetchFile = (account: Account) =>
