@@ -29,4 +29,6 @@ wirePages({
     import('../features/projectDocuments').then((m) => m.ProjectDocumentsPage),
   RecorderHubPage: () => import('../features/recordings').then((m) => m.RecorderHubPage),
   ExpenseCategoriesPage: () => import('../features/expenses').then((m) => m.ExpenseCategoriesPage),
+  VisitFormPage: () => import('../features/visits').then((m) => m.VisitFormPage),
+  VisitsListPage: () => import('../features/visits').then((m) => m.VisitsListPage),
 });

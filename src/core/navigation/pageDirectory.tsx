@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { ComponentType } from 'react';
 import type { Measurement } from '../../domain/models/Measurement';
 import type { Project } from '../../domain/models/Project';
+import type { VisitItem } from '../../domain/models/VisitItem';
 import type { SalesInvoice } from '../../domain/models/SalesInvoice';
 import { lazyPage } from './lazyPage';
 import { PageTitles } from './navigationTexts';
@@ -31,7 +32,7 @@ export interface PageArgs {
   ProjectTasksPage: { project: Project };
   ChatListPage: { embedded?: boolean };
   MeasurementFormPage: { measurement?: Measurement; projectId?: number };
-  VisitFormPage: object;
+  VisitFormPage: { projectId?: number; projectTitle?: string; visit?: VisitItem };
   SalesInvoiceFormPage: {
     invoice?: SalesInvoice;
     projectId?: number;

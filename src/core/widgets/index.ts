@@ -35,3 +35,4 @@ export * from './fields';
 export * from './dictation';
 export * from './datePicker';
 export { useLocalPicture } from './useLocalPicture';
+export { pdfButtons, type PdfRoute } from './pdfButtons';

@@ -1,6 +1,8 @@
 /** The Persian texts of the shared screen elements and dialogs. */
 export const WidgetTexts = {
   retry: 'تلاش دوباره',
+  exportPdf: 'خروجی PDF',
+  sharePdf: 'اشتراک‌گذاری PDF',
   buildFailedTitle: 'خطایی در نمایش این بخش رخ داد',
   buildFailedHint: 'لطفاً به صفحه قبل برگردید و دوباره تلاش کنید.',
   back: 'بازگشت',

@@ -7,4 +7,4 @@ export {
 } from './accessProviders';
 export { AccessTexts } from './accessTexts';
 export { loadDocAccessFor, saveDocAccessFromForm } from './saveDocAccessFromForm';
-export { useRecordRights } from './useRecordRights';
+export { useRecordRights, useRecordRightsById } from './useRecordRights';

@@ -11,13 +11,19 @@ import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianDigits } from '../../core/utils/PersianDigits';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
-import { AppScaffold, InfoRow, SectionCard, StatusChip, useMounted } from '../../core/widgets';
+import {
+  AppScaffold,
+  InfoRow,
+  SectionCard,
+  StatusChip,
+  pdfButtons,
+  useMounted,
+} from '../../core/widgets';
 import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 import type { Measurement, MeasurementField } from '../../domain/models/Measurement';
 import { _templateLabel, fieldValueText } from './measurementForm';
 import { MeasurementFormPage } from './MeasurementFormPage';
 import { _exportPdf, confirmDeleteMeasurement } from './measurementFlows';
-import { pdfButtons } from './pdfButtons';
 import { MeasurementPicture } from './MeasurementPicture';
 import { useMeasurementRights } from './measurementsProviders';
 import { MeasurementsTexts as T } from './measurementsTexts';

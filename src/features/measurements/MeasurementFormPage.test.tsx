@@ -8,7 +8,7 @@ import { openTestRepository } from '../../data/local/repository/testKit';
 import { Measurement, MeasurementField } from '../../domain/models/Measurement';
 import { Project } from '../../domain/models/Project';
 import { MeasurementFormPage } from './MeasurementFormPage';
-import { click, renderMeasurementsPage, settle } from './measurementsTestKit';
+import { click, renderPage, settle } from '../../app/pageTestKit';
 import { MeasurementsTexts as T } from './measurementsTexts';
 
 let repo: LocalRepository;
@@ -38,10 +38,7 @@ describe('the project of the form', () => {
     const mine = await project('برج');
     const original = new Measurement({ clientId: 'm-1', title: 'کمد', projectId: 77 });
     await repo.saveMeasurement(original);
-    await renderMeasurementsPage(
-      <MeasurementFormPage measurement={original} projectId={mine.id} />,
-      { repo },
-    );
+    await renderPage(<MeasurementFormPage measurement={original} projectId={mine.id} />, { repo });
     await settle();
     await click(await saveButton());
     expect((await saved()).map((m) => m.projectId)).toEqual([mine.id]);
@@ -49,7 +46,7 @@ describe('the project of the form', () => {
 
   it('shows "پروژه جاری…" until the locked project is read, then its title, and never opens the list', async () => {
     const mine = await project('برج میلاد');
-    await renderMeasurementsPage(<MeasurementFormPage projectId={mine.id} />, { repo });
+    await renderPage(<MeasurementFormPage projectId={mine.id} />, { repo });
     expect(selector().textContent).toContain(T.projectLoading);
     await settle();
     expect(selector().textContent).toContain('برج میلاد');
@@ -63,7 +60,7 @@ describe('the project of the form', () => {
     await repo.archiveProject(archived.clientId!);
     const original = new Measurement({ clientId: 'm-2', title: 'در', projectId: archived.id });
     await repo.saveMeasurement(original);
-    await renderMeasurementsPage(<MeasurementFormPage measurement={original} />, { repo });
+    await renderPage(<MeasurementFormPage measurement={original} />, { repo });
     await settle();
     expect(selector().textContent).toContain(T.noProject);
     await click(await saveButton());
@@ -72,7 +69,7 @@ describe('the project of the form', () => {
 
   it('from the dashboard refuses to save without a project, then saves under the chosen one', async () => {
     const chosen = await project('ویلا', 31);
-    await renderMeasurementsPage(<MeasurementFormPage />, { repo });
+    await renderPage(<MeasurementFormPage />, { repo });
     await settle();
     expect(selector().textContent).toContain(T.noProject);
     type(T.title, 'کابینت');
@@ -89,7 +86,7 @@ describe('the project of the form', () => {
 
   it('keeps the project’s customer when saved before the project was read', async () => {
     const mine = await project('برج', 12);
-    await renderMeasurementsPage(<MeasurementFormPage projectId={mine.id} />, { repo });
+    await renderPage(<MeasurementFormPage projectId={mine.id} />, { repo });
     // No settle: the project is still being read when "ذخیره" is tapped.
     type(T.title, 'پنجره');
     expect(selector().textContent).toContain(T.projectLoading);
@@ -101,7 +98,7 @@ describe('the project of the form', () => {
 describe('the fields', () => {
   it('a picked label brings its unit, "—" when the definition has none', async () => {
     const mine = await project('برج');
-    const kit = await renderMeasurementsPage(<MeasurementFormPage projectId={mine.id} />, {
+    const kit = await renderPage(<MeasurementFormPage projectId={mine.id} />, {
       repo,
     });
     await new PrefsService(kit.prefs).setMeasureFieldPairs([
@@ -129,7 +126,7 @@ describe('the fields', () => {
   });
 
   it('refuses a field with neither label nor value and keeps the sheet open', async () => {
-    await renderMeasurementsPage(<MeasurementFormPage />, { repo });
+    await renderPage(<MeasurementFormPage />, { repo });
     await settle();
     await click(screen.getByRole('button', { name: T.addField }));
     await click(within(fieldSheet()).getByRole('button', { name: T.save }));
@@ -141,7 +138,7 @@ describe('the fields', () => {
 describe('saving', () => {
   it('a failed write clears the busy bar, shows the database error and keeps what was typed', async () => {
     const mine = await project('برج');
-    await renderMeasurementsPage(<MeasurementFormPage projectId={mine.id} />, { repo });
+    await renderPage(<MeasurementFormPage projectId={mine.id} />, { repo });
     await settle();
     type(T.title, 'پنجره');
     await repo.database.db.exec('DROP TABLE measurements');
@@ -162,7 +159,7 @@ describe('saving', () => {
     });
     await repo.saveMeasurement(original);
     // The server holds a narrower choice than the whole team.
-    const kit = await renderMeasurementsPage(<MeasurementFormPage measurement={original} />, {
+    const kit = await renderPage(<MeasurementFormPage measurement={original} />, {
       repo,
       script: (request) =>
         request.url.startsWith('/api/doc-visibility') && request.method === 'GET'

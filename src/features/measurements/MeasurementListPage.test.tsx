@@ -5,7 +5,7 @@ import { openTestRepository } from '../../data/local/repository/testKit';
 import { Measurement, MeasurementField } from '../../domain/models/Measurement';
 import { DateTime } from '../../domain/values';
 import { MeasurementListPage } from './MeasurementListPage';
-import { click, renderMeasurementsPage, settle } from './measurementsTestKit';
+import { click, renderPage, settle } from '../../app/pageTestKit';
 import { MeasurementsTexts as T } from './measurementsTexts';
 
 const uploaded = new Measurement({
@@ -25,7 +25,7 @@ describe('the measurement list', () => {
   it('shows uploaded photos as the ruler avatar and broken pictures, values without empty units', async () => {
     const repo = await openTestRepository();
     await repo.saveMeasurement(uploaded);
-    await renderMeasurementsPage(<MeasurementListPage />, { repo });
+    await renderPage(<MeasurementListPage />, { repo });
     const title = await screen.findByText('کمد دیواری');
     const tile = title.closest('li')!;
     expect(within(tile).getByTestId('ruler-avatar')).toBeTruthy();
@@ -41,7 +41,7 @@ describe('the measurement list', () => {
   it('searches titles as typed and shows the new measurement of a later read', async () => {
     const repo = await openTestRepository();
     await repo.saveMeasurement(new Measurement({ title: 'Kitchen' }));
-    await renderMeasurementsPage(<MeasurementListPage />, { repo });
+    await renderPage(<MeasurementListPage />, { repo });
     await screen.findByText('Kitchen');
     const search = screen.getByRole('textbox', { name: T.searchHint });
     await act(async () => {
@@ -63,7 +63,7 @@ describe('the PDF actions', () => {
   it('a search that matches nothing writes no file; the export reads the store again', async () => {
     const repo = await openTestRepository();
     await repo.saveMeasurement(new Measurement({ clientId: 'm-1', title: 'کابینت' }));
-    const kit = await renderMeasurementsPage(<MeasurementListPage />, { repo });
+    const kit = await renderPage(<MeasurementListPage />, { repo });
     await screen.findByText('کابینت');
     await act(async () => {
       fireEvent.change(screen.getByRole('textbox', { name: T.searchHint }), {
@@ -89,7 +89,7 @@ describe('the PDF actions', () => {
   it('the detail page names its file after the measurement', async () => {
     const repo = await openTestRepository();
     await repo.saveMeasurement(uploaded);
-    const kit = await renderMeasurementsPage(<MeasurementListPage />, { repo });
+    const kit = await renderPage(<MeasurementListPage />, { repo });
     await click(await screen.findByText('کمد دیواری'));
     await screen.findByText(T.detailTitle);
     await click(screen.getAllByRole('button', { name: T.exportPdf }).at(-1)!);

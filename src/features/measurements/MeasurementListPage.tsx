@@ -27,13 +27,14 @@ import {
   PullToRefresh,
   SearchField,
   useMounted,
+  pdfButtons,
 } from '../../core/widgets';
+import type { PdfRoute } from '../../core/widgets';
 import { showSnack } from '../../core/widgets/dialogs';
 import { syncStateProvider } from '../../data/sync/syncProviders';
 import type { Measurement } from '../../domain/models/Measurement';
 import { MeasurementDetailPage } from './MeasurementDetailPage';
-import { _exportListPdf, confirmDeleteMeasurement, type PdfRoute } from './measurementFlows';
-import { pdfButtons } from './pdfButtons';
+import { _exportListPdf, confirmDeleteMeasurement } from './measurementFlows';
 import { filterMeasurements, measurementSubtitle } from './measurementForm';
 import { MeasurementFormPage } from './MeasurementFormPage';
 import { MeasurementPicture } from './MeasurementPicture';

@@ -1,5 +1,6 @@
 import type { ProviderContainer } from '../../core/di';
 import { brief } from '../../core/utils';
+import type { PdfRoute } from '../../core/widgets';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
@@ -29,9 +30,6 @@ export async function confirmDeleteMeasurement(
   scope.invalidate(pendingCountProvider);
   return true;
 }
-
-/** "خروجی PDF" downloads the file; "اشتراک‌گذاری PDF" hands it to the share sheet. */
-export type PdfRoute = 'download' | 'share';
 
 /**
  * Prints the list as the database holds it now, with the search of the moment; a list that the

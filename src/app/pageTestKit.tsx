@@ -1,31 +1,31 @@
-// Renders the measurement pages over a real in-memory SQLite repository and a scripted server.
+// Renders a feature's page over a real in-memory SQLite repository and a scripted server.
 import { act, configure, fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { ProviderContainer } from '../../core/di';
-import type { Override } from '../../core/di';
-import { ProviderScope } from '../../core/di/react';
-import { NavigatorHost, popToRoot } from '../../core/navigation';
-import type { Script } from '../../core/network/scriptedServer';
-import { okEnvelope } from '../../core/network/scriptedServer';
-import { closeKits, startKit, type Kit } from '../../core/network/testKit';
-import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
-import { sharedPrefsProvider } from '../../core/storage/prefsProviders';
-import { AppThemeScope } from '../../core/theme/AppThemeScope';
-import { motionSettingsProvider } from '../../core/theme/motion';
-import { dismissTopLayer } from '../../core/widgets/dialogs';
-import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import type { LocalRepository } from '../../data/local/LocalRepository';
-import { openTestRepository } from '../../data/local/repository/testKit';
-import { RemoteDataSource } from '../../data/remote/RemoteDataSource';
-import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
-import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
-import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
-import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
-import { MemoryFilePicker } from '../../platform/picking/MemoryFilePicker';
-import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
-import { MemoryFileSaver } from '../../platform/share/MemoryFileSaver';
-import { MemoryShareSheet } from '../../platform/share/MemoryShareSheet';
-import { fileSaverProvider, filePickerProvider, shareSheetProvider } from '../documents';
+import { ProviderContainer } from '../core/di';
+import type { Override } from '../core/di';
+import { ProviderScope } from '../core/di/react';
+import { NavigatorHost, popToRoot } from '../core/navigation';
+import type { Script } from '../core/network/scriptedServer';
+import { okEnvelope } from '../core/network/scriptedServer';
+import { closeKits, startKit, type Kit } from '../core/network/testKit';
+import { fileStoreProvider } from '../core/storage/fileStoreProvider';
+import { sharedPrefsProvider } from '../core/storage/prefsProviders';
+import { AppThemeScope } from '../core/theme/AppThemeScope';
+import { motionSettingsProvider } from '../core/theme/motion';
+import { dismissTopLayer } from '../core/widgets/dialogs';
+import { localRepositoryProvider } from '../data/local/localRepositoryProvider';
+import type { LocalRepository } from '../data/local/LocalRepository';
+import { openTestRepository } from '../data/local/repository/testKit';
+import { RemoteDataSource } from '../data/remote/RemoteDataSource';
+import { remoteDataSourceProvider } from '../data/remote/remoteDataSourceProvider';
+import { MemoryFileStore } from '../platform/files/MemoryFileStore';
+import { MemoryBackEntries } from '../platform/lifecycle/MemoryBackEntries';
+import { MemoryMotionSettings } from '../platform/motion/MemoryMotionSettings';
+import { MemoryFilePicker } from '../platform/picking/MemoryFilePicker';
+import { MemoryPreferences } from '../platform/preferences/MemoryPreferences';
+import { MemoryFileSaver } from '../platform/share/MemoryFileSaver';
+import { MemoryShareSheet } from '../platform/share/MemoryShareSheet';
+import { fileSaverProvider, filePickerProvider, shareSheetProvider } from '../features/documents';
 
 configure({ asyncUtilTimeout: 4000 });
 
@@ -55,7 +55,7 @@ function withCors(script: Script): Script {
   };
 }
 
-export interface MeasurementsKit {
+export interface PageKit {
   readonly repo: LocalRepository;
   readonly files: MemoryFileStore;
   readonly picker: MemoryFilePicker;
@@ -70,14 +70,14 @@ export interface MeasurementsKit {
  * Renders `page` as the app would; the server answers every call with an empty success unless
  * `script` says otherwise. Nothing is awaited after the first frame: call `settle`.
  */
-export async function renderMeasurementsPage(
+export async function renderPage(
   page: ReactElement,
   {
     repo,
     script = () => okEnvelope(),
     overrides = [],
   }: { repo?: LocalRepository; script?: Script; overrides?: Override[] } = {},
-): Promise<MeasurementsKit> {
+): Promise<PageKit> {
   const repository = repo ?? (await openTestRepository());
   const kit = await startKit(withCors(script));
   const files = new MemoryFileStore();

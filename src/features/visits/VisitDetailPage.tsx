@@ -1,0 +1,119 @@
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
+import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useScope } from '../../core/di/react';
+import { push, usePage } from '../../core/navigation';
+import { PersianFormatters } from '../../core/utils/PersianFormatters';
+import {
+  AppScaffold,
+  InfoRow,
+  SectionCard,
+  StatusChip,
+  pdfButtons,
+  useMounted,
+} from '../../core/widgets';
+import type { VisitItem } from '../../domain/models/VisitItem';
+import { _exportVisitPdf, confirmDeleteVisit } from './visitFlows';
+import { VisitFormPage } from './VisitFormPage';
+import { useVisitRights } from './visitsProviders';
+import { VisitsTexts as T } from './visitsTexts';
+
+export interface VisitDetailPageProps {
+  /** Shown as given: the page does not read it again. */
+  visit: VisitItem;
+}
+
+/** The titled texts of a visit, in order, each only when it has one. */
+export function visitSections(visit: VisitItem): [string, string][] {
+  const sections: [string, string | undefined][] = [
+    [T.reason, visit.reason],
+    [T.siteStatus, visit.siteStatus],
+    [T.actions, visit.description],
+    [T.issues, visit.issues],
+    [T.suggestion, visit.suggestion],
+    [T.materials, visit.requiredMaterials],
+  ];
+  return sections.filter((s): s is [string, string] => s[1] !== undefined);
+}
+
+/** One visit with its texts, PDF export, edit and delete. */
+export function VisitDetailPage({ visit }: VisitDetailPageProps) {
+  const scope = useScope();
+  const page = usePage();
+  const mounted = useMounted();
+  const { scheme } = useTheme().palette;
+  const rights = useVisitRights(visit.projectId);
+
+  const edit = async () => {
+    await push(<VisitFormPage visit={visit} />);
+    // The page shows the visit as it was; the list behind reads the edited one.
+    if (mounted.current) page.pop();
+  };
+  const remove = async () => {
+    if ((await confirmDeleteVisit(scope, visit)) && mounted.current) page.pop();
+  };
+
+  const actions = pdfButtons((route) => void _exportVisitPdf(scope, visit, route));
+  if (rights.edit) {
+    actions.push(
+      <Tooltip key="edit" title={T.edit}>
+        <IconButton aria-label={T.edit} onClick={() => void edit()}>
+          <EditRounded />
+        </IconButton>
+      </Tooltip>,
+    );
+  }
+  if (rights.delete) {
+    actions.push(
+      <Tooltip key="delete" title={T.deleteTitle}>
+        <IconButton aria-label={T.deleteTitle} onClick={() => void remove()}>
+          <DeleteOutlineRounded sx={{ color: scheme.error }} />
+        </IconButton>
+      </Tooltip>,
+    );
+  }
+
+  return (
+    <AppScaffold title={T.detailTitle} onBack={() => page.pop()} actions={actions}>
+      <Box sx={{ paddingBottom: '24px', paddingTop: '8px' }}>
+        <SectionCard>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginBottom: '6px' }}>
+            <Typography variant="titleMedium" component="h2" sx={{ flex: 1, minWidth: 0 }}>
+              {visit.title}
+            </Typography>
+            {visit.is_synced ? (
+              <StatusChip label={T.synced} color={scheme.primary} />
+            ) : (
+              <StatusChip label={T.pending} color={scheme.tertiary || scheme.secondary} />
+            )}
+          </Box>
+          {visit.visitedAt && (
+            <InfoRow
+              label={T.visitedAt}
+              value={PersianFormatters.jalaliWithTime(visit.visitedAt)}
+            />
+          )}
+          {visit.projectTitle !== undefined && (
+            <InfoRow label={T.project} value={visit.projectTitle} icon={WorkOutlineRounded} />
+          )}
+          {visit.technicianName !== undefined && (
+            <InfoRow label={T.technician} value={visit.technicianName} icon={EngineeringRounded} />
+          )}
+        </SectionCard>
+        {visitSections(visit).map(([title, text]) => (
+          <SectionCard key={title} title={title}>
+            <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-wrap' }}>
+              {text}
+            </Typography>
+          </SectionCard>
+        ))}
+      </Box>
+    </AppScaffold>
+  );
+}

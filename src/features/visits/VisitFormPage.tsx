@@ -1,0 +1,298 @@
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
+import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
+import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import HomeWorkOutlined from '@mui/icons-material/HomeWorkOutlined';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import TitleRounded from '@mui/icons-material/TitleRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useTheme } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import TextField from '@mui/material/TextField';
+import { useEffect, useRef, useState } from 'react';
+import type { ElementType } from 'react';
+import { useScope } from '../../core/di/react';
+import { usePage } from '../../core/navigation';
+import { PersianFormatters } from '../../core/utils/PersianFormatters';
+import {
+  AppScaffold,
+  Form,
+  SafeSaveBar,
+  SignatureTile,
+  TextController,
+  VoiceDictationField,
+  VoiceMicButton,
+  showPersianDatePicker,
+  useBoundText,
+  useFormController,
+  useMounted,
+  useTextFormField,
+} from '../../core/widgets';
+import { showSelectSheet, showSignatureSheet, showSnack } from '../../core/widgets/dialogs';
+import { DocAccess } from '../../data/access/DocAccess';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import type { VisitItem } from '../../domain/models/VisitItem';
+import { DateTime } from '../../domain/values';
+import { DocAccessField, loadDocAccessFor, saveDocAccessFromForm } from '../access';
+import {
+  VISIT_TEXT_NAMES,
+  initialVisitTexts,
+  saveVisitFromForm,
+  type VisitTexts,
+} from './visitForm';
+import { VisitsTexts as T } from './visitsTexts';
+
+const DAY_MS = 86_400_000;
+
+/** The last day the visit's date picker offers: 365 days after now. */
+export const visitLastDate = (now: DateTime = DateTime.now()) => now.addMilliseconds(365 * DAY_MS);
+
+export interface VisitFormPageProps {
+  /** The project's server id a new visit belongs to. */
+  projectId?: number;
+  projectTitle?: string;
+  /** The visit to edit; none for a new one. */
+  visit?: VisitItem;
+}
+
+type Controllers = Record<keyof VisitTexts, TextController>;
+
+/** A new visit, or the one given to edit; closes with true after a save. */
+export function VisitFormPage({ projectId, projectTitle, visit: original }: VisitFormPageProps) {
+  const scope = useScope();
+  const page = usePage<boolean>();
+  const form = useFormController();
+  const mounted = useMounted();
+  const { scheme } = useTheme().palette;
+  const [c] = useState<Controllers>(() => {
+    const initial = initialVisitTexts(original);
+    const made = {} as Controllers;
+    for (const name of VISIT_TEXT_NAMES) made[name] = new TextController(initial[name]);
+    return made;
+  });
+  const [visitedAt, setVisitedAt] = useState(() => original?.visitedAt ?? DateTime.now());
+  const [signaturePath, setSignaturePath] = useState(original?.signature_path);
+  const [project, setProject] = useState({
+    id: original ? original.projectId : projectId,
+    title: original ? original.projectTitle : projectTitle,
+  });
+  const [access, setAccess] = useState<DocAccess>(DocAccess.DEFAULT);
+  const accessTouched = useRef(false);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+
+  useEffect(() => {
+    if (original && original.id > 0) {
+      void loadDocAccessFor(scope, original.id, 'visit').then((stored) => {
+        if (mounted.current && !accessTouched.current) setAccess(stored);
+      });
+    }
+    // The page opens once on its arguments.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _pickProject = async () => {
+    let projects;
+    try {
+      projects = await scope.read(localRepositoryProvider).listProjects();
+    } catch (error) {
+      showSnack(String(error), { error: true });
+      return;
+    }
+    if (!mounted.current) return;
+    const chosen = await showSelectSheet(
+      WorkOutlineRounded,
+      projects,
+      (p) => p.title,
+      T.pickProjectSubtitle,
+      {
+        searchHint: T.pickProjectSearch,
+        selected: projects.find((p) => p.id === project.id) ?? null,
+        subtitleOf: (p) => p.customerName,
+      },
+    );
+    if (chosen !== null && mounted.current) setProject({ id: chosen.id, title: chosen.title });
+  };
+
+  const pickTime = async () => {
+    const chosen = await showPersianDatePicker(visitedAt, {
+      withTime: true,
+      lastDate: visitLastDate(),
+    });
+    if (chosen !== null && mounted.current) setVisitedAt(chosen);
+  };
+
+  const _save = async () => {
+    if (savingNow.current || !form.validate()) return;
+    const projectIdNow = project.id;
+    if (projectIdNow === undefined) {
+      showSnack(T.projectRequired, { error: true });
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    const texts = {} as Record<keyof VisitTexts, string>;
+    for (const name of VISIT_TEXT_NAMES) texts[name] = c[name].text;
+    let clientId: string;
+    try {
+      clientId = await saveVisitFromForm(scope.read(localRepositoryProvider), {
+        original,
+        projectId: projectIdNow,
+        projectTitle: project.title,
+        texts,
+        visitedAt,
+        signaturePath,
+      });
+    } catch (error) {
+      // Everything typed stays in the form, so the save can be tried again.
+      savingNow.current = false;
+      if (mounted.current) {
+        setSaving(false);
+        showSnack(error instanceof Error ? error.message : String(error), { error: true });
+      }
+      return;
+    }
+    scope.invalidate(pendingCountProvider);
+    if (!mounted.current) return;
+    await saveDocAccessFromForm(
+      scope,
+      access,
+      {
+        entityId: original?.id ?? 0,
+        entityType: 'visit',
+        projectId: projectIdNow,
+        clientId,
+        // An edit posts the visibility only when the user changed it.
+        changed: original === undefined || accessTouched.current,
+      },
+      () => mounted.current,
+    );
+    if (!mounted.current) return;
+    showSnack(T.saved, { success: true });
+    page.pop(true);
+  };
+
+  const dictated: [keyof VisitTexts, string, ElementType<SvgIconProps>, number][] = [
+    ['technician', T.technician, EngineeringRounded, 1],
+    ['reason', T.reason, HelpOutlineRounded, 1],
+    ['siteStatus', T.siteStatus, HomeWorkOutlined, 1],
+    ['actions', T.actions, ConstructionRounded, 2],
+    ['issues', T.issues, WarningAmberRounded, 2],
+    ['suggestion', T.suggestion, LightbulbOutlined, 2],
+    ['materials', T.materials, Inventory2Outlined, 2],
+  ];
+  const row = {
+    borderRadius: '14px',
+    backgroundColor: scheme.surfaceContainerLowest,
+    border: `1px solid ${scheme.outlineVariant}`,
+  };
+  return (
+    <AppScaffold
+      title={original ? T.formEditTitle : T.formNewTitle}
+      onBack={() => page.pop()}
+      bottomBar={<SafeSaveBar label={T.save} busy={saving} onSave={() => void _save()} />}
+    >
+      <Form controller={form}>
+        <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <DocAccessField
+            projectId={project.id ?? 0}
+            value={access}
+            onChange={(next) => {
+              accessTouched.current = true;
+              setAccess(next);
+            }}
+          />
+          <TitleField controller={c.title} />
+          <ListItemButton onClick={() => void _pickProject()} sx={row}>
+            <ListItemIcon sx={{ minWidth: 40 }}>
+              <WorkOutlineRounded />
+            </ListItemIcon>
+            <ListItemText
+              primary={project.title ?? T.pickProject}
+              secondary={T.pickProjectSubtitle}
+              slotProps={{
+                primary: {
+                  sx: {
+                    fontWeight: 600,
+                    color: project.id === undefined ? scheme.error : 'text.primary',
+                  },
+                },
+              }}
+            />
+            <ChevronLeftRounded sx={{ color: 'text.secondary' }} />
+          </ListItemButton>
+          <ListItemButton onClick={() => void pickTime()} sx={row}>
+            <ListItemIcon sx={{ minWidth: 40 }}>
+              <CalendarMonthRounded />
+            </ListItemIcon>
+            <ListItemText
+              primary={PersianFormatters.jalaliWithTime(visitedAt)}
+              secondary={T.visitedAt}
+              slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+            />
+            <EditCalendarRounded sx={{ color: 'text.secondary' }} />
+          </ListItemButton>
+          {dictated.map(([name, label, icon, lines]) => (
+            <VoiceDictationField
+              key={name}
+              controller={c[name]}
+              label={label}
+              icon={icon}
+              maxLines={lines}
+            />
+          ))}
+          <SignatureTile
+            path={signaturePath ?? null}
+            onSign={() =>
+              void showSignatureSheet().then((path) => {
+                if (path !== null && mounted.current) setSignaturePath(path);
+              })
+            }
+            onClear={() => setSignaturePath(undefined)}
+          />
+        </Box>
+      </Form>
+    </AppScaffold>
+  );
+}
+
+/** The required title, with dictation added after what is typed. */
+function TitleField({ controller }: { controller: TextController }) {
+  const field = useTextFormField(controller, (value) => (value.trim() === '' ? T.required : null));
+  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
+  return (
+    <TextField
+      label={T.title}
+      placeholder={T.titleHint}
+      value={bound.value}
+      onChange={bound.onChange}
+      inputRef={bound.inputRef}
+      error={field.error !== null}
+      helperText={field.error ?? undefined}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <TitleRounded />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <VoiceMicButton controller={controller} tooltip={T.dictation} />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}

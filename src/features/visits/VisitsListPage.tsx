@@ -1,0 +1,158 @@
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
+import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Fab from '@mui/material/Fab';
+import ListItemButton from '@mui/material/ListItemButton';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useScope, useWatch } from '../../core/di/react';
+import { push, usePage } from '../../core/navigation';
+import { withOpacity } from '../../core/theme/colors';
+import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
+import { PersianFormatters } from '../../core/utils/PersianFormatters';
+import { AppScaffold, EmptyState, ErrorBox, ListSkeleton, SearchField } from '../../core/widgets';
+import type { VisitItem } from '../../domain/models/VisitItem';
+import { VisitDetailPage } from './VisitDetailPage';
+import { filterVisits } from './visitForm';
+import { VisitFormPage } from './VisitFormPage';
+import { _visitsQueryProvider, _visitsStreamProvider, useVisitRights } from './visitsProviders';
+import { VisitsTexts as T } from './visitsTexts';
+
+export interface VisitsListPageProps {
+  /** The project's server id; none lists the visits of every project. */
+  projectId?: number;
+  projectTitle?: string;
+}
+
+/** The tile's second line: the project and the day of the visit, each when known. */
+export function visitSubtitle(visit: VisitItem): string {
+  const parts: string[] = [];
+  if (visit.projectTitle !== undefined) parts.push(visit.projectTitle);
+  if (visit.visitedAt) parts.push(PersianFormatters.jalaliDayMonth(visit.visitedAt));
+  return parts.join(T.subtitleJoin);
+}
+
+/** The live visits of one project or of all, searched by title and project title. */
+export function VisitsListPage({ projectId, projectTitle }: VisitsListPageProps) {
+  const scope = useScope();
+  const page = usePage();
+  const search = useWatch(_visitsQueryProvider);
+  const member = _visitsStreamProvider(projectId ?? null);
+  const list = useWatch(member);
+  const rights = useVisitRights(projectId);
+  const shown = list.status === 'data' ? list.value : list.previous?.value;
+  const add = () => void push(<VisitFormPage projectId={projectId} projectTitle={projectTitle} />);
+
+  let body: ReactNode;
+  if (list.status === 'error') {
+    body = <ErrorBox message={String(list.error)} onRetry={() => scope.invalidate(member)} />;
+  } else if (shown === undefined) {
+    body = <ListSkeleton count={6} />;
+  } else {
+    const found = filterVisits(shown, search);
+    body =
+      found.length === 0 ? (
+        <EmptyState
+          icon={ChecklistRounded}
+          title={T.nothingFound}
+          message={T.add}
+          actionLabel={rights.create ? T.add : undefined}
+          onAction={rights.create ? add : undefined}
+        />
+      ) : (
+        <Box
+          component="ul"
+          sx={{
+            listStyle: 'none',
+            margin: 0,
+            padding: '4px 12px 120px',
+            display: 'grid',
+            gap: '2px',
+            overflowY: 'auto',
+            height: '100%',
+            boxSizing: 'border-box',
+          }}
+        >
+          {found.map((visit, index) => (
+            <Box component="li" key={visit.clientId ?? `server-${visit.id}`}>
+              <StaggerFadeIn index={index} step={45}>
+                <VisitTile visit={visit} />
+              </StaggerFadeIn>
+            </Box>
+          ))}
+        </Box>
+      );
+  }
+
+  return (
+    <AppScaffold
+      title={T.listTitle}
+      onBack={() => page.pop()}
+      floatingActionButton={
+        rights.create ? (
+          <Fab variant="extended" color="primary" onClick={add} sx={{ gap: '6px' }}>
+            <ChecklistRounded />
+            {T.add}
+          </Fab>
+        ) : undefined
+      }
+    >
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <SearchField
+          hint={T.searchHint}
+          onChange={(text) => scope.update(_visitsQueryProvider, () => text)}
+        />
+        <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      </Box>
+    </AppScaffold>
+  );
+}
+
+/** One row: the checklist, title, project and day, and whether the server has the visit. */
+function VisitTile({ visit }: { visit: VisitItem }) {
+  const { scheme } = useTheme().palette;
+  const pendingColor = scheme.tertiary || scheme.secondary;
+  const subtitle = visitSubtitle(visit);
+  return (
+    <Card variant="outlined" sx={{ borderRadius: '16px', borderColor: 'transparent' }}>
+      <ListItemButton
+        onClick={() => void push(<VisitDetailPage visit={visit} />)}
+        sx={{ gap: '12px', py: '10px' }}
+      >
+        <Avatar
+          sx={{
+            width: 42,
+            height: 42,
+            color: scheme.secondary,
+            backgroundColor: withOpacity(scheme.secondary, 0.13),
+          }}
+        >
+          <ChecklistRounded sx={{ fontSize: 20 }} />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleMedium" noWrap sx={{ fontWeight: 600 }}>
+            {visit.title}
+          </Typography>
+          {subtitle !== '' && (
+            <Typography
+              variant="bodySmall"
+              noWrap
+              sx={{ color: 'text.secondary', whiteSpace: 'pre' }}
+            >
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+        {visit.is_synced ? (
+          <CloudDoneOutlined aria-label={T.synced} sx={{ fontSize: 18, color: scheme.outline }} />
+        ) : (
+          <CloudUploadOutlined aria-label={T.pending} sx={{ fontSize: 18, color: pendingColor }} />
+        )}
+      </ListItemButton>
+    </Card>
+  );
+}

@@ -1,0 +1,7 @@
+export { VisitDetailPage } from './VisitDetailPage';
+export type { VisitDetailPageProps } from './VisitDetailPage';
+export { VisitFormPage } from './VisitFormPage';
+export type { VisitFormPageProps } from './VisitFormPage';
+export { VisitsListPage } from './VisitsListPage';
+export type { VisitsListPageProps } from './VisitsListPage';
+export { _visitsQueryProvider, _visitsStreamProvider } from './visitsProviders';
