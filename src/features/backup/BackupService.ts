@@ -9,7 +9,7 @@ import { localDatabaseProvider } from '../../data/local/localDatabaseProvider';
 import { SCHEMA_VERSION } from '../../data/local/schema';
 import type { FileStore } from '../../platform/files/FileStore';
 import { isNormalisedPath, TEMP_FOLDER } from '../../platform/files/paths';
-import { appInfoProvider } from '../settings';
+import { appInfoProvider } from '../../core/config/appInfoProvider';
 import {
   BACKUPS_FOLDER,
   baseName,

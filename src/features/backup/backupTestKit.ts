@@ -15,7 +15,7 @@ import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
 import { memoryDatabaseOpener } from '../../platform/sql/nodeSqlDriver';
 import type { SqlDatabaseOpener, SqlValue } from '../../platform/sql/SqlDriver';
-import { appInfoProvider } from '../settings';
+import { appInfoProvider } from '../../core/config/appInfoProvider';
 import { BackupService, backupServiceProvider } from './BackupService';
 
 export interface TestPhone {

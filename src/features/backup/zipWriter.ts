@@ -3,6 +3,11 @@ import type { FileWriter } from '../../platform/files/FileStore';
 
 /** Deflate's middle level: most of its gain on records and text, at a fraction of its top cost. */
 const LEVEL = 6;
+/**
+ * Pictures, recordings and office files are compressed already: Deflate gains nothing on them and
+ * its searching takes most of a backup's time, so they go in Deflate's stored blocks (level 0).
+ */
+const COMPRESSED = /\.(jpe?g|png|webp|heic|gif|m4a|mp3|aac|ogg|opus|mp4|webm|zip|pdf|docx|xlsx)$/i;
 /** Slices of a file handed to the compressor, so the output to write stays small. */
 const SLICE = 256 * 1024;
 
@@ -62,7 +67,7 @@ export class ZipFileWriter {
 
   private entry(name: string): ZipDeflate {
     if (this.failure) throw this.failure;
-    const entry = new ZipDeflate(name, { level: LEVEL });
+    const entry = new ZipDeflate(name, { level: COMPRESSED.test(name) ? 0 : LEVEL });
     this.zip.add(entry);
     return entry;
   }

@@ -1,8 +1,2 @@
-import { provider } from '../../core/di';
-import type { AppInfo } from '../../platform/appInfo/AppInfo';
-import { BuildAppInfo } from '../../platform/appInfo/BuildAppInfo';
-
-/** The installed application's version; tests override it with a `MemoryAppInfo`. */
-export const appInfoProvider = provider<AppInfo>(() => new BuildAppInfo(), {
-  name: 'appInfoProvider',
-});
+// The version lives in core, so that the full backup reads it without loading the settings pages.
+export { appInfoProvider } from '../../core/config/appInfoProvider';
