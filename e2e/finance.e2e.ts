@@ -7,6 +7,7 @@ import {
   DetailTexts,
   FormTexts,
   OverviewTexts,
+  PurchaseTexts,
   SalesTexts,
   TabsTexts,
 } from '../src/features/finance/financeTexts';
@@ -62,6 +63,34 @@ async function download(page: Page, start: () => Promise<void>) {
   const path = await file.path();
   const { statSync } = await import('node:fs');
   return { name: file.suggestedFilename(), size: statSync(path).size };
+}
+
+/** A drawn JPEG, as a phone's gallery would hold it. */
+function paperPicture(page: Page): Promise<Buffer> {
+  return page
+    .evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 900;
+      canvas.height = 1200;
+      const c = canvas.getContext('2d')!;
+      c.fillStyle = '#fdfcf7';
+      c.fillRect(0, 0, 900, 1200);
+      c.fillStyle = '#334155';
+      for (let i = 0; i < 14; i++) c.fillRect(80, 120 + i * 70, 500 + (i % 4) * 60, 18);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+    })
+    .then((base64) => Buffer.from(base64, 'base64'));
+}
+
+/** Picks a picture from the gallery through the sheet the card opens. */
+async function attachPicture(page: Page, card: string, gallery: string) {
+  const picture = await paperPicture(page);
+  await page.getByRole('button', { name: card }).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByText(gallery, { exact: true }).click(),
+  ]);
+  await chooser.setFiles({ name: 'paper.jpeg', mimeType: 'image/jpeg', buffer: picture });
 }
 
 describe('sales invoices in the browser', () => {
@@ -201,5 +230,48 @@ describe('sales invoices in the browser', () => {
     await page.getByText(FormTexts.pickProject).first().waitFor();
     await page.getByRole('button', { name: FormTexts.save }).click();
     await page.getByText(FormTexts.required).first().waitFor();
+  });
+  it('records a purchase charged to the customer with a photo of its paper invoice', async () => {
+    const { page } = await app.open();
+    await signUpAccount(app, page, '09121260003', 'مریم', 'کاظمی');
+    await tab(page, ShellTexts.tabProjects).click();
+    await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
+    await field(page, ProjectsTexts.title).fill('برج یاس');
+    await page.getByRole('button', { name: ProjectsTexts.save }).click();
+    await page.getByText(ProjectsTexts.saved).waitFor();
+    await projectRow(page, 'برج یاس').click();
+    await page.getByRole('button', { name: TileLabels.invoices, exact: true }).click();
+    await page.getByRole('tab', { name: TabsTexts.purchases }).click();
+    await page.getByText(PurchaseTexts.emptyTitle).waitFor();
+    await page.getByRole('button', { name: PurchaseTexts.add }).click();
+
+    await page.getByRole('heading', { name: PurchaseTexts.newTitle }).waitFor();
+    await field(page, PurchaseTexts.supplier).fill('مصالح فروشی نور');
+    const line = row(page, '۱');
+    await field(line, PurchaseTexts.itemTitle).fill('یراق آلات درب');
+    await field(line, FormTexts.quantity).fill('۴');
+    await field(line, FormTexts.unitPrice).pressSequentially('250000');
+    await page.getByRole('switch').check();
+    await field(page, PurchaseTexts.profit).fill('۱۵');
+    await page
+      .getByRole('status', { name: PurchaseTexts.chargedBox })
+      .getByText(price(1_150_000))
+      .waitFor();
+    await attachPicture(page, PurchaseTexts.photoTitle, PurchaseTexts.gallery);
+    await page.getByText(PurchaseTexts.attached).waitFor();
+    await shot(page, 'purchase-form');
+    await page.getByRole('button', { name: FormTexts.save }).click();
+    await page.getByText(FormTexts.saved).waitFor();
+
+    const tile = page.getByRole('button').filter({ hasText: 'مصالح فروشی نور' });
+    await tile.getByText(PurchaseTexts.chargedChip).waitFor();
+    await shot(page, 'purchases-tab');
+    await tile.click();
+    await page.getByRole('group', { name: 'مصالح فروشی نور' }).getByText('۴ × ۲۵۰٬۰۰۰').waitFor();
+    await shot(page, 'purchase-sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('tab', { name: TabsTexts.account }).click();
+    await page.getByText(OverviewTexts.debtCharged).waitFor();
+    await page.getByText(OverviewTexts.owes(price(1_150_000))).waitFor();
   });
 });

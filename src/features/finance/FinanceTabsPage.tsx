@@ -8,6 +8,7 @@ import type { Project } from '../../domain/models/Project';
 import { AccountOverviewTab } from './AccountOverviewTab';
 import { TAB_LABELS, clampTab, financeTabs, type FinanceTab } from './financeFormat';
 import { TabsTexts } from './financeTexts';
+import { PurchaseInvoiceListTab } from './PurchaseInvoiceListTab';
 import { SalesInvoiceListTab } from './SalesInvoiceListTab';
 
 export interface FinanceTabsPageProps {
@@ -53,6 +54,8 @@ function TabBody({ tab, project }: { tab: FinanceTab; project: Project | undefin
   switch (tab) {
     case 'sales':
       return <SalesInvoiceListTab project={project} />;
+    case 'purchases':
+      return <PurchaseInvoiceListTab project={project} />;
     case 'expenses':
       return project ? <ProjectExpensesTab project={project} /> : null;
     case 'account':

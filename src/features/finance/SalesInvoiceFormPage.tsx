@@ -1,7 +1,4 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import CalculateRounded from '@mui/icons-material/CalculateRounded';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DrawRounded from '@mui/icons-material/DrawRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
@@ -12,37 +9,24 @@ import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Typography from '@mui/material/Typography';
-import { useEffect, useReducer, useRef, useState } from 'react';
-import type { ElementType, ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
-import { withOpacity } from '../../core/theme/colors';
-import { PersianDigits, PersianFormatters, brief } from '../../core/utils';
+import { brief } from '../../core/utils';
 import {
   AppScaffold,
   BigCombo,
-  appendDictated,
   Form,
   MoneyField,
   PersianDateField,
   SafeSaveBar,
-  VoiceMicButton,
-  useBoundText,
   useFormController,
-  useLocalPicture,
   useMounted,
   useTextController,
-  useTextFormField,
 } from '../../core/widgets';
-import type { TextController, Validator } from '../../core/widgets';
 import { showSelectSheet, showSignatureSheet, showSnack } from '../../core/widgets/dialogs';
 import { DocAccess } from '../../data/access/DocAccess';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
@@ -53,6 +37,19 @@ import { SalesInvoiceKindX, type SalesInvoiceKind } from '../../domain/models/Sa
 import { DateTime, Num } from '../../domain/values';
 import { DocAccessField, loadDocAccessFor, saveDocAccessFromForm } from '../access';
 import { projectDataRefreshTickProvider } from '../projects';
+import {
+  AttachmentCard,
+  DictatedField,
+  FormCard,
+  NumberField,
+  PickerBox,
+  RowHeader,
+  RowTotal,
+  TotalBox,
+  requiredText,
+  rowLabel,
+  useRowEdits,
+} from './financeFields';
 import { FormTexts, UNITS } from './financeTexts';
 import { refreshFinanceLists } from './financeProviders';
 import { _ItemDraft } from './ItemDraft';
@@ -70,17 +67,7 @@ import {
 
 export type SalesInvoiceFormPageProps = SalesInvoiceFormArgs;
 
-const required: Validator<string> = (text) => (text.trim() === '' ? FormTexts.required : null);
 const KINDS: readonly SalesInvoiceKind[] = ['finalInvoice', 'proforma'];
-
-/** Re-renders whenever one of the rows' texts changes, so that the totals follow each keystroke. */
-function useRowEdits(drafts: readonly _ItemDraft[]): void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const stops = drafts.flatMap((d) => d.controllers.map((c) => c.subscribe(bump)));
-    return () => stops.forEach((stop) => stop());
-  }, [drafts]);
-}
 
 /** Issues a sales invoice or pro-forma row by row, or edits the one given; pops true on a save. */
 export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
@@ -316,7 +303,7 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
           >
             {FormTexts.addRow}
           </Button>
-          <TotalBox total={total} />
+          <TotalBox label={FormTexts.total} total={total} icon={PaymentsRounded} />
           <MoneyField
             controller={cash}
             label={FormTexts.cash}
@@ -330,169 +317,19 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
             tooltip={FormTexts.dictation}
             lines={2}
           />
-          <SignatureCard path={signaturePath} onTap={() => void captureSignature()} />
+          <AttachmentCard
+            icon={DrawRounded}
+            title={FormTexts.signature}
+            subtitle={signaturePath ? FormTexts.signed : FormTexts.notSigned}
+            path={signaturePath}
+            fit="contain"
+            onTap={() => void captureSignature()}
+          />
         </Box>
       </Form>
     </AppScaffold>
   );
 }
-
-/** A text field with an icon whose dictated words are appended to what was typed. */
-function DictatedField({
-  controller,
-  label,
-  icon: Icon,
-  tooltip,
-  hint,
-  validator,
-  lines = 1,
-}: {
-  controller: TextController;
-  label: string;
-  icon?: ElementType<SvgIconProps>;
-  tooltip: string;
-  hint?: string;
-  validator?: Validator<string>;
-  lines?: number;
-}) {
-  const field = useTextFormField(controller, validator);
-  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
-  return (
-    <TextField
-      label={label}
-      placeholder={hint}
-      value={bound.value}
-      onChange={bound.onChange}
-      inputRef={bound.inputRef}
-      multiline={lines > 1}
-      minRows={lines > 1 ? lines : undefined}
-      error={field.error !== null}
-      helperText={field.error ?? undefined}
-      slotProps={{
-        input: {
-          startAdornment: Icon && (
-            <InputAdornment position="start">
-              <Icon />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <VoiceMicButton
-                tooltip={tooltip}
-                onText={(words) => appendDictated(controller, words)}
-              />
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
-}
-
-/** A plain number field (quantity, tax percent), on the number keyboard. */
-function NumberField({
-  controller,
-  label,
-  suffix,
-}: {
-  controller: TextController;
-  label: string;
-  suffix?: string;
-}) {
-  const field = useTextFormField(controller);
-  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
-  return (
-    <TextField
-      label={label}
-      value={bound.value}
-      onChange={bound.onChange}
-      inputRef={bound.inputRef}
-      slotProps={{
-        htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
-        input: suffix
-          ? { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> }
-          : undefined,
-      }}
-    />
-  );
-}
-
-/** A tappable box showing a choice, with a label above it and a down arrow. */
-function PickerBox({
-  label,
-  icon: Icon,
-  text,
-  missing = false,
-  onTap,
-}: {
-  label: string;
-  icon?: ElementType<SvgIconProps>;
-  text: string;
-  missing?: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <Box>
-      <Typography
-        variant="labelLarge"
-        component="div"
-        sx={{ color: (t) => t.palette.scheme.onSurfaceVariant, marginBottom: '6px' }}
-      >
-        {label}
-      </Typography>
-      <ButtonBase
-        onClick={onTap}
-        aria-label={label}
-        sx={{
-          width: '100%',
-          minHeight: 52,
-          gap: '10px',
-          justifyContent: 'flex-start',
-          padding: '0 14px',
-          borderRadius: '12px',
-          backgroundColor: (t) => withOpacity(t.palette.scheme.surfaceContainerHighest, 0.55),
-        }}
-      >
-        {Icon && <Icon sx={{ fontSize: 22, color: (t) => t.palette.scheme.onSurfaceVariant }} />}
-        <Typography
-          variant="bodyLarge"
-          noWrap
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'start',
-            color: (t) => (missing ? t.palette.scheme.error : t.palette.scheme.onSurface),
-          }}
-        >
-          {text}
-        </Typography>
-        <KeyboardArrowDownRounded sx={{ color: (t) => t.palette.scheme.onSurfaceVariant }} />
-      </ButtonBase>
-    </Box>
-  );
-}
-
-function Card({ children, label }: { children: ReactNode; label?: string }) {
-  return (
-    <Box
-      role={label ? 'group' : undefined}
-      aria-label={label}
-      sx={{
-        borderRadius: '16px',
-        padding: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-        backgroundColor: (t) => t.palette.scheme.surfaceContainerLowest,
-        border: (t) => `1px solid ${withOpacity(t.palette.scheme.outlineVariant, 0.7)}`,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-const rowLabel = (index: number) => FormTexts.row + PersianDigits.fa(index + 1);
 
 /** One editable row: description, quantity and unit, price, discount and tax, and its total. */
 function ItemCard({
@@ -519,44 +356,14 @@ function ItemCard({
   };
   const unit = draft.unit.text;
   return (
-    <Card label={rowLabel(index)}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 26,
-            height: 26,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 13,
-            fontWeight: 700,
-            color: (t) => t.palette.scheme.primary,
-            backgroundColor: (t) => withOpacity(t.palette.scheme.primary, 0.13),
-          }}
-        >
-          {PersianDigits.fa(index + 1)}
-        </Box>
-        <Typography variant="titleSmall" sx={{ flex: 1, fontWeight: 700 }}>
-          {rowLabel(index)}
-        </Typography>
-        <IconButton
-          aria-label={`${FormTexts.deleteRow} ${PersianDigits.fa(index + 1)}`}
-          disabled={!canDelete}
-          onClick={onDelete}
-          size="small"
-          sx={{ color: (t) => t.palette.scheme.error }}
-        >
-          <DeleteOutlineRounded />
-        </IconButton>
-      </Box>
+    <FormCard label={rowLabel(index)}>
+      <RowHeader index={index} canDelete={canDelete} onDelete={onDelete} />
       <DictatedField
         controller={draft.description}
         label={FormTexts.description}
         hint={FormTexts.descriptionHint}
         tooltip={FormTexts.descriptionDictation}
-        validator={index === 0 ? required : undefined}
+        validator={index === 0 ? requiredText : undefined}
       />
       <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
         <NumberField controller={draft.quantity} label={FormTexts.quantity} />
@@ -599,95 +406,7 @@ function ItemCard({
         <MoneyField controller={draft.discount} label={FormTexts.discount} />
         <NumberField controller={draft.tax} label={FormTexts.tax} suffix={FormTexts.percent} />
       </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          padding: '8px 10px',
-          borderRadius: '10px',
-          backgroundColor: (t) => withOpacity(t.palette.scheme.primary, 0.08),
-        }}
-      >
-        <CalculateRounded sx={{ fontSize: 20, color: (t) => t.palette.scheme.primary }} />
-        <Typography variant="bodyMedium" sx={{ flex: 1 }}>
-          {FormTexts.rowTotal}
-        </Typography>
-        <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
-          {PersianFormatters.price(draft.item.total)}
-        </Typography>
-      </Box>
-    </Card>
-  );
-}
-
-function TotalBox({ total }: { total: Num }) {
-  return (
-    <Box
-      role="status"
-      aria-label={FormTexts.total}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-        padding: '14px 16px',
-        borderRadius: '16px',
-        color: (t) => t.palette.scheme.onPrimaryContainer,
-        backgroundColor: (t) => t.palette.scheme.primaryContainer,
-      }}
-    >
-      <PaymentsRounded />
-      <Typography variant="titleSmall" sx={{ flex: 1, fontWeight: 700 }}>
-        {FormTexts.total}
-      </Typography>
-      <Typography variant="titleMedium" sx={{ fontWeight: 800 }}>
-        {PersianFormatters.price(total)}
-      </Typography>
-    </Box>
-  );
-}
-
-function SignatureCard({ path, onTap }: { path: string | undefined; onTap: () => void }) {
-  const picture = useLocalPicture(path);
-  return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={FormTexts.signature}
-      sx={{
-        width: '100%',
-        gap: '12px',
-        padding: '12px 14px',
-        justifyContent: 'flex-start',
-        borderRadius: '16px',
-        backgroundColor: (t) => t.palette.scheme.surfaceContainerLowest,
-        border: (t) => `1px solid ${withOpacity(t.palette.scheme.outlineVariant, 0.7)}`,
-      }}
-    >
-      <DrawRounded sx={{ color: (t) => t.palette.scheme.primary }} />
-      <Box sx={{ flex: 1, textAlign: 'start' }}>
-        <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>
-          {FormTexts.signature}
-        </Typography>
-        <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-          {path ? FormTexts.signed : FormTexts.notSigned}
-        </Typography>
-      </Box>
-      {path && picture && picture !== 'failed' ? (
-        <Box
-          component="img"
-          src={picture}
-          alt=""
-          sx={{
-            width: 56,
-            height: 32,
-            objectFit: 'contain',
-            borderRadius: '6px',
-            backgroundColor: '#FFFFFF',
-          }}
-        />
-      ) : (
-        <ChevronLeftRounded sx={{ color: 'text.secondary' }} />
-      )}
-    </ButtonBase>
+      <RowTotal total={draft.item.total} />
+    </FormCard>
   );
 }

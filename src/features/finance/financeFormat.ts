@@ -34,7 +34,7 @@ export function tileChip(invoice: SalesInvoice): { label: string; settled: boole
 }
 
 /** A row of the detail page: quantity (its whole part) × unit price (rounded). */
-export function itemLine(item: SalesInvoiceItem): string {
+export function itemLine(item: Pick<SalesInvoiceItem, 'quantity' | 'unitPrice'>): string {
   return `${PersianFormatters.grouped(item.quantity.truncate())} × ${PersianFormatters.grouped(item.unitPrice.round())}`;
 }
 

@@ -4,7 +4,10 @@ import { localRepositoryProvider } from '../../data/local/localRepositoryProvide
 import { projectAccessCacheProvider, projectAccessProvider } from '../access';
 import { hubAccess, projectRights } from '../projects';
 
-/** What the user may do with the sales invoices of one project. */
+/** The finance modules of the permission vocabulary. */
+export type FinanceModule = 'invoice' | 'purchase' | 'payment';
+
+/** What the user may do with one kind of finance record of one project. */
 export interface InvoiceRights {
   readonly create: boolean;
   readonly edit: boolean;
@@ -15,13 +18,16 @@ const ALL: InvoiceRights = { create: true, edit: true, delete: true };
 const NONE: InvoiceRights = { create: false, edit: false, delete: false };
 
 /**
- * The invoice rights in a project: all of them in a personal project or one the user owns,
- * else those the server grants (its last known answer when offline, nothing when none is known).
+ * The rights of a finance module in a project, keyed "module:project id": all of them in a
+ * personal project or one the user owns, else those the server grants (its last known answer
+ * when offline, nothing when none is known).
  */
 export const invoiceRightsProvider = family(
-  (projectId: number) =>
+  (key: string) =>
     futureProvider<InvoiceRights>(
       async (ref) => {
+        const [module = 'invoice', id = '0'] = key.split(':');
+        const projectId = Number(id);
         const project = await ref.watch(localRepositoryProvider).projectById(projectId);
         if (!project) return ALL;
         const fetched =
@@ -35,19 +41,22 @@ export const invoiceRightsProvider = family(
         );
         const rights = projectRights(project, access);
         return {
-          create: rights.can('invoice', 'create'),
-          edit: rights.can('invoice', 'edit'),
-          delete: rights.can('invoice', 'delete'),
+          create: rights.can(module, 'create'),
+          edit: rights.can(module, 'edit'),
+          delete: rights.can(module, 'delete'),
         };
       },
-      { name: `invoiceRightsProvider(${projectId})`, autoDispose: true },
+      { name: `invoiceRightsProvider(${key})`, autoDispose: true },
     ),
   'invoiceRightsProvider',
 );
 
-/** The rights for an invoice of the project; all without a project, none while they load. */
-export function useInvoiceRights(projectId: number | undefined): InvoiceRights {
-  const rights = useWatch(invoiceRightsProvider(projectId ?? 0));
+/** The module's rights for a record of the project; all without a project, none while they load. */
+export function useInvoiceRights(
+  projectId: number | undefined,
+  module: FinanceModule = 'invoice',
+): InvoiceRights {
+  const rights = useWatch(invoiceRightsProvider(`${module}:${projectId ?? 0}`));
   if (projectId === undefined) return ALL;
   return rights.status === 'data' ? rights.value : NONE;
 }

@@ -66,7 +66,9 @@ export function searchInvoices(invoices: readonly SalesInvoice[], text: string):
 }
 
 /** The form's editable rows at opening: the edited invoice's lines, else one empty row. */
-export function initialDrafts(invoice: SalesInvoice | undefined): _ItemDraft[] {
+export function initialDrafts(
+  invoice: { readonly items: readonly Parameters<typeof _ItemDraft.of>[0][] } | undefined,
+): _ItemDraft[] {
   const items = invoice?.items ?? [];
   return items.length === 0 ? [new _ItemDraft()] : items.map((item) => _ItemDraft.of(item));
 }
