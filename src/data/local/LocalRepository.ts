@@ -9,11 +9,12 @@
  * on this class, so callers still write `repo.saveProject(…)` and `repo.pendingOps()`.
  *
  * Adding a store:
- * 1. In stores/<family>.ts export an object of methods, each with `this: LocalRepository` and an
- *    explicit return type, and its type:
+ * 1. In stores/<family>.ts export an object of methods, each with `this: RepositoryCore` and an
+ *    explicit return type (a store that calls another family's methods imports that store and
+ *    calls them on the unit's view, `otherStore.method.call(r, …)`), and its type:
  *
  *      export const projectStore = {
- *        async saveProject(this: LocalRepository, project: Project): Promise<void> {
+ *        async saveProject(this: RepositoryCore, project: Project): Promise<void> {
  *          await this.unit(async (r) => {
  *            const [found] = await r._q('projects', 'client_id = ?', [id], { limit: 1 });
  *            …
@@ -29,7 +30,7 @@
  * Rules inside a store:
  * - A save (and any method that writes more than one statement) wraps its work in
  *   `this.unit(async (r) => …)` and uses only `r` inside: every statement, `_enqueue`,
- *   `_nextGuardId`, and every other save it calls (`r.savePayment(…)`). A unit asked for on `r`
+ *   `_nextGuardId`, and every other save it calls. A unit asked for on `r`
  *   runs in the same transaction. Using `this` or `this.database.db` inside the unit waits on the
  *   unit's own transaction for ever (the Node driver refuses it at once).
  * - Raw statements go through `r._sql`; the LocalDatabase helpers take it as their executor

@@ -1,11 +1,11 @@
-import type { LocalRepository } from '../LocalRepository';
 import { checkColumns, checkTable, type TableName } from '../tables';
 import type { RowValues } from './statements';
+import type { RepositoryCore } from './RepositoryCore';
 
 export const rowQueryStore = {
   /** The server id of the row of `table` with `clientId`; 0 when there is no row or no id. */
   async serverIdByClientId(
-    this: LocalRepository,
+    this: RepositoryCore,
     table: TableName,
     clientId: string,
   ): Promise<number> {
@@ -22,7 +22,7 @@ export const rowQueryStore = {
    * nothing queued (the sync engine stores the server ids of uploaded files this way).
    */
   async updateRowById(
-    this: LocalRepository,
+    this: RepositoryCore,
     clientId: string,
     table: TableName,
     values: RowValues,
@@ -35,7 +35,7 @@ export const rowQueryStore = {
    * (the record a form has just saved); undefined for a project id of 0 or below.
    */
   async latestPendingClientId(
-    this: LocalRepository,
+    this: RepositoryCore,
     table: TableName,
     projectId: number,
   ): Promise<string | undefined> {
@@ -52,7 +52,7 @@ export const rowQueryStore = {
   },
 
   /** How many live (not deleted) rows `table` holds. */
-  async countActiveRows(this: LocalRepository, table: TableName): Promise<number> {
+  async countActiveRows(this: RepositoryCore, table: TableName): Promise<number> {
     checkColumns(table, ['is_deleted']);
     const [row] = await this._sql.select(`SELECT COUNT(*) c FROM ${table} WHERE is_deleted = 0`);
     return Number(row?.c ?? 0);

@@ -4,7 +4,7 @@ import { looseDate } from '../../../domain/models/wireReaders';
 import type { DateTime } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText } from '../repository/rowValues';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 
 // Attendance times are kept as the local wall-clock time without a zone, unlike every other time
 // in the store: a day's check-in stays on that day wherever the phone is read.
@@ -29,7 +29,7 @@ export function attendanceFromRow(row: SqlRow, now: () => DateTime): CompanionAt
 
 export const attendanceStore = {
   /** The project's live attendance records: the latest day first, within a day the last saved. */
-  async listAttendances(this: LocalRepository, projectId: number): Promise<CompanionAttendance[]> {
+  async listAttendances(this: RepositoryCore, projectId: number): Promise<CompanionAttendance[]> {
     const rows = await this._q(
       'companion_attendances',
       'is_deleted = 0 AND project_id = ?',
@@ -43,7 +43,7 @@ export const attendanceStore = {
    * Stores the record by client id (a new one when it has none), its work date cut to local
    * midnight of its day, and queues the record's wire form as given.
    */
-  async saveAttendance(this: LocalRepository, record: CompanionAttendance): Promise<void> {
+  async saveAttendance(this: RepositoryCore, record: CompanionAttendance): Promise<void> {
     await this.unit(async (r) => {
       const clientId = record.clientId || r._uuid();
       const now = r._nowUtcIso();
@@ -65,7 +65,7 @@ export const attendanceStore = {
   },
 
   /** Marks the record deleted and queues the delete. */
-  async softDeleteAttendance(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteAttendance(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('companion_attendances', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [
         clientId,

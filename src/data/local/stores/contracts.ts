@@ -2,9 +2,9 @@ import { Contract } from '../../../domain/models/Contract';
 import { looseNum } from '../../../domain/models/wireReaders';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText, rowTime } from '../repository/rowValues';
-import type { LocalRepository } from '../LocalRepository';
 import { givenPath } from './expenses';
 import { serverIdColumn } from './payments';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 
 /** Reads a contracts row; the uploaded document's server id is not part of the record. */
 export function contractFromRow(row: SqlRow): Contract {
@@ -29,7 +29,7 @@ export function contractFromRow(row: SqlRow): Contract {
 
 export const contractStore = {
   /** The project's live contracts, newest first. */
-  async listContracts(this: LocalRepository, projectId: number): Promise<Contract[]> {
+  async listContracts(this: RepositoryCore, projectId: number): Promise<Contract[]> {
     const rows = await this._q(
       'contracts',
       'is_deleted = 0 AND project_id = ?',
@@ -47,7 +47,7 @@ export const contractStore = {
    * never touched here).
    */
   async saveContract(
-    this: LocalRepository,
+    this: RepositoryCore,
     contract: Contract,
     docPath?: string | null,
   ): Promise<string> {
@@ -79,7 +79,7 @@ export const contractStore = {
     });
   },
 
-  async softDeleteContract(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteContract(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('contracts', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('contract', 'delete', { clientId }, clientId);
@@ -87,7 +87,7 @@ export const contractStore = {
   },
 
   /** The contracts row reader, for the repairs that rebuild a contract's upload. */
-  _contractFromRow(this: LocalRepository, row: SqlRow): Contract {
+  _contractFromRow(this: RepositoryCore, row: SqlRow): Contract {
     return contractFromRow(row);
   },
 };

@@ -1,7 +1,7 @@
 import { PhoneNormalizer } from '../../../core/utils/PhoneNormalizer';
 import { Customer } from '../../../domain/models';
-import type { LocalRepository } from '../LocalRepository';
 import type { RowValues } from '../repository/statements';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 
 /**
  * The columns a save and a server row write from the record (the row's identity, flags and times
@@ -27,7 +27,7 @@ export function customerColumns(customer: Customer): RowValues {
 
 export const customerStore = {
   /** The live customers by first name, Latin letters without regard to case. */
-  async listCustomers(this: LocalRepository): Promise<Customer[]> {
+  async listCustomers(this: RepositoryCore): Promise<Customer[]> {
     const rows = await this._q('customers', 'is_deleted = 0', [], {
       orderBy: 'first_name COLLATE NOCASE',
     });
@@ -35,7 +35,7 @@ export const customerStore = {
   },
 
   /** The live customer with this server id (a temporary negative one too). */
-  async getCustomer(this: LocalRepository, id: number): Promise<Customer | undefined> {
+  async getCustomer(this: RepositoryCore, id: number): Promise<Customer | undefined> {
     const [row] = await this._q(
       'customers',
       'server_id = ? AND is_deleted = 0',
@@ -52,7 +52,7 @@ export const customerStore = {
    * A new customer gets a temporary id, which it keeps through later saves until the server's id
    * replaces it.
    */
-  async saveCustomer(this: LocalRepository, customer: Customer): Promise<void> {
+  async saveCustomer(this: RepositoryCore, customer: Customer): Promise<void> {
     await this.unit(async (r) => {
       const clientId = customer.clientId ? customer.clientId : r._uuid();
       const [found] = customer.clientId
@@ -84,7 +84,7 @@ export const customerStore = {
    * are server ids (temporary ones too), the one id space that records refer to each other by.
    */
   async customerCompanionLinks(
-    this: LocalRepository,
+    this: RepositoryCore,
     customerId: number,
   ): Promise<CustomerCompanionLinks> {
     const id = await this.currentId('customer', customerId);
@@ -117,7 +117,7 @@ export const customerStore = {
   },
 
   /** Marks the customer deleted and queues the delete; its projects and invoices stay. */
-  async softDeleteCustomer(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteCustomer(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('customers', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('customer', 'delete', { clientId }, clientId);

@@ -3,7 +3,7 @@ import { looseNum } from '../../../domain/models/wireReaders';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText, rowTime } from '../repository/rowValues';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 
 /** The server id, else the local row number (a record read back always has an id). */
 export function idOrRowNumber(row: SqlRow): number {
@@ -35,7 +35,7 @@ export function expenseFromRow(row: SqlRow): ProjectExpense {
 
 export const expenseStore = {
   /** The project's live expenses, latest spending first (equal or missing times newest row first). */
-  async listExpenses(this: LocalRepository, projectId: number): Promise<ProjectExpense[]> {
+  async listExpenses(this: RepositoryCore, projectId: number): Promise<ProjectExpense[]> {
     const rows = await this._q(
       'project_expenses',
       'is_deleted = 0 AND project_id = ?',
@@ -50,7 +50,7 @@ export const expenseStore = {
    * given: a later save without one keeps the earlier path.
    */
   async saveExpense(
-    this: LocalRepository,
+    this: RepositoryCore,
     expense: ProjectExpense,
     receiptPath?: string | null,
   ): Promise<string> {
@@ -78,7 +78,7 @@ export const expenseStore = {
     });
   },
 
-  async softDeleteExpense(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteExpense(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('project_expenses', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('expense', 'delete', { clientId }, clientId);

@@ -3,7 +3,7 @@ import { textForm } from '../../../domain/models/wireReaders';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText, rowTime } from '../repository/rowValues';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 
 /**
  * The JSON list a list column holds. NULL is the empty list, and so is text that is not a JSON
@@ -38,7 +38,7 @@ export function measurementFromRow(row: SqlRow): Measurement {
 export const measurementStore = {
   /** The live measurements, of one project when a project id is given; latest first, undated last. */
   async listMeasurements(
-    this: LocalRepository,
+    this: RepositoryCore,
     options: { projectId?: number | null } = {},
   ): Promise<Measurement[]> {
     let where = 'is_deleted = 0';
@@ -56,7 +56,7 @@ export const measurementStore = {
    * the wire form of the record as given. Saved again with uploaded ids in place of its photo
    * paths, it queues another upsert.
    */
-  async saveMeasurement(this: LocalRepository, measurement: Measurement): Promise<string> {
+  async saveMeasurement(this: RepositoryCore, measurement: Measurement): Promise<string> {
     return this.unit(async (r) => {
       const now = r._nowUtcIso();
       const values = await r._currentRefs({
@@ -94,7 +94,7 @@ export const measurementStore = {
   },
 
   /** Marks the measurement deleted and queues the delete. */
-  async softDeleteMeasurement(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteMeasurement(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('measurements', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('measurement', 'delete', { clientId }, clientId);

@@ -2,7 +2,7 @@ import { ProjectNote } from '../../../domain/models/ProjectNote';
 import { ProjectNoteKind } from '../../../domain/models/ProjectNoteKind';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText } from '../repository/rowValues';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 
 /** Reads a project_notes row. */
 export function noteFromRow(row: SqlRow): ProjectNote {
@@ -19,7 +19,7 @@ export function noteFromRow(row: SqlRow): ProjectNote {
 
 export const noteStore = {
   /** The project's live notes, newest first. */
-  async listNotes(this: LocalRepository, projectId: number): Promise<ProjectNote[]> {
+  async listNotes(this: RepositoryCore, projectId: number): Promise<ProjectNote[]> {
     const rows = await this._q(
       'project_notes',
       'is_deleted = 0 AND project_id = ?',
@@ -35,7 +35,7 @@ export const noteStore = {
    * Saves the note and queues its upsert. The row is marked unsynced, so a row pulled from the
    * server before the edit is pushed does not overwrite it.
    */
-  async saveNote(this: LocalRepository, note: ProjectNote): Promise<string> {
+  async saveNote(this: RepositoryCore, note: ProjectNote): Promise<string> {
     return this.unit(async (r) => {
       const clientId = note.clientId ? note.clientId : r._uuid();
       const now = r._nowUtcIso();
@@ -55,7 +55,7 @@ export const noteStore = {
     });
   },
 
-  async deleteNote(this: LocalRepository, clientId: string): Promise<void> {
+  async deleteNote(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('project_notes', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('project_note', 'delete', { clientId }, clientId);

@@ -1,10 +1,10 @@
 import { ProjectPhoto } from '../../../domain/models/ProjectPhoto';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 
 /** Photos stay on the phone: nothing here is queued or sent. */
 export const photoStore = {
   /** The project's photos, newest first. */
-  async listProjectPhotos(this: LocalRepository, projectId: number): Promise<ProjectPhoto[]> {
+  async listProjectPhotos(this: RepositoryCore, projectId: number): Promise<ProjectPhoto[]> {
     const rows = await this._q(
       'project_photos',
       'project_id = ?',
@@ -26,7 +26,7 @@ export const photoStore = {
   },
 
   /** Writes the photo's row, replacing the whole row of the same client id. */
-  async saveProjectPhoto(this: LocalRepository, photo: ProjectPhoto): Promise<void> {
+  async saveProjectPhoto(this: RepositoryCore, photo: ProjectPhoto): Promise<void> {
     await this._i(
       'project_photos',
       await this._currentRefs({
@@ -41,7 +41,7 @@ export const photoStore = {
   },
 
   /** Removes the photo's row outright; the picture file stays where it is. */
-  async deleteProjectPhoto(this: LocalRepository, clientId: string): Promise<void> {
+  async deleteProjectPhoto(this: RepositoryCore, clientId: string): Promise<void> {
     await this._d('project_photos', 'client_id = ?', [clientId]);
   },
 };

@@ -1,7 +1,7 @@
 import { ProjectDocumentRef } from '../../../domain/models/ProjectDocumentRef';
 import { Num, type JsonObject } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import { UnknownNameError, type EntityType, type TableName } from '../tables';
 import { contractFromRow } from './contracts';
 import { expenseFromRow } from './expenses';
@@ -43,7 +43,7 @@ export const UPLOAD_COLUMNS: readonly {
   },
 ];
 
-function projectDocumentPayload(r: LocalRepository, row: SqlRow): JsonObject {
+function projectDocumentPayload(r: RepositoryCore, row: SqlRow): JsonObject {
   const projectId = r._asInt(row.project_id);
   return {
     projectId: projectId === undefined ? null : Num.int(projectId),
@@ -53,7 +53,7 @@ function projectDocumentPayload(r: LocalRepository, row: SqlRow): JsonObject {
 }
 
 /** The upsert that tells the server a row's uploaded file, the row read with its new id. */
-function uploadedRowPayload(r: LocalRepository, table: TableName, row: SqlRow): JsonObject {
+function uploadedRowPayload(r: RepositoryCore, table: TableName, row: SqlRow): JsonObject {
   switch (table) {
     case 'project_expenses':
       return expenseFromRow(row).toJson();
@@ -73,7 +73,7 @@ function uploadedRowPayload(r: LocalRepository, table: TableName, row: SqlRow): 
 export const projectDocumentStore = {
   /** The project's live documents, newest first. */
   async listProjectDocuments(
-    this: LocalRepository,
+    this: RepositoryCore,
     projectId: number,
   ): Promise<ProjectDocumentRef[]> {
     const rows = await this._q(
@@ -96,7 +96,7 @@ export const projectDocumentStore = {
 
   /** Adds a document (every call adds one, never edits) and queues its upsert. */
   async saveProjectDocument(
-    this: LocalRepository,
+    this: RepositoryCore,
     projectId: number,
     title: string,
     localPath: string,
@@ -128,7 +128,7 @@ export const projectDocumentStore = {
     return clientId;
   },
 
-  async softDeleteProjectDocument(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteProjectDocument(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('project_documents', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('project_document', 'delete', { clientId }, clientId);
@@ -140,7 +140,7 @@ export const projectDocumentStore = {
    * (`idColumn`), whole, leaving out the rows of projects that have only a temporary id. Only the four tables and columns of `UPLOAD_COLUMNS` are accepted.
    */
   async pendingDocumentRows(
-    this: LocalRepository,
+    this: RepositoryCore,
     idColumn: string,
     pathColumn: string,
     table: string,
@@ -167,7 +167,7 @@ export const projectDocumentStore = {
    * the row is gone.
    */
   async saveUploadedDocumentId(
-    this: LocalRepository,
+    this: RepositoryCore,
     table: string,
     clientId: string,
     documentId: number,

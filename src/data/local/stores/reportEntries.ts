@@ -1,10 +1,10 @@
 import { ReportEntry } from '../../../domain/models';
 import { stringifyJson } from '../../../domain/values';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 
 export const reportEntryStore = {
   /** The live entries of the project, newest row first. */
-  async listReportEntries(this: LocalRepository, projectId: number): Promise<ReportEntry[]> {
+  async listReportEntries(this: RepositoryCore, projectId: number): Promise<ReportEntry[]> {
     const rows = await this._q(
       'report_entries',
       'project_id = ? AND is_deleted = 0',
@@ -21,7 +21,7 @@ export const reportEntryStore = {
    * client id. Neither the server id nor the deleted flag is written, so saving a deleted entry
    * leaves it deleted.
    */
-  async saveReportEntry(this: LocalRepository, entry: ReportEntry): Promise<string> {
+  async saveReportEntry(this: RepositoryCore, entry: ReportEntry): Promise<string> {
     return this.unit(async (r) => {
       const clientId = entry.clientId ?? r._uuid();
       const now = r._nowUtcIso();
@@ -46,7 +46,7 @@ export const reportEntryStore = {
   },
 
   /** Marks the entry deleted and queues the deletion. */
-  async softDeleteReportEntry(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteReportEntry(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('report_entries', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('report_entry', 'delete', { clientId }, clientId);

@@ -1,18 +1,18 @@
 import { ReportTemplate } from '../../../domain/models';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 
 const LIVE = 'is_deleted = 0';
 
 export const reportTemplateStore = {
   /** The live templates, newest row first. */
-  async listReportTemplates(this: LocalRepository): Promise<ReportTemplate[]> {
+  async listReportTemplates(this: RepositoryCore): Promise<ReportTemplate[]> {
     const rows = await this._q('report_templates', LIVE, [], { orderBy: 'id DESC' });
     return rows.map((row) => ReportTemplate.fromRow(row));
   },
 
   /** The live template with that client id, or undefined. */
   async getReportTemplate(
-    this: LocalRepository,
+    this: RepositoryCore,
     clientId: string,
   ): Promise<ReportTemplate | undefined> {
     const [row] = await this._q('report_templates', `client_id = ? AND ${LIVE}`, [clientId], {
@@ -26,7 +26,7 @@ export const reportTemplateStore = {
    * the client id. Neither the server id nor the deleted flag is written, so saving a deleted
    * template leaves it deleted.
    */
-  async saveReportTemplate(this: LocalRepository, template: ReportTemplate): Promise<string> {
+  async saveReportTemplate(this: RepositoryCore, template: ReportTemplate): Promise<string> {
     return this.unit(async (r) => {
       const clientId = template.clientId ?? r._uuid();
       const now = r._nowUtcIso();
@@ -45,7 +45,7 @@ export const reportTemplateStore = {
   },
 
   /** Marks the template deleted (its entries keep their snapshot) and queues the deletion. */
-  async softDeleteReportTemplate(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteReportTemplate(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('report_templates', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('report_template', 'delete', { clientId }, clientId);

@@ -2,7 +2,7 @@ import { VISIT_DEFAULT_TITLE, VisitItem } from '../../../domain/models/VisitItem
 import { DateTime } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText, rowTime } from '../repository/rowValues';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 
 /** A visit from its row; it counts as synchronised only when the row says exactly 1. */
 export function visitFromRow(row: SqlRow): VisitItem {
@@ -29,7 +29,7 @@ export function visitFromRow(row: SqlRow): VisitItem {
 
 export const visitStore = {
   /** The live visits, of one project when a project id is given; latest first. */
-  async listVisits(this: LocalRepository, projectId?: number | null): Promise<VisitItem[]> {
+  async listVisits(this: RepositoryCore, projectId?: number | null): Promise<VisitItem[]> {
     let where = 'is_deleted = 0';
     const args: SqlValue[] = [];
     if (projectId !== undefined && projectId !== null) {
@@ -44,7 +44,7 @@ export const visitStore = {
    * Stores the visit by client id (a new one when it has none) and queues it. The server takes a
    * visit as "create" whether it is new or edited, so every save queues one more "create".
    */
-  async saveVisit(this: LocalRepository, visit: VisitItem): Promise<string> {
+  async saveVisit(this: RepositoryCore, visit: VisitItem): Promise<string> {
     return this.unit(async (r) => {
       const now = r._nowUtcIso();
       const clientId = visit.clientId || r._uuid();
@@ -78,7 +78,7 @@ export const visitStore = {
   },
 
   /** Marks the visit deleted and queues the delete. */
-  async softDeleteVisit(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteVisit(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('visits', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('visit', 'delete', { clientId }, clientId);
@@ -86,7 +86,7 @@ export const visitStore = {
   },
 
   /** The live visits of today: from this local midnight up to, not including, the next one. */
-  async todayVisitsCount(this: LocalRepository): Promise<number> {
+  async todayVisitsCount(this: RepositoryCore): Promise<number> {
     const now = this._now();
     const midnight = DateTime.local(now.year, now.month, now.day);
     const nextMidnight = DateTime.local(now.year, now.month, now.day + 1);

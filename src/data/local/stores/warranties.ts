@@ -2,8 +2,8 @@ import { Warranty } from '../../../domain/models/Warranty';
 import type { DateTime } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText, rowTime } from '../repository/rowValues';
-import type { LocalRepository } from '../LocalRepository';
 import { givenPath, idOrRowNumber } from './expenses';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 
 /** How far ahead a warranty counts as expiring. */
 export const EXPIRING_WARRANTY_WINDOW_MS = 31 * 24 * 60 * 60 * 1000;
@@ -25,7 +25,7 @@ export function warrantyFromRow(row: SqlRow, now: () => DateTime): Warranty {
 
 export const warrantyStore = {
   /** The project's live warranties, the soonest ending first. */
-  async listWarranties(this: LocalRepository, projectId: number): Promise<Warranty[]> {
+  async listWarranties(this: RepositoryCore, projectId: number): Promise<Warranty[]> {
     const rows = await this._q(
       'warranties',
       'is_deleted = 0 AND project_id = ?',
@@ -38,7 +38,7 @@ export const warrantyStore = {
   },
 
   /** The live warranties of all projects that end from now to 31 days ahead, soonest first. */
-  async listExpiringWarranties(this: LocalRepository): Promise<Warranty[]> {
+  async listExpiringWarranties(this: RepositoryCore): Promise<Warranty[]> {
     const now = this._now();
     const rows = await this._q(
       'warranties',
@@ -54,7 +54,7 @@ export const warrantyStore = {
    * is given: a later save without one keeps the earlier path.
    */
   async saveWarranty(
-    this: LocalRepository,
+    this: RepositoryCore,
     warranty: Warranty,
     cardPath?: string | null,
   ): Promise<string> {
@@ -79,7 +79,7 @@ export const warrantyStore = {
     });
   },
 
-  async softDeleteWarranty(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteWarranty(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('warranties', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('warranty', 'delete', { clientId }, clientId);

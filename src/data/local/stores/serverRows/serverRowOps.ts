@@ -5,6 +5,7 @@ import type { LocalRepository } from '../../LocalRepository';
 import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
 import { nonEmpty, strictText, valueAt } from './serverValues';
+import type { RepositoryCore } from '../../repository/RepositoryCore';
 
 export const serverRowOpsStore = {
   /**
@@ -12,7 +13,7 @@ export const serverRowOpsStore = {
    * whether a server row of a keep-pending family may be written.
    */
   async _findApplyable(
-    this: LocalRepository,
+    this: RepositoryCore,
     table: SyncedTable,
     clientId: string,
     columns: readonly string[] = [],
@@ -26,7 +27,7 @@ export const serverRowOpsStore = {
 
   /** Updates the synchronised row found with the values, or inserts them with the client id. */
   async _upsertServerRow(
-    this: LocalRepository,
+    this: RepositoryCore,
     table: SyncedTable,
     clientId: string,
     values: RowValues,
@@ -41,7 +42,7 @@ export const serverRowOpsStore = {
 
   /** Updates the row with this client id, whatever its sync state, or inserts the values. */
   async _upsertServerRowByKey(
-    this: LocalRepository,
+    this: RepositoryCore,
     table: SyncedTable,
     clientId: string,
     values: RowValues,
@@ -51,7 +52,7 @@ export const serverRowOpsStore = {
   },
 
   /** A value's text; null when it is missing, empty or the text "null". */
-  _nonEmpty(this: LocalRepository, value: JsonValue | undefined): string | null {
+  _nonEmpty(this: RepositoryCore, value: JsonValue | undefined): string | null {
     return nonEmpty(value);
   },
 };
