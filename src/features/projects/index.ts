@@ -12,3 +12,5 @@ export {
 } from './projectsProviders';
 export { hubAccess, projectRights } from './projectRights';
 export type { ProjectRights } from './projectRights';
+export { useModuleRights } from './useModuleRights';
+export type { ModuleRights } from './useModuleRights';

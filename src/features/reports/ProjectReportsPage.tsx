@@ -15,13 +15,13 @@ import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { LoadingView } from '../../core/widgets/LoadingView';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { ReportEntry } from '../../domain/models/ReportEntry';
-import { CardMenu } from './CardMenu';
+import { CardMenu } from '../../core/widgets/CardMenu';
 import { ReportEntryPage } from './ReportEntryPage';
 import { ReportEntryViewPage } from './ReportEntryViewPage';
-import { useReportRights } from './useReportRights';
+import { useModuleRights } from '../projects';
 import { deleteEntry } from './reportEntryWrites';
 import { EntryTexts, templateSubtitle } from './reportsTexts';
-import { TemplateCard } from './TemplateCard';
+import { ListCard } from '../../core/widgets/ListCard';
 import { useMounted } from '../../core/widgets/useMounted';
 
 export interface ProjectReportsPageProps {
@@ -76,7 +76,7 @@ export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPa
   const scope = useScope();
   const mounted = useMounted();
   const [entries, setEntries] = useState<readonly ReportEntry[] | null>(null);
-  const rights = useReportRights(projectId);
+  const rights = useModuleRights(projectId, 'report');
 
   const load = async () => {
     const list = await scope.read(localRepositoryProvider).listReportEntries(projectId);
@@ -168,7 +168,7 @@ export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPa
       ) : (
         <Box sx={{ padding: '16px 16px 96px 16px' }}>
           {entries.map((entry, index) => (
-            <TemplateCard
+            <ListCard
               key={entry.clientId ?? index}
               icon={AssignmentRounded}
               title={entry.templateTitle}

@@ -25,7 +25,7 @@ import { JsonSyntaxError } from '../../domain/values';
 import { TemplateFormatError, fetchFromSite } from './ReportTemplateFile';
 import { addTemplates } from './reportTemplateWrites';
 import { TemplateTexts, templateSubtitle } from './reportsTexts';
-import { TemplateCard } from './TemplateCard';
+import { ListCard } from '../../core/widgets/ListCard';
 import { useMounted } from '../../core/widgets/useMounted';
 
 /** What the error state says: a failure's own message, else a fixed sentence. */
@@ -157,7 +157,7 @@ export function ReportTemplateGalleryPage() {
             <Typography variant="bodyMedium">{TemplateTexts.galleryIntro}</Typography>
           </Box>
           {templates.map((template, index) => (
-            <TemplateCard
+            <ListCard
               key={index}
               icon={DescriptionRounded}
               title={template.title}

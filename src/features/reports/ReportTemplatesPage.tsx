@@ -22,7 +22,7 @@ import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { ReportTemplate } from '../../domain/models/ReportTemplate';
 import { JsonSyntaxError } from '../../domain/values';
 import { filePickerProvider, shareSheetProvider } from '../documents';
-import { CardMenu } from './CardMenu';
+import { CardMenu } from '../../core/widgets/CardMenu';
 import { ReportTemplateGalleryPage } from './ReportTemplateGalleryPage';
 import {
   TemplateFormatError,
@@ -32,7 +32,7 @@ import {
 } from './ReportTemplateFile';
 import { addTemplates, deleteTemplate } from './reportTemplateWrites';
 import { TemplateTexts, templateSubtitle } from './reportsTexts';
-import { TemplateCard } from './TemplateCard';
+import { ListCard } from '../../core/widgets/ListCard';
 import { TemplateDesignerPage } from './TemplateDesignerPage';
 import { useMounted } from '../../core/widgets/useMounted';
 
@@ -192,7 +192,7 @@ export function ReportTemplatesPage() {
       ) : (
         <Box sx={{ padding: '16px 16px 96px 16px' }}>
           {templates.map((template) => (
-            <TemplateCard
+            <ListCard
               key={template.clientId ?? template.title}
               icon={DesignServicesRounded}
               title={template.title}

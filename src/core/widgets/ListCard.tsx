@@ -4,10 +4,12 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import type { ElementType, ReactNode } from 'react';
-import { withOpacity } from '../../core/theme/colors';
+import { withOpacity } from '../theme/colors';
 
-export interface TemplateCardProps {
+export interface ListCardProps {
   icon: ElementType<SvgIconProps>;
+  /** Drawn in place of the round icon (a picture). */
+  leading?: ReactNode;
   title: string;
   subtitle: string;
   /** What sits at the row's end: a menu, a button, a mark. */
@@ -38,8 +40,8 @@ function Separated({ text }: { text: string }) {
   ));
 }
 
-/** One template (or report) in a list: a round icon, the title, a subtitle and its end. */
-export function TemplateCard({ icon: Icon, title, subtitle, trailing, onTap }: TemplateCardProps) {
+/** One record in a list: a round icon (or a picture), the title, a subtitle and its end. */
+export function ListCard({ icon: Icon, leading, title, subtitle, trailing, onTap }: ListCardProps) {
   return (
     <Box
       sx={{
@@ -68,14 +70,16 @@ export function TemplateCard({ icon: Icon, title, subtitle, trailing, onTap }: T
           cursor: onTap ? 'pointer' : 'default',
         }}
       >
-        <Avatar
-          sx={{
-            backgroundColor: (t) => withOpacity(t.palette.scheme.primary, 0.12),
-            color: (t) => t.palette.scheme.primary,
-          }}
-        >
-          <Icon />
-        </Avatar>
+        {leading ?? (
+          <Avatar
+            sx={{
+              backgroundColor: (t) => withOpacity(t.palette.scheme.primary, 0.12),
+              color: (t) => t.palette.scheme.primary,
+            }}
+          >
+            <Icon />
+          </Avatar>
+        )}
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>
             {title}

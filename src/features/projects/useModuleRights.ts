@@ -5,39 +5,44 @@ import { ProjectAccess } from '../../data/access/ProjectAccess';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Project } from '../../domain/models/Project';
 import { projectAccessCacheProvider, projectAccessProvider } from '../access';
-import { hubAccess, projectRights } from '../projects';
+import { hubAccess, projectRights } from './projectRights';
 
-/** What the user may do with a project's reports. */
-export interface ReportRights {
+/** What the user may do with one kind of a project's records. */
+export interface ModuleRights {
   readonly create: boolean;
   readonly edit: boolean;
   readonly delete: boolean;
 }
 
-const ALL: ReportRights = { create: true, edit: true, delete: true };
-const NONE: ReportRights = { create: false, edit: false, delete: false };
+const ALL: ModuleRights = { create: true, edit: true, delete: true };
+const NONE: ModuleRights = { create: false, edit: false, delete: false };
 
 // Watched in place of the server's answer for a project it is not asked about; never read.
 const NO_ACCESS = futureProvider<ProjectAccess>(async () => ProjectAccess.DENIED, {
-  name: 'noReportAccess',
+  name: 'noModuleAccess',
 });
 
-/** The report rights the project and its access record give. */
-export function reportRights(project: Project, access: ProjectAccess): ReportRights {
+/** The rights over the module's records that the project and its access record give. */
+export function moduleRights(
+  project: Project,
+  access: ProjectAccess,
+  module: string,
+): ModuleRights {
   const rights = projectRights(project, access);
   return {
-    create: rights.can('report', 'create'),
-    edit: rights.can('report', 'edit'),
-    delete: rights.can('report', 'delete'),
+    create: rights.can(module, 'create'),
+    edit: rights.can(module, 'edit'),
+    delete: rights.can(module, 'delete'),
   };
 }
 
 /**
- * The user's report rights in the project: all of them in a personal project or one the user
- * owns; in a team project those the server gives, the kept ones until it answers. None while
- * the project is being read; all for a project the phone no longer has.
+ * The user's rights over the module's records in the project ("report", "inventory"): all of
+ * them in a personal project or one the user owns; in a team project those the server gives,
+ * the kept ones until it answers. None while the project is being read; all for a project the
+ * phone no longer has.
  */
-export function useReportRights(projectId: number): ReportRights {
+export function useModuleRights(projectId: number, module: string): ModuleRights {
   const scope = useScope();
   const [project, setProject] = useState<Project | null | undefined>(undefined);
   useEffect(() => {
@@ -57,5 +62,5 @@ export function useReportRights(projectId: number): ReportRights {
   const cached = useWatch(projectAccessCacheProvider(project?.id ?? projectId));
   if (project === undefined) return NONE;
   if (project === null) return ALL;
-  return reportRights(project, hubAccess(project, asked ? fetched : undefined, cached));
+  return moduleRights(project, hubAccess(project, asked ? fetched : undefined, cached), module);
 }
