@@ -31,4 +31,6 @@ wirePages({
   ExpenseCategoriesPage: () => import('../features/expenses').then((m) => m.ExpenseCategoriesPage),
   VisitFormPage: () => import('../features/visits').then((m) => m.VisitFormPage),
   VisitsListPage: () => import('../features/visits').then((m) => m.VisitsListPage),
+  ProductsManagerPage: () => import('../features/warehouse').then((m) => m.ProductsManagerPage),
+  ProjectWarehousePage: () => import('../features/warehouse').then((m) => m.ProjectWarehousePage),
 });

@@ -40,6 +40,20 @@ function Separated({ text }: { text: string }) {
   ));
 }
 
+/** The round icon a list card starts with. */
+export function ListCardAvatar({ icon: Icon }: { icon: ElementType<SvgIconProps> }) {
+  return (
+    <Avatar
+      sx={{
+        backgroundColor: (t) => withOpacity(t.palette.scheme.primary, 0.12),
+        color: (t) => t.palette.scheme.primary,
+      }}
+    >
+      <Icon />
+    </Avatar>
+  );
+}
+
 /** One record in a list: a round icon (or a picture), the title, a subtitle and its end. */
 export function ListCard({ icon: Icon, leading, title, subtitle, trailing, onTap }: ListCardProps) {
   return (
@@ -70,16 +84,7 @@ export function ListCard({ icon: Icon, leading, title, subtitle, trailing, onTap
           cursor: onTap ? 'pointer' : 'default',
         }}
       >
-        {leading ?? (
-          <Avatar
-            sx={{
-              backgroundColor: (t) => withOpacity(t.palette.scheme.primary, 0.12),
-              color: (t) => t.palette.scheme.primary,
-            }}
-          >
-            <Icon />
-          </Avatar>
-        )}
+        {leading ?? <ListCardAvatar icon={Icon} />}
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="bodyLarge" sx={{ fontWeight: 600 }}>
             {title}

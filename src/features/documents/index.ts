@@ -36,3 +36,4 @@ export {
 } from './pdf/pdfActions';
 export { DocumentsTexts } from './documentsTexts';
 export { printedReportValue, REPORT_VALUE_TEXTS } from './reportValueText';
+export { _qtyStr } from './pdf/designer/qtyStr';

@@ -1,0 +1,11 @@
+export { ProductsManagerPage } from './ProductsManagerPage';
+export { ProductEditPage } from './ProductEditPage';
+export type { ProductEditPageProps } from './ProductEditPage';
+export { ProductBarcodePage } from './ProductBarcodePage';
+export type { ProductBarcodePageProps } from './ProductBarcodePage';
+export { ProjectWarehousePage } from './ProjectWarehousePage';
+export type { ProjectWarehousePageProps } from './ProjectWarehousePage';
+export { StockDocPage } from './StockDocPage';
+export type { StockDocPageProps } from './StockDocPage';
+export { ProductCardexPage } from './ProductCardexPage';
+export type { ProductCardexPageProps } from './ProductCardexPage';

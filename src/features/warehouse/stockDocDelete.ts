@@ -1,0 +1,54 @@
+import type { ProviderContainer } from '../../core/di';
+import { confirmAction } from '../../core/widgets/dialogs/confirmAction';
+import { showSnack } from '../../core/widgets/dialogs/showSnack';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import { STOCK_DOC_TYPE_LABELS } from '../../domain/models/StockDocType';
+import type { StockMovement } from '../../domain/models/StockMovement';
+import { projectDataRefreshTickProvider } from '../projects';
+import { qtyText } from './stockFormat';
+import { deleteStockDoc, isInvoiceMade } from './stockWrites';
+import { StockTexts } from './warehouseTexts';
+
+/** After a stock document is saved or deleted: the pending count, then the refresh tick. */
+export function stockChanged(scope: ProviderContainer): void {
+  scope.invalidate(pendingCountProvider);
+  scope.update(projectDataRefreshTickProvider, (tick) => tick + 1);
+}
+
+/**
+ * Asks and deletes one stock document: an invoice-made one is refused with its message. Gives
+ * true once deleted; a failed delete shows its error.
+ */
+export async function confirmDeleteDoc(
+  scope: ProviderContainer,
+  movement: StockMovement,
+  isShown: () => boolean,
+): Promise<boolean> {
+  if (isInvoiceMade(movement)) {
+    showSnack(StockTexts.invoiceMade, { error: true });
+    return false;
+  }
+  const question = StockTexts.deleteMessage(
+    STOCK_DOC_TYPE_LABELS[movement.type],
+    qtyText(movement.quantity),
+    movement.unit,
+    movement.productName,
+  );
+  if (
+    !(await confirmAction(question, StockTexts.deleteDoc, { confirmLabel: StockTexts.deleteDoc }))
+  ) {
+    return false;
+  }
+  if (!isShown()) return false;
+  try {
+    if (!(await deleteStockDoc(scope.read(localRepositoryProvider), movement))) return false;
+  } catch (error) {
+    if (isShown())
+      showSnack(error instanceof Error ? error.message : String(error), { error: true });
+    return false;
+  }
+  stockChanged(scope);
+  if (isShown()) showSnack(StockTexts.deleted, { success: true });
+  return true;
+}
