@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { TileLabels } from '../src/features/projects/hubTexts';
+import { ProjectsTexts } from '../src/features/projects/projectsTexts';
+import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
+import { ProductTexts, StockTexts } from '../src/features/warehouse/warehouseTexts';
+import { saveScreenshot } from './browser';
+import { serveAppWithServer } from './appWithServer';
+import { signUp } from './signUp';
+
+const app = serveAppWithServer();
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  await saveScreenshot(page, name);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+
+/** Asks the warehouse for the code and answers with "ادامه". */
+async function scan(page: Page, code: string) {
+  await button(page, StockTexts.scan).click();
+  await page.getByLabel(ProductTexts.promptHint).fill(code);
+  await button(page, ProductTexts.proceed).click();
+}
+
+describe('the warehouse', () => {
+  it('defines a product, copies its barcode and books a receipt and an issue by barcode', async () => {
+    const { page } = await app.open();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signUp(app, page, '09121239431', 'مینا', 'صدری');
+
+    await page.getByLabel(ShellTexts.tabMore).click();
+    await page.getByLabel(HubTexts.products).click();
+    await page.getByText(ProductTexts.emptyTitle).waitFor();
+    await button(page, ProductTexts.newProduct).click();
+    await page.getByLabel(ProductTexts.name).fill('سیمان تیپ ۲');
+    await page.getByLabel(ProductTexts.unit).fill('کیسه');
+    await button(page, ProductTexts.save).click();
+    await page.getByText(ProductTexts.saved).waitFor();
+    await page.getByText('کد: P-۰۰۰۱ • مصرفی • کیسه').waitFor();
+    await shot(page, 'warehouse-products');
+
+    await page.getByRole('button', { name: ProductTexts.menu }).click();
+    await page.getByRole('menuitem', { name: ProductTexts.barcode }).click();
+    await page.getByRole('img', { name: 'P-0001' }).waitFor();
+    await shot(page, 'warehouse-barcode');
+    await button(page, ProductTexts.copy).click();
+    await page.getByText(ProductTexts.copied).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('P-0001');
+    await page.getByRole('button', { name: 'بازگشت' }).last().click();
+    await page.getByText(ProductTexts.barcodeTitle).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'بازگشت' }).last().click();
+    await page
+      .getByRole('heading', { name: ProductTexts.managerTitle })
+      .waitFor({ state: 'detached' });
+
+    await page
+      .getByRole('navigation', { name: ShellTexts.tabBar })
+      .getByRole('button', { name: ShellTexts.tabProjects, exact: true })
+      .click();
+    await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
+    await page.getByRole('textbox', { name: ProjectsTexts.title, exact: true }).fill('برج یاس');
+    await page.getByRole('button', { name: ProjectsTexts.save }).click();
+    await page.getByRole('button').filter({ hasText: 'برج یاس' }).first().click();
+    await page.getByRole('button', { name: TileLabels.warehouse }).first().click();
+    await page.getByText(StockTexts.emptyTitle).waitFor();
+
+    await scan(page, 'P-0001');
+    await page.getByText(StockTexts.receiptRow).click();
+    await page.getByText(StockTexts.receiptTitle).first().waitFor();
+    await page.getByLabel(StockTexts.quantity).fill('۵');
+    await button(page, StockTexts.save).click();
+    await page.getByText(StockTexts.receiptSaved).waitFor();
+
+    await scan(page, 'P-0001');
+    await page.getByText(StockTexts.issueRow).click();
+    await page.getByText(StockTexts.balanceHint).waitFor();
+    await page.getByLabel(StockTexts.quantity).fill('7');
+    await shot(page, 'warehouse-stock-doc');
+    await button(page, StockTexts.save).click();
+    await page.getByText(StockTexts.issueSaved).waitFor();
+    await page.getByText('−۲', { exact: true }).waitFor();
+    await page.getByText(StockTexts.totals('۵', '۷', 'کیسه')).waitFor();
+    await shot(page, 'warehouse-project');
+
+    await page.getByText('سیمان تیپ ۲').click();
+    await page.getByText(StockTexts.balanceAfter('-۲')).waitFor();
+    await page.getByText(StockTexts.balanceAfter('۵')).waitFor();
+    await shot(page, 'warehouse-cardex');
+
+    // The receipt is the older, lower card.
+    await page.getByRole('button', { name: StockTexts.editDoc }).last().click();
+    await page.getByText(StockTexts.editTitle(StockTexts.receipt)).waitFor();
+    await page.getByLabel(StockTexts.quantity).fill('8');
+    await button(page, StockTexts.save).click();
+    await page.getByText(StockTexts.edited).waitFor();
+    await page.getByText(StockTexts.balanceAfter('۱')).waitFor();
+    await page.getByRole('button', { name: StockTexts.deleteDoc }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: StockTexts.deleteDoc }).click();
+    await page.getByText(StockTexts.deleted).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: StockTexts.editDoc }).count()).toBe(1);
+    await page.getByText(StockTexts.balanceAfter('۸')).waitFor();
+  });
+});
