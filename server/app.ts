@@ -11,6 +11,7 @@ import { Registrations } from './registrations';
 import { appInfoRoutes } from './routes/appInfo';
 import { authRoutes } from './routes/auth';
 import { dataRoutes } from './routes/dataRoutes';
+import { driveStandinRoutes } from './routes/driveStandin';
 import { galleryRoutes } from './routes/gallery';
 import { supportRoutes } from './routes/support';
 import { Sessions } from './sessions';
@@ -87,6 +88,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   appInfoRoutes(app, context);
   galleryRoutes(app);
   supportRoutes(app, context);
+  driveStandinRoutes(app, now);
   await dataRoutes(app, context);
   return app;
 }
