@@ -4,6 +4,8 @@ import { ProviderContainer } from '../../core/di';
 import { ProviderScope } from '../../core/di/react';
 import { NavigatorHost, popToRoot, push } from '../../core/navigation';
 import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
+import { prefsServiceProvider } from '../../core/storage/prefsProviders';
+import { PrefsService } from '../../core/storage/PrefsService';
 import { AppThemeScope } from '../../core/theme/AppThemeScope';
 import { motionSettingsProvider } from '../../core/theme/motion';
 import { dismissTopLayer } from '../../core/widgets/dialogs';
@@ -16,6 +18,8 @@ import { DateTime, Num } from '../../domain/values';
 import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
 import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
+import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
+import { ProductCardexPage } from './ProductCardexPage';
 import { ProductsManagerPage } from './ProductsManagerPage';
 import { _promptBarcode } from './promptBarcode';
 import { StockDocPage } from './StockDocPage';
@@ -40,6 +44,7 @@ async function show(repo: LocalRepository, page = <ProductsManagerPage />) {
       localRepositoryProvider.overrideWithValue(repo),
       fileStoreProvider.overrideWithValue(new MemoryFileStore()),
       motionSettingsProvider.overrideWithValue(new MemoryMotionSettings(true)),
+      prefsServiceProvider.overrideWithValue(new PrefsService(new MemoryPreferences())),
     ],
   });
   render(
@@ -149,5 +154,37 @@ describe('StockDocPage', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: StockTexts.deleteDoc })).not.toBeDisabled(),
     );
+  });
+});
+
+describe('ProductCardexPage', () => {
+  it('offers edit and delete only on documents entered by hand', async () => {
+    const repo = await openTestRepository();
+    const clientId = await repo.saveProduct(new Product({ name: 'سیمان', code: '' }));
+    const product = await repo.getProductByClientId(clientId);
+    for (const [refClientId, quantity] of [
+      ['inv-1', 3],
+      [undefined, 2],
+    ] as const) {
+      await repo.saveStockMovement(
+        new StockMovement({
+          productClientId: clientId,
+          productName: 'سیمان',
+          projectId: 0,
+          quantity: Num.real(quantity),
+          at: DateTime.now(),
+          refType: refClientId && 'sales_invoice',
+          refClientId,
+          reason: refClientId ? 'sale' : 'manual',
+        }),
+      );
+    }
+    await show(repo, <ProductCardexPage product={product!} />);
+    await screen.findByText(StockTexts.balanceAfter('۵'));
+    expect(screen.getAllByRole('button', { name: StockTexts.editDoc })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: StockTexts.deleteDoc })).toHaveLength(1);
+    expect(
+      screen.getByText(`کد: P-۰۰۰۱ • مصرفی • عدد${StockTexts.allProjects}`),
+    ).toBeInTheDocument();
   });
 });
