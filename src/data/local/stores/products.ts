@@ -1,6 +1,6 @@
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import { Product } from '../../../domain/models';
 import { containsPattern } from '../repository/statements';
-import type { LocalRepository } from '../LocalRepository';
 
 /** The prefix of the codes the store makes for products saved without one. */
 export const PRODUCT_CODE_PREFIX = 'P-';
@@ -18,7 +18,7 @@ export const productStore = {
    * name, code or barcode contains it (ASCII letters in any case).
    */
   async listProducts(
-    this: LocalRepository,
+    this: RepositoryCore,
     options: { query?: string | null } = {},
   ): Promise<Product[]> {
     const query = options.query?.trim() ?? '';
@@ -34,10 +34,7 @@ export const productStore = {
   },
 
   /** The live product with that client id, or undefined. */
-  async getProductByClientId(
-    this: LocalRepository,
-    clientId: string,
-  ): Promise<Product | undefined> {
+  async getProductByClientId(this: RepositoryCore, clientId: string): Promise<Product | undefined> {
     const [row] = await this._q('products', `client_id = ? AND ${LIVE}`, [clientId], { limit: 1 });
     return row === undefined ? undefined : Product.fromRow(row);
   },
@@ -47,7 +44,7 @@ export const productStore = {
    * blank text or when none matches.
    */
   async findProductByCodeOrBarcode(
-    this: LocalRepository,
+    this: RepositoryCore,
     text: string,
   ): Promise<Product | undefined> {
     const wanted = text.trim();
@@ -70,7 +67,7 @@ export const productStore = {
    * even when another product has it. Neither the server id nor the deleted flag is written, so
    * saving a deleted product leaves it deleted.
    */
-  async saveProduct(this: LocalRepository, product: Product): Promise<string> {
+  async saveProduct(this: RepositoryCore, product: Product): Promise<string> {
     return this.unit(async (r) => {
       const clientId = product.clientId ?? r._uuid();
       const code = product.code.trim() || (await nextProductCode(r));
@@ -99,7 +96,7 @@ export const productStore = {
   },
 
   /** Marks the product deleted and queues the delete; its stock movements stay. */
-  async softDeleteProduct(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteProduct(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('products', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('product', 'delete', { clientId }, clientId);
@@ -113,9 +110,10 @@ export type ProductStore = typeof productStore;
  * The next generated code: numbered from the count of every products row, deleted ones too, plus
  * one, and moved on while a live product has the candidate as its code or barcode.
  */
-async function nextProductCode(r: LocalRepository): Promise<string> {
+async function nextProductCode(r: RepositoryCore): Promise<string> {
   const [row] = await r._sql.select('SELECT COUNT(*) AS c FROM products');
   let n = Number(row?.c ?? 0) + 1;
-  while ((await r.findProductByCodeOrBarcode(productCode(n))) !== undefined) n += 1;
+  while ((await productStore.findProductByCodeOrBarcode.call(r, productCode(n))) !== undefined)
+    n += 1;
   return productCode(n);
 }

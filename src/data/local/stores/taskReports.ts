@@ -1,8 +1,8 @@
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import { TaskReport } from '../../../domain/models/TaskReport';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText, rowTime } from '../repository/rowValues';
-import type { LocalRepository } from '../LocalRepository';
 import { namesFromJson } from './tasks';
 
 /** A report whose attachments still hold a local file to upload. */
@@ -28,7 +28,7 @@ function reportFromRow(row: SqlRow): TaskReport {
  * the task's client id ("taskClientId"), so a report on a task that has only its temporary id is
  * queued at once; one whose task is not on the phone is not queued.
  */
-export async function enqueueTaskReportUpsert(r: LocalRepository, clientId: string): Promise<void> {
+export async function enqueueTaskReportUpsert(r: RepositoryCore, clientId: string): Promise<void> {
   const [row] = await r._q('task_reports', 'client_id = ?', [clientId], { limit: 1 });
   if (row === undefined) return;
   const taskId = r._asInt(row.task_id) ?? 0;
@@ -56,7 +56,7 @@ export async function enqueueTaskReportUpsert(r: LocalRepository, clientId: stri
 
 export const taskReportStore = {
   /** The task's live reports, newest saved first. `taskId` is the task's `id`. */
-  async listTaskReports(this: LocalRepository, taskId: number): Promise<TaskReport[]> {
+  async listTaskReports(this: RepositoryCore, taskId: number): Promise<TaskReport[]> {
     const rows = await this._q(
       'task_reports',
       'task_id = ? AND is_deleted = 0',
@@ -69,7 +69,7 @@ export const taskReportStore = {
   },
 
   /** Saves the report under its task's `id` (possibly temporary) and queues its upsert. */
-  async saveTaskReport(this: LocalRepository, report: TaskReport): Promise<void> {
+  async saveTaskReport(this: RepositoryCore, report: TaskReport): Promise<void> {
     await this.unit(async (r) => {
       const clientId = report.clientId ? report.clientId : r._uuid();
       const now = r._nowUtcIso();
@@ -87,7 +87,7 @@ export const taskReportStore = {
     });
   },
 
-  async softDeleteTaskReport(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteTaskReport(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('task_reports', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('task_report', 'delete', { clientId }, clientId);
@@ -96,7 +96,7 @@ export const taskReportStore = {
 
   /** Stores the report's attachments after an upload (ids in place of paths) and queues it. */
   async updateTaskReportAttachments(
-    this: LocalRepository,
+    this: RepositoryCore,
     clientId: string,
     attachments: readonly string[],
   ): Promise<void> {
@@ -113,7 +113,7 @@ export const taskReportStore = {
 
   /** The live reports with at least one attachment that is still a local path (holds "/"). */
   async pendingTaskReportAttachmentRows(
-    this: LocalRepository,
+    this: RepositoryCore,
   ): Promise<PendingTaskReportAttachments[]> {
     const rows = await this._q('task_reports', "is_deleted = 0 AND attachments LIKE '%/%'", [], {
       columns: ['client_id', 'project_id', 'attachments'],
@@ -130,7 +130,7 @@ export const taskReportStore = {
    * temporary id counts); tasks without reports are absent from the map.
    */
   async taskReportCounts(
-    this: LocalRepository,
+    this: RepositoryCore,
     taskIds: Iterable<number>,
   ): Promise<Map<number, number>> {
     const given = [...taskIds].filter((id) => Number.isInteger(id) && id !== 0);

@@ -1,3 +1,4 @@
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import { ProjectTask } from '../../../domain/models/ProjectTask';
 import { TaskPriority } from '../../../domain/models/TaskPriority';
 import { TaskStatus } from '../../../domain/models/TaskStatus';
@@ -5,7 +6,6 @@ import { textForm } from '../../../domain/models/wireReaders';
 import { tryParseJson, type DateTime } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText, rowTime } from '../repository/rowValues';
-import type { LocalRepository } from '../LocalRepository';
 
 /**
  * What the task store asks of the reminder service. The repository is given it through the
@@ -26,7 +26,7 @@ const NO_REMINDERS: TaskReminders = {
   cancelTaskReminder: async () => undefined,
 };
 
-function remindersOf(repo: LocalRepository): TaskReminders {
+function remindersOf(repo: RepositoryCore): TaskReminders {
   return repo.options.taskReminders ?? NO_REMINDERS;
 }
 
@@ -62,7 +62,7 @@ export const taskStore = {
    * The project's live tasks: those with a due time first, earliest first; then those without
    * one; ties newest created first.
    */
-  async listTasks(this: LocalRepository, projectId: number): Promise<ProjectTask[]> {
+  async listTasks(this: RepositoryCore, projectId: number): Promise<ProjectTask[]> {
     const rows = await this._q(
       'tasks',
       'is_deleted = 0 AND project_id = ?',
@@ -80,7 +80,7 @@ export const taskStore = {
    * that is open and due ahead has its reminder set (and is marked reminded); any other has its
    * reminder cancelled.
    */
-  async saveTask(this: LocalRepository, task: ProjectTask): Promise<string> {
+  async saveTask(this: RepositoryCore, task: ProjectTask): Promise<string> {
     return this.unit(async (r) => {
       const clientId = task.clientId ? task.clientId : r._uuid();
       const [found] = await r._q('tasks', 'client_id = ?', [clientId], {
@@ -125,7 +125,7 @@ export const taskStore = {
   },
 
   /** Soft-deletes the task, queues the delete and cancels its reminder (also with no such row). */
-  async softDeleteTask(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteTask(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('tasks', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('task', 'delete', { clientId }, clientId);
@@ -137,7 +137,7 @@ export const taskStore = {
    * Sets again the reminder of every live open task due ahead and marks it reminded; run once
    * after each start. Never fails: the first failure ends the pass.
    */
-  async rescheduleTaskAlarms(this: LocalRepository): Promise<void> {
+  async rescheduleTaskAlarms(this: RepositoryCore): Promise<void> {
     try {
       const rows = await this._q(
         'tasks',
