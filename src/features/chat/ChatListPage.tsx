@@ -17,7 +17,6 @@ import { PersianFormatters } from '../../core/utils';
 import { AppScaffold, AppSearchField, useMounted } from '../../core/widgets';
 import { showSnack } from '../../core/widgets/dialogs';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
-import { DateTime } from '../../domain/values';
 import type { JsonObject } from '../../domain/values';
 import { contactsProvider } from '../customers';
 import { ChatAvatar } from './ChatScaffold';
@@ -31,6 +30,7 @@ import {
 } from './chatProviders';
 import {
   _normalizePhone,
+  chatTime,
   contains,
   directoryMatches,
   messageId,
@@ -164,7 +164,7 @@ function DirectTile({ conversation }: { conversation: JsonObject }) {
   const scope = useScope();
   const name = textIn(conversation, 'peerName') || T.userFallback;
   const unread = wholeOf(conversation.unreadCount);
-  const at = DateTime.parse(textIn(conversation, 'lastMessageAt'));
+  const at = chatTime(textIn(conversation, 'lastMessageAt'));
   return (
     <Row
       avatar={<ChatAvatar title={name} isGroup={false} unread={unread} />}

@@ -114,7 +114,8 @@ describe('the message menu', () => {
 describe('bubbleTime', () => {
   const now = DateTime.local(2026, 12, 27, 1, 2);
   it.each([
-    ['{"createdAt":"2024-03-24T09:05:00Z"}', DateTime.parse('2024-03-24T09:05:00Z')],
+    ['{"createdAt":"2024-03-24T09:05:00Z"}', DateTime.local(2024, 3, 24, 12, 35)],
+    ['{"createdAt":"2024-03-24T09:05:00"}', DateTime.local(2024, 3, 24, 9, 5)],
     ['{"createdAt":"yesterday"}', now],
     ['{}', now],
   ])('%s', (message, time) => {

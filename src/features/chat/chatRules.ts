@@ -41,10 +41,17 @@ export function replyQuote(message: JsonObject): ReplyQuote | null {
   };
 }
 
-/** When the message was sent, as the text gives it; now when it is missing or unreadable. */
+/**
+ * When the message was sent, on the phone's clock (the server stamps its times in UTC, and an
+ * Iranian reader expects Tehran's hour); now when it is missing or unreadable.
+ */
 export function bubbleTime(message: JsonObject, now: () => DateTime = DateTime.now): DateTime {
-  const text = textOf(message.createdAt);
-  return (text === undefined ? null : DateTime.parse(text)) ?? now();
+  return chatTime(textOf(message.createdAt)) ?? now();
+}
+
+/** A time of the chat server on the phone's clock; null when unreadable. */
+export function chatTime(text: string | undefined): DateTime | null {
+  return text === undefined ? null : DateTime.parseToLocal(text);
 }
 
 export type MenuKey = 'reply' | 'copy' | 'forward' | 'edit' | 'delete';
