@@ -33,4 +33,6 @@ wirePages({
   VisitsListPage: () => import('../features/visits').then((m) => m.VisitsListPage),
   ProductsManagerPage: () => import('../features/warehouse').then((m) => m.ProductsManagerPage),
   ProjectWarehousePage: () => import('../features/warehouse').then((m) => m.ProjectWarehousePage),
+  ProjectAttendancePage: () =>
+    import('../features/attendance').then((m) => m.ProjectAttendancePage),
 });

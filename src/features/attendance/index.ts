@@ -1,0 +1,2 @@
+export { ProjectAttendancePage } from './ProjectAttendancePage';
+export type { ProjectAttendancePageProps } from './ProjectAttendancePage';
