@@ -55,14 +55,21 @@ async function twoAccounts(mode: 'team' | 'personal' = 'team') {
   return { alice, bob, projectId, taskId: aliceTask?.serverId as number };
 }
 
-/** Invites the member into the owner's team by phone, then adds them to the project. */
+/** Invites the member into the owner's team by phone, then adds them with a role of the team. */
 async function addMember(owner: Account, projectId: number, member: Account) {
   await call(server, 'POST', '/api/team/invite', { phone: member.phone }, owner.token);
+  const role = await call(
+    server,
+    'POST',
+    '/api/team-roles',
+    { name: 'کارگر', description: null, isActive: true, permissions: [] },
+    owner.token,
+  );
   return call(
     server,
     'POST',
     `/api/projects/${projectId}/members`,
-    { userId: member.userId, teamRoleId: 3 },
+    { userId: member.userId, teamRoleId: role.json.data.id },
     owner.token,
   );
 }
@@ -251,7 +258,12 @@ describe('team projects', () => {
   it('shares a team project and its records with an active member', async () => {
     const { alice, bob, projectId } = await twoAccounts('team');
     const added = await addMember(alice, projectId, bob);
-    expect(added.json.data).toMatchObject({ userId: bob.userId, teamRoleId: 3, status: 'active' });
+    expect(added.json.data).toMatchObject({
+      userId: bob.userId,
+      teamRoleId: expect.any(Number),
+      roleName: 'کارگر',
+      status: 'active',
+    });
 
     const shared = await pullAll(bob);
     expect(shared.projects).toHaveLength(1);

@@ -11,6 +11,7 @@ import { notificationRoutes } from './notifications';
 import { projectRoutes } from './projects';
 import { syncRoutes } from './sync';
 import { teamRoutes } from './team';
+import { teamRoleRoutes } from './teamRoles';
 
 /**
  * The routes of the synchronised data (sync, documents, project access and members, document
@@ -26,6 +27,7 @@ export async function dataRoutes(app: FastifyInstance, context: ServerContext): 
     docVisibilityRoutes(scope, context, sync);
     notificationRoutes(scope, context, sync);
     teamRoutes(scope, context, sync);
+    teamRoleRoutes(scope, context, sync);
     backupRoutes(scope, context, sync);
     await documentRoutes(scope, context, sync, chat);
     chatRoutes(scope, context, chat);

@@ -4,6 +4,8 @@ import type { ServerDatabase } from '../db';
 import type { UserRow, Users } from '../users';
 import type { Revocations } from './Revocations';
 import type { StampClock } from './StampClock';
+import { permissionsOfRole } from './TeamRoles';
+import type { RolePermission, TeamRoleRow } from './TeamRoles';
 
 export interface MemberRow {
   id: number;
@@ -114,12 +116,21 @@ export class ProjectMembers {
     }
   }
 
+  /** The member's role, when it holds one that still exists. */
+  roleOf(member: MemberRow): TeamRoleRow | null {
+    if (member.team_role_id === null || member.team_role_id < 1) return null;
+    return (
+      (this.db.prepare('SELECT * FROM team_roles WHERE id = ?').get(member.team_role_id) as
+        TeamRoleRow | undefined) ?? null
+    );
+  }
+
   /** A member as the app reads it. */
   wire(member: MemberRow) {
     const user = this.users.byId(member.user_id);
     return {
       ...personWire(member.id, user, member.user_id),
-      roleName: null,
+      roleName: this.roleOf(member)?.name ?? null,
       teamRoleId: member.team_role_id,
       isOwner: false,
       status: member.status,
@@ -172,15 +183,30 @@ export function overridesFrom(value: JsonValue | undefined): PermissionOverride[
 }
 
 /**
- * A member's permissions, flattened as the app reads them: module, then action, true or false.
- * Roles' own permissions join here once team roles are kept on this server.
+ * A member's permissions as the app reads them (module, then action: true or a view's scope):
+ * the role's entries, then the member's overrides on top. "allow" grants (a view keeps the
+ * role's scope), "deny" takes the permission away (false, which grants nothing).
  */
-export function permissionsOf(member: MemberRow): Record<string, Record<string, boolean>> {
-  const permissions: Record<string, Record<string, boolean>> = {};
+export function permissionsOf(
+  member: MemberRow,
+  role: readonly RolePermission[] = [],
+): Record<string, Record<string, boolean | string>> {
+  // No prototype: a module key such as "__proto__" stays an ordinary key.
+  const permissions = Object.create(null) as Record<string, Record<string, boolean | string>>;
+  const actionsOf = (module: string) =>
+    (permissions[module] ??= Object.create(null) as Record<string, boolean | string>);
+  for (const entry of role) actionsOf(entry.module)[entry.action] = entry.scope ?? true;
   for (const override of overridesOf(member.overrides)) {
-    const actions = permissions[override.module] ?? {};
-    actions[override.action] = override.state === 'allow';
-    permissions[override.module] = actions;
+    const actions = actionsOf(override.module);
+    const held = actions[override.action];
+    if (override.state === 'deny') actions[override.action] = false;
+    else if (held !== true && typeof held !== 'string') actions[override.action] = true;
   }
   return permissions;
+}
+
+/** The permissions of a member with the role they hold. */
+export function memberPermissions(members: ProjectMembers, member: MemberRow) {
+  const role = members.roleOf(member);
+  return permissionsOf(member, role ? permissionsOfRole(role) : []);
 }

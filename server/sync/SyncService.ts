@@ -9,6 +9,7 @@ import { createSyncTables } from './schema';
 import { StampClock } from './StampClock';
 import { SyncRecords } from './SyncRecords';
 import { Team } from './Team';
+import { TeamRoles } from './TeamRoles';
 
 /** The parts of the synchronised data that every sync, document and project route uses. */
 export class SyncService {
@@ -20,6 +21,7 @@ export class SyncService {
   readonly revocations: Revocations;
   readonly notifications: Notifications;
   readonly team: Team;
+  readonly roles: TeamRoles;
 
   constructor(
     readonly db: ServerDatabase,
@@ -35,5 +37,6 @@ export class SyncService {
     this.members = new ProjectMembers(db, users, this.clock, this.revocations, now);
     this.notifications = new Notifications(db, now);
     this.team = new Team(db, users, now);
+    this.roles = new TeamRoles(db, now);
   }
 }

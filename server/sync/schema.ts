@@ -63,6 +63,16 @@ CREATE TABLE IF NOT EXISTS team_members (
   created_at TEXT NOT NULL,
   UNIQUE (owner_id, user_id)
 );
+CREATE TABLE IF NOT EXISTS team_roles (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  description TEXT,
+  is_active INTEGER NOT NULL,
+  permissions TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS team_roles_owner ON team_roles(owner_id);
 CREATE TABLE IF NOT EXISTS team_invite_tries (
   owner_id INTEGER NOT NULL REFERENCES users(id),
   tried_at INTEGER NOT NULL

@@ -60,3 +60,6 @@ export const EVENT_UNARCHIVED = 'از بایگانی خارج شد';
 export const NOTE_MEMBER_ADDED_TITLE = 'عضویت در پروژه';
 export const noteMemberAdded = (projectTitle: string) =>
   `شما به پروژهٔ «${projectTitle}» افزوده شدید.`;
+
+export const MSG_BAD_ROLE_BODY = 'نقش نامعتبر است: نام و فهرست دسترسی‌ها را بررسی کنید';
+export const MSG_ROLE_NOT_FOUND = 'نقش یافت نشد';

@@ -35,4 +35,5 @@ wirePages({
   ProjectWarehousePage: () => import('../features/warehouse').then((m) => m.ProjectWarehousePage),
   ProjectAttendancePage: () =>
     import('../features/attendance').then((m) => m.ProjectAttendancePage),
+  TeamRolesPage: () => import('../features/team').then((m) => m.TeamRolesPage),
 });

@@ -1,3 +1,4 @@
+import { isGranted, permissionKey } from '../../domain/models/Permissions';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../domain/values';
 
 /**
@@ -23,7 +24,7 @@ export class ProjectAccess {
       for (const [module, value] of Object.entries(given)) {
         if (isJsonObject(value)) {
           for (const [action, allowed] of Object.entries(value)) {
-            permissions[`${module}.${action}`] = allowed;
+            permissions[permissionKey(module, action)] = allowed;
           }
         } else {
           permissions[module] = value;
@@ -36,9 +37,7 @@ export class ProjectAccess {
   /** Whether the user may do the action in the module: owners may do all; true or a scope allows. */
   can(module: string, action: string): boolean {
     if (this.isOwner) return true;
-    const key = `${module}.${action}`;
-    if (!Object.hasOwn(this.permissions, key)) return false;
-    const value = this.permissions[key];
-    return value === true || typeof value === 'string';
+    const key = permissionKey(module, action);
+    return Object.hasOwn(this.permissions, key) && isGranted(this.permissions[key]);
   }
 }

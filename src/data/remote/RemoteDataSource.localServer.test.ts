@@ -168,7 +168,11 @@ describe('RemoteDataSource against the local server', () => {
 
     const invited = dataOf(await owner.teamInvite(account.phone));
     expect((invited.userId as Num).toNumber()).toBe(account.userId);
-    dataOf(await owner.projectMemberAdd(projectId, { userId: account.userId, teamRoleId: 1 }));
+    const role = dataOf(
+      await owner.teamRoleCreate({ name: 'سرکارگر', isActive: true, permissions: [] }),
+    );
+    const teamRoleId = (role.id as Num).toNumber();
+    dataOf(await owner.projectMemberAdd(projectId, { userId: account.userId, teamRoleId }));
     const members = dataOf(await member.projectMembers(projectId));
     expect(members.map((m) => m.isOwner)).toEqual([true, false]);
     const access = dataOf(await member.projectAccess(projectId));

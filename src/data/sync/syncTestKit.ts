@@ -111,7 +111,7 @@ export async function addProjectMember(
     server,
     'POST',
     `/api/projects/${projectId}/members`,
-    { userId: member.userId, teamRoleId: 3 },
+    { userId: member.userId, teamRoleId: null },
     owner.token,
   );
   if (reply.status !== 200) throw new Error(`member not added: ${reply.text}`);

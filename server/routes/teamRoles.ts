@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../context';
+import type { ServerContext } from '../context';
+import type { SyncService } from '../sync/SyncService';
+import { roleInputFrom } from '../sync/TeamRoles';
+import { jsonBody, sendData } from './faithfulJson';
+import { idParam } from './params';
+
+/** The signed-in account's team roles: each account owns its team, and only it changes them. */
+export function teamRoleRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  sync: SyncService,
+): void {
+  app.get('/api/team-roles', async (request, reply) => {
+    const owner = requireUser(context, request);
+    return sendData(
+      reply,
+      sync.roles.list(owner.id).map((row) => sync.roles.wire(row)),
+    );
+  });
+
+  app.post('/api/team-roles', async (request, reply) => {
+    const owner = requireUser(context, request);
+    const row = sync.roles.create(owner.id, roleInputFrom(jsonBody(request)));
+    return sendData(reply, sync.roles.wire(row));
+  });
+
+  app.put('/api/team-roles/:roleId', async (request, reply) => {
+    const owner = requireUser(context, request);
+    const input = roleInputFrom(jsonBody(request));
+    const row = sync.roles.update(owner.id, idParam(request, 'roleId'), input);
+    return sendData(reply, sync.roles.wire(row));
+  });
+
+  app.delete('/api/team-roles/:roleId', async (request, reply) => {
+    const owner = requireUser(context, request);
+    sync.roles.deactivate(owner.id, idParam(request, 'roleId'));
+    return sendData(reply, null);
+  });
+}

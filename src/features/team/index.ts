@@ -1,0 +1,1 @@
+export { TeamRolesPage } from './TeamRolesPage';

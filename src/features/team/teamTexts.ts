@@ -1,0 +1,26 @@
+/** The texts of the roles page and the role editor. */
+export const RolesTexts = {
+  pageTitle: 'سطوح دسترسی تیمی',
+  newRole: 'نقش جدید',
+  emptyTitle: 'نقشی نیست',
+  emptyMessage: 'با دکمهٔ پایین اولین نقش را بسازید',
+  unnamed: 'نقش',
+  countSuffix: ' دسترسی • ',
+  active: 'فعال',
+  inactive: 'غیرفعال',
+  editRole: 'ویرایش نقش',
+  deactivateTooltip: 'غیرفعال‌کردن نقش',
+  nameLabel: 'نام نقش',
+  descLabel: 'توضیح (اختیاری)',
+  activeSwitch: 'نقش فعال',
+  matrixTitle: 'ماتریس دسترسی',
+  matrixHint:
+    'برای هر ماژول: مشاهده، ایجاد، ویرایش و حذف. Scope مشاهده (همه/اختصاص‌یافته/خودم) اختیاری است.',
+  save: 'ذخیره',
+  nameRequired: 'نام نقش الزامی است',
+  saved: 'نقش ذخیره شد',
+  deactivateTitle: 'غیرفعال‌سازی نقش',
+  deactivateStart: 'نقش «',
+  deactivateEnd: '» غیرفعال شود؟ اگر در پروژه‌ها استفاده شده باشد، داده‌ها حفظ می‌شوند.',
+  deactivated: 'نقش غیرفعال شد',
+} as const;
