@@ -18,7 +18,6 @@ import {
 } from '../sync/syncMessages';
 import type { SyncService } from '../sync/SyncService';
 import { payloadOf, textField } from '../sync/wireValues';
-import type { JsonObject } from '../../src/domain/values';
 import { jsonBody, sendData } from './faithfulJson';
 import { idParam, wholeNumber } from './params';
 
@@ -58,13 +57,6 @@ export function projectRoutes(
     return member;
   };
 
-  /** The role a body names: none for 0 or null, else one of the owner's own roles (or 404). */
-  const ownRole = (ownerId: number, body: JsonObject): number | null => {
-    const id = wholeNumber(body.teamRoleId);
-    if (id === null || id < 1) return null;
-    return sync.roles.owned(ownerId, id).id;
-  };
-
   app.get('/api/projects/:projectId/access', async (request, reply) => {
     const { user, project, isOwner } = reachedProject(request);
     const member = isOwner ? null : sync.members.activeOf(project.id, user.id);
@@ -95,7 +87,7 @@ export function projectRoutes(
     const user =
       userId !== null && sync.team.knows(scope.userId, userId) ? context.users.byId(userId) : null;
     if (!user) throw new HttpFailure(404, MSG_USER_NOT_IN_TEAM, 'user_not_in_team');
-    const [member, joined] = sync.members.add(project.id, user.id, ownRole(scope.userId, body));
+    const [member, joined] = sync.members.add(project.id, user.id, wholeNumber(body.teamRoleId));
     if (joined) {
       const title = textField(payloadOf(project.payload), 'title') ?? '';
       sync.notifications.add(user.id, 'team', NOTE_MEMBER_ADDED_TITLE, noteMemberAdded(title));
@@ -107,9 +99,9 @@ export function projectRoutes(
     const { project } = ownedProject(request);
     const member = memberOf(project, request);
     const body = jsonBody(request);
-    if (wholeNumber(body.teamRoleId) !== null) {
-      sync.members.setRole(member, ownRole(project.owner_id, body) ?? 0);
-    } else {
+    const teamRoleId = wholeNumber(body.teamRoleId);
+    if (teamRoleId !== null) sync.members.setRole(member, teamRoleId);
+    else {
       const overrides = overridesFrom(body.overrides);
       if (!overrides) throw new HttpFailure(400, MSG_BAD_MEMBER_BODY, 'bad_member');
       sync.members.setOverrides(member, overrides);

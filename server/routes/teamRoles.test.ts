@@ -169,16 +169,24 @@ describe('roles applied to members', () => {
     });
   });
 
-  it("refuses another team's role for a member", async () => {
+  it("gives nothing through another team's role", async () => {
     const { alice, bob, projectId } = await teamProject();
     const foreign = await call(server, 'POST', '/api/team-roles', foreman, bob.token);
-    const reply = await call(
+    const added = await call(
       server,
       'POST',
       `/api/projects/${projectId}/members`,
       { userId: bob.userId, teamRoleId: foreign.json.data.id },
       alice.token,
     );
-    expect(reply.status).toBe(404);
+    expect(added.json.data.roleName).toBeNull();
+    const access = await call(
+      server,
+      'GET',
+      `/api/projects/${projectId}/access`,
+      undefined,
+      bob.token,
+    );
+    expect(access.json.data.permissions).toEqual({});
   });
 });

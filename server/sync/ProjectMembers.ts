@@ -116,13 +116,19 @@ export class ProjectMembers {
     }
   }
 
-  /** The member's role, when it holds one that still exists. */
+  /**
+   * The member's role: one of the project owner's own roles. An id of another team's role, or of
+   * none, gives no role, so a stored id never grants what the owner did not define.
+   */
   roleOf(member: MemberRow): TeamRoleRow | null {
     if (member.team_role_id === null || member.team_role_id < 1) return null;
-    return (
-      (this.db.prepare('SELECT * FROM team_roles WHERE id = ?').get(member.team_role_id) as
-        TeamRoleRow | undefined) ?? null
-    );
+    const row = this.db
+      .prepare(
+        `SELECT r.* FROM team_roles r JOIN sync_records p ON p.id = ?
+          WHERE r.id = ? AND r.owner_id = p.owner_id`,
+      )
+      .get(member.project_id, member.team_role_id) as TeamRoleRow | undefined;
+    return row ?? null;
   }
 
   /** A member as the app reads it. */

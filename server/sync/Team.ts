@@ -60,6 +60,28 @@ export class Team {
     return [row, user];
   }
 
+  /** The members of the owner's own team, in the order they joined. */
+  membersOf(ownerId: number): TeamMemberRow[] {
+    return this.db
+      .prepare('SELECT * FROM team_members WHERE owner_id = ? ORDER BY id')
+      .all(ownerId) as TeamMemberRow[];
+  }
+
+  /** The memberships of the user in other owners' teams. */
+  teamsOf(userId: number): TeamMemberRow[] {
+    return this.db
+      .prepare('SELECT * FROM team_members WHERE user_id = ? ORDER BY id')
+      .all(userId) as TeamMemberRow[];
+  }
+
+  /** Takes a member out of the owner's own team; another team's membership is not found. */
+  remove(ownerId: number, membershipId: number): boolean {
+    const result = this.db
+      .prepare('DELETE FROM team_members WHERE id = ? AND owner_id = ?')
+      .run(membershipId, ownerId);
+    return result.changes > 0;
+  }
+
   /** Whether the owner may make the user a member of a project: team, or shared with before. */
   knows(ownerId: number, userId: number): boolean {
     const found = this.db

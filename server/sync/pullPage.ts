@@ -214,7 +214,7 @@ export function itemOf(service: SyncService, row: RecordRow): JsonObject {
   return item;
 }
 
-function customerNameOf(service: SyncService, customerId: number): string | null {
+export function customerNameOf(service: SyncService, customerId: number): string | null {
   const customer = service.records.byId(customerId);
   if (!customer || customer.entity_type !== 'customer') return null;
   const payload = payloadOf(customer.payload);

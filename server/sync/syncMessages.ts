@@ -63,3 +63,4 @@ export const noteMemberAdded = (projectTitle: string) =>
 
 export const MSG_BAD_ROLE_BODY = 'نقش نامعتبر است: نام و فهرست دسترسی‌ها را بررسی کنید';
 export const MSG_ROLE_NOT_FOUND = 'نقش یافت نشد';
+export const MSG_TEAM_MEMBER_NOT_FOUND = 'عضو تیم یافت نشد';
