@@ -54,7 +54,7 @@ describe('the team', () => {
   });
 
   it('lets only the owner remove a member', async () => {
-    const { alice, bob, carol } = await team();
+    const { alice, bob } = await team();
     const [first] = (await members(alice.token)).json.data;
     const refused = await call(
       server,
