@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { click, renderPage } from '../../app/pageTestKit';
 import type { LocalRepository } from '../../data/local/LocalRepository';
 import { openTestRepository } from '../../data/local/repository/testKit';
@@ -63,5 +63,27 @@ describe('the attendance page', () => {
       'disabled',
       false,
     );
+  });
+
+  it.each([
+    [6, false],
+    [7, true],
+  ])('the person picker of %i persons shows a search: %s', async (count, shown) => {
+    const names = ['حسن', 'رضا', 'مینا', 'سارا', 'نیما', 'علی', 'رضوان'].slice(0, count);
+    for (const fullName of names) {
+      await repo.saveCompanion(new ProjectCompanion({ projectId: 7, fullName, role: '' }));
+    }
+    await renderPage(<ProjectAttendancePage project={project} />, { repo });
+    await click(await screen.findByRole('button', { name: T.emptyAction }));
+    await click(field(T.personField));
+    const picker = await screen.findByText(T.pickerTitle);
+    const search = screen.queryByRole('textbox', { name: T.pickerSearch });
+    expect(search !== null).toBe(shown);
+    expect(picker).toBeTruthy();
+    if (search) {
+      fireEvent.change(search, { target: { value: 'رض' } });
+      await waitFor(() => expect(screen.queryByText('حسن', { selector: 'p' })).toBeNull());
+      expect(screen.getByText('رضوان', { selector: 'p' })).toBeTruthy();
+    }
   });
 });
