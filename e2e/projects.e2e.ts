@@ -152,7 +152,6 @@ describe('projects in the browser', () => {
     await page.getByRole('button', { name: '۱۲', exact: true }).click();
     await page.getByRole('button', { name: ProjectsTexts.save }).click();
     await page.getByText(ProjectsTexts.saved).waitFor();
-    await page.locator('[data-sync-state]').click();
     await projectRow(page, 'مجتمع نگین').click();
     await page.getByRole('heading', { name: 'مجتمع نگین', level: 1 }).waitFor();
     for (const label of Object.values(TileLabels)) {
@@ -174,7 +173,20 @@ describe('projects in the browser', () => {
 
     // Another phone of the account issues an invoice of 1,234 with 9 % tax on this project.
     const second = await asSecondPhone(phone);
-    await expect.poll(async () => (await second.projects()).length, { timeout: 20_000 }).toBe(1);
+    // The indicator starts a run when tapped; while a run is going it is a spinner instead.
+    await expect
+      .poll(
+        async () => {
+          if ((await second.projects()).length > 0) return 1;
+          await page
+            .locator('[data-sync-state]')
+            .click({ timeout: 2_000 })
+            .catch(() => undefined);
+          return 0;
+        },
+        { timeout: 40_000, interval: 2_000 },
+      )
+      .toBe(1);
     const [onServer] = await second.projects();
     const invoice = new SalesInvoice({
       clientId: 'e2e-invoice-1',
