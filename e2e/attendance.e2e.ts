@@ -85,5 +85,15 @@ describe('project attendance in the browser', () => {
     await page.getByRole('button', { name: T.byPerson }).click();
     await page.getByText('کارکرد کل: 8 ساعت و 30 دقیقه در 1 روز').waitFor();
     await shot(page, 'by-person');
+
+    // The same page in the dark theme, a stored preference read at start.
+    await page.evaluate(() => localStorage.setItem('prefs.theme_mode', JSON.stringify('dark')));
+    await page.reload();
+    await page.getByRole('button', { name: ShellTexts.tabProjects, exact: true }).click();
+    await page.getByRole('button').filter({ hasText: 'ویلای نیاوران' }).first().click();
+    await page.getByRole('button', { name: TileLabels.personnel, exact: true }).click();
+    await page.getByRole('button', { name: T.byPerson }).click();
+    await page.getByText('کارکرد کل: 8 ساعت و 30 دقیقه در 1 روز').waitFor();
+    await shot(page, 'by-person-dark');
   });
 });
