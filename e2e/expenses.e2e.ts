@@ -2,10 +2,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { DEFAULT_EXPENSE_CATEGORY_NAMES } from '../src/data/local/stores/expenseCategories';
-import { CategoriesTexts } from '../src/features/expenses/expensesTexts';
+import { DocumentsTexts } from '../src/features/documents/documentsTexts';
+import { CategoriesTexts, ExpensesTexts } from '../src/features/expenses/expensesTexts';
+import { TabsTexts } from '../src/features/finance/financeTexts';
+import { TileLabels } from '../src/features/projects/hubTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
+import { openNewProject, sitePicture } from './projectSteps';
 import { signUp } from './signUp';
 
 const app = serveAppWithServer();
@@ -53,5 +57,46 @@ describe('expense categories', () => {
     await dialog.getByText(CategoriesTexts.deleteQuestion('مصالح ساختمانی')).waitFor();
     await dialog.getByRole('button', { name: WidgetTexts.ok }).click();
     await expect.poll(() => rowNames(page)).toEqual([...DEFAULT_EXPENSE_CATEGORY_NAMES]);
+  });
+
+  it('an expense with a receipt picture for the owner shows in the summary of the finance tab', async () => {
+    const { page } = await app.open();
+    await signUp(app, page, '09120000802', 'نگار', 'صادقی');
+    await openNewProject(page, 'ساختمان ونک');
+    await page
+      .getByRole('button', { name: new RegExp(TileLabels.expenses) })
+      .first()
+      .click();
+    await page.getByRole('tab', { name: TabsTexts.expenses, selected: true }).waitFor();
+    await page.getByText(ExpensesTexts.emptyTitle).waitFor();
+
+    await page.getByRole('button', { name: ExpensesTexts.add }).first().click();
+    const sheet = page.locator('body');
+    await page.getByRole('heading', { name: ExpensesTexts.add, level: 1 }).waitFor();
+    await sheet.getByRole('button', { name: ExpensesTexts.titleLabel }).click();
+    await page.getByRole('option', { name: 'مواد اولیه' }).click();
+    await sheet.getByLabel(ExpensesTexts.amount).fill('1500000');
+    await sheet.getByLabel(ExpensesTexts.person).fill('مصالح‌فروشی امید');
+    await sheet.getByText(ExpensesTexts.owner).click();
+    const picture = Buffer.from(await sitePicture(page), 'base64');
+    await sheet.getByRole('button', { name: ExpensesTexts.doc }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByText(DocumentsTexts.gallery).click(),
+    ]);
+    await chooser.setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await sheet.getByText(ExpensesTexts.docPicked.trim(), { exact: false }).waitFor();
+    await shot(page, 'form');
+    await sheet.getByRole('button', { name: ExpensesTexts.save }).click();
+    await page.getByText(ExpensesTexts.saved).waitFor();
+
+    const summary = page.getByTestId('expense-summary');
+    await summary
+      .getByText(/۱٬?۵۰۰٬?۰۰۰/)
+      .first()
+      .waitFor();
+    await expect(summary.textContent()).resolves.toContain(ExpensesTexts.ownerPart.trim());
+    await page.getByText(ExpensesTexts.docAttached, { exact: false }).waitFor();
+    await shot(page, 'list');
   });
 });

@@ -36,4 +36,5 @@ wirePages({
   ProjectAttendancePage: () =>
     import('../features/attendance').then((m) => m.ProjectAttendancePage),
   TeamRolesPage: () => import('../features/team').then((m) => m.TeamRolesPage),
+  ProjectExpensesPage: () => import('../features/expenses').then((m) => m.ProjectExpensesPage),
 });

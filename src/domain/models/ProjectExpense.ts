@@ -9,6 +9,8 @@ export type ProjectExpenseInit = RecordInit<ProjectExpense, 'title'>;
 export class ProjectExpense {
   /** The server id, or the local row number while there is none; 0 on a record a page builds. */
   readonly id: number;
+  /** `id` is the server's (not a local row number); set by the row reader. */
+  readonly hasServerId: boolean;
   readonly clientId: string | undefined;
   readonly projectId: number | undefined;
   readonly title: string;
@@ -29,6 +31,7 @@ export class ProjectExpense {
 
   constructor(init: ProjectExpenseInit) {
     this.id = init.id ?? 0;
+    this.hasServerId = init.hasServerId ?? false;
     this.clientId = init.clientId;
     this.projectId = init.projectId;
     this.title = init.title;
@@ -40,6 +43,11 @@ export class ProjectExpense {
     this.spentAt = init.spentAt;
     this.isForOwner = init.isForOwner ?? false;
     this.notes = init.notes;
+  }
+
+  /** The server's id, or 0 while the server does not know the expense. */
+  get serverId(): number {
+    return this.hasServerId && this.id > 0 ? this.id : 0;
   }
 
   toJson(): JsonObject {

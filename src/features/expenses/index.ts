@@ -1,1 +1,3 @@
 export { ExpenseCategoriesPage } from './ExpenseCategoriesPage';
+export { ProjectExpensesPage } from './ProjectExpensesPage';
+export type { ProjectExpensesPageProps } from './ProjectExpensesPage';

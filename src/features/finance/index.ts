@@ -12,3 +12,4 @@ export {
   refreshFinanceLists,
   salesInvoicesProvider,
 } from './financeProviders';
+export { moneyAmount, moneyFieldText } from './numberFields';

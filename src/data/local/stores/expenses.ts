@@ -19,6 +19,7 @@ export function givenPath(path: string | null | undefined): string | undefined {
 export function expenseFromRow(row: SqlRow): ProjectExpense {
   return new ProjectExpense({
     id: idOrRowNumber(row),
+    hasServerId: (rowInt(row.server_id) ?? 0) > 0,
     clientId: rowText(row.client_id),
     projectId: rowInt(row.project_id),
     title: rowText(row.title) ?? '',

@@ -1,0 +1,312 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import SouthRounded from '@mui/icons-material/SouthRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useState } from 'react';
+import { latestData } from '../../core/di';
+import { useScope, useWatch } from '../../core/di/react';
+import { push } from '../../core/navigation';
+import { withOpacity } from '../../core/theme/colors';
+import { PersianDigits } from '../../core/utils/PersianDigits';
+import { PersianFormatters } from '../../core/utils/PersianFormatters';
+import { AppSearchField } from '../../core/widgets/AppSearchField';
+import { confirmAction, showSnack } from '../../core/widgets/dialogs';
+import { EmptyState } from '../../core/widgets/EmptyState';
+import { ErrorBox } from '../../core/widgets/ErrorBox';
+import { ListSkeleton } from '../../core/widgets/ListSkeleton';
+import { useLocalPicture } from '../../core/widgets/useLocalPicture';
+import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import type { Project } from '../../domain/models/Project';
+import type { ProjectExpense } from '../../domain/models/ProjectExpense';
+import { DocKindX, openDocViewer, storedDocKind } from '../documents';
+import { projectDataRefreshTickProvider } from '../projects';
+import { ExpenseEditPage, KindIcon, showNewExpenseSheet } from './ExpenseFormPage';
+import { filterExpenses, summarizeExpenses } from './expenseList';
+import { projectExpensesProvider } from './expensesProviders';
+import { ExpensesTexts as T } from './expensesTexts';
+
+export interface ProjectExpensesPageProps {
+  project: Project;
+  /** The finance page's tab: no frame of its own. */
+  embedded?: boolean;
+}
+
+/** The stored receipt's path when that file is still on the phone; undefined while looking. */
+function useExistingDoc(path: string | undefined): string | null | undefined {
+  const files = useWatch(fileStoreProvider);
+  const [found, setFound] = useState<{ path: string; exists: boolean } | null>(null);
+  useEffect(() => {
+    if (!path) return;
+    let live = true;
+    files.exists(path).then(
+      (exists) => live && setFound({ path, exists }),
+      () => live && setFound({ path, exists: false }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [files, path]);
+  if (!path) return null;
+  if (!found || found.path !== path) return undefined;
+  return found.exists ? path : null;
+}
+
+function Leading({ path }: { path: string | null | undefined }) {
+  const picture = useLocalPicture(path && storedDocKind(path) === 'image' ? path : undefined);
+  if (path && storedDocKind(path) === 'image' && picture && picture !== 'failed') {
+    return (
+      <Box
+        component="img"
+        src={picture}
+        alt=""
+        sx={{ width: 44, height: 44, objectFit: 'cover', borderRadius: '8px', flex: 'none' }}
+      />
+    );
+  }
+  const kind = path ? storedDocKind(path) : null;
+  return (
+    <Box
+      sx={(t) => {
+        const color = kind ? DocKindX.css(kind) : t.palette.scheme.error;
+        return {
+          flex: 'none',
+          width: 44,
+          height: 44,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color,
+          backgroundColor: withOpacity(color, 0.13),
+        };
+      }}
+    >
+      {kind ? <KindIcon kind={kind} /> : <ReceiptLongRounded />}
+    </Box>
+  );
+}
+
+function ExpenseRow({
+  expense,
+  onEdit,
+  onDelete,
+}: {
+  expense: ProjectExpense;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const path = useExistingDoc(expense.document_path);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const kind = path ? storedDocKind(path) : null;
+  const parts = [
+    expense.personName ?? '',
+    expense.spentAt ? PersianFormatters.jalali(expense.spentAt) : '',
+    expense.isForOwner ? T.ownerChip : '',
+    kind === null ? '' : kind === 'image' ? T.docAttached : DocKindX.faLabel(kind),
+  ].filter((part) => part !== '');
+  const open = () => {
+    if (path) void openDocViewer(path, expense.title);
+    else showSnack(T.noDoc);
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <ButtonBase
+        onClick={open}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          padding: '10px 16px',
+          textAlign: 'start',
+        }}
+      >
+        <Leading path={path} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
+            {expense.title}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+            {parts.join(' • ')}
+          </Typography>
+        </Box>
+        <Typography sx={{ flex: 'none', fontSize: 14, fontWeight: 700 }}>
+          {PersianFormatters.price(expense.amount.toNumber())}
+        </Typography>
+      </ButtonBase>
+      <IconButton
+        aria-label={`${T.menu} ${expense.title}`}
+        onClick={(e) => setMenu(e.currentTarget)}
+      >
+        <MoreVertRounded />
+      </IconButton>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem
+          onClick={() => {
+            setMenu(null);
+            onEdit();
+          }}
+        >
+          {T.edit}
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            setMenu(null);
+            onDelete();
+          }}
+          sx={{ color: 'error.main' }}
+        >
+          {T.delete}
+        </MenuItem>
+      </Menu>
+    </Box>
+  );
+}
+
+/** A project's expenses with their totals, a search and the owner filter. */
+export function ProjectExpensesPage({ project }: ProjectExpensesPageProps) {
+  const scope = useScope();
+  const tick = useWatch(projectDataRefreshTickProvider);
+  const state = useWatch(projectExpensesProvider(project.id));
+  const data = latestData(state);
+  const [search, setSearch] = useState('');
+  const [ownerOnly, setOwnerOnly] = useState(false);
+  const _reload = () => scope.invalidate(projectExpensesProvider(project.id));
+
+  useEffect(() => {
+    scope.invalidate(projectExpensesProvider(project.id));
+  }, [scope, project.id, tick]);
+
+  const _addNew = async () => {
+    const saved = await showNewExpenseSheet(project);
+    if (saved) _reload();
+    // Raised whatever the sheet ended with, so the hub's figures follow.
+    scope.update(projectDataRefreshTickProvider, (n) => n + 1);
+  };
+  const _edit = async (expense: ProjectExpense) => {
+    await push(<ExpenseEditPage project={project} expense={expense} />);
+    _reload();
+  };
+  const _delete = async (expense: ProjectExpense) => {
+    if (!expense.clientId) return;
+    const sure = await confirmAction(T.deleteQuestion(expense.title), T.deleteTitle);
+    if (!sure) return;
+    try {
+      await scope.read(localRepositoryProvider).softDeleteExpense(expense.clientId);
+    } catch (error) {
+      showSnack(String(error), { error: true });
+      return;
+    }
+    _reload();
+    scope.invalidate(pendingCountProvider);
+  };
+
+  let body;
+  if (state.status === 'error' && !data) {
+    body = <ErrorBox message={String(state.error)} onRetry={_reload} />;
+  } else if (!data) {
+    body = <ListSkeleton count={6} />;
+  } else if (data.value.length === 0) {
+    body = (
+      <EmptyState
+        icon={ReceiptLongRounded}
+        title={T.emptyTitle}
+        message={T.emptyMessage}
+        actionLabel={T.add}
+        onAction={() => void _addNew()}
+      />
+    );
+  } else {
+    const summary = summarizeExpenses(data.value);
+    const shown = filterExpenses(data.value, search, ownerOnly);
+    body = (
+      <Box sx={{ paddingBottom: '96px' }}>
+        <Box
+          data-testid="expense-summary"
+          sx={(t) => ({
+            margin: '12px 12px 8px',
+            padding: '12px 14px',
+            borderRadius: '16px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            backgroundColor: withOpacity(t.palette.scheme.errorContainer, 0.4),
+          })}
+        >
+          <SouthRounded sx={{ color: 'error.main' }} />
+          <Typography sx={{ flex: 1, fontSize: 14, fontWeight: 600 }}>
+            {T.totalPrefix + PersianFormatters.price(summary.total.toNumber())}
+            {summary.owner.toNumber() > 0 &&
+              T.ownerPart + PersianFormatters.price(summary.owner.toNumber())}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {PersianDigits.fa(summary.count) + T.countSuffix}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', padding: '0 12px 8px' }}>
+          <Box sx={{ flex: 1 }}>
+            <AppSearchField hint={T.searchHint} onChange={setSearch} />
+          </Box>
+          <Chip
+            label={T.ownerChip}
+            color={ownerOnly ? 'primary' : 'default'}
+            variant={ownerOnly ? 'filled' : 'outlined'}
+            aria-pressed={ownerOnly}
+            onClick={() => setOwnerOnly((on) => !on)}
+          />
+        </Box>
+        {shown.length === 0 ? (
+          <EmptyState icon={SearchOffRounded} title={T.noMatchTitle} message={T.noMatchMessage} />
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {shown.map((expense, index) => (
+              <Fragment key={expense.clientId ?? expense.id}>
+                {index > 0 && <Divider component="li" aria-hidden sx={{ marginInline: '16px' }} />}
+                <li>
+                  <ExpenseRow
+                    expense={expense}
+                    onEdit={() => void _edit(expense)}
+                    onDelete={() => void _delete(expense)}
+                  />
+                </li>
+              </Fragment>
+            ))}
+          </Box>
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100%' }}>
+      {body}
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => void _addNew()}
+        sx={{
+          position: 'fixed',
+          insetInlineEnd: 16,
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          gap: '6px',
+        }}
+      >
+        <AddRounded />
+        {T.add}
+      </Fab>
+    </Box>
+  );
+}
