@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kPermissionModules, kViewScopes } from '../src/domain/models/Permissions';
-import { RolesTexts } from '../src/features/team/teamTexts';
+import { ChatTexts } from '../src/features/chat/chatTexts';
+import { RolesTexts, TeamTexts } from '../src/features/team/teamTexts';
+import { WidgetTexts } from '../src/core/widgets/texts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
@@ -52,5 +54,28 @@ describe('team roles in the browser', () => {
     expect(await taskCard.getByRole('button', { name: 'ایجاد' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
+  });
+});
+
+describe('the team page in the browser', () => {
+  it('is opened from the empty chat tab and invites a second account by its number', async () => {
+    const first = await app.open();
+    await signUp(app, first.page, '09121490012', 'علی', 'نادری');
+    const { page } = await app.open();
+    await signUp(app, page, '09121490011', 'رضا', 'کریمی');
+    await page
+      .getByRole('navigation', { name: ShellTexts.tabBar })
+      .getByRole('button', { name: ShellTexts.tabChat, exact: true })
+      .click();
+    await page.getByRole('button', { name: ChatTexts.manageGroups }).click();
+    await page.getByRole('heading', { name: TeamTexts.pageTitle, level: 1 }).waitFor();
+    await page.getByText(TeamTexts.noMembers).waitFor();
+    await page.getByText(TeamTexts.noShared).waitFor();
+    await page.getByRole('button', { name: TeamTexts.inviteButton }).click();
+    await page.getByRole('dialog').getByLabel(TeamTexts.phoneLabel).fill('0912 149 0012');
+    await page.getByRole('dialog').getByRole('button', { name: WidgetTexts.ok }).click();
+    await page.getByText(TeamTexts.invited).waitFor();
+    await page.getByText('علی نادری').waitFor();
+    await shot(page, 'team-page');
   });
 });

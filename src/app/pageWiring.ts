@@ -37,4 +37,5 @@ wirePages({
     import('../features/attendance').then((m) => m.ProjectAttendancePage),
   TeamRolesPage: () => import('../features/team').then((m) => m.TeamRolesPage),
   ProjectExpensesPage: () => import('../features/expenses').then((m) => m.ProjectExpensesPage),
+  TeamPage: () => import('../features/team').then((m) => m.TeamPage),
 });

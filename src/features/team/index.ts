@@ -1,1 +1,2 @@
+export { TeamPage } from './TeamPage';
 export { TeamRolesPage } from './TeamRolesPage';

@@ -24,3 +24,28 @@ export const RolesTexts = {
   deactivateEnd: '» غیرفعال شود؟ اگر در پروژه‌ها استفاده شده باشد، داده‌ها حفظ می‌شوند.',
   deactivated: 'نقش غیرفعال شد',
 } as const;
+
+/** The texts of the team page. */
+export const TeamTexts = {
+  pageTitle: 'کار تیمی',
+  connectionProblem: 'مشکل اتصال به سرور',
+  membersTitle: 'اعضای تیم',
+  noMembers: 'هنوز عضوی اضافه نشده',
+  inviteButton: 'افزودن عضو با شماره موبایل',
+  inviteTitle: 'افزودن عضو',
+  phoneLabel: '09xxxxxxxxx',
+  invited: 'عضو اضافه شد ✓',
+  removeMember: 'حذف عضو',
+  removeStart: '«',
+  removeEnd: '» از تیم حذف شود؟',
+  removed: 'حذف شد',
+  groupsTitle: 'گروه‌های گفتگو',
+  groupFallback: 'گروه',
+  memberSuffix: ' عضو',
+  newGroup: 'گروه جدید',
+  groupNameLabel: 'نام گروه',
+  groupMade: 'گروه ساخته شد ✓',
+  sharedTitle: 'پروژه‌های مشترک با من',
+  noShared: 'پروژه‌ای با شما به اشتراک گذاشته نشده',
+  missingInitial: '?',
+} as const;

@@ -1,0 +1,30 @@
+import { futureProvider } from '../../core/di';
+import type { ApiResult } from '../../core/network/ApiResult';
+import type { RemoteDataSource } from '../../data/remote/RemoteDataSource';
+import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
+import type { JsonObject } from '../../domain/values';
+
+function listOf(result: ApiResult<JsonObject[]>): JsonObject[] {
+  return result.ok ? result.data : [];
+}
+
+const fromServer = (
+  name: string,
+  read: (remote: RemoteDataSource) => Promise<ApiResult<JsonObject[]>>,
+) =>
+  futureProvider<JsonObject[]>(
+    async (ref) => listOf(await read(ref.watch(remoteDataSourceProvider))),
+    {
+      name,
+      autoDispose: true,
+    },
+  );
+
+/** The team's members (a failed fetch gives an empty list); fetched anew at every opening. */
+export const teamMembersProvider = fromServer('teamMembersProvider', (r) => r.teamMembers());
+
+/** The chat groups the user belongs to. */
+export const teamGroupsProvider = fromServer('teamGroupsProvider', (r) => r.groupList());
+
+/** The projects other users share with the user. */
+export const sharedWithMeProvider = fromServer('sharedWithMeProvider', (r) => r.sharedWithMe());
