@@ -7,10 +7,12 @@ import {
   DetailTexts,
   FormTexts,
   OverviewTexts,
+  PaymentTexts,
   PurchaseTexts,
   SalesTexts,
   TabsTexts,
 } from '../src/features/finance/financeTexts';
+import { DatePickerTexts } from '../src/core/widgets/datePicker/texts';
 import { HubTexts, TileLabels } from '../src/features/projects/hubTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts as MoreHubTexts, ShellTexts } from '../src/features/shell/shellTexts';
@@ -273,5 +275,77 @@ describe('sales invoices in the browser', () => {
     await page.getByRole('tab', { name: TabsTexts.account }).click();
     await page.getByText(OverviewTexts.debtCharged).waitFor();
     await page.getByText(OverviewTexts.owes(price(1_150_000))).waitFor();
+  });
+  it('records a check from the project owner with its receipt, then edits and deletes it', async () => {
+    const { page } = await app.open();
+    await signUpAccount(app, page, '09121260004', 'مریم', 'کاظمی');
+    await tab(page, ShellTexts.tabMore).click();
+    await page.getByLabel(MoreHubTexts.customers, { exact: true }).click();
+    await page.getByRole('button', { name: CustomersTexts.add }).first().click();
+    await field(page, CustomersTexts.firstName).fill('حسن');
+    await field(page, CustomersTexts.lastName).fill('نوری');
+    await page.getByRole('button', { name: CustomersTexts.save }).click();
+    await page.getByRole('heading', { name: CustomersTexts.listTitle }).waitFor();
+    await page.getByRole('button', { name: WidgetTexts.back }).first().click();
+    await tab(page, ShellTexts.tabProjects).click();
+    await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
+    await field(page, ProjectsTexts.title).fill('ویلای نوری');
+    await page.getByText(ProjectsTexts.pickCustomer).first().click();
+    await page
+      .getByRole('group', { name: ProjectsTexts.pickCustomer })
+      .getByText('حسن نوری')
+      .click();
+    await page.getByRole('button', { name: ProjectsTexts.save }).click();
+    await projectRow(page, 'ویلای نوری').click();
+    await page.getByRole('button', { name: TileLabels.payments, exact: true }).click();
+    await page.getByRole('tab', { name: TabsTexts.receipts, selected: true }).waitFor();
+    await page.getByText(PaymentTexts.emptyTitle).waitFor();
+    await page.getByRole('button', { name: PaymentTexts.add }).click();
+
+    await page.getByRole('heading', { name: PaymentTexts.newTitle }).waitFor();
+    await page.getByRole('button', { name: 'حسن نوری' }).waitFor();
+    await field(page, PaymentTexts.amount).pressSequentially('2500000');
+    await page.getByRole('radio', { name: 'چک' }).click();
+    await field(page, PaymentTexts.checkNumber).fill('778899');
+    await field(page, PaymentTexts.bank).fill('ملت');
+    await page.getByRole('button', { name: FormTexts.save }).click();
+    await page.getByText(PaymentTexts.noDueDate).waitFor();
+    await page.getByRole('button', { name: PaymentTexts.checkDue }).click();
+    const picker = page.getByRole('dialog', { name: DatePickerTexts.title });
+    await picker.getByRole('button', { name: DatePickerTexts.nextMonth }).click();
+    await picker.getByRole('button', { name: '۱۲', exact: true }).click();
+    await picker.getByRole('button', { name: DatePickerTexts.confirm }).click();
+    await picker.waitFor({ state: 'detached' });
+    await attachPicture(page, PaymentTexts.receiptTitle, PaymentTexts.gallery);
+    await page.getByText(PaymentTexts.attached).waitFor();
+    await shot(page, 'payment-form');
+    await page.getByRole('button', { name: FormTexts.save }).click();
+    await page.getByText(FormTexts.saved).waitFor();
+
+    const tile = page.getByRole('button').filter({ hasText: price(2_500_000) });
+    await tile.getByText(PaymentTexts.checkChip, { exact: true }).waitFor();
+    await tile.locator('img').waitFor();
+    await shot(page, 'payments-tab');
+    await tile.click();
+    const sheet = page.getByRole('group', { name: price(2_500_000) });
+    await sheet.getByText('۷۷۸۸۹۹').waitFor();
+    await sheet.getByRole('button', { name: PaymentTexts.receiptViewer }).locator('img').waitFor();
+    await shot(page, 'payment-sheet');
+    await sheet.getByRole('button', { name: PaymentTexts.edit }).click();
+    await page.getByRole('heading', { name: PaymentTexts.editTitle }).waitFor();
+    expect(await field(page, PaymentTexts.amount).inputValue()).toBe('2,500,000');
+    await field(page, PaymentTexts.amount).fill('');
+    await field(page, PaymentTexts.amount).pressSequentially('3000000');
+    await page.getByRole('button', { name: FormTexts.save }).click();
+    const edited = page.getByRole('button').filter({ hasText: price(3_000_000) });
+    await edited.waitFor();
+    await edited.click();
+    await page
+      .getByRole('group', { name: price(3_000_000) })
+      .getByRole('button', { name: PaymentTexts.delete })
+      .click();
+    await page.getByText(DetailTexts.deleteMessage).waitFor();
+    await page.getByRole('button', { name: DetailTexts.delete }).last().click();
+    await page.getByText(PaymentTexts.emptyTitle).waitFor();
   });
 });

@@ -8,6 +8,7 @@ import type { Project } from '../../domain/models/Project';
 import { AccountOverviewTab } from './AccountOverviewTab';
 import { TAB_LABELS, clampTab, financeTabs, type FinanceTab } from './financeFormat';
 import { TabsTexts } from './financeTexts';
+import { PaymentsListTab } from './PaymentsListTab';
 import { PurchaseInvoiceListTab } from './PurchaseInvoiceListTab';
 import { SalesInvoiceListTab } from './SalesInvoiceListTab';
 
@@ -56,6 +57,8 @@ function TabBody({ tab, project }: { tab: FinanceTab; project: Project | undefin
       return <SalesInvoiceListTab project={project} />;
     case 'purchases':
       return <PurchaseInvoiceListTab project={project} />;
+    case 'receipts':
+      return <PaymentsListTab project={project} />;
     case 'expenses':
       return project ? <ProjectExpensesTab project={project} /> : null;
     case 'account':

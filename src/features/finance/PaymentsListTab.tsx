@@ -1,0 +1,399 @@
+import AddCardRounded from '@mui/icons-material/AddCardRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import ImageRounded from '@mui/icons-material/ImageRounded';
+import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
+import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Fab from '@mui/material/Fab';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { createElement, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { ProviderContainer } from '../../core/di';
+import { useScope, useWatch } from '../../core/di/react';
+import { push } from '../../core/navigation';
+import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
+import { withOpacity } from '../../core/theme/colors';
+import { PersianDigits, PersianFormatters, brief } from '../../core/utils';
+import {
+  AppSearchField,
+  EmptyState,
+  ErrorBox,
+  InfoRow,
+  ListSkeleton,
+  StatusChip,
+  useLocalPicture,
+} from '../../core/widgets';
+import { confirmAction, showAppleSheet, showSnack } from '../../core/widgets/dialogs';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import type { Payment } from '../../domain/models/Payment';
+import { PaymentMethodX } from '../../domain/models/PaymentMethod';
+import type { Project } from '../../domain/models/Project';
+import { DocKindX, openDocViewer, storedDocKind } from '../documents';
+import { projectDataRefreshTickProvider } from '../projects';
+import { paymentsForProjectProvider, refreshFinanceLists } from './financeProviders';
+import { DetailTexts, PaymentTexts } from './financeTexts';
+import { useInvoiceRights, type InvoiceRights } from './invoiceRights';
+import { ownerKnownBy, receiptsPresent, searchPayments } from './paymentForm';
+import { PaymentFormPage } from './PaymentFormPage';
+
+export interface PaymentsListTabProps {
+  /** None: the whole account. */
+  project?: Project;
+}
+
+/** Whether each receipt file is there, read when the list's payments arrive (not while drawing). */
+function useReceiptsPresent(payments: readonly Payment[] | undefined): ReadonlySet<string> {
+  const files = useWatch(fileStoreProvider);
+  const [present, setPresent] = useState<ReadonlySet<string>>(new Set());
+  useEffect(() => {
+    if (!payments) return undefined;
+    let live = true;
+    void receiptsPresent(files, payments).then((found) => live && setPresent(found));
+    return () => {
+      live = false;
+    };
+  }, [files, payments]);
+  return present;
+}
+
+/** The payments of a project, or of the whole account, with a search and an add button. */
+export function PaymentsListTab({ project }: PaymentsListTabProps) {
+  const scope = useScope();
+  const key = project?.id ?? null;
+  const payments = useWatch(paymentsForProjectProvider(key));
+  const rights = useInvoiceRights(project?.id, 'payment');
+  const [search, setSearch] = useState('');
+  const present = useReceiptsPresent(payments.status === 'data' ? payments.value : undefined);
+
+  const add = async () => {
+    const owner =
+      project?.customerId !== undefined
+        ? ownerKnownBy(project.customerId, project.customerName || PaymentTexts.defaultOwner)
+        : undefined;
+    const saved = await push<boolean>(<PaymentFormPage owner={owner} project={project} />);
+    if (saved === true) refreshFinanceLists(scope);
+  };
+
+  let body;
+  if (payments.status === 'error') {
+    body = <ErrorBox message={String(payments.error)} />;
+  } else if (payments.status !== 'data') {
+    body = <ListSkeleton count={6} />;
+  } else {
+    const found = searchPayments(payments.value, search);
+    body =
+      found.length === 0 ? (
+        <EmptyState
+          icon={PaymentsRounded}
+          title={PaymentTexts.emptyTitle}
+          message={PaymentTexts.emptyMessage}
+        />
+      ) : (
+        <Box
+          component="ul"
+          sx={{
+            listStyle: 'none',
+            margin: 0,
+            padding: '4px 12px 96px',
+            display: 'grid',
+            gap: '4px',
+          }}
+        >
+          {found.map((payment) => {
+            const hasReceipt = !!payment.receipt_path && present.has(payment.receipt_path);
+            return (
+              <Box component="li" key={payment.clientId ?? payment.id}>
+                <PaymentTile
+                  payment={payment}
+                  hasReceipt={hasReceipt}
+                  onTap={() => void showPaymentDetails(scope, payment, hasReceipt, rights)}
+                />
+              </Box>
+            );
+          })}
+        </Box>
+      );
+  }
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <Box sx={{ padding: '12px 16px 4px' }}>
+        <AppSearchField hint={PaymentTexts.searchHint} onChange={setSearch} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      {rights.create && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void add()}
+          sx={{
+            position: 'absolute',
+            insetInlineEnd: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            gap: '6px',
+          }}
+        >
+          <AddCardRounded />
+          {PaymentTexts.add}
+        </Fab>
+      )}
+    </Box>
+  );
+}
+
+function Circle({ color, children }: { color: string; children: ReactNode }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 46,
+        height: 46,
+        flex: 'none',
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color,
+        backgroundColor: withOpacity(color, 0.13),
+        '& svg': { fontSize: 20 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The leading picture of a tile: the receipt itself, its kind's icon, or the direction's. */
+function _receiptThumb({ payment, hasReceipt }: { payment: Payment; hasReceipt: boolean }) {
+  return <ReceiptThumb payment={payment} hasReceipt={hasReceipt} />;
+}
+
+function ReceiptThumb({ payment, hasReceipt }: { payment: Payment; hasReceipt: boolean }) {
+  const { scheme } = useTheme().palette;
+  const path = hasReceipt ? payment.receipt_path : undefined;
+  const picture = useLocalPicture(path && storedDocKind(path) === 'image' ? path : undefined);
+  if (path) {
+    const kind = storedDocKind(path);
+    if (kind === 'image') {
+      if (picture === 'failed') {
+        return (
+          <Circle color={scheme.primary}>
+            <ImageRounded />
+          </Circle>
+        );
+      }
+      return (
+        <Box
+          component="img"
+          src={picture ?? undefined}
+          alt=""
+          sx={{ width: 46, height: 46, objectFit: 'cover', borderRadius: '10px', flex: 'none' }}
+        />
+      );
+    }
+    return <Circle color={DocKindX.css(kind)}>{createElement(DocKindX.icon(kind))}</Circle>;
+  }
+  const receive = payment.direction === 'receive';
+  const Icon =
+    payment.method === 'check' ? ReceiptRounded : receive ? SouthWestRounded : NorthEastRounded;
+  return (
+    <Circle color={receive ? scheme.primary : scheme.error}>
+      <Icon />
+    </Circle>
+  );
+}
+
+function PaymentTile({
+  payment,
+  hasReceipt,
+  onTap,
+}: {
+  payment: Payment;
+  hasReceipt: boolean;
+  onTap: () => void;
+}) {
+  const { scheme } = useTheme().palette;
+  const parts = [PaymentMethodX.label(payment.method)];
+  if (payment.customerName) parts.push(payment.customerName);
+  if (payment.dueDate)
+    parts.push(PaymentTexts.duePrefix + PersianFormatters.jalali(payment.dueDate));
+  return (
+    <Card variant="outlined" sx={{ borderRadius: '16px', borderColor: 'transparent' }}>
+      <ListItemButton onClick={onTap} sx={{ gap: '12px', py: '10px' }}>
+        {_receiptThumb({ payment, hasReceipt })}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleMedium" noWrap sx={{ fontWeight: 700 }}>
+            {PersianFormatters.price(payment.amount)}
+          </Typography>
+          <Typography variant="bodySmall" noWrap sx={{ color: 'text.secondary' }}>
+            {parts.join('  •  ')}
+          </Typography>
+        </Box>
+        {payment.method === 'check' && (
+          <StatusChip label={PaymentTexts.checkChip} color={scheme.tertiary} />
+        )}
+      </ListItemButton>
+    </Card>
+  );
+}
+
+/** The details of one payment, with edit and delete; the finance lists are re-run after them. */
+async function showPaymentDetails(
+  scope: ProviderContainer,
+  payment: Payment,
+  hasReceipt: boolean,
+  rights: InvoiceRights,
+) {
+  const action = await showAppleSheet<'edit' | 'delete'>((close) => (
+    <PaymentDetails payment={payment} hasReceipt={hasReceipt} rights={rights} onAction={close} />
+  ));
+  if (action === 'edit') {
+    await push<boolean>(<PaymentFormPage payment={payment} />);
+    refreshFinanceLists(scope);
+  } else if (action === 'delete' && payment.clientId) {
+    const confirmed = await confirmAction(DetailTexts.deleteMessage, DetailTexts.deleteTitle, {
+      confirmLabel: DetailTexts.delete,
+    });
+    if (!confirmed) return;
+    try {
+      await scope.read(localRepositoryProvider).softDeletePayment(payment.clientId);
+    } catch (error) {
+      showSnack(DetailTexts.deleteFailed + brief(error), { error: true });
+      return;
+    }
+    scope.invalidate(pendingCountProvider);
+    refreshFinanceLists(scope);
+    scope.update(projectDataRefreshTickProvider, (n) => n + 1);
+  }
+}
+
+function PaymentDetails({
+  payment,
+  hasReceipt,
+  rights,
+  onAction,
+}: {
+  payment: Payment;
+  hasReceipt: boolean;
+  rights: InvoiceRights;
+  onAction: (action: 'edit' | 'delete') => void;
+}) {
+  const rows: [string, string | undefined][] = [
+    [PaymentTexts.method, PaymentMethodX.label(payment.method)],
+    [PaymentTexts.customer, payment.customerName],
+    [PaymentTexts.project, payment.projectTitle],
+    [PaymentTexts.checkNumber, payment.checkNumber && PersianDigits.fa(payment.checkNumber)],
+    [PaymentTexts.bank, payment.checkBank],
+    [PaymentTexts.checkDue, payment.dueDate && PersianFormatters.jalali(payment.dueDate)],
+    [PaymentTexts.date, payment.paidAt && PersianFormatters.jalaliWithTime(payment.paidAt)],
+    [PaymentTexts.notes, payment.notes || undefined],
+  ];
+  const path = hasReceipt ? payment.receipt_path : undefined;
+  return (
+    <Box
+      role="group"
+      aria-label={PersianFormatters.price(payment.amount)}
+      sx={{ padding: '4px 20px 20px', display: 'flex', flexDirection: 'column', gap: '6px' }}
+    >
+      <Typography variant="titleLarge" sx={{ fontWeight: 800 }}>
+        {PersianFormatters.price(payment.amount)}
+      </Typography>
+      {rows.map(([label, value]) =>
+        value ? <InfoRow key={label} label={label} value={value} /> : null,
+      )}
+      {path ? (
+        <ReceiptPreview path={path} />
+      ) : (
+        <Typography
+          variant="bodySmall"
+          sx={{ textAlign: 'center', color: (t) => t.palette.scheme.outline, py: '10px' }}
+        >
+          {PaymentTexts.noReceipt}
+        </Typography>
+      )}
+      {payment.clientId && (rights.edit || rights.delete) && (
+        <Box sx={{ display: 'flex', gap: '10px', mt: '6px' }}>
+          {rights.edit && (
+            <Button
+              variant="contained"
+              color="secondary"
+              disableElevation
+              startIcon={<EditRounded />}
+              onClick={() => onAction('edit')}
+              sx={{ flex: 1 }}
+            >
+              {PaymentTexts.edit}
+            </Button>
+          )}
+          {rights.delete && (
+            <Button
+              variant="outlined"
+              color="error"
+              startIcon={<DeleteOutlineRounded />}
+              onClick={() => onAction('delete')}
+              sx={{ flex: 1, color: (t) => t.palette.scheme.error }}
+            >
+              {PaymentTexts.delete}
+            </Button>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ReceiptPreview({ path }: { path: string }) {
+  const kind = storedDocKind(path);
+  const picture = useLocalPicture(kind === 'image' ? path : undefined);
+  const color = DocKindX.css(kind);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', mt: '8px' }}>
+      <ButtonBase
+        aria-label={PaymentTexts.receiptViewer}
+        onClick={() => void openDocViewer(path, PaymentTexts.receiptViewer)}
+        sx={{ height: 220, width: '100%', borderRadius: '12px', overflow: 'hidden' }}
+      >
+        {kind === 'image' && picture && picture !== 'failed' ? (
+          <Box
+            component="img"
+            src={picture}
+            alt=""
+            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          <Box
+            sx={{
+              width: '100%',
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '8px',
+              color,
+              backgroundColor: withOpacity(color, 0.1),
+            }}
+          >
+            {createElement(DocKindX.icon(kind), { sx: { fontSize: 40 } })}
+            <Typography variant="bodyMedium">{DocKindX.faLabel(kind)}</Typography>
+          </Box>
+        )}
+      </ButtonBase>
+      <Typography
+        variant="bodySmall"
+        sx={{ textAlign: 'center', color: (t) => t.palette.scheme.outline }}
+      >
+        {PaymentTexts.tapToZoom}
+      </Typography>
+    </Box>
+  );
+}
