@@ -2,6 +2,7 @@
 // and the scope the service reads them through.
 import { zipSync } from 'fflate';
 import { ProviderContainer } from '../../core/di';
+import type { Override } from '../../core/di';
 import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { sharedPrefsProvider } from '../../core/storage/prefsProviders';
 import { setOwnerUserId } from '../../data/local/accountData';
@@ -39,7 +40,12 @@ export function disposePhones(): void {
 
 /** A new phone; `owner` claims its database for that account. */
 export async function testPhone(
-  options: { owner?: number; opener?: SqlDatabaseOpener; clock?: () => Date } = {},
+  options: {
+    owner?: number;
+    opener?: SqlDatabaseOpener;
+    clock?: () => Date;
+    overrides?: Override[];
+  } = {},
 ): Promise<TestPhone> {
   const database = await LocalDatabase.open(options.opener ?? memoryDatabaseOpener());
   if (options.owner !== undefined) await setOwnerUserId(database, options.owner);
@@ -56,6 +62,7 @@ export async function testPhone(
       ...(options.clock
         ? [backupServiceProvider.overrideWith((ref) => new BackupService(ref, options.clock))]
         : []),
+      ...(options.overrides ?? []),
     ],
   });
   const current = () => container.read(localDatabaseProvider);
