@@ -10,6 +10,7 @@ wirePages({
     import('../features/companions').then((m) => m.ProjectCompanionsPage),
   ProjectReportsPage: () => import('../features/reports').then((m) => m.ProjectReportsPage),
   SettingsPage: () => import('../features/settings').then((m) => m.SettingsPage),
+  BackupPage: () => import('../features/backup').then((m) => m.BackupPage),
   ChatListPage: () => import('../features/chat').then((m) => m.ChatListPage),
   ProjectListPage: () => import('../features/projects').then((m) => m.ProjectListPage),
   ProjectFormPage: () => import('../features/projects').then((m) => m.ProjectFormPage),
