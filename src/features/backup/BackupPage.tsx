@@ -50,6 +50,9 @@ import { BackupTexts as T } from './backupTexts';
 import type { DriveBackupInfo } from './GoogleDriveService';
 import { googleSettings } from './googleSettings';
 
+/** Keeps a Latin run (a version, a file name) in its own order inside Persian text. */
+const ltr = (text: string) => `\u2066${text}\u2069`;
+
 /** The subtitle of a backup row: its time, its size and the version that made it. */
 export function backupRowSubtitle(info: DriveBackupInfo): string {
   const parts: string[] = [];
@@ -60,7 +63,7 @@ export function backupRowSubtitle(info: DriveBackupInfo): string {
     );
   }
   parts.push(`${(info.size / 1048576).toFixed(1)}${T.megabytes}`);
-  if (info.appVersion) parts.push(`${T.appPrefix}${info.appVersion}`);
+  if (info.appVersion) parts.push(`${T.appPrefix}${ltr(info.appVersion)}`);
   return parts.join(' · ');
 }
 
@@ -454,11 +457,12 @@ export function BackupPage({ reload = () => window.location.reload() }: BackupPa
     if ((await controller().backupNow()) === null && mounted.current) setSnack(T.backupDone);
   };
   const restore = async (info: DriveBackupInfo) => {
-    if (!(await confirmRestore(baseName(info.name)))) return;
-    if ((await controller().restore(info)) === null && mounted.current) await showRestored(reload);
+    if (!(await confirmRestore(ltr(baseName(info.name))))) return;
+    // Shown even when the page is gone: the new database takes the app back through its start.
+    if ((await controller().restore(info)) === null) await showRestored(reload);
   };
   const remove = async (info: DriveBackupInfo) => {
-    const name = baseName(info.name);
+    const name = ltr(baseName(info.name));
     if (await confirmAction(T.deleteText(name), T.deleteTitle, { confirmLabel: T.delete })) {
       await controller().deleteBackup(info);
     }
