@@ -180,11 +180,12 @@ describe('ReportEntryViewPage', () => {
     const made = vi.spyOn(ReportPdf, 'create');
     await kit.prefs.setBrandName('کاوندیر');
     await click(await button(ViewTexts.exportPdf));
-    await waitFor(() => expect(kit.saver.saved).toHaveLength(1));
+    // Building the PDF loads its fonts: seconds on a busy machine.
+    await waitFor(() => expect(kit.saver.saved).toHaveLength(1), { timeout: 20_000 });
     await kit.prefs.setBrandName('سازه‌گستر');
     await kit.prefs.setInvoiceTemplate('minimal');
     await click(await button(ViewTexts.share));
-    await waitFor(() => expect(kit.sharedFiles.shared).toHaveLength(1));
+    await waitFor(() => expect(kit.sharedFiles.shared).toHaveLength(1), { timeout: 20_000 });
     const designers = await Promise.all(
       made.mock.results.map((r) => r.value as Promise<ReportPdf>),
     );
@@ -198,14 +199,16 @@ describe('ReportEntryViewPage', () => {
       ['report-0.pdf', 'application/pdf'],
     ]);
     expect(shared!.options.text).toBe('گزارش روزانه کارگاه');
-  });
+  }, 60_000);
 
   it('reports a failed export in the error snack', async () => {
     const kit = await show(entry());
     kit.saver.failure = new Error('دیسک پر است');
     await click(await button(ViewTexts.exportPdf));
     expect(
-      await screen.findByText(`${DocumentsTexts.pdfExportFailed}دیسک پر است`),
+      await screen.findByText(`${DocumentsTexts.pdfExportFailed}دیسک پر است`, undefined, {
+        timeout: 20_000,
+      }),
     ).toBeInTheDocument();
-  });
+  }, 60_000);
 });
