@@ -1,16 +1,12 @@
 import AddCardRounded from '@mui/icons-material/AddCardRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import NorthEastRounded from '@mui/icons-material/NorthEastRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -23,7 +19,6 @@ import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianDigits, PersianFormatters, brief } from '../../core/utils';
 import {
-  AppSearchField,
   EmptyState,
   ErrorBox,
   InfoRow,
@@ -39,6 +34,7 @@ import { PaymentMethodX } from '../../domain/models/PaymentMethod';
 import type { Project } from '../../domain/models/Project';
 import { DocKindX, openDocViewer, storedDocKind } from '../documents';
 import { projectDataRefreshTickProvider } from '../projects';
+import { FinanceListFrame, SheetEditDelete } from './financeLists';
 import { paymentsForProjectProvider, refreshFinanceLists } from './financeProviders';
 import { DetailTexts, PaymentTexts } from './financeTexts';
 import { useInvoiceRights, type InvoiceRights } from './invoiceRights';
@@ -125,28 +121,16 @@ export function PaymentsListTab({ project }: PaymentsListTabProps) {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <Box sx={{ padding: '12px 16px 4px' }}>
-        <AppSearchField hint={PaymentTexts.searchHint} onChange={setSearch} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-      {rights.create && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void add()}
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            gap: '6px',
-          }}
-        >
-          <AddCardRounded />
-          {PaymentTexts.add}
-        </Fab>
-      )}
-    </Box>
+    <FinanceListFrame
+      searchHint={PaymentTexts.searchHint}
+      onSearch={setSearch}
+      body={body}
+      add={
+        rights.create
+          ? { icon: <AddCardRounded />, label: PaymentTexts.add, onClick: () => void add() }
+          : null
+      }
+    />
   );
 }
 
@@ -320,32 +304,14 @@ function PaymentDetails({
           {PaymentTexts.noReceipt}
         </Typography>
       )}
-      {payment.clientId && (rights.edit || rights.delete) && (
-        <Box sx={{ display: 'flex', gap: '10px', mt: '6px' }}>
-          {rights.edit && (
-            <Button
-              variant="contained"
-              color="secondary"
-              disableElevation
-              startIcon={<EditRounded />}
-              onClick={() => onAction('edit')}
-              sx={{ flex: 1 }}
-            >
-              {PaymentTexts.edit}
-            </Button>
-          )}
-          {rights.delete && (
-            <Button
-              variant="outlined"
-              color="error"
-              startIcon={<DeleteOutlineRounded />}
-              onClick={() => onAction('delete')}
-              sx={{ flex: 1, color: (t) => t.palette.scheme.error }}
-            >
-              {PaymentTexts.delete}
-            </Button>
-          )}
-        </Box>
+      {payment.clientId && (
+        <SheetEditDelete
+          canEdit={rights.edit}
+          canDelete={rights.delete}
+          editLabel={PaymentTexts.edit}
+          deleteLabel={PaymentTexts.delete}
+          onAction={onAction}
+        />
       )}
     </Box>
   );

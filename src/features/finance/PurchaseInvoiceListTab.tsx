@@ -1,13 +1,9 @@
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -18,7 +14,6 @@ import { push } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianDigits, PersianFormatters, brief } from '../../core/utils';
 import {
-  AppSearchField,
   EmptyState,
   ErrorBox,
   ListSkeleton,
@@ -31,6 +26,7 @@ import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import type { PurchaseInvoice } from '../../domain/models/PurchaseInvoice';
 import { projectDataRefreshTickProvider } from '../projects';
+import { FinanceListFrame, SheetEditDelete } from './financeLists';
 import { itemLine } from './financeFormat';
 import { purchaseInvoicesProvider, refreshFinanceLists } from './financeProviders';
 import { DetailTexts, PurchaseTexts } from './financeTexts';
@@ -94,28 +90,20 @@ export function PurchaseInvoiceListTab({ project }: PurchaseInvoiceListTabProps)
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <Box sx={{ padding: '12px 16px 4px' }}>
-        <AppSearchField hint={PurchaseTexts.searchHint} onChange={setSearch} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-      {rights.create && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void add()}
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            gap: '6px',
-          }}
-        >
-          <AddShoppingCartRounded />
-          {PurchaseTexts.add}
-        </Fab>
-      )}
-    </Box>
+    <FinanceListFrame
+      searchHint={PurchaseTexts.searchHint}
+      onSearch={setSearch}
+      body={body}
+      add={
+        rights.create
+          ? {
+              icon: <AddShoppingCartRounded />,
+              label: PurchaseTexts.add,
+              onClick: () => void add(),
+            }
+          : null
+      }
+    />
   );
 }
 
@@ -276,32 +264,14 @@ function PurchaseDetails({
       {invoice.photoPath && (
         <Picture path={invoice.photoPath} width="100%" height={160} radius={12} />
       )}
-      {invoice.clientId && (rights.edit || rights.delete) && (
-        <Box sx={{ display: 'flex', gap: '10px', mt: '6px' }}>
-          {rights.edit && (
-            <Button
-              variant="contained"
-              color="secondary"
-              disableElevation
-              startIcon={<EditRounded />}
-              onClick={() => onAction('edit')}
-              sx={{ flex: 1 }}
-            >
-              {PurchaseTexts.edit}
-            </Button>
-          )}
-          {rights.delete && (
-            <Button
-              variant="outlined"
-              color="error"
-              startIcon={<DeleteOutlineRounded />}
-              onClick={() => onAction('delete')}
-              sx={{ flex: 1, color: (t) => t.palette.scheme.error }}
-            >
-              {PurchaseTexts.delete}
-            </Button>
-          )}
-        </Box>
+      {invoice.clientId && (
+        <SheetEditDelete
+          canEdit={rights.edit}
+          canDelete={rights.delete}
+          editLabel={PurchaseTexts.edit}
+          deleteLabel={PurchaseTexts.delete}
+          onAction={onAction}
+        />
       )}
     </Box>
   );

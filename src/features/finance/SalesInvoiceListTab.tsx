@@ -3,7 +3,6 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -12,9 +11,10 @@ import { useScope, useWatch } from '../../core/di/react';
 import { push } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
-import { AppSearchField, EmptyState, ErrorBox, ListSkeleton, StatusChip } from '../../core/widgets';
+import { EmptyState, ErrorBox, ListSkeleton, StatusChip } from '../../core/widgets';
 import type { Project } from '../../domain/models/Project';
 import type { SalesInvoice } from '../../domain/models/SalesInvoice';
+import { FinanceListFrame } from './financeLists';
 import { invoiceTitle, tileChip, tileSubtitle } from './financeFormat';
 import { salesInvoicesProvider } from './financeProviders';
 import { SalesTexts } from './financeTexts';
@@ -85,28 +85,20 @@ export function SalesInvoiceListTab({ project }: SalesInvoiceListTabProps) {
   }
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <Box sx={{ padding: '12px 16px 4px' }}>
-        <AppSearchField hint={SalesTexts.searchHint} onChange={setSearch} />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
-      {rights.create && (
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void add()}
-          sx={{
-            position: 'absolute',
-            insetInlineEnd: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            gap: '6px',
-          }}
-        >
-          <ReceiptLongRounded />
-          {SalesTexts.newInvoice}
-        </Fab>
-      )}
-    </Box>
+    <FinanceListFrame
+      searchHint={SalesTexts.searchHint}
+      onSearch={setSearch}
+      body={body}
+      add={
+        rights.create
+          ? {
+              icon: <ReceiptLongRounded />,
+              label: SalesTexts.newInvoice,
+              onClick: () => void add(),
+            }
+          : null
+      }
+    />
   );
 }
 
