@@ -3,6 +3,7 @@ import { call, signIn } from '../testAccounts';
 import type { Account } from '../testAccounts';
 import { startTestServer } from '../testServer';
 import type { TestServer } from '../testServer';
+import { FULL_RIGHTS } from '../testTeam';
 import {
   MSG_DOC_NOT_FOUND,
   MSG_FILE_NOT_FOUND,
@@ -10,8 +11,8 @@ import {
   MSG_NOT_TEAM_PROJECT,
   MSG_PROJECT_FORBIDDEN,
   MSG_PROJECT_MISSING,
-  MSG_PROJECT_OWNER_ONLY,
   MSG_RECORD_HIDDEN,
+  MSG_TEAM_MODE_OWNER_ONLY,
   MSG_VISIBILITY_FORBIDDEN,
   NOTE_MEMBER_ADDED_TITLE,
 } from '../sync/syncMessages';
@@ -62,7 +63,7 @@ async function addMember(owner: Account, projectId: number, member: Account) {
     server,
     'POST',
     '/api/team-roles',
-    { name: 'کارگر', description: null, isActive: true, permissions: [] },
+    { name: 'کارگر', description: null, isActive: true, permissions: FULL_RIGHTS },
     owner.token,
   );
   return call(
@@ -277,11 +278,16 @@ describe('team projects', () => {
     const titles = (await pullAll(alice)).tasks.map((t: { title: string }) => t.title).sort();
     expect(titles).toEqual(['ویرایش باب', 'کار باب'].sort());
 
-    // The project itself stays its owner's.
-    const [projectEdit] = await push(bob, [
-      { clientId: 'p-alice', operation: 'upsert', entityType: 'project', payload: { title: 'x' } },
-    ]);
-    expect(projectEdit).toMatchObject({ status: 'error', error: MSG_PROJECT_OWNER_ONLY });
+    // A member who may edit the project edits it, but its team mode stays the owner's choice.
+    const projectEdit = (payload: object) =>
+      push(bob, [{ clientId: 'p-alice', operation: 'upsert', entityType: 'project', payload }]);
+    expect((await projectEdit({ title: 'x' }))[0]).toMatchObject({
+      status: 'error',
+      error: MSG_TEAM_MODE_OWNER_ONLY,
+    });
+    expect((await projectEdit({ title: 'x', collaborationMode: 'team' }))[0]?.status).toBe(
+      'processed',
+    );
 
     // Removed members see no new changes.
     const members = await call(

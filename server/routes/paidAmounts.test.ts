@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { call, signIn } from '../testAccounts';
+import { signIn } from '../testAccounts';
 import { startTestServer } from '../testServer';
+import { addMember } from '../testTeam';
 import type { TestServer } from '../testServer';
 import { pullAll, pushed, upsert } from '../testSync';
 
@@ -29,14 +30,7 @@ describe('paid amounts after a push', () => {
     ])) as [number];
     await pushed(server, alice, [invoice('inv-alice', projectId)]);
     await pushed(server, carol, [invoice('inv-carol', null), receipt('pay-carol', 300, null)]);
-    await call(server, 'POST', '/api/team/invite', { phone: bob.phone }, alice.token);
-    await call(
-      server,
-      'POST',
-      `/api/projects/${projectId}/members`,
-      { userId: bob.userId },
-      alice.token,
-    );
+    await addMember(server, alice, projectId, bob);
     const carolBefore = await pullAll(server, carol);
 
     await pushed(server, bob, [receipt('pay-bob', 600, projectId)]);

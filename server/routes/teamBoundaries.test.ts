@@ -8,6 +8,7 @@ import {
 import { call, signIn } from '../testAccounts';
 import type { Account } from '../testAccounts';
 import { startTestServer } from '../testServer';
+import { addMember as addMemberWithRole } from '../testTeam';
 import type { TestServer } from '../testServer';
 import { liveIds, pullAll, push, pushed, remove, upsert } from '../testSync';
 
@@ -43,8 +44,7 @@ async function team() {
       items: [{ productName: 'کاشی', quantity: 1, unitPrice: 1000 }],
     });
   await pushed(server, alice, [invoice('1', projectId as number, customerId as number)]);
-  await invite(alice, bob.phone);
-  expect((await addMember(alice, projectId as number, bob.userId)).status).toBe(200);
+  await addMemberWithRole(server, alice, projectId as number, bob);
   const [bobCustomer] = await pushed(server, bob, [
     upsert('customer', 'c-bob', { firstName: 'مشتری', lastName: 'باب' }),
   ]);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { call, signIn } from '../testAccounts';
 import type { Account } from '../testAccounts';
 import { startTestServer } from '../testServer';
+import { addMember } from '../testTeam';
 import type { TestServer } from '../testServer';
 import { deletedIds, liveIds, pullAll, pushed, upsert } from '../testSync';
 
@@ -28,14 +29,7 @@ async function sharedProject() {
   const [taskId] = (await pushed(server, alice, [
     upsert('task', 't-1', { projectId, title: 'کار' }),
   ])) as [number];
-  await call(server, 'POST', '/api/team/invite', { phone: bob.phone }, alice.token);
-  const added = await call(
-    server,
-    'POST',
-    `/api/projects/${projectId}/members`,
-    { userId: bob.userId },
-    alice.token,
-  );
+  const memberId = await addMember(server, alice, projectId, bob);
   const first = await pullAll(server, bob);
   expect(liveIds(first.lists.tasks)).toEqual(['t-1']);
   expect(liveIds(first.lists.customers)).toEqual(['c-first']);
@@ -46,7 +40,7 @@ async function sharedProject() {
     taskId,
     older,
     customerId,
-    memberId: added.json.data.id as number,
+    memberId,
     since: first.since,
   };
 }

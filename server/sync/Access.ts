@@ -1,4 +1,8 @@
 import type { ServerDatabase } from '../db';
+import { RECORD_MODULES, assigneeNamesOf, isAssigned, viewReach } from './memberRights';
+import type { Permissions } from './memberRights';
+import type { ProjectMembers } from './ProjectMembers';
+import { memberPermissions } from './ProjectMembers';
 import type { RecordRow } from './schema';
 
 /** Which projects and shared customers one account reaches, computed once per request. */
@@ -10,6 +14,10 @@ export interface AccessScope {
   memberProjects: ReadonlySet<number>;
   /** The customers of those team projects. */
   sharedCustomers: ReadonlySet<number>;
+  /** The account's permissions in each of those team projects. */
+  rights: ReadonlyMap<number, Permissions>;
+  /** The names tasks assign the account by, per team project, read when first needed. */
+  assigneeNames: Map<number, ReadonlySet<string>>;
 }
 
 interface VisibilityRow {
@@ -19,12 +27,15 @@ interface VisibilityRow {
 
 /**
  * Who may see a record: its author always; the owner of its project always; an active member of
- * a team project every record of that project that the per-document visibility lets through
- * ("personal" hides it, "custom" shows it to the chosen members only); and the customer of a team
- * project to its members.
+ * a team project the project itself, and of its records those that the member's view of their
+ * module reaches and the per-document visibility lets through ("personal" hides it, "custom"
+ * shows it to the chosen members only); and the customer of a team project to its members.
  */
 export class Access {
-  constructor(private readonly db: ServerDatabase) {}
+  constructor(
+    private readonly db: ServerDatabase,
+    private readonly members: ProjectMembers,
+  ) {}
 
   scopeOf(userId: number): AccessScope {
     const own = this.db
@@ -40,6 +51,11 @@ export class Access {
             AND json_extract(p.payload, '$.collaborationMode') = 'team'`,
       )
       .all(userId, userId) as { id: number; customer_id: number | null }[];
+    const rights = new Map<number, Permissions>();
+    for (const { id } of shared) {
+      const member = this.members.activeOf(id, userId);
+      rights.set(id, member ? memberPermissions(this.members, member) : {});
+    }
     return {
       userId,
       ownProjects: new Set(own.map((row) => row.id)),
@@ -47,6 +63,8 @@ export class Access {
       sharedCustomers: new Set(
         shared.flatMap((row) => (row.customer_id === null ? [] : [row.customer_id])),
       ),
+      rights,
+      assigneeNames: new Map(),
     };
   }
 
@@ -57,8 +75,36 @@ export class Access {
     if (projectId === null) return false;
     if (scope.ownProjects.has(projectId)) return true;
     if (!scope.memberProjects.has(projectId)) return false;
+    // The project itself always reaches its members: the hub and its unlimited records need it.
     if (row.entity_type === 'project') return true;
-    return this.visibilityLets(row.id, scope.userId);
+    return this.viewLets(row, projectId, scope) && this.visibilityLets(row.id, scope.userId);
+  }
+
+  /** Whether a member's view of the record's module reaches another account's record. */
+  private viewLets(
+    row: Pick<RecordRow, 'entity_type' | 'link_id'> & { payload: string | null },
+    projectId: number,
+    scope: AccessScope,
+  ): boolean {
+    const module = RECORD_MODULES.get(row.entity_type);
+    if (module === undefined) return true;
+    const reach = viewReach(scope.rights.get(projectId) ?? {}, module);
+    if (reach !== 'assigned') return reach === 'all';
+    if (row.entity_type === 'task') return isAssigned(row.payload, this.namesIn(projectId, scope));
+    if (row.entity_type !== 'task_report' || row.link_id === null) return false;
+    const task = this.db
+      .prepare("SELECT payload FROM sync_records WHERE id = ? AND entity_type = 'task'")
+      .get(row.link_id) as { payload: string } | undefined;
+    return task !== undefined && isAssigned(task.payload, this.namesIn(projectId, scope));
+  }
+
+  private namesIn(projectId: number, scope: AccessScope): ReadonlySet<string> {
+    let names = scope.assigneeNames.get(projectId);
+    if (!names) {
+      names = assigneeNamesOf(this.db, projectId, scope.userId);
+      scope.assigneeNames.set(projectId, names);
+    }
+    return names;
   }
 
   /** Whether a record's per-document visibility lets a team member (not its author) see it. */

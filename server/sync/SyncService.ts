@@ -30,11 +30,11 @@ export class SyncService {
   ) {
     createSyncTables(db);
     this.clock = new StampClock(db, now);
-    this.access = new Access(db);
-    this.records = new SyncRecords(db, this.access);
-    this.events = new ProjectEvents(db, users);
     this.revocations = new Revocations(db, this.clock);
     this.members = new ProjectMembers(db, users, this.clock, this.revocations, now);
+    this.access = new Access(db, this.members);
+    this.records = new SyncRecords(db, this.access);
+    this.events = new ProjectEvents(db, users);
     this.notifications = new Notifications(db, now);
     this.team = new Team(db, users, now);
     this.roles = new TeamRoles(db, now);

@@ -4,6 +4,7 @@ import type { AccessScope } from './Access';
 import { LEDGER_TYPES, entityTypeOf } from './entityTypes';
 import type { EntityType } from './entityTypes';
 import { LedgerScope, recomputePaidAmounts } from './ledger';
+import { RECORD_MODULES, grants } from './memberRights';
 import { storedPayloadText } from './payloadChecks';
 import type { RecordRow } from './schema';
 import { isoOf } from './StampClock';
@@ -22,12 +23,13 @@ import {
   MSG_INVOICE_MISSING,
   MSG_PRODUCT_MISSING,
   MSG_PROJECT_MISSING,
-  MSG_PROJECT_OWNER_ONLY,
   MSG_RECORD_HIDDEN,
   MSG_RECORD_NOT_FOUND,
   MSG_TASK_MISSING,
+  MSG_TEAM_MODE_OWNER_ONLY,
   MSG_TEAM_RECORD_STAYS,
   msgBadOperation,
+  msgNotPermitted,
   msgUnknownType,
 } from './syncMessages';
 import { Refusal, intField, payloadOf, textField } from './wireValues';
@@ -143,10 +145,17 @@ const processed = (context: ChangeContext, serverId: number): PushResult => ({
   serverId,
 });
 
-function checkMayChange(context: ChangeContext, row: RecordRow): void {
-  // Team members work on a project's records, but the project itself stays its owner's.
-  if (row.entity_type === 'project' && row.owner_id !== context.scope.userId) {
-    throw new Refusal(MSG_PROJECT_OWNER_ONLY);
+/**
+ * A member's change in another account's team project needs the action of the record's module
+ * among the member's permissions there; owners and modules without limits pass.
+ */
+function checkPermitted(context: ChangeContext, projectId: number | null, action: string): void {
+  const { scope, entity } = context;
+  if (projectId === null || !scope.memberProjects.has(projectId)) return;
+  const module = RECORD_MODULES.get(entity.type);
+  if (module === undefined) return;
+  if (!grants(scope.rights.get(projectId) ?? {}, module, action)) {
+    throw new Refusal(msgNotPermitted(module, action));
   }
 }
 
@@ -174,14 +183,23 @@ function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
       error: MSG_DELETED_BEFORE,
     };
   }
-  if (existing) checkMayChange(context, existing);
-  else if (service.records.hasHiddenTwin(entity.type, context.clientId, context.scope)) {
+  if (!existing && service.records.hasHiddenTwin(entity.type, context.clientId, context.scope)) {
     throw new Refusal(MSG_RECORD_HIDDEN);
   }
   const text = storedPayloadText(entity.type, payload);
   const links = linksOf(context, payload);
-  if (existing && existing.owner_id !== context.scope.userId)
-    checkStaysInTeam(context, existing, links);
+  // A project is its own project: a member's edit of it is an edit in that team project.
+  const target = entity.type === 'project' ? (existing?.id ?? null) : links.projectId;
+  const source = existing?.project_id ?? null;
+  if (existing) checkPermitted(context, source, 'edit');
+  // Moved into a team project, a record is new there.
+  if (target !== source) checkPermitted(context, target, 'create');
+  if (existing && existing.owner_id !== context.scope.userId) {
+    checkStaysInTeam(context, existing, { ...links, projectId: target });
+    if (entity.type === 'project' && payload.collaborationMode !== 'team') {
+      throw new Refusal(MSG_TEAM_MODE_OWNER_ONLY);
+    }
+  }
   const stamp = service.clock.next();
   let id: number;
   if (existing) {
@@ -214,9 +232,16 @@ function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
 function applyDelete(context: ChangeContext): PushResult {
   const { service, existing } = context;
   if (existing?.deleted) return processed(context, existing.id);
+  // A tombstone of its own would stand for the hidden record on this account's phone for good.
+  if (
+    !existing &&
+    service.records.hasHiddenTwin(context.entity.type, context.clientId, context.scope)
+  ) {
+    throw new Refusal(MSG_RECORD_HIDDEN);
+  }
   const stamp = service.clock.next();
   if (existing) {
-    checkMayChange(context, existing);
+    checkPermitted(context, existing.project_id, 'delete');
     service.records.markDeleted(existing.id, stamp);
     recordEvent(context, existing.project_id, EVENT_DELETED, existing.id, stamp);
     return processed(context, existing.id);
@@ -242,7 +267,7 @@ function applyArchive(context: ChangeContext, change: JsonObject): PushResult {
   if (!existing || !existing.has_payload) throw new Refusal(MSG_RECORD_NOT_FOUND);
   // A deleted project is out of sight already; there is nothing left to archive or restore.
   if (existing.deleted) return processed(context, existing.id);
-  checkMayChange(context, existing);
+  checkPermitted(context, existing.project_id, 'edit');
   const stamp = service.clock.next();
   const payload = payloadOf(existing.payload);
   if (context.operation === 'archive') {

@@ -1,4 +1,9 @@
 // The Persian texts of the synchronisation, document and project endpoints (shown as they stand).
+import { kPermissionActions, kPermissionModules } from '../../src/domain/models/Permissions';
+
+const moduleLabel = (key: string) => kPermissionModules.find((m) => m.key === key)?.label ?? key;
+const actionLabel = (key: string) => kPermissionActions.find((a) => a.key === key)?.label ?? key;
+
 export const MSG_PROJECT_MISSING = 'پروژهٔ مرتبط یافت نشد';
 export const MSG_CUSTOMER_MISSING = 'مشتری مرتبط یافت نشد';
 export const MSG_INVOICE_MISSING = 'فاکتور مرتبط یافت نشد';
@@ -14,7 +19,10 @@ export const msgBadOperation = (operation: string) =>
   `عملیات «${operation}» برای این نوع رکورد پذیرفته نیست`;
 export const MSG_BAD_PAYLOAD = 'دادهٔ رکورد نامعتبر است';
 export const msgBadField = (key: string) => `مقدار «${key}» نامعتبر است`;
-export const MSG_PROJECT_OWNER_ONLY = 'تنها مالک پروژه می‌تواند آن را تغییر دهد';
+export const MSG_TEAM_MODE_OWNER_ONLY = 'تنها مالک پروژه می‌تواند تیمی بودن آن را تغییر دهد';
+/** A member's change that the member's permissions in the team project do not allow. */
+export const msgNotPermitted = (module: string, action: string) =>
+  `شما در این پروژه اجازهٔ «${actionLabel(action)}» در بخش «${moduleLabel(module)}» را ندارید`;
 export const msgRecordTooLarge = (kib: number) =>
   `حجم این رکورد بیش از ${kib} کیلوبایت است و روی سرور ذخیره نمی‌شود`;
 export const MSG_RECORD_NOT_FOUND = 'رکورد یافت نشد';

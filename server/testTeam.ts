@@ -1,0 +1,47 @@
+// Test helper: team members of a project with the permissions a test gives them.
+import { kPermissionActions } from '../src/domain/models/Permissions';
+import { RECORD_MODULES } from './sync/memberRights';
+import { call } from './testAccounts';
+import type { Account } from './testAccounts';
+import type { TestServer } from './testServer';
+
+export interface Grant {
+  module: string;
+  action: string;
+  scope?: string;
+}
+
+/** Every action of every module whose records a role limits: a member who may do it all. */
+export const FULL_RIGHTS: readonly Grant[] = [...new Set(RECORD_MODULES.values())].flatMap(
+  (module) => kPermissionActions.map(({ key }) => ({ module, action: key })),
+);
+
+/**
+ * Invites the member into the owner's team and adds them to the project with a new role of
+ * those permissions; gives the membership's id.
+ */
+export async function addMember(
+  server: TestServer,
+  owner: Account,
+  projectId: number,
+  member: Account,
+  permissions: readonly Grant[] = FULL_RIGHTS,
+): Promise<number> {
+  await call(server, 'POST', '/api/team/invite', { phone: member.phone }, owner.token);
+  const role = await call(
+    server,
+    'POST',
+    '/api/team-roles',
+    { name: 'کارگر', description: null, isActive: true, permissions },
+    owner.token,
+  );
+  const added = await call(
+    server,
+    'POST',
+    `/api/projects/${projectId}/members`,
+    { userId: member.userId, teamRoleId: role.json.data.id },
+    owner.token,
+  );
+  if (added.status !== 200) throw new Error(added.text);
+  return added.json.data.id as number;
+}
