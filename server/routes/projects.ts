@@ -70,8 +70,11 @@ export function projectRoutes(
   });
 
   app.get('/api/projects/:projectId/members', async (request, reply) => {
-    const { project } = reachedProject(request);
-    const members = sync.members.list(project.id).map((member) => sync.members.wire(member));
+    const { project, isOwner } = reachedProject(request);
+    // A member's overrides are the owner's business: other members see none.
+    const members = sync.members
+      .list(project.id)
+      .map((member) => sync.members.wire(member, { overrides: isOwner }));
     return sendData(reply, [sync.members.ownerWire(project.owner_id), ...members]);
   });
 

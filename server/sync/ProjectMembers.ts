@@ -131,8 +131,8 @@ export class ProjectMembers {
     return row ?? null;
   }
 
-  /** A member as the app reads it. */
-  wire(member: MemberRow) {
+  /** A member as the app reads it; the overrides are listed only when asked for. */
+  wire(member: MemberRow, { overrides = true }: { overrides?: boolean } = {}) {
     const user = this.users.byId(member.user_id);
     return {
       ...personWire(member.id, user, member.user_id),
@@ -140,7 +140,7 @@ export class ProjectMembers {
       teamRoleId: member.team_role_id,
       isOwner: false,
       status: member.status,
-      overrides: overridesOf(member.overrides),
+      overrides: overrides ? overridesOf(member.overrides) : [],
     };
   }
 

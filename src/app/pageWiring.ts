@@ -39,4 +39,5 @@ wirePages({
   TeamRolesPage: () => import('../features/team').then((m) => m.TeamRolesPage),
   ProjectExpensesPage: () => import('../features/expenses').then((m) => m.ProjectExpensesPage),
   TeamPage: () => import('../features/team').then((m) => m.TeamPage),
+  ProjectTeamMembersPage: () => import('../features/team').then((m) => m.ProjectTeamMembersPage),
 });

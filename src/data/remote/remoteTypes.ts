@@ -17,7 +17,8 @@ export interface UploadDocumentTarget {
 
 export interface ProjectMemberAddBody {
   userId: number;
-  teamRoleId: number;
+  /** Null for no role. */
+  teamRoleId: number | null;
 }
 
 export interface PermissionOverride {

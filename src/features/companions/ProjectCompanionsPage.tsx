@@ -53,7 +53,8 @@ import type { ExternalLinks } from '../../platform/externalLinks/ExternalLinks';
 import { companionFromModal, customerLabel } from './companionForm';
 import { chatHint, CompanionsTexts, deleteQuestion } from './companionsTexts';
 import { companionsProvider, externalLinksProvider } from './companionsProviders';
-import { deleteCompanion, openContact, saveCompanionFromModal } from './companionWrites';
+import { deleteCompanion, saveCompanionFromModal } from './companionWrites';
+import { openContact } from '../../core/utils/contactLinks';
 
 export interface ProjectCompanionsPageProps {
   project: Project;

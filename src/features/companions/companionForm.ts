@@ -1,4 +1,3 @@
-import { PhoneNormalizer } from '../../core/utils/PhoneNormalizer';
 import type { Customer } from '../../domain/models/Customer';
 import { ProjectCompanion } from '../../domain/models/ProjectCompanion';
 import { CompanionsTexts } from './companionsTexts';
@@ -43,22 +42,4 @@ export function companionFromModal(
       notes: input.existing?.notes,
     }),
   };
-}
-
-/**
- * The number a call or text link dials: the normalised number with only its digits and a
- * leading "+", so that no character of the stored text ("?", "#", "&") changes the link. Empty
- * when no digit is left.
- */
-export function dialledNumber(phone: string): string {
-  const normalized = PhoneNormalizer.normalize(phone);
-  const plus = normalized.startsWith('+') ? '+' : '';
-  const digits = normalized.replace(/[^0-9]/g, '');
-  return digits === '' ? '' : plus + digits;
-}
-
-/** The call and text links of a phone; null when it holds no number. */
-export function contactLinks(phone: string): { tel: string; sms: string } | null {
-  const number = dialledNumber(phone);
-  return number === '' ? null : { tel: `tel:${number}`, sms: `sms:${number}` };
 }

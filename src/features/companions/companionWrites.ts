@@ -1,7 +1,5 @@
 import type { LocalRepository } from '../../data/local/LocalRepository';
 import type { ProjectCompanion } from '../../domain/models/ProjectCompanion';
-import type { ExternalLinks } from '../../platform/externalLinks/ExternalLinks';
-import { contactLinks } from './companionForm';
 
 /** Saves what the modal closed with (the repository links a typed phone to its customer). */
 export async function saveCompanionFromModal(
@@ -19,21 +17,4 @@ export async function deleteCompanion(
   if (!companion.clientId) return false;
   await repo.softDeleteCompanion(companion.clientId);
   return true;
-}
-
-/** Opens the dialler or messages on the phone; false when opening the link failed. */
-export async function openContact(
-  links: ExternalLinks,
-  kind: 'tel' | 'sms',
-  phone: string,
-): Promise<boolean> {
-  const link = contactLinks(phone);
-  if (!link) return false;
-  try {
-    await links.open(link[kind]);
-    return true;
-  } catch {
-    // The caller tells the user that no application took the link.
-    return false;
-  }
 }

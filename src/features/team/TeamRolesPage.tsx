@@ -263,7 +263,7 @@ function RoleCard({ role, onOpen }: { role: JsonObject; onOpen: () => void }) {
 }
 
 /** The team's roles: a list, and the editor for a new or an existing role. */
-export function TeamRolesPage() {
+export function TeamRolesPage({ onBack }: { onBack?: () => void } = {}) {
   const page = usePage();
   const scope = useScope();
   const mounted = useMounted();
@@ -310,7 +310,7 @@ export function TeamRolesPage() {
   return (
     <AppScaffold
       title={T.pageTitle}
-      onBack={() => page.pop()}
+      onBack={onBack ?? (() => page.pop())}
       floatingActionButton={
         <Fab variant="extended" color="primary" onClick={() => void openEditor(null)}>
           <AddRounded sx={{ marginInlineEnd: '8px' }} />

@@ -1,2 +1,3 @@
 export { TeamPage } from './TeamPage';
 export { TeamRolesPage } from './TeamRolesPage';
+export { ProjectTeamMembersPage } from './ProjectTeamMembersPage';

@@ -1,4 +1,4 @@
-import { futureProvider } from '../../core/di';
+import { family, futureProvider } from '../../core/di';
 import type { ApiResult } from '../../core/network/ApiResult';
 import type { RemoteDataSource } from '../../data/remote/RemoteDataSource';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
@@ -28,3 +28,13 @@ export const teamGroupsProvider = fromServer('teamGroupsProvider', (r) => r.grou
 
 /** The projects other users share with the user. */
 export const sharedWithMeProvider = fromServer('sharedWithMeProvider', (r) => r.sharedWithMe());
+
+/** The members of a team project as the server keeps them; a failure gives an empty list. */
+export const projectMembersProvider = family(
+  (projectId: number) =>
+    futureProvider<JsonObject[]>(
+      async (ref) => listOf(await ref.watch(remoteDataSourceProvider).projectMembers(projectId)),
+      { name: `projectMembersProvider(${projectId})`, autoDispose: true },
+    ),
+  'projectMembersProvider',
+);
