@@ -46,16 +46,27 @@ async function setTime(page: Page, label: string, hour: string, minute: string) 
 }
 
 describe('project attendance in the browser', () => {
-  // Failed twice in a clean-clone run at 02:00 UTC, cause not yet found; skipped until it is.
-  it.skip('records a day of one of two companions and sums it by person', async () => {
+  it('records a day of one of two companions and sums it by person', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09121460001', 'مریم', 'کاظمی');
+    // A retry signs up again against the same server: a number of its own for each try.
+    await signUp(
+      app,
+      page,
+      `0912146${String(Date.now() % 10_000).padStart(4, '0')}`,
+      'مریم',
+      'کاظمی',
+    );
     await page.getByRole('button', { name: ShellTexts.tabProjects, exact: true }).click();
     await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
     await page
       .getByRole('textbox', { name: ProjectsTexts.title, exact: true })
       .fill('ویلای نیاوران');
     await page.getByRole('button', { name: ProjectsTexts.save }).click();
+    // The saved snack would cover the companions' add button, and a pointer resting on it
+    // holds it open.
+    await page.getByText(ProjectsTexts.saved).waitFor();
+    await page.mouse.move(1, 1);
+    await page.getByText(ProjectsTexts.saved).waitFor({ state: 'detached' });
     await page.getByRole('button').filter({ hasText: 'ویلای نیاوران' }).first().click();
     await page.getByRole('heading', { name: 'ویلای نیاوران', level: 1 }).waitFor();
     await page.getByRole('button', { name: TileLabels.companions }).first().click();
