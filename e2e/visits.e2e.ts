@@ -47,7 +47,13 @@ async function sign(page: Page) {
 describe('site visits in the browser', () => {
   it('records a visit from the dashboard, finds it by its project, syncs it and deletes it', async () => {
     const { session, page } = await app.open();
-    await signUp(app, page, '09121450001', 'مریم', 'کاظمی');
+    await signUp(
+      app,
+      page,
+      `0912145${String(Date.now() % 10_000).padStart(4, '0')}`,
+      'مریم',
+      'کاظمی',
+    );
 
     await tab(page, ShellTexts.tabProjects).click();
     await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
@@ -99,7 +105,7 @@ describe('site visits in the browser', () => {
     await page.getByRole('textbox', { name: T.searchHint }).fill('آزادی');
 
     await shot(page, 'list');
-    await row.getByText('بازدید اولیه محل').click();
+    await row.click();
     await page.getByRole('heading', { name: T.detailTitle, level: 1 }).waitFor();
     await page.getByText(T.pending, { exact: true }).waitFor();
     await page.getByText('نشت آب از سقف').waitFor();
@@ -113,7 +119,7 @@ describe('site visits in the browser', () => {
     await expect
       .poll(
         async () => {
-          await row.getByText('بازدید اولیه محل').click();
+          await row.click();
           await page.getByRole('heading', { name: T.detailTitle, level: 1 }).waitFor();
           const synced = await page.getByText(T.synced, { exact: true }).isVisible();
           await page.goBack();
@@ -124,7 +130,7 @@ describe('site visits in the browser', () => {
       )
       .toBe(true);
 
-    await row.getByText('بازدید اولیه محل').click();
+    await row.click();
     await page.getByRole('button', { name: T.deleteTitle }).click();
     await page.getByRole('dialog').getByRole('button', { name: WidgetTexts.ok }).click();
     await page.getByRole('heading', { name: T.listTitle, level: 1 }).waitFor();

@@ -71,6 +71,8 @@ export function VisitsListPage({ projectId, projectTitle }: VisitsListPageProps)
             margin: 0,
             padding: '4px 12px 120px',
             display: 'grid',
+            // Rows keep their own height instead of sharing the list's.
+            alignContent: 'start',
             gap: '2px',
             overflowY: 'auto',
             height: '100%',
