@@ -1,6 +1,6 @@
 // Rows with just the columns a test cares about; free of Node, so browser test pages use it too.
 import type { SqlValue } from '../../../platform/sql/SqlDriver';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from './RepositoryCore';
 import { tableDefinition } from '../schema';
 import type { TableName } from '../tables';
 import { insertRow } from './statements';
@@ -10,7 +10,7 @@ import { insertRow } from './statements';
  * `values` leaves out ("x" or 0), straight on the connection. Gives the row number.
  */
 export function addRow(
-  repo: LocalRepository,
+  repo: RepositoryCore,
   table: TableName,
   values: Record<string, SqlValue> = {},
 ): Promise<number> {

@@ -205,6 +205,22 @@ describe('markSynced', () => {
     expect(await repo.currentId('project', -2)).toBe(-2);
   });
 
+  it('fails as a whole when a queued payload cannot be rewritten', async () => {
+    const repo = await openTestRepository();
+    await addRow(repo, 'projects', { client_id: 'p1', server_id: -2 });
+    await addRow(repo, 'tasks', { client_id: 't1', project_id: -2 });
+    await addQueueEntry(repo, { entityType: 'task', payload: '{"projectId":-2}', clientId: 't1' });
+    await repo.database.db.exec(
+      "CREATE TRIGGER no_payload_updates BEFORE UPDATE OF payload ON sync_queue BEGIN SELECT RAISE(ABORT, 'the queue is read-only'); END",
+    );
+
+    await expect(repo.markSynced('projects', 'p1', 57)).rejects.toThrow('the queue is read-only');
+
+    expect(await column(repo, 'tasks', 'project_id', 't1')).toBe(-2);
+    expect(await column(repo, 'projects', 'server_id', 'p1')).toBe(-2);
+    expect((await queueRows(repo)).map((e) => e.payload)).toEqual(['{"projectId":-2}']);
+  });
+
   it('passes a failure of the row update on and changes nothing', async () => {
     const repo = await openTestRepository();
     await repo.database.db.exec(

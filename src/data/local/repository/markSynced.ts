@@ -1,5 +1,12 @@
-import { isJsonObject, Num, parseJson, stringifyJson } from '../../../domain/values';
-import type { LocalRepository } from '../LocalRepository';
+import {
+  isJsonObject,
+  Num,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+} from '../../../domain/values';
+import type { SqlValue } from '../../../platform/sql/SqlDriver';
+import type { RepositoryCore } from './RepositoryCore';
 import { checkSyncedTable, entityTypeOf, type SyncedTable } from '../tables';
 import { parentReferenceOf, type ParentReference } from './parentReferences';
 import { recordReplacedId, temporaryIdKindOf } from './replacedIds';
@@ -19,7 +26,7 @@ export const markSyncedStore = {
    * await r.markSynced(…) })`), so the row is marked synced only when nothing else of it waits.
    */
   async markSynced(
-    this: LocalRepository,
+    this: RepositoryCore,
     table: SyncedTable,
     clientId: string,
     serverId: number,
@@ -62,7 +69,7 @@ export const markSyncedStore = {
 export type MarkSyncedStore = typeof markSyncedStore;
 
 async function replaceInChildren(
-  r: LocalRepository,
+  r: RepositoryCore,
   parent: ParentReference,
   oldId: number,
   newId: number,
@@ -74,34 +81,36 @@ async function replaceInChildren(
   }
 }
 
-/** Replaces the old id under the top-level `key` of every queued payload that holds it. */
+/**
+ * Replaces the old id under the top-level `key` of every queued payload that holds it. A payload
+ * that cannot be read is left as it is; a rewrite that fails fails the unit, like a child row.
+ */
 async function replaceInPayloads(
-  r: LocalRepository,
+  r: RepositoryCore,
   key: string,
   oldId: number,
   newId: number,
 ): Promise<void> {
-  let entries;
-  try {
-    // Only a payload whose text holds the old id can name it.
-    entries = await r._sql.select(
-      'SELECT id, payload FROM sync_queue WHERE payload IS NOT NULL AND instr(payload, ?) > 0',
-      [String(oldId)],
-    );
-  } catch {
-    // Like a failing child update: the record is synced all the same, its children keep waiting.
-    return;
-  }
+  // Only a payload whose text holds the old id can name it.
+  const entries = await r._sql.select(
+    'SELECT id, payload FROM sync_queue WHERE payload IS NOT NULL AND instr(payload, ?) > 0',
+    [String(oldId)],
+  );
   for (const entry of entries) {
-    try {
-      const payload = parseJson(String(entry.payload));
-      if (!isJsonObject(payload)) continue;
-      const value = payload[key];
-      if (!(value instanceof Num) || Math.trunc(value.toNumber()) !== oldId) continue;
-      payload[key] = Num.int(newId);
-      await r._u('sync_queue', { payload: stringifyJson(payload) }, 'id = ?', [entry.id ?? null]);
-    } catch {
-      // An entry whose payload can't be read or rewritten stays as it was; the others go on.
-    }
+    const payload = readablePayload(entry.payload);
+    if (payload === undefined) continue;
+    const value = payload[key];
+    if (!(value instanceof Num) || Math.trunc(value.toNumber()) !== oldId) continue;
+    payload[key] = Num.int(newId);
+    await r._u('sync_queue', { payload: stringifyJson(payload) }, 'id = ?', [entry.id ?? null]);
+  }
+}
+
+function readablePayload(text: SqlValue | undefined): JsonObject | undefined {
+  try {
+    const payload = parseJson(String(text));
+    return isJsonObject(payload) ? payload : undefined;
+  } catch {
+    return undefined;
   }
 }

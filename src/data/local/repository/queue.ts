@@ -1,5 +1,5 @@
 import { isJsonObject, Num, tryParseJson } from '../../../domain/values';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from './RepositoryCore';
 import {
   AWAITED_TYPES,
   nothingWaits,
@@ -28,7 +28,7 @@ export interface PendingOp {
 
 export const queueStore = {
   /** Every queue entry, oldest first. */
-  async pendingOps(this: LocalRepository): Promise<PendingOp[]> {
+  async pendingOps(this: RepositoryCore): Promise<PendingOp[]> {
     const rows = await this._q('sync_queue', '', [], {
       columns: ['id', 'entity_type', 'op', 'payload', 'client_id'],
       orderBy: 'id',
@@ -52,7 +52,7 @@ export const queueStore = {
    * Nothing is written.
    */
   async filterOpsWithUnsyncedParents(
-    this: LocalRepository,
+    this: RepositoryCore,
     ops: readonly PendingOp[],
   ): Promise<readonly PendingOp[]> {
     const waiting = await waitingIds(this._sql);
@@ -67,7 +67,7 @@ export const queueStore = {
    * payload that can't be read spares nothing. The records of dropped entries stay as they are
    * (unsynced).
    */
-  async clearStuckPending(this: LocalRepository): Promise<number> {
+  async clearStuckPending(this: RepositoryCore): Promise<number> {
     return this.unit(async (r) => {
       const waiting = await waitingIds(r._sql);
       const stuck = await r._q('sync_queue', 'retries > ?', [MAX_PUSH_RETRIES], {
@@ -77,7 +77,7 @@ export const queueStore = {
       if (stuck.length === 0) return 0;
       const { held } = nothingWaits(waiting)
         ? { held: new Set<string>() }
-        : holdBack(await r.pendingOps(), waiting);
+        : holdBack(await queueStore.pendingOps.call(r), waiting);
       let dropped = 0;
       for (const entry of stuck) {
         const entityType = String(entry.entity_type);
@@ -97,7 +97,7 @@ export const queueStore = {
    * has a server id, and gives their number; afterwards it gives 0 and does nothing. The project
    * rows are not changed.
    */
-  async resyncArchivedProjectsOnce(this: LocalRepository): Promise<number> {
+  async resyncArchivedProjectsOnce(this: RepositoryCore): Promise<number> {
     return this.unit(async (r) => {
       const marked = await r._q('app_meta', 'key = ?', [ARCHIVED_PROJECT_RESYNC_KEY], {
         columns: ['key'],
@@ -122,7 +122,7 @@ export const queueStore = {
   },
 
   /** How many entries wait per entity type, in the order the database groups them ("?" for none). */
-  async pendingBreakdown(this: LocalRepository): Promise<Map<string, number>> {
+  async pendingBreakdown(this: RepositoryCore): Promise<Map<string, number>> {
     const rows = await this._sql.select(
       'SELECT entity_type et, COUNT(*) c FROM sync_queue GROUP BY entity_type',
     );
@@ -135,7 +135,7 @@ export const queueStore = {
   },
 
   /** How many entries wait in the queue. */
-  async pendingCount(this: LocalRepository): Promise<number> {
+  async pendingCount(this: RepositoryCore): Promise<number> {
     return this.database.pendingSyncCount(this._sql);
   },
 };

@@ -1,7 +1,8 @@
 import type { JsonObject } from '../../../domain/values';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import { exportDocument } from './backupExport';
 import { restoreDocument, type RestoreResult } from './backupRestore';
+import type { LocalRepository } from '../LocalRepository';
 
 export { BACKUP_SOURCE_LOCAL, BACKUP_VERSION, EXPORT_SECTIONS } from './backupExport';
 export { RESTORE_SECTIONS, RESTORE_TOTAL_KEY, type RestoreResult } from './backupRestore';
@@ -11,7 +12,7 @@ export const backupDocumentStore = {
    * The backup document of every synchronised record on the phone, deleted ones too (attendance
    * aside), ready to be written as JSON: `meta`, `total` and eighteen sections.
    */
-  exportAllForBackup(this: LocalRepository): Promise<JsonObject> {
+  exportAllForBackup(this: RepositoryCore): Promise<JsonObject> {
     return exportDocument(this);
   },
 

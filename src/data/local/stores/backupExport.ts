@@ -1,7 +1,7 @@
 import { looseInt } from '../../../domain/models/wireReaders';
 import { Num, tryParseJson, type JsonObject, type JsonValue } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import type { TableName } from '../tables';
 import { numberFromText } from './orphanItems';
 import { namesFromJson } from './tasks';
@@ -74,7 +74,7 @@ const taskStatus = (value: SqlValue | undefined): JsonValue =>
 type LinesByInvoice = ReadonlyMap<string, readonly JsonObject[]>;
 
 async function linesByInvoice(
-  repo: LocalRepository,
+  repo: RepositoryCore,
   table: 'sales_invoice_items' | 'purchase_invoice_items',
   line: (row: SqlRow) => JsonObject,
 ): Promise<LinesByInvoice> {
@@ -500,7 +500,7 @@ export const EXPORT_SECTIONS: readonly ExportSection[] = [
  * ascending row number, as the backup document: `meta`, `total`, then the sections. Attendance
  * is not part of it. Read straight from the tables, outside any transaction.
  */
-export async function exportDocument(repo: LocalRepository): Promise<JsonObject> {
+export async function exportDocument(repo: RepositoryCore): Promise<JsonObject> {
   const lines = {
     sales_invoices: await linesByInvoice(repo, 'sales_invoice_items', salesLine),
     purchase_invoices: await linesByInvoice(repo, 'purchase_invoice_items', purchaseLine),

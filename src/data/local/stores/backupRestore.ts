@@ -9,14 +9,16 @@ import {
 import { textForm } from '../../../domain/models/wireReaders';
 import { Num, isJsonObject, type JsonObject, type JsonValue } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import type { LocalRepository, QueuePayload } from '../LocalRepository';
+import type { QueuePayload } from '../repository/RepositoryCore';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import { GUARD_ID_COUNTER_KEY } from '../repository/identity';
 import { wasReplaced, type TemporaryIdKind } from '../repository/replacedIds';
 import type { EntityType, SyncedTable } from '../tables';
-import { uploadOpOf } from './orphanItems';
+import { uploadOpOf, uploadPayloadOf } from './orphanItems';
 import { SERVER_PAGE_LISTS } from './serverRows';
 import { integer } from './serverRows/serverValues';
 import { enqueueTaskReportUpsert } from './taskReports';
+import type { LocalRepository } from '../LocalRepository';
 
 /** What a restore added: the count of each section restored, in restore order, then `total`. */
 export type RestoreResult = ReadonlyMap<string, number>;
@@ -151,7 +153,7 @@ function withoutForeignCategory(section: RestoreSection, element: JsonObject): J
  * Moves the temporary-id counter below `lowest`, so that no record made afterwards, and no
  * record this restore renumbers, takes an id a restored record already has.
  */
-async function moveCounterBelow(repo: LocalRepository, lowest: number): Promise<void> {
+async function moveCounterBelow(repo: RepositoryCore, lowest: number): Promise<void> {
   if (lowest >= 0) return;
   await repo.unit(async (r) => {
     const stored = Num.parseInt((await r.database.getMeta(GUARD_ID_COUNTER_KEY, r._sql)) ?? '0');
@@ -163,7 +165,7 @@ async function moveCounterBelow(repo: LocalRepository, lowest: number): Promise<
 
 /** The upload of a restored record read back from its row, as its own save queues it. */
 async function uploadOf(
-  r: LocalRepository,
+  r: RepositoryCore,
   entity: EntityType,
   row: SqlRow,
 ): Promise<QueuePayload | undefined> {
@@ -181,7 +183,7 @@ async function uploadOf(
     case 'stock_movement':
       return StockMovement.fromRow(row).toJson();
     default:
-      return r._buildPayloadFor(entity, row);
+      return uploadPayloadOf(r, entity, row);
   }
 }
 
@@ -200,7 +202,7 @@ function wasUnsent(section: RestoreSection, element: JsonObject): boolean {
  * Makes a restored record that had not reached the server unsynced and queues what its own save
  * or delete would have queued. A deleted record the server never had needs nothing sent.
  */
-async function queueUnsent(r: LocalRepository, section: RestoreSection, row: SqlRow) {
+async function queueUnsent(r: RepositoryCore, section: RestoreSection, row: SqlRow) {
   const clientId = String(row.client_id);
   const deleted = r._asInt(row.is_deleted) === 1;
   if (deleted && section.withIds && !((r._asInt(row.server_id) ?? 0) > 0)) return;
@@ -218,7 +220,7 @@ async function queueUnsent(r: LocalRepository, section: RestoreSection, row: Sql
 }
 
 /** Columns of the document the server-row writers do not take, written on the restored row. */
-async function writeKeptColumns(r: LocalRepository, section: RestoreSection, element: JsonObject) {
+async function writeKeptColumns(r: RepositoryCore, section: RestoreSection, element: JsonObject) {
   if (section.entity !== 'payment') return;
   const invoiceClientId = element.invoiceClientId;
   if (typeof invoiceClientId !== 'string' || invoiceClientId === '') return;
@@ -274,7 +276,7 @@ async function restoreSection(
  * name it by the document's id of it follow it to that id.
  */
 function followHeldId(
-  r: LocalRepository,
+  r: RepositoryCore,
   section: RestoreSection,
   element: JsonObject,
   held: SqlRow,
@@ -294,7 +296,7 @@ function followHeldId(
  * children and their upload.
  */
 async function renumberTemporaryId(
-  r: LocalRepository,
+  r: RepositoryCore,
   section: RestoreSection,
   element: JsonObject,
   temporaryIds: TemporaryIds,

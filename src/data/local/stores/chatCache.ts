@@ -1,7 +1,7 @@
 import { asObject, looseText, optStr } from '../../../domain/models';
 import { Num, parseJson, stringifyJson } from '../../../domain/values';
 import type { JsonObject, JsonValue } from '../../../domain/values';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 
 /** A one-to-one conversation, or a group. */
 export type ChatThreadKind = 'direct' | 'group';
@@ -25,7 +25,7 @@ export const chatCacheStore = {
    * the page is the server's whole window, and cached messages outside it are deleted too.
    */
   async chatSaveMessages(
-    this: LocalRepository,
+    this: RepositoryCore,
     kind: ChatThreadKind,
     threadId: number,
     messages: readonly JsonObject[],
@@ -92,7 +92,7 @@ export const chatCacheStore = {
    * shows its latest messages offline.
    */
   async chatGetMessages(
-    this: LocalRepository,
+    this: RepositoryCore,
     kind: ChatThreadKind,
     threadId: number,
   ): Promise<JsonObject[]> {
@@ -105,68 +105,27 @@ export const chatCacheStore = {
   },
 
   /** The cached groups, in the order the server gave them at the last save. */
-  chatGroupThreads(this: LocalRepository): Promise<JsonObject[]> {
+  chatGroupThreads(this: RepositoryCore): Promise<JsonObject[]> {
     return readThreads(this, 'group');
   },
 
   /** The cached direct conversations, in the order the server gave them at the last save. */
-  chatDirectThreads(this: LocalRepository): Promise<JsonObject[]> {
+  chatDirectThreads(this: RepositoryCore): Promise<JsonObject[]> {
     return readThreads(this, 'direct');
   },
 
   /** Replaces the cached groups with `threads`. */
-  chatSaveGroupThreads(this: LocalRepository, threads: readonly JsonObject[]): Promise<void> {
-    return this._chatSaveThreads('group', threads);
+  chatSaveGroupThreads(this: RepositoryCore, threads: readonly JsonObject[]): Promise<void> {
+    return saveThreads(this, 'group', threads);
   },
 
   /** Replaces the cached direct conversations with `threads`. */
-  chatSaveDirectThreads(this: LocalRepository, threads: readonly JsonObject[]): Promise<void> {
-    return this._chatSaveThreads('direct', threads);
-  },
-
-  /**
-   * Replaces the cached threads of `kind` with `threads`, kept in their order; entries without
-   * an id are skipped but keep their place in the count. One unit: a thread that fails to save
-   * (a title that is not text) leaves the cache as it was.
-   */
-  async _chatSaveThreads(
-    this: LocalRepository,
-    kind: ChatThreadKind,
-    threads: readonly JsonObject[],
-  ): Promise<void> {
-    await this.unit(async (r) => {
-      const kept: number[] = [];
-      const now = r._nowUtcIso();
-      for (const [position, thread] of threads.entries()) {
-        const id = wholeIdOf(thread.id);
-        if (id <= 0) continue;
-        kept.push(id);
-        await r._i(
-          'chat_threads',
-          {
-            kind,
-            thread_id: id,
-            title: optStr(thread, 'peerName') ?? optStr(thread, 'name') ?? '',
-            unread: wholeIdOf(thread.unreadCount),
-            sort: FIRST_SORT - position,
-            json: stringifyJson(thread),
-            updated_at: now,
-          },
-          { conflict: 'REPLACE' },
-        );
-      }
-      if (kept.length === 0) await r._d('chat_threads', 'kind = ?', [kind]);
-      else {
-        await r._d('chat_threads', `kind = ? AND thread_id NOT IN ${IN_JSON_LIST}`, [
-          kind,
-          JSON.stringify(kept),
-        ]);
-      }
-    });
+  chatSaveDirectThreads(this: RepositoryCore, threads: readonly JsonObject[]): Promise<void> {
+    return saveThreads(this, 'direct', threads);
   },
 
   /** Empties the chat cache (at sign-out): the messages, then the threads. */
-  async chatWipe(this: LocalRepository): Promise<void> {
+  async chatWipe(this: RepositoryCore): Promise<void> {
     await this.unit(async (r) => {
       await r._d('chat_messages', '');
       await r._d('chat_threads', '');
@@ -176,12 +135,53 @@ export const chatCacheStore = {
 
 export type ChatCacheStore = typeof chatCacheStore;
 
+/**
+ * Replaces the cached threads of `kind` with `threads`, kept in their order; entries without
+ * an id are skipped but keep their place in the count. One unit: a thread that fails to save
+ * (a title that is not text) leaves the cache as it was.
+ */
+async function saveThreads(
+  repo: RepositoryCore,
+  kind: ChatThreadKind,
+  threads: readonly JsonObject[],
+): Promise<void> {
+  await repo.unit(async (r) => {
+    const kept: number[] = [];
+    const now = r._nowUtcIso();
+    for (const [position, thread] of threads.entries()) {
+      const id = wholeIdOf(thread.id);
+      if (id <= 0) continue;
+      kept.push(id);
+      await r._i(
+        'chat_threads',
+        {
+          kind,
+          thread_id: id,
+          title: optStr(thread, 'peerName') ?? optStr(thread, 'name') ?? '',
+          unread: wholeIdOf(thread.unreadCount),
+          sort: FIRST_SORT - position,
+          json: stringifyJson(thread),
+          updated_at: now,
+        },
+        { conflict: 'REPLACE' },
+      );
+    }
+    if (kept.length === 0) await r._d('chat_threads', 'kind = ?', [kind]);
+    else {
+      await r._d('chat_threads', `kind = ? AND thread_id NOT IN ${IN_JSON_LIST}`, [
+        kind,
+        JSON.stringify(kept),
+      ]);
+    }
+  });
+}
+
 /** A number's integer part; 0 for anything else (an id or count that is missing). */
 function wholeIdOf(value: JsonValue | undefined): number {
   return value instanceof Num && value.isFinite ? value.truncate().toNumber() : 0;
 }
 
-async function readThreads(repo: LocalRepository, kind: ChatThreadKind): Promise<JsonObject[]> {
+async function readThreads(repo: RepositoryCore, kind: ChatThreadKind): Promise<JsonObject[]> {
   const rows = await repo._q('chat_threads', 'kind = ?', [kind], {
     columns: ['json'],
     orderBy: 'sort DESC',

@@ -3,7 +3,8 @@ import { Customer } from '../../../domain/models/Customer';
 import { ProjectCompanion } from '../../../domain/models/ProjectCompanion';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText } from '../repository/rowValues';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
+import { customerStore } from './customers';
 
 /** Client ids of customers made for companions: this prefix and the normalised phone. */
 export const COMPANION_CUSTOMER_PREFIX = 'c-';
@@ -38,7 +39,7 @@ export function companionFromRow(row: SqlRow): ProjectCompanion {
 
 export const companionStore = {
   /** The project's live companions in the order they were first saved on this phone. */
-  async listCompanions(this: LocalRepository, projectId: number): Promise<ProjectCompanion[]> {
+  async listCompanions(this: RepositoryCore, projectId: number): Promise<ProjectCompanion[]> {
     const rows = await this._q(
       'project_companions',
       'is_deleted = 0 AND project_id = ?',
@@ -56,14 +57,14 @@ export const companionStore = {
    * when there is none; the queued "customerId" is the id written to the row, so the push holds
    * the companion back while that customer waits for its server id.
    */
-  async saveCompanion(this: LocalRepository, companion: ProjectCompanion): Promise<void> {
+  async saveCompanion(this: RepositoryCore, companion: ProjectCompanion): Promise<void> {
     await this.unit(async (r) => {
       const clientId = companion.clientId || r._uuid();
       const phone = companion.phone?.trim() ?? '';
       let customerId = companion.customerId;
       // 0 names no customer, as in every reference column.
       if ((customerId === undefined || customerId === 0) && phone !== '') {
-        customerId = await r._findOrCreateCustomerForCompanion(companion.fullName, phone);
+        customerId = await findOrCreateCustomerForCompanion(r, companion.fullName, phone);
       }
       const now = r._nowUtcIso();
       const values = await r._currentRefs({
@@ -84,7 +85,7 @@ export const companionStore = {
   },
 
   /** Marks the companion deleted and queues the delete; its customer stays. */
-  async softDeleteCompanion(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteCompanion(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('project_companions', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [
         clientId,
@@ -92,50 +93,51 @@ export const companionStore = {
       await r._enqueue('companion', 'delete', { clientId }, clientId);
     });
   },
-
-  /**
-   * The id of the customer for a companion's (trimmed) phone: the first live customer whose mobile
-   * or else landline is that number, else the customer made earlier for this phone (deleted ones
-   * too), else a new customer named after the companion. Undefined only when the new customer
-   * cannot be read back.
-   */
-  async _findOrCreateCustomerForCompanion(
-    this: LocalRepository,
-    name: string,
-    phone: string,
-  ): Promise<number | undefined> {
-    return this.unit(async (r) => {
-      const candidates = await r._q(
-        'customers',
-        'is_deleted = 0 AND (mobile IS NOT NULL OR landline IS NOT NULL)',
-        [],
-        { orderBy: 'id' },
-      );
-      const match = candidates.find((row) => phoneMatches(r, phone, row));
-      if (match) return linkableCustomerId(r, match);
-
-      const clientId = companionCustomerClientId(phone);
-      const [earlier] = await r._q('customers', 'client_id = ?', [clientId], { limit: 1 });
-      if (earlier) return linkableCustomerId(r, earlier);
-
-      await r.saveCustomer(
-        new Customer({
-          clientId,
-          ...splitCompanionName(name),
-          mobile: phone.trim(),
-          isLegal: false,
-        }),
-      );
-      const [made] = await r._q('customers', 'client_id = ?', [clientId], { limit: 1 });
-      return made ? linkableCustomerId(r, made) : undefined;
-    });
-  },
 };
 
 export type CompanionStore = typeof companionStore;
 
+/**
+ * The id of the customer for a companion's (trimmed) phone: the first live customer whose mobile
+ * or else landline is that number, else the customer made earlier for this phone (deleted ones
+ * too), else a new customer named after the companion. Undefined only when the new customer
+ * cannot be read back.
+ */
+async function findOrCreateCustomerForCompanion(
+  repo: RepositoryCore,
+  name: string,
+  phone: string,
+): Promise<number | undefined> {
+  return repo.unit(async (r) => {
+    const candidates = await r._q(
+      'customers',
+      'is_deleted = 0 AND (mobile IS NOT NULL OR landline IS NOT NULL)',
+      [],
+      { orderBy: 'id' },
+    );
+    const match = candidates.find((row) => phoneMatches(r, phone, row));
+    if (match) return linkableCustomerId(r, match);
+
+    const clientId = companionCustomerClientId(phone);
+    const [earlier] = await r._q('customers', 'client_id = ?', [clientId], { limit: 1 });
+    if (earlier) return linkableCustomerId(r, earlier);
+
+    await customerStore.saveCustomer.call(
+      r,
+      new Customer({
+        clientId,
+        ...splitCompanionName(name),
+        mobile: phone.trim(),
+        isLegal: false,
+      }),
+    );
+    const [made] = await r._q('customers', 'client_id = ?', [clientId], { limit: 1 });
+    return made ? linkableCustomerId(r, made) : undefined;
+  });
+}
+
 /** Whether the customer's mobile or, failing that, its landline is the phone. */
-function phoneMatches(r: LocalRepository, phone: string, row: SqlRow): boolean {
+function phoneMatches(r: RepositoryCore, phone: string, row: SqlRow): boolean {
   const mobile = r._asStr(row.mobile);
   if (mobile !== undefined && PhoneNormalizer.matches(phone, mobile)) return true;
   const landline = r._asStr(row.landline);
@@ -147,7 +149,7 @@ function phoneMatches(r: LocalRepository, phone: string, row: SqlRow): boolean {
  * gets its temporary id now and is queued, so the link names it on the server once it is
  * accepted; its local row number would name another record, or none, there.
  */
-async function linkableCustomerId(r: LocalRepository, row: SqlRow): Promise<number> {
+async function linkableCustomerId(r: RepositoryCore, row: SqlRow): Promise<number> {
   const serverId = r._asInt(row.server_id) ?? 0;
   if (serverId !== 0) return serverId;
   let clientId = r._asStr(row.client_id);
@@ -156,7 +158,7 @@ async function linkableCustomerId(r: LocalRepository, row: SqlRow): Promise<numb
     clientId = r._uuid();
     await r._u('customers', { client_id: clientId }, 'id = ?', [Number(row.id)]);
   }
-  await r.saveCustomer(Customer.fromRow({ ...row, client_id: clientId }));
+  await customerStore.saveCustomer.call(r, Customer.fromRow({ ...row, client_id: clientId }));
   const [saved] = await r._q('customers', 'client_id = ?', [clientId], {
     columns: ['server_id'],
     limit: 1,

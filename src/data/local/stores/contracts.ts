@@ -85,11 +85,6 @@ export const contractStore = {
       await r._enqueue('contract', 'delete', { clientId }, clientId);
     });
   },
-
-  /** The contracts row reader, for the repairs that rebuild a contract's upload. */
-  _contractFromRow(this: RepositoryCore, row: SqlRow): Contract {
-    return contractFromRow(row);
-  },
 };
 
 export type ContractStore = typeof contractStore;

@@ -1,6 +1,6 @@
 // What follows on the phone when the server turns out to hold a record as deleted (it answered a
 // change of it with "conflict"): the phone deletes it too, with what depends on it.
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import type { SyncedTable } from '../tables';
 import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
 import {
@@ -10,6 +10,7 @@ import {
   storedLines,
   type InvoiceRefType,
 } from './invoiceReceipts';
+import { invoiceReceiptStore } from './invoiceReceipts';
 
 const INVOICE_TABLES = {
   [SALES_INVOICE_REF]: { invoices: 'sales_invoices', items: 'sales_invoice_items' },
@@ -23,7 +24,7 @@ const LEDGER_TABLES: ReadonlySet<string> = new Set(['sales_invoices', 'payments'
  * Books a live invoice's receipts again from its stored lines, after the server refused one of
  * them as deleted: the refused place is passed over, so the line gets a receipt of a new id.
  */
-async function rebookStoredInvoice(r: LocalRepository, refType: InvoiceRefType, clientId: string) {
+async function rebookStoredInvoice(r: RepositoryCore, refType: InvoiceRefType, clientId: string) {
   const tables = INVOICE_TABLES[refType];
   const [invoice] = await r._q(tables.invoices, 'client_id = ?', [clientId], {
     columns: ['project_id', 'is_deleted'],
@@ -49,14 +50,14 @@ export const deletedOnServerStore = {
    * again when an invoice or a payment went. The caller removes the record's queue entries.
    */
   async markDeletedOnServer(
-    this: LocalRepository,
+    this: RepositoryCore,
     table: SyncedTable,
     clientId: string,
   ): Promise<void> {
     await this.unit(async (r) => {
       await r._u(table, { is_deleted: 1, is_synced: 1 }, 'client_id = ?', [clientId]);
       if (table === 'sales_invoices' || table === 'purchase_invoices') {
-        await r.removeReceiptsOfDeletedInvoice(table, clientId);
+        await invoiceReceiptStore.removeReceiptsOfDeletedInvoice.call(r, table, clientId);
       } else if (table === 'stock_movements') {
         const [receipt] = await r._q('stock_movements', 'client_id = ?', [clientId], {
           columns: ['ref_type', 'ref_client_id'],

@@ -1,7 +1,8 @@
 import { ExpenseCategory } from '../../../domain/models/ExpenseCategory';
 import { Num } from '../../../domain/values';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import { idOrRowNumber } from './expenses';
+import { rowQueryStore } from '../repository/rowQueries';
 
 /** The categories a fresh installation starts with, in their order. */
 export const DEFAULT_EXPENSE_CATEGORY_NAMES: readonly string[] = [
@@ -17,7 +18,7 @@ export const DEFAULT_EXPENSE_CATEGORY_NAMES: readonly string[] = [
 
 export const expenseCategoryStore = {
   /** The live categories, in their order. */
-  async listExpenseCategories(this: LocalRepository): Promise<ExpenseCategory[]> {
+  async listExpenseCategories(this: RepositoryCore): Promise<ExpenseCategory[]> {
     const rows = await this._q('expense_categories', 'is_deleted = 0', [], {
       orderBy: 'sort_order, id',
     });
@@ -38,7 +39,7 @@ export const expenseCategoryStore = {
    * and until then those payloads wait. A category with the client id of a stored one renames
    * it in place (same row, ids and order given).
    */
-  async saveExpenseCategory(this: LocalRepository, category: ExpenseCategory): Promise<void> {
+  async saveExpenseCategory(this: RepositoryCore, category: ExpenseCategory): Promise<void> {
     await this.unit(async (r) => {
       const now = r._nowUtcIso();
       const known = category.clientId
@@ -83,7 +84,7 @@ export const expenseCategoryStore = {
   },
 
   /** Deletes the first live category of that name, if there is one. */
-  async deleteExpenseCategoryByName(this: LocalRepository, name: string): Promise<void> {
+  async deleteExpenseCategoryByName(this: RepositoryCore, name: string): Promise<void> {
     await this.unit(async (r) => {
       const [found] = await r._q('expense_categories', 'name = ? AND is_deleted = 0', [name], {
         columns: ['client_id'],
@@ -91,11 +92,12 @@ export const expenseCategoryStore = {
         limit: 1,
       });
       const clientId = r._asStr(found?.client_id);
-      if (clientId !== undefined) await r.deleteExpenseCategory(clientId);
+      if (clientId !== undefined)
+        await expenseCategoryStore.deleteExpenseCategory.call(r, clientId);
     });
   },
 
-  async deleteExpenseCategory(this: LocalRepository, clientId: string): Promise<void> {
+  async deleteExpenseCategory(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('expense_categories', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [
         clientId,
@@ -105,11 +107,14 @@ export const expenseCategoryStore = {
   },
 
   /** Adds the eight default categories when no live one exists; gives how many it added. */
-  async ensureDefaultExpenseCategories(this: LocalRepository): Promise<number> {
+  async ensureDefaultExpenseCategories(this: RepositoryCore): Promise<number> {
     return this.unit(async (r) => {
-      if ((await r.countActiveRows('expense_categories')) > 0) return 0;
+      if ((await rowQueryStore.countActiveRows.call(r, 'expense_categories')) > 0) return 0;
       for (const [sortOrder, name] of DEFAULT_EXPENSE_CATEGORY_NAMES.entries()) {
-        await r.saveExpenseCategory(new ExpenseCategory({ name, sortOrder }));
+        await expenseCategoryStore.saveExpenseCategory.call(
+          r,
+          new ExpenseCategory({ name, sortOrder }),
+        );
       }
       return DEFAULT_EXPENSE_CATEGORY_NAMES.length;
     });

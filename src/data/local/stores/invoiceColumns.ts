@@ -3,7 +3,8 @@
 import { looseNum } from '../../../domain/models/wireReaders';
 import { Num } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
-import type { LocalRepository, RowValues } from '../LocalRepository';
+import type { RowValues } from '../repository/statements';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import { rebookAutoReceipts, type InvoiceRefType } from './invoiceReceipts';
 
 /** A stored number text read back with its kind; `fallback` when missing or unreadable. */
@@ -45,7 +46,7 @@ interface InvoiceLine {
 }
 
 /** The line fields both families read alike from an items row. */
-export function lineFieldsFromRow(r: LocalRepository, row: SqlRow) {
+export function lineFieldsFromRow(r: RepositoryCore, row: SqlRow) {
   return {
     productName: r._asStr(row.product_name) ?? '',
     quantity: numberOr(row.quantity, Num.int(1)),
@@ -71,14 +72,14 @@ export function lineColumns(item: InvoiceLine) {
 
 /** An invoice family's tables with the readers of its line and invoice rows. */
 export interface InvoiceFamily<L, I> extends InvoiceTables {
-  lineOf(r: LocalRepository, row: SqlRow): L;
+  lineOf(r: RepositoryCore, row: SqlRow): L;
   /** The invoice of a row with the given lines; the stored sums are not read. */
-  invoiceOf(r: LocalRepository, row: SqlRow, items: L[]): I;
+  invoiceOf(r: RepositoryCore, row: SqlRow, items: L[]): I;
 }
 
 /** Reads an invoice row with its lines (in the order they were written). */
 export async function readInvoiceWithLines<L, I>(
-  r: LocalRepository,
+  r: RepositoryCore,
   family: InvoiceFamily<L, I>,
   row: SqlRow,
 ): Promise<I> {
@@ -94,7 +95,7 @@ export async function readInvoiceWithLines<L, I>(
 
 /** The invoices matching `where`, newest first, with their lines read in one query. */
 async function readInvoicesWithLines<L, I>(
-  r: LocalRepository,
+  r: RepositoryCore,
   family: InvoiceFamily<L, I>,
   where: string,
   args: readonly SqlValue[],
@@ -121,7 +122,7 @@ async function readInvoicesWithLines<L, I>(
 
 /** The live invoices of the family, only the project's when given; newest first. */
 export async function listLiveInvoices<L, I>(
-  r: LocalRepository,
+  r: RepositoryCore,
   family: InvoiceFamily<L, I>,
   projectId: number | null | undefined,
 ): Promise<I[]> {
@@ -138,7 +139,7 @@ export async function listLiveInvoices<L, I>(
  * lines with `lineRows`, each tied to the invoice by its client id.
  */
 export async function writeInvoiceWithLines(
-  r: LocalRepository,
+  r: RepositoryCore,
   tables: InvoiceTables,
   clientId: string,
   values: RowValues,
@@ -155,7 +156,7 @@ export async function writeInvoiceWithLines(
 
 /** Books the invoice's stock receipts anew from its lines (those of an earlier save removed). */
 export function rebookInvoiceReceipts(
-  r: LocalRepository,
+  r: RepositoryCore,
   tables: InvoiceTables,
   clientId: string,
   projectId: number | undefined,

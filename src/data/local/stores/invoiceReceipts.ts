@@ -5,8 +5,9 @@ import { DEFAULT_UNIT } from '../../../domain/models/Product';
 import { StockMovement } from '../../../domain/models/StockMovement';
 import { looseNum } from '../../../domain/models/wireReaders';
 import { Num } from '../../../domain/values';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import type { TableName } from '../tables';
+import { stockStore } from './stock';
 
 /** The reference type of the receipts of a sales invoice. */
 export const SALES_INVOICE_REF = 'sales_invoice';
@@ -33,7 +34,7 @@ interface NamedProduct {
  * the product it joins is found by name; making one at every save would fill the catalogue with
  * copies.
  */
-async function productsByName(r: LocalRepository): Promise<Map<string, NamedProduct>> {
+async function productsByName(r: RepositoryCore): Promise<Map<string, NamedProduct>> {
   const rows = await r._q(
     'products',
     "is_deleted = 0 AND client_id IS NOT NULL AND client_id <> ''",
@@ -62,7 +63,7 @@ export function namesProject(projectId: number | undefined | null): projectId is
 }
 
 /** The title of the project with that id (its server id or its temporary one), if stored. */
-async function projectTitle(r: LocalRepository, projectId: number): Promise<string | undefined> {
+async function projectTitle(r: RepositoryCore, projectId: number): Promise<string | undefined> {
   const [row] = await r._q('projects', 'server_id = ?', [await r.currentId('project', projectId)], {
     columns: ['title'],
     limit: 1,
@@ -72,18 +73,18 @@ async function projectTitle(r: LocalRepository, projectId: number): Promise<stri
 
 /** Soft-deletes, and queues the deletes of, the live receipts booked from the invoice. */
 export async function removeAutoReceipts(
-  r: LocalRepository,
+  r: RepositoryCore,
   refType: InvoiceRefType,
   invoiceClientId: string,
 ): Promise<void> {
   for (const clientId of await receiptIdsOf(r, refType, invoiceClientId, 0)) {
-    await r.softDeleteStockMovement(clientId);
+    await stockStore.softDeleteStockMovement.call(r, clientId);
   }
 }
 
 /** The client ids of the invoice's receipts, live (0) or deleted (1), in the order booked. */
 async function receiptIdsOf(
-  r: LocalRepository,
+  r: RepositoryCore,
   refType: InvoiceRefType,
   invoiceClientId: string,
   deleted: 0 | 1,
@@ -111,7 +112,7 @@ export function receiptClientId(invoiceClientId: string, place: number): string 
  * (saved again after its delete), or one of no project, books none: its live receipts go.
  */
 export async function rebookAutoReceipts(
-  r: LocalRepository,
+  r: RepositoryCore,
   table: TableName,
   refType: InvoiceRefType,
   invoiceClientId: string,
@@ -129,7 +130,14 @@ export async function rebookAutoReceipts(
     return;
   }
   const title = await projectTitle(r, projectId);
-  await r.createAutoReceiptsFromInvoice(lines, projectId, title, invoiceClientId, refType);
+  await invoiceReceiptStore.createAutoReceiptsFromInvoice.call(
+    r,
+    lines,
+    projectId,
+    title,
+    invoiceClientId,
+    refType,
+  );
 }
 
 /** The lines that book a receipt: a name and a quantity above 0. */
@@ -142,7 +150,7 @@ function bookingLines(lines: readonly ReceiptLine[]): ReceiptLine[] {
  * places whose receipt this phone holds as deleted.
  */
 async function receiptIdsFor(
-  r: LocalRepository,
+  r: RepositoryCore,
   refType: InvoiceRefType,
   invoiceClientId: string,
   count: number,
@@ -158,13 +166,13 @@ async function receiptIdsFor(
 
 /** Soft-deletes, and queues the deletes of, the invoice's live receipts not in `keep`. */
 async function removeOtherReceipts(
-  r: LocalRepository,
+  r: RepositoryCore,
   refType: InvoiceRefType,
   invoiceClientId: string,
   keep: ReadonlySet<string>,
 ): Promise<void> {
   for (const clientId of await receiptIdsOf(r, refType, invoiceClientId, 0)) {
-    if (!keep.has(clientId)) await r.softDeleteStockMovement(clientId);
+    if (!keep.has(clientId)) await stockStore.softDeleteStockMovement.call(r, clientId);
   }
 }
 
@@ -175,7 +183,7 @@ async function removeOtherReceipts(
  * queued. Receipts of the older form with random ids stay until the invoice's next save.
  */
 export async function reconcileInvoiceReceipts(
-  r: LocalRepository,
+  r: RepositoryCore,
   refType: InvoiceRefType,
   invoiceClientId: string,
 ): Promise<void> {
@@ -198,14 +206,14 @@ export async function reconcileInvoiceReceipts(
   const derived = `${invoiceClientId}:r`;
   for (const clientId of await receiptIdsOf(r, refType, invoiceClientId, 0)) {
     if (clientId.startsWith(derived) && !keep.has(clientId)) {
-      await r.softDeleteStockMovement(clientId);
+      await stockStore.softDeleteStockMovement.call(r, clientId);
     }
   }
 }
 
 /** An invoice's stored lines as its receipts see them, in the order written. */
 export async function storedLines(
-  r: LocalRepository,
+  r: RepositoryCore,
   items: 'sales_invoice_items' | 'purchase_invoice_items',
   invoiceClientId: string,
 ): Promise<ReceiptLine[]> {
@@ -232,7 +240,7 @@ export const invoiceReceiptStore = {
    * the project reaches the server.
    */
   async createAutoReceiptsFromInvoice(
-    this: LocalRepository,
+    this: RepositoryCore,
     lines: readonly ReceiptLine[],
     projectId: number | undefined | null,
     projectTitle: string | undefined | null,
@@ -247,7 +255,8 @@ export const invoiceReceiptStore = {
         const clientId = ids[index]!;
         const name = line.name.trim();
         const product = products.get(name);
-        const movementClientId = await r.saveStockMovement(
+        const movementClientId = await stockStore.saveStockMovement.call(
+          r,
           new StockMovement({
             id: 0,
             clientId,
@@ -286,7 +295,7 @@ export const invoiceReceiptStore = {
    * their deletes queued, so that none that another phone booked meanwhile stays live anywhere.
    */
   async removeReceiptsOfDeletedInvoice(
-    this: LocalRepository,
+    this: RepositoryCore,
     table: 'sales_invoices' | 'purchase_invoices',
     invoiceClientId: string,
   ): Promise<void> {

@@ -5,7 +5,7 @@ import { PAYMENT_LINKED_SALES_INVOICE } from '../../../domain/models/Payment';
 import { looseNum } from '../../../domain/models/wireReaders';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 
 /** One live sales invoice while its paid amount is worked out. */
 export interface InvoiceBalance {
@@ -71,7 +71,7 @@ function amountOf(value: unknown): Num {
 }
 
 async function liveInvoices(
-  r: LocalRepository,
+  r: RepositoryCore,
 ): Promise<{ balance: InvoiceBalance; row: SqlRow }[]> {
   const rows = await r._q('sales_invoices', `is_deleted = 0 AND ${HAS_CLIENT_ID}`, [], {
     columns: ['client_id', 'project_id', 'customer_id', 'total', 'paid_amount', 'remaining'],
@@ -92,7 +92,7 @@ async function liveInvoices(
 }
 
 /** Σ, as reals, of the linked receipts of each invoice, by invoice client id. */
-async function linkedSums(r: LocalRepository): Promise<Map<string, Num>> {
+async function linkedSums(r: RepositoryCore): Promise<Map<string, Num>> {
   const rows = await r._q(
     'payments',
     `${RECEIVED} AND linked_type = ? AND ${LINKED}`,
@@ -109,7 +109,7 @@ async function linkedSums(r: LocalRepository): Promise<Map<string, Num>> {
 }
 
 /** The unlinked receipts in the order the money came: paid_at, then creation, then row number. */
-async function unlinkedReceipts(r: LocalRepository): Promise<UnlinkedReceipt[]> {
+async function unlinkedReceipts(r: RepositoryCore): Promise<UnlinkedReceipt[]> {
   const rows = await r._q(
     'payments',
     `${RECEIVED} AND NOT (${LINKED}) AND NOT (${NAMES_SERVER_INVOICE})`,
@@ -134,7 +134,7 @@ async function unlinkedReceipts(r: LocalRepository): Promise<UnlinkedReceipt[]> 
  * sync flag nor their update time and queues nothing: the figures are the phone's own reckoning.
  * Runs in the caller's unit when there is one.
  */
-export function recomputeSalesInvoiceBalances(repo: LocalRepository): Promise<void> {
+export function recomputeSalesInvoiceBalances(repo: RepositoryCore): Promise<void> {
   return repo.unit(async (r) => {
     const invoices = await liveInvoices(r);
     const sums = await linkedSums(r);

@@ -3,7 +3,8 @@
 import type { Project } from '../../../domain/models/Project';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import type { LocalRepository, QueuePayload } from '../LocalRepository';
+import type { QueuePayload } from '../repository/RepositoryCore';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import { checkTable, type EntityType, type SyncOp, type TableName } from '../tables';
 import { companionFromRow } from './companions';
 import { expenseFromRow } from './expenses';
@@ -11,6 +12,10 @@ import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
 import { measurementFromRow } from './measurements';
 import { noteFromRow } from './notes';
 import { purchaseInvoiceFromRow } from './purchaseInvoices';
+import { projectStore } from './projects';
+import { contractFromRow } from './contracts';
+import { paymentFromRow } from './payments';
+import { salesInvoiceFromRow } from './salesInvoices';
 import { taskFromRow } from './tasks';
 import { visitFromRow } from './visits';
 import { warrantyFromRow } from './warranties';
@@ -102,7 +107,7 @@ function orphanItemOf(family: OrphanFamily, row: SqlRow, labelColumn: string | u
 }
 
 /** The row a reassignment key names: "r#" and a row number, else a client id. */
-async function rowOfKey(r: LocalRepository, table: TableName, key: string) {
+async function rowOfKey(r: RepositoryCore, table: TableName, key: string) {
   if (key.startsWith(ROW_NUMBER_KEY_PREFIX)) {
     const rest = key.slice(ROW_NUMBER_KEY_PREFIX.length);
     if (!/^\d+$/.test(rest)) return undefined;
@@ -115,7 +120,7 @@ async function rowOfKey(r: LocalRepository, table: TableName, key: string) {
 
 /** Moves one orphan to the project and queues its upload; gives 1 when it was queued. */
 async function moveOrphan(
-  r: LocalRepository,
+  r: RepositoryCore,
   family: OrphanFamily,
   key: string,
   project: Project,
@@ -158,7 +163,7 @@ async function moveOrphan(
   );
   const [moved] = await r._q(family.table, 'client_id = ?', [clientId], { limit: 1 });
   if (moved === undefined) return 0;
-  const payload = await r._buildPayloadFor(family.type, moved);
+  const payload = await uploadPayloadOf(r, family.type, moved);
   if (payload === undefined) return 0;
   await r._enqueue(family.type, uploadOpOf(family.type), payload, clientId);
   return 1;
@@ -166,10 +171,10 @@ async function moveOrphan(
 
 export const orphanItemStore = {
   /** The live records of the orphan families that belong to no project, at most 500 a family. */
-  async listOrphanItems(this: LocalRepository): Promise<OrphanItem[]> {
+  async listOrphanItems(this: RepositoryCore): Promise<OrphanItem[]> {
     const items: OrphanItem[] = [];
     for (const family of ORPHAN_TYPES) {
-      const labelColumn = await this._firstExistingCol(family.table);
+      const labelColumn = await labelColumnOf(this, family.table);
       const rows = await this._q(family.table, ORPHAN_WHERE, [], {
         orderBy: 'id',
         limit: ORPHAN_LIST_LIMIT,
@@ -186,14 +191,14 @@ export const orphanItemStore = {
    * a project. Each record is one unit: those moved before a failure stay moved and queued.
    */
   async reassignOrphans(
-    this: LocalRepository,
+    this: RepositoryCore,
     type: string,
     keys: readonly string[],
     projectId: number,
   ): Promise<number> {
     const family = orphanFamily(type);
     if (keys.length === 0 || family === undefined) return 0;
-    const project = await this.projectById(projectId);
+    const project = await projectStore.projectById.call(this, projectId);
     if (project === undefined) return 0;
     let queued = 0;
     for (const key of keys) queued += await this.unit((r) => moveOrphan(r, family, key, project));
@@ -201,47 +206,47 @@ export const orphanItemStore = {
     if (queued > 0 && MONEY_FAMILIES.has(family.type)) await recomputeSalesInvoiceBalances(this);
     return queued;
   },
-
-  /** The column that labels a table's records: "title", else "name", else none. */
-  async _firstExistingCol(this: LocalRepository, table: TableName): Promise<string | undefined> {
-    const columns = await this._sql.select(`PRAGMA table_info(${checkTable(table)})`);
-    const names = new Set(columns.map((column) => String(column.name)));
-    return ['title', 'name'].find((name) => names.has(name));
-  },
-
-  /** The upload of one orphan family's record read back from its row; none for another type. */
-  async _buildPayloadFor(
-    this: LocalRepository,
-    type: string,
-    row: SqlRow,
-  ): Promise<QueuePayload | undefined> {
-    switch (type) {
-      case 'sales_invoice':
-        return (await this._salesInvoiceFromRow(row)).toJson();
-      case 'purchase_invoice':
-        return (await purchaseInvoiceFromRow(this, row)).toJson();
-      case 'payment':
-        return this._paymentFromRow(row).toJson();
-      case 'measurement':
-        return measurementFromRow(row).toJson();
-      case 'contract':
-        return this._contractFromRow(row).toJson();
-      case 'expense':
-        return expenseFromRow(row).toJson();
-      case 'warranty':
-        return warrantyFromRow(row, () => this._now()).toJson();
-      case 'companion':
-        return companionFromRow(row).toJson();
-      case 'task':
-        return taskFromRow(row).toJson();
-      case 'project_note':
-        return noteFromRow(row).toJson();
-      case 'visit':
-        return visitFromRow(row).toServerJson(this._now());
-      default:
-        return undefined;
-    }
-  },
 };
 
 export type OrphanItemStore = typeof orphanItemStore;
+
+/** The column that labels a table's records: "title", else "name", else none. */
+async function labelColumnOf(r: RepositoryCore, table: TableName): Promise<string | undefined> {
+  const columns = await r._sql.select(`PRAGMA table_info(${checkTable(table)})`);
+  const names = new Set(columns.map((column) => String(column.name)));
+  return ['title', 'name'].find((name) => names.has(name));
+}
+
+/** The upload of one orphan family's record read back from its row; none for another type. */
+export async function uploadPayloadOf(
+  r: RepositoryCore,
+  type: string,
+  row: SqlRow,
+): Promise<QueuePayload | undefined> {
+  switch (type) {
+    case 'sales_invoice':
+      return (await salesInvoiceFromRow(r, row)).toJson();
+    case 'purchase_invoice':
+      return (await purchaseInvoiceFromRow(r, row)).toJson();
+    case 'payment':
+      return paymentFromRow(row).toJson();
+    case 'measurement':
+      return measurementFromRow(row).toJson();
+    case 'contract':
+      return contractFromRow(row).toJson();
+    case 'expense':
+      return expenseFromRow(row).toJson();
+    case 'warranty':
+      return warrantyFromRow(row, () => r._now()).toJson();
+    case 'companion':
+      return companionFromRow(row).toJson();
+    case 'task':
+      return taskFromRow(row).toJson();
+    case 'project_note':
+      return noteFromRow(row).toJson();
+    case 'visit':
+      return visitFromRow(row).toServerJson(r._now());
+    default:
+      return undefined;
+  }
+}

@@ -5,7 +5,7 @@ import { looseNum } from '../../../domain/models/wireReaders';
 import { Num } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText, rowTime } from '../repository/rowValues';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import { givenPath } from './expenses';
 import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
 
@@ -47,7 +47,7 @@ export function serverIdColumn(id: number): number | undefined {
  * Writes the payment's row and queues its upsert, without deriving the invoices' balances (the
  * caller does, once its unit's writes are done). Gives the client id.
  */
-export async function storePayment(r: LocalRepository, payment: Payment): Promise<string> {
+export async function storePayment(r: RepositoryCore, payment: Payment): Promise<string> {
   const clientId = payment.clientId ? payment.clientId : r._uuid();
   const now = r._nowUtcIso();
   const values = await r._currentRefs({
@@ -84,7 +84,7 @@ export const paymentStore = {
    * without a time last.
    */
   async listPayments(
-    this: LocalRepository,
+    this: RepositoryCore,
     options: { projectId?: number | null } = {},
   ): Promise<Payment[]> {
     let where = 'is_deleted = 0';
@@ -105,7 +105,7 @@ export const paymentStore = {
    * an unlinked receipt, count once, as they stand now. The link to an invoice's server id is
    * never written here (server rows bring it).
    */
-  async savePayment(this: LocalRepository, payment: Payment): Promise<string> {
+  async savePayment(this: RepositoryCore, payment: Payment): Promise<string> {
     return this.unit(async (r) => {
       const clientId = await storePayment(r, payment);
       await recomputeSalesInvoiceBalances(r);
@@ -114,17 +114,12 @@ export const paymentStore = {
   },
 
   /** Marks the payment deleted, queues the delete, and derives the invoices' balances without it. */
-  async softDeletePayment(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeletePayment(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('payments', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('payment', 'delete', { clientId }, clientId);
       await recomputeSalesInvoiceBalances(r);
     });
-  },
-
-  /** The payments row reader, for the repairs that rebuild a payment's upload. */
-  _paymentFromRow(this: LocalRepository, row: SqlRow): Payment {
-    return paymentFromRow(row);
   },
 };
 

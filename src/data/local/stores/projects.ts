@@ -1,8 +1,10 @@
 import { Project, StockMovement } from '../../../domain/models';
 import { Num } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
-import type { LocalRepository, QueuePayload } from '../LocalRepository';
+import type { QueuePayload } from '../repository/RepositoryCore';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import type { RowValues } from '../repository/statements';
+import { stockStore } from './stock';
 
 /** The note of the stock issue that takes a project's remaining equipment back on archiving. */
 export const ARCHIVE_RETURN_NOTE = 'برگشت تجهیزات هنگام آرشیو پروژه';
@@ -50,7 +52,7 @@ function projectColumns(project: Project, now: string): RowValues {
  * by client id and without "id", after that first upsert.
  */
 async function queueArchiveState(
-  r: LocalRepository,
+  r: RepositoryCore,
   clientId: string,
   serverOp: 'archive' | 'unarchive',
   serverPayload: (serverId: number) => QueuePayload,
@@ -77,7 +79,7 @@ export const projectStore = {
    * customer id is given; newest archived first, or newest created first.
    */
   async listProjects(
-    this: LocalRepository,
+    this: RepositoryCore,
     options: { archived?: boolean; customerId?: number | null } = {},
   ): Promise<Project[]> {
     const archived = options.archived ?? false;
@@ -94,7 +96,7 @@ export const projectStore = {
   },
 
   /** The live project with this server id (a temporary negative one too). */
-  async projectById(this: LocalRepository, id: number): Promise<Project | undefined> {
+  async projectById(this: RepositoryCore, id: number): Promise<Project | undefined> {
     return firstProject(
       await this._q(
         'projects',
@@ -107,7 +109,7 @@ export const projectStore = {
     );
   },
 
-  async projectByClientId(this: LocalRepository, clientId: string): Promise<Project | undefined> {
+  async projectByClientId(this: RepositoryCore, clientId: string): Promise<Project | undefined> {
     return firstProject(
       await this._q('projects', `client_id = ? AND ${LIVE}`, [clientId], { limit: 1 }),
     );
@@ -117,7 +119,7 @@ export const projectStore = {
    * The title of the project with this server id, deleted or not, for documents that print the
    * project they belong to; none for an id of 0 or below.
    */
-  async projectTitleById(this: LocalRepository, id: number): Promise<string | undefined> {
+  async projectTitleById(this: RepositoryCore, id: number): Promise<string | undefined> {
     const current = await this.currentId('project', id);
     if (current <= 0) return undefined;
     const [row] = await this._q('projects', 'server_id = ?', [current], {
@@ -132,7 +134,7 @@ export const projectStore = {
    * new project gets a temporary id, which it keeps through later saves until the server's id
    * replaces it.
    */
-  async saveProject(this: LocalRepository, project: Project): Promise<void> {
+  async saveProject(this: RepositoryCore, project: Project): Promise<void> {
     await this.unit(async (r) => {
       const clientId = project.clientId ? project.clientId : r._uuid();
       const [found] = project.clientId
@@ -157,7 +159,7 @@ export const projectStore = {
   },
 
   /** Marks the project deleted and queues the delete; its records stay as they are. */
-  async softDeleteProject(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteProject(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('projects', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('project', 'delete', { clientId }, clientId);
@@ -166,7 +168,7 @@ export const projectStore = {
 
   /** Archives the project now, with how its remaining balance was settled, and queues it. */
   async archiveProject(
-    this: LocalRepository,
+    this: RepositoryCore,
     clientId: string,
     resolution?: string | null,
   ): Promise<void> {
@@ -187,7 +189,7 @@ export const projectStore = {
   },
 
   /** Takes the project out of the archive, clearing its stamp and resolution, and queues it. */
-  async unarchiveProject(this: LocalRepository, clientId: string): Promise<void> {
+  async unarchiveProject(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       const values = { is_archived: 0, archived_at: null, archive_resolution: null, is_synced: 0 };
       await r._u('projects', values, 'client_id = ?', [clientId]);
@@ -201,16 +203,17 @@ export const projectStore = {
    * project is archived.
    */
   async createArchiveReturnsForProject(
-    this: LocalRepository,
+    this: RepositoryCore,
     projectId: number,
     projectTitle: string,
   ): Promise<number> {
     return this.unit(async (r) => {
       let written = 0;
-      for (const stock of await r.projectStock(projectId)) {
+      for (const stock of await stockStore.projectStock.call(r, projectId)) {
         const { product } = stock;
         if (product.type !== 'equipment' || !stock.balance.gt(Num.ZERO)) continue;
-        await r.saveStockMovement(
+        await stockStore.saveStockMovement.call(
+          r,
           new StockMovement({
             productClientId: product.clientId ?? '',
             productId: product.serverId,

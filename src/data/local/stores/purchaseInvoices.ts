@@ -2,7 +2,7 @@ import { PurchaseInvoice } from '../../../domain/models/PurchaseInvoice';
 import { PurchaseInvoiceItem } from '../../../domain/models/PurchaseInvoiceItem';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import {
   invoiceSums,
   lineColumns,
@@ -17,12 +17,12 @@ import {
 import { PURCHASE_INVOICE_REF, removeAutoReceipts } from './invoiceReceipts';
 import { serverIdColumn } from './payments';
 
-function lineFromRow(r: LocalRepository, row: SqlRow): PurchaseInvoiceItem {
+function lineFromRow(r: RepositoryCore, row: SqlRow): PurchaseInvoiceItem {
   return new PurchaseInvoiceItem(lineFieldsFromRow(r, row));
 }
 
 /** Reads a purchase_invoices row with the given lines; the stored sums are not read. */
-function invoiceOf(r: LocalRepository, row: SqlRow, items: PurchaseInvoiceItem[]): PurchaseInvoice {
+function invoiceOf(r: RepositoryCore, row: SqlRow, items: PurchaseInvoiceItem[]): PurchaseInvoice {
   return new PurchaseInvoice({
     id: r._asInt(row.server_id) ?? 0,
     clientId: r._asStr(row.client_id),
@@ -47,14 +47,14 @@ const FAMILY: InvoiceFamily<PurchaseInvoiceItem, PurchaseInvoice> = {
 };
 
 /** Reads a purchase_invoices row with its lines (in the order they were written). */
-export function purchaseInvoiceFromRow(r: LocalRepository, row: SqlRow): Promise<PurchaseInvoice> {
+export function purchaseInvoiceFromRow(r: RepositoryCore, row: SqlRow): Promise<PurchaseInvoice> {
   return readInvoiceWithLines(r, FAMILY, row);
 }
 
 export const purchaseInvoiceStore = {
   /** The live purchase invoices, only the project's when given; newest first. */
   async listPurchaseInvoices(
-    this: LocalRepository,
+    this: RepositoryCore,
     options: { projectId?: number | null } = {},
   ): Promise<PurchaseInvoice[]> {
     return listLiveInvoices(this, FAMILY, options.projectId);
@@ -65,7 +65,7 @@ export const purchaseInvoiceStore = {
    * anew into its project (those of an earlier save removed). The paid amount and the deleted
    * flag are not written.
    */
-  async savePurchaseInvoice(this: LocalRepository, invoice: PurchaseInvoice): Promise<string> {
+  async savePurchaseInvoice(this: RepositoryCore, invoice: PurchaseInvoice): Promise<string> {
     return this.unit(async (r) => {
       const clientId = invoice.clientId ? invoice.clientId : r._uuid();
       const now = r._nowUtcIso();
@@ -93,7 +93,7 @@ export const purchaseInvoiceStore = {
   },
 
   /** Marks the invoice deleted, queues the delete and removes its stock receipts; its lines stay. */
-  async softDeletePurchaseInvoice(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeletePurchaseInvoice(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('purchase_invoices', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('purchase_invoice', 'delete', { clientId }, clientId);

@@ -4,7 +4,7 @@ import { SalesInvoiceItem } from '../../../domain/models/SalesInvoiceItem';
 import { salesKindFrom, SalesInvoiceKindX } from '../../../domain/models/SalesInvoiceKind';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import {
   invoiceSums,
   lineColumns,
@@ -20,7 +20,7 @@ import { removeAutoReceipts, SALES_INVOICE_REF } from './invoiceReceipts';
 import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
 import { serverIdColumn, storePayment } from './payments';
 
-function lineFromRow(r: LocalRepository, row: SqlRow): SalesInvoiceItem {
+function lineFromRow(r: RepositoryCore, row: SqlRow): SalesInvoiceItem {
   return new SalesInvoiceItem({
     ...lineFieldsFromRow(r, row),
     description: r._asStr(row.description),
@@ -31,7 +31,7 @@ function lineFromRow(r: LocalRepository, row: SqlRow): SalesInvoiceItem {
  * Reads a sales_invoices row with the given lines. The stored sums are not read: the record
  * reckons them from its lines.
  */
-function invoiceOf(r: LocalRepository, row: SqlRow, items: SalesInvoiceItem[]): SalesInvoice {
+function invoiceOf(r: RepositoryCore, row: SqlRow, items: SalesInvoiceItem[]): SalesInvoice {
   return new SalesInvoice({
     id: r._asInt(row.server_id) ?? 0,
     clientId: r._asStr(row.client_id),
@@ -58,24 +58,21 @@ const FAMILY: InvoiceFamily<SalesInvoiceItem, SalesInvoice> = {
 };
 
 /** Reads a sales_invoices row with its lines (in the order they were written). */
-export function salesInvoiceFromRow(r: LocalRepository, row: SqlRow): Promise<SalesInvoice> {
+export function salesInvoiceFromRow(r: RepositoryCore, row: SqlRow): Promise<SalesInvoice> {
   return readInvoiceWithLines(r, FAMILY, row);
 }
 
 export const salesInvoiceStore = {
   /** The live sales invoices, pro-formas too, only the project's when given; newest first. */
   async listSalesInvoices(
-    this: LocalRepository,
+    this: RepositoryCore,
     options: { projectId?: number | null } = {},
   ): Promise<SalesInvoice[]> {
     return listLiveInvoices(this, FAMILY, options.projectId);
   },
 
   /** The sales invoice with that client id, deleted or not, with its lines. */
-  async getSalesInvoice(
-    this: LocalRepository,
-    clientId: string,
-  ): Promise<SalesInvoice | undefined> {
+  async getSalesInvoice(this: RepositoryCore, clientId: string): Promise<SalesInvoice | undefined> {
     const [row] = await this._q('sales_invoices', 'client_id = ?', [clientId], { limit: 1 });
     return row === undefined ? undefined : salesInvoiceFromRow(this, row);
   },
@@ -88,7 +85,7 @@ export const salesInvoiceStore = {
    * writes the paid amount itself, nor the deleted flag: a deleted invoice stays deleted.
    */
   async saveSalesInvoice(
-    this: LocalRepository,
+    this: RepositoryCore,
     invoice: SalesInvoice,
     cash = false,
     cashAmount: Num = Num.ZERO,
@@ -156,18 +153,13 @@ export const salesInvoiceStore = {
    * paid amounts derived again (what was spread over it goes to the other open invoices). Its
    * lines and the payments linked to it stay.
    */
-  async softDeleteSalesInvoice(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteSalesInvoice(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('sales_invoices', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('sales_invoice', 'delete', { clientId }, clientId);
       await removeAutoReceipts(r, SALES_INVOICE_REF, clientId);
       await recomputeSalesInvoiceBalances(r);
     });
-  },
-
-  /** The sales invoice row reader, for the repairs that rebuild an invoice's upload. */
-  _salesInvoiceFromRow(this: LocalRepository, row: SqlRow): Promise<SalesInvoice> {
-    return salesInvoiceFromRow(this, row);
   },
 };
 

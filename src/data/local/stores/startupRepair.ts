@@ -3,7 +3,7 @@
 import { Customer } from '../../../domain/models/Customer';
 import { Project } from '../../../domain/models/Project';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
 import { checkColumns, checkTable, type TableName } from '../tables';
 import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
 
@@ -65,7 +65,7 @@ const IDENTIFIED_KINDS = [
  * has. One unit per record: an id is never handed out without its upload.
  */
 async function identifyRecords(
-  repo: LocalRepository,
+  repo: RepositoryCore,
   kind: (typeof IDENTIFIED_KINDS)[number],
 ): Promise<number> {
   const rows = await repo._q(
@@ -103,7 +103,7 @@ async function identifyRecords(
  * temporary id made no later than the record; a record older than all of them, or without a
  * creation time, gets no project (NULL). Compared as text: both times are UTC ISO-8601.
  */
-async function attachToNewestProject(repo: LocalRepository, table: TableName): Promise<number> {
+async function attachToNewestProject(repo: RepositoryCore, table: TableName): Promise<number> {
   const { changes } = await repo._sql.run(
     `UPDATE ${checkTable(table)} SET project_id = (` +
       'SELECT p.server_id FROM projects p WHERE p.is_deleted = 0 AND p.server_id < 0 ' +
@@ -122,7 +122,7 @@ export const startupRepairStore = {
    * failure ends the repair without the marker, so the next start runs it again; a failing
    * record table is only skipped.
    */
-  async repairUnidentifiedRecords(this: LocalRepository): Promise<RepairReport> {
+  async repairUnidentifiedRecords(this: RepositoryCore): Promise<RepairReport> {
     const failures: string[] = [];
     let identified = 0;
     let attached = 0;

@@ -1,7 +1,8 @@
 import { Product, StockBalance, StockMovement } from '../../../domain/models';
 import { Num } from '../../../domain/values';
 import type { SqlValue } from '../../../platform/sql/SqlDriver';
-import type { LocalRepository } from '../LocalRepository';
+import type { RepositoryCore } from '../repository/RepositoryCore';
+import { productStore } from './products';
 
 const LIVE = 'is_deleted = 0';
 
@@ -11,7 +12,7 @@ export const stockStore = {
    * movements of no project), only the product's when a product client id is given.
    */
   async listStockMovements(
-    this: LocalRepository,
+    this: RepositoryCore,
     projectId?: number | null,
     options: { productClientId?: string | null } = {},
   ): Promise<StockMovement[]> {
@@ -35,16 +36,18 @@ export const stockStore = {
    * that name and unit, every time, even when one of that name exists. Neither the server id nor
    * the deleted flag is written.
    */
-  async saveStockMovement(this: LocalRepository, movement: StockMovement): Promise<string> {
+  async saveStockMovement(this: RepositoryCore, movement: StockMovement): Promise<string> {
     return this.unit(async (r) => {
       const clientId = movement.clientId ?? r._uuid();
       let productClientId = movement.productClientId;
       let productName = movement.productName;
       if (productClientId === '') {
-        productClientId = await r.saveProduct(
+        productClientId = await productStore.saveProduct.call(
+          r,
           new Product({ name: movement.productName, unit: movement.unit, type: 'consumable' }),
         );
-        productName = (await r.getProductByClientId(productClientId))?.name ?? productName;
+        productName =
+          (await productStore.getProductByClientId.call(r, productClientId))?.name ?? productName;
       }
       const productId = await serverProductId(r, productClientId, movement.productId);
       const now = r._nowUtcIso();
@@ -82,7 +85,7 @@ export const stockStore = {
   },
 
   /** Marks the movement deleted and queues the delete. */
-  async softDeleteStockMovement(this: LocalRepository, clientId: string): Promise<void> {
+  async softDeleteStockMovement(this: RepositoryCore, clientId: string): Promise<void> {
     await this.unit(async (r) => {
       await r._u('stock_movements', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('stock_movement', 'delete', { clientId }, clientId);
@@ -94,9 +97,9 @@ export const stockStore = {
    * (character codes, ascending). A product that is no longer stored, or deleted, stands as a
    * consumable placeholder with the name and unit of its newest movement.
    */
-  async projectStock(this: LocalRepository, projectId: number): Promise<StockBalance[]> {
+  async projectStock(this: RepositoryCore, projectId: number): Promise<StockBalance[]> {
     const groups = new Map<string, { name: string; unit: string; received: Num; issued: Num }>();
-    for (const m of await this.listStockMovements(projectId)) {
+    for (const m of await stockStore.listStockMovements.call(this, projectId)) {
       let group = groups.get(m.productClientId);
       if (group === undefined) {
         // Movements come newest first, so the group takes the newest movement's name and unit.
@@ -109,7 +112,7 @@ export const stockStore = {
     const balances: StockBalance[] = [];
     for (const [productClientId, group] of groups) {
       const product =
-        (await this.getProductByClientId(productClientId)) ??
+        (await productStore.getProductByClientId.call(this, productClientId)) ??
         new Product({
           id: 0,
           clientId: productClientId,
@@ -129,7 +132,7 @@ export const stockStore = {
    * real, 0.0 when there is no movement.
    */
   async stockBalance(
-    this: LocalRepository,
+    this: RepositoryCore,
     projectId: number,
     productClientId: string,
   ): Promise<Num> {
@@ -152,7 +155,7 @@ export type StockStore = typeof stockStore;
  * the server. A product not stored here keeps the id it came with.
  */
 async function serverProductId(
-  r: LocalRepository,
+  r: RepositoryCore,
   productClientId: string,
   given: number | undefined,
 ): Promise<number | undefined> {
