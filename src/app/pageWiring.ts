@@ -40,4 +40,5 @@ wirePages({
   ProjectExpensesPage: () => import('../features/expenses').then((m) => m.ProjectExpensesPage),
   TeamPage: () => import('../features/team').then((m) => m.TeamPage),
   ProjectTeamMembersPage: () => import('../features/team').then((m) => m.ProjectTeamMembersPage),
+  ContractsListPage: () => import('../features/contracts').then((m) => m.ContractsListPage),
 });

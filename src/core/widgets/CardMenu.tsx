@@ -1,13 +1,21 @@
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
+import ListItemIcon from '@mui/material/ListItemIcon';
 import MenuItem from '@mui/material/MenuItem';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useState } from 'react';
+import type { ElementType } from 'react';
 
 export interface CardMenuProps {
   /** The button's name for screen readers. */
   label: string;
-  items: readonly { label: string; onChoose: () => void; danger?: boolean }[];
+  items: readonly {
+    label: string;
+    onChoose: () => void;
+    danger?: boolean;
+    icon?: ElementType<SvgIconProps>;
+  }[];
 }
 
 /** The three-dot menu at a card's end. */
@@ -19,7 +27,7 @@ export function CardMenu({ label, items }: CardMenuProps) {
         <MoreVertRounded />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {items.map((item) => (
+        {items.map(({ icon: Icon, ...item }) => (
           <MenuItem
             key={item.label}
             onClick={() => {
@@ -28,6 +36,11 @@ export function CardMenu({ label, items }: CardMenuProps) {
             }}
             sx={item.danger ? { color: (t) => t.palette.scheme.error } : undefined}
           >
+            {Icon && (
+              <ListItemIcon sx={{ color: 'inherit' }}>
+                <Icon fontSize="small" />
+              </ListItemIcon>
+            )}
             {item.label}
           </MenuItem>
         ))}

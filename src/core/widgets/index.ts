@@ -35,4 +35,5 @@ export * from './fields';
 export * from './dictation';
 export * from './datePicker';
 export { useLocalPicture } from './useLocalPicture';
+export { useExistingFile } from './useExistingFile';
 export { pdfButtons, type PdfRoute } from './pdfButtons';

@@ -10,6 +10,7 @@ export {
   projectDataRefreshTickProvider,
   projectsStreamProvider,
 } from './projectsProviders';
+export { projectContractsProvider } from './projectHubProviders';
 export { hubAccess, projectRights } from './projectRights';
 export type { ProjectRights } from './projectRights';
 export { useModuleRights } from './useModuleRights';

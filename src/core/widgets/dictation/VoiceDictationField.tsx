@@ -2,6 +2,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import type { ElementType } from 'react';
+import type { Validator } from '../fields/Form';
 import type { TextController } from '../fields/TextController';
 import { useFormTextProps } from '../fields/useTextFormField';
 import { DictationTexts } from './texts';
@@ -14,6 +15,7 @@ export interface VoiceDictationFieldProps {
   /** 1 or 2 at its uses; 2 or more gives a field that tall, its text and label at the top. */
   maxLines?: number;
   autoFocus?: boolean;
+  validator?: Validator<string>;
 }
 
 /** A text field whose microphone writes the words into it as they are heard. */
@@ -23,8 +25,9 @@ export function VoiceDictationField({
   icon: Icon,
   maxLines = 1,
   autoFocus = false,
+  validator,
 }: VoiceDictationFieldProps) {
-  const text = useFormTextProps(controller, maxLines);
+  const text = useFormTextProps(controller, maxLines, validator);
   return (
     <TextField
       label={label}

@@ -22,9 +22,19 @@ export function useTextFormField(controller: TextController, validator?: Validat
  * What a plain text field of the form passes to its input: the controller's text, each edit told
  * to the form, and 2 or more lines giving a field that tall, its text and label at the top.
  */
-export function useFormTextProps(controller: TextController, maxLines: number) {
-  const field = useTextFormField(controller);
+export function useFormTextProps(
+  controller: TextController,
+  maxLines: number,
+  validator?: Validator<string>,
+) {
+  const field = useTextFormField(controller, validator);
   const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
   const multiline = maxLines > 1;
-  return { ...bound, multiline, rows: multiline ? maxLines : undefined };
+  return {
+    ...bound,
+    multiline,
+    rows: multiline ? maxLines : undefined,
+    error: field.error !== null,
+    helperText: field.error ?? undefined,
+  };
 }

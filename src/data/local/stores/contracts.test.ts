@@ -49,7 +49,7 @@ describe('contracts', () => {
     );
   });
 
-  it('keeps a stored document path when saved without one, replaces it when saved with one', async () => {
+  it('keeps a stored document path and its upload when saved without one; a new path drops the upload', async () => {
     const repo = await open();
     await repo.saveContract(contract({ clientId: 'c' }), 'documents/first.pdf');
     await repo.database.db.run("UPDATE contracts SET doc_document_id = 77 WHERE client_id = 'c'");
@@ -62,7 +62,7 @@ describe('contracts', () => {
     await repo.saveContract(contract({ clientId: 'c' }), 'documents/second.pdf');
     expect(await rowOf(repo, 'contracts', 'c')).toMatchObject({
       doc_path: 'documents/second.pdf',
-      doc_document_id: 77,
+      doc_document_id: null,
     });
   });
 

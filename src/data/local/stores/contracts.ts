@@ -43,8 +43,8 @@ export const contractStore = {
 
   /**
    * Saves the contract and queues its upsert. The document's path is written only when one is
-   * given: a later save without one keeps the earlier path (and the uploaded document's id is
-   * never touched here).
+   * given: a later save without one keeps the earlier path and its uploaded document's id. A new
+   * path drops that id, since the synchronisation uploads only files of rows without one.
    */
   async saveContract(
     this: RepositoryCore,
@@ -69,6 +69,7 @@ export const contractStore = {
         notes: contract.notes ?? null,
         signature_path: contract.signaturePath ?? null,
         doc_path: givenPath(docPath),
+        doc_document_id: givenPath(docPath) === undefined ? undefined : null,
         is_synced: 0,
         server_id: serverIdColumn(contract.id),
         updated_at: now,

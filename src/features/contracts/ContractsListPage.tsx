@@ -1,0 +1,220 @@
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+import { latestData } from '../../core/di';
+import { useScope, useWatch } from '../../core/di/react';
+import { push, usePage } from '../../core/navigation';
+import { withOpacity } from '../../core/theme/colors';
+import { PersianFormatters } from '../../core/utils/PersianFormatters';
+import { AppScaffold } from '../../core/widgets/AppScaffold';
+import { CardMenu } from '../../core/widgets/CardMenu';
+import { confirmAction, showSnack } from '../../core/widgets/dialogs';
+import { layerStore, type LayerProps } from '../../core/widgets/dialogs/layerStore';
+import { EmptyState } from '../../core/widgets/EmptyState';
+import { ErrorBox } from '../../core/widgets/ErrorBox';
+import { ListCard } from '../../core/widgets/ListCard';
+import { ListSkeleton } from '../../core/widgets/ListSkeleton';
+import { useExistingFile } from '../../core/widgets/useExistingFile';
+import { useMounted } from '../../core/widgets/useMounted';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import type { Contract } from '../../domain/models/Contract';
+import type { Project } from '../../domain/models/Project';
+import { DocKindX, openDocViewer, storedDocKind } from '../documents';
+import { projectDataRefreshTickProvider, useModuleRights } from '../projects';
+import type { ModuleRights } from '../projects';
+import {
+  contractDetailLines,
+  contractHeading,
+  contractSubtitle,
+  contractTitle,
+} from './contractRows';
+import { ContractsTexts as T } from './contractsTexts';
+import { contractsOfProjectProvider } from './contractsProviders';
+import { ContractFormPage } from './ContractFormPage';
+
+export interface ContractsListPageProps {
+  project: Project;
+}
+
+/** The contract's facts in a dialog, closed by "بستن". */
+export function showContractDetails(contract: Contract): Promise<void> {
+  function DetailsDialog({ open, close, onExited }: LayerProps<void>) {
+    const titleId = useId();
+    return (
+      <Dialog
+        open={open}
+        onClose={() => close()}
+        aria-labelledby={titleId}
+        slotProps={{
+          transition: { onExited },
+          paper: { sx: { width: 'calc(100% - 48px)', maxWidth: 400, margin: 0 } },
+        }}
+      >
+        <DialogTitle id={titleId}>{contractHeading(contract)}</DialogTitle>
+        <DialogContent>
+          {contractDetailLines(contract).map((line) => (
+            <Typography key={line} variant="bodyMedium" sx={{ marginBottom: '6px' }}>
+              {line}
+            </Typography>
+          ))}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>{T.close}</Button>
+        </DialogActions>
+      </Dialog>
+    );
+  }
+  return layerStore.open<void, void>(DetailsDialog, undefined);
+}
+
+function ContractAvatar() {
+  return (
+    <Avatar
+      sx={(t) => ({
+        color: t.palette.scheme.secondary,
+        backgroundColor: withOpacity(t.palette.scheme.secondary, 0.13),
+      })}
+    >
+      <DescriptionOutlined sx={{ fontSize: 20 }} />
+    </Avatar>
+  );
+}
+
+interface ContractCardProps {
+  contract: Contract;
+  rights: ModuleRights;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+function ContractCard({ contract, rights, onEdit, onDelete }: ContractCardProps) {
+  const mounted = useMounted();
+  const file = useExistingFile(contract.doc_path);
+  const kindLabel = file ? DocKindX.faLabel(storedDocKind(file)) : null;
+  const viewFile = file ? () => void openDocViewer(file, contractHeading(contract)) : null;
+  const showDetails = () => {
+    if (mounted.current) void showContractDetails(contract);
+  };
+  const tap = viewFile ?? (rights.edit ? onEdit : showDetails);
+  return (
+    <ListCard
+      icon={DescriptionOutlined}
+      leading={<ContractAvatar />}
+      title={contractTitle(contract)}
+      subtitle={contractSubtitle(contract, kindLabel)}
+      onTap={tap}
+      trailing={
+        <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+          {contract.signedAt && (
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+              {PersianFormatters.jalali(contract.signedAt)}
+            </Typography>
+          )}
+          <CardMenu
+            label={`${T.menu} ${contractTitle(contract)}`}
+            items={[
+              { label: T.view, icon: VisibilityOutlined, onChoose: viewFile ?? showDetails },
+              ...(rights.edit ? [{ label: T.edit, icon: EditOutlined, onChoose: onEdit }] : []),
+              ...(rights.delete
+                ? [
+                    {
+                      label: T.delete,
+                      icon: DeleteOutlineRounded,
+                      onChoose: onDelete,
+                      danger: true,
+                    },
+                  ]
+                : []),
+            ]}
+          />
+        </Box>
+      }
+    />
+  );
+}
+
+/** One project's contracts: open a contract's file or details, add, edit and delete. */
+export function ContractsListPage({ project }: ContractsListPageProps) {
+  const page = usePage();
+  const scope = useScope();
+  const state = useWatch(contractsOfProjectProvider(project.id));
+  const data = latestData(state);
+  const rights = useModuleRights(project.id, 'contract');
+
+  // The form's save raises the refresh tick, which reads the list again.
+  const _openForm = (contract?: Contract) =>
+    push(<ContractFormPage project={project} contract={contract} />);
+
+  const _delete = async (contract: Contract) => {
+    const sure = await confirmAction(T.deleteQuestion, T.deleteTitle);
+    if (!sure || !contract.clientId) return;
+    try {
+      await scope.read(localRepositoryProvider).softDeleteContract(contract.clientId);
+    } catch (error) {
+      showSnack(String(error), { error: true });
+      return;
+    }
+    scope.invalidate(pendingCountProvider);
+    scope.update(projectDataRefreshTickProvider, (n) => n + 1);
+  };
+
+  let body;
+  if (state.status === 'error' && !data) {
+    body = <ErrorBox message={String(state.error)} />;
+  } else if (!data) {
+    body = <ListSkeleton count={6} />;
+  } else if (data.value.length === 0) {
+    body = (
+      <EmptyState
+        icon={DescriptionOutlined}
+        title={T.emptyTitle}
+        message={T.emptyMessage}
+        actionLabel={rights.create ? T.add : undefined}
+        onAction={rights.create ? () => void _openForm() : undefined}
+      />
+    );
+  } else {
+    body = (
+      <Box sx={{ padding: '12px 12px 96px' }}>
+        {data.value.map((contract, index) => (
+          <ContractCard
+            key={contract.clientId ?? index}
+            contract={contract}
+            rights={rights}
+            onEdit={() => void _openForm(contract)}
+            onDelete={() => void _delete(contract)}
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <AppScaffold
+      title={T.title}
+      onBack={() => page.pop()}
+      floatingActionButton={
+        rights.create && (
+          <Fab variant="extended" color="primary" onClick={() => void _openForm()}>
+            <DescriptionOutlined sx={{ marginInlineEnd: '6px' }} />
+            {T.add}
+          </Fab>
+        )
+      }
+    >
+      {body}
+    </AppScaffold>
+  );
+}
