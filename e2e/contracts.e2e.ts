@@ -143,6 +143,7 @@ describe('contracts of a project', () => {
     await menuOf(page, 'نازک‌کاری طبقات').click();
     await page.getByRole('menuitem', { name: T.delete }).click();
     await page.getByRole('button', { name: WidgetTexts.ok }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await menuOf(page, 'نازک‌کاری طبقات').waitFor({ state: 'detached' });
     await expect(menuOf(page, 'اجرای اسکلت بتنی').count()).resolves.toBe(1);
 

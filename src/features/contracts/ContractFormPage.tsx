@@ -49,7 +49,7 @@ export interface ContractFormPageProps {
 const required = (text: string) => (text.trim() === '' ? T.required : null);
 
 /** A stored picture, scaled into the tile's end. */
-function TilePicture({ path, width, height, fit }: PictureBox & { path: string }) {
+function TilePicture({ path, width, height, fit, paper }: PictureBox & { path: string }) {
   const url = useLocalPicture(path);
   if (url === null || url === 'failed') return <Box sx={{ width, height }} />;
   return (
@@ -57,7 +57,14 @@ function TilePicture({ path, width, height, fit }: PictureBox & { path: string }
       component="img"
       src={url}
       alt=""
-      sx={{ width, height, objectFit: fit, borderRadius: '8px', flex: 'none' }}
+      sx={{
+        width,
+        height,
+        objectFit: fit,
+        borderRadius: '8px',
+        flex: 'none',
+        backgroundColor: paper ? '#FFFFFF' : undefined,
+      }}
     />
   );
 }
@@ -66,6 +73,8 @@ interface PictureBox {
   width: number;
   height: number;
   fit: 'contain' | 'cover';
+  /** Drawn on white, as a signature's dark strokes on a transparent picture need in the dark. */
+  paper?: boolean;
 }
 
 /** A tappable card: a round icon, a title, a subtitle and what sits at its end. */
@@ -288,7 +297,7 @@ export function ContractFormPage({ project, contract }: ContractFormPageProps) {
             subtitle={signaturePath ? T.signed : T.notSigned}
             end={
               signaturePath ? (
-                <TilePicture path={signaturePath} width={56} height={32} fit="contain" />
+                <TilePicture path={signaturePath} width={56} height={32} fit="contain" paper />
               ) : (
                 chevron
               )
