@@ -1,4 +1,3 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import DrawRounded from '@mui/icons-material/DrawRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
@@ -8,51 +7,38 @@ import SellRounded from '@mui/icons-material/SellRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useScope } from '../../core/di/react';
-import { usePage } from '../../core/navigation';
-import { brief } from '../../core/utils';
 import {
-  AppScaffold,
   BigCombo,
-  Form,
   MoneyField,
   PersianDateField,
-  SafeSaveBar,
-  useFormController,
   useMounted,
   useTextController,
 } from '../../core/widgets';
-import { showSelectSheet, showSignatureSheet, showSnack } from '../../core/widgets/dialogs';
-import { DocAccess } from '../../data/access/DocAccess';
+import { showSelectSheet, showSignatureSheet } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Customer } from '../../domain/models/Customer';
 import type { Project } from '../../domain/models/Project';
 import { SalesInvoiceKindX, type SalesInvoiceKind } from '../../domain/models/SalesInvoiceKind';
 import { DateTime, Num } from '../../domain/values';
-import { DocAccessField, loadDocAccessFor, saveDocAccessFromForm } from '../access';
-import { projectDataRefreshTickProvider } from '../projects';
 import {
   AttachmentCard,
   DictatedField,
-  FormCard,
+  ItemRows,
   NumberField,
   PickerBox,
-  RowHeader,
-  RowTotal,
   TotalBox,
   requiredText,
-  rowLabel,
   useRowEdits,
 } from './financeFields';
+import { pickProject as showProjectSheet } from './financePickers';
+import { FinanceFormFrame } from './FinanceFormFrame';
 import { FormTexts, UNITS } from './financeTexts';
-import { refreshFinanceLists } from './financeProviders';
-import { _ItemDraft } from './ItemDraft';
+import type { _ItemDraft } from './ItemDraft';
 import { moneyAmount } from './numberFields';
 import {
   customerEntries,
@@ -64,6 +50,7 @@ import {
   type CustomerEntry,
   type SalesInvoiceFormArgs,
 } from './salesInvoiceForm';
+import { useFinanceForm } from './useFinanceForm';
 
 export type SalesInvoiceFormPageProps = SalesInvoiceFormArgs;
 
@@ -72,10 +59,9 @@ const KINDS: readonly SalesInvoiceKind[] = ['finalInvoice', 'proforma'];
 /** Issues a sales invoice or pro-forma row by row, or edits the one given; pops true on a save. */
 export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
   const scope = useScope();
-  const page = usePage();
-  const form = useFormController();
   const mounted = useMounted();
   const edited = args.invoice;
+  const editor = useFinanceForm('sales_invoice', edited?.id);
   const number = useTextController(edited?.number ?? '');
   const notes = useTextController(edited?.notes ?? '');
   const cash = useTextController();
@@ -93,11 +79,7 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
   const [issuedAt, setIssuedAt] = useState(() => edited?.issuedAt ?? DateTime.now());
   const [dueDate, setDueDate] = useState(edited?.dueDate);
   const [signaturePath, setSignaturePath] = useState(edited?.signaturePath);
-  const [access, setAccess] = useState(DocAccess.DEFAULT);
   const [drafts, setDrafts] = useState(() => initialDrafts(edited));
-  const [saving, setSaving] = useState(false);
-  // Two taps can land before the busy bar is drawn; only the first one saves.
-  const savingNow = useRef(false);
   useRowEdits(drafts);
 
   const setCustomerFromOutside = (text: string) => {
@@ -112,11 +94,6 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
       // The combo stays empty; the customer of a project or an edited invoice is still shown.
       () => mounted.current && setCustomers([]),
     );
-    if (edited && edited.id > 0) {
-      void loadDocAccessFor(scope, edited.id, 'sales_invoice').then(
-        (read) => mounted.current && setAccess(read),
-      );
-    }
     if (projectId !== undefined) {
       void loadProjectDefaults(repo, projectId, { customerId, customerText }).then((found) => {
         if (!found || !mounted.current) return;
@@ -133,17 +110,10 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
   const pickProject = async () => {
     const projects = await scope.read(localRepositoryProvider).listProjects();
     if (!mounted.current) return;
-    const picked = await showSelectSheet<Project>(
-      WorkRounded,
-      projects,
-      (p) => p.title,
-      FormTexts.pickProject,
-      {
-        searchHint: FormTexts.projectSearch,
-        subtitleOf: (p) => p.customerName,
-        selected: projects.find((p) => p.id === chosenProject?.id) ?? null,
-      },
-    );
+    const picked = await showProjectSheet(projects, chosenProject, {
+      title: FormTexts.pickProject,
+      searchHint: FormTexts.projectSearch,
+    });
     if (!picked || !mounted.current) return;
     setProjectId(picked.id);
     setChosenProject(picked);
@@ -165,59 +135,25 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
     if (path && mounted.current) setSignaturePath(path);
   };
 
-  const save = async () => {
-    if (savingNow.current || !form.validate()) return;
-    const invoice = invoiceFromForm({
-      edited,
-      kind,
-      number: number.text,
-      projectId,
-      customerId,
-      customerName: customerText,
-      issuedAt,
-      dueDate,
-      notes: notes.text,
-      signaturePath,
-      drafts,
-    });
-    if (typeof invoice === 'string') {
-      showSnack(invoice, { error: true });
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const repo = scope.read(localRepositoryProvider);
-      const clientId = await saveSalesInvoiceFromForm(repo, {
-        invoice,
-        cashAmount: moneyAmount(cash.text),
-      });
-      await saveDocAccessFromForm(
-        scope,
-        access,
-        {
-          entityId: edited?.id ?? 0,
-          entityType: 'sales_invoice',
-          projectId: await repo.currentId('project', invoice.projectId ?? 0),
-          clientId,
-        },
-        () => mounted.current,
-      );
-      scope.invalidate(pendingCountProvider);
-      refreshFinanceLists(scope);
-      scope.update(projectDataRefreshTickProvider, (n) => n + 1);
-    } catch (error) {
-      savingNow.current = false;
-      if (mounted.current) {
-        setSaving(false);
-        showSnack(FormTexts.saveFailed + brief(error), { error: true });
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    showSnack(FormTexts.saved, { success: true });
-    page.pop(true);
-  };
+  const save = () =>
+    editor.save(
+      () =>
+        invoiceFromForm({
+          edited,
+          kind,
+          number: number.text,
+          projectId,
+          customerId,
+          customerName: customerText,
+          issuedAt,
+          dueDate,
+          notes: notes.text,
+          signaturePath,
+          drafts,
+        }),
+      (repo, invoice) =>
+        saveSalesInvoiceFromForm(repo, { invoice, cashAmount: moneyAmount(cash.text) }),
+    );
 
   const entries = customerEntries(customers ?? []);
   const total = Num.sum(drafts.map((d) => d.item.total));
@@ -226,123 +162,94 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
     : FormTexts.newTitle;
 
   return (
-    <AppScaffold
+    <FinanceFormFrame
       title={title}
-      onBack={() => page.pop()}
-      bottomBar={<SafeSaveBar label={FormTexts.save} busy={saving} onSave={() => void save()} />}
+      editor={editor}
+      accessProjectId={projectId}
+      onSave={() => void save()}
     >
-      <Form controller={form}>
-        <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-          <DocAccessField
-            projectId={projectId !== undefined && projectId > 0 ? projectId : 0}
-            value={access}
-            onChange={setAccess}
-          />
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            value={kind}
-            onChange={(_, value: SalesInvoiceKind | null) => value && setKind(value)}
-          >
-            {KINDS.map((k) => (
-              <ToggleButton key={k} value={k}>
-                {SalesInvoiceKindX.label(k)}
-              </ToggleButton>
-            ))}
-          </ToggleButtonGroup>
-          <DictatedField
-            controller={number}
-            label={FormTexts.number}
-            icon={SellRounded}
-            tooltip={FormTexts.dictation}
-          />
-          <BigCombo<CustomerEntry>
-            key={`${customers === null ? 'reading' : 'read'}-${comboRound}`}
-            items={entries}
-            itemLabel={(e) => e.label}
-            label={FormTexts.customer}
-            icon={PersonRounded}
-            hint={FormTexts.customerHint}
-            searchHint={FormTexts.customerSearch}
-            initialValue={startingEntry(entries, customerId, customerText)}
-            onChange={pickCustomer}
-            validator={(entry) => (entry === null ? FormTexts.required : null)}
-          />
-          <PickerBox
-            label={FormTexts.project}
-            icon={WorkRounded}
-            text={projectTitle ?? FormTexts.pickProject}
-            missing={projectId === undefined}
-            onTap={() => void pickProject()}
-          />
-          <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
-            <PersianDateField
-              label={FormTexts.issueDate}
-              initialValue={issuedAt}
-              onChange={(date) => setIssuedAt(date ?? DateTime.now())}
-            />
-            <PersianDateField
-              label={FormTexts.dueDate}
-              initialValue={dueDate ?? null}
-              onChange={(date) => setDueDate(date ?? undefined)}
-            />
-          </Box>
-          {drafts.map((draft, index) => (
-            <ItemCard
-              key={draft.key}
-              draft={draft}
-              index={index}
-              canDelete={drafts.length >= 2}
-              onDelete={() => setDrafts((rows) => rows.filter((row) => row !== draft))}
-            />
-          ))}
-          <Button
-            startIcon={<AddRounded />}
-            onClick={() => setDrafts((rows) => [...rows, new _ItemDraft()])}
-            sx={{ alignSelf: 'flex-start' }}
-          >
-            {FormTexts.addRow}
-          </Button>
-          <TotalBox label={FormTexts.total} total={total} icon={PaymentsRounded} />
-          <MoneyField
-            controller={cash}
-            label={FormTexts.cash}
-            hint={FormTexts.cashHint}
-            suffixText={FormTexts.toman}
-          />
-          <DictatedField
-            controller={notes}
-            label={FormTexts.notes}
-            icon={NotesRounded}
-            tooltip={FormTexts.dictation}
-            lines={2}
-          />
-          <AttachmentCard
-            icon={DrawRounded}
-            title={FormTexts.signature}
-            subtitle={signaturePath ? FormTexts.signed : FormTexts.notSigned}
-            path={signaturePath}
-            fit="contain"
-            onTap={() => void captureSignature()}
-          />
-        </Box>
-      </Form>
-    </AppScaffold>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        value={kind}
+        onChange={(_, value: SalesInvoiceKind | null) => value && setKind(value)}
+      >
+        {KINDS.map((k) => (
+          <ToggleButton key={k} value={k}>
+            {SalesInvoiceKindX.label(k)}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+      <DictatedField
+        controller={number}
+        label={FormTexts.number}
+        icon={SellRounded}
+        tooltip={FormTexts.dictation}
+      />
+      <BigCombo<CustomerEntry>
+        key={`${customers === null ? 'reading' : 'read'}-${comboRound}`}
+        items={entries}
+        itemLabel={(e) => e.label}
+        label={FormTexts.customer}
+        icon={PersonRounded}
+        hint={FormTexts.customerHint}
+        searchHint={FormTexts.customerSearch}
+        initialValue={startingEntry(entries, customerId, customerText)}
+        onChange={pickCustomer}
+        validator={(entry) => (entry === null ? FormTexts.required : null)}
+      />
+      <PickerBox
+        label={FormTexts.project}
+        icon={WorkRounded}
+        text={projectTitle ?? FormTexts.pickProject}
+        missing={projectId === undefined}
+        onTap={() => void pickProject()}
+      />
+      <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+        <PersianDateField
+          label={FormTexts.issueDate}
+          initialValue={issuedAt}
+          onChange={(date) => setIssuedAt(date ?? DateTime.now())}
+        />
+        <PersianDateField
+          label={FormTexts.dueDate}
+          initialValue={dueDate ?? null}
+          onChange={(date) => setDueDate(date ?? undefined)}
+        />
+      </Box>
+      <ItemRows
+        drafts={drafts}
+        setDrafts={setDrafts}
+        fields={(draft, index) => <ItemFields draft={draft} index={index} />}
+      />
+      <TotalBox label={FormTexts.total} total={total} icon={PaymentsRounded} />
+      <MoneyField
+        controller={cash}
+        label={FormTexts.cash}
+        hint={FormTexts.cashHint}
+        suffixText={FormTexts.toman}
+      />
+      <DictatedField
+        controller={notes}
+        label={FormTexts.notes}
+        icon={NotesRounded}
+        tooltip={FormTexts.dictation}
+        lines={2}
+      />
+      <AttachmentCard
+        icon={DrawRounded}
+        title={FormTexts.signature}
+        subtitle={signaturePath ? FormTexts.signed : FormTexts.notSigned}
+        path={signaturePath}
+        fit="contain"
+        onTap={() => void captureSignature()}
+      />
+    </FinanceFormFrame>
   );
 }
 
-/** One editable row: description, quantity and unit, price, discount and tax, and its total. */
-function ItemCard({
-  draft,
-  index,
-  canDelete,
-  onDelete,
-}: {
-  draft: _ItemDraft;
-  index: number;
-  canDelete: boolean;
-  onDelete: () => void;
-}) {
+/** The fields of one row: description, quantity and unit, price, discount and tax. */
+function ItemFields({ draft, index }: { draft: _ItemDraft; index: number }) {
   const pickUnit = async () => {
     const current = draft.unit.text;
     const picked = await showSelectSheet<string>(
@@ -356,8 +263,7 @@ function ItemCard({
   };
   const unit = draft.unit.text;
   return (
-    <FormCard label={rowLabel(index)}>
-      <RowHeader index={index} canDelete={canDelete} onDelete={onDelete} />
+    <>
       <DictatedField
         controller={draft.description}
         label={FormTexts.description}
@@ -406,7 +312,6 @@ function ItemCard({
         <MoneyField controller={draft.discount} label={FormTexts.discount} />
         <NumberField controller={draft.tax} label={FormTexts.tax} suffix={FormTexts.percent} />
       </Box>
-      <RowTotal total={draft.item.total} />
-    </FormCard>
+    </>
   );
 }

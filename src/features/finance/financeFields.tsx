@@ -1,20 +1,19 @@
 // The form pieces the sales, purchase and payment forms share.
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
-import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
-import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import ListItemButton from '@mui/material/ListItemButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer } from 'react';
-import type { ElementType, ReactNode } from 'react';
+import type { Dispatch, ElementType, ReactNode, SetStateAction } from 'react';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianDigits, PersianFormatters } from '../../core/utils';
 import {
@@ -25,10 +24,8 @@ import {
   useTextFormField,
 } from '../../core/widgets';
 import type { TextController, Validator } from '../../core/widgets';
-import { showAppleSheet } from '../../core/widgets/dialogs';
-import type { ImageSource } from '../../platform/picking/FilePicker';
 import type { Num } from '../../domain/values';
-import type { _ItemDraft } from './ItemDraft';
+import { _ItemDraft } from './ItemDraft';
 import { FormTexts } from './financeTexts';
 
 export const requiredText: Validator<string> = (text) =>
@@ -218,10 +215,47 @@ export function FormCard({ children, label }: { children: ReactNode; label?: str
   );
 }
 
-export const rowLabel = (index: number) => FormTexts.row + PersianDigits.fa(index + 1);
+const rowLabel = (index: number) => FormTexts.row + PersianDigits.fa(index + 1);
+
+/**
+ * The rows of an invoice, each a card with its number, delete button, `fields` and total, and the
+ * button that adds a row under them. A lone row cannot be deleted.
+ */
+export function ItemRows({
+  drafts,
+  setDrafts,
+  fields,
+}: {
+  drafts: readonly _ItemDraft[];
+  setDrafts: Dispatch<SetStateAction<_ItemDraft[]>>;
+  fields: (draft: _ItemDraft, index: number) => ReactNode;
+}) {
+  return (
+    <>
+      {drafts.map((draft, index) => (
+        <FormCard key={draft.key} label={rowLabel(index)}>
+          <RowHeader
+            index={index}
+            canDelete={drafts.length >= 2}
+            onDelete={() => setDrafts((rows) => rows.filter((row) => row !== draft))}
+          />
+          {fields(draft, index)}
+          <RowTotal total={draft.item.total} />
+        </FormCard>
+      ))}
+      <Button
+        startIcon={<AddRounded />}
+        onClick={() => setDrafts((rows) => [...rows, new _ItemDraft()])}
+        sx={{ alignSelf: 'flex-start' }}
+      >
+        {FormTexts.addRow}
+      </Button>
+    </>
+  );
+}
 
 /** The head of a row card: its number in a badge, "ردیف n" and a delete button. */
-export function RowHeader({
+function RowHeader({
   index,
   canDelete,
   onDelete,
@@ -266,7 +300,7 @@ export function RowHeader({
 }
 
 /** The strip under a row: calculator icon, "جمع ردیف" and the row's total. */
-export function RowTotal({ total }: { total: Num }) {
+function RowTotal({ total }: { total: Num }) {
   return (
     <Box
       sx={{
@@ -385,43 +419,4 @@ export function AttachmentCard({
       )}
     </ButtonBase>
   );
-}
-
-/** Asks where a picture comes from: the camera or the gallery; null when dismissed. */
-export function chooseImageSource(
-  cameraLabel: string,
-  galleryLabel: string,
-): Promise<ImageSource | null> {
-  return showAppleSheet<ImageSource>((close) => (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', padding: '8px 12px 16px' }}>
-      {(
-        [
-          ['camera', cameraLabel, PhotoCameraRounded, 'primary'],
-          ['gallery', galleryLabel, PhotoLibraryRounded, 'tertiary'],
-        ] as const
-      ).map(([source, label, Icon, tone]) => (
-        <ListItemButton
-          key={source}
-          onClick={() => close(source)}
-          sx={{ borderRadius: '14px', gap: '12px' }}
-        >
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: (t) => t.palette.scheme[tone],
-              backgroundColor: (t) => withOpacity(t.palette.scheme[tone], 0.13),
-            }}
-          >
-            <Icon />
-          </Box>
-          <Typography variant="bodyLarge">{label}</Typography>
-        </ListItemButton>
-      ))}
-    </Box>
-  ));
 }

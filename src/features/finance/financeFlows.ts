@@ -1,0 +1,39 @@
+import type { ProviderContainer } from '../../core/di';
+import { brief } from '../../core/utils';
+import { confirmAction, showSnack } from '../../core/widgets/dialogs';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import { projectDataRefreshTickProvider } from '../projects';
+import { refreshFinanceLists } from './financeProviders';
+import { DetailTexts } from './financeTexts';
+
+type Scope = Pick<ProviderContainer, 'invalidate' | 'update'>;
+
+/** After a finance write: the unsent count, every finance list and the project pages' figures. */
+export function refreshAfterFinanceWrite(scope: Scope): void {
+  scope.invalidate(pendingCountProvider);
+  refreshFinanceLists(scope);
+  scope.update(projectDataRefreshTickProvider, (n) => n + 1);
+}
+
+/**
+ * Asks before deleting a finance record, deletes it with `softDelete` and refreshes; a failure is
+ * told in a snack while the asking page is still shown. True when it was deleted.
+ */
+export async function deleteAfterConfirm(
+  scope: Scope,
+  softDelete: () => Promise<void>,
+  isShown: () => boolean = () => true,
+): Promise<boolean> {
+  const confirmed = await confirmAction(DetailTexts.deleteMessage, DetailTexts.deleteTitle, {
+    confirmLabel: DetailTexts.delete,
+  });
+  if (!confirmed || !isShown()) return false;
+  try {
+    await softDelete();
+  } catch (error) {
+    if (isShown()) showSnack(DetailTexts.deleteFailed + brief(error), { error: true });
+    return false;
+  }
+  refreshAfterFinanceWrite(scope);
+  return true;
+}
