@@ -6,37 +6,26 @@ import ReceiptRounded from '@mui/icons-material/ReceiptRounded';
 import SouthWestRounded from '@mui/icons-material/SouthWestRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { createElement, useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
 import type { ProviderContainer } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { push } from '../../core/navigation';
 import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { withOpacity } from '../../core/theme/colors';
-import { PersianDigits, PersianFormatters, brief } from '../../core/utils';
-import {
-  EmptyState,
-  ErrorBox,
-  InfoRow,
-  ListSkeleton,
-  StatusChip,
-  useLocalPicture,
-} from '../../core/widgets';
-import { confirmAction, showAppleSheet, showSnack } from '../../core/widgets/dialogs';
+import { PersianDigits, PersianFormatters } from '../../core/utils';
+import { InfoRow, StatusChip, useLocalPicture } from '../../core/widgets';
+import { showAppleSheet } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Payment } from '../../domain/models/Payment';
 import { PaymentMethodX } from '../../domain/models/PaymentMethod';
 import type { Project } from '../../domain/models/Project';
 import { DocKindX, openDocViewer, storedDocKind } from '../documents';
-import { projectDataRefreshTickProvider } from '../projects';
-import { FinanceListFrame, SheetEditDelete } from './financeLists';
+import { deleteAfterConfirm } from './financeFlows';
+import { FinanceList, FinanceTile, SheetEditDelete, TileCircle } from './financeLists';
 import { paymentsForProjectProvider, refreshFinanceLists } from './financeProviders';
-import { DetailTexts, PaymentTexts } from './financeTexts';
+import { PaymentTexts } from './financeTexts';
 import { useInvoiceRights, type InvoiceRights } from './invoiceRights';
 import { ownerKnownBy, receiptsPresent, searchPayments } from './paymentForm';
 import { PaymentFormPage } from './PaymentFormPage';
@@ -67,7 +56,6 @@ export function PaymentsListTab({ project }: PaymentsListTabProps) {
   const key = project?.id ?? null;
   const payments = useWatch(paymentsForProjectProvider(key));
   const rights = useInvoiceRights(project?.id, 'payment');
-  const [search, setSearch] = useState('');
   const present = useReceiptsPresent(payments.status === 'data' ? payments.value : undefined);
 
   const add = async () => {
@@ -79,80 +67,33 @@ export function PaymentsListTab({ project }: PaymentsListTabProps) {
     if (saved === true) refreshFinanceLists(scope);
   };
 
-  let body;
-  if (payments.status === 'error') {
-    body = <ErrorBox message={String(payments.error)} />;
-  } else if (payments.status !== 'data') {
-    body = <ListSkeleton count={6} />;
-  } else {
-    const found = searchPayments(payments.value, search);
-    body =
-      found.length === 0 ? (
-        <EmptyState
-          icon={PaymentsRounded}
-          title={PaymentTexts.emptyTitle}
-          message={PaymentTexts.emptyMessage}
-        />
-      ) : (
-        <Box
-          component="ul"
-          sx={{
-            listStyle: 'none',
-            margin: 0,
-            padding: '4px 12px 96px',
-            display: 'grid',
-            gap: '4px',
-          }}
-        >
-          {found.map((payment) => {
-            const hasReceipt = !!payment.receipt_path && present.has(payment.receipt_path);
-            return (
-              <Box component="li" key={payment.clientId ?? payment.id}>
-                <PaymentTile
-                  payment={payment}
-                  hasReceipt={hasReceipt}
-                  onTap={() => void showPaymentDetails(scope, payment, hasReceipt, rights)}
-                />
-              </Box>
-            );
-          })}
-        </Box>
-      );
-  }
-
   return (
-    <FinanceListFrame
+    <FinanceList
+      records={payments}
+      search={searchPayments}
       searchHint={PaymentTexts.searchHint}
-      onSearch={setSearch}
-      body={body}
+      empty={{
+        icon: PaymentsRounded,
+        title: PaymentTexts.emptyTitle,
+        message: PaymentTexts.emptyMessage,
+      }}
+      gap="4px"
+      row={(payment) => {
+        const hasReceipt = !!payment.receipt_path && present.has(payment.receipt_path);
+        return (
+          <PaymentTile
+            payment={payment}
+            hasReceipt={hasReceipt}
+            onTap={() => void showPaymentDetails(scope, payment, hasReceipt, rights)}
+          />
+        );
+      }}
       add={
         rights.create
           ? { icon: <AddCardRounded />, label: PaymentTexts.add, onClick: () => void add() }
           : null
       }
     />
-  );
-}
-
-function Circle({ color, children }: { color: string; children: ReactNode }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 46,
-        height: 46,
-        flex: 'none',
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color,
-        backgroundColor: withOpacity(color, 0.13),
-        '& svg': { fontSize: 20 },
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 
@@ -170,9 +111,9 @@ function ReceiptThumb({ payment, hasReceipt }: { payment: Payment; hasReceipt: b
     if (kind === 'image') {
       if (picture === 'failed') {
         return (
-          <Circle color={scheme.primary}>
+          <TileCircle iconSize={20} color={scheme.primary}>
             <ImageRounded />
-          </Circle>
+          </TileCircle>
         );
       }
       return (
@@ -184,15 +125,19 @@ function ReceiptThumb({ payment, hasReceipt }: { payment: Payment; hasReceipt: b
         />
       );
     }
-    return <Circle color={DocKindX.css(kind)}>{createElement(DocKindX.icon(kind))}</Circle>;
+    return (
+      <TileCircle iconSize={20} color={DocKindX.css(kind)}>
+        {createElement(DocKindX.icon(kind))}
+      </TileCircle>
+    );
   }
   const receive = payment.direction === 'receive';
   const Icon =
     payment.method === 'check' ? ReceiptRounded : receive ? SouthWestRounded : NorthEastRounded;
   return (
-    <Circle color={receive ? scheme.primary : scheme.error}>
+    <TileCircle iconSize={20} color={receive ? scheme.primary : scheme.error}>
       <Icon />
-    </Circle>
+    </TileCircle>
   );
 }
 
@@ -211,22 +156,18 @@ function PaymentTile({
   if (payment.dueDate)
     parts.push(PaymentTexts.duePrefix + PersianFormatters.jalali(payment.dueDate));
   return (
-    <Card variant="outlined" sx={{ borderRadius: '16px', borderColor: 'transparent' }}>
-      <ListItemButton onClick={onTap} sx={{ gap: '12px', py: '10px' }}>
-        {_receiptThumb({ payment, hasReceipt })}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" noWrap sx={{ fontWeight: 700 }}>
-            {PersianFormatters.price(payment.amount)}
-          </Typography>
-          <Typography variant="bodySmall" noWrap sx={{ color: 'text.secondary' }}>
-            {parts.join('  •  ')}
-          </Typography>
-        </Box>
-        {payment.method === 'check' && (
+    <FinanceTile
+      leading={_receiptThumb({ payment, hasReceipt })}
+      title={PersianFormatters.price(payment.amount)}
+      titleWeight={700}
+      subtitle={parts.join('  •  ')}
+      trailing={
+        payment.method === 'check' && (
           <StatusChip label={PaymentTexts.checkChip} color={scheme.tertiary} />
-        )}
-      </ListItemButton>
-    </Card>
+        )
+      }
+      onTap={onTap}
+    />
   );
 }
 
@@ -244,19 +185,10 @@ async function showPaymentDetails(
     await push<boolean>(<PaymentFormPage payment={payment} />);
     refreshFinanceLists(scope);
   } else if (action === 'delete' && payment.clientId) {
-    const confirmed = await confirmAction(DetailTexts.deleteMessage, DetailTexts.deleteTitle, {
-      confirmLabel: DetailTexts.delete,
-    });
-    if (!confirmed) return;
-    try {
-      await scope.read(localRepositoryProvider).softDeletePayment(payment.clientId);
-    } catch (error) {
-      showSnack(DetailTexts.deleteFailed + brief(error), { error: true });
-      return;
-    }
-    scope.invalidate(pendingCountProvider);
-    refreshFinanceLists(scope);
-    scope.update(projectDataRefreshTickProvider, (n) => n + 1);
+    const clientId = payment.clientId;
+    await deleteAfterConfirm(scope, () =>
+      scope.read(localRepositoryProvider).softDeletePayment(clientId),
+    );
   }
 }
 

@@ -2,34 +2,24 @@ import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
 import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
 import type { ProviderContainer } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { push } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
-import { PersianDigits, PersianFormatters, brief } from '../../core/utils';
-import {
-  EmptyState,
-  ErrorBox,
-  ListSkeleton,
-  StatusChip,
-  useLocalPicture,
-} from '../../core/widgets';
-import { confirmAction, showAppleSheet, showSnack } from '../../core/widgets/dialogs';
+import { PersianDigits, PersianFormatters } from '../../core/utils';
+import { StatusChip, useLocalPicture } from '../../core/widgets';
+import { showAppleSheet } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import type { PurchaseInvoice } from '../../domain/models/PurchaseInvoice';
-import { projectDataRefreshTickProvider } from '../projects';
-import { FinanceListFrame, SheetEditDelete } from './financeLists';
+import { deleteAfterConfirm } from './financeFlows';
+import { FinanceList, FinanceTile, SheetEditDelete, TileCircle } from './financeLists';
 import { itemLine } from './financeFormat';
-import { purchaseInvoicesProvider, refreshFinanceLists } from './financeProviders';
-import { DetailTexts, PurchaseTexts } from './financeTexts';
+import { purchaseInvoicesProvider } from './financeProviders';
+import { PurchaseTexts } from './financeTexts';
 import { useInvoiceRights, type InvoiceRights } from './invoiceRights';
 import { PurchaseInvoiceFormPage } from './PurchaseInvoiceFormPage';
 import { searchPurchases } from './purchaseForm';
@@ -45,55 +35,29 @@ export function PurchaseInvoiceListTab({ project }: PurchaseInvoiceListTabProps)
   const key = project?.id ?? null;
   const invoices = useWatch(purchaseInvoicesProvider(key));
   const rights = useInvoiceRights(project?.id, 'purchase');
-  const [search, setSearch] = useState('');
 
   const add = async () => {
     const saved = await push<boolean>(<PurchaseInvoiceFormPage projectId={project?.id} />);
     if (saved === true) scope.invalidate(purchaseInvoicesProvider(key));
   };
 
-  let body;
-  if (invoices.status === 'error') {
-    body = <ErrorBox message={String(invoices.error)} />;
-  } else if (invoices.status !== 'data') {
-    body = <ListSkeleton count={6} />;
-  } else {
-    const found = searchPurchases(invoices.value, search);
-    body =
-      found.length === 0 ? (
-        <EmptyState
-          icon={ShoppingCartRounded}
-          title={PurchaseTexts.emptyTitle}
-          message={PurchaseTexts.emptyMessage}
-        />
-      ) : (
-        <Box
-          component="ul"
-          sx={{
-            listStyle: 'none',
-            margin: 0,
-            padding: '4px 12px 96px',
-            display: 'grid',
-            gap: '4px',
-          }}
-        >
-          {found.map((invoice) => (
-            <Box component="li" key={invoice.clientId ?? invoice.id}>
-              <PurchaseTile
-                invoice={invoice}
-                onTap={() => void showPurchaseDetails(scope, invoice, project, rights)}
-              />
-            </Box>
-          ))}
-        </Box>
-      );
-  }
-
   return (
-    <FinanceListFrame
+    <FinanceList
+      records={invoices}
+      search={searchPurchases}
       searchHint={PurchaseTexts.searchHint}
-      onSearch={setSearch}
-      body={body}
+      empty={{
+        icon: ShoppingCartRounded,
+        title: PurchaseTexts.emptyTitle,
+        message: PurchaseTexts.emptyMessage,
+      }}
+      gap="4px"
+      row={(invoice) => (
+        <PurchaseTile
+          invoice={invoice}
+          onTap={() => void showPurchaseDetails(scope, invoice, project, rights)}
+        />
+      )}
       add={
         rights.create
           ? {
@@ -135,43 +99,31 @@ function PurchaseTile({ invoice, onTap }: { invoice: PurchaseInvoice; onTap: () 
   const parts = [PersianFormatters.price(invoice.total)];
   if (invoice.chargeToCustomer) parts.push(PurchaseTexts.charged);
   return (
-    <Card variant="outlined" sx={{ borderRadius: '16px', borderColor: 'transparent' }}>
-      <ListItemButton onClick={onTap} sx={{ gap: '12px', py: '10px' }}>
-        {invoice.photoPath ? (
+    <FinanceTile
+      leading={
+        invoice.photoPath ? (
           <Box sx={{ width: 46, height: 46, flex: 'none' }}>
             <Picture path={invoice.photoPath} width={46} height={46} radius={10} />
           </Box>
         ) : (
-          <Box
-            aria-hidden
-            sx={{
-              width: 46,
-              height: 46,
-              flex: 'none',
-              borderRadius: '50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: scheme.onSecondaryContainer,
-              backgroundColor: withOpacity(scheme.secondaryContainer, 0.6),
-            }}
+          <TileCircle
+            color={scheme.onSecondaryContainer}
+            background={withOpacity(scheme.secondaryContainer, 0.6)}
+            iconSize={20}
           >
-            <ShoppingBagRounded sx={{ fontSize: 20 }} />
-          </Box>
-        )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" noWrap sx={{ fontWeight: 600 }}>
-            {invoice.supplierName || PurchaseTexts.noSupplier}
-          </Typography>
-          <Typography variant="bodySmall" noWrap sx={{ color: 'text.secondary' }}>
-            {parts.join('  •  ')}
-          </Typography>
-        </Box>
-        {invoice.chargeToCustomer && (
+            <ShoppingBagRounded />
+          </TileCircle>
+        )
+      }
+      title={invoice.supplierName || PurchaseTexts.noSupplier}
+      subtitle={parts.join('  •  ')}
+      trailing={
+        invoice.chargeToCustomer && (
           <StatusChip label={PurchaseTexts.chargedChip} color={scheme.tertiary} />
-        )}
-      </ListItemButton>
-    </Card>
+        )
+      }
+      onTap={onTap}
+    />
   );
 }
 
@@ -190,19 +142,10 @@ async function showPurchaseDetails(
     await push<boolean>(<PurchaseInvoiceFormPage projectId={project?.id} invoice={invoice} />);
     scope.invalidate(purchaseInvoicesProvider(key));
   } else if (action === 'delete' && invoice.clientId) {
-    const confirmed = await confirmAction(DetailTexts.deleteMessage, DetailTexts.deleteTitle, {
-      confirmLabel: DetailTexts.delete,
-    });
-    if (!confirmed) return;
-    try {
-      await scope.read(localRepositoryProvider).softDeletePurchaseInvoice(invoice.clientId);
-    } catch (error) {
-      showSnack(DetailTexts.deleteFailed + brief(error), { error: true });
-      return;
-    }
-    scope.invalidate(pendingCountProvider);
-    refreshFinanceLists(scope);
-    scope.update(projectDataRefreshTickProvider, (n) => n + 1);
+    const clientId = invoice.clientId;
+    await deleteAfterConfirm(scope, () =>
+      scope.read(localRepositoryProvider).softDeletePurchaseInvoice(clientId),
+    );
   }
 }
 

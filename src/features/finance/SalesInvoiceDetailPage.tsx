@@ -13,7 +13,7 @@ import { useState } from 'react';
 import { useScope } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
-import { PersianDigits, PersianFormatters, brief } from '../../core/utils';
+import { PersianDigits, PersianFormatters } from '../../core/utils';
 import {
   AppScaffold,
   InfoRow,
@@ -22,15 +22,13 @@ import {
   useLocalPicture,
   useMounted,
 } from '../../core/widgets';
-import { confirmAction, showSnack } from '../../core/widgets/dialogs';
+import { showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { SalesInvoice } from '../../domain/models/SalesInvoice';
 import { SalesInvoiceKindX } from '../../domain/models/SalesInvoiceKind';
 import { openPdfDesigner, pdfActionsProvider, safePdfFileName } from '../documents';
-import { projectDataRefreshTickProvider } from '../projects';
 import { invoicePdfStem, isSettled, itemLine } from './financeFormat';
-import { refreshFinanceLists } from './financeProviders';
+import { deleteAfterConfirm } from './financeFlows';
 import { DetailTexts, SalesTexts } from './financeTexts';
 import { useInvoiceRights } from './invoiceRights';
 import { SalesInvoiceFormPage } from './SalesInvoiceFormPage';
@@ -68,20 +66,12 @@ export function SalesInvoiceDetailPage({ invoice }: SalesInvoiceDetailPageProps)
   const remove = async () => {
     const clientId = invoice.clientId;
     if (!clientId) return;
-    const confirmed = await confirmAction(DetailTexts.deleteMessage, DetailTexts.deleteTitle, {
-      confirmLabel: DetailTexts.delete,
-    });
-    if (!confirmed || !mounted.current) return;
-    try {
-      await scope.read(localRepositoryProvider).softDeleteSalesInvoice(clientId);
-    } catch (error) {
-      if (mounted.current) showSnack(DetailTexts.deleteFailed + brief(error), { error: true });
-      return;
-    }
-    scope.invalidate(pendingCountProvider);
-    refreshFinanceLists(scope);
-    scope.update(projectDataRefreshTickProvider, (n) => n + 1);
-    if (!mounted.current) return;
+    const deleted = await deleteAfterConfirm(
+      scope,
+      () => scope.read(localRepositoryProvider).softDeleteSalesInvoice(clientId),
+      () => mounted.current,
+    );
+    if (!deleted || !mounted.current) return;
     showSnack(DetailTexts.deleted, { success: true });
     page.pop();
   };

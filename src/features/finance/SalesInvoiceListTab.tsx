@@ -1,20 +1,14 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
 import { useScope, useWatch } from '../../core/di/react';
 import { push } from '../../core/navigation';
-import { withOpacity } from '../../core/theme/colors';
 import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
-import { EmptyState, ErrorBox, ListSkeleton, StatusChip } from '../../core/widgets';
+import { StatusChip } from '../../core/widgets';
 import type { Project } from '../../domain/models/Project';
 import type { SalesInvoice } from '../../domain/models/SalesInvoice';
-import { FinanceListFrame } from './financeLists';
+import { FinanceList, FinanceTile, TileCircle } from './financeLists';
 import { invoiceTitle, tileChip, tileSubtitle } from './financeFormat';
 import { salesInvoicesProvider } from './financeProviders';
 import { SalesTexts } from './financeTexts';
@@ -34,7 +28,6 @@ export function SalesInvoiceListTab({ project }: SalesInvoiceListTabProps) {
   const key = project?.id ?? null;
   const invoices = useWatch(salesInvoicesProvider(key));
   const rights = useInvoiceRights(project?.id);
-  const [search, setSearch] = useState('');
 
   const add = async () => {
     const saved = await push<boolean>(
@@ -48,47 +41,22 @@ export function SalesInvoiceListTab({ project }: SalesInvoiceListTabProps) {
     if (saved === true) scope.invalidate(salesInvoicesProvider(key));
   };
 
-  let body;
-  if (invoices.status === 'error') {
-    body = <ErrorBox message={String(invoices.error)} />;
-  } else if (invoices.status !== 'data') {
-    body = <ListSkeleton count={6} />;
-  } else {
-    const found = searchInvoices(invoices.value, search);
-    body =
-      found.length === 0 ? (
-        <EmptyState
-          icon={ReceiptLongRounded}
-          title={SalesTexts.emptyTitle}
-          message={SalesTexts.emptyMessage}
-        />
-      ) : (
-        <Box
-          component="ul"
-          sx={{
-            listStyle: 'none',
-            margin: 0,
-            padding: '4px 12px 96px',
-            display: 'grid',
-            gap: '8px',
-          }}
-        >
-          {found.map((invoice, index) => (
-            <Box component="li" key={invoice.clientId ?? invoice.id}>
-              <StaggerFadeIn index={index} step={45}>
-                <SalesInvoiceTile invoice={invoice} />
-              </StaggerFadeIn>
-            </Box>
-          ))}
-        </Box>
-      );
-  }
-
   return (
-    <FinanceListFrame
+    <FinanceList
+      records={invoices}
+      search={searchInvoices}
       searchHint={SalesTexts.searchHint}
-      onSearch={setSearch}
-      body={body}
+      empty={{
+        icon: ReceiptLongRounded,
+        title: SalesTexts.emptyTitle,
+        message: SalesTexts.emptyMessage,
+      }}
+      gap="8px"
+      row={(invoice, index) => (
+        <StaggerFadeIn index={index} step={45}>
+          <SalesInvoiceTile invoice={invoice} />
+        </StaggerFadeIn>
+      )}
       add={
         rights.create
           ? {
@@ -109,37 +77,16 @@ function SalesInvoiceTile({ invoice }: { invoice: SalesInvoice }) {
   const { scheme } = useTheme().palette;
   const color = chip.settled ? scheme.primary : scheme.error;
   return (
-    <Card variant="outlined" sx={{ borderRadius: '16px', borderColor: 'transparent' }}>
-      <ListItemButton
-        onClick={() => void push(<SalesInvoiceDetailPage invoice={invoice} />)}
-        sx={{ gap: '12px', py: '10px' }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 42,
-            height: 42,
-            flex: 'none',
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color,
-            backgroundColor: withOpacity(color, 0.13),
-          }}
-        >
+    <FinanceTile
+      leading={
+        <TileCircle size={42} color={color}>
           <Mark />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" noWrap sx={{ fontWeight: 600 }}>
-            {invoiceTitle(invoice)}
-          </Typography>
-          <Typography variant="bodySmall" noWrap sx={{ color: 'text.secondary' }}>
-            {tileSubtitle(invoice)}
-          </Typography>
-        </Box>
-        <StatusChip label={chip.label} color={color} />
-      </ListItemButton>
-    </Card>
+        </TileCircle>
+      }
+      title={invoiceTitle(invoice)}
+      subtitle={tileSubtitle(invoice)}
+      trailing={<StatusChip label={chip.label} color={color} />}
+      onTap={() => void push(<SalesInvoiceDetailPage invoice={invoice} />)}
+    />
   );
 }

@@ -2,26 +2,68 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
+import type { AsyncValue } from '../../core/di';
+import { withOpacity } from '../../core/theme/colors';
+import { EmptyState, ErrorBox, ListSkeleton } from '../../core/widgets';
+import type { EmptyStateProps } from '../../core/widgets';
 import { AppSearchField } from '../../core/widgets/AppSearchField';
 
-/** A finance tab: the search on top, the list, and the add button when the user may add. */
-export function FinanceListFrame({
+/**
+ * A finance tab: the search on top, the records it finds (or why there are none), and the add
+ * button when the user may add.
+ */
+export function FinanceList<T extends { readonly id: number; readonly clientId?: string }>({
+  records,
+  search,
   searchHint,
-  onSearch,
-  body,
+  empty,
+  gap,
+  row,
   add,
 }: {
+  records: AsyncValue<readonly T[]>;
+  search: (records: readonly T[], text: string) => readonly T[];
   searchHint: string;
-  onSearch: (text: string) => void;
-  body: ReactNode;
+  empty: Pick<EmptyStateProps, 'icon' | 'title' | 'message'>;
+  /** Between the rows. */
+  gap: string;
+  row: (record: T, index: number) => ReactNode;
   add: { icon: ReactNode; label: string; onClick: () => void } | null;
 }) {
+  const [text, setText] = useState('');
+  let body;
+  if (records.status === 'error') {
+    body = <ErrorBox message={String(records.error)} />;
+  } else if (records.status !== 'data') {
+    body = <ListSkeleton count={6} />;
+  } else {
+    const found = search(records.value, text);
+    body =
+      found.length === 0 ? (
+        <EmptyState {...empty} />
+      ) : (
+        <Box
+          component="ul"
+          sx={{ listStyle: 'none', margin: 0, padding: '4px 12px 96px', display: 'grid', gap }}
+        >
+          {found.map((record, index) => (
+            <Box component="li" key={record.clientId ?? record.id}>
+              {row(record, index)}
+            </Box>
+          ))}
+        </Box>
+      );
+  }
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <Box sx={{ padding: '12px 16px 4px' }}>
-        <AppSearchField hint={searchHint} onChange={onSearch} />
+        <AppSearchField hint={searchHint} onChange={setText} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       {add && (
@@ -40,6 +82,75 @@ export function FinanceListFrame({
           {add.label}
         </Fab>
       )}
+    </Box>
+  );
+}
+
+/** A row of a finance list: its leading mark, a title and a line under it, and a trailing chip. */
+export function FinanceTile({
+  leading,
+  title,
+  titleWeight = 600,
+  subtitle,
+  trailing,
+  onTap,
+}: {
+  leading: ReactNode;
+  title: string;
+  titleWeight?: number;
+  subtitle: string;
+  trailing?: ReactNode;
+  onTap: () => void;
+}) {
+  return (
+    <Card variant="outlined" sx={{ borderRadius: '16px', borderColor: 'transparent' }}>
+      <ListItemButton onClick={onTap} sx={{ gap: '12px', py: '10px' }}>
+        {leading}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleMedium" noWrap sx={{ fontWeight: titleWeight }}>
+            {title}
+          </Typography>
+          <Typography variant="bodySmall" noWrap sx={{ color: 'text.secondary' }}>
+            {subtitle}
+          </Typography>
+        </Box>
+        {trailing}
+      </ListItemButton>
+    </Card>
+  );
+}
+
+/** The round mark at the head of a tile: an icon in `color` on a pale disc of it, or on `background`. */
+export function TileCircle({
+  color,
+  background = withOpacity(color, 0.13),
+  size = 46,
+  iconSize,
+  children,
+}: {
+  color: string;
+  background?: string;
+  size?: number;
+  iconSize?: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color,
+        backgroundColor: background,
+        ...(iconSize !== undefined && { '& svg': { fontSize: iconSize } }),
+      }}
+    >
+      {children}
     </Box>
   );
 }
