@@ -17,7 +17,7 @@ import type { Payment } from '../../domain/models/Payment';
 import { PaymentMethod, PaymentMethodX } from '../../domain/models/PaymentMethod';
 import type { Project } from '../../domain/models/Project';
 import { DateTime } from '../../domain/values';
-import { AttachmentCard, DictatedField, PickerBox } from './financeFields';
+import { AttachmentCard, DictatedField, FieldRow, PickerBox } from './financeFields';
 import { pickPicture, pickProject as showProjectSheet } from './financePickers';
 import { FinanceFormFrame } from './FinanceFormFrame';
 import { FormTexts, PaymentTexts } from './financeTexts';
@@ -174,7 +174,7 @@ export function PaymentFormPage({
       </Box>
       {method === 'check' && (
         <>
-          <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+          <FieldRow>
             <DictatedField
               controller={checkNumber}
               label={PaymentTexts.checkNumber}
@@ -185,7 +185,7 @@ export function PaymentFormPage({
               label={PaymentTexts.bank}
               icon={AccountBalanceRounded}
             />
-          </Box>
+          </FieldRow>
           <PersianDateField
             label={PaymentTexts.checkDue}
             initialValue={dueDate ?? null}

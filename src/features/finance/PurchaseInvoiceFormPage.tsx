@@ -19,6 +19,7 @@ import { DateTime, Num } from '../../domain/values';
 import {
   AttachmentCard,
   DictatedField,
+  FieldRow,
   FormCard,
   ItemRows,
   NumberField,
@@ -95,7 +96,7 @@ export function PurchaseInvoiceFormPage({
       accessProjectId={projectId}
       onSave={() => void save()}
     >
-      <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+      <FieldRow>
         <DictatedField
           controller={supplier}
           label={PurchaseTexts.supplier}
@@ -103,7 +104,7 @@ export function PurchaseInvoiceFormPage({
           validator={requiredText}
         />
         <DictatedField controller={number} label={PurchaseTexts.number} icon={SellRounded} />
-      </Box>
+      </FieldRow>
       <PersianDateField
         label={PurchaseTexts.date}
         initialValue={issuedAt}
@@ -121,21 +122,14 @@ export function PurchaseInvoiceFormPage({
               icon={Inventory2Rounded}
               tooltip={PurchaseTexts.itemDictation}
             />
-            <Box
-              sx={{
-                display: 'flex',
-                gap: '10px',
-                '& > :first-of-type': { flex: '1 1 35%', minWidth: 0 },
-                '& > :last-child': { flex: '1 1 65%', minWidth: 0 },
-              }}
-            >
+            <FieldRow split={[35, 65]}>
               <NumberField controller={draft.quantity} label={FormTexts.quantity} />
               <MoneyField
                 controller={draft.unitPrice}
                 label={FormTexts.unitPrice}
                 suffixText={FormTexts.toman}
               />
-            </Box>
+            </FieldRow>
           </>
         )}
       />

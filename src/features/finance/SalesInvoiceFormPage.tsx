@@ -6,7 +6,6 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import SellRounded from '@mui/icons-material/SellRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -28,6 +27,7 @@ import { DateTime, Num } from '../../domain/values';
 import {
   AttachmentCard,
   DictatedField,
+  FieldRow,
   ItemRows,
   NumberField,
   PickerBox,
@@ -205,7 +205,7 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
         missing={projectId === undefined}
         onTap={() => void pickProject()}
       />
-      <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+      <FieldRow>
         <PersianDateField
           label={FormTexts.issueDate}
           initialValue={issuedAt}
@@ -216,7 +216,7 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
           initialValue={dueDate ?? null}
           onChange={(date) => setDueDate(date ?? undefined)}
         />
-      </Box>
+      </FieldRow>
       <ItemRows
         drafts={drafts}
         setDrafts={setDrafts}
@@ -271,7 +271,7 @@ function ItemFields({ draft, index }: { draft: _ItemDraft; index: number }) {
         tooltip={FormTexts.descriptionDictation}
         validator={index === 0 ? requiredText : undefined}
       />
-      <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+      <FieldRow>
         <NumberField controller={draft.quantity} label={FormTexts.quantity} />
         <TextField
           label={FormTexts.unit}
@@ -295,23 +295,16 @@ function ItemFields({ draft, index }: { draft: _ItemDraft; index: number }) {
             },
           }}
         />
-      </Box>
+      </FieldRow>
       <MoneyField
         controller={draft.unitPrice}
         label={FormTexts.unitPrice}
         suffixText={FormTexts.toman}
       />
-      <Box
-        sx={{
-          display: 'flex',
-          gap: '10px',
-          '& > :first-of-type': { flex: '1 1 62%', minWidth: 0 },
-          '& > :last-child': { flex: '1 1 38%', minWidth: 0 },
-        }}
-      >
+      <FieldRow split={[62, 38]}>
         <MoneyField controller={draft.discount} label={FormTexts.discount} />
         <NumberField controller={draft.tax} label={FormTexts.tax} suffix={FormTexts.percent} />
-      </Box>
+      </FieldRow>
     </>
   );
 }

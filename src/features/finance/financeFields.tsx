@@ -194,6 +194,23 @@ export function PickerBox({
   );
 }
 
+/** Two fields side by side: of one width, or the first and the last taking `split` percents. */
+export function FieldRow({
+  split,
+  children,
+}: {
+  split?: readonly [number, number];
+  children: ReactNode;
+}) {
+  const widths = split
+    ? {
+        '& > :first-of-type': { flex: `1 1 ${split[0]}%`, minWidth: 0 },
+        '& > :last-child': { flex: `1 1 ${split[1]}%`, minWidth: 0 },
+      }
+    : { '& > *': { flex: 1, minWidth: 0 } };
+  return <Box sx={{ display: 'flex', gap: '10px', ...widths }}>{children}</Box>;
+}
+
 /** A bordered card of the form, a group named `label` when given. */
 export function FormCard({ children, label }: { children: ReactNode; label?: string }) {
   return (
