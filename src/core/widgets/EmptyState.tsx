@@ -12,10 +12,19 @@ export interface EmptyStateProps {
   message: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** The button's icon; the add icon unless the action is something else. */
+  actionIcon?: ElementType<SvgIconProps>;
 }
 
 /** What an empty list shows: an icon, a title, a message and, when labelled, a button to add. */
-export function EmptyState({ icon: Icon, title, message, actionLabel, onAction }: EmptyStateProps) {
+export function EmptyState({
+  icon: Icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  actionIcon: ActionIcon = AddRounded,
+}: EmptyStateProps) {
   return (
     <Box
       sx={{
@@ -39,7 +48,7 @@ export function EmptyState({ icon: Icon, title, message, actionLabel, onAction }
       {actionLabel !== undefined && (
         <Button
           variant="contained"
-          startIcon={<AddRounded sx={{ fontSize: '20px !important' }} />}
+          startIcon={<ActionIcon sx={{ fontSize: '20px !important' }} />}
           disabled={!onAction}
           onClick={onAction}
           sx={{ marginTop: '18px' }}

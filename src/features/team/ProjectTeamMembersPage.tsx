@@ -72,6 +72,7 @@ function NotSyncedPanel({ onSynced }: { onSynced: () => Promise<void> }) {
       title={summary.running ? T.syncingTitle : T.notSyncedTitle}
       message={pending < 1 ? T.notSyncedHint : String(pending) + T.pendingSuffix}
       actionLabel={summary.running ? undefined : T.syncAction}
+      actionIcon={SyncRounded}
       onAction={() => void sync()}
     />
   );
