@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { PersianFormatters } from '../src/core/utils/PersianFormatters';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { ContractsTexts as T } from '../src/features/contracts/contractsTexts';
+import { DocKindX } from '../src/features/documents/docKind';
 import { DocumentsTexts } from '../src/features/documents/documentsTexts';
 import { invoicePdf } from '../src/features/documents/viewers/pdfFixture';
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
-import { openNewProject } from './projectSteps';
+import { openNewProject, sitePicture } from './projectSteps';
 import { signUp } from './signUp';
 
 const app = serveAppWithServer();
@@ -159,6 +160,24 @@ describe('contracts of a project', () => {
     await page.getByRole('menuitem', { name: T.edit }).click();
     await page.getByRole('heading', { name: T.editTitle, level: 1 }).waitFor();
     await page.getByText('PDF' + T.fileAttached).waitFor();
+
+    // A photo of the paper contract replaces the PDF and shows as a picture.
+    const picture = Buffer.from(await sitePicture(page, '#b45309'), 'base64');
+    await page.getByRole('button', { name: T.file }).click();
+    const [gallery] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('dialog').getByRole('button', { name: DocumentsTexts.gallery }).click(),
+    ]);
+    await gallery.setFiles({ name: 'paper.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await page.getByText(DocKindX.faLabel('image') + T.fileAttached).waitFor();
+    await page.getByRole('button', { name: T.file }).locator('img').waitFor();
     await shot(page, 'form-dark');
+    await page.getByRole('button', { name: T.save }).click();
+    await page.getByText(T.saved).waitFor();
+    await first
+      .getByText(
+        `شرکت آبادگران  •  ${PersianFormatters.price(1_650_000_000)}  •  ${DocKindX.faLabel('image')}`,
+      )
+      .waitFor();
   });
 });
