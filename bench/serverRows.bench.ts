@@ -1,8 +1,9 @@
 // Applying one pulled page of 1,000 new rows of each family (invoices with two lines each), as
 // the sync engine does: one batch, runs of elements under one savepoint, looked up by client id
 // first. Printed as rows per second beside a bare insert of the same stored rows, one INSERT per
-// row, in one transaction. Every run starts from the family's tables emptied, on one database:
-// the Node driver's cost per open connection would otherwise grow over the whole run.
+// row, in one transaction, and as the share of the bare insert's rate reached (goal: 0.5 or
+// more). Every run starts from the family's tables emptied, on one database: the Node driver's
+// cost per open connection would otherwise grow over the whole run.
 import { LocalDatabase } from '../src/data/local/LocalDatabase';
 import { LocalRepository } from '../src/data/local/LocalRepository';
 import { applyServerPage } from '../src/data/local/stores/serverRows';
@@ -298,18 +299,25 @@ async function empty(repo: LocalRepository, tables: readonly TableName[]) {
   for (const table of tables) await repo.database.db.run(`DELETE FROM ${table}`);
 }
 
-/** The median of `RUNS` timed runs of `work`, each after `setup`. */
-async function medianMs(setup: () => Promise<void>, work: () => Promise<unknown>) {
-  const times: number[] = [];
+/**
+ * The medians of `RUNS` timed runs of each of `works`, each run after `setup`. The works take
+ * turns, so that a machine busy for a while slows both alike and their ratio holds.
+ */
+async function mediansMs(setup: () => Promise<void>, works: readonly (() => Promise<unknown>)[]) {
+  const times = works.map((): number[] => []);
   for (let i = 0; i <= RUNS; i += 1) {
-    await setup();
-    const start = performance.now();
-    await work();
-    // The first run warms up.
-    if (i > 0) times.push(performance.now() - start);
+    for (const [w, work] of works.entries()) {
+      await setup();
+      const start = performance.now();
+      await work();
+      // The first run warms up.
+      if (i > 0) times[w]!.push(performance.now() - start);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? Number.NaN;
+  return times.map((list) => {
+    list.sort((a, b) => a - b);
+    return list[Math.floor(list.length / 2)] ?? Number.NaN;
+  });
 }
 
 /** Inserts the rows as stored, one statement each, in one transaction. */
@@ -342,15 +350,15 @@ export default async function run(): Promise<void> {
       stored.push([table, await repo.database.db.select(`SELECT * FROM ${table} ORDER BY id`)]);
     }
 
-    const applyMs = await medianMs(() => empty(repo, tables), apply);
-    const bareMs = await medianMs(
+    const [applyMs = Number.NaN, bareMs = Number.NaN] = await mediansMs(
       () => empty(repo, tables),
-      () => bareInsert(repo, stored),
+      [apply, () => bareInsert(repo, stored)],
     );
     await empty(repo, tables);
     const perSecond = (ms: number) => Math.round((ROWS / ms) * 1000).toLocaleString('en');
     figures[listKey] =
-      `${perSecond(applyMs)} rows/s applied, ${perSecond(bareMs)} rows/s bare insert`;
+      `${perSecond(applyMs)} rows/s applied, ${perSecond(bareMs)} rows/s bare insert, ` +
+      `${(bareMs / applyMs).toFixed(2)} of bare`;
   }
   await repo.database.close();
   printFigures({ 'rows per page': ROWS, ...figures });

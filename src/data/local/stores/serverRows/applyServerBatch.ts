@@ -1,5 +1,8 @@
-import type { SqlExecutor } from '../../../../platform/sql/SqlDriver';
+import type { SqlExecutor, SqlRow } from '../../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../../LocalRepository';
+import type { RepositoryCore } from '../../repository/RepositoryCore';
+import type { SyncedTable } from '../../tables';
+import { rowsWithKeys, type RunLookups } from './runLookups';
 import {
   PURCHASE_INVOICE_REF,
   reconcileInvoiceReceipts,
@@ -21,6 +24,8 @@ interface BatchState {
   broken?: unknown;
   /** A run of rows is being written under one savepoint: its rows take none of their own. */
   inRun: boolean;
+  /** What the run under way read before its rows, when it read ahead. */
+  lookups?: RunLookups;
 }
 
 // Keyed by the batch's transaction, which every view of the batch shares.
@@ -49,8 +54,11 @@ export const serverBatchStore = {
       try {
         const result = await work(r);
         if (state.broken !== undefined) throw state.broken;
+        const withReceipts = await invoicesWithReceipts(r, [...state.receiptInvoices.values()]);
         for (const { refType, clientId } of state.receiptInvoices.values()) {
-          await reconcileInvoiceReceipts(r, refType, clientId);
+          if (withReceipts.has(receiptKey(refType, clientId))) {
+            await reconcileInvoiceReceipts(r, refType, clientId);
+          }
         }
         if (state.invoicesChanged) await recomputeSalesInvoiceBalances(r);
         return result;
@@ -63,7 +71,7 @@ export const serverBatchStore = {
 
 export type ServerBatchStore = typeof serverBatchStore;
 
-function stateOf(r: LocalRepository): BatchState {
+function stateOf(r: RepositoryCore): BatchState {
   const state = batches.get(r._sql);
   if (!state) throw new Error('A server row is written inside applyServerBatch');
   return state;
@@ -103,11 +111,12 @@ export function applyServerElement(
  * Writes a run of server rows under one savepoint in place of one per row, the way most pages
  * go: nothing fails. When a row fails, the whole run is rolled back and written again row by
  * row, each in its own savepoint, so that only the failing rows are left out. Gives each row's
- * error, or undefined for a row written.
+ * error, or undefined for a row written. `lookUp` reads ahead what the rows would each look up.
  */
 export function applyServerRun(
   repo: LocalRepository,
   rows: readonly ((r: LocalRepository) => Promise<void>)[],
+  lookUp?: (r: LocalRepository) => Promise<RunLookups>,
 ): Promise<unknown[]> {
   return repo.applyServerBatch(async (r) => {
     const state = stateOf(r);
@@ -117,11 +126,13 @@ export function applyServerRun(
       state.inRun = true;
       let failed = false;
       try {
+        if (lookUp) state.lookups = await lookUp(r);
         for (const row of rows) await row(r);
       } catch {
         failed = true;
       } finally {
         state.inRun = false;
+        state.lookups = undefined;
       }
       if (!failed) {
         await r._sql.run('RELEASE server_rows');
@@ -159,7 +170,59 @@ export function noteInvoiceReceipts(
 ): void {
   if (refType !== SALES_INVOICE_REF && refType !== PURCHASE_INVOICE_REF) return;
   if (!clientId) return;
-  stateOf(r).receiptInvoices.set(`${refType}\u0000${clientId}`, { refType, clientId });
+  stateOf(r).receiptInvoices.set(receiptKey(refType, clientId), { refType, clientId });
+}
+
+const receiptKey = (refType: InvoiceRefType, clientId: string) => `${refType}\u0000${clientId}`;
+
+/**
+ * The invoices, of those given, that any stock movement refers to: the others have no receipts
+ * to check, and checking each of them would read the movements twice over.
+ */
+async function invoicesWithReceipts(
+  r: LocalRepository,
+  invoices: readonly { refType: InvoiceRefType; clientId: string }[],
+): Promise<Set<string>> {
+  const found = new Set<string>();
+  for (const refType of [SALES_INVOICE_REF, PURCHASE_INVOICE_REF] as const) {
+    const ids = invoices.filter((i) => i.refType === refType).map((i) => i.clientId);
+    const rows = await rowsWithKeys(
+      r,
+      'stock_movements',
+      'ref_client_id',
+      ids,
+      ['ref_client_id'],
+      'ref_type = ?',
+      [refType],
+    );
+    for (const row of rows) found.add(receiptKey(refType, String(row.ref_client_id)));
+  }
+  return found;
+}
+
+/** What the run under way read ahead of its rows, if it did. */
+export function runLookups(r: RepositoryCore): RunLookups | undefined {
+  return batches.get(r._sql)?.lookups;
+}
+
+/**
+ * The stored row with the client id as the run read it ahead (`row` undefined when there was
+ * none), its columns among those read; undefined when the run did not read it, or a row of the
+ * run has used it already. Using it spends it.
+ */
+export function takeLookedUp(
+  r: RepositoryCore,
+  table: SyncedTable,
+  clientId: string,
+  columns: readonly string[],
+): { readonly row: SqlRow | undefined } | undefined {
+  const lookups = runLookups(r);
+  if (lookups?.table !== table) return undefined;
+  if (!columns.every((column) => lookups.columns.includes(column))) return undefined;
+  const row = lookups.rows.get(clientId);
+  if (row === undefined) return undefined;
+  lookups.rows.delete(clientId);
+  return { row: row ?? undefined };
 }
 
 /** Notes that the batch wrote a sales invoice or a payment. */

@@ -102,6 +102,23 @@ describe('sales invoices from the server', () => {
     expect(await lineNames(repo, 'sales_invoice_items')).toEqual([]);
   });
 
+  it('in one page, lines stored before an invoice are replaced, and its second row’s replace its first’s', async () => {
+    const repo = await openServerRowRepository();
+    await addRow(repo, 'sales_invoice_items', { invoice_client_id: 'old', product_name: 'کهنه' });
+    await addRow(repo, 'sales_invoice_items', { invoice_client_id: 'other', product_name: 'دیگر' });
+    await pull(repo, {
+      salesInvoices: [
+        salesInvoice({ clientId: 'old', items: [line('گچ')] }),
+        salesInvoice({ clientId: 'twice', items: [line('آجر')] }),
+        salesInvoice({ clientId: 'twice', items: [line('ماسه'), line('سیمان')] }),
+      ],
+    });
+    const lines = (await rowsOf(repo, 'sales_invoice_items')).map(
+      (row) => `${String(row.invoice_client_id)} ${String(row.product_name)}`,
+    );
+    expect(lines).toEqual(['other دیگر', 'old گچ', 'twice ماسه', 'twice سیمان']);
+  });
+
   it('a line list that is no list, or totals that are no numbers, fail the row before anything is written', async () => {
     const repo = await openServerRowRepository();
     const failures = await pull(repo, {

@@ -7,8 +7,14 @@ import type { SqlRow } from '../../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../../LocalRepository';
 import type { RowValues } from '../../repository/statements';
 import { PURCHASE_INVOICE_REF, SALES_INVOICE_REF } from '../invoiceReceipts';
-import { applyServerElement, noteInvoiceReceipts, noteInvoicesChanged } from './applyServerBatch';
+import {
+  applyServerElement,
+  noteInvoiceReceipts,
+  noteInvoicesChanged,
+  runLookups,
+} from './applyServerBatch';
 import { applyKeepPending, syncTail } from './projectSideRows';
+import { KnownKeys, lookUpRows, rowsWithKeys, type RunLookups } from './runLookups';
 import { keepPendingTarget } from './serverRowOps';
 import {
   flag,
@@ -71,6 +77,59 @@ function lineColumns(line: JsonObject, withDescription: boolean): RowValues {
 
 type InvoiceTable = 'sales_invoices' | 'purchase_invoices';
 
+const linesOf = (table: InvoiceTable) =>
+  table === 'sales_invoices' ? 'sales_invoice_items' : 'purchase_invoice_items';
+
+// A payment pulled before its sales invoice, tied to none yet.
+const WAITING_PAYMENT = "linked_type = ? AND (invoice_client_id IS NULL OR invoice_client_id = '')";
+
+/** What the run under way read ahead for rows of `table`, if it did. */
+function lookUpsOf(r: LocalRepository, table: InvoiceTable): RunLookups | undefined {
+  const lookups = runLookups(r);
+  return lookups?.table === table ? lookups : undefined;
+}
+
+/**
+ * Reads ahead what a run of invoice rows looks up row by row: the stored headers, which of them
+ * have lines, and, for sales invoices, which server ids pulled payments wait for. The run only
+ * ties waiting payments, so one found none waiting stays so.
+ */
+export async function lookUpInvoiceRun(
+  r: LocalRepository,
+  table: InvoiceTable,
+  elements: readonly JsonObject[],
+): Promise<RunLookups> {
+  const headers = await lookUpRows(r, table, elements);
+  const clientIds = new Set(headers.rows.keys());
+  const lines = await rowsWithKeys(r, linesOf(table), 'invoice_client_id', clientIds, [
+    'invoice_client_id',
+  ]);
+  const withLines = new KnownKeys(
+    clientIds,
+    lines.map((line) => String(line.invoice_client_id)),
+  );
+  if (table !== 'sales_invoices') return { ...headers, lines: withLines };
+  const serverIds = new Set<number>();
+  for (const element of elements) {
+    const serverId = integer(element, 'id');
+    if (serverId !== null && serverId > 0) serverIds.add(serverId);
+  }
+  const waiting = await rowsWithKeys(
+    r,
+    'payments',
+    'linked_server_id',
+    serverIds,
+    ['linked_server_id'],
+    WAITING_PAYMENT,
+    [PAYMENT_LINKED_SALES_INVOICE],
+  );
+  const awaited = new KnownKeys(
+    serverIds,
+    waiting.map((payment) => Number(payment.linked_server_id)),
+  );
+  return { ...headers, lines: withLines, awaited };
+}
+
 /**
  * Ties to a sales invoice just written the payments pulled before it that name it by its server
  * id only; untied, they would count for no invoice when it arrives.
@@ -81,10 +140,11 @@ async function tieWaitingPayments(
   serverId: number | null,
 ): Promise<void> {
   if (serverId === null || serverId <= 0) return;
+  if (lookUpsOf(r, 'sales_invoices')?.awaited?.mayHave(serverId) === false) return;
   await r._u(
     'payments',
     { invoice_client_id: invoiceClientId },
-    "linked_type = ? AND linked_server_id = ? AND (invoice_client_id IS NULL OR invoice_client_id = '')",
+    `${WAITING_PAYMENT} AND linked_server_id = ?`,
     [PAYMENT_LINKED_SALES_INVOICE, serverId],
   );
 }
@@ -116,12 +176,16 @@ async function applyInvoice(
       noteInvoicesChanged(r);
     }
     if (items === undefined) return;
-    const lines = table === 'sales_invoices' ? 'sales_invoice_items' : 'purchase_invoice_items';
-    await r._d(lines, 'invoice_client_id = ?', [target.clientId]);
+    const lines = linesOf(table);
+    const known = lookUpsOf(r, table)?.lines;
+    if (known?.mayHave(target.clientId) !== false) {
+      await r._d(lines, 'invoice_client_id = ?', [target.clientId]);
+    }
     for (const line of items) {
       const values = lineColumns(line, table === 'sales_invoices');
       await r._i(lines, { ...values, invoice_client_id: target.clientId });
     }
+    known?.note(target.clientId);
   });
 }
 

@@ -5,7 +5,7 @@ import { addRow, queueRows, rowOf } from '../../repository/testKit';
 import { RECORD_FAMILIES } from '../../recordFamilies';
 import { entityTypeOf, type SyncedTable } from '../../tables';
 import { SERVER_PAGE_LISTS } from './serverPage';
-import { openServerRowRepository, serverRow } from './serverRowTesting';
+import { openServerRowRepository, pull, serverRow } from './serverRowTesting';
 
 /** A family: its list in a page, its table, and a key of its server row with the column it fills. */
 interface Family {
@@ -63,9 +63,9 @@ function apply(repo: LocalRepository, family: Family, clientId: string, value: s
 }
 
 /** A local row of the family with the column set to `value` and the sync flag given. */
-function localRow(repo: LocalRepository, family: Family, isSynced: number) {
+function localRow(repo: LocalRepository, family: Family, isSynced: number, clientId = 'c1') {
   return addRow(repo, family.table, {
-    client_id: 'c1',
+    client_id: clientId,
     [family.column]: 'محلی',
     is_synced: isSynced,
   });
@@ -115,6 +115,39 @@ describe.each(ALL.map((f) => [f.listKey, f] as const))('server rows of %s', (_, 
     const recordForm = ['customers', 'projects', 'measurements'].includes(family.listKey);
     expect(rows).toHaveLength(recordForm ? 1 : 0);
     if (recordForm) expect(String(rows[0]?.client_id)).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
+
+describe.each(ALL.map((f) => [f.listKey, f] as const))('a page’s run of %s', (_, family) => {
+  it('writes each row as on its own: stored rows in place, a second row of one client id over the first', async () => {
+    const repo = await openServerRowRepository();
+    const syncedId = await localRow(repo, family, 1, 'synced');
+    const pendingId = await localRow(repo, family, 0, 'pending');
+    const row = (clientId: string, value: string) =>
+      serverRow({ clientId, id: 77, [family.key]: value, ...family.extra });
+    const failures = await pull(repo, {
+      [family.listKey]: [
+        row('synced', 'سرور'),
+        row('pending', 'سرور'),
+        row('new', 'اول'),
+        row('new', 'دوم'),
+      ],
+    });
+    expect(failures).toEqual([]);
+    const pendingKept = KEEP_PENDING.includes(family);
+    expect(await rowOf(repo, family.table, 'synced')).toMatchObject({
+      id: syncedId,
+      [family.column]: 'سرور',
+    });
+    expect(await rowOf(repo, family.table, 'pending')).toMatchObject({
+      id: pendingId,
+      [family.column]: pendingKept ? 'محلی' : 'سرور',
+    });
+    // Inserted by the first row, updated in place by the second.
+    expect(await rowOf(repo, family.table, 'new')).toMatchObject({
+      id: pendingId + 1,
+      [family.column]: 'دوم',
+    });
   });
 });
 

@@ -1,8 +1,11 @@
 import { Customer, Measurement, Project } from '../../../../domain/models';
 import { asObject } from '../../../../domain/models/wireReaders';
-import type { JsonObject, JsonValue } from '../../../../domain/values';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../../domain/values';
 import type { LocalRepository } from '../../LocalRepository';
+import type { SyncedTable } from '../../tables';
 import { applyServerRun } from './applyServerBatch';
+import { lookUpInvoiceRun } from './financeRows';
+import { lookUpRows, type RunLookups } from './runLookups';
 
 /** Rows written under one savepoint; a failing row costs the run's rows a second writing. */
 export const SERVER_RUN_LENGTH = 64;
@@ -10,36 +13,61 @@ export const SERVER_RUN_LENGTH = 64;
 /** How one element of a page's list is written. */
 type ApplyElement = (r: LocalRepository, element: JsonObject) => Promise<void>;
 
+/** What a run of a list's elements reads ahead of writing them. */
+type LookUp = (r: LocalRepository, elements: readonly JsonObject[]) => Promise<RunLookups>;
+
+/** One list of a page: its key, how an element is written, and what a run of it reads ahead. */
+export interface ServerPageList {
+  readonly listKey: string;
+  readonly apply: ApplyElement;
+  /** Reads ahead, for a run of the list's elements, what each would look up on its own. */
+  readonly lookUp: LookUp;
+}
+
+/** A list whose elements are looked up by client id in `table` (with `columns` besides). */
+function byClientId(
+  listKey: string,
+  table: SyncedTable,
+  apply: ApplyElement,
+  columns?: readonly string[],
+): ServerPageList {
+  return { listKey, apply, lookUp: (r, elements) => lookUpRows(r, table, elements, columns) };
+}
+
 /**
  * The lists of a pulled page in the order they are written, each with its server-row operation.
  * Sales invoices come before payments, so that a payment sees the invoices of its own page.
  */
-export const SERVER_PAGE_LISTS: readonly {
-  readonly listKey: string;
-  readonly apply: ApplyElement;
-}[] = [
-  { listKey: 'customers', apply: (r, e) => r.applyServerCustomer(Customer.fromJson(e), e) },
-  { listKey: 'projects', apply: (r, e) => r.applyServerProject(Project.fromJson(e), e) },
+export const SERVER_PAGE_LISTS: readonly ServerPageList[] = [
+  byClientId('customers', 'customers', (r, e) => r.applyServerCustomer(Customer.fromJson(e), e)),
+  byClientId('projects', 'projects', (r, e) => r.applyServerProject(Project.fromJson(e), e)),
+  byClientId('measurements', 'measurements', (r, e) =>
+    r.applyServerMeasurement(Measurement.fromJson(e), e),
+  ),
   {
-    listKey: 'measurements',
-    apply: (r, e) => r.applyServerMeasurement(Measurement.fromJson(e), e),
+    listKey: 'salesInvoices',
+    apply: (r, e) => r.applyServerSalesInvoice(e),
+    lookUp: (r, elements) => lookUpInvoiceRun(r, 'sales_invoices', elements),
   },
-  { listKey: 'salesInvoices', apply: (r, e) => r.applyServerSalesInvoice(e) },
-  { listKey: 'purchaseInvoices', apply: (r, e) => r.applyServerPurchaseInvoice(e) },
-  { listKey: 'payments', apply: (r, e) => r.applyServerPayment(e) },
-  { listKey: 'contracts', apply: (r, e) => r.applyServerContract(e) },
-  { listKey: 'tasks', apply: (r, e) => r.applyServerTask(e) },
-  { listKey: 'projectNotes', apply: (r, e) => r.applyServerProjectNote(e) },
-  { listKey: 'visits', apply: (r, e) => r.applyServerVisit(e) },
-  { listKey: 'expenses', apply: (r, e) => r.applyServerExpense(e) },
-  { listKey: 'warranties', apply: (r, e) => r.applyServerWarranty(e) },
-  { listKey: 'companions', apply: (r, e) => r.applyServerCompanion(e) },
-  { listKey: 'attendances', apply: (r, e) => r.applyServerAttendance(e) },
-  { listKey: 'reportTemplates', apply: (r, e) => r.applyServerReportTemplate(e) },
-  { listKey: 'reports', apply: (r, e) => r.applyServerReportEntry(e) },
-  { listKey: 'taskReports', apply: (r, e) => r.applyServerTaskReport(e) },
-  { listKey: 'products', apply: (r, e) => r.applyServerProduct(e) },
-  { listKey: 'stockMovements', apply: (r, e) => r.applyServerStockMovement(e) },
+  {
+    listKey: 'purchaseInvoices',
+    apply: (r, e) => r.applyServerPurchaseInvoice(e),
+    lookUp: (r, elements) => lookUpInvoiceRun(r, 'purchase_invoices', elements),
+  },
+  byClientId('payments', 'payments', (r, e) => r.applyServerPayment(e), ['invoice_client_id']),
+  byClientId('contracts', 'contracts', (r, e) => r.applyServerContract(e)),
+  byClientId('tasks', 'tasks', (r, e) => r.applyServerTask(e)),
+  byClientId('projectNotes', 'project_notes', (r, e) => r.applyServerProjectNote(e)),
+  byClientId('visits', 'visits', (r, e) => r.applyServerVisit(e)),
+  byClientId('expenses', 'project_expenses', (r, e) => r.applyServerExpense(e)),
+  byClientId('warranties', 'warranties', (r, e) => r.applyServerWarranty(e)),
+  byClientId('companions', 'project_companions', (r, e) => r.applyServerCompanion(e)),
+  byClientId('attendances', 'companion_attendances', (r, e) => r.applyServerAttendance(e)),
+  byClientId('reportTemplates', 'report_templates', (r, e) => r.applyServerReportTemplate(e)),
+  byClientId('reports', 'report_entries', (r, e) => r.applyServerReportEntry(e)),
+  byClientId('taskReports', 'task_reports', (r, e) => r.applyServerTaskReport(e)),
+  byClientId('products', 'products', (r, e) => r.applyServerProduct(e)),
+  byClientId('stockMovements', 'stock_movements', (r, e) => r.applyServerStockMovement(e)),
 ];
 
 /** An element of a page that could not be written, and why. */
@@ -60,7 +88,7 @@ export async function applyServerPage(
   page: JsonObject,
 ): Promise<ServerRowFailure[]> {
   const failures: ServerRowFailure[] = [];
-  for (const { listKey, apply } of SERVER_PAGE_LISTS) {
+  for (const { listKey, apply, lookUp } of SERVER_PAGE_LISTS) {
     const list: JsonValue | undefined = Object.hasOwn(page, listKey) ? page[listKey] : undefined;
     if (!Array.isArray(list)) continue;
     for (let start = 0; start < list.length; start += SERVER_RUN_LENGTH) {
@@ -68,6 +96,7 @@ export async function applyServerPage(
       const errors = await applyServerRun(
         r,
         run.map((element) => (view: LocalRepository) => apply(view, asObject(element, listKey))),
+        (view) => lookUp(view, run.filter(isJsonObject)),
       );
       errors.forEach((error, offset) => {
         if (error !== undefined) failures.push({ listKey, index: start + offset, error });

@@ -6,6 +6,7 @@ import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
 import { nonEmpty, strictText, valueAt } from './serverValues';
 import type { RepositoryCore } from '../../repository/RepositoryCore';
+import { takeLookedUp } from './applyServerBatch';
 
 export const serverRowOpsStore = {
   /**
@@ -18,6 +19,8 @@ export const serverRowOpsStore = {
     clientId: string,
     columns: readonly string[] = [],
   ): Promise<SqlRow | undefined> {
+    const known = takeLookedUp(this, table, clientId, ['is_synced', ...columns]);
+    if (known !== undefined) return known.row;
     const [row] = await this._q(table, 'client_id = ?', [clientId], {
       columns: ['is_synced', ...columns],
       limit: 1,
@@ -47,6 +50,12 @@ export const serverRowOpsStore = {
     clientId: string,
     values: RowValues,
   ): Promise<void> {
+    // Known to be new: the update would change nothing.
+    const known = takeLookedUp(this, table, clientId, []);
+    if (known !== undefined && known.row === undefined) {
+      await this._i(table, values, { conflict: 'REPLACE' });
+      return;
+    }
     const changed = await this._u(table, values, 'client_id = ?', [clientId]);
     if (changed === 0) await this._i(table, values, { conflict: 'REPLACE' });
   },
