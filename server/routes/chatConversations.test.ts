@@ -53,7 +53,7 @@ async function team() {
 const path = (id: number, rest = '') => `/api/chat/conversations/${id}${rest}`;
 
 describe('the chat directory', () => {
-  it('lists only those who share a team project, and starts chats only with them', async () => {
+  it('lists only those who share a team project or a team, and starts chats only with them', async () => {
     const { alice, bob, carol, conversationId } = await team();
     expect((await as(alice).get('/api/chat/directory')).json.data).toEqual([
       { id: bob.userId, fullName: 'کاربر باب', phone: bob.phone },
@@ -79,9 +79,30 @@ describe('the chat directory', () => {
     }
   });
 
-  it('drops a member who left the project and a project that is no team project any more', async () => {
+  it('lists team mates who share no project: the team’s owner and its members', async () => {
+    const { alice, bob, carol } = await team();
+    const dave = await signIn(server, '09120000004', 'داوود');
+    await as(alice).post('/api/team/invite', { phone: carol.phone });
+    const names = async (account: Account) =>
+      (await as(account).get('/api/chat/directory')).json.data.map(
+        (user: { fullName: string }) => user.fullName,
+      );
+    expect(await names(alice)).toEqual(['کاربر باب', 'کاربر کارول']);
+    expect(await names(carol)).toEqual(['کاربر آلیس', 'کاربر باب']);
+    expect(await names(dave)).toEqual([]);
+    const started = await as(carol).post(`/api/chat/conversations/start/${bob.userId}`);
+    expect(started.status, started.text).toBe(200);
+    const refused = await as(carol).post(`/api/chat/conversations/start/${dave.userId}`);
+    expect([refused.status, refused.json.message]).toEqual([404, MSG_NOT_IN_DIRECTORY]);
+  });
+
+  it('drops a member who left both the project and the team, and a project no longer a team one', async () => {
     const { alice, bob, projectId, memberId } = await team();
     await as(alice).del(`/api/projects/${projectId}/members/${memberId}`);
+    // Out of the project, Bob is still of Alice's team.
+    expect((await as(alice).get('/api/chat/directory')).json.data).toHaveLength(1);
+    const [membership] = (await as(alice).get('/api/team/members')).json.data;
+    expect((await as(alice).del(`/api/team/members/${membership.id}`)).status).toBe(200);
     expect((await as(alice).get('/api/chat/directory')).json.data).toEqual([]);
     await as(alice).post(`/api/projects/${projectId}/members`, { userId: bob.userId });
     expect((await as(bob).get('/api/chat/directory')).json.data).toHaveLength(1);

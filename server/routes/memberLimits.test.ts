@@ -9,7 +9,17 @@ import { startTestServer } from '../testServer';
 import type { TestServer } from '../testServer';
 import { addMember } from '../testTeam';
 import type { Grant } from '../testTeam';
-import { EPOCH, liveIds, pull, pullAll, push, pushed, remove, upsert } from '../testSync';
+import {
+  EPOCH,
+  deletedIds,
+  liveIds,
+  pull,
+  pullAll,
+  push,
+  pushed,
+  remove,
+  upsert,
+} from '../testSync';
 import type { Item } from '../testSync';
 
 let server: TestServer;
@@ -50,12 +60,15 @@ describe('a member’s view of a module', () => {
     expect(liveIds(lists.projects)).toEqual([expect.any(String)]);
     expect(liveIds(lists.projectNotes)).toEqual(['n-alice']);
 
-    const [own, edit] = await push(server, bob, [
+    const [own, edit, repeated] = await push(server, bob, [
       remove('task', 't-bob'),
       task('t-bob', projectId, ['باب']),
+      task('t-bob', projectId),
     ]);
     expect(own).toMatchObject({ status: 'error', error: msgNotPermitted('task', 'delete') });
     expect(edit).toMatchObject({ status: 'error', error: msgNotPermitted('task', 'edit') });
+    // The same push again, as after a lost answer, changes nothing and passes.
+    expect(repeated?.status).toBe('processed');
     // The owner's task is out of the member's sight: neither changed nor deleted through its id.
     const [hiddenEdit, hiddenDelete] = await push(server, bob, [
       task('t-alice', projectId, ['باب']),
@@ -238,7 +251,11 @@ describe('what a member’s changes need', () => {
       ...stageThree(projectId, customerId),
       ...stageFour(projectId, customerId),
     ];
-    const edits = await push(server, bob, changes);
+    const edited = (change: Change): Change => ({
+      ...change,
+      payload: { ...change.payload, note: 'باب' },
+    });
+    const edits = await push(server, bob, changes.map(edited));
     expect(edits).toEqual(
       changes.map((change) => expect.objectContaining(refusalOf(change, 'edit'))),
     );
@@ -275,5 +292,52 @@ describe('what a member’s changes need', () => {
     ])) as [number];
     await pushed(server, bob, [task('t-bob', own)]);
     await pushed(server, bob, [remove('task', 't-bob'), remove('project', 'p-bob')]);
+  });
+});
+
+describe('a change of a member’s rights', () => {
+  it('brings what comes into sight to the next pull, and takes away what leaves it', async () => {
+    const { alice, bob, projectId, memberId } = await team([
+      { module: 'task', action: 'view', scope: 'own' },
+    ]);
+    await pushed(server, alice, [task('t-alice', projectId)]);
+    let since = (await pullAll(server, bob)).since;
+    const next = async () => {
+      const { lists, since: after } = await pullAll(server, bob, since);
+      since = after;
+      return { live: liveIds(lists.tasks), gone: deletedIds(lists.tasks) };
+    };
+    const role = (permissions: Grant[]) =>
+      call(
+        server,
+        'POST',
+        '/api/team-roles',
+        { name: 'ناظر', description: null, isActive: true, permissions },
+        alice.token,
+      );
+    const change = async (method: string, path: string, body: object) =>
+      expect((await call(server, method, path, body, alice.token)).status).toBe(200);
+    const member = `/api/projects/${projectId}/members/${memberId}`;
+
+    const viewer = (await role([{ module: 'task', action: 'view', scope: 'all' }])).json.data;
+    await change('PUT', member, { teamRoleId: viewer.id });
+    expect(await next()).toEqual({ live: ['t-alice'], gone: [] });
+
+    await change('PUT', member, { overrides: [{ module: 'task', action: 'view', state: 'deny' }] });
+    expect(await next()).toEqual({ live: [], gone: ['t-alice'] });
+
+    await change('PUT', member, { overrides: [] });
+    expect(await next()).toEqual({ live: ['t-alice'], gone: [] });
+
+    await change('PUT', `/api/team-roles/${viewer.id}`, {
+      name: 'ناظر',
+      description: null,
+      isActive: true,
+      permissions: [{ module: 'task', action: 'view', scope: 'own' }],
+    });
+    expect(await next()).toEqual({ live: [], gone: ['t-alice'] });
+    // Nothing moved: nothing is sent again.
+    await change('PUT', member, { overrides: [] });
+    expect(await next()).toEqual({ live: [], gone: [] });
   });
 });

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { HttpFailure } from '../envelope';
 import type { MemberRow } from '../sync/ProjectMembers';
 import { memberPermissions, overridesFrom } from '../sync/ProjectMembers';
+import { followRightsChange } from '../sync/rightsChanges';
 import type { RecordRow } from '../sync/schema';
 import {
   MSG_BAD_MEMBER_BODY,
@@ -90,7 +91,12 @@ export function projectRoutes(
     const user =
       userId !== null && sync.team.knows(scope.userId, userId) ? context.users.byId(userId) : null;
     if (!user) throw new HttpFailure(404, MSG_USER_NOT_IN_TEAM, 'user_not_in_team');
-    const [member, joined] = sync.members.add(project.id, user.id, wholeNumber(body.teamRoleId));
+    const teamRoleId = wholeNumber(body.teamRoleId);
+    const [member, joined] = followRightsChange(
+      sync,
+      [{ projectId: project.id, userId: user.id }],
+      () => sync.members.add(project.id, user.id, teamRoleId),
+    );
     if (joined) {
       const title = textField(payloadOf(project.payload), 'title') ?? '';
       sync.notifications.add(user.id, 'team', NOTE_MEMBER_ADDED_TITLE, noteMemberAdded(title));
@@ -103,12 +109,14 @@ export function projectRoutes(
     const member = memberOf(project, request);
     const body = jsonBody(request);
     const teamRoleId = wholeNumber(body.teamRoleId);
-    if (teamRoleId !== null) sync.members.setRole(member, teamRoleId);
-    else {
-      const overrides = overridesFrom(body.overrides);
-      if (!overrides) throw new HttpFailure(400, MSG_BAD_MEMBER_BODY, 'bad_member');
-      sync.members.setOverrides(member, overrides);
+    const overrides = teamRoleId === null ? overridesFrom(body.overrides) : null;
+    if (teamRoleId === null && !overrides) {
+      throw new HttpFailure(400, MSG_BAD_MEMBER_BODY, 'bad_member');
     }
+    followRightsChange(sync, [{ projectId: project.id, userId: member.user_id }], () => {
+      if (teamRoleId !== null) sync.members.setRole(member, teamRoleId);
+      else if (overrides) sync.members.setOverrides(member, overrides);
+    });
     return sendData(reply, sync.members.wire(memberOf(project, request)));
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../context';
 import type { ServerContext } from '../context';
+import { followRightsChange, membershipsOfRole } from '../sync/rightsChanges';
 import type { SyncService } from '../sync/SyncService';
 import { roleInputFrom } from '../sync/TeamRoles';
 import { jsonBody, sendData } from './faithfulJson';
@@ -29,7 +30,12 @@ export function teamRoleRoutes(
   app.put('/api/team-roles/:roleId', async (request, reply) => {
     const owner = requireUser(context, request);
     const input = roleInputFrom(jsonBody(request));
-    const row = sync.roles.update(owner.id, idParam(request, 'roleId'), input);
+    const roleId = idParam(request, 'roleId');
+    // Another team's role is refused before anything of its members is read.
+    sync.roles.owned(owner.id, roleId);
+    const row = followRightsChange(sync, membershipsOfRole(sync, roleId), () =>
+      sync.roles.update(owner.id, roleId, input),
+    );
     return sendData(reply, sync.roles.wire(row));
   });
 

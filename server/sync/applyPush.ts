@@ -150,13 +150,17 @@ const processed = (context: ChangeContext, serverId: number): PushResult => ({
  * among the member's permissions there; owners and modules without limits pass.
  */
 function checkPermitted(context: ChangeContext, projectId: number | null, action: string): void {
-  const { scope, entity } = context;
-  if (projectId === null || !scope.memberProjects.has(projectId)) return;
-  const module = RECORD_MODULES.get(entity.type);
-  if (module === undefined) return;
-  if (!grants(scope.rights.get(projectId) ?? {}, module, action)) {
+  if (!permitted(context, projectId, action)) {
+    const module = RECORD_MODULES.get(context.entity.type) as string;
     throw new Refusal(msgNotPermitted(module, action));
   }
+}
+
+function permitted(context: ChangeContext, projectId: number | null, action: string): boolean {
+  const { scope, entity } = context;
+  if (projectId === null || !scope.memberProjects.has(projectId)) return true;
+  const module = RECORD_MODULES.get(entity.type);
+  return module === undefined || grants(scope.rights.get(projectId) ?? {}, module, action);
 }
 
 /**
@@ -191,7 +195,11 @@ function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
   // A project is its own project: a member's edit of it is an edit in that team project.
   const target = entity.type === 'project' ? (existing?.id ?? null) : links.projectId;
   const source = existing?.project_id ?? null;
-  if (existing) checkPermitted(context, source, 'edit');
+  if (existing && !permitted(context, source, 'edit')) {
+    // A push repeated after its answer was lost changes nothing, and so needs no edit right.
+    if (text === existing.payload) return processed(context, existing.id);
+    checkPermitted(context, source, 'edit');
+  }
   // Moved into a team project, a record is new there.
   if (target !== source) checkPermitted(context, target, 'create');
   if (existing && existing.owner_id !== context.scope.userId) {
