@@ -8,6 +8,9 @@ import { Project } from '../../domain/models/Project';
 import { ProjectCompanion } from '../../domain/models/ProjectCompanion';
 import { DateTime } from '../../domain/values';
 import { DatePickerTexts } from '../../core/widgets/datePicker/texts';
+import { WidgetTexts } from '../../core/widgets/texts';
+import { PersianFormatters } from '../../core/utils/PersianFormatters';
+import { AttendanceMath } from '../../domain/models/AttendanceMath';
 import { AttendanceTexts as T } from './attendanceTexts';
 import { ProjectAttendancePage } from './ProjectAttendancePage';
 
@@ -85,5 +88,91 @@ describe('the attendance page', () => {
       await waitFor(() => expect(screen.queryByText('حسن', { selector: 'p' })).toBeNull());
       expect(screen.getByText('رضوان', { selector: 'p' })).toBeTruthy();
     }
+  });
+
+  /** Hassan worked on the 4th, Reza on the 5th, which the repository lists first. */
+  async function twoDaysOfTwo() {
+    for (const fullName of ['رضا نقاش', 'حسن بنا']) {
+      await repo.saveCompanion(new ProjectCompanion({ projectId: 7, fullName, role: '' }));
+    }
+    const ids = new Map((await repo.listCompanions(7)).map((c) => [c.fullName, c.clientId]));
+    for (const [fullName, d] of [
+      ['حسن بنا', 4],
+      ['رضا نقاش', 5],
+    ] as const) {
+      await repo.saveAttendance(
+        new CompanionAttendance({
+          projectId: 7,
+          companionClientKey: ids.get(fullName),
+          fullName,
+          workDate: DateTime.local(2024, 3, d),
+          checkIn: DateTime.local(2024, 3, d, 8),
+        }),
+      );
+    }
+  }
+
+  const today = () => PersianFormatters.jalali(AttendanceMath.dateOnly(DateTime.now()));
+  it.each([
+    ['the day tab', async () => {}, 'حسن بنا', () => '۱۴۰۲/۱۲/۱۵'],
+    [
+      'the day tab with the older day chosen',
+      async () => {
+        await click(screen.getAllByRole('button', { name: new RegExp(`^${T.dayTotal}`) })[1]!);
+        await click(await screen.findByRole('menuitem', { name: T.chooseDay }));
+      },
+      'حسن بنا',
+      () => '۱۴۰۲/۱۲/۱۴',
+    ],
+    [
+      'the person tab',
+      async () => click(screen.getByRole('button', { name: T.byPerson })),
+      'رضا نقاش',
+      today,
+    ],
+  ])('a new record from %s starts on its person and day', async (_tab, open, person, day) => {
+    await twoDaysOfTwo();
+    await renderPage(<ProjectAttendancePage project={project} />, { repo });
+    await screen.findAllByText('رضا نقاش');
+    await open();
+    await click(screen.getByRole('button', { name: T.add }));
+    expect([field(T.personField).value, field(T.workDay).value]).toEqual([person, day()]);
+  });
+
+  it.each([
+    ['a project without records', async () => {}],
+    [
+      'a person without records',
+      async () => {
+        await repo.saveCompanion(
+          new ProjectCompanion({ projectId: 7, fullName: 'مینا', role: '' }),
+        );
+        await twoDaysOfTwo();
+      },
+    ],
+  ])('the PDF of %s says there is nothing to export', async (_name, fill) => {
+    await fill();
+    await renderPage(<ProjectAttendancePage project={project} />, { repo });
+    await screen.findByRole('button', { name: T.byPerson });
+    await click(screen.getByRole('button', { name: T.byPerson }));
+    const chosen = screen.queryByRole('combobox', { name: T.person });
+    if (chosen) {
+      fireEvent.mouseDown(chosen);
+      await click(await screen.findByRole('option', { name: 'مینا' }));
+      await screen.findByText(T.noRecordsFor('مینا'));
+    }
+    await click(screen.getByRole('button', { name: WidgetTexts.exportPdf }));
+    expect(await screen.findByText(T.nothingToExport)).toBeTruthy();
+  });
+
+  it('a failed read says why, and another try shows the records', async () => {
+    await twoDaysOfTwo();
+    await repo.database.db.exec('ALTER TABLE companion_attendances RENAME TO kept_aside');
+    await renderPage(<ProjectAttendancePage project={project} />, { repo });
+    expect((await screen.findByRole('alert')).textContent).toMatch(/companion_attendances/);
+    await repo.database.db.exec('ALTER TABLE kept_aside RENAME TO companion_attendances');
+    await click(screen.getByRole('button', { name: WidgetTexts.retry }));
+    expect(await screen.findAllByText('رضا نقاش')).not.toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

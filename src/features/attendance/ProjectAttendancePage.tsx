@@ -25,7 +25,14 @@ import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
-import { AppScaffold, EmptyState, SectionCard, pdfButtons, useMounted } from '../../core/widgets';
+import {
+  AppScaffold,
+  EmptyState,
+  ErrorBox,
+  SectionCard,
+  pdfButtons,
+  useMounted,
+} from '../../core/widgets';
 import type { PdfRoute } from '../../core/widgets';
 import { confirmAction, showAppleSheet, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
@@ -67,6 +74,7 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
   const { scheme } = useTheme().palette;
   const [data, setData] = useState<AttendanceData>({ records: [], people: [] });
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
   const [tab, setTab] = useState<0 | 1>(0);
   const [personKey, setPersonKey] = useState<string | null>(null);
   const [day, setDay] = useState<DateTime | null>(null);
@@ -80,6 +88,7 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
   const show = (loaded: AttendanceData) => {
     if (!mounted.current) return;
     setData(loaded);
+    setFailure(null);
     setLoading(false);
     const first = loaded.records[0];
     if (first) {
@@ -87,10 +96,16 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
       setDay((d) => d ?? AttendanceMath.dateOnly(first.workDate));
     }
   };
-  const _reload = async () => show(await read());
+  // A failed read says why and offers another try, instead of a spinner that never ends.
+  const fail = (error: unknown) => {
+    if (!mounted.current) return;
+    setFailure(String(error));
+    setLoading(false);
+  };
+  const _reload = () => read().then(show, fail);
 
   useEffect(() => {
-    void read().then(show);
+    void read().then(show, fail);
     // Read once when the page opens; later reads follow a save or a delete.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -159,7 +174,9 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
   );
 
   let content;
-  if (records.length === 0) {
+  if (failure !== null) {
+    content = <ErrorBox message={failure} onRetry={() => void _reload()} />;
+  } else if (records.length === 0) {
     content = (
       <EmptyState
         icon={BadgeOutlined}

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { openTestRepository, queueRows } from '../../data/local/repository/testKit';
 import { VisitItem } from '../../domain/models/VisitItem';
 import { DateTime } from '../../domain/values';
-import { deleteVisit, filterVisits, initialVisitTexts, saveVisitFromForm } from './visitForm';
+import {
+  deleteVisit,
+  filterVisits,
+  initialVisitTexts,
+  saveVisitFromForm,
+  visitFromForm,
+  type VisitTexts,
+} from './visitForm';
 import { visitLastDate } from './VisitFormPage';
 
 const at = DateTime.local(2024, 5, 2, 10, 15);
@@ -47,6 +54,35 @@ describe('saving a visit', () => {
       signature_path: 'tmp/signature_1.png',
       is_synced: false,
     });
+  });
+
+  const typed = (texts: Partial<VisitTexts>) => ({ ...initialVisitTexts(undefined), ...texts });
+  it.each([
+    ['title', { title: ' بازدید ' }, 'title', 'بازدید'],
+    ['technician', { technician: ' علی ' }, 'technicianName', 'علی'],
+    ['technician', { technician: '  ' }, 'technicianName', undefined],
+    ['reason', { reason: 'نشت\n' }, 'reason', 'نشت'],
+    ['siteStatus', { siteStatus: ' خوب' }, 'siteStatus', 'خوب'],
+    ['actions', { actions: ' تعمیر ' }, 'description', 'تعمیر'],
+    ['actions', { actions: '' }, 'description', undefined],
+    ['issues', { issues: '\tترک ' }, 'issues', 'ترک'],
+    ['suggestion', { suggestion: ' ' }, 'suggestion', undefined],
+    ['materials', { materials: ' چسب ' }, 'requiredMaterials', 'چسب'],
+  ] as const)('the field %s typed as %j is stored in %s as %j', (_name, texts, key, stored) => {
+    const visit = visitFromForm({
+      original: undefined,
+      projectId: 7,
+      projectTitle: 'برج',
+      texts: typed(texts),
+      visitedAt: at,
+      signaturePath: undefined,
+    });
+    expect(visit[key]).toBe(stored);
+    expect([visit.visitedAt, visit.signature_path, visit.is_synced]).toEqual([
+      at,
+      undefined,
+      false,
+    ]);
   });
 
   it('an edit keeps the customer of the visit', async () => {
