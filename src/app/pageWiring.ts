@@ -41,4 +41,8 @@ wirePages({
   TeamPage: () => import('../features/team').then((m) => m.TeamPage),
   ProjectTeamMembersPage: () => import('../features/team').then((m) => m.ProjectTeamMembersPage),
   ContractsListPage: () => import('../features/contracts').then((m) => m.ContractsListPage),
+  ProjectWarrantiesPage: () =>
+    import('../features/warranties').then((m) => m.ProjectWarrantiesPage),
+  ExpiringWarrantiesPage: () =>
+    import('../features/warranties').then((m) => m.ExpiringWarrantiesPage),
 });

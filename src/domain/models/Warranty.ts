@@ -5,12 +5,14 @@ import { orNull, wire, wireInt, wireUtc } from './wireReaders';
 
 const MS_PER_DAY = 86_400_000;
 
-export type WarrantyInit = RecordInit<Warranty, 'title' | 'endDate'>;
+export type WarrantyInit = RecordInit<Warranty, 'title' | 'endDate', 'serverId'>;
 
 /** A warranty given for a project, with an optional picture of the warranty card. */
 export class Warranty {
   /** The server id, or the local row number while there is none; 0 on a record a page builds. */
   readonly id: number;
+  /** `id` is the server's (not a local row number); set by the row reader. */
+  readonly hasServerId: boolean;
   readonly clientId: string | undefined;
   readonly projectId: number | undefined;
   readonly title: string;
@@ -24,6 +26,7 @@ export class Warranty {
 
   constructor(init: WarrantyInit) {
     this.id = init.id ?? 0;
+    this.hasServerId = init.hasServerId ?? false;
     this.clientId = init.clientId;
     this.projectId = init.projectId;
     this.title = init.title;
@@ -32,6 +35,11 @@ export class Warranty {
     this.cardDocumentId = init.cardDocumentId;
     this.card_local_path = init.card_local_path;
     this.notes = init.notes;
+  }
+
+  /** The server's id, or 0 while the server does not know the warranty. */
+  get serverId(): number {
+    return this.hasServerId && this.id > 0 ? this.id : 0;
   }
 
   /**

@@ -24,8 +24,8 @@ import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { ErrorBox } from '../../core/widgets/ErrorBox';
 import { ListSkeleton } from '../../core/widgets/ListSkeleton';
+import { useExistingFile } from '../../core/widgets/useExistingFile';
 import { useLocalPicture } from '../../core/widgets/useLocalPicture';
-import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
@@ -41,26 +41,6 @@ export interface ProjectExpensesPageProps {
   project: Project;
   /** The finance page's tab: no frame of its own. */
   embedded?: boolean;
-}
-
-/** The stored receipt's path when that file is still on the phone; undefined while looking. */
-function useExistingDoc(path: string | undefined): string | null | undefined {
-  const files = useWatch(fileStoreProvider);
-  const [found, setFound] = useState<{ path: string; exists: boolean } | null>(null);
-  useEffect(() => {
-    if (!path) return;
-    let live = true;
-    files.exists(path).then(
-      (exists) => live && setFound({ path, exists }),
-      () => live && setFound({ path, exists: false }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [files, path]);
-  if (!path) return null;
-  if (!found || found.path !== path) return undefined;
-  return found.exists ? path : null;
 }
 
 function Leading({ path }: { path: string | null | undefined }) {
@@ -107,7 +87,7 @@ function ExpenseRow({
   onEdit: () => void;
   onDelete: () => void;
 }) {
-  const path = useExistingDoc(expense.document_path);
+  const path = useExistingFile(expense.document_path);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const kind = path ? storedDocKind(path) : null;
   const parts = [

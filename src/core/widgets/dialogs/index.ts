@@ -10,6 +10,7 @@ export { showSelectSheet } from './SelectSheet';
 export type { SelectSheetOptions, TextOf } from './SelectSheet';
 export { showIosInputSheet } from './IosInputSheet';
 export { showAppleSheet } from './showAppleSheet';
+export { chooseImageSource } from './chooseImageSource';
 export { BottomSheet, SheetDragHandle } from './BottomSheet';
 export { SignatureCapturePage, showSignatureSheet, signaturePath } from './SignatureCapturePage';
 export type { SignatureCapturePageProps } from './SignatureCapturePage';

@@ -11,6 +11,7 @@ export const EXPIRING_WARRANTY_WINDOW_MS = 31 * 24 * 60 * 60 * 1000;
 export function warrantyFromRow(row: SqlRow, now: () => DateTime): Warranty {
   return new Warranty({
     id: idOrRowNumber(row),
+    hasServerId: (rowInt(row.server_id) ?? 0) > 0,
     clientId: rowText(row.client_id),
     projectId: rowInt(row.project_id),
     title: rowText(row.title) ?? '',

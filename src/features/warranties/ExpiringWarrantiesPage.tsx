@@ -1,0 +1,113 @@
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { latestData } from '../../core/di';
+import { useScope, useWatch } from '../../core/di/react';
+import { usePage } from '../../core/navigation';
+import { withOpacity } from '../../core/theme/colors';
+import { PersianDigits } from '../../core/utils/PersianDigits';
+import { AppScaffold } from '../../core/widgets/AppScaffold';
+import { EmptyState } from '../../core/widgets/EmptyState';
+import { ErrorBox } from '../../core/widgets/ErrorBox';
+import { ListSkeleton } from '../../core/widgets/ListSkeleton';
+import type { Warranty } from '../../domain/models/Warranty';
+import { expiringWarrantiesProvider } from './warrantiesProviders';
+import { ExpiringTexts as T, WarrantiesTexts } from './warrantiesTexts';
+import { expiringLine } from './warrantyStatus';
+
+function ExpiringCard({ warranty, line }: { warranty: Warranty; line: string }) {
+  const { scheme } = useTheme().palette;
+  return (
+    <Box
+      component="li"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        padding: '12px 14px',
+        borderRadius: '16px',
+        backgroundColor: scheme.surface,
+      }}
+    >
+      <Box
+        sx={{
+          flex: 'none',
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: scheme.error,
+          backgroundColor: withOpacity(scheme.error, 0.12),
+        }}
+      >
+        <ShieldRounded sx={{ fontSize: 20 }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
+          {warranty.title}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+          {line}
+        </Typography>
+      </Box>
+      <Typography sx={{ flex: 'none', fontSize: 13, fontWeight: 800, color: scheme.error }}>
+        {PersianDigits.fa(warranty.daysRemaining()) + WarrantiesTexts.daysSuffix}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The warranties of every project that end within the month ahead. */
+export function ExpiringWarrantiesPage() {
+  const scope = useScope();
+  const page = usePage();
+  const state = useWatch(expiringWarrantiesProvider);
+  const data = latestData(state);
+
+  let body;
+  if (state.status === 'error') {
+    body = (
+      <ErrorBox
+        message={String(state.error)}
+        onRetry={() => scope.invalidate(expiringWarrantiesProvider)}
+      />
+    );
+  } else if (!data) {
+    body = <ListSkeleton count={6} />;
+  } else if (data.value.warranties.length === 0) {
+    body = <EmptyState icon={VerifiedUserOutlined} title={T.emptyTitle} message={T.emptyMessage} />;
+  } else {
+    const { warranties, projectTitles } = data.value;
+    body = (
+      <Box
+        component="ul"
+        sx={{
+          listStyle: 'none',
+          margin: 0,
+          padding: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '6px',
+        }}
+      >
+        {warranties.map((warranty) => (
+          <ExpiringCard
+            key={warranty.clientId ?? warranty.id}
+            warranty={warranty}
+            line={expiringLine(warranty, projectTitles)}
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <AppScaffold title={T.title} onBack={() => page.pop()}>
+      {body}
+    </AppScaffold>
+  );
+}

@@ -1,0 +1,197 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import { latestData } from '../../core/di';
+import { useScope, useWatch } from '../../core/di/react';
+import { push, usePage } from '../../core/navigation';
+import { withOpacity } from '../../core/theme/colors';
+import { AppScaffold } from '../../core/widgets/AppScaffold';
+import { CardMenu } from '../../core/widgets/CardMenu';
+import { confirmAction, showSnack } from '../../core/widgets/dialogs';
+import { EmptyState } from '../../core/widgets/EmptyState';
+import { ErrorBox } from '../../core/widgets/ErrorBox';
+import { ListSkeleton } from '../../core/widgets/ListSkeleton';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
+import type { Project } from '../../domain/models/Project';
+import type { Warranty } from '../../domain/models/Warranty';
+import { projectWarrantyListProvider } from './warrantiesProviders';
+import { WarrantiesTexts as T } from './warrantiesTexts';
+import { showWarrantyDetails } from './WarrantyDetailsSheet';
+import { WarrantyFormPage } from './WarrantyFormPage';
+import { daysLeftText, hasCard, shieldTone, textTone, warrantySubtitle } from './warrantyStatus';
+
+export interface ProjectWarrantiesPageProps {
+  project: Project;
+}
+
+function WarrantyRow({
+  warranty,
+  onEdit,
+  onDelete,
+}: {
+  warranty: Warranty;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const { scheme } = useTheme().palette;
+  const days = warranty.daysRemaining();
+  const shield = shieldTone(days) === 'error' ? scheme.error : scheme.primary;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', paddingInlineEnd: '4px' }}>
+      <ButtonBase
+        onClick={() => void showWarrantyDetails(warranty)}
+        aria-label={warranty.title}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          padding: '12px 16px',
+          textAlign: 'start',
+        }}
+      >
+        <Box
+          data-testid="warranty-shield"
+          data-tone={shieldTone(days)}
+          sx={{
+            flex: 'none',
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: shield,
+            backgroundColor: withOpacity(shield, 0.12),
+          }}
+        >
+          <ShieldRounded sx={{ fontSize: 20 }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
+            {warranty.title}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12.5, color: 'text.secondary' }}>
+            {warrantySubtitle(warranty)}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+        <Typography
+          data-testid="warranty-days"
+          data-tone={textTone(days)}
+          sx={{
+            fontSize: 12,
+            fontWeight: 800,
+            paddingInlineEnd: '8px',
+            color: textTone(days) === 'error' ? scheme.error : scheme.primary,
+          }}
+        >
+          {daysLeftText(days)}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          {hasCard(warranty) && (
+            <ImageOutlined aria-label={T.hasCard} sx={{ fontSize: 16, color: 'text.secondary' }} />
+          )}
+          <CardMenu
+            label={`${T.menu} ${warranty.title}`}
+            items={[
+              { label: T.edit, onChoose: onEdit },
+              { label: T.delete, onChoose: onDelete, danger: true },
+            ]}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** A project's warranties with the days each has left. */
+export function ProjectWarrantiesPage({ project }: ProjectWarrantiesPageProps) {
+  const scope = useScope();
+  const page = usePage();
+  const state = useWatch(projectWarrantyListProvider(project.id));
+  const data = latestData(state);
+  const _reload = () => scope.invalidate(projectWarrantyListProvider(project.id));
+
+  const _openForm = async (warranty?: Warranty) => {
+    await push(<WarrantyFormPage project={project} warranty={warranty} />);
+    _reload();
+  };
+  const _delete = async (warranty: Warranty) => {
+    if (!warranty.clientId) return;
+    if (!(await confirmAction(T.deleteQuestion(warranty.title), T.deleteTitle))) return;
+    try {
+      await scope.read(localRepositoryProvider).softDeleteWarranty(warranty.clientId);
+    } catch (error) {
+      showSnack(String(error), { error: true });
+      return;
+    }
+    _reload();
+    scope.invalidate(pendingCountProvider);
+  };
+
+  let body;
+  if (state.status === 'error') {
+    body = <ErrorBox message={String(state.error)} onRetry={_reload} />;
+  } else if (!data) {
+    body = <ListSkeleton count={6} />;
+  } else if (data.value.length === 0) {
+    body = (
+      <EmptyState
+        icon={VerifiedUserOutlined}
+        title={T.emptyTitle}
+        message={T.emptyMessage}
+        actionLabel={T.add}
+        onAction={() => void _openForm()}
+      />
+    );
+  } else {
+    body = (
+      <Box component="ul" sx={{ listStyle: 'none', margin: 0, padding: '4px 0 96px' }}>
+        {data.value.map((warranty, index) => (
+          <Fragment key={warranty.clientId ?? warranty.id}>
+            {index > 0 && <Divider component="li" aria-hidden sx={{ marginInline: '16px' }} />}
+            <li>
+              <WarrantyRow
+                warranty={warranty}
+                onEdit={() => void _openForm(warranty)}
+                onDelete={() => void _delete(warranty)}
+              />
+            </li>
+          </Fragment>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <AppScaffold
+      title={T.title}
+      onBack={() => page.pop()}
+      floatingActionButton={
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void _openForm()}
+          sx={{ gap: '6px' }}
+        >
+          <AddRounded />
+          {T.add}
+        </Fab>
+      }
+    >
+      {body}
+    </AppScaffold>
+  );
+}

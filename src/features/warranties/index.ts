@@ -1,0 +1,3 @@
+export { ExpiringWarrantiesPage } from './ExpiringWarrantiesPage';
+export { ProjectWarrantiesPage } from './ProjectWarrantiesPage';
+export type { ProjectWarrantiesPageProps } from './ProjectWarrantiesPage';
