@@ -1,5 +1,4 @@
 import AddRounded from '@mui/icons-material/AddRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SouthRounded from '@mui/icons-material/SouthRounded';
@@ -8,9 +7,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import { latestData } from '../../core/di';
@@ -20,6 +16,7 @@ import { withOpacity } from '../../core/theme/colors';
 import { PersianDigits } from '../../core/utils/PersianDigits';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import { AppSearchField } from '../../core/widgets/AppSearchField';
+import { CardMenu } from '../../core/widgets/CardMenu';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { ErrorBox } from '../../core/widgets/ErrorBox';
@@ -31,7 +28,7 @@ import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import type { ProjectExpense } from '../../domain/models/ProjectExpense';
 import { DocKindX, openDocViewer, storedDocKind } from '../documents';
-import { projectDataRefreshTickProvider } from '../projects';
+import { projectDataRefreshTickProvider, useModuleRights } from '../projects';
 import { ExpenseEditPage, KindIcon, showNewExpenseSheet } from './ExpenseFormPage';
 import { filterExpenses, summarizeExpenses } from './expenseList';
 import { projectExpensesProvider } from './expensesProviders';
@@ -84,11 +81,12 @@ function ExpenseRow({
   onDelete,
 }: {
   expense: ProjectExpense;
-  onEdit: () => void;
-  onDelete: () => void;
+  /** Absent without the right to edit. */
+  onEdit?: () => void;
+  /** Absent without the right to delete. */
+  onDelete?: () => void;
 }) {
   const path = useExistingFile(expense.document_path);
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   const kind = path ? storedDocKind(path) : null;
   const parts = [
     expense.personName ?? '',
@@ -127,31 +125,15 @@ function ExpenseRow({
           {PersianFormatters.price(expense.amount.toNumber())}
         </Typography>
       </ButtonBase>
-      <IconButton
-        aria-label={`${T.menu} ${expense.title}`}
-        onClick={(e) => setMenu(e.currentTarget)}
-      >
-        <MoreVertRounded />
-      </IconButton>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        <MenuItem
-          onClick={() => {
-            setMenu(null);
-            onEdit();
-          }}
-        >
-          {T.edit}
-        </MenuItem>
-        <MenuItem
-          onClick={() => {
-            setMenu(null);
-            onDelete();
-          }}
-          sx={{ color: 'error.main' }}
-        >
-          {T.delete}
-        </MenuItem>
-      </Menu>
+      {(onEdit || onDelete) && (
+        <CardMenu
+          label={`${T.menu} ${expense.title}`}
+          items={[
+            ...(onEdit ? [{ label: T.edit, onChoose: onEdit }] : []),
+            ...(onDelete ? [{ label: T.delete, onChoose: onDelete, danger: true }] : []),
+          ]}
+        />
+      )}
     </Box>
   );
 }
@@ -162,6 +144,8 @@ export function ProjectExpensesPage({ project }: ProjectExpensesPageProps) {
   const tick = useWatch(projectDataRefreshTickProvider);
   const state = useWatch(projectExpensesProvider(project.id));
   const data = latestData(state);
+  // In a team project the user does not own, the server's expense rights decide.
+  const rights = useModuleRights(project.id, 'expense');
   const [search, setSearch] = useState('');
   const [ownerOnly, setOwnerOnly] = useState(false);
   const _reload = () => scope.invalidate(projectExpensesProvider(project.id));
@@ -205,7 +189,7 @@ export function ProjectExpensesPage({ project }: ProjectExpensesPageProps) {
         icon={ReceiptLongRounded}
         title={T.emptyTitle}
         message={T.emptyMessage}
-        actionLabel={T.add}
+        actionLabel={rights.create ? T.add : undefined}
         onAction={() => void _addNew()}
       />
     );
@@ -258,8 +242,8 @@ export function ProjectExpensesPage({ project }: ProjectExpensesPageProps) {
                 <li>
                   <ExpenseRow
                     expense={expense}
-                    onEdit={() => void _edit(expense)}
-                    onDelete={() => void _delete(expense)}
+                    onEdit={rights.edit ? () => void _edit(expense) : undefined}
+                    onDelete={rights.delete ? () => void _delete(expense) : undefined}
                   />
                 </li>
               </Fragment>
@@ -273,20 +257,22 @@ export function ProjectExpensesPage({ project }: ProjectExpensesPageProps) {
   return (
     <Box sx={{ position: 'relative', minHeight: '100%' }}>
       {body}
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => void _addNew()}
-        sx={{
-          position: 'fixed',
-          insetInlineEnd: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          gap: '6px',
-        }}
-      >
-        <AddRounded />
-        {T.add}
-      </Fab>
+      {rights.create && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void _addNew()}
+          sx={{
+            position: 'fixed',
+            insetInlineEnd: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            gap: '6px',
+          }}
+        >
+          <AddRounded />
+          {T.add}
+        </Fab>
+      )}
     </Box>
   );
 }
