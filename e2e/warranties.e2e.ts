@@ -14,8 +14,8 @@ import { openNewProject, sitePicture } from './projectSteps';
 import { signUp } from './signUp';
 
 const app = serveAppWithServer();
-// A number of this file's own, new on every run, so that a retry signs up afresh.
-const PHONE = `0913${String(Date.now()).slice(-7)}`;
+/** A number of this file's own, new on every try, so that a retry signs up afresh. */
+const newPhone = () => `0913${String(Date.now()).slice(-7)}`;
 const PROJECT = 'برج آفتاب';
 const TITLE = 'پکیج دیواری';
 
@@ -37,7 +37,10 @@ async function endNextMonth(page: Page) {
 }
 
 async function openExpiring(page: Page) {
-  await page.getByRole('button', { name: ShellTexts.tabMore, exact: true }).click();
+  await page
+    .getByRole('navigation', { name: ShellTexts.tabBar })
+    .getByRole('button', { name: ShellTexts.tabMore, exact: true })
+    .click();
   await page.getByLabel(HubTexts.warranties, { exact: true }).click();
   await page.getByRole('heading', { name: ExpiringTexts.title, level: 1 }).waitFor();
 }
@@ -45,7 +48,7 @@ async function openExpiring(page: Page) {
 describe('project warranties in the browser', () => {
   it('a warranty with a card picture ending within a month, in its list, details and the expiring list', async () => {
     const { page } = await app.open();
-    await signUp(app, page, PHONE, 'کامران', 'رستمی');
+    await signUp(app, page, newPhone(), 'کامران', 'رستمی');
     await openNewProject(page, PROJECT);
     await page
       .getByRole('button', { name: new RegExp(TileLabels.warranties) })
@@ -109,7 +112,10 @@ describe('project warranties in the browser', () => {
     await page.getByText(`${TITLE} بوتان`).waitFor();
     await shot(page, 'expiring-dark');
     await page.goBack();
-    await page.getByRole('button', { name: ShellTexts.tabProjects, exact: true }).click();
+    await page
+      .getByRole('navigation', { name: ShellTexts.tabBar })
+      .getByRole('button', { name: ShellTexts.tabProjects, exact: true })
+      .click();
     await page.getByRole('button').filter({ hasText: PROJECT }).first().click();
     await page
       .getByRole('button', { name: new RegExp(TileLabels.warranties) })
