@@ -16,8 +16,7 @@ import { localRepositoryProvider } from '../../data/local/localRepositoryProvide
 import type { Project } from '../../domain/models/Project';
 import type { PurchaseInvoice } from '../../domain/models/PurchaseInvoice';
 import { deleteAfterConfirm } from './financeFlows';
-import { FinanceList, FinanceTile, SheetEditDelete, TileCircle } from './financeLists';
-import { itemLine } from './financeFormat';
+import { FinanceList, FinanceTile, ItemText, SheetEditDelete, TileCircle } from './financeLists';
 import { purchaseInvoicesProvider } from './financeProviders';
 import { PurchaseTexts } from './financeTexts';
 import { useInvoiceRights, type InvoiceRights } from './invoiceRights';
@@ -183,14 +182,7 @@ function PurchaseDetails({
       <Divider />
       {invoice.items.map((item, index) => (
         <Box key={index} sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
-              {item.productName}
-            </Typography>
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-              {itemLine(item)}
-            </Typography>
-          </Box>
+          <ItemText item={item} />
           <Typography variant="bodyMedium">{price(item.total)}</Typography>
         </Box>
       ))}

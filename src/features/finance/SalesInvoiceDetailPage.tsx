@@ -27,7 +27,8 @@ import { localRepositoryProvider } from '../../data/local/localRepositoryProvide
 import type { SalesInvoice } from '../../domain/models/SalesInvoice';
 import { SalesInvoiceKindX } from '../../domain/models/SalesInvoiceKind';
 import { openPdfDesigner, pdfActionsProvider, safePdfFileName } from '../documents';
-import { invoicePdfStem, isSettled, itemLine } from './financeFormat';
+import { invoicePdfStem, isSettled } from './financeFormat';
+import { ItemText } from './financeLists';
 import { deleteAfterConfirm } from './financeFlows';
 import { DetailTexts, SalesTexts } from './financeTexts';
 import { useInvoiceRights } from './invoiceRights';
@@ -149,14 +150,7 @@ export function SalesInvoiceDetailPage({ invoice }: SalesInvoiceDetailPageProps)
                     : `1px solid ${withOpacity(t.palette.scheme.outlineVariant, 0.6)}`,
               }}
             >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
-                  {item.productName}
-                </Typography>
-                <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-                  {itemLine(item)}
-                </Typography>
-              </Box>
+              <ItemText item={item} />
               <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
                 {price(item.total)}
               </Typography>

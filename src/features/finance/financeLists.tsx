@@ -13,6 +13,8 @@ import { withOpacity } from '../../core/theme/colors';
 import { EmptyState, ErrorBox, ListSkeleton } from '../../core/widgets';
 import type { EmptyStateProps } from '../../core/widgets';
 import { AppSearchField } from '../../core/widgets/AppSearchField';
+import type { SalesInvoiceItem } from '../../domain/models/SalesInvoiceItem';
+import { itemLine } from './financeFormat';
 
 /**
  * A finance tab: the search on top, the records it finds (or why there are none), and the add
@@ -151,6 +153,24 @@ export function TileCircle({
       }}
     >
       {children}
+    </Box>
+  );
+}
+
+/** An invoice row's name and, under it, its quantity times its unit price. */
+export function ItemText({
+  item,
+}: {
+  item: Pick<SalesInvoiceItem, 'productName' | 'quantity' | 'unitPrice'>;
+}) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="bodyMedium" sx={{ fontWeight: 600 }}>
+        {item.productName}
+      </Typography>
+      <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+        {itemLine(item)}
+      </Typography>
     </Box>
   );
 }
