@@ -51,6 +51,27 @@ describe('the record families', () => {
     );
   });
 
+  it('can queue from its row every family a repair moves or a restore brings back', () => {
+    for (const family of RECORD_FAMILIES) {
+      if (family.orphanListed || family.backupSection !== undefined) {
+        expect(family.upload, family.entityType).toBeDefined();
+      }
+    }
+  });
+
+  it('mark as project-linked only families that hang on a project by its id', () => {
+    const linked = RECORD_FAMILIES.filter((f) => f.projectLinked);
+    for (const family of RECORD_FAMILIES.filter((f) => f.orphanListed)) {
+      expect(family.projectLinked, family.entityType).toBe(true);
+    }
+    for (const family of linked) {
+      expect(family.parents, family.entityType).toContainEqual({
+        column: 'project_id',
+        parent: 'projects',
+      });
+    }
+  });
+
   it('hold parent references that agree with those markSynced rewrites', () => {
     for (const family of RECORD_FAMILIES) {
       checkColumns(

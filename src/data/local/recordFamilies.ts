@@ -1,4 +1,26 @@
-import type { EntityType, SyncedTable, TableName } from './tables';
+import {
+  Customer,
+  Product,
+  Project,
+  ReportEntry,
+  ReportTemplate,
+  StockMovement,
+} from '../../domain/models';
+import type { SqlRow } from '../../platform/sql/SqlDriver';
+import type { QueuePayload, RepositoryCore } from './repository/RepositoryCore';
+import { companionFromRow } from './stores/companions';
+import { contractFromRow } from './stores/contracts';
+import { expenseFromRow } from './stores/expenses';
+import { measurementFromRow } from './stores/measurements';
+import { noteFromRow } from './stores/notes';
+import { paymentFromRow } from './stores/payments';
+import { purchaseInvoiceFromRow } from './stores/purchaseInvoices';
+import { salesInvoiceFromRow } from './stores/salesInvoices';
+import { taskReportUpload } from './stores/taskReports';
+import { taskFromRow } from './stores/tasks';
+import { visitFromRow } from './stores/visits';
+import { warrantyFromRow } from './stores/warranties';
+import type { EntityType, SyncedTable, SyncOp, TableName } from './tables';
 
 /** How a pulled row of the family is written (see stores/serverRows). */
 export type PullPolicy =
@@ -8,6 +30,21 @@ export type PullPolicy =
   | 'keep-pending'
   /** The server's row replaces the local one by client id. */
   | 'overwrite';
+
+/**
+ * How a record read back from its row is queued, as its own save queues it (a repair that moved
+ * it, a restored record the exporting phone had not sent).
+ */
+export interface RowUpload {
+  readonly op: SyncOp;
+  /** The payload; none when the record cannot be sent from here. */
+  readonly payload: (
+    r: RepositoryCore,
+    row: SqlRow,
+  ) => QueuePayload | undefined | Promise<QueuePayload | undefined>;
+}
+
+const upsert = (payload: RowUpload['payload']): RowUpload => ({ op: 'upsert', payload });
 
 /** A column of the family that holds the id of a record of another table. */
 export interface ParentColumn {
@@ -30,6 +67,10 @@ export interface RecordFamily {
   readonly parents: readonly ParentColumn[];
   /** Listed among the orphan items when it hangs on no project. */
   readonly orphanListed: boolean;
+  /** Hangs on a project by its id; the start-up repair attaches its records without one. */
+  readonly projectLinked: boolean;
+  /** How a record is queued from its row; none for a family never queued that way. */
+  readonly upload?: RowUpload;
 }
 
 const project: ParentColumn = { column: 'project_id', parent: 'projects' };
@@ -44,6 +85,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'customers',
     parents: [],
     orphanListed: false,
+    projectLinked: false,
+    upload: upsert((_r, row) => Customer.fromRow(row).toJson()),
   },
   {
     entityType: 'project',
@@ -52,6 +95,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'projects',
     parents: [customer],
     orphanListed: false,
+    projectLinked: false,
+    upload: upsert((_r, row) => Project.fromRow(row).toJson()),
   },
   {
     entityType: 'measurement',
@@ -60,6 +105,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'measurements',
     parents: [project, customer],
     orphanListed: true,
+    projectLinked: true,
+    upload: upsert((_r, row) => measurementFromRow(row).toJson()),
   },
   {
     entityType: 'visit',
@@ -68,6 +115,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'visits',
     parents: [project, customer],
     orphanListed: true,
+    projectLinked: true,
+    upload: { op: 'create', payload: (r, row) => visitFromRow(row).toServerJson(r._now()) },
   },
   {
     entityType: 'sales_invoice',
@@ -76,6 +125,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'salesInvoices',
     parents: [project, customer],
     orphanListed: true,
+    projectLinked: true,
+    upload: upsert(async (r, row) => (await salesInvoiceFromRow(r, row)).toJson()),
   },
   {
     entityType: 'purchase_invoice',
@@ -84,6 +135,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'purchaseInvoices',
     parents: [project],
     orphanListed: true,
+    projectLinked: true,
+    upload: upsert(async (r, row) => (await purchaseInvoiceFromRow(r, row)).toJson()),
   },
   {
     entityType: 'payment',
@@ -97,6 +150,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
       { column: 'linked_server_id', parent: 'purchase_invoices' },
     ],
     orphanListed: true,
+    projectLinked: true,
+    upload: upsert((_r, row) => paymentFromRow(row).toJson()),
   },
   {
     entityType: 'contract',
@@ -105,6 +160,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'contracts',
     parents: [project],
     orphanListed: true,
+    projectLinked: true,
+    upload: upsert((_r, row) => contractFromRow(row).toJson()),
   },
   {
     entityType: 'task',
@@ -113,6 +170,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'tasks',
     parents: [project],
     orphanListed: true,
+    projectLinked: true,
+    upload: upsert((_r, row) => taskFromRow(row).toJson()),
   },
   {
     entityType: 'project_note',
@@ -121,6 +180,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'projectNotes',
     parents: [project],
     orphanListed: true,
+    projectLinked: true,
+    upload: upsert((_r, row) => noteFromRow(row).toJson()),
   },
   {
     entityType: 'expense',
@@ -129,6 +190,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'expenses',
     parents: [project, { column: 'category_id', parent: 'expense_categories' }],
     orphanListed: true,
+    projectLinked: true,
+    upload: upsert((_r, row) => expenseFromRow(row).toJson()),
   },
   {
     entityType: 'warranty',
@@ -137,6 +200,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'warranties',
     parents: [project],
     orphanListed: true,
+    projectLinked: true,
+    upload: upsert((r, row) => warrantyFromRow(row, () => r._now()).toJson()),
   },
   {
     entityType: 'companion',
@@ -145,6 +210,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'companions',
     parents: [project, customer],
     orphanListed: true,
+    projectLinked: true,
+    upload: upsert((_r, row) => companionFromRow(row).toJson()),
   },
   {
     entityType: 'attendance',
@@ -152,18 +219,21 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     pull: { list: 'attendances', policy: 'overwrite' },
     parents: [project],
     orphanListed: false,
+    projectLinked: false,
   },
   {
     entityType: 'expense_category',
     table: 'expense_categories',
     parents: [],
     orphanListed: false,
+    projectLinked: false,
   },
   {
     entityType: 'project_document',
     table: 'project_documents',
     parents: [project],
     orphanListed: false,
+    projectLinked: true,
   },
   {
     entityType: 'report_template',
@@ -172,6 +242,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'reportTemplates',
     parents: [],
     orphanListed: false,
+    projectLinked: false,
+    upload: upsert((_r, row) => ReportTemplate.fromRow(row).toJson()),
   },
   {
     entityType: 'report_entry',
@@ -180,6 +252,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'reports',
     parents: [project],
     orphanListed: false,
+    projectLinked: false,
+    upload: upsert((_r, row) => ReportEntry.fromRow(row).toJson()),
   },
   {
     entityType: 'task_report',
@@ -188,6 +262,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'taskReports',
     parents: [project, { column: 'task_id', parent: 'tasks' }],
     orphanListed: false,
+    projectLinked: false,
+    upload: upsert(taskReportUpload),
   },
   {
     entityType: 'product',
@@ -196,6 +272,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'products',
     parents: [],
     orphanListed: false,
+    projectLinked: false,
+    upload: upsert((_r, row) => Product.fromRow(row).toJson()),
   },
   {
     entityType: 'stock_movement',
@@ -204,10 +282,30 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     backupSection: 'stockMovements',
     parents: [project],
     orphanListed: false,
+    projectLinked: false,
+    upload: upsert((_r, row) => StockMovement.fromRow(row).toJson()),
   },
 ];
 
 /** The family kept in `table`; undefined for a table of none. */
 export function familyOfTable(table: TableName): RecordFamily | undefined {
   return RECORD_FAMILIES.find((family) => family.table === table);
+}
+
+/** The family of `entityType`. */
+export function familyOfEntity(entityType: EntityType): RecordFamily {
+  const family = RECORD_FAMILIES.find((f) => f.entityType === entityType);
+  if (family === undefined) throw new Error(`No record family for "${entityType}"`);
+  return family;
+}
+
+/** The upload of a record of `entityType` read back from its row; none for a family without one. */
+export async function uploadFromRow(
+  r: RepositoryCore,
+  entityType: EntityType,
+  row: SqlRow,
+): Promise<{ op: SyncOp; payload: QueuePayload } | undefined> {
+  const upload = familyOfEntity(entityType).upload;
+  const payload = await upload?.payload(r, row);
+  return upload === undefined || payload === undefined ? undefined : { op: upload.op, payload };
 }

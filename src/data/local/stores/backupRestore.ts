@@ -1,23 +1,13 @@
-import {
-  Customer,
-  Product,
-  Project,
-  ReportEntry,
-  ReportTemplate,
-  StockMovement,
-} from '../../../domain/models';
 import { textForm } from '../../../domain/models/wireReaders';
 import { Num, isJsonObject, type JsonObject, type JsonValue } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import type { QueuePayload } from '../repository/RepositoryCore';
 import type { RepositoryCore } from '../repository/RepositoryCore';
 import { GUARD_ID_COUNTER_KEY } from '../repository/identity';
 import { wasReplaced, type TemporaryIdKind } from '../repository/replacedIds';
 import type { EntityType, SyncedTable } from '../tables';
-import { uploadOpOf, uploadPayloadOf } from './orphanItems';
+import { uploadFromRow } from '../recordFamilies';
 import { SERVER_PAGE_LISTS } from './serverRows';
 import { integer } from './serverRows/serverValues';
-import { enqueueTaskReportUpsert } from './taskReports';
 import type { LocalRepository } from '../LocalRepository';
 
 /** What a restore added: the count of each section restored, in restore order, then `total`. */
@@ -163,30 +153,6 @@ async function moveCounterBelow(repo: RepositoryCore, lowest: number): Promise<v
   });
 }
 
-/** The upload of a restored record read back from its row, as its own save queues it. */
-async function uploadOf(
-  r: RepositoryCore,
-  entity: EntityType,
-  row: SqlRow,
-): Promise<QueuePayload | undefined> {
-  switch (entity) {
-    case 'customer':
-      return Customer.fromRow(row).toJson();
-    case 'project':
-      return Project.fromRow(row).toJson();
-    case 'report_template':
-      return ReportTemplate.fromRow(row).toJson();
-    case 'report_entry':
-      return ReportEntry.fromRow(row).toJson();
-    case 'product':
-      return Product.fromRow(row).toJson();
-    case 'stock_movement':
-      return StockMovement.fromRow(row).toJson();
-    default:
-      return uploadPayloadOf(r, entity, row);
-  }
-}
-
 /**
  * Whether the exporting phone had still to send the record: the document says so, or a section
  * that carries server ids gives it none (or a temporary one).
@@ -209,13 +175,9 @@ async function queueUnsent(r: RepositoryCore, section: RestoreSection, row: SqlR
   await r._u(section.table, { is_synced: 0 }, 'client_id = ?', [clientId]);
   if (deleted) {
     await r._enqueue(section.entity, 'delete', { clientId }, clientId);
-  } else if (section.entity === 'task_report') {
-    await enqueueTaskReportUpsert(r, clientId);
   } else {
-    const payload = await uploadOf(r, section.entity, row);
-    if (payload !== undefined) {
-      await r._enqueue(section.entity, uploadOpOf(section.entity), payload, clientId);
-    }
+    const upload = await uploadFromRow(r, section.entity, row);
+    if (upload !== undefined) await r._enqueue(section.entity, upload.op, upload.payload, clientId);
   }
 }
 

@@ -3,22 +3,11 @@
 import type { Project } from '../../../domain/models/Project';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
-import type { QueuePayload } from '../repository/RepositoryCore';
+import { uploadFromRow } from '../recordFamilies';
 import type { RepositoryCore } from '../repository/RepositoryCore';
-import { checkTable, type EntityType, type SyncOp, type TableName } from '../tables';
-import { companionFromRow } from './companions';
-import { expenseFromRow } from './expenses';
+import { checkTable, type EntityType, type TableName } from '../tables';
 import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
-import { measurementFromRow } from './measurements';
-import { noteFromRow } from './notes';
-import { purchaseInvoiceFromRow } from './purchaseInvoices';
 import { projectStore } from './projects';
-import { contractFromRow } from './contracts';
-import { paymentFromRow } from './payments';
-import { salesInvoiceFromRow } from './salesInvoices';
-import { taskFromRow } from './tasks';
-import { visitFromRow } from './visits';
-import { warrantyFromRow } from './warranties';
 
 /** At most this many orphan records of one family are listed. */
 export const ORPHAN_LIST_LIMIT = 500;
@@ -64,14 +53,6 @@ export interface OrphanItem {
 const DATE_COLUMNS = ['issued_at', 'paid_at', 'measured_at', 'signed_at', 'created_at'];
 
 const ORPHAN_WHERE = 'is_deleted = 0 AND (project_id IS NULL OR project_id = 0)';
-
-/**
- * The operation a record's upload is queued with: the server takes a visit only as "create",
- * edited or not; every other family as "upsert".
- */
-export function uploadOpOf(type: EntityType): SyncOp {
-  return type === 'visit' ? 'create' : 'upsert';
-}
 
 /**
  * Amount text read as a whole number, else as a decimal one; undefined for anything else (a
@@ -163,9 +144,9 @@ async function moveOrphan(
   );
   const [moved] = await r._q(family.table, 'client_id = ?', [clientId], { limit: 1 });
   if (moved === undefined) return 0;
-  const payload = await uploadPayloadOf(r, family.type, moved);
-  if (payload === undefined) return 0;
-  await r._enqueue(family.type, uploadOpOf(family.type), payload, clientId);
+  const upload = await uploadFromRow(r, family.type, moved);
+  if (upload === undefined) return 0;
+  await r._enqueue(family.type, upload.op, upload.payload, clientId);
   return 1;
 }
 
@@ -215,38 +196,4 @@ async function labelColumnOf(r: RepositoryCore, table: TableName): Promise<strin
   const columns = await r._sql.select(`PRAGMA table_info(${checkTable(table)})`);
   const names = new Set(columns.map((column) => String(column.name)));
   return ['title', 'name'].find((name) => names.has(name));
-}
-
-/** The upload of one orphan family's record read back from its row; none for another type. */
-export async function uploadPayloadOf(
-  r: RepositoryCore,
-  type: string,
-  row: SqlRow,
-): Promise<QueuePayload | undefined> {
-  switch (type) {
-    case 'sales_invoice':
-      return (await salesInvoiceFromRow(r, row)).toJson();
-    case 'purchase_invoice':
-      return (await purchaseInvoiceFromRow(r, row)).toJson();
-    case 'payment':
-      return paymentFromRow(row).toJson();
-    case 'measurement':
-      return measurementFromRow(row).toJson();
-    case 'contract':
-      return contractFromRow(row).toJson();
-    case 'expense':
-      return expenseFromRow(row).toJson();
-    case 'warranty':
-      return warrantyFromRow(row, () => r._now()).toJson();
-    case 'companion':
-      return companionFromRow(row).toJson();
-    case 'task':
-      return taskFromRow(row).toJson();
-    case 'project_note':
-      return noteFromRow(row).toJson();
-    case 'visit':
-      return visitFromRow(row).toServerJson(r._now());
-    default:
-      return undefined;
-  }
 }

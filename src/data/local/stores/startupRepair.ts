@@ -1,8 +1,11 @@
 // The start-up repair: records left by older versions without the ids the sync queue needs get
 // them, once per installation.
-import { Customer } from '../../../domain/models/Customer';
-import { Project } from '../../../domain/models/Project';
-import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import {
+  familyOfEntity,
+  RECORD_FAMILIES,
+  uploadFromRow,
+  type RecordFamily,
+} from '../recordFamilies';
 import type { RepositoryCore } from '../repository/RepositoryCore';
 import { checkColumns, checkTable, type TableName } from '../tables';
 import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
@@ -27,36 +30,17 @@ export interface RepairReport {
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * The tables whose records hang on a project by its id, in the order the repair attaches them.
- * Not taken from the parent references: those also name tables this repair leaves alone, and
- * in another order.
+ * The tables whose records hang on a project by its id: those of the families so marked, and
+ * the photos, which are never queued.
  */
 const PROJECT_LINKED_TABLES: readonly TableName[] = [
-  'sales_invoices',
-  'purchase_invoices',
-  'payments',
-  'measurements',
-  'tasks',
-  'project_notes',
-  'contracts',
-  'visits',
+  ...RECORD_FAMILIES.filter((family) => family.projectLinked).map((family) => family.table),
   'project_photos',
-  'project_expenses',
-  'warranties',
-  'project_companions',
-  'project_documents',
 ];
 for (const table of PROJECT_LINKED_TABLES) checkColumns(table, ['project_id', 'created_at']);
 
 /** The records that take a temporary id, with the upload queued once they have one. */
-const IDENTIFIED_KINDS = [
-  { table: 'projects', entity: 'project', payload: (row: SqlRow) => Project.fromRow(row).toJson() },
-  {
-    table: 'customers',
-    entity: 'customer',
-    payload: (row: SqlRow) => Customer.fromRow(row).toJson(),
-  },
-] as const;
+const IDENTIFIED_KINDS = (['project', 'customer'] as const).map(familyOfEntity);
 
 /**
  * Gives each live record of the kind that has no server id a temporary one and queues its
@@ -64,10 +48,7 @@ const IDENTIFIED_KINDS = [
  * without a client id gets one first; rows are addressed by their row number, which every row
  * has. One unit per record: an id is never handed out without its upload.
  */
-async function identifyRecords(
-  repo: RepositoryCore,
-  kind: (typeof IDENTIFIED_KINDS)[number],
-): Promise<number> {
+async function identifyRecords(repo: RepositoryCore, kind: RecordFamily): Promise<number> {
   const rows = await repo._q(
     kind.table,
     'is_deleted = 0 AND (server_id IS NULL OR server_id = 0)',
@@ -91,7 +72,9 @@ async function identifyRecords(
       );
       const [identified] = await r._q(kind.table, 'id = ?', [id ?? null], { limit: 1 });
       if (identified === undefined) return 0;
-      await r._enqueue(kind.entity, 'upsert', kind.payload(identified), clientId);
+      const upload = await uploadFromRow(r, kind.entityType, identified);
+      if (upload === undefined) throw new Error(`No upload for ${kind.entityType}`);
+      await r._enqueue(kind.entityType, upload.op, upload.payload, clientId);
       return 1;
     });
   }

@@ -1,4 +1,4 @@
-import type { RepositoryCore } from '../repository/RepositoryCore';
+import type { QueuePayload, RepositoryCore } from '../repository/RepositoryCore';
 import { TaskReport } from '../../../domain/models/TaskReport';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
@@ -24,34 +24,38 @@ function reportFromRow(row: SqlRow): TaskReport {
 }
 
 /**
- * Queues the report's upsert, built from its stored row. The server finds the report's task by
- * the task's client id ("taskClientId"), so a report on a task that has only its temporary id is
- * queued at once; one whose task is not on the phone is not queued.
+ * The report's upsert, built from its stored row. The server finds the report's task by the
+ * task's client id ("taskClientId"), so a report on a task that has only its temporary id is
+ * sent at once; one whose task is not on the phone (or that names none) is not sent.
  */
-export async function enqueueTaskReportUpsert(r: RepositoryCore, clientId: string): Promise<void> {
-  const [row] = await r._q('task_reports', 'client_id = ?', [clientId], { limit: 1 });
-  if (row === undefined) return;
+export async function taskReportUpload(
+  r: RepositoryCore,
+  row: SqlRow,
+): Promise<QueuePayload | undefined> {
   const taskId = r._asInt(row.task_id) ?? 0;
-  if (taskId === 0) return;
+  if (taskId === 0) return undefined;
   const [task] = await r._q('tasks', 'server_id = ?', [await r.currentId('task', taskId)], {
     columns: ['client_id'],
     limit: 1,
   });
   const taskClientId = r._asStr(task?.client_id) ?? '';
-  if (taskClientId === '') return;
+  if (taskClientId === '') return undefined;
   const projectId = r._asInt(row.project_id);
-  await r._enqueue(
-    'task_report',
-    'upsert',
-    {
-      clientId,
-      taskClientId,
-      projectId: projectId === undefined ? null : Num.int(projectId),
-      text: r._asStr(row.text) ?? '',
-      attachments: namesFromJson(row.attachments),
-    },
-    clientId,
-  );
+  return {
+    clientId: r._asStr(row.client_id) ?? '',
+    taskClientId,
+    projectId: projectId === undefined ? null : Num.int(projectId),
+    text: r._asStr(row.text) ?? '',
+    attachments: namesFromJson(row.attachments),
+  };
+}
+
+/** Queues the report's upsert, built from its stored row; none when it cannot be sent. */
+async function enqueueTaskReportUpsert(r: RepositoryCore, clientId: string): Promise<void> {
+  const [row] = await r._q('task_reports', 'client_id = ?', [clientId], { limit: 1 });
+  if (row === undefined) return;
+  const payload = await taskReportUpload(r, row);
+  if (payload !== undefined) await r._enqueue('task_report', 'upsert', payload, clientId);
 }
 
 export const taskReportStore = {
