@@ -12,6 +12,7 @@ import { NavigatorHost, popToRoot } from '../../core/navigation';
 import { AppThemeScope } from '../../core/theme/AppThemeScope';
 import { motionSettingsProvider } from '../../core/theme/motion';
 import { WidgetTexts } from '../../core/widgets';
+import { renderKit } from '../../core/widgets/testKit';
 import { dismissTopLayer } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { RemoteDataSource } from '../../data/remote/RemoteDataSource';
@@ -25,6 +26,7 @@ import { MemoryExternalLinks } from '../../platform/externalLinks/MemoryExternal
 import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
 import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
 import { externalLinksProvider } from '../companions';
+import { ContactSheet } from './memberSheets';
 import { ProjectTeamMembersPage } from './ProjectTeamMembersPage';
 import { MembersTexts as T } from './teamTexts';
 
@@ -245,5 +247,46 @@ describe('the members list', () => {
       { module: 'invoice', action: 'view', state: 'deny' },
       { module: 'task', action: 'delete', state: 'allow' },
     ]);
+  });
+});
+
+describe('the add-member sheet', () => {
+  it('fills the mobile field from a customer with the plus sign and the digits alone', async () => {
+    const { projectId } = await teamProjectWithBob();
+    await phone.repo.saveCustomer(
+      new Customer({
+        clientId: 'c-m',
+        firstName: 'مینا',
+        lastName: 'کریمی',
+        mobile: '+98 912-345-6789',
+      }),
+    );
+    show({ id: projectId, isOwner: true });
+    await screen.findByText('کاربر باب', {}, wait);
+    await tap(screen.getByRole('button', { name: T.addMember }));
+    const sheet = await waitFor(topSheet, wait);
+    // No roles in the team: adding goes on without one.
+    await within(sheet).findByText(T.rolesMissing, {}, wait);
+    const ok = within(sheet).getByRole('button', { name: WidgetTexts.ok });
+    expect(ok).toBeDisabled();
+    await tap(within(sheet).getByRole('button', { name: T.pickCustomer }));
+    await tap(await within(topSheet()).findByText('مینا کریمی', {}, wait));
+    // The sheet is read again once the customer list has closed over it.
+    const field = (name: string) => within(sheet).getByRole('textbox', { name });
+    await waitFor(() => expect(field(T.phoneLabel)).toHaveValue('+989123456789'), wait);
+    expect(field(T.nameLabel)).toHaveValue('مینا کریمی');
+    expect(ok).toBeEnabled();
+  });
+});
+
+describe('the contact sheet', () => {
+  it('of a member without a phone says so and offers the chat alone', async () => {
+    const chosen: string[] = [];
+    renderKit(<ContactSheet name="حسن" roleName="" phone="" choose={(c) => chosen.push(c)} />);
+    expect(screen.getByText(T.noPhone)).toBeTruthy();
+    expect(screen.queryByText(T.call)).toBeNull();
+    expect(screen.queryByText(T.sms)).toBeNull();
+    await tap(screen.getByText(T.chat));
+    expect(chosen).toEqual(['chat']);
   });
 });
