@@ -83,7 +83,13 @@ async function menuEntries(): Promise<string[]> {
 }
 
 describe('the contracts list', () => {
-  it.each([
+  it.each<{
+    name: string;
+    mode: string;
+    rights: Record<string, boolean>;
+    add: boolean;
+    menu: string[];
+  }>([
     {
       name: 'a personal project: everything',
       mode: 'personal',
