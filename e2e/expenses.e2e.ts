@@ -13,6 +13,8 @@ import { openNewProject, sitePicture } from './projectSteps';
 import { signUp } from './signUp';
 
 const app = serveAppWithServer();
+/** A number of this file's own, new on every try, so that a retry signs up afresh. */
+const newPhone = () => `0914${String(Date.now()).slice(-7)}`;
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
@@ -35,7 +37,7 @@ async function answerSheet(page: Page, text: string) {
 describe('expense categories', () => {
   it('are added after the first default, renamed in place and deleted', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09120000801', 'رضا', 'کریمی');
+    await signUp(app, page, newPhone(), 'رضا', 'کریمی');
     await page.getByRole('button', { name: ShellTexts.tabMore, exact: true }).click();
     await page.getByLabel(HubTexts.expenseCategories, { exact: true }).click();
     await page.getByRole('heading', { name: CategoriesTexts.title, level: 1 }).waitFor();
@@ -59,9 +61,16 @@ describe('expense categories', () => {
     await expect.poll(() => rowNames(page)).toEqual([...DEFAULT_EXPENSE_CATEGORY_NAMES]);
   });
 
-  it('an expense with a receipt picture for the owner shows in the summary of the finance tab', async () => {
+  it('an expense titled with a new category, with a receipt picture for the owner, shows in the summary of the finance tab', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09120000802', 'نگار', 'صادقی');
+    await signUp(app, page, newPhone(), 'نگار', 'صادقی');
+    await page.getByRole('button', { name: ShellTexts.tabMore, exact: true }).click();
+    await page.getByLabel(HubTexts.expenseCategories, { exact: true }).click();
+    await page.getByRole('heading', { name: CategoriesTexts.title, level: 1 }).waitFor();
+    await page.getByRole('button', { name: CategoriesTexts.add }).click();
+    await answerSheet(page, 'مصالح ساختمانی');
+    await page.getByRole('button', { name: 'مصالح ساختمانی', exact: true }).waitFor();
+    await page.goBack();
     await openNewProject(page, 'ساختمان ونک');
     await page
       .getByRole('button', { name: new RegExp(TileLabels.expenses) })
@@ -74,7 +83,7 @@ describe('expense categories', () => {
     const sheet = page.locator('body');
     await page.getByRole('heading', { name: ExpensesTexts.add, level: 1 }).waitFor();
     await sheet.getByRole('button', { name: ExpensesTexts.titleLabel }).click();
-    await page.getByRole('option', { name: 'مواد اولیه' }).click();
+    await page.getByRole('option', { name: 'مصالح ساختمانی' }).click();
     await sheet.getByLabel(ExpensesTexts.amount).fill('1500000');
     await sheet.getByLabel(ExpensesTexts.person).fill('مصالح‌فروشی امید');
     await sheet.getByText(ExpensesTexts.owner).click();
@@ -97,6 +106,7 @@ describe('expense categories', () => {
       .waitFor();
     await expect(summary.textContent()).resolves.toContain(ExpensesTexts.ownerPart.trim());
     await page.getByText(ExpensesTexts.docAttached, { exact: false }).waitFor();
+    await page.getByText('مصالح ساختمانی', { exact: true }).waitFor();
     await shot(page, 'list');
   });
 });
