@@ -340,4 +340,28 @@ describe('a change of a member’s rights', () => {
     await change('PUT', member, { overrides: [] });
     expect(await next()).toEqual({ live: [], gone: [] });
   });
+
+  it('follows a task’s assignees: brings it with its reports, then takes both away', async () => {
+    const { alice, bob, projectId } = await team([
+      { module: 'task', action: 'view', scope: 'assigned' },
+    ]);
+    await pushed(server, alice, [task('t-1', projectId)]);
+    await pushed(server, alice, [
+      upsert('task_report', 'r-1', { projectId, taskClientId: 't-1', text: 'شد' }),
+    ]);
+    let since = (await pullAll(server, bob)).since;
+    const next = async () => {
+      const { lists, since: after } = await pullAll(server, bob, since);
+      since = after;
+      return [lists.tasks, lists.taskReports].map((items) => [
+        ...liveIds(items),
+        ...deletedIds(items).map((id) => `-${id}`),
+      ]);
+    };
+    expect(await next()).toEqual([[], []]);
+    await pushed(server, alice, [task('t-1', projectId, ['کاربر باب'])]);
+    expect(await next()).toEqual([['t-1'], ['r-1']]);
+    await pushed(server, alice, [task('t-1', projectId, ['علی'])]);
+    expect(await next()).toEqual([['-t-1'], ['-r-1']]);
+  });
 });

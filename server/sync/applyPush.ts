@@ -6,6 +6,7 @@ import type { EntityType } from './entityTypes';
 import { LedgerScope, recomputePaidAmounts } from './ledger';
 import { RECORD_MODULES, grants } from './memberRights';
 import { storedPayloadText } from './payloadChecks';
+import { watchTaskSight } from './rightsChanges';
 import type { RecordRow } from './schema';
 import { isoOf } from './StampClock';
 import type { SyncService } from './SyncService';
@@ -208,6 +209,8 @@ function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
       throw new Refusal(MSG_TEAM_MODE_OWNER_ONLY);
     }
   }
+  // Who of the team sees a task follows its assignees.
+  const sight = entity.type === 'task' && existing ? watchTaskSight(service, existing) : null;
   const stamp = service.clock.next();
   let id: number;
   if (existing) {
@@ -232,6 +235,7 @@ function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
     attachNoteImage(context, payload, projectId);
   }
   if (entity.type === 'project' && existing) followTeamChange(context, existing, payload, links);
+  sight?.follow();
   linkDocuments(context, id, payload);
   recordEvent(context, projectId, existing ? EVENT_UPDATED : EVENT_CREATED, id, stamp);
   return processed(context, id);

@@ -1,49 +1,69 @@
+import type { RecordRow } from './schema';
 import type { SyncService } from './SyncService';
 
-/** One account's membership of a team project, whose rights a change may move. */
+/** One account's membership of a team project, whose sight a change may move. */
 export interface Membership {
   projectId: number;
   userId: number;
 }
 
 /**
- * Runs a change of members' rights (a role, overrides, a role's permissions) and follows it: what
- * comes into a member's sight gets a new stamp, so that incremental pulls bring it; what leaves
- * it is revoked for that member, so that the phone drops it.
+ * Notes which of the records each member sees, for `follow` to compare after a change: what came
+ * into a member's sight gets a new stamp, so that incremental pulls bring it; what left it is
+ * revoked for that member, so that the phone drops it.
  */
+export function watchSight(
+  service: SyncService,
+  memberships: readonly Membership[],
+  recordIdsOf: (membership: Membership) => readonly number[],
+): { follow(): void } {
+  const seenBy = (membership: Membership) => {
+    const { access, records } = service;
+    const scope = access.scopeOf(membership.userId);
+    const seen = new Set<number>();
+    for (const id of recordIdsOf(membership)) {
+      const row = records.byId(id);
+      if (row?.has_payload === 1 && access.canSee(row, scope)) seen.add(id);
+    }
+    return seen;
+  };
+  const before = memberships.map(seenBy);
+  return {
+    follow() {
+      memberships.forEach((membership, i) => {
+        const seen = before[i] as ReadonlySet<number>;
+        const now = seenBy(membership);
+        for (const id of now) {
+          if (!seen.has(id)) service.records.restamp(id, service.clock.next());
+        }
+        service.revocations.revoke(
+          [membership.userId],
+          [...seen].filter((id) => !now.has(id)),
+        );
+      });
+    },
+  };
+}
+
+/** Runs a change of members' rights (a role, overrides, a role's permissions) and follows it. */
 export function followRightsChange<T>(
   service: SyncService,
   memberships: readonly Membership[],
   change: () => T,
 ): T {
   return service.db.transaction(() => {
-    const before = memberships.map((membership) => seenIn(service, membership));
+    const sight = watchSight(service, memberships, ({ projectId }) =>
+      service.revocations.projectRecordIds(projectId),
+    );
     const result = change();
-    memberships.forEach((membership, i) => {
-      const seen = before[i] as ReadonlySet<number>;
-      const now = seenIn(service, membership);
-      for (const id of now) {
-        if (!seen.has(id)) service.records.restamp(id, service.clock.next());
-      }
-      service.revocations.revoke(
-        [membership.userId],
-        [...seen].filter((id) => !now.has(id)),
-      );
-    });
+    sight.follow();
     return result;
   })();
 }
 
-/** The records of the project that the account sees. */
-function seenIn(service: SyncService, { projectId, userId }: Membership): Set<number> {
-  const { access, records, revocations } = service;
-  const scope = access.scopeOf(userId);
-  const seen = new Set<number>();
-  for (const id of revocations.projectRecordIds(projectId)) {
-    const row = records.byId(id);
-    if (row?.has_payload === 1 && access.canSee(row, scope)) seen.add(id);
-  }
-  return seen;
+/** The active memberships of the project. */
+export function membershipsOf(service: SyncService, projectId: number): Membership[] {
+  return service.revocations.activeMemberIds(projectId).map((userId) => ({ projectId, userId }));
 }
 
 /** The active memberships that hold the role. */
@@ -54,4 +74,15 @@ export function membershipsOfRole(service: SyncService, roleId: number): Members
         WHERE team_role_id = ? AND status = 'active' ORDER BY id`,
     )
     .all(roleId) as Membership[];
+}
+
+/** Watches who of the project's members sees the task and its reports, which its assignees move. */
+export function watchTaskSight(service: SyncService, task: RecordRow): { follow(): void } {
+  const projectId = task.project_id;
+  if (projectId === null) return { follow: () => undefined };
+  const reports = service.db
+    .prepare("SELECT id FROM sync_records WHERE link_id = ? AND entity_type = 'task_report'")
+    .all(task.id) as { id: number }[];
+  const ids = [task.id, ...reports.map((row) => row.id)];
+  return watchSight(service, membershipsOf(service, projectId), () => ids);
 }
