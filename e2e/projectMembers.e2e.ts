@@ -4,7 +4,8 @@ import { kPermissionModules } from '../src/domain/models/Permissions';
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { ShellTexts } from '../src/features/shell/shellTexts';
-import { MembersTexts as T, RolesTexts } from '../src/features/team/teamTexts';
+import { ChatTexts } from '../src/features/chat/chatTexts';
+import { MembersTexts as T, RolesTexts, TeamTexts } from '../src/features/team/teamTexts';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
@@ -155,5 +156,18 @@ describe('project members in the browser', () => {
     expect(await mate.page.getByRole('button', { name: T.menuLabel }).count()).toBe(0);
     expect(await mate.page.getByRole('button', { name: T.addMember }).count()).toBe(0);
     await shot(mate.page, 'member-view');
+
+    // And finds it among the projects shared with them, from the empty chat tab.
+    await mate.page.reload();
+    await mate.page
+      .getByRole('navigation', { name: ShellTexts.tabBar })
+      .getByRole('button', { name: ShellTexts.tabChat, exact: true })
+      .click();
+    await mate.page.getByRole('button', { name: ChatTexts.manageGroups }).click();
+    await mate.page.getByRole('heading', { name: TeamTexts.pageTitle, level: 1 }).waitFor();
+    await mate.page.getByText(TeamTexts.sharedTitle).waitFor();
+    await mate.page.getByRole('main').getByText('برج یاس').waitFor();
+    expect(await mate.page.getByText(TeamTexts.noShared).count()).toBe(0);
+    await shot(mate.page, 'member-team-page');
   });
 });
