@@ -65,6 +65,31 @@ describe('the warranties of a project', () => {
     expect((await queueRows(repo)).map((q) => q.op)).toEqual(['upsert', 'delete']);
   });
 
+  it.each<[string, { card_local_path?: string; cardDocumentId?: number }, string]>([
+    ['no card', {}, T.noCard],
+    ['a card no longer on the phone', { card_local_path: 'documents/gone.jpg' }, T.noCard],
+    [
+      'a card uploaded and gone from the phone',
+      { card_local_path: 'documents/gone.jpg', cardDocumentId: 5 },
+      T.cardOnServer,
+    ],
+  ])('the details sheet of a warranty with %s says so', async (_, card, line) => {
+    await repo.saveWarranty(
+      new Warranty({
+        title: 'پمپ آب',
+        projectId: 7,
+        endDate: NOW.addMilliseconds(400 * 24 * HOUR),
+        cardDocumentId: card.cardDocumentId,
+      }),
+      card.card_local_path,
+    );
+    await renderPage(<ProjectWarrantiesPage project={project} />, { repo });
+    await click(await screen.findByRole('button', { name: 'پمپ آب' }));
+    const sheet = await screen.findByRole('dialog', { name: 'پمپ آب' });
+    expect(await within(sheet).findByText(line)).toBeTruthy();
+    expect(within(sheet).getByText(T.running)).toBeTruthy();
+  });
+
   it('a failed read offers to try again', async () => {
     await repo.database.db.exec('ALTER TABLE warranties RENAME TO warranties_away');
     await renderPage(<ProjectWarrantiesPage project={project} />, { repo });
