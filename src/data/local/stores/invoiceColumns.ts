@@ -3,6 +3,7 @@
 import { looseNum } from '../../../domain/models/wireReaders';
 import { Num } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
+import { rowText } from '../repository/rowValues';
 import type { RowValues } from '../repository/statements';
 import type { RepositoryCore } from '../repository/RepositoryCore';
 import { rebookAutoReceipts, type InvoiceRefType } from './invoiceReceipts';
@@ -46,11 +47,11 @@ interface InvoiceLine {
 }
 
 /** The line fields both families read alike from an items row. */
-export function lineFieldsFromRow(r: RepositoryCore, row: SqlRow) {
+export function lineFieldsFromRow(row: SqlRow) {
   return {
-    productName: r._asStr(row.product_name) ?? '',
+    productName: rowText(row.product_name) ?? '',
     quantity: numberOr(row.quantity, Num.int(1)),
-    unit: r._asStr(row.unit),
+    unit: rowText(row.unit),
     unitPrice: numberOr(row.unit_price, Num.ZERO),
     discount: numberOr(row.discount, Num.ZERO),
     taxPercent: numberOr(row.tax_percent, Num.ZERO),
@@ -72,9 +73,9 @@ export function lineColumns(item: InvoiceLine) {
 
 /** An invoice family's tables with the readers of its line and invoice rows. */
 export interface InvoiceFamily<L, I> extends InvoiceTables {
-  lineOf(r: RepositoryCore, row: SqlRow): L;
+  lineOf(row: SqlRow): L;
   /** The invoice of a row with the given lines; the stored sums are not read. */
-  invoiceOf(r: RepositoryCore, row: SqlRow, items: L[]): I;
+  invoiceOf(row: SqlRow, items: L[]): I;
 }
 
 /** Reads an invoice row with its lines (in the order they were written). */
@@ -87,9 +88,8 @@ export async function readInvoiceWithLines<L, I>(
     orderBy: 'id',
   });
   return family.invoiceOf(
-    r,
     row,
-    lines.map((line) => family.lineOf(r, line)),
+    lines.map((line) => family.lineOf(line)),
   );
 }
 
@@ -112,12 +112,10 @@ async function readInvoicesWithLines<L, I>(
   for (const line of lineRows) {
     const key = String(line.invoice_client_id);
     const list = lines.get(key) ?? [];
-    list.push(family.lineOf(r, line));
+    list.push(family.lineOf(line));
     lines.set(key, list);
   }
-  return rows.map((row) =>
-    family.invoiceOf(r, row, lines.get(r._asStr(row.client_id) ?? '') ?? []),
-  );
+  return rows.map((row) => family.invoiceOf(row, lines.get(rowText(row.client_id) ?? '') ?? []));
 }
 
 /** The live invoices of the family, only the project's when given; newest first. */

@@ -1,6 +1,7 @@
 import { ProjectDocumentRef } from '../../../domain/models/ProjectDocumentRef';
 import { Num, type JsonObject } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText } from '../repository/rowValues';
 import type { RepositoryCore } from '../repository/RepositoryCore';
 import { UnknownNameError, type EntityType, type TableName } from '../tables';
 import { contractFromRow } from './contracts';
@@ -43,12 +44,12 @@ export const UPLOAD_COLUMNS: readonly {
   },
 ];
 
-function projectDocumentPayload(r: RepositoryCore, row: SqlRow): JsonObject {
-  const projectId = r._asInt(row.project_id);
+function projectDocumentPayload(row: SqlRow): JsonObject {
+  const projectId = rowInt(row.project_id);
   return {
     projectId: projectId === undefined ? null : Num.int(projectId),
-    title: r._asStr(row.title) ?? '',
-    mimeType: r._asStr(row.mime_type) ?? null,
+    title: rowText(row.title) ?? '',
+    mimeType: rowText(row.mime_type) ?? null,
   };
 }
 
@@ -66,7 +67,7 @@ function uploadedRowPayload(r: RepositoryCore, table: TableName, row: SqlRow): J
         docDocumentId: Num.int(Number(row.doc_document_id)),
       };
     default:
-      return { ...projectDocumentPayload(r, row), documentId: Num.int(Number(row.document_id)) };
+      return { ...projectDocumentPayload(row), documentId: Num.int(Number(row.document_id)) };
   }
 }
 

@@ -2,6 +2,7 @@ import { PurchaseInvoice } from '../../../domain/models/PurchaseInvoice';
 import { PurchaseInvoiceItem } from '../../../domain/models/PurchaseInvoiceItem';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { RepositoryCore } from '../repository/RepositoryCore';
 import {
   invoiceSums,
@@ -17,23 +18,23 @@ import {
 import { PURCHASE_INVOICE_REF, removeAutoReceipts } from './invoiceReceipts';
 import { serverIdColumn } from './payments';
 
-function lineFromRow(r: RepositoryCore, row: SqlRow): PurchaseInvoiceItem {
-  return new PurchaseInvoiceItem(lineFieldsFromRow(r, row));
+function lineFromRow(row: SqlRow): PurchaseInvoiceItem {
+  return new PurchaseInvoiceItem(lineFieldsFromRow(row));
 }
 
 /** Reads a purchase_invoices row with the given lines; the stored sums are not read. */
-function invoiceOf(r: RepositoryCore, row: SqlRow, items: PurchaseInvoiceItem[]): PurchaseInvoice {
+function invoiceOf(row: SqlRow, items: PurchaseInvoiceItem[]): PurchaseInvoice {
   return new PurchaseInvoice({
-    id: r._asInt(row.server_id) ?? 0,
-    clientId: r._asStr(row.client_id),
-    number: r._asStr(row.number),
-    projectId: r._asInt(row.project_id),
-    supplierName: r._asStr(row.supplier_name),
-    issuedAt: r._parseDate(row.issued_at),
-    notes: r._asStr(row.notes),
-    chargeToCustomer: r._asInt(row.charge_to_customer) === 1,
+    id: rowInt(row.server_id) ?? 0,
+    clientId: rowText(row.client_id),
+    number: rowText(row.number),
+    projectId: rowInt(row.project_id),
+    supplierName: rowText(row.supplier_name),
+    issuedAt: rowTime(row.issued_at),
+    notes: rowText(row.notes),
+    chargeToCustomer: rowInt(row.charge_to_customer) === 1,
     profitPercent: numberOr(row.profit_percent, Num.ZERO),
-    photoPath: r._asStr(row.photo_path),
+    photoPath: rowText(row.photo_path),
     items,
   });
 }

@@ -4,6 +4,7 @@ import { SalesInvoiceItem } from '../../../domain/models/SalesInvoiceItem';
 import { salesKindFrom, SalesInvoiceKindX } from '../../../domain/models/SalesInvoiceKind';
 import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
+import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { RepositoryCore } from '../repository/RepositoryCore';
 import {
   invoiceSums,
@@ -20,10 +21,10 @@ import { removeAutoReceipts, SALES_INVOICE_REF } from './invoiceReceipts';
 import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
 import { serverIdColumn, storePayment } from './payments';
 
-function lineFromRow(r: RepositoryCore, row: SqlRow): SalesInvoiceItem {
+function lineFromRow(row: SqlRow): SalesInvoiceItem {
   return new SalesInvoiceItem({
-    ...lineFieldsFromRow(r, row),
-    description: r._asStr(row.description),
+    ...lineFieldsFromRow(row),
+    description: rowText(row.description),
   });
 }
 
@@ -31,19 +32,19 @@ function lineFromRow(r: RepositoryCore, row: SqlRow): SalesInvoiceItem {
  * Reads a sales_invoices row with the given lines. The stored sums are not read: the record
  * reckons them from its lines.
  */
-function invoiceOf(r: RepositoryCore, row: SqlRow, items: SalesInvoiceItem[]): SalesInvoice {
+function invoiceOf(row: SqlRow, items: SalesInvoiceItem[]): SalesInvoice {
   return new SalesInvoice({
-    id: r._asInt(row.server_id) ?? 0,
-    clientId: r._asStr(row.client_id),
-    kind: salesKindFrom(r._asStr(row.invoice_type)),
-    number: r._asStr(row.number),
-    projectId: r._asInt(row.project_id),
-    customerId: r._asInt(row.customer_id),
-    customerName: r._asStr(row.customer_name),
-    issuedAt: r._parseDate(row.issued_at),
-    dueDate: r._parseDate(row.due_date),
-    notes: r._asStr(row.notes),
-    signaturePath: r._asStr(row.signature_path),
+    id: rowInt(row.server_id) ?? 0,
+    clientId: rowText(row.client_id),
+    kind: salesKindFrom(rowText(row.invoice_type)),
+    number: rowText(row.number),
+    projectId: rowInt(row.project_id),
+    customerId: rowInt(row.customer_id),
+    customerName: rowText(row.customer_name),
+    issuedAt: rowTime(row.issued_at),
+    dueDate: rowTime(row.due_date),
+    notes: rowText(row.notes),
+    signaturePath: rowText(row.signature_path),
     items,
     paidAmount: numberOr(row.paid_amount, Num.ZERO),
   });
