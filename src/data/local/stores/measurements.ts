@@ -75,19 +75,11 @@ export const measurementStore = {
         updated_at: now,
       });
       const payload = measurement.toJson();
-      if (measurement.clientId) {
-        const [found] = await r._q('measurements', 'client_id = ?', [measurement.clientId], {
-          columns: ['client_id'],
-          limit: 1,
-        });
-        if (found) {
-          await r._u('measurements', values, 'client_id = ?', [measurement.clientId]);
-          await r._enqueue('measurement', 'upsert', payload, measurement.clientId);
-          return measurement.clientId;
-        }
-      }
       const clientId = measurement.clientId || r._uuid();
-      await r._i('measurements', { ...values, client_id: clientId, created_at: now });
+      await r._writeByClientId('measurements', clientId, values, {
+        createdAt: now,
+        exists: measurement.clientId ? undefined : false,
+      });
       await r._enqueue('measurement', 'upsert', payload, clientId);
       return clientId;
     });

@@ -68,10 +68,10 @@ export const visitStore = {
         is_synced: 0,
         updated_at: now,
       });
-      const changed = visit.clientId
-        ? await r._u('visits', values, 'client_id = ?', [clientId])
-        : 0;
-      if (changed === 0) await r._i('visits', { ...values, created_at: now });
+      await r._writeByClientId('visits', clientId, values, {
+        createdAt: now,
+        exists: visit.clientId ? undefined : false,
+      });
       await r._enqueue('visit', 'create', visit.toServerJson(r._now()), clientId);
       return clientId;
     });
