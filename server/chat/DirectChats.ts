@@ -1,12 +1,10 @@
 import type { ServerDatabase } from '../db';
 import { HttpFailure } from '../envelope';
-import { fileOf, fileWire, nameOf, ownUpload } from './chatFiles';
+import { nameOf, ownUpload } from './chatFiles';
 import { refuseMessage } from './chatInput';
 import type { MessageInput } from './chatInput';
 import {
   MSG_CONVERSATION_NOT_FOUND,
-  MSG_LAST_FILE,
-  MSG_LAST_PICTURE,
   MSG_MESSAGE_FILE_MISSING,
   MSG_MESSAGE_NOT_FOUND,
   MSG_ONLY_SENDER,
@@ -14,10 +12,16 @@ import {
   MSG_REPLY_NOT_FOUND,
 } from './chatMessages';
 import type { ConversationRow, DirectMessageRow } from './schema';
-
-/** A picture or a file without words is listed by what it is. */
-const LAST_TEXT = `CASE WHEN m.body <> '' THEN m.body WHEN m.kind = 'image' THEN '${MSG_LAST_PICTURE}'
-  WHEN m.kind = 'file' THEN '${MSG_LAST_FILE}' ELSE m.body END`;
+import {
+  DIRECT_MESSAGES,
+  attachedWire,
+  insertMessage,
+  lastTextOf,
+  liveMessageIn,
+  markReadUpTo,
+  newestMessageId,
+  senderWire,
+} from './threadMessages';
 
 const notFound = () => new HttpFailure(404, MSG_CONVERSATION_NOT_FOUND, 'not_found');
 
@@ -55,7 +59,7 @@ export class DirectChats {
   listOf(userId: number) {
     const rows = this.db
       .prepare(
-        `SELECT c.*, m.id AS last_id, ${LAST_TEXT} AS last_body, m.created_at AS last_at,
+        `SELECT c.*, m.id AS last_id, ${lastTextOf('m')} AS last_body, m.created_at AS last_at,
            (SELECT COUNT(*) FROM chat_direct_messages u
              WHERE u.conversation_id = c.id AND u.sender_id != ? AND u.deleted_at IS NULL
                AND u.id > COALESCE((SELECT last_read_id FROM chat_reads r WHERE r.kind = 'direct'
@@ -92,38 +96,23 @@ export class DirectChats {
     if (input.replyToId !== null && !this.messageIn(conversation.id, input.replyToId)) {
       throw refuseMessage(MSG_REPLY_NOT_FOUND);
     }
-    const result = this.db
-      .prepare(
-        `INSERT INTO chat_direct_messages (conversation_id, sender_id, kind, body, document_id,
-           reply_to_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        conversation.id,
-        senderId,
-        input.kind,
-        input.body,
-        input.fileId,
-        input.replyToId,
-        new Date(this.now()).toISOString(),
-      );
-    return this.messageIn(conversation.id, Number(result.lastInsertRowid)) as DirectMessageRow;
+    const id = insertMessage(
+      this.db,
+      DIRECT_MESSAGES,
+      conversation.id,
+      senderId,
+      input,
+      new Date(this.now()).toISOString(),
+    );
+    return this.messageIn(conversation.id, id) as DirectMessageRow;
   }
 
   /** Marks every message of the peer up to the newest as read by the user. */
   markRead(conversation: ConversationRow, userId: number): void {
     const at = new Date(this.now()).toISOString();
     this.db.transaction(() => {
-      const newest = this.db
-        .prepare('SELECT MAX(id) AS id FROM chat_direct_messages WHERE conversation_id = ?')
-        .get(conversation.id) as { id: number | null };
-      const lastId = newest.id ?? 0;
-      this.db
-        .prepare(
-          `INSERT INTO chat_reads (kind, thread_id, user_id, last_read_id) VALUES ('direct', ?, ?, ?)
-           ON CONFLICT(kind, thread_id, user_id)
-           DO UPDATE SET last_read_id = MAX(last_read_id, excluded.last_read_id)`,
-        )
-        .run(conversation.id, userId, lastId);
+      const lastId = newestMessageId(this.db, DIRECT_MESSAGES, conversation.id);
+      markReadUpTo(this.db, DIRECT_MESSAGES, conversation.id, userId, lastId);
       this.db
         .prepare(
           `UPDATE chat_direct_messages SET read_at = ? WHERE conversation_id = ? AND sender_id <> ?
@@ -172,30 +161,19 @@ export class DirectChats {
   /** Posts a copy of a message the user may read into another conversation of the user's. */
   forward(messageId: number, target: ConversationRow, userId: number): DirectMessageRow {
     const source = this.messageFor(messageId, userId);
-    const result = this.db
-      .prepare(
-        `INSERT INTO chat_direct_messages (conversation_id, sender_id, kind, body, document_id,
-           created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        target.id,
-        userId,
-        source.kind,
-        source.body,
-        source.document_id,
-        new Date(this.now()).toISOString(),
-      );
-    return this.messageIn(target.id, Number(result.lastInsertRowid)) as DirectMessageRow;
+    const copy = {
+      kind: source.kind,
+      body: source.body,
+      fileId: source.document_id,
+      replyToId: null,
+    };
+    const at = new Date(this.now()).toISOString();
+    const id = insertMessage(this.db, DIRECT_MESSAGES, target.id, userId, copy, at);
+    return this.messageIn(target.id, id) as DirectMessageRow;
   }
 
   private messageIn(conversationId: number, messageId: number): DirectMessageRow | null {
-    const row = this.db
-      .prepare(
-        `SELECT * FROM chat_direct_messages
-          WHERE id = ? AND conversation_id = ? AND deleted_at IS NULL`,
-      )
-      .get(messageId, conversationId) as DirectMessageRow | undefined;
-    return row ?? null;
+    return liveMessageIn(this.db, DIRECT_MESSAGES, conversationId, messageId);
   }
 
   /** A message as the conversation page reads it, for that viewer. */
@@ -215,23 +193,11 @@ export class DirectChats {
     return {
       id: row.id,
       conversationId: row.conversation_id,
-      kind: row.kind,
-      body: row.body,
-      senderId: row.sender_id,
-      isMine: row.sender_id === viewerId,
-      senderName: nameOf(this.db, row.sender_id),
-      createdAt: row.created_at,
+      ...senderWire(this.db, row, viewerId),
       isEdited: row.edited_at !== null,
       isReadByPeer: (peerRead?.last_read_id ?? 0) >= row.id,
       ...(row.document_id !== null ? { documentId: row.document_id } : {}),
-      ...fileWire(fileOf(this.db, row.document_id)),
-      ...(reply
-        ? {
-            replyToId: reply.id,
-            replyToBody: reply.body,
-            replyToSenderName: nameOf(this.db, reply.sender_id),
-          }
-        : {}),
+      ...attachedWire(this.db, row.document_id, reply),
     };
   }
 

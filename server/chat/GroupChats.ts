@@ -1,24 +1,27 @@
 import type { ServerDatabase } from '../db';
 import { HttpFailure } from '../envelope';
-import { fileOf, fileWire, nameOf } from './chatFiles';
 import { refuseMessage } from './chatInput';
 import type { MessageInput } from './chatInput';
 import {
   MSG_GROUP_NOT_FOUND,
-  MSG_LAST_FILE,
-  MSG_LAST_PICTURE,
   MSG_MESSAGE_FILE_MISSING,
   MSG_MESSAGE_NOT_FOUND,
   MSG_REPLY_NOT_FOUND,
 } from './chatMessages';
 import { CHAT_WINDOW } from './directThreads';
 import type { GroupMessageRow, GroupRow } from './schema';
+import {
+  GROUP_MESSAGES,
+  attachedWire,
+  insertMessage,
+  lastTextOf,
+  liveMessageIn,
+  markReadUpTo,
+  newestMessageId,
+  senderWire,
+} from './threadMessages';
 
 export type MemberStatus = 'active' | 'left';
-
-/** A picture or a file without words is listed by what it is. */
-const LAST_TEXT = `CASE WHEN l.body <> '' THEN l.body WHEN l.kind = 'image' THEN '${MSG_LAST_PICTURE}'
-  WHEN l.kind = 'file' THEN '${MSG_LAST_FILE}' ELSE l.body END`;
 
 const notFound = () => new HttpFailure(404, MSG_GROUP_NOT_FOUND, 'not_found');
 
@@ -69,7 +72,7 @@ export class GroupChats {
   listOf(userId: number) {
     const rows = this.db
       .prepare(
-        `SELECT g.*, ${LAST_TEXT} AS last_body, l.created_at AS last_at,
+        `SELECT g.*, ${lastTextOf('l')} AS last_body, l.created_at AS last_at,
            (SELECT COUNT(*) FROM chat_group_members a
              WHERE a.group_id = g.id AND a.status = 'active') AS members,
            (SELECT COUNT(*) FROM chat_group_messages u
@@ -113,21 +116,9 @@ export class GroupChats {
     if (input.replyToId !== null && !this.messageIn(group.id, input.replyToId)) {
       throw refuseMessage(MSG_REPLY_NOT_FOUND);
     }
-    const result = this.db
-      .prepare(
-        `INSERT INTO chat_group_messages (group_id, sender_id, kind, body, attachment_id,
-           reply_to_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        group.id,
-        senderId,
-        input.kind,
-        input.body,
-        input.fileId,
-        input.replyToId,
-        new Date(this.now()).toISOString(),
-      );
-    return this.messageIn(group.id, Number(result.lastInsertRowid)) as GroupMessageRow;
+    const at = new Date(this.now()).toISOString();
+    const id = insertMessage(this.db, GROUP_MESSAGES, group.id, senderId, input, at);
+    return this.messageIn(group.id, id) as GroupMessageRow;
   }
 
   /** The messages after `afterId`, or the newest window when none is given; oldest first. */
@@ -150,16 +141,8 @@ export class GroupChats {
 
   /** Marks the group read by the user up to its newest message. */
   markRead(group: GroupRow, userId: number): void {
-    const newest = this.db
-      .prepare('SELECT MAX(id) AS id FROM chat_group_messages WHERE group_id = ?')
-      .get(group.id) as { id: number | null };
-    this.db
-      .prepare(
-        `INSERT INTO chat_reads (kind, thread_id, user_id, last_read_id) VALUES ('group', ?, ?, ?)
-         ON CONFLICT(kind, thread_id, user_id)
-         DO UPDATE SET last_read_id = MAX(last_read_id, excluded.last_read_id)`,
-      )
-      .run(group.id, userId, newest.id ?? 0);
+    const lastId = newestMessageId(this.db, GROUP_MESSAGES, group.id);
+    markReadUpTo(this.db, GROUP_MESSAGES, group.id, userId, lastId);
   }
 
   /** Posts a copy of a message of one of the user's groups into another of them. */
@@ -171,20 +154,15 @@ export class GroupChats {
       )
       .get(messageId, userId) as GroupMessageRow | undefined;
     if (!source) throw new HttpFailure(404, MSG_MESSAGE_NOT_FOUND, 'not_found');
-    const result = this.db
-      .prepare(
-        `INSERT INTO chat_group_messages (group_id, sender_id, kind, body, attachment_id,
-           created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        target.id,
-        userId,
-        source.kind,
-        source.body,
-        source.attachment_id,
-        new Date(this.now()).toISOString(),
-      );
-    return this.messageIn(target.id, Number(result.lastInsertRowid)) as GroupMessageRow;
+    const copy = {
+      kind: source.kind,
+      body: source.body,
+      fileId: source.attachment_id,
+      replyToId: null,
+    };
+    const at = new Date(this.now()).toISOString();
+    const id = insertMessage(this.db, GROUP_MESSAGES, target.id, userId, copy, at);
+    return this.messageIn(target.id, id) as GroupMessageRow;
   }
 
   /** The group's map as the chat list reads it, for that user. */
@@ -203,12 +181,7 @@ export class GroupChats {
   }
 
   private messageIn(groupId: number, messageId: number): GroupMessageRow | null {
-    const row = this.db
-      .prepare(
-        'SELECT * FROM chat_group_messages WHERE id = ? AND group_id = ? AND deleted_at IS NULL',
-      )
-      .get(messageId, groupId) as GroupMessageRow | undefined;
-    return row ?? null;
+    return liveMessageIn(this.db, GROUP_MESSAGES, groupId, messageId);
   }
 
   /** A message as the group page reads it, for that viewer. */
@@ -217,22 +190,10 @@ export class GroupChats {
     return {
       id: row.id,
       groupId: row.group_id,
-      kind: row.kind,
-      body: row.body,
-      senderId: row.sender_id,
-      isMine: row.sender_id === viewerId,
-      senderName: nameOf(this.db, row.sender_id),
-      createdAt: row.created_at,
+      ...senderWire(this.db, row, viewerId),
       isEdited: false,
       ...(row.attachment_id !== null ? { attachmentId: row.attachment_id } : {}),
-      ...fileWire(fileOf(this.db, row.attachment_id)),
-      ...(reply
-        ? {
-            replyToId: reply.id,
-            replyToBody: reply.body,
-            replyToSenderName: nameOf(this.db, reply.sender_id),
-          }
-        : {}),
+      ...attachedWire(this.db, row.attachment_id, reply),
     };
   }
 
