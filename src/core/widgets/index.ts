@@ -18,6 +18,8 @@ export { LoadingView } from './LoadingView';
 export type { LoadingViewProps } from './LoadingView';
 export { ListSkeleton } from './ListSkeleton';
 export type { ListSkeletonProps } from './ListSkeleton';
+export { ListPageFrame } from './ListPageFrame';
+export type { ListPageFrameProps } from './ListPageFrame';
 export { StatusChip } from './StatusChip';
 export type { StatusChipProps } from './StatusChip';
 export { InfoRow } from './InfoRow';

@@ -3,19 +3,10 @@ import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
-import {
-  AppScaffold,
-  EmptyState,
-  ErrorBox,
-  ListSkeleton,
-  PullToRefresh,
-  useLocalPicture,
-} from '../../core/widgets';
+import { ListPageFrame, PullToRefresh, useLocalPicture } from '../../core/widgets';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Project } from '../../domain/models/Project';
 import type { ProjectPhoto } from '../../domain/models/ProjectPhoto';
@@ -95,7 +86,6 @@ export function ProjectPhotosPage({ project }: ProjectPhotosPageProps) {
   const page = usePage();
   const scope = useScope();
   const state = useWatch(projectPhotosPageProvider(project.id));
-  const data = latestData(state);
   const rights = useRecordRights(project, 'photo');
   const repo = () => scope.read(localRepositoryProvider);
   const _load = () => scope.invalidate(projectPhotosPageProvider(project.id));
@@ -131,64 +121,50 @@ export function ProjectPhotosPage({ project }: ProjectPhotosPageProps) {
       />,
     );
 
-  let body;
-  if (state.status === 'error' && !data) {
-    body = <ErrorBox message={String(state.error)} onRetry={_load} />;
-  } else if (!data) {
-    body = <ListSkeleton count={6} />;
-  } else if (data.value.length === 0) {
-    body = (
-      <EmptyState
-        icon={PhotoLibraryOutlined}
-        title={T.emptyTitle}
-        message={T.emptyMessage}
-        actionLabel={rights.create ? T.add : undefined}
-        onAction={rights.create ? () => void _addPhoto() : undefined}
-      />
-    );
-  } else {
-    const photos = data.value;
-    body = (
-      <PullToRefresh
-        onRefresh={() => {
-          _load();
-          return scope.read(projectPhotosPageProvider(project.id).future);
+  const grid = (photos: readonly ProjectPhoto[]) => (
+    <PullToRefresh
+      onRefresh={() => {
+        _load();
+        return scope.read(projectPhotosPageProvider(project.id).future);
+      }}
+    >
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: '10px',
+          padding: '12px 16px 96px',
         }}
       >
-        <Box
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
-            gap: '10px',
-            padding: '12px 16px 96px',
-          }}
-        >
-          {photos.map((photo, index) => (
-            <PhotoTile
-              key={photo.client_id ?? index}
-              photo={photo}
-              onOpen={() => _showPhoto(photos, index)}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  }
+        {photos.map((photo, index) => (
+          <PhotoTile
+            key={photo.client_id ?? index}
+            photo={photo}
+            onOpen={() => _showPhoto(photos, index)}
+          />
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
 
   return (
-    <AppScaffold
+    <ListPageFrame
       title={T.pageTitle}
       onBack={() => page.pop()}
-      floatingActionButton={
-        rights.create && (
-          <Fab variant="extended" color="primary" onClick={() => void _addPhoto()}>
-            <AddPhotoAlternateRounded sx={{ marginInlineEnd: '8px' }} />
-            {T.add}
-          </Fab>
-        )
+      state={state}
+      onRetry={_load}
+      add={
+        rights.create
+          ? {
+              label: T.add,
+              icon: <AddPhotoAlternateRounded sx={{ marginInlineEnd: '8px' }} />,
+              onClick: () => void _addPhoto(),
+            }
+          : null
       }
+      empty={{ icon: PhotoLibraryOutlined, title: T.emptyTitle, message: T.emptyMessage }}
     >
-      {body}
-    </AppScaffold>
+      {grid}
+    </ListPageFrame>
   );
 }

@@ -3,7 +3,6 @@ import FolderSharedRounded from '@mui/icons-material/FolderSharedRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -11,18 +10,10 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { Fragment, useState } from 'react';
-import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
-import {
-  AppScaffold,
-  EmptyState,
-  ErrorBox,
-  ListSkeleton,
-  useLocalPicture,
-  useMounted,
-} from '../../core/widgets';
+import { ListPageFrame, useLocalPicture, useMounted } from '../../core/widgets';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
@@ -98,7 +89,6 @@ export function ProjectDocumentsPage({ project }: ProjectDocumentsPageProps) {
   const scope = useScope();
   const mounted = useMounted();
   const state = useWatch(projectDocumentRowsProvider(project.id));
-  const data = latestData(state);
   const rights = useRecordRights(project, 'document');
   const repo = () => scope.read(localRepositoryProvider);
   const _reload = () => scope.invalidate(projectDocumentRowsProvider(project.id));
@@ -145,56 +135,43 @@ export function ProjectDocumentsPage({ project }: ProjectDocumentsPageProps) {
     else if (action?.kind === 'onServer') showSnack(T.onServer);
   };
 
-  let body;
-  if (state.status === 'error' && !data) {
-    body = <ErrorBox message={String(state.error)} onRetry={_reload} />;
-  } else if (!data) {
-    body = <ListSkeleton count={6} />;
-  } else if (data.value.length === 0) {
-    body = (
-      <EmptyState
-        icon={FolderSharedRounded}
-        title={T.emptyTitle}
-        message={T.emptyMessage}
-        actionLabel={rights.create ? T.add : undefined}
-        onAction={rights.create ? () => void _add() : undefined}
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ paddingBottom: '96px' }}>
-        {data.value.map((row, index) => (
-          <Fragment key={row.doc.clientId ?? index}>
-            {index > 0 && <Divider sx={{ marginInlineStart: '16px' }} />}
-            <Box sx={{ display: 'flex', alignItems: 'center', paddingInlineEnd: '4px' }}>
-              <ListItemButton onClick={() => open(row)} sx={{ gap: '4px' }}>
-                <ListItemAvatar sx={{ minWidth: 58 }}>
-                  <Leading row={row} />
-                </ListItemAvatar>
-                <ListItemText primary={row.doc.title} secondary={docSubtitle(row)} />
-              </ListItemButton>
-              {rights.delete && row.doc.clientId && <RowMenu onDelete={() => void _delete(row)} />}
-            </Box>
-          </Fragment>
-        ))}
-      </Box>
-    );
-  }
+  const list = (rows: readonly _DocRow[]) => (
+    <Box sx={{ paddingBottom: '96px' }}>
+      {rows.map((row, index) => (
+        <Fragment key={row.doc.clientId ?? index}>
+          {index > 0 && <Divider sx={{ marginInlineStart: '16px' }} />}
+          <Box sx={{ display: 'flex', alignItems: 'center', paddingInlineEnd: '4px' }}>
+            <ListItemButton onClick={() => open(row)} sx={{ gap: '4px' }}>
+              <ListItemAvatar sx={{ minWidth: 58 }}>
+                <Leading row={row} />
+              </ListItemAvatar>
+              <ListItemText primary={row.doc.title} secondary={docSubtitle(row)} />
+            </ListItemButton>
+            {rights.delete && row.doc.clientId && <RowMenu onDelete={() => void _delete(row)} />}
+          </Box>
+        </Fragment>
+      ))}
+    </Box>
+  );
 
   return (
-    <AppScaffold
+    <ListPageFrame
       title={T.pageTitle}
       onBack={() => page.pop()}
-      floatingActionButton={
-        rights.create && (
-          <Fab variant="extended" color="primary" onClick={() => void _add()}>
-            <AddRounded sx={{ marginInlineEnd: '8px' }} />
-            {T.add}
-          </Fab>
-        )
+      state={state}
+      onRetry={_reload}
+      add={
+        rights.create
+          ? {
+              label: T.add,
+              icon: <AddRounded sx={{ marginInlineEnd: '8px' }} />,
+              onClick: () => void _add(),
+            }
+          : null
       }
+      empty={{ icon: FolderSharedRounded, title: T.emptyTitle, message: T.emptyMessage }}
     >
-      {body}
-    </AppScaffold>
+      {list}
+    </ListPageFrame>
   );
 }
