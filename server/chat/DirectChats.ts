@@ -15,6 +15,7 @@ import type { ConversationRow, DirectMessageRow } from './schema';
 import {
   DIRECT_MESSAGES,
   attachedWire,
+  insertCopy,
   insertMessage,
   lastTextOf,
   liveMessageIn,
@@ -161,14 +162,16 @@ export class DirectChats {
   /** Posts a copy of a message the user may read into another conversation of the user's. */
   forward(messageId: number, target: ConversationRow, userId: number): DirectMessageRow {
     const source = this.messageFor(messageId, userId);
-    const copy = {
-      kind: source.kind,
-      body: source.body,
-      fileId: source.document_id,
-      replyToId: null,
-    };
     const at = new Date(this.now()).toISOString();
-    const id = insertMessage(this.db, DIRECT_MESSAGES, target.id, userId, copy, at);
+    const id = insertCopy(
+      this.db,
+      DIRECT_MESSAGES,
+      source,
+      source.document_id,
+      target.id,
+      userId,
+      at,
+    );
     return this.messageIn(target.id, id) as DirectMessageRow;
   }
 

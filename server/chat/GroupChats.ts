@@ -13,6 +13,7 @@ import type { GroupMessageRow, GroupRow } from './schema';
 import {
   GROUP_MESSAGES,
   attachedWire,
+  insertCopy,
   insertMessage,
   lastTextOf,
   liveMessageIn,
@@ -154,14 +155,16 @@ export class GroupChats {
       )
       .get(messageId, userId) as GroupMessageRow | undefined;
     if (!source) throw new HttpFailure(404, MSG_MESSAGE_NOT_FOUND, 'not_found');
-    const copy = {
-      kind: source.kind,
-      body: source.body,
-      fileId: source.attachment_id,
-      replyToId: null,
-    };
     const at = new Date(this.now()).toISOString();
-    const id = insertMessage(this.db, GROUP_MESSAGES, target.id, userId, copy, at);
+    const id = insertCopy(
+      this.db,
+      GROUP_MESSAGES,
+      source,
+      source.attachment_id,
+      target.id,
+      userId,
+      at,
+    );
     return this.messageIn(target.id, id) as GroupMessageRow;
   }
 

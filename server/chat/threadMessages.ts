@@ -55,6 +55,20 @@ export function insertMessage(
   return Number(result.lastInsertRowid);
 }
 
+/** Writes a copy of a message (its kind, text and file, not what it answered) into a thread. */
+export function insertCopy(
+  db: ServerDatabase,
+  t: MessageTable,
+  source: { readonly kind: string; readonly body: string },
+  fileId: number | null,
+  targetId: number,
+  userId: number,
+  at: string,
+): number {
+  const copy = { kind: source.kind, body: source.body, fileId, replyToId: null };
+  return insertMessage(db, t, targetId, userId, copy, at);
+}
+
 /** The message of that id in the thread, when it is not deleted. */
 export function liveMessageIn<Row>(
   db: ServerDatabase,
