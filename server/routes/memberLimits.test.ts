@@ -364,4 +364,24 @@ describe('a change of a member’s rights', () => {
     await pushed(server, alice, [task('t-1', projectId, ['علی'])]);
     expect(await next()).toEqual([['-t-1'], ['-r-1']]);
   });
+
+  it('follows a companion that names the member: its number and its removal', async () => {
+    const { alice, bob, projectId } = await team([
+      { module: 'task', action: 'view', scope: 'assigned' },
+    ]);
+    const companion = (phone: string) =>
+      upsert('companion', 'co-1', { projectId, fullName: 'حسن بنا', phone });
+    await pushed(server, alice, [companion('09120000009'), task('t-1', projectId, ['حسن بنا'])]);
+    let since = (await pullAll(server, bob)).since;
+    const next = async () => {
+      const { lists, since: after } = await pullAll(server, bob, since);
+      since = after;
+      return [...liveIds(lists.tasks), ...deletedIds(lists.tasks).map((id) => `-${id}`)];
+    };
+    expect(await next()).toEqual([]);
+    await pushed(server, alice, [companion(bob.phone)]);
+    expect(await next()).toEqual(['t-1']);
+    await pushed(server, alice, [remove('companion', 'co-1')]);
+    expect(await next()).toEqual(['-t-1']);
+  });
 });

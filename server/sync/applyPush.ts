@@ -6,7 +6,7 @@ import type { EntityType } from './entityTypes';
 import { LedgerScope, recomputePaidAmounts } from './ledger';
 import { RECORD_MODULES, grants } from './memberRights';
 import { storedPayloadText } from './payloadChecks';
-import { watchTaskSight } from './rightsChanges';
+import { watchAssigneesSight, watchTaskSight } from './rightsChanges';
 import type { RecordRow } from './schema';
 import { isoOf } from './StampClock';
 import type { SyncService } from './SyncService';
@@ -209,8 +209,13 @@ function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
       throw new Refusal(MSG_TEAM_MODE_OWNER_ONLY);
     }
   }
-  // Who of the team sees a task follows its assignees.
-  const sight = entity.type === 'task' && existing ? watchTaskSight(service, existing) : null;
+  // Who of the team sees a task follows its assignees, and whom they name its companions.
+  const sight =
+    entity.type === 'task' && existing
+      ? watchTaskSight(service, existing)
+      : entity.type === 'companion'
+        ? watchAssigneesSight(service, [existing?.project_id ?? null, links.projectId])
+        : null;
   const stamp = service.clock.next();
   let id: number;
   if (existing) {
@@ -254,7 +259,12 @@ function applyDelete(context: ChangeContext): PushResult {
   const stamp = service.clock.next();
   if (existing) {
     checkPermitted(context, existing.project_id, 'delete');
+    const sight =
+      context.entity.type === 'companion'
+        ? watchAssigneesSight(service, [existing.project_id])
+        : null;
     service.records.markDeleted(existing.id, stamp);
+    sight?.follow();
     recordEvent(context, existing.project_id, EVENT_DELETED, existing.id, stamp);
     return processed(context, existing.id);
   }

@@ -86,3 +86,22 @@ export function watchTaskSight(service: SyncService, task: RecordRow): { follow(
   const ids = [task.id, ...reports.map((row) => row.id)];
   return watchSight(service, membershipsOf(service, projectId), () => ids);
 }
+
+/**
+ * Watches who of the projects' members sees their tasks and reports: a companion's name and
+ * number decide which member a task's assignees name.
+ */
+export function watchAssigneesSight(
+  service: SyncService,
+  projectIds: readonly (number | null)[],
+): { follow(): void } {
+  const projects = [...new Set(projectIds)].filter((id): id is number => id !== null);
+  const tasksOf = service.db.prepare(
+    "SELECT id FROM sync_records WHERE project_id = ? AND entity_type IN ('task', 'task_report')",
+  );
+  const ids = new Map(
+    projects.map((id) => [id, (tasksOf.all(id) as { id: number }[]).map((row) => row.id)]),
+  );
+  const memberships = projects.flatMap((id) => membershipsOf(service, id));
+  return watchSight(service, memberships, ({ projectId }) => ids.get(projectId) ?? []);
+}
