@@ -1,12 +1,14 @@
-// Applying one pulled page of 1,000 new rows of each family (invoices with two lines each), as
-// the sync engine does: one batch, runs of elements under one savepoint, looked up by client id
-// first. Printed as rows per second beside a bare insert of the same stored rows, one INSERT per
-// row, in one transaction, and as the share of the bare insert's rate reached (goal: 0.5 or
-// more). Every run starts from the family's tables emptied, on one database: the Node driver's
-// cost per open connection would otherwise grow over the whole run.
+// Applying one pulled page of 1,000 new rows of each family (invoices with two lines each) with
+// applyServerPage: one batch, runs of elements under one savepoint, what the rows look up read
+// ahead once per run. Printed as rows per second beside a bare insert of the same stored rows,
+// one INSERT per row, in one transaction, and as the share of the bare insert's rate reached
+// (goal: 0.5 or more); then the share reached writing the elements one by one, each in its own
+// savepoint, as the sync engine's pull does. Every run starts from the family's tables emptied,
+// on one database: the Node driver's cost per open connection would otherwise grow over the
+// whole run.
 import { LocalDatabase } from '../src/data/local/LocalDatabase';
 import { LocalRepository } from '../src/data/local/LocalRepository';
-import { applyServerPage } from '../src/data/local/stores/serverRows';
+import { applyServerPage, SERVER_PAGE_LISTS } from '../src/data/local/stores/serverRows';
 import type { TableName } from '../src/data/local/tables';
 import { Num, type JsonObject, type JsonValue } from '../src/domain/values';
 import { memoryDatabaseOpener } from '../src/platform/sql/nodeSqlDriver';
@@ -14,7 +16,7 @@ import type { SqlRow } from '../src/platform/sql/SqlDriver';
 import { printFigures } from './timing';
 
 const ROWS = 1_000;
-const RUNS = 5;
+const RUNS = 7;
 
 type Make = (i: number) => JsonObject;
 
@@ -342,6 +344,11 @@ export default async function run(): Promise<void> {
   for (const { listKey, tables, make } of FAMILIES) {
     const page = pageOf(listKey, make);
     const apply = () => repo.applyServerBatch((r) => applyServerPage(r, page));
+    const list = SERVER_PAGE_LISTS.find((entry) => entry.listKey === listKey)!;
+    const oneByOne = () =>
+      repo.applyServerBatch(async (r) => {
+        for (const element of page[listKey] as JsonObject[]) await list.apply(r, element);
+      });
     await empty(repo, tables);
     const failures = await apply();
     if (failures.length > 0) throw new Error(`${listKey}: ${failures.length} rows failed`);
@@ -350,15 +357,15 @@ export default async function run(): Promise<void> {
       stored.push([table, await repo.database.db.select(`SELECT * FROM ${table} ORDER BY id`)]);
     }
 
-    const [applyMs = Number.NaN, bareMs = Number.NaN] = await mediansMs(
+    const [applyMs = Number.NaN, bareMs = Number.NaN, oneMs = Number.NaN] = await mediansMs(
       () => empty(repo, tables),
-      [apply, () => bareInsert(repo, stored)],
+      [apply, () => bareInsert(repo, stored), oneByOne],
     );
     await empty(repo, tables);
     const perSecond = (ms: number) => Math.round((ROWS / ms) * 1000).toLocaleString('en');
     figures[listKey] =
       `${perSecond(applyMs)} rows/s applied, ${perSecond(bareMs)} rows/s bare insert, ` +
-      `${(bareMs / applyMs).toFixed(2)} of bare`;
+      `${(bareMs / applyMs).toFixed(2)} of bare; one by one ${(bareMs / oneMs).toFixed(2)}`;
   }
   await repo.database.close();
   printFigures({ 'rows per page': ROWS, ...figures });

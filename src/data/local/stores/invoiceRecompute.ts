@@ -137,6 +137,8 @@ async function unlinkedReceipts(r: RepositoryCore): Promise<UnlinkedReceipt[]> {
 export function recomputeSalesInvoiceBalances(repo: RepositoryCore): Promise<void> {
   return repo.unit(async (r) => {
     const invoices = await liveInvoices(r);
+    // No invoice to pay: the payments need not be read.
+    if (invoices.length === 0) return;
     const sums = await linkedSums(r);
     for (const { balance } of invoices) {
       balance.paid = clampPaid(sums.get(balance.clientId) ?? Num.ZERO, balance.total);

@@ -82,10 +82,16 @@ function stateOf(r: RepositoryCore): BatchState {
  * outside one). A row that fails is rolled back to the savepoint, so nothing of it stays, and
  * its error is passed on; the batch goes on with the next row.
  */
-export function applyServerElement(
+export async function applyServerElement(
   repo: LocalRepository,
   work: (r: LocalRepository) => Promise<void>,
 ): Promise<void> {
+  // Inside a run, straight to the work: the run's savepoint covers it.
+  const running = batches.get(repo._sql);
+  if (running?.inRun) {
+    if (running.broken !== undefined) throw running.broken;
+    return work(repo);
+  }
   return repo.applyServerBatch(async (r) => {
     const state = stateOf(r);
     if (state.broken !== undefined) throw state.broken;
