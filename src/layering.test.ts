@@ -1,0 +1,50 @@
+// The layering rules of eslint.config.js, run on small sources placed where a page, a model or
+// a core module would be.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function messagesOf(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId?.startsWith('layering/'))
+    .map((m) => m.message);
+}
+
+const importOf = (source: string) => `import { x } from '${source}';\nexport const y = x;\n`;
+
+describe('the layering rules', () => {
+  it.each([
+    ['src/features/a/sub/deep.ts', '../../b/inner/thing', 'through its index'],
+    ['src/features/a/APage.tsx', '../b/inner/thing', 'through its index'],
+    ['src/domain/models/Thing.ts', '../../core/utils/format', 'src/domain imports nothing'],
+    ['src/domain/models/Thing.ts', '../../data/local/tables', 'src/domain imports nothing'],
+    ['src/core/utils/thing.ts', '../../data/local/tables', 'src/core may not import src/data'],
+    ['src/core/di/thing.ts', '../../features/projects', 'src/core may not import src/features'],
+    ['src/core/widgets/Thing.tsx', '../../app/pageWiring', 'src/core may not import src/app'],
+  ])('%s may not import %s', async (file, source, message) => {
+    expect(await messagesOf(file, importOf(source))).toEqual([expect.stringContaining(message)]);
+  });
+
+  it.each([
+    ['src/features/a/sub/deep.ts', '../../b'],
+    ['src/features/a/sub/deep.ts', '../../b/index'],
+    ['src/features/a/sub/deep.ts', '../other'],
+    ['src/domain/models/Thing.ts', '../values'],
+    ['src/core/utils/thing.ts', '../../domain/values'],
+    ['src/data/local/thing.ts', '../../core/utils/format'],
+  ])('%s may import %s', async (file, source) => {
+    expect(await messagesOf(file, importOf(source))).toEqual([]);
+  });
+
+  it('keeps the repository members starting with "_" inside src/data', async () => {
+    const code = "export const read = (repo: { _q(t: string): void }) => repo._q('projects');\n";
+    expect(await messagesOf('src/features/a/sub/reader.ts', code)).toEqual([
+      expect.stringContaining('"_q" belongs inside src/data'),
+    ]);
+    expect(await messagesOf('src/core/utils/reader.ts', code)).toHaveLength(1);
+    expect(await messagesOf('src/data/sync/reader.ts', code)).toEqual([]);
+    expect(await messagesOf('src/features/a/reader.test.ts', code)).toEqual([]);
+  });
+});
