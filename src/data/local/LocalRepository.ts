@@ -26,6 +26,9 @@
  *
  * 2. Below, add `ProjectStore` to `interface LocalRepository extends …` and `projectStore` to the
  *    `installStores` list. A name used twice stops the module from loading.
+ * 3. A synchronised family also gets its descriptor in recordFamilies.ts (entity type, table,
+ *    pulled list, backup section, parents, how it is queued from its row); recordFamilies.test.ts
+ *    fails until every list kept elsewhere names it too.
  *
  * Rules inside a store:
  * - A save (and any method that writes more than one statement) wraps its work in
