@@ -6,6 +6,7 @@ import { GUARD_ID_COUNTER_KEY } from '../repository/identity';
 import { wasReplaced, type TemporaryIdKind } from '../repository/replacedIds';
 import type { EntityType, SyncedTable } from '../tables';
 import { uploadFromRow } from '../recordFamilies';
+import { keepRestoredInvoiceLink } from './paymentLink';
 import { SERVER_PAGE_LISTS } from './serverRows';
 import { integer } from './serverRows/serverValues';
 import type { LocalRepository } from '../LocalRepository';
@@ -186,12 +187,7 @@ async function writeKeptColumns(r: RepositoryCore, section: RestoreSection, elem
   if (section.entity !== 'payment') return;
   const invoiceClientId = element.invoiceClientId;
   if (typeof invoiceClientId !== 'string' || invoiceClientId === '') return;
-  await r._u(
-    'payments',
-    { invoice_client_id: invoiceClientId },
-    'client_id = ? AND invoice_client_id IS NULL',
-    [clientIdOf(element)],
-  );
+  await keepRestoredInvoiceLink(r, clientIdOf(element), invoiceClientId);
 }
 
 /** Restores one section's elements inside `r`'s batch; gives how many rows it added. */

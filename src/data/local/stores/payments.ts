@@ -8,6 +8,7 @@ import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { RepositoryCore } from '../repository/RepositoryCore';
 import { givenPath } from './expenses';
 import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
+import { paymentLinkColumns } from './paymentLink';
 
 /** Reads a payments row; stored times come back in local time. */
 export function paymentFromRow(row: SqlRow): Payment {
@@ -59,8 +60,10 @@ export async function storePayment(r: RepositoryCore, payment: Payment): Promise
     project_title: payment.projectTitle ?? null,
     customer_id: payment.customerId ?? null,
     customer_name: payment.customerName ?? null,
-    linked_type: payment.linkedType ?? null,
-    invoice_client_id: payment.invoiceClientId ?? null,
+    ...paymentLinkColumns({
+      linkedType: payment.linkedType ?? null,
+      invoiceClientId: payment.invoiceClientId ?? null,
+    }),
     payee: payment.payee ?? null,
     due_date: payment.dueDate?.toUtcIso() ?? null,
     check_number: payment.checkNumber ?? null,

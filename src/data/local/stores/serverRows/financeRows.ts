@@ -8,6 +8,14 @@ import type { LocalRepository } from '../../LocalRepository';
 import type { RowValues } from '../../repository/statements';
 import { PURCHASE_INVOICE_REF, SALES_INVOICE_REF } from '../invoiceReceipts';
 import {
+  INVOICE_LINK_COLUMN,
+  LINKED_SERVER_ID_COLUMN,
+  WAITING_PAYMENT,
+  WAITING_PAYMENT_ARGS,
+  paymentLinkColumns,
+  tieWaitingPaymentsTo,
+} from '../paymentLink';
+import {
   applyServerElement,
   noteInvoiceReceipts,
   noteInvoicesChanged,
@@ -80,9 +88,6 @@ type InvoiceTable = 'sales_invoices' | 'purchase_invoices';
 const linesOf = (table: InvoiceTable) =>
   table === 'sales_invoices' ? 'sales_invoice_items' : 'purchase_invoice_items';
 
-// A payment pulled before its sales invoice, tied to none yet.
-const WAITING_PAYMENT = "linked_type = ? AND (invoice_client_id IS NULL OR invoice_client_id = '')";
-
 /** What the run under way read ahead for rows of `table`, if it did. */
 function lookUpsOf(r: LocalRepository, table: InvoiceTable): RunLookups | undefined {
   const lookups = runLookups(r);
@@ -117,15 +122,15 @@ export async function lookUpInvoiceRun(
   const waiting = await rowsWithKeys(
     r,
     'payments',
-    'linked_server_id',
+    LINKED_SERVER_ID_COLUMN,
     serverIds,
-    ['linked_server_id'],
+    [LINKED_SERVER_ID_COLUMN],
     WAITING_PAYMENT,
-    [PAYMENT_LINKED_SALES_INVOICE],
+    WAITING_PAYMENT_ARGS,
   );
   const awaited = new KnownKeys(
     serverIds,
-    waiting.map((payment) => Number(payment.linked_server_id)),
+    waiting.map((payment) => Number(payment[LINKED_SERVER_ID_COLUMN])),
   );
   return { ...headers, lines: withLines, awaited };
 }
@@ -141,12 +146,7 @@ async function tieWaitingPayments(
 ): Promise<void> {
   if (serverId === null || serverId <= 0) return;
   if (lookUpsOf(r, 'sales_invoices')?.awaited?.mayHave(serverId) === false) return;
-  await r._u(
-    'payments',
-    { invoice_client_id: invoiceClientId },
-    `${WAITING_PAYMENT} AND linked_server_id = ?`,
-    [PAYMENT_LINKED_SALES_INVOICE, serverId],
-  );
+  await tieWaitingPaymentsTo(r, invoiceClientId, serverId);
 }
 
 /**
@@ -245,12 +245,12 @@ async function linkedInvoice(
     return r._asStr(invoice?.client_id) || null;
   }
   const saysNothing = !LINK_KEYS.some((key) => hasKey(row, key));
-  return saysNothing ? (r._asStr(found?.invoice_client_id) ?? null) : null;
+  return saysNothing ? (r._asStr(found?.[INVOICE_LINK_COLUMN]) ?? null) : null;
 }
 
 const LINK_KEYS = ['invoiceClientId', 'linkedId', 'linkedServerId'] as const;
 
-function paymentColumns(row: JsonObject, linkedServerId: number | null): RowValues {
+function paymentColumns(row: JsonObject): RowValues {
   const method = text(row, 'method') ?? '';
   return {
     direction: text(row, 'direction') === 'pay' ? 'pay' : 'receive',
@@ -260,8 +260,6 @@ function paymentColumns(row: JsonObject, linkedServerId: number | null): RowValu
     customer_id: integer(row, 'customerId'),
     project_title: textOrEmpty(row, 'projectTitle'),
     customer_name: textOrEmpty(row, 'customerName'),
-    linked_type: textOrEmpty(row, 'linkedType'),
-    linked_server_id: linkedServerId,
     due_date: storedTime(textOrEmpty(row, 'dueDate')),
     notes: textOrEmpty(row, 'notes'),
     paid_at: storedTime(textOrEmpty(row, 'paidAt')),
@@ -315,18 +313,20 @@ export const financeRowStore = {
    */
   async applyServerPayment(this: LocalRepository, row: JsonObject): Promise<void> {
     await applyServerElement(this, async (r) => {
-      const target = await keepPendingTarget(r, 'payments', row, ['invoice_client_id']);
+      const target = await keepPendingTarget(r, 'payments', row, [INVOICE_LINK_COLUMN]);
       if (!target) return;
+      const linkedType = textOrEmpty(row, 'linkedType');
       const linkedServerId = linkedServerIdOf(row);
-      const values: Record<string, RowValues[string]> = {
-        ...paymentColumns(row, linkedServerId),
-        ...syncTail(row),
-      };
       // A payment the server holds unlinked, or linked to another kind, counts for no invoice.
-      values.invoice_client_id =
-        textOrEmpty(row, 'linkedType') === PAYMENT_LINKED_SALES_INVOICE
+      const invoiceClientId =
+        linkedType === PAYMENT_LINKED_SALES_INVOICE
           ? await linkedInvoice(r, row, target.found, linkedServerId)
           : null;
+      const values = {
+        ...paymentColumns(row),
+        ...paymentLinkColumns({ linkedType, linkedServerId, invoiceClientId }),
+        ...syncTail(row),
+      };
       await r._upsertServerRow('payments', target.clientId, values, target.found);
       noteInvoicesChanged(r);
     });

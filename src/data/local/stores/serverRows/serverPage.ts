@@ -3,6 +3,7 @@ import { asObject } from '../../../../domain/models/wireReaders';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../domain/values';
 import type { LocalRepository } from '../../LocalRepository';
 import type { SyncedTable } from '../../tables';
+import { INVOICE_LINK_COLUMN } from '../paymentLink';
 import { applyServerRun } from './applyServerBatch';
 import { lookUpInvoiceRun } from './financeRows';
 import { lookUpRows, type RunLookups } from './runLookups';
@@ -54,7 +55,7 @@ export const SERVER_PAGE_LISTS: readonly ServerPageList[] = [
     apply: (r, e) => r.applyServerPurchaseInvoice(e),
     lookUp: (r, elements) => lookUpInvoiceRun(r, 'purchase_invoices', elements),
   },
-  byClientId('payments', 'payments', (r, e) => r.applyServerPayment(e), ['invoice_client_id']),
+  byClientId('payments', 'payments', (r, e) => r.applyServerPayment(e), [INVOICE_LINK_COLUMN]),
   byClientId('contracts', 'contracts', (r, e) => r.applyServerContract(e)),
   byClientId('tasks', 'tasks', (r, e) => r.applyServerTask(e)),
   byClientId('projectNotes', 'project_notes', (r, e) => r.applyServerProjectNote(e)),
