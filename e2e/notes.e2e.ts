@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { PersianDigits } from '../src/core/utils/PersianDigits';
+import { WidgetTexts } from '../src/core/widgets/texts';
 import { PROJECT_NOTE_KIND_LABELS } from '../src/domain/models/ProjectNoteKind';
 import { NotesTexts } from '../src/features/notes/notesTexts';
 import { TileLabels } from '../src/features/projects/hubTexts';
@@ -21,7 +23,9 @@ describe('project notes in the browser', () => {
     const { page } = await app.open();
     await signUp(app, page, '09121350001', 'مریم', 'کاظمی');
     await openNewProject(page, 'برج آزادی');
-    await page.getByRole('button', { name: TileLabels.notes, exact: true }).click();
+    const tile = page.getByRole('button', { name: TileLabels.notes, exact: true });
+    expect(await tile.getByTestId('tile-badge').count()).toBe(0);
+    await tile.click();
     await page.getByRole('heading', { name: NotesTexts.pageTitle, level: 1 }).waitFor();
     await page.getByText(NotesTexts.emptyTitle).waitFor();
 
@@ -63,5 +67,15 @@ describe('project notes in the browser', () => {
     await page.getByText(NotesTexts.bodyCard, { exact: true }).waitFor();
     expect(await page.getByText('ستون‌ها جابه‌جا شوند').last().isVisible()).toBe(true);
     await shot(page, 'view');
+
+    // The hub stayed open under the notes pages; back on it, its tile counts the new note.
+    for (const _page of ['view', 'list']) {
+      await page.getByRole('button', { name: WidgetTexts.back }).last().click();
+    }
+    await tile
+      .getByTestId('tile-badge')
+      .filter({ hasText: PersianDigits.fa(1) })
+      .waitFor();
+    await shot(page, 'hub');
   });
 });

@@ -9,6 +9,7 @@ export {
   archivedProjectsProvider,
   projectDataRefreshTickProvider,
   projectsStreamProvider,
+  tableChangesProvider,
 } from './projectsProviders';
 export { projectContractsProvider } from './projectHubProviders';
 export { hubAccess, projectRights } from './projectRights';

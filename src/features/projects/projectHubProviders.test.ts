@@ -1,12 +1,20 @@
 import { pullAll } from '../../../server/testSync';
 import { ProviderContainer } from '../../core/di';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import type { LocalRepository } from '../../data/local/LocalRepository';
+import { openTestRepository } from '../../data/local/repository/testKit';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import { openPhone, startSyncBench } from '../../data/sync/syncRunTestKit';
 import type { SyncBench } from '../../data/sync/syncRunTestKit';
 import { Project } from '../../domain/models/Project';
 import { ProjectNote } from '../../domain/models/ProjectNote';
-import { projectEventsProvider, projectNotesProvider } from './projectHubProviders';
+import { Warranty } from '../../domain/models/Warranty';
+import { DateTime } from '../../domain/values';
+import {
+  projectEventsProvider,
+  projectNotesProvider,
+  projectWarrantiesProvider,
+} from './projectHubProviders';
 import { projectDataRefreshTickProvider } from './projectsProviders';
 
 let bench: SyncBench;
@@ -48,4 +56,77 @@ it('a hub opened before the first synchronisation keeps its id: what it adds lis
   expect(pulled).toMatchObject([{ projectId: synced!.id }]);
   stop();
   scope.dispose();
+});
+
+describe('the hub reads again after a commit that wrote what it shows', () => {
+  let repo: LocalRepository;
+  let scope: ProviderContainer;
+  beforeEach(async () => {
+    repo = await openTestRepository();
+    scope = new ProviderContainer({ overrides: [localRepositoryProvider.overrideWithValue(repo)] });
+  });
+  afterEach(() => scope.dispose());
+
+  const END = DateTime.parse('2025-03-20T08:00:00.000Z')!;
+  const records = {
+    warranties: {
+      list: projectWarrantiesProvider(5),
+      save: (clientId: string) =>
+        repo.saveWarranty(new Warranty({ clientId, projectId: 5, title: 'عایق', endDate: END })),
+      remove: (clientId: string) => repo.softDeleteWarranty(clientId),
+    },
+    notes: {
+      list: projectNotesProvider(5),
+      save: (clientId: string) =>
+        repo.saveNote(new ProjectNote({ clientId, projectId: 5, title: 'پی' })),
+      remove: (clientId: string) => repo.deleteNote(clientId),
+    },
+  };
+
+  /** Counts the statements the repository's connection reads with from now on. */
+  function countStatements(): { readonly count: number } {
+    const counter = { count: 0 };
+    const select = repo.database.db.select.bind(repo.database.db);
+    vi.spyOn(repo.database.db, 'select').mockImplementation((sql, params) => {
+      counter.count += 1;
+      return select(sql, params);
+    });
+    return counter;
+  }
+
+  it.each(Object.keys(records) as (keyof typeof records)[])(
+    '%s: a save and a delete show in the open count without the refresh tick',
+    async (name) => {
+      const { list, save, remove } = records[name];
+      let told = 0;
+      const stop = scope.subscribe(list, () => (told += 1));
+      expect(await scope.read(list.future)).toHaveLength(0);
+
+      await save('a');
+      // The page that shows the count is told at once, and reads the new count.
+      expect(told).toBeGreaterThan(0);
+      expect(await scope.read(list.future)).toHaveLength(1);
+      await save('b');
+      await remove('a');
+      expect((await scope.read(list.future)).map((r) => r.clientId)).toEqual(['b']);
+      stop();
+    },
+  );
+
+  it('runs no statement while nothing it shows changed, and reads again when the tick moves', async () => {
+    const { list } = records.warranties;
+    const stop = scope.subscribe(list, () => {});
+    const first = scope.read(list.future);
+    await first;
+    await records.notes.save('n');
+    const statements = countStatements();
+    expect(scope.read(list.future)).toBe(first);
+    await scope.read(list.future);
+    expect(statements.count).toBe(0);
+
+    scope.update(projectDataRefreshTickProvider, (tick) => tick + 1);
+    await scope.read(list.future);
+    expect(statements.count).toBeGreaterThan(0);
+    stop();
+  });
 });

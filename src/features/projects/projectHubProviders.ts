@@ -1,24 +1,33 @@
 import { family, futureProvider } from '../../core/di';
 import type { FutureProvider, Ref } from '../../core/di';
 import type { LocalRepository } from '../../data/local/LocalRepository';
+import type { TableName } from '../../data/local/schema';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { recordingsRepositoryProvider } from '../../data/local/RecordingsRepository';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import type { ProjectEventItem } from '../../domain/models/ProjectEventItem';
-import { projectDataRefreshTickProvider } from './projectsProviders';
+import { projectDataRefreshTickProvider, watchTables } from './projectsProviders';
+
+const SALES: readonly TableName[] = ['sales_invoices', 'sales_invoice_items'];
 
 /**
  * One provider per project id (the server id, or the temporary id before the first
- * synchronisation): read when a page first watches it, again whenever the refresh tick moves,
- * and disposed when no page watches it.
+ * synchronisation): read when a page first watches it, again after a commit that wrote one of
+ * `tables` or whenever the refresh tick moves, and disposed when no page watches it. The hub
+ * stays open under the pages pushed over it, so what they save shows when the user comes back.
  */
-function perProject<T>(name: string, read: (repo: LocalRepository, id: number) => Promise<T>) {
+function perProject<T>(
+  name: string,
+  tables: readonly TableName[],
+  read: (ref: Ref, id: number) => Promise<T>,
+) {
   return family(
     (id: number): FutureProvider<T> =>
       futureProvider(
         (ref: Ref) => {
           ref.watch(projectDataRefreshTickProvider);
-          return read(ref.watch(localRepositoryProvider), id);
+          watchTables(ref, tables);
+          return read(ref, id);
         },
         { name: `${name}(${id})`, autoDispose: true },
       ),
@@ -26,61 +35,95 @@ function perProject<T>(name: string, read: (repo: LocalRepository, id: number) =
   );
 }
 
-export const projectFinanceProvider = perProject('_projectFinanceProvider', (r, id) =>
-  r.projectFinance(id),
+/** `perProject` over the local repository. */
+function perProjectOfRepo<T>(
+  name: string,
+  tables: readonly TableName[],
+  read: (repo: LocalRepository, id: number) => Promise<T>,
+) {
+  return perProject(name, tables, (ref, id) => read(ref.watch(localRepositoryProvider), id));
+}
+
+export const projectFinanceProvider = perProjectOfRepo(
+  '_projectFinanceProvider',
+  [...SALES, 'purchase_invoices', 'purchase_invoice_items', 'payments', 'project_expenses'],
+  (r, id) => r.projectFinance(id),
 );
-export const projectInvoicesProvider = perProject('_projectInvoicesProvider', (r, id) =>
-  r.listSalesInvoices({ projectId: id }),
+export const projectInvoicesProvider = perProjectOfRepo(
+  '_projectInvoicesProvider',
+  SALES,
+  (r, id) => r.listSalesInvoices({ projectId: id }),
 );
-export const projectPaymentsProvider = perProject('_projectPaymentsProvider', (r, id) =>
-  r.listPayments({ projectId: id }),
+export const projectPaymentsProvider = perProjectOfRepo(
+  '_projectPaymentsProvider',
+  ['payments'],
+  (r, id) => r.listPayments({ projectId: id }),
 );
-export const projectExpensesProvider = perProject('_projectExpensesProvider', (r, id) =>
-  r.listExpenses(id),
+export const projectExpensesProvider = perProjectOfRepo(
+  '_projectExpensesProvider',
+  ['project_expenses'],
+  (r, id) => r.listExpenses(id),
 );
-export const projectContractsProvider = perProject('_projectContractsProvider', (r, id) =>
-  r.listContracts(id),
+export const projectContractsProvider = perProjectOfRepo(
+  '_projectContractsProvider',
+  ['contracts'],
+  (r, id) => r.listContracts(id),
 );
-export const projectNotesProvider = perProject('_projectNotesProvider', (r, id) => r.listNotes(id));
-export const projectPhotosProvider = perProject('_projectPhotosProvider', (r, id) =>
-  r.listProjectPhotos(id),
+export const projectNotesProvider = perProjectOfRepo(
+  '_projectNotesProvider',
+  ['project_notes'],
+  (r, id) => r.listNotes(id),
 );
-export const projectDocumentsProvider = perProject('_projectDocumentsProvider', (r, id) =>
-  r.listProjectDocuments(id),
+export const projectPhotosProvider = perProjectOfRepo(
+  '_projectPhotosProvider',
+  ['project_photos'],
+  (r, id) => r.listProjectPhotos(id),
 );
-export const projectWarrantiesProvider = perProject('_projectWarrantiesProvider', (r, id) =>
-  r.listWarranties(id),
+export const projectDocumentsProvider = perProjectOfRepo(
+  '_projectDocumentsProvider',
+  ['project_documents'],
+  (r, id) => r.listProjectDocuments(id),
 );
-export const projectCompanionsProvider = perProject('_projectCompanionsProvider', (r, id) =>
-  r.listCompanions(id),
+export const projectWarrantiesProvider = perProjectOfRepo(
+  '_projectWarrantiesProvider',
+  ['warranties'],
+  (r, id) => r.listWarranties(id),
 );
-export const projectAttendancesProvider = perProject('_projectAttendancesProvider', (r, id) =>
-  r.listAttendances(id),
+export const projectCompanionsProvider = perProjectOfRepo(
+  '_projectCompanionsProvider',
+  ['project_companions'],
+  (r, id) => r.listCompanions(id),
 );
-export const projectVisitsProvider = perProject('_projectVisitsProvider', (r, id) =>
-  r.listVisits(id),
+export const projectAttendancesProvider = perProjectOfRepo(
+  '_projectAttendancesProvider',
+  ['companion_attendances'],
+  (r, id) => r.listAttendances(id),
 );
-export const measurementsOfProjectProvider = perProject('_measurementsOfProjectProvider', (r, id) =>
-  r.listMeasurements({ projectId: id }),
+export const projectVisitsProvider = perProjectOfRepo(
+  '_projectVisitsProvider',
+  ['visits'],
+  (r, id) => r.listVisits(id),
 );
-export const projectReportsProvider = perProject('_projectReportsProvider', (r, id) =>
-  r.listReportEntries(id),
+export const measurementsOfProjectProvider = perProjectOfRepo(
+  '_measurementsOfProjectProvider',
+  ['measurements'],
+  (r, id) => r.listMeasurements({ projectId: id }),
 );
-export const projectStockCountProvider = perProject(
+export const projectReportsProvider = perProjectOfRepo(
+  '_projectReportsProvider',
+  ['report_entries'],
+  (r, id) => r.listReportEntries(id),
+);
+export const projectStockCountProvider = perProjectOfRepo(
   '_projectStockCountProvider',
+  ['stock_movements'],
   async (r, id) => (await r.projectStock(id)).length,
 );
-
-export const projectRecordingsCountProvider = family(
-  (id: number) =>
-    futureProvider(
-      (ref) => {
-        ref.watch(projectDataRefreshTickProvider);
-        return ref.watch(recordingsRepositoryProvider).countProjectRecordings(id);
-      },
-      { name: `_projectRecordingsCountProvider(${id})`, autoDispose: true },
-    ),
+export const projectRecordingsCountProvider = perProject(
   '_projectRecordingsCountProvider',
+  // Call recordings count through the phones of the project's companions.
+  ['recordings', 'project_companions'],
+  (ref, id) => ref.watch(recordingsRepositoryProvider).countProjectRecordings(id),
 );
 
 /**

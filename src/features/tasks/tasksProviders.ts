@@ -1,14 +1,18 @@
 import { family, futureProvider } from '../../core/di';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { ProjectTask } from '../../domain/models/ProjectTask';
-import { projectDataRefreshTickProvider } from '../projects';
+import { projectDataRefreshTickProvider, tableChangesProvider } from '../projects';
 
-/** The project's live tasks (by its id), read again whenever the refresh tick changes. */
+/**
+ * The project's live tasks (by its id), read again after a commit that wrote tasks and whenever
+ * the refresh tick changes.
+ */
 export const projectTasksProvider = family(
   (projectId: number) =>
     futureProvider<ProjectTask[]>(
       (ref) => {
         ref.watch(projectDataRefreshTickProvider);
+        ref.watch(tableChangesProvider('tasks'));
         return ref.watch(localRepositoryProvider).listTasks(projectId);
       },
       { name: `_projectTasksProvider(${projectId})`, autoDispose: true },
