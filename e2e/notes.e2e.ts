@@ -69,9 +69,9 @@ describe('project notes in the browser', () => {
     await shot(page, 'view');
 
     // The hub stayed open under the notes pages; back on it, its tile counts the new note.
-    for (const _page of ['view', 'list']) {
-      await page.getByRole('button', { name: WidgetTexts.back }).last().click();
-    }
+    const back = page.getByRole('button', { name: WidgetTexts.back });
+    await back.last().click();
+    await back.last().click();
     await tile
       .getByTestId('tile-badge')
       .filter({ hasText: PersianDigits.fa(1) })
