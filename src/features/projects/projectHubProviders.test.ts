@@ -1,5 +1,6 @@
 import { pullAll } from '../../../server/testSync';
 import { ProviderContainer } from '../../core/di';
+import type { FutureProvider } from '../../core/di';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { LocalRepository } from '../../data/local/LocalRepository';
 import { openTestRepository } from '../../data/local/repository/testKit';
@@ -68,7 +69,12 @@ describe('the hub reads again after a commit that wrote what it shows', () => {
   afterEach(() => scope.dispose());
 
   const END = DateTime.parse('2025-03-20T08:00:00.000Z')!;
-  const records = {
+  interface Records {
+    readonly list: FutureProvider<readonly { readonly clientId: string | undefined }[]>;
+    readonly save: (clientId: string) => Promise<unknown>;
+    readonly remove: (clientId: string) => Promise<void>;
+  }
+  const records: Record<'warranties' | 'notes', Records> = {
     warranties: {
       list: projectWarrantiesProvider(5),
       save: (clientId: string) =>
