@@ -11,6 +11,8 @@ import { openNewProject, sitePicture } from './projectSteps';
 import { signUp } from './signUp';
 
 const app = serveAppWithServer();
+// A retry signs up again on the same server: a new number on every try.
+const newPhone = () => `0912${String(Date.now()).slice(-7)}`;
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
@@ -18,10 +20,22 @@ async function shot(page: Page, name: string) {
   await saveScreenshot(page, `notes-${name}`);
 }
 
+/** Adds a plain note with `title` from the open notes list. */
+async function addPlainNote(page: Page, title: string) {
+  await page.getByRole('button', { name: NotesTexts.add }).first().click();
+  const kind = PROJECT_NOTE_KIND_LABELS.note;
+  await page.getByRole('dialog').getByText(kind, { exact: true }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByText(kind + NotesTexts.newSuffix).waitFor();
+  await sheet.getByRole('textbox', { name: NotesTexts.titleLabel }).fill(title);
+  await sheet.getByRole('button', { name: NotesTexts.save }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
 describe('project notes in the browser', () => {
-  it('adds a map with a gallery picture, finds it by search and opens it', async () => {
+  it('adds a map with a gallery picture, finds it by search, opens it, and the hub counts each new note', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09121350001', 'مریم', 'کاظمی');
+    await signUp(app, page, newPhone(), 'مریم', 'کاظمی');
     await openNewProject(page, 'برج آزادی');
     const tile = page.getByRole('button', { name: TileLabels.notes, exact: true });
     expect(await tile.getByTestId('tile-badge').count()).toBe(0);
@@ -77,5 +91,14 @@ describe('project notes in the browser', () => {
       .filter({ hasText: PersianDigits.fa(1) })
       .waitFor();
     await shot(page, 'hub');
+
+    await tile.click();
+    await page.getByRole('heading', { name: NotesTexts.pageTitle, level: 1 }).waitFor();
+    await addPlainNote(page, 'خرید میلگرد');
+    await back.last().click();
+    await tile
+      .getByTestId('tile-badge')
+      .filter({ hasText: PersianDigits.fa(2) })
+      .waitFor();
   });
 });
