@@ -3,7 +3,7 @@
 // ahead once per run. Printed as rows per second beside a bare insert of the same stored rows,
 // one INSERT per row, in one transaction, and as the share of the bare insert's rate reached
 // (goal: 0.5 or more); then the share reached writing the elements one by one, each in its own
-// savepoint, as the sync engine's pull does. Every run starts from the family's tables emptied,
+// savepoint, as a run with a failing element is written again. Every run starts from the family's tables emptied,
 // on one database: the Node driver's cost per open connection would otherwise grow over the
 // whole run.
 import { LocalDatabase } from '../src/data/local/LocalDatabase';

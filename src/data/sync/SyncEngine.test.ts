@@ -56,6 +56,26 @@ async function measurementOnServer(clientId: string) {
   expect((await other.engine.run()).pushed).toBe(2);
 }
 
+/**
+ * Makes every writing of a pulled measurement (only of the one with client id `only`, when set)
+ * fail with `failure` while it is set, however many times a sync writes it.
+ */
+function failingMeasurements(): { failure: Error | null; only?: string } {
+  const disk: { failure: Error | null; only?: string } = { failure: null };
+  const apply = LocalRepository.prototype.applyServerMeasurement;
+  vi.spyOn(LocalRepository.prototype, 'applyServerMeasurement').mockImplementation(function (
+    this: LocalRepository,
+    ...args
+  ) {
+    const [measurement] = args;
+    if (disk.failure && (disk.only ?? measurement.clientId) === measurement.clientId) {
+      return Promise.reject(disk.failure);
+    }
+    return apply.apply(this, args);
+  } as typeof apply);
+  return disk;
+}
+
 describe('SyncEngine.run: the pull', () => {
   it('asks from the epoch on the first run and keeps the time of the page that said no more', async () => {
     const phone = await openPhone(bench);
@@ -167,9 +187,8 @@ describe('SyncEngine.run: the pull', () => {
   it('applies the rest of a page when one item fails, and applies that item in a later run', async () => {
     await measurementOnServer('m-1');
     const phone = await openPhone(bench);
-    const apply = vi.spyOn(LocalRepository.prototype, 'applyServerMeasurement');
-    apply.mockRejectedValueOnce(new Error('دیسک پر است\nجزئیات'));
-    apply.mockRejectedValueOnce(new Error('دیسک پر است'));
+    const disk = failingMeasurements();
+    disk.failure = new Error('دیسک پر است\nجزئیات');
 
     const first = await phone.engine.run();
     expect(first.pulled).toBe(1);
@@ -180,9 +199,11 @@ describe('SyncEngine.run: the pull', () => {
     expect(cursor).not.toBeNull();
 
     // Still failing: reported again, though the server sends nothing new.
+    disk.failure = new Error('دیسک پر است');
     const second = await phone.engine.run();
     expect(second.message).toBe(`${PULL_LIST_LABELS.measurements}: دیسک پر است`);
 
+    disk.failure = null;
     const third = await phone.engine.run();
     expect(third).toEqual(new SyncSummary(0, 1, 0, false, null));
     expect(await rowOf(phone.repo, 'measurements', 'm-1')).toMatchObject({ title: 'دیوار شمالی' });
@@ -191,12 +212,36 @@ describe('SyncEngine.run: the pull', () => {
     expect(fourth.pulled).toBe(0);
   });
 
+  it('applies the other items of a list when one of them fails, and keeps only that one', async () => {
+    const other = await openPhone(bench);
+    for (const clientId of ['m-1', 'm-2', 'm-3']) {
+      await other.repo.saveMeasurement(new Measurement({ clientId, title: clientId }));
+    }
+    expect((await other.engine.run()).pushed).toBe(3);
+    const phone = await openPhone(bench);
+    const disk = failingMeasurements();
+    disk.failure = new Error('دیسک پر است');
+    disk.only = 'm-2';
+
+    const first = await phone.engine.run();
+    expect(first.pulled).toBe(2);
+    expect(first.message).toBe(`${PULL_LIST_LABELS.measurements}: دیسک پر است`);
+    expect(await rowOf(phone.repo, 'measurements', 'm-1')).toMatchObject({ title: 'm-1' });
+    expect(await rowOf(phone.repo, 'measurements', 'm-2')).toBeUndefined();
+    expect(await rowOf(phone.repo, 'measurements', 'm-3')).toMatchObject({ title: 'm-3' });
+
+    disk.failure = null;
+    expect(await phone.engine.run()).toEqual(new SyncSummary(0, 1, 0, false, null));
+    expect(await rowOf(phone.repo, 'measurements', 'm-2')).toMatchObject({ title: 'm-2' });
+  });
+
   it('drops a kept item once a newer copy of its record applied, so the old one never returns', async () => {
     await measurementOnServer('m-1');
     const phone = await openPhone(bench);
-    const apply = vi.spyOn(LocalRepository.prototype, 'applyServerMeasurement');
-    apply.mockRejectedValueOnce(new Error('دیسک پر است'));
+    const disk = failingMeasurements();
+    disk.failure = new Error('دیسک پر است');
     await phone.engine.run();
+    disk.failure = null;
 
     const other = await openPhone(bench);
     await other.repo.saveMeasurement(new Measurement({ clientId: 'm-1', title: 'دیوار جنوبی' }));

@@ -2,7 +2,7 @@ import type { ApiResult } from '../../core/network/ApiResult';
 import { DateTime, isJsonObject } from '../../domain/values';
 import type { JsonObject, JsonValue } from '../../domain/values';
 import type { LocalRepository } from '../local/LocalRepository';
-import { SERVER_PAGE_LISTS } from '../local/stores/serverRows';
+import { applyServerPage, SERVER_PAGE_LISTS } from '../local/stores/serverRows';
 import { PullBacklog } from './pullBacklog';
 import { errorText, firstLine, type RunTally } from './RunTally';
 import type { SyncContext } from './syncContext';
@@ -81,26 +81,36 @@ function settlePage(outcome: PageOutcome, tally: RunTally): void {
   for (const text of outcome.texts) tally.addError(text);
 }
 
-/** Writes one page through `r`, the view of its transaction. */
+/**
+ * Writes one page through `r`, the view of its transaction, in runs of items under one savepoint;
+ * a run with a failing item is written again item by item, so only the failing items fail.
+ */
 async function applyPage(r: LocalRepository, data: JsonObject): Promise<PageOutcome> {
   const backlog = await PullBacklog.load(r);
+  const lists = SERVER_PAGE_LISTS.map(({ listKey }) => ({ listKey, items: listOf(data, listKey) }));
+  // Items that are no object are left out of the page written, as they are skipped here.
+  const page: JsonObject = Object.fromEntries(lists.map(({ listKey, items }) => [listKey, items]));
+  const failures = await applyServerPage(r, page);
+  const errors = new Map(failures.map((f) => [failureKey(f.listKey, f.index), f.error]));
   const texts: string[] = [];
   let pulled = 0;
-  for (const { listKey, apply } of SERVER_PAGE_LISTS) {
-    for (const item of listOf(data, listKey)) {
-      try {
-        await apply(r, item);
+  for (const { listKey, items } of lists) {
+    items.forEach((item, index) => {
+      const key = failureKey(listKey, index);
+      if (errors.has(key)) {
+        backlog.failed(listKey, item);
+        texts.push(itemText(listKey, errors.get(key)));
+      } else {
         backlog.applied(listKey, item);
         pulled++;
-      } catch (error) {
-        backlog.failed(listKey, item);
-        texts.push(itemText(listKey, error));
       }
-    }
+    });
   }
   await backlog.save(r);
   return { pulled, texts };
 }
+
+const failureKey = (listKey: string, index: number) => `${listKey}\u0000${index}`;
 
 /** Tries the kept items again, in the order of the lists, before the pull. */
 async function retryBacklog(context: SyncContext, tally: RunTally): Promise<void> {
