@@ -71,7 +71,21 @@ export interface RecordFamily {
   readonly projectLinked: boolean;
   /** How a record is queued from its row; none for a family never queued that way. */
   readonly upload?: RowUpload;
+  /** The keys of its pulled item and payload, each with the column it lands in. */
+  readonly wire?: WireColumns;
 }
+
+/** Wire keys and the columns they land in. */
+export type WireColumns = Readonly<Record<string, string>>;
+
+/** The keys every pulled item carries, written by the server-row writer of any family. */
+const WIRE_TAIL: WireColumns = {
+  id: 'server_id',
+  clientId: 'client_id',
+  projectId: 'project_id',
+  updatedAt: 'updated_at',
+  isDeleted: 'is_deleted',
+};
 
 const project: ParentColumn = { column: 'project_id', parent: 'projects' };
 const customer: ParentColumn = { column: 'customer_id', parent: 'customers' };
@@ -192,6 +206,17 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: true,
     projectLinked: true,
     upload: upsert((_r, row) => expenseFromRow(row).toJson()),
+    wire: {
+      ...WIRE_TAIL,
+      categoryId: 'category_id',
+      documentId: 'document_id',
+      title: 'title',
+      amount: 'amount',
+      personName: 'person_name',
+      spentAt: 'spent_at',
+      notes: 'notes',
+      isForOwner: 'is_for_owner',
+    },
   },
   {
     entityType: 'warranty',
@@ -202,6 +227,14 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: true,
     projectLinked: true,
     upload: upsert((r, row) => warrantyFromRow(row, () => r._now()).toJson()),
+    wire: {
+      ...WIRE_TAIL,
+      cardDocumentId: 'card_document_id',
+      title: 'title',
+      startDate: 'start_date',
+      endDate: 'end_date',
+      notes: 'notes',
+    },
   },
   {
     entityType: 'companion',
@@ -212,6 +245,14 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: true,
     projectLinked: true,
     upload: upsert((_r, row) => companionFromRow(row).toJson()),
+    wire: {
+      ...WIRE_TAIL,
+      customerId: 'customer_id',
+      fullName: 'full_name',
+      phone: 'phone',
+      notes: 'notes',
+      role: 'role',
+    },
   },
   {
     entityType: 'attendance',
@@ -220,6 +261,15 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     parents: [project],
     orphanListed: false,
     projectLinked: false,
+    wire: {
+      ...WIRE_TAIL,
+      companionClientKey: 'companion_client_key',
+      fullName: 'companion_name',
+      workDate: 'work_date',
+      checkIn: 'check_in',
+      checkOut: 'check_out',
+      notes: 'notes',
+    },
   },
   {
     entityType: 'expense_category',
@@ -264,6 +314,12 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: false,
     projectLinked: false,
     upload: upsert(taskReportUpload),
+    wire: {
+      ...WIRE_TAIL,
+      taskId: 'task_id',
+      text: 'text',
+      attachments: 'attachments',
+    },
   },
   {
     entityType: 'product',

@@ -115,25 +115,39 @@ function taskReportColumns(row: JsonObject): RowValues {
   };
 }
 
+/** The columns each overwrite family's pulled item is written into, by table. */
+export const OVERWRITE_COLUMNS = {
+  project_expenses: expenseColumns,
+  warranties: warrantyColumns,
+  project_companions: companionColumns,
+  companion_attendances: attendanceColumns,
+  task_reports: taskReportColumns,
+} satisfies Partial<Record<SyncedTable, (row: JsonObject) => RowValues>>;
+
 export const overwriteRowStore = {
   async applyServerExpense(this: LocalRepository, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'project_expenses', row, expenseColumns);
+    await applyOverwrite(this, 'project_expenses', row, OVERWRITE_COLUMNS.project_expenses);
   },
 
   async applyServerWarranty(this: LocalRepository, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'warranties', row, warrantyColumns);
+    await applyOverwrite(this, 'warranties', row, OVERWRITE_COLUMNS.warranties);
   },
 
   async applyServerCompanion(this: LocalRepository, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'project_companions', row, companionColumns);
+    await applyOverwrite(this, 'project_companions', row, OVERWRITE_COLUMNS.project_companions);
   },
 
   async applyServerAttendance(this: LocalRepository, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'companion_attendances', row, attendanceColumns);
+    await applyOverwrite(
+      this,
+      'companion_attendances',
+      row,
+      OVERWRITE_COLUMNS.companion_attendances,
+    );
   },
 
   async applyServerTaskReport(this: LocalRepository, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'task_reports', row, taskReportColumns);
+    await applyOverwrite(this, 'task_reports', row, OVERWRITE_COLUMNS.task_reports);
   },
 };
 
