@@ -9,20 +9,48 @@ import { EXPORT_SECTIONS } from './stores/backupDocument';
 import { attendanceFromRow } from './stores/attendance';
 import { companionFromRow } from './stores/companions';
 import { expenseFromRow } from './stores/expenses';
+import { noteFromRow } from './stores/notes';
 import { OVERWRITE_COLUMNS } from './stores/serverRows/overwriteRows';
+import { PROJECT_SIDE_COLUMNS, syncTail } from './stores/serverRows/projectSideRows';
+import { taskFromRow } from './stores/tasks';
+import { visitFromRow } from './stores/visits';
 import { warrantyFromRow } from './stores/warranties';
 import { checkColumns, type SyncedTable } from './tables';
 
 const NOW = DateTime.parse('2026-03-01T10:00:00Z') ?? DateTime.now();
 
-/** The keys every overwrite-family item is written with, whatever its own columns. */
-const WRITER_TAIL = ['clientId', 'isDeleted', 'updatedAt'];
+type ItemColumns = (row: JsonObject) => object;
+
+/**
+ * How each family's pulled item becomes column values, with the keys and columns written apart
+ * from them (the client id the row is found by, and for overwrite families the tail).
+ */
+const WRITERS: Record<string, { columns: ItemColumns; keys: string[]; written: string[] }> = {};
+for (const [table, columns] of Object.entries(OVERWRITE_COLUMNS)) {
+  WRITERS[table] = {
+    columns,
+    keys: ['clientId', 'isDeleted', 'updatedAt'],
+    written: ['client_id', 'is_deleted', 'updated_at'],
+  };
+}
+for (const [table, columns] of Object.entries(PROJECT_SIDE_COLUMNS)) {
+  const withTail = (row: JsonObject) => {
+    const { is_synced: _synced, ...values } = { ...columns(row), ...syncTail(row) };
+    return values;
+  };
+  WRITERS[table] = { columns: withTail, keys: ['clientId'], written: ['client_id'] };
+}
+
+/** Keys that move a second column too: a visit without a title takes its reason. */
+const ALSO_MOVES: Partial<Record<SyncedTable, Readonly<Record<string, string>>>> = {
+  visits: { reason: 'title' },
+};
 /** Columns of the backup document's every element that no pulled item carries. */
 const EXPORT_EXTRAS = { isSynced: 'is_synced' };
 /** Wire keys a family's backup element leaves out. */
 const EXPORT_LEFT_OUT: Partial<Record<SyncedTable, readonly string[]>> = { task_reports: ['id'] };
 
-const sorted = (values: Iterable<string>) => [...values].sort();
+const sorted = (values: Iterable<string | undefined>) => [...values].map(String).sort();
 
 function wireOf(table: SyncedTable): WireColumns {
   const wire = familyOfTable(table)?.wire;
@@ -56,10 +84,18 @@ function notingRow(read: Set<string>): SqlRow {
 }
 
 /** Values of the kinds a pulled item carries, at least one of which each key takes. */
-const SAMPLES: JsonValue[] = [Num.int(7), 'w', true, ['a.jpg'], '2026-01-02T03:04:05Z'];
+const SAMPLES: JsonValue[] = [
+  Num.int(7),
+  'w',
+  'high',
+  'done',
+  true,
+  ['a.jpg'],
+  '2026-01-02T03:04:05Z',
+];
 
 /** The columns the writer gives a different value when the item carries `key`. */
-function columnsMovedBy(columns: (row: JsonObject) => object, key: string): Set<string> {
+function columnsMovedBy(columns: ItemColumns, key: string): Set<string> {
   const bare = columns({}) as Record<string, unknown>;
   const moved = new Set<string>();
   for (const sample of SAMPLES) {
@@ -76,30 +112,32 @@ function columnsMovedBy(columns: (row: JsonObject) => object, key: string): Set<
   return moved;
 }
 
-const overwriteTables = Object.keys(OVERWRITE_COLUMNS) as (keyof typeof OVERWRITE_COLUMNS)[];
+const pulledTables = Object.keys(WRITERS) as SyncedTable[];
 
 describe('the wire columns of the record families', () => {
-  it.each(overwriteTables)('of %s name columns of its table, each once', (table) => {
+  it.each(pulledTables)('of %s name columns of its table, each once', (table) => {
     const wire = wireOf(table);
     checkColumns(table, Object.values(wire));
     expect(new Set(Object.values(wire)).size).toBe(Object.keys(wire).length);
   });
 
-  it.each(overwriteTables)('of %s are the keys its pulled items are written from', (table) => {
+  it.each(pulledTables)('of %s are the keys its pulled items are written from', (table) => {
     const wire = wireOf(table);
-    const columns = OVERWRITE_COLUMNS[table];
+    const writer = WRITERS[table];
+    if (writer === undefined) throw new Error(`No writer for ${table}`);
     const asked = new Set<string>();
-    const written = Object.keys(columns(notingItem({}, asked)));
-    expect(sorted([...asked, ...WRITER_TAIL])).toEqual(sorted(Object.keys(wire)));
-    expect(sorted([...written, 'client_id', 'is_deleted', 'updated_at'])).toEqual(
-      sorted(Object.values(wire)),
-    );
+    const written = Object.keys(writer.columns(notingItem({}, asked)));
+    expect(sorted([...asked, ...writer.keys])).toEqual(sorted(Object.keys(wire)));
+    expect(sorted([...written, ...writer.written])).toEqual(sorted(Object.values(wire)));
     for (const key of asked) {
-      expect([...columnsMovedBy(columns, key)], `${table} "${key}"`).toEqual([wire[key]]);
+      const also = ALSO_MOVES[table]?.[key];
+      expect(sorted(columnsMovedBy(writer.columns, key)), `${table} "${key}"`).toEqual(
+        sorted(also === undefined ? [wire[key]] : [wire[key], also]),
+      );
     }
   });
 
-  const exported = overwriteTables.filter((table) =>
+  const exported = pulledTables.filter((table) =>
     EXPORT_SECTIONS.some((section) => section.table === table),
   );
 
@@ -118,12 +156,15 @@ describe('the wire columns of the record families', () => {
     }
   });
 
-  /** Columns a row reader reads that no pulled item writes: the phone's own file paths. */
+  /** Columns a row reader reads that no pulled item writes: the phone's own paths and state. */
   const readers: [SyncedTable, (row: SqlRow) => unknown, readonly string[]][] = [
     ['project_expenses', expenseFromRow, ['id', 'document_path']],
     ['warranties', (row) => warrantyFromRow(row, () => NOW), ['id', 'card_local_path']],
     ['project_companions', companionFromRow, []],
     ['companion_attendances', (row) => attendanceFromRow(row, () => NOW), []],
+    ['tasks', taskFromRow, ['reminded']],
+    ['project_notes', noteFromRow, []],
+    ['visits', visitFromRow, ['signature_path', 'is_synced']],
   ];
 
   it.each(readers)('of %s hold every column its row reader reads', (table, reader, extras) => {
@@ -136,7 +177,7 @@ describe('the wire columns of the record families', () => {
     ).toEqual([]);
   });
 
-  it.each(overwriteTables.filter((table) => familyOfTable(table)?.upload !== undefined))(
+  it.each(pulledTables.filter((table) => familyOfTable(table)?.upload !== undefined))(
     'of %s hold every key of the payload queued from its row',
     async (table) => {
       const repo = await openTestRepository({ clock: () => NOW });

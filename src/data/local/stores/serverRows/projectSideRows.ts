@@ -92,19 +92,26 @@ function visitColumns(row: JsonObject): RowValues {
   };
 }
 
+/** The columns each of these families' pulled item is written into, by table. */
+export const PROJECT_SIDE_COLUMNS = {
+  tasks: taskColumns,
+  project_notes: noteColumns,
+  visits: visitColumns,
+} satisfies Partial<Record<SyncedTable, (row: JsonObject) => RowValues>>;
+
 export const projectSideRowStore = {
   /** Writes a task from the server; "doing" and "inprogress" both read as doing. */
   async applyServerTask(this: LocalRepository, row: JsonObject): Promise<void> {
-    await applyKeepPending(this, 'tasks', row, taskColumns);
+    await applyKeepPending(this, 'tasks', row, PROJECT_SIDE_COLUMNS.tasks);
   },
 
   async applyServerProjectNote(this: LocalRepository, row: JsonObject): Promise<void> {
-    await applyKeepPending(this, 'project_notes', row, noteColumns);
+    await applyKeepPending(this, 'project_notes', row, PROJECT_SIDE_COLUMNS.project_notes);
   },
 
   /** Writes a visit from the server; one without a title takes its reason, else "بازدید". */
   async applyServerVisit(this: LocalRepository, row: JsonObject): Promise<void> {
-    await applyKeepPending(this, 'visits', row, visitColumns);
+    await applyKeepPending(this, 'visits', row, PROJECT_SIDE_COLUMNS.visits);
   },
 };
 
