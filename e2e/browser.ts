@@ -107,3 +107,15 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await page.screenshot({ path, fullPage: true });
   return path;
 }
+
+/**
+ * Waits until the service worker has cached the app and controls the page: before that, a page
+ * chunk first asked for while offline cannot load, as on a phone that loses the network during
+ * its very first visit.
+ */
+export async function untilInstalled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}

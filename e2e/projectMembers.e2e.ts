@@ -8,7 +8,7 @@ import { ChatTexts } from '../src/features/chat/chatTexts';
 import { MembersTexts as T, RolesTexts, TeamTexts } from '../src/features/team/teamTexts';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { serveAppWithServer } from './appWithServer';
-import { saveScreenshot } from './browser';
+import { saveScreenshot, untilInstalled } from './browser';
 import { signUp } from './signUp';
 
 const app = serveAppWithServer();
@@ -62,6 +62,7 @@ describe('project members in the browser', () => {
     await signUp(app, page, ownerPhone, 'رضا', 'کریمی');
 
     // Made offline, the project waits for its server id: the page explains and offers a run.
+    await untilInstalled(page);
     await session.context.setOffline(true);
     await newTeamProject(page, 'برج یاس');
     await page.getByRole('button', { name: TileLabels.companions }).first().click();

@@ -14,7 +14,7 @@ import { SalesInvoiceItem } from '../src/domain/models/SalesInvoiceItem';
 import { Num, stringifyJson } from '../src/domain/values';
 import { serveAppWithServer } from './appWithServer';
 import { signUp as signUpAccount } from './signUp';
-import { saveScreenshot } from './browser';
+import { saveScreenshot, untilInstalled } from './browser';
 
 const app = serveAppWithServer();
 
@@ -80,6 +80,7 @@ describe('projects in the browser', () => {
     await page.getByRole('button', { name: ProjectsTexts.emptyAction }).waitFor();
     await shot(page, 'empty');
 
+    await untilInstalled(page);
     await session.context.setOffline(true);
     await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
     await page.getByRole('heading', { name: ProjectsTexts.formNewTitle }).waitFor();
