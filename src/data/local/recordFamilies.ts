@@ -87,6 +87,9 @@ const WIRE_TAIL: WireColumns = {
   isDeleted: 'is_deleted',
 };
 
+/** The same keys for a family kept apart from any project. */
+const { projectId: _projectId, ...CATALOGUE_TAIL } = WIRE_TAIL;
+
 const project: ParentColumn = { column: 'project_id', parent: 'projects' };
 const customer: ParentColumn = { column: 'customer_id', parent: 'customers' };
 
@@ -326,6 +329,12 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: false,
     projectLinked: false,
     upload: upsert((_r, row) => ReportTemplate.fromRow(row).toJson()),
+    wire: {
+      ...CATALOGUE_TAIL,
+      title: 'title',
+      description: 'description',
+      body: 'body',
+    },
   },
   {
     entityType: 'report_entry',
@@ -336,6 +345,16 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: false,
     projectLinked: false,
     upload: upsert((_r, row) => ReportEntry.fromRow(row).toJson()),
+    wire: {
+      ...WIRE_TAIL,
+      templateClientId: 'template_client_id',
+      templateTitle: 'template_title',
+      bodySnapshot: 'body_snapshot',
+      values: 'values_json',
+      tables: 'tables_json',
+      projectTitle: 'project_title',
+      signaturePath: 'signature_path',
+    },
   },
   {
     entityType: 'task_report',
@@ -362,6 +381,16 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: false,
     projectLinked: false,
     upload: upsert((_r, row) => Product.fromRow(row).toJson()),
+    wire: {
+      ...CATALOGUE_TAIL,
+      code: 'code',
+      name: 'name',
+      unit: 'unit',
+      type: 'type',
+      imagePath: 'image_path',
+      barcode: 'barcode',
+      note: 'note',
+    },
   },
   {
     entityType: 'stock_movement',

@@ -1,6 +1,7 @@
 // Each family's wire key ↔ column map is written once in its descriptor; the pulled-row writers,
 // the backup document and the row readers keep their own lists, which must agree with it.
 import { describe, expect, it } from 'vitest';
+import { Product, ReportEntry, ReportTemplate } from '../../domain/models';
 import { DateTime, Num, type JsonObject, type JsonValue } from '../../domain/values';
 import type { SqlRow, SqlValue } from '../../platform/sql/SqlDriver';
 import { familyOfTable, type WireColumns } from './recordFamilies';
@@ -10,6 +11,7 @@ import { attendanceFromRow } from './stores/attendance';
 import { companionFromRow } from './stores/companions';
 import { expenseFromRow } from './stores/expenses';
 import { noteFromRow } from './stores/notes';
+import { CATALOGUE_COLUMNS } from './stores/serverRows/catalogueRows';
 import { OVERWRITE_COLUMNS } from './stores/serverRows/overwriteRows';
 import { PROJECT_SIDE_COLUMNS, syncTail } from './stores/serverRows/projectSideRows';
 import { taskFromRow } from './stores/tasks';
@@ -33,6 +35,13 @@ for (const [table, columns] of Object.entries(OVERWRITE_COLUMNS)) {
     written: ['client_id', 'is_deleted', 'updated_at'],
   };
 }
+for (const [table, columns] of Object.entries(CATALOGUE_COLUMNS)) {
+  WRITERS[table] = {
+    columns,
+    keys: ['clientId', 'isDeleted', 'updatedAt'],
+    written: ['client_id', 'is_deleted', 'updated_at'],
+  };
+}
 for (const [table, columns] of Object.entries(PROJECT_SIDE_COLUMNS)) {
   const withTail = (row: JsonObject) => {
     const { is_synced: _synced, ...values } = { ...columns(row), ...syncTail(row) };
@@ -48,7 +57,14 @@ const ALSO_MOVES: Partial<Record<SyncedTable, Readonly<Record<string, string>>>>
 /** Columns of the backup document's every element that no pulled item carries. */
 const EXPORT_EXTRAS = { isSynced: 'is_synced' };
 /** Wire keys a family's backup element leaves out. */
-const EXPORT_LEFT_OUT: Partial<Record<SyncedTable, readonly string[]>> = { task_reports: ['id'] };
+const EXPORT_LEFT_OUT: Partial<Record<SyncedTable, readonly string[]>> = {
+  task_reports: ['id'],
+  report_templates: ['id'],
+  report_entries: ['id'],
+  products: ['id'],
+};
+/** Keys a family's queued payload carries that its pulled items are not written from. */
+const PAYLOAD_EXTRAS: Partial<Record<SyncedTable, readonly string[]>> = { products: ['createdAt'] };
 
 const sorted = (values: Iterable<string | undefined>) => [...values].map(String).sort();
 
@@ -165,6 +181,9 @@ describe('the wire columns of the record families', () => {
     ['tasks', taskFromRow, ['reminded']],
     ['project_notes', noteFromRow, []],
     ['visits', visitFromRow, ['signature_path', 'is_synced']],
+    ['report_templates', (row) => ReportTemplate.fromRow(row), []],
+    ['report_entries', (row) => ReportEntry.fromRow(row), ['is_synced', 'created_at']],
+    ['products', (row) => Product.fromRow(row), ['id', 'is_synced', 'created_at']],
   ];
 
   it.each(readers)('of %s hold every column its row reader reads', (table, reader, extras) => {
@@ -186,7 +205,8 @@ describe('the wire columns of the record families', () => {
       if (table === 'task_reports')
         await repo._i('tasks', { client_id: 'k1', server_id: 4, title: 'k' });
       const payload = (await upload?.payload(repo, row)) ?? {};
-      const keys = Object.keys(payload).filter((key) => key !== 'taskClientId');
+      const extras = ['taskClientId', ...(PAYLOAD_EXTRAS[table] ?? [])];
+      const keys = Object.keys(payload).filter((key) => !extras.includes(key));
       expect(keys.length).toBeGreaterThan(0);
       expect(
         keys.filter((key) => !(key in wireOf(table))),

@@ -5,6 +5,7 @@ import { WireTypeError, jsonKind, textForm } from '../../../../domain/models/wir
 import { Num, isJsonObject, stringifyJson, type JsonObject } from '../../../../domain/values';
 import type { LocalRepository } from '../../LocalRepository';
 import type { RowValues } from '../../repository/statements';
+import type { SyncedTable } from '../../tables';
 import { noteInvoiceReceipts } from './applyServerBatch';
 import { applyOverwrite } from './overwriteRows';
 import {
@@ -88,18 +89,25 @@ function movementColumns(row: JsonObject, r: LocalRepository): RowValues {
   };
 }
 
+/** The columns each of these families' pulled item is written into, by table. */
+export const CATALOGUE_COLUMNS = {
+  report_templates: templateColumns,
+  report_entries: entryColumns,
+  products: productColumns,
+} satisfies Partial<Record<SyncedTable, (row: JsonObject) => RowValues>>;
+
 export const catalogueRowStore = {
   /** Writes a report template from the server; a body that is no map nor text is stored "{}". */
   async applyServerReportTemplate(this: LocalRepository, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'report_templates', row, templateColumns);
+    await applyOverwrite(this, 'report_templates', row, CATALOGUE_COLUMNS.report_templates);
   },
 
   async applyServerReportEntry(this: LocalRepository, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'report_entries', row, entryColumns);
+    await applyOverwrite(this, 'report_entries', row, CATALOGUE_COLUMNS.report_entries);
   },
 
   async applyServerProduct(this: LocalRepository, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'products', row, productColumns);
+    await applyOverwrite(this, 'products', row, CATALOGUE_COLUMNS.products);
   },
 
   /** Writes a stock movement from the server; without `at` it gets the present time. */
