@@ -23,7 +23,10 @@ export async function register(page: Page, first: string, last: string) {
   await page.getByRole('button', { name: AuthTexts.register }).click();
 }
 
-/** Makes a new account with that number and name and waits for the shell. */
+/**
+ * Makes a new account with that number and name and waits for the shell. On a test's retry the
+ * number is already registered with that file's server, so the code signs straight in.
+ */
 export async function signUp(
   app: AppWithServer,
   page: Page,
@@ -33,6 +36,8 @@ export async function signUp(
 ) {
   await askForCode(page, phone);
   await typeCode(page, app.codes, phone);
-  await register(page, first, last);
-  await page.getByLabel(ShellTexts.tabMore).waitFor();
+  const shell = page.getByLabel(ShellTexts.tabMore);
+  await page.getByText(AuthTexts.registerIntro).or(shell).first().waitFor();
+  if (!(await shell.isVisible())) await register(page, first, last);
+  await shell.waitFor();
 }
