@@ -401,6 +401,21 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: false,
     projectLinked: false,
     upload: upsert((_r, row) => StockMovement.fromRow(row).toJson()),
+    wire: {
+      ...WIRE_TAIL,
+      productId: 'product_id',
+      productClientId: 'product_client_id',
+      productName: 'product_name',
+      projectTitle: 'project_title',
+      refType: 'ref_type',
+      refClientId: 'ref_client_id',
+      note: 'note',
+      type: 'type',
+      reason: 'reason',
+      quantity: 'quantity',
+      unit: 'unit',
+      at: 'at',
+    },
   },
 ];
 

@@ -1,7 +1,7 @@
 // Each family's wire key ↔ column map is written once in its descriptor; the pulled-row writers,
 // the backup document and the row readers keep their own lists, which must agree with it.
 import { describe, expect, it } from 'vitest';
-import { Product, ReportEntry, ReportTemplate } from '../../domain/models';
+import { Product, ReportEntry, ReportTemplate, StockMovement } from '../../domain/models';
 import { DateTime, Num, type JsonObject, type JsonValue } from '../../domain/values';
 import type { SqlRow, SqlValue } from '../../platform/sql/SqlDriver';
 import { familyOfTable, type WireColumns } from './recordFamilies';
@@ -11,7 +11,8 @@ import { attendanceFromRow } from './stores/attendance';
 import { companionFromRow } from './stores/companions';
 import { expenseFromRow } from './stores/expenses';
 import { noteFromRow } from './stores/notes';
-import { CATALOGUE_COLUMNS } from './stores/serverRows/catalogueRows';
+import type { LocalRepository } from './LocalRepository';
+import { CATALOGUE_COLUMNS, movementColumns } from './stores/serverRows/catalogueRows';
 import { OVERWRITE_COLUMNS } from './stores/serverRows/overwriteRows';
 import { PROJECT_SIDE_COLUMNS, syncTail } from './stores/serverRows/projectSideRows';
 import { taskFromRow } from './stores/tasks';
@@ -42,6 +43,13 @@ for (const [table, columns] of Object.entries(CATALOGUE_COLUMNS)) {
     written: ['client_id', 'is_deleted', 'updated_at'],
   };
 }
+// A movement without `at` is stamped with the present time, which this fixed clock stands for.
+const movementClock = { _nowUtcIso: () => 'now' } as unknown as LocalRepository;
+WRITERS['stock_movements'] = {
+  columns: (row) => movementColumns(row, movementClock),
+  keys: ['clientId', 'isDeleted', 'updatedAt'],
+  written: ['client_id', 'is_deleted', 'updated_at'],
+};
 for (const [table, columns] of Object.entries(PROJECT_SIDE_COLUMNS)) {
   const withTail = (row: JsonObject) => {
     const { is_synced: _synced, ...values } = { ...columns(row), ...syncTail(row) };
@@ -62,9 +70,13 @@ const EXPORT_LEFT_OUT: Partial<Record<SyncedTable, readonly string[]>> = {
   report_templates: ['id'],
   report_entries: ['id'],
   products: ['id'],
+  stock_movements: ['id'],
 };
 /** Keys a family's queued payload carries that its pulled items are not written from. */
-const PAYLOAD_EXTRAS: Partial<Record<SyncedTable, readonly string[]>> = { products: ['createdAt'] };
+const PAYLOAD_EXTRAS: Partial<Record<SyncedTable, readonly string[]>> = {
+  products: ['createdAt'],
+  stock_movements: ['createdAt'],
+};
 
 const sorted = (values: Iterable<string | undefined>) => [...values].map(String).sort();
 
@@ -184,6 +196,7 @@ describe('the wire columns of the record families', () => {
     ['report_templates', (row) => ReportTemplate.fromRow(row), []],
     ['report_entries', (row) => ReportEntry.fromRow(row), ['is_synced', 'created_at']],
     ['products', (row) => Product.fromRow(row), ['id', 'is_synced', 'created_at']],
+    ['stock_movements', (row) => StockMovement.fromRow(row), ['id', 'created_at']],
   ];
 
   it.each(readers)('of %s hold every column its row reader reads', (table, reader, extras) => {

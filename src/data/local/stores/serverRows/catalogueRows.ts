@@ -69,7 +69,7 @@ function quantity(row: JsonObject): number {
   return value.toNumber();
 }
 
-function movementColumns(row: JsonObject, r: LocalRepository): RowValues {
+export function movementColumns(row: JsonObject, r: LocalRepository): RowValues {
   const product = valueAt(row, 'productClientId');
   return {
     server_id: strictNumber(row, 'id'),
