@@ -90,6 +90,18 @@ const WIRE_TAIL: WireColumns = {
 /** The same keys for a family kept apart from any project. */
 const { projectId: _projectId, ...CATALOGUE_TAIL } = WIRE_TAIL;
 
+/** The keys of a family pulled as its record, which also carries its creation time. */
+const RECORD_TAIL: WireColumns = { ...CATALOGUE_TAIL, createdAt: 'created_at' };
+
+/** An invoice's sums as the server reckoned them. */
+const INVOICE_SUMS: WireColumns = {
+  subtotal: 'subtotal',
+  discount: 'discount',
+  tax: 'tax',
+  total: 'total',
+  paidAmount: 'paid_amount',
+};
+
 const project: ParentColumn = { column: 'project_id', parent: 'projects' };
 const customer: ParentColumn = { column: 'customer_id', parent: 'customers' };
 
@@ -104,6 +116,22 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: false,
     projectLinked: false,
     upload: upsert((_r, row) => Customer.fromRow(row).toJson()),
+    wire: {
+      ...RECORD_TAIL,
+      firstName: 'first_name',
+      lastName: 'last_name',
+      nationalCode: 'national_code',
+      mobile: 'mobile',
+      landline: 'landline',
+      city: 'city',
+      province: 'province',
+      address: 'address',
+      postalCode: 'postal_code',
+      email: 'email',
+      isLegal: 'is_legal',
+      companyName: 'company_name',
+      note: 'note',
+    },
   },
   {
     entityType: 'project',
@@ -114,6 +142,25 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: false,
     projectLinked: false,
     upload: upsert((_r, row) => Project.fromRow(row).toJson()),
+    wire: {
+      ...RECORD_TAIL,
+      title: 'title',
+      description: 'description',
+      category: 'category',
+      status: 'status',
+      priority: 'priority',
+      startDate: 'start_date',
+      expectedEndDate: 'expected_end_date',
+      startEndNote: 'start_end_note',
+      budget: 'budget',
+      customerId: 'customer_id',
+      customerName: 'customer_name',
+      colorValue: 'color_value',
+      archived: 'is_archived',
+      archivedAt: 'archived_at',
+      archiveResolution: 'archive_resolution',
+      collaborationMode: 'collaboration_mode',
+    },
   },
   {
     entityType: 'measurement',
@@ -124,6 +171,19 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: true,
     projectLinked: true,
     upload: upsert((_r, row) => measurementFromRow(row).toJson()),
+    wire: {
+      ...WIRE_TAIL,
+      createdAt: 'created_at',
+      title: 'title',
+      templateCode: 'template_code',
+      location: 'location',
+      description: 'description',
+      customerId: 'customer_id',
+      measuredAt: 'measured_at',
+      fields: 'fields_json',
+      photos: 'photo_ids_json',
+      signaturePath: 'signature_path',
+    },
   },
   {
     entityType: 'visit',
@@ -159,6 +219,18 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: true,
     projectLinked: true,
     upload: upsert(async (r, row) => (await salesInvoiceFromRow(r, row)).toJson()),
+    wire: {
+      ...WIRE_TAIL,
+      number: 'number',
+      kind: 'invoice_type',
+      customerId: 'customer_id',
+      customerName: 'customer_name',
+      issuedAt: 'issued_at',
+      dueDate: 'due_date',
+      ...INVOICE_SUMS,
+      notes: 'notes',
+      signaturePath: 'signature_path',
+    },
   },
   {
     entityType: 'purchase_invoice',
@@ -169,6 +241,17 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: true,
     projectLinked: true,
     upload: upsert(async (r, row) => (await purchaseInvoiceFromRow(r, row)).toJson()),
+    wire: {
+      ...WIRE_TAIL,
+      number: 'number',
+      supplierName: 'supplier_name',
+      issuedAt: 'issued_at',
+      ...INVOICE_SUMS,
+      notes: 'notes',
+      chargeToCustomer: 'charge_to_customer',
+      profitPercent: 'profit_percent',
+      photoPath: 'photo_path',
+    },
   },
   {
     entityType: 'payment',
@@ -184,6 +267,25 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: true,
     projectLinked: true,
     upload: upsert((_r, row) => paymentFromRow(row).toJson()),
+    wire: {
+      ...WIRE_TAIL,
+      direction: 'direction',
+      method: 'method',
+      amount: 'amount',
+      projectTitle: 'project_title',
+      customerId: 'customer_id',
+      customerName: 'customer_name',
+      linkedType: 'linked_type',
+      // The server's name for the linked id; the phone sends it as "linkedServerId".
+      linkedId: 'linked_server_id',
+      invoiceClientId: 'invoice_client_id',
+      dueDate: 'due_date',
+      notes: 'notes',
+      paidAt: 'paid_at',
+      payee: 'payee',
+      checkNumber: 'check_number',
+      checkBank: 'check_bank',
+    },
   },
   {
     entityType: 'contract',
@@ -194,6 +296,20 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     orphanListed: true,
     projectLinked: true,
     upload: upsert((_r, row) => contractFromRow(row).toJson()),
+    wire: {
+      ...WIRE_TAIL,
+      number: 'number',
+      title: 'title',
+      projectTitle: 'project_title',
+      amount: 'amount',
+      signedAt: 'signed_at',
+      startDate: 'start_date',
+      endDate: 'end_date',
+      paymentTerms: 'payment_terms',
+      notes: 'notes',
+      counterparty: 'counterparty',
+      signaturePath: 'signature_path',
+    },
   },
   {
     entityType: 'task',
@@ -312,6 +428,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     parents: [],
     orphanListed: false,
     projectLinked: false,
+    // Never pulled: the keys of the payload its save queues.
+    wire: { clientId: 'client_id', name: 'name', sortOrder: 'sort_order' },
   },
   {
     entityType: 'project_document',

@@ -6,6 +6,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../../../domai
 import type { SqlRow } from '../../../../platform/sql/SqlDriver';
 import type { LocalRepository } from '../../LocalRepository';
 import type { RowValues } from '../../repository/statements';
+import type { SyncedTable } from '../../tables';
 import { PURCHASE_INVOICE_REF, SALES_INVOICE_REF } from '../invoiceReceipts';
 import {
   INVOICE_LINK_COLUMN,
@@ -248,7 +249,8 @@ async function linkedInvoice(
   return saysNothing ? (r._asStr(found?.[INVOICE_LINK_COLUMN]) ?? null) : null;
 }
 
-const LINK_KEYS = ['invoiceClientId', 'linkedId', 'linkedServerId'] as const;
+/** The keys that say which invoice a payment is tied to; written apart from its other columns. */
+export const LINK_KEYS = ['invoiceClientId', 'linkedId', 'linkedServerId'] as const;
 
 function paymentColumns(row: JsonObject): RowValues {
   const method = text(row, 'method') ?? '';
@@ -291,6 +293,17 @@ function contractColumns(row: JsonObject): RowValues {
     signature_path: serverPath(row, 'signaturePath'),
   };
 }
+
+/**
+ * The columns each of these families' pulled item is written into, by table; an invoice's lines
+ * and a payment's link to its invoice are written apart.
+ */
+export const FINANCE_COLUMNS = {
+  sales_invoices: salesInvoiceColumns,
+  purchase_invoices: purchaseInvoiceColumns,
+  payments: paymentColumns,
+  contracts: contractColumns,
+} satisfies Partial<Record<SyncedTable, (row: JsonObject) => RowValues>>;
 
 export const financeRowStore = {
   /**

@@ -56,7 +56,7 @@ async function writeRecord(
 }
 
 /** A server project's columns: its own archive stamp and resolution, unlike a save. */
-function projectColumns(project: Project): RowValues {
+export function projectColumns(project: Project): RowValues {
   return {
     ...projectRecordColumns(project),
     // Without an archive time of its own the row keeps the one it has.
@@ -65,7 +65,10 @@ function projectColumns(project: Project): RowValues {
   };
 }
 
-function measurementColumns(measurement: Measurement, raw: JsonObject | undefined): RowValues {
+export function measurementColumns(
+  measurement: Measurement,
+  raw: JsonObject | undefined,
+): RowValues {
   const { signaturePath } = measurement;
   // The record's wire form carries no photos: a row that does not send them keeps its own list.
   const photosSent = raw === undefined || hasKey(raw, 'photos');
