@@ -75,6 +75,16 @@ const srcParts = (path) => {
   return rel.startsWith('..') ? null : rel.split(sep);
 };
 
+/**
+ * Whether src/ parts name a store or repository file below the assembled `LocalRepository`;
+ * tests and their kits, which hand the whole repository, may name it.
+ */
+const storeFile = (parts) =>
+  parts[0] === 'data' &&
+  parts[1] === 'local' &&
+  ['stores', 'repository'].includes(parts[2]) &&
+  !/(\.test\.tsx?|Testing\.ts|testKit\.ts)$/.test(parts[parts.length - 1]);
+
 // Layering that import patterns cannot express: checked on the resolved path of each import.
 const layering = {
   rules: {
@@ -99,6 +109,9 @@ const layering = {
           }
           if (from[0] === 'core' && ['data', 'features', 'app'].includes(to[0])) {
             report(`src/core may not import src/${to[0]}.`);
+          }
+          if (storeFile(from) && /^data\/local\/LocalRepository(\.ts)?$/.test(to.join('/'))) {
+            report('A store takes `this: RepositoryCore` and imports the stores it calls.');
           }
         };
         return {

@@ -23,6 +23,9 @@ describe('the layering rules', () => {
     ['src/core/utils/thing.ts', '../../data/local/tables', 'src/core may not import src/data'],
     ['src/core/di/thing.ts', '../../features/projects', 'src/core may not import src/features'],
     ['src/core/widgets/Thing.tsx', '../../app/pageWiring', 'src/core may not import src/app'],
+    ['src/data/local/stores/thing.ts', '../LocalRepository', 'this: RepositoryCore'],
+    ['src/data/local/stores/serverRows/x.ts', '../../LocalRepository', 'this: RepositoryCore'],
+    ['src/data/local/repository/thing.ts', '../LocalRepository', 'this: RepositoryCore'],
   ])('%s may not import %s', async (file, source, message) => {
     expect(await messagesOf(file, importOf(source))).toEqual([expect.stringContaining(message)]);
   });
@@ -34,6 +37,10 @@ describe('the layering rules', () => {
     ['src/domain/models/Thing.ts', '../values'],
     ['src/core/utils/thing.ts', '../../domain/values'],
     ['src/data/local/thing.ts', '../../core/utils/format'],
+    ['src/data/local/stores/thingTesting.ts', '../LocalRepository'],
+    ['src/data/local/stores/serverRows/x.test.ts', '../../LocalRepository'],
+    ['src/data/local/repository/testKit.ts', '../LocalRepository'],
+    ['src/data/sync/thing.ts', '../local/LocalRepository'],
   ])('%s may import %s', async (file, source) => {
     expect(await messagesOf(file, importOf(source))).toEqual([]);
   });

@@ -9,7 +9,10 @@ import {
 } from '../../domain/models';
 import { DateTime, Num } from '../../domain/values';
 import { LocalRepository } from '../local/LocalRepository';
+import type { RepositoryCore } from '../local/repository/RepositoryCore';
 import { addQueueEntry, queueRows, rowOf } from '../local/repository/testKit';
+import { runServerBatch } from '../local/stores/serverRows/applyServerBatch';
+import { recordRowStore } from '../local/stores/serverRows/recordRows';
 import type { ProxyAction, ProxiedRequest } from './faultProxy';
 import { MAX_PULL_PAGES } from './syncPull';
 import { SyncSummary } from './SyncSummary';
@@ -58,17 +61,18 @@ async function measurementOnServer(clientId: string) {
 
 /**
  * Makes every writing of a pulled measurement (only of the one with client id `only`, when set)
- * fail with `failure` while it is set, however many times a sync writes it.
+ * throw `failure` while it is not null (undefined is thrown too), however many times a sync
+ * writes it.
  */
-function failingMeasurements(): { failure: Error | null; only?: string } {
-  const disk: { failure: Error | null; only?: string } = { failure: null };
-  const apply = LocalRepository.prototype.applyServerMeasurement;
-  vi.spyOn(LocalRepository.prototype, 'applyServerMeasurement').mockImplementation(function (
-    this: LocalRepository,
+function failingMeasurements(): { failure: unknown; only?: string } {
+  const disk: { failure: unknown; only?: string } = { failure: null };
+  const apply = recordRowStore.applyServerMeasurement;
+  vi.spyOn(recordRowStore, 'applyServerMeasurement').mockImplementation(function (
+    this: RepositoryCore,
     ...args
   ) {
     const [measurement] = args;
-    if (disk.failure && (disk.only ?? measurement.clientId) === measurement.clientId) {
+    if (disk.failure !== null && (disk.only ?? measurement.clientId) === measurement.clientId) {
       return Promise.reject(disk.failure);
     }
     return apply.apply(this, args);
@@ -163,17 +167,13 @@ describe('SyncEngine.run: the pull', () => {
     bench.proxy.rule = onPath('/api/sync/pull', (i) =>
       i === 0 ? rewrite({ hasMore: true, nextSince: T1, measurements: [] }) : FORWARD,
     );
-    const batch = LocalRepository.prototype.applyServerBatch;
     let batches = 0;
-    vi.spyOn(LocalRepository.prototype, 'applyServerBatch').mockImplementation(function (
-      this: LocalRepository,
-      work,
-    ) {
+    vi.spyOn(LocalRepository.prototype, 'applyServerBatch').mockImplementation(function (work) {
       // The kept items' retry, the first page, then the second page, which fails.
       if (!this.isInUnit && ++batches === 3)
         return Promise.reject(new Error('پایگاه داده قفل است\nجزئیات'));
-      return batch.call(this, work);
-    } as typeof batch);
+      return runServerBatch(this, work);
+    } as LocalRepository['applyServerBatch']);
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
 
     const summary = await phone.engine.run();
@@ -212,28 +212,34 @@ describe('SyncEngine.run: the pull', () => {
     expect(fourth.pulled).toBe(0);
   });
 
-  it('applies the other items of a list when one of them fails, and keeps only that one', async () => {
-    const other = await openPhone(bench);
-    for (const clientId of ['m-1', 'm-2', 'm-3']) {
-      await other.repo.saveMeasurement(new Measurement({ clientId, title: clientId }));
-    }
-    expect((await other.engine.run()).pushed).toBe(3);
-    const phone = await openPhone(bench);
-    const disk = failingMeasurements();
-    disk.failure = new Error('دیسک پر است');
-    disk.only = 'm-2';
+  it.each([
+    ['an error', new Error('دیسک پر است'), 'دیسک پر است'],
+    ['the value undefined', undefined, 'undefined'],
+  ])(
+    'applies the other items of a list when one of them throws %s, and keeps only that one',
+    async (_, failure, text) => {
+      const other = await openPhone(bench);
+      for (const clientId of ['m-1', 'm-2', 'm-3']) {
+        await other.repo.saveMeasurement(new Measurement({ clientId, title: clientId }));
+      }
+      expect((await other.engine.run()).pushed).toBe(3);
+      const phone = await openPhone(bench);
+      const disk = failingMeasurements();
+      disk.failure = failure;
+      disk.only = 'm-2';
 
-    const first = await phone.engine.run();
-    expect(first.pulled).toBe(2);
-    expect(first.message).toBe(`${PULL_LIST_LABELS.measurements}: دیسک پر است`);
-    expect(await rowOf(phone.repo, 'measurements', 'm-1')).toMatchObject({ title: 'm-1' });
-    expect(await rowOf(phone.repo, 'measurements', 'm-2')).toBeUndefined();
-    expect(await rowOf(phone.repo, 'measurements', 'm-3')).toMatchObject({ title: 'm-3' });
+      const first = await phone.engine.run();
+      expect(first.pulled).toBe(2);
+      expect(first.message).toBe(`${PULL_LIST_LABELS.measurements}: ${text}`);
+      expect(await rowOf(phone.repo, 'measurements', 'm-1')).toMatchObject({ title: 'm-1' });
+      expect(await rowOf(phone.repo, 'measurements', 'm-2')).toBeUndefined();
+      expect(await rowOf(phone.repo, 'measurements', 'm-3')).toMatchObject({ title: 'm-3' });
 
-    disk.failure = null;
-    expect(await phone.engine.run()).toEqual(new SyncSummary(0, 1, 0, false, null));
-    expect(await rowOf(phone.repo, 'measurements', 'm-2')).toMatchObject({ title: 'm-2' });
-  });
+      disk.failure = null;
+      expect(await phone.engine.run()).toEqual(new SyncSummary(0, 1, 0, false, null));
+      expect(await rowOf(phone.repo, 'measurements', 'm-2')).toMatchObject({ title: 'm-2' });
+    },
+  );
 
   it('drops a kept item once a newer copy of its record applied, so the old one never returns', async () => {
     await measurementOnServer('m-1');

@@ -2,7 +2,6 @@ import type { JsonObject } from '../../../domain/values';
 import type { RepositoryCore } from '../repository/RepositoryCore';
 import { exportDocument } from './backupExport';
 import { restoreDocument, type RestoreResult } from './backupRestore';
-import type { LocalRepository } from '../LocalRepository';
 
 export { BACKUP_SOURCE_LOCAL, BACKUP_VERSION, EXPORT_SECTIONS } from './backupExport';
 export { RESTORE_SECTIONS, RESTORE_TOTAL_KEY, type RestoreResult } from './backupRestore';
@@ -22,7 +21,7 @@ export const backupDocumentStore = {
    * exporting phone had not sent come back unsynced and queued. A failing record ends the
    * restore with its error; the sections restored before it stay.
    */
-  restoreFromBackup(this: LocalRepository, document: JsonObject): Promise<RestoreResult> {
+  restoreFromBackup(this: RepositoryCore, document: JsonObject): Promise<RestoreResult> {
     return restoreDocument(this, document);
   },
 };

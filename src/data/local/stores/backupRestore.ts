@@ -8,8 +8,8 @@ import type { EntityType, SyncedTable } from '../tables';
 import { uploadFromRow } from '../recordFamilies';
 import { keepRestoredInvoiceLink } from './paymentLink';
 import { SERVER_PAGE_LISTS } from './serverRows';
+import { runServerBatch } from './serverRows/applyServerBatch';
 import { integer } from './serverRows/serverValues';
-import type { LocalRepository } from '../LocalRepository';
 
 /** What a restore added: the count of each section restored, in restore order, then `total`. */
 export type RestoreResult = ReadonlyMap<string, number>;
@@ -192,7 +192,7 @@ async function writeKeptColumns(r: RepositoryCore, section: RestoreSection, elem
 
 /** Restores one section's elements inside `r`'s batch; gives how many rows it added. */
 async function restoreSection(
-  r: LocalRepository,
+  r: RepositoryCore,
   section: RestoreSection,
   elements: readonly JsonValue[],
   temporaryIds: TemporaryIds,
@@ -277,7 +277,7 @@ async function renumberTemporaryId(
  * the sections before it staying restored.
  */
 export async function restoreDocument(
-  repo: LocalRepository,
+  repo: RepositoryCore,
   document: JsonObject,
 ): Promise<RestoreResult> {
   await moveCounterBelow(repo, lowestTemporaryId(document));
@@ -289,7 +289,7 @@ export async function restoreDocument(
   for (const section of RESTORE_SECTIONS) {
     const elements = listOf(document, section.key);
     if (elements === undefined) continue;
-    const added = await repo.applyServerBatch((r) =>
+    const added = await runServerBatch(repo, (r) =>
       restoreSection(r, section, elements, temporaryIds),
     );
     result.set(section.key, added);

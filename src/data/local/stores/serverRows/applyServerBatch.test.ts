@@ -120,16 +120,31 @@ describe('applyServerBatch', () => {
         ]),
       ];
     });
-    expect(errors).toEqual([
-      [undefined, undefined],
-      [undefined, failure, undefined],
-    ]);
+    expect(errors).toEqual([new Map(), new Map([[1, failure]])]);
     for (const clientId of ['a', 'b', 'c', 'd']) {
       expect(await rowOf(repo, 'tasks', clientId)).toBeDefined();
     }
     expect(await rowOf(repo, 'tasks', 'half')).toBeUndefined();
     // The failed run is written again row by row, each row in a savepoint of its own.
     expect(statements.filter((sql) => sql === 'SAVEPOINT server_row')).toHaveLength(3);
+  });
+
+  it('counts a row of a run that throws the value undefined as failed, and leaves nothing of it', async () => {
+    const repo = await openServerRowRepository();
+    const failed = await repo.applyServerBatch((r) =>
+      applyServerRun(r, [
+        (e) => e.applyServerTask(task('a')),
+        (e) =>
+          applyServerElement(e, async (x) => {
+            await x._i('tasks', { client_id: 'half', title: 'نیمه' });
+            throw undefined;
+          }),
+        (e) => e.applyServerTask(task('b')),
+      ]),
+    );
+    expect([...failed]).toEqual([[1, undefined]]);
+    expect(await rowOf(repo, 'tasks', 'half')).toBeUndefined();
+    expect(await countOf(repo, 'tasks')).toBe(2);
   });
 
   it('fails the rest of the batch when an element cannot be rolled back to its savepoint', async () => {

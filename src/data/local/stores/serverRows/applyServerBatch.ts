@@ -1,5 +1,4 @@
 import type { SqlExecutor, SqlRow } from '../../../../platform/sql/SqlDriver';
-import type { LocalRepository } from '../../LocalRepository';
 import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { SyncedTable } from '../../tables';
 import { rowsWithKeys, type RunLookups } from './runLookups';
@@ -31,41 +30,49 @@ interface BatchState {
 // Keyed by the batch's transaction, which every view of the batch shares.
 const batches = new WeakMap<SqlExecutor, BatchState>();
 
-export const serverBatchStore = {
-  /**
-   * Runs `work` as one batch of server rows: in one transaction, through the transaction-bound
-   * view it is handed. Statements of other callers (a page saving meanwhile) wait until the batch
-   * ends, so a batch that fails rolls back alone, passing its error on. When the batch wrote
-   * sales invoices or payments, the invoices' paid amounts are derived again once, at its end.
-   * Asked for on a view already in a batch, it runs inside that batch.
-   */
-  applyServerBatch<T>(
-    this: LocalRepository,
-    work: (repo: LocalRepository) => Promise<T>,
-  ): Promise<T> {
-    return this.unit(async (r) => {
-      if (batches.has(r._sql)) return work(r);
-      const state: BatchState = {
-        invoicesChanged: false,
-        receiptInvoices: new Map(),
-        inRun: false,
-      };
-      batches.set(r._sql, state);
-      try {
-        const result = await work(r);
-        if (state.broken !== undefined) throw state.broken;
-        const withReceipts = await invoicesWithReceipts(r, [...state.receiptInvoices.values()]);
-        for (const { refType, clientId } of state.receiptInvoices.values()) {
-          if (withReceipts.has(receiptKey(refType, clientId))) {
-            await reconcileInvoiceReceipts(r, refType, clientId);
-          }
+/**
+ * Runs `work` as one batch of server rows: in one transaction, through the transaction-bound
+ * view it is handed. Statements of other callers (a page saving meanwhile) wait until the batch
+ * ends, so a batch that fails rolls back alone, passing its error on. When the batch wrote
+ * sales invoices or payments, the invoices' paid amounts are derived again once, at its end.
+ * Asked for on a view already in a batch, it runs inside that batch.
+ */
+export function runServerBatch<R extends RepositoryCore, T>(
+  repo: R,
+  work: (r: R) => Promise<T>,
+): Promise<T> {
+  return repo.unit(async (r) => {
+    if (batches.has(r._sql)) return work(r);
+    const state: BatchState = {
+      invoicesChanged: false,
+      receiptInvoices: new Map(),
+      inRun: false,
+    };
+    batches.set(r._sql, state);
+    try {
+      const result = await work(r);
+      if (state.broken !== undefined) throw state.broken;
+      const withReceipts = await invoicesWithReceipts(r, [...state.receiptInvoices.values()]);
+      for (const { refType, clientId } of state.receiptInvoices.values()) {
+        if (withReceipts.has(receiptKey(refType, clientId))) {
+          await reconcileInvoiceReceipts(r, refType, clientId);
         }
-        if (state.invoicesChanged) await recomputeSalesInvoiceBalances(r);
-        return result;
-      } finally {
-        batches.delete(r._sql);
       }
-    });
+      if (state.invoicesChanged) await recomputeSalesInvoiceBalances(r);
+      return result;
+    } finally {
+      batches.delete(r._sql);
+    }
+  });
+}
+
+export const serverBatchStore = {
+  /** Runs `work` as one batch of server rows (see `runServerBatch`), through the view it hands. */
+  applyServerBatch<R extends RepositoryCore, T>(
+    this: R,
+    work: (repo: R) => Promise<T>,
+  ): Promise<T> {
+    return runServerBatch(this, work);
   },
 };
 
@@ -82,9 +89,9 @@ function stateOf(r: RepositoryCore): BatchState {
  * outside one). A row that fails is rolled back to the savepoint, so nothing of it stays, and
  * its error is passed on; the batch goes on with the next row.
  */
-export async function applyServerElement(
-  repo: LocalRepository,
-  work: (r: LocalRepository) => Promise<void>,
+export async function applyServerElement<R extends RepositoryCore>(
+  repo: R,
+  work: (r: R) => Promise<void>,
 ): Promise<void> {
   // Inside a run, straight to the work: the run's savepoint covers it.
   const running = batches.get(repo._sql);
@@ -92,7 +99,7 @@ export async function applyServerElement(
     if (running.broken !== undefined) throw running.broken;
     return work(repo);
   }
-  return repo.applyServerBatch(async (r) => {
+  return runServerBatch(repo, async (r) => {
     const state = stateOf(r);
     if (state.broken !== undefined) throw state.broken;
     // The run's savepoint covers the row; a failure rolls the whole run back.
@@ -116,15 +123,16 @@ export async function applyServerElement(
 /**
  * Writes a run of server rows under one savepoint in place of one per row, the way most pages
  * go: nothing fails. When a row fails, the whole run is rolled back and written again row by
- * row, each in its own savepoint, so that only the failing rows are left out. Gives each row's
- * error, or undefined for a row written. `lookUp` reads ahead what the rows would each look up.
+ * row, each in its own savepoint, so that only the failing rows are left out. Gives the rows that
+ * failed, by their position in the run, each with what it threw (whatever that is, `undefined`
+ * too). `lookUp` reads ahead what the rows would each look up.
  */
-export function applyServerRun(
-  repo: LocalRepository,
-  rows: readonly ((r: LocalRepository) => Promise<void>)[],
-  lookUp?: (r: LocalRepository) => Promise<RunLookups>,
-): Promise<unknown[]> {
-  return repo.applyServerBatch(async (r) => {
+export function applyServerRun<R extends RepositoryCore>(
+  repo: R,
+  rows: readonly ((r: R) => Promise<void>)[],
+  lookUp?: (r: R) => Promise<RunLookups>,
+): Promise<Map<number, unknown>> {
+  return runServerBatch(repo, async (r) => {
     const state = stateOf(r);
     if (state.broken !== undefined) throw state.broken;
     if (!state.inRun) {
@@ -142,7 +150,7 @@ export function applyServerRun(
       }
       if (!failed) {
         await r._sql.run('RELEASE server_rows');
-        return rows.map(() => undefined);
+        return new Map();
       }
       try {
         await r._sql.exec('ROLLBACK TO server_rows; RELEASE server_rows');
@@ -151,16 +159,15 @@ export function applyServerRun(
         throw rollbackError;
       }
     }
-    const errors: unknown[] = [];
-    for (const row of rows) {
+    const failures = new Map<number, unknown>();
+    for (const [index, row] of rows.entries()) {
       try {
         await row(r);
-        errors.push(undefined);
       } catch (error) {
-        errors.push(error);
+        failures.set(index, error);
       }
     }
-    return errors;
+    return failures;
   });
 }
 
@@ -170,7 +177,7 @@ export function applyServerRun(
  * against its lines at the end of the batch.
  */
 export function noteInvoiceReceipts(
-  r: LocalRepository,
+  r: RepositoryCore,
   refType: string | null | undefined,
   clientId: string | null | undefined,
 ): void {
@@ -186,7 +193,7 @@ const receiptKey = (refType: InvoiceRefType, clientId: string) => `${refType}\u0
  * to check, and checking each of them would read the movements twice over.
  */
 async function invoicesWithReceipts(
-  r: LocalRepository,
+  r: RepositoryCore,
   invoices: readonly { refType: InvoiceRefType; clientId: string }[],
 ): Promise<Set<string>> {
   const found = new Set<string>();
@@ -232,6 +239,6 @@ export function takeLookedUp(
 }
 
 /** Notes that the batch wrote a sales invoice or a payment. */
-export function noteInvoicesChanged(r: LocalRepository): void {
+export function noteInvoicesChanged(r: RepositoryCore): void {
   stateOf(r).invoicesChanged = true;
 }

@@ -3,10 +3,10 @@
 import { DEFAULT_UNIT } from '../../../../domain/models/Product';
 import { WireTypeError, jsonKind, textForm } from '../../../../domain/models/wireReaders';
 import { Num, isJsonObject, stringifyJson, type JsonObject } from '../../../../domain/values';
-import type { LocalRepository } from '../../LocalRepository';
+import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
-import { noteInvoiceReceipts } from './applyServerBatch';
+import { noteInvoiceReceipts, runServerBatch } from './applyServerBatch';
 import { applyOverwrite } from './overwriteRows';
 import {
   jsonText,
@@ -69,7 +69,7 @@ function quantity(row: JsonObject): number {
   return value.toNumber();
 }
 
-export function movementColumns(row: JsonObject, r: LocalRepository): RowValues {
+export function movementColumns(row: JsonObject, r: RepositoryCore): RowValues {
   const product = valueAt(row, 'productClientId');
   return {
     server_id: strictNumber(row, 'id'),
@@ -98,21 +98,21 @@ export const CATALOGUE_COLUMNS = {
 
 export const catalogueRowStore = {
   /** Writes a report template from the server; a body that is no map nor text is stored "{}". */
-  async applyServerReportTemplate(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerReportTemplate(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyOverwrite(this, 'report_templates', row, CATALOGUE_COLUMNS.report_templates);
   },
 
-  async applyServerReportEntry(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerReportEntry(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyOverwrite(this, 'report_entries', row, CATALOGUE_COLUMNS.report_entries);
   },
 
-  async applyServerProduct(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerProduct(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyOverwrite(this, 'products', row, CATALOGUE_COLUMNS.products);
   },
 
   /** Writes a stock movement from the server; without `at` it gets the present time. */
-  async applyServerStockMovement(this: LocalRepository, row: JsonObject): Promise<void> {
-    await this.applyServerBatch(async (r) => {
+  async applyServerStockMovement(this: RepositoryCore, row: JsonObject): Promise<void> {
+    await runServerBatch(this, async (r) => {
       await applyOverwrite(r, 'stock_movements', row, movementColumns);
       // A receipt of an invoice is checked against that invoice's lines at the batch's end.
       noteInvoiceReceipts(r, strictText(row, 'refType'), strictText(row, 'refClientId'));

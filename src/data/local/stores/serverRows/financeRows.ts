@@ -4,7 +4,7 @@ import { PAYMENT_LINKED_SALES_INVOICE } from '../../../../domain/models/Payment'
 import { WireTypeError, jsonKind, textForm } from '../../../../domain/models/wireReaders';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../domain/values';
 import type { SqlRow } from '../../../../platform/sql/SqlDriver';
-import type { LocalRepository } from '../../LocalRepository';
+import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
 import { PURCHASE_INVOICE_REF, SALES_INVOICE_REF } from '../invoiceReceipts';
@@ -24,7 +24,7 @@ import {
 } from './applyServerBatch';
 import { applyKeepPending, syncTail } from './projectSideRows';
 import { KnownKeys, lookUpRows, rowsWithKeys, type RunLookups } from './runLookups';
-import { keepPendingTarget } from './serverRowOps';
+import { keepPendingTarget, serverRowOpsStore } from './serverRowOps';
 import {
   flag,
   hasKey,
@@ -90,7 +90,7 @@ const linesOf = (table: InvoiceTable) =>
   table === 'sales_invoices' ? 'sales_invoice_items' : 'purchase_invoice_items';
 
 /** What the run under way read ahead for rows of `table`, if it did. */
-function lookUpsOf(r: LocalRepository, table: InvoiceTable): RunLookups | undefined {
+function lookUpsOf(r: RepositoryCore, table: InvoiceTable): RunLookups | undefined {
   const lookups = runLookups(r);
   return lookups?.table === table ? lookups : undefined;
 }
@@ -101,7 +101,7 @@ function lookUpsOf(r: LocalRepository, table: InvoiceTable): RunLookups | undefi
  * ties waiting payments, so one found none waiting stays so.
  */
 export async function lookUpInvoiceRun(
-  r: LocalRepository,
+  r: RepositoryCore,
   table: InvoiceTable,
   elements: readonly JsonObject[],
 ): Promise<RunLookups> {
@@ -141,7 +141,7 @@ export async function lookUpInvoiceRun(
  * id only; untied, they would count for no invoice when it arrives.
  */
 async function tieWaitingPayments(
-  r: LocalRepository,
+  r: RepositoryCore,
   invoiceClientId: string,
   serverId: number | null,
 ): Promise<void> {
@@ -155,7 +155,7 @@ async function tieWaitingPayments(
  * them, so that totals read from the lines match the server's; a row without lines keeps its own.
  */
 async function applyInvoice(
-  repo: LocalRepository,
+  repo: RepositoryCore,
   table: InvoiceTable,
   row: JsonObject,
   columns: (row: JsonObject) => RowValues,
@@ -165,7 +165,7 @@ async function applyInvoice(
     if (!target) return;
     const items = sentItems(row);
     const values = { ...columns(row), ...syncTail(row) };
-    await r._upsertServerRow(table, target.clientId, values, target.found);
+    await serverRowOpsStore._upsertServerRow.call(r, table, target.clientId, values, target.found);
     // Its receipts must follow its lines, or go with it when it was deleted on the server.
     noteInvoiceReceipts(
       r,
@@ -230,7 +230,7 @@ function purchaseInvoiceColumns(row: JsonObject): RowValues {
  * says nothing of its invoice keeps the link the phone holds.
  */
 async function linkedInvoice(
-  r: LocalRepository,
+  r: RepositoryCore,
   row: JsonObject,
   found: SqlRow | undefined,
   linkedServerId: number | null,
@@ -310,12 +310,12 @@ export const financeRowStore = {
    * Writes a sales invoice from the server; when the row sends `items`, they replace the stored
    * lines. The paid amounts of the invoices are derived again at the end of the batch.
    */
-  async applyServerSalesInvoice(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerSalesInvoice(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyInvoice(this, 'sales_invoices', row, salesInvoiceColumns);
   },
 
   /** Writes a purchase invoice from the server; its lines as for a sales invoice. */
-  async applyServerPurchaseInvoice(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerPurchaseInvoice(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyInvoice(this, 'purchase_invoices', row, purchaseInvoiceColumns);
   },
 
@@ -324,7 +324,7 @@ export const financeRowStore = {
    * the phone, so that it counts for that invoice alone and is never spread over others. The
    * paid amounts of the invoices are derived again at the end of the batch.
    */
-  async applyServerPayment(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerPayment(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyServerElement(this, async (r) => {
       const target = await keepPendingTarget(r, 'payments', row, [INVOICE_LINK_COLUMN]);
       if (!target) return;
@@ -340,13 +340,19 @@ export const financeRowStore = {
         ...paymentLinkColumns({ linkedType, linkedServerId, invoiceClientId }),
         ...syncTail(row),
       };
-      await r._upsertServerRow('payments', target.clientId, values, target.found);
+      await serverRowOpsStore._upsertServerRow.call(
+        r,
+        'payments',
+        target.clientId,
+        values,
+        target.found,
+      );
       noteInvoicesChanged(r);
     });
   },
 
   /** Writes a contract from the server; its document path and document id stay the phone's. */
-  async applyServerContract(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerContract(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyKeepPending(this, 'contracts', row, contractColumns);
   },
 };

@@ -1,5 +1,5 @@
 // The repository's writers of server rows: the batch, the row operations and one operation per
-// record family, installed on `LocalRepository` as one store.
+// record family, installed on the repository as one store.
 import { serverBatchStore } from './applyServerBatch';
 import { catalogueRowStore } from './catalogueRows';
 import { financeRowStore } from './financeRows';

@@ -2,11 +2,11 @@
 // overwrite policy: the row with the client id is updated whatever its sync state.
 import { textForm } from '../../../../domain/models/wireReaders';
 import { tryParseJson, type JsonObject, type JsonValue } from '../../../../domain/values';
-import type { LocalRepository } from '../../LocalRepository';
+import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
 import { applyServerElement } from './applyServerBatch';
-import { overwriteClientId } from './serverRowOps';
+import { overwriteClientId, serverRowOpsStore } from './serverRowOps';
 import {
   keptFileEntries,
   looseFlag,
@@ -22,10 +22,10 @@ import {
  * row with changes not yet sent is overwritten too, and its queued change is still sent.
  */
 export function applyOverwrite(
-  repo: LocalRepository,
+  repo: RepositoryCore,
   table: SyncedTable,
   row: JsonObject,
-  columns: (row: JsonObject, r: LocalRepository) => RowValues,
+  columns: (row: JsonObject, r: RepositoryCore) => RowValues,
 ): Promise<void> {
   return applyServerElement(repo, async (r) => {
     const clientId = overwriteClientId(row);
@@ -37,7 +37,7 @@ export function applyOverwrite(
       updated_at: storedTime(strictText(row, 'updatedAt')),
       is_synced: 1,
     };
-    await r._upsertServerRowByKey(table, clientId, values);
+    await serverRowOpsStore._upsertServerRowByKey.call(r, table, clientId, values);
   });
 }
 
@@ -125,19 +125,19 @@ export const OVERWRITE_COLUMNS = {
 } satisfies Partial<Record<SyncedTable, (row: JsonObject) => RowValues>>;
 
 export const overwriteRowStore = {
-  async applyServerExpense(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerExpense(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyOverwrite(this, 'project_expenses', row, OVERWRITE_COLUMNS.project_expenses);
   },
 
-  async applyServerWarranty(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerWarranty(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyOverwrite(this, 'warranties', row, OVERWRITE_COLUMNS.warranties);
   },
 
-  async applyServerCompanion(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerCompanion(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyOverwrite(this, 'project_companions', row, OVERWRITE_COLUMNS.project_companions);
   },
 
-  async applyServerAttendance(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerAttendance(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyOverwrite(
       this,
       'companion_attendances',
@@ -146,7 +146,7 @@ export const overwriteRowStore = {
     );
   },
 
-  async applyServerTaskReport(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerTaskReport(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyOverwrite(this, 'task_reports', row, OVERWRITE_COLUMNS.task_reports);
   },
 };

@@ -2,11 +2,11 @@
 import { textForm } from '../../../../domain/models/wireReaders';
 import { VISIT_DEFAULT_TITLE } from '../../../../domain/models/VisitItem';
 import type { JsonObject } from '../../../../domain/values';
-import type { LocalRepository } from '../../LocalRepository';
+import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
 import { applyServerElement } from './applyServerBatch';
-import { keepPendingTarget } from './serverRowOps';
+import { keepPendingTarget, serverRowOpsStore } from './serverRowOps';
 import { flag, integer, serverPath, storedTime, text, textOrEmpty, valueAt } from './serverValues';
 
 /** The server id, deletion flag and update time every keep-pending map family writes. */
@@ -21,7 +21,7 @@ export function syncTail(row: JsonObject): RowValues {
 
 /** Writes a keep-pending map-form row: nothing when the phone holds unsent changes of it. */
 export function applyKeepPending(
-  repo: LocalRepository,
+  repo: RepositoryCore,
   table: SyncedTable,
   row: JsonObject,
   columns: (row: JsonObject) => RowValues,
@@ -30,7 +30,7 @@ export function applyKeepPending(
     const target = await keepPendingTarget(r, table, row);
     if (!target) return;
     const values = { ...columns(row), ...syncTail(row) };
-    await r._upsertServerRow(table, target.clientId, values, target.found);
+    await serverRowOpsStore._upsertServerRow.call(r, table, target.clientId, values, target.found);
   });
 }
 
@@ -101,16 +101,16 @@ export const PROJECT_SIDE_COLUMNS = {
 
 export const projectSideRowStore = {
   /** Writes a task from the server; "doing" and "inprogress" both read as doing. */
-  async applyServerTask(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerTask(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyKeepPending(this, 'tasks', row, PROJECT_SIDE_COLUMNS.tasks);
   },
 
-  async applyServerProjectNote(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerProjectNote(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyKeepPending(this, 'project_notes', row, PROJECT_SIDE_COLUMNS.project_notes);
   },
 
   /** Writes a visit from the server; one without a title takes its reason, else "بازدید". */
-  async applyServerVisit(this: LocalRepository, row: JsonObject): Promise<void> {
+  async applyServerVisit(this: RepositoryCore, row: JsonObject): Promise<void> {
     await applyKeepPending(this, 'visits', row, PROJECT_SIDE_COLUMNS.visits);
   },
 };

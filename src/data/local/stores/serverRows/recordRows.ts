@@ -3,13 +3,13 @@
 import type { Customer, Measurement, Project } from '../../../../domain/models';
 import { stringifyJson, type DateTime, type JsonObject } from '../../../../domain/values';
 import { isNormalisedPath } from '../../../../platform/files/paths';
-import type { LocalRepository } from '../../LocalRepository';
+import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
 import { customerColumns } from '../customers';
 import { projectRecordColumns } from '../projects';
 import { applyServerElement } from './applyServerBatch';
-import { withEmptyLists } from './serverRowOps';
+import { serverRowOpsStore, withEmptyLists } from './serverRowOps';
 import { flag, hasKey, keptFileEntries } from './serverValues';
 
 interface ServerRecord {
@@ -24,14 +24,16 @@ interface ServerRecord {
  * row is updated, or inserted under the record's client id (a fresh one when it has none).
  */
 async function writeRecord(
-  r: LocalRepository,
+  r: RepositoryCore,
   table: SyncedTable,
   record: ServerRecord,
   columns: RowValues,
   raw: JsonObject | undefined,
 ): Promise<void> {
   const clientId = record.clientId ? record.clientId : undefined;
-  const found = clientId ? await r._findApplyable(table, clientId) : undefined;
+  const found = clientId
+    ? await serverRowOpsStore._findApplyable.call(r, table, clientId)
+    : undefined;
   if (found && (r._asInt(found.is_synced) ?? 0) === 0) return;
   const now = r._nowUtcIso();
   const values = {
@@ -93,7 +95,7 @@ export const recordRowStore = {
    * was read from, gives its deletion flag "isDeleted".
    */
   async applyServerCustomer(
-    this: LocalRepository,
+    this: RepositoryCore,
     customer: Customer,
     raw?: JsonObject,
   ): Promise<void> {
@@ -104,7 +106,7 @@ export const recordRowStore = {
 
   /** Writes a project from the server (read with `Project.fromJson`); `raw` as for customers. */
   async applyServerProject(
-    this: LocalRepository,
+    this: RepositoryCore,
     project: Project,
     raw?: JsonObject,
   ): Promise<void> {
@@ -118,7 +120,7 @@ export const recordRowStore = {
    * deletion flag and tells whether the row sent a photo list at all.
    */
   async applyServerMeasurement(
-    this: LocalRepository,
+    this: RepositoryCore,
     measurement: Measurement,
     raw?: JsonObject,
   ): Promise<void> {

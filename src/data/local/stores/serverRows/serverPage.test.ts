@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WireTypeError } from '../../../../domain/models/wireReaders';
+import type { RepositoryCore } from '../../repository/RepositoryCore';
 import { rowOf } from '../../repository/testKit';
+import { projectSideRowStore } from './projectSideRows';
 import { SERVER_PAGE_LISTS } from './serverPage';
 import { countOf, openServerRowRepository, pull } from './serverRowTesting';
 
 describe('a pulled page', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('is written list by list in the fixed order', () => {
     expect(SERVER_PAGE_LISTS.map((list) => list.listKey)).toEqual([
       'customers',
@@ -46,5 +50,21 @@ describe('a pulled page', () => {
     });
     expect(failures).toEqual([{ listKey: 'tasks', index: 0, error: expect.any(WireTypeError) }]);
     expect(await countOf(repo, 'tasks')).toBe(1);
+  });
+
+  it('notes an element whose writer throws the value undefined as failed, like any other', async () => {
+    const repo = await openServerRowRepository();
+    const write = projectSideRowStore.applyServerTask;
+    vi.spyOn(projectSideRowStore, 'applyServerTask').mockImplementation(function (
+      this: RepositoryCore,
+      row,
+    ) {
+      return row.clientId === 'bad' ? Promise.reject(undefined) : write.call(this, row);
+    });
+    const failures = await pull(repo, {
+      tasks: ['a', 'bad', 'b'].map((clientId) => ({ clientId, title: 'کار' })),
+    });
+    expect(failures).toEqual([{ listKey: 'tasks', index: 1, error: undefined }]);
+    expect(await countOf(repo, 'tasks')).toBe(2);
   });
 });

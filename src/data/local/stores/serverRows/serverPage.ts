@@ -1,21 +1,25 @@
 import { Customer, Measurement, Project } from '../../../../domain/models';
 import { asObject } from '../../../../domain/models/wireReaders';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../domain/values';
-import type { LocalRepository } from '../../LocalRepository';
+import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { SyncedTable } from '../../tables';
 import { INVOICE_LINK_COLUMN } from '../paymentLink';
 import { applyServerRun } from './applyServerBatch';
-import { lookUpInvoiceRun } from './financeRows';
+import { catalogueRowStore } from './catalogueRows';
+import { financeRowStore, lookUpInvoiceRun } from './financeRows';
+import { overwriteRowStore } from './overwriteRows';
+import { projectSideRowStore } from './projectSideRows';
+import { recordRowStore } from './recordRows';
 import { lookUpRows, type RunLookups } from './runLookups';
 
 /** Rows written under one savepoint; a failing row costs the run's rows a second writing. */
 export const SERVER_RUN_LENGTH = 64;
 
 /** How one element of a page's list is written. */
-type ApplyElement = (r: LocalRepository, element: JsonObject) => Promise<void>;
+type ApplyElement = (r: RepositoryCore, element: JsonObject) => Promise<void>;
 
 /** What a run of a list's elements reads ahead of writing them. */
-type LookUp = (r: LocalRepository, elements: readonly JsonObject[]) => Promise<RunLookups>;
+type LookUp = (r: RepositoryCore, elements: readonly JsonObject[]) => Promise<RunLookups>;
 
 /** One list of a page: its key, how an element is written, and what a run of it reads ahead. */
 export interface ServerPageList {
@@ -40,35 +44,59 @@ function byClientId(
  * Sales invoices come before payments, so that a payment sees the invoices of its own page.
  */
 export const SERVER_PAGE_LISTS: readonly ServerPageList[] = [
-  byClientId('customers', 'customers', (r, e) => r.applyServerCustomer(Customer.fromJson(e), e)),
-  byClientId('projects', 'projects', (r, e) => r.applyServerProject(Project.fromJson(e), e)),
+  byClientId('customers', 'customers', (r, e) =>
+    recordRowStore.applyServerCustomer.call(r, Customer.fromJson(e), e),
+  ),
+  byClientId('projects', 'projects', (r, e) =>
+    recordRowStore.applyServerProject.call(r, Project.fromJson(e), e),
+  ),
   byClientId('measurements', 'measurements', (r, e) =>
-    r.applyServerMeasurement(Measurement.fromJson(e), e),
+    recordRowStore.applyServerMeasurement.call(r, Measurement.fromJson(e), e),
   ),
   {
     listKey: 'salesInvoices',
-    apply: (r, e) => r.applyServerSalesInvoice(e),
+    apply: (r, e) => financeRowStore.applyServerSalesInvoice.call(r, e),
     lookUp: (r, elements) => lookUpInvoiceRun(r, 'sales_invoices', elements),
   },
   {
     listKey: 'purchaseInvoices',
-    apply: (r, e) => r.applyServerPurchaseInvoice(e),
+    apply: (r, e) => financeRowStore.applyServerPurchaseInvoice.call(r, e),
     lookUp: (r, elements) => lookUpInvoiceRun(r, 'purchase_invoices', elements),
   },
-  byClientId('payments', 'payments', (r, e) => r.applyServerPayment(e), [INVOICE_LINK_COLUMN]),
-  byClientId('contracts', 'contracts', (r, e) => r.applyServerContract(e)),
-  byClientId('tasks', 'tasks', (r, e) => r.applyServerTask(e)),
-  byClientId('projectNotes', 'project_notes', (r, e) => r.applyServerProjectNote(e)),
-  byClientId('visits', 'visits', (r, e) => r.applyServerVisit(e)),
-  byClientId('expenses', 'project_expenses', (r, e) => r.applyServerExpense(e)),
-  byClientId('warranties', 'warranties', (r, e) => r.applyServerWarranty(e)),
-  byClientId('companions', 'project_companions', (r, e) => r.applyServerCompanion(e)),
-  byClientId('attendances', 'companion_attendances', (r, e) => r.applyServerAttendance(e)),
-  byClientId('reportTemplates', 'report_templates', (r, e) => r.applyServerReportTemplate(e)),
-  byClientId('reports', 'report_entries', (r, e) => r.applyServerReportEntry(e)),
-  byClientId('taskReports', 'task_reports', (r, e) => r.applyServerTaskReport(e)),
-  byClientId('products', 'products', (r, e) => r.applyServerProduct(e)),
-  byClientId('stockMovements', 'stock_movements', (r, e) => r.applyServerStockMovement(e)),
+  byClientId('payments', 'payments', (r, e) => financeRowStore.applyServerPayment.call(r, e), [
+    INVOICE_LINK_COLUMN,
+  ]),
+  byClientId('contracts', 'contracts', (r, e) => financeRowStore.applyServerContract.call(r, e)),
+  byClientId('tasks', 'tasks', (r, e) => projectSideRowStore.applyServerTask.call(r, e)),
+  byClientId('projectNotes', 'project_notes', (r, e) =>
+    projectSideRowStore.applyServerProjectNote.call(r, e),
+  ),
+  byClientId('visits', 'visits', (r, e) => projectSideRowStore.applyServerVisit.call(r, e)),
+  byClientId('expenses', 'project_expenses', (r, e) =>
+    overwriteRowStore.applyServerExpense.call(r, e),
+  ),
+  byClientId('warranties', 'warranties', (r, e) =>
+    overwriteRowStore.applyServerWarranty.call(r, e),
+  ),
+  byClientId('companions', 'project_companions', (r, e) =>
+    overwriteRowStore.applyServerCompanion.call(r, e),
+  ),
+  byClientId('attendances', 'companion_attendances', (r, e) =>
+    overwriteRowStore.applyServerAttendance.call(r, e),
+  ),
+  byClientId('reportTemplates', 'report_templates', (r, e) =>
+    catalogueRowStore.applyServerReportTemplate.call(r, e),
+  ),
+  byClientId('reports', 'report_entries', (r, e) =>
+    catalogueRowStore.applyServerReportEntry.call(r, e),
+  ),
+  byClientId('taskReports', 'task_reports', (r, e) =>
+    overwriteRowStore.applyServerTaskReport.call(r, e),
+  ),
+  byClientId('products', 'products', (r, e) => catalogueRowStore.applyServerProduct.call(r, e)),
+  byClientId('stockMovements', 'stock_movements', (r, e) =>
+    catalogueRowStore.applyServerStockMovement.call(r, e),
+  ),
 ];
 
 /** An element of a page that could not be written, and why. */
@@ -85,7 +113,7 @@ export interface ServerRowFailure {
  * goes on with the next one. A list that is missing or is no list is passed over.
  */
 export async function applyServerPage(
-  r: LocalRepository,
+  r: RepositoryCore,
   page: JsonObject,
 ): Promise<ServerRowFailure[]> {
   const failures: ServerRowFailure[] = [];
@@ -94,14 +122,13 @@ export async function applyServerPage(
     if (!Array.isArray(list)) continue;
     for (let start = 0; start < list.length; start += SERVER_RUN_LENGTH) {
       const run = list.slice(start, start + SERVER_RUN_LENGTH);
-      const errors = await applyServerRun(
+      const failed = await applyServerRun(
         r,
-        run.map((element) => (view: LocalRepository) => apply(view, asObject(element, listKey))),
+        run.map((element) => (view: RepositoryCore) => apply(view, asObject(element, listKey))),
         (view) => lookUp(view, run.filter(isJsonObject)),
       );
-      errors.forEach((error, offset) => {
-        if (error !== undefined) failures.push({ listKey, index: start + offset, error });
-      });
+      for (const [offset, error] of failed)
+        failures.push({ listKey, index: start + offset, error });
     }
   }
   return failures;

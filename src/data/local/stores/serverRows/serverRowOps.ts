@@ -1,7 +1,6 @@
 import { textForm } from '../../../../domain/models/wireReaders';
 import type { JsonObject, JsonValue } from '../../../../domain/values';
 import type { SqlRow } from '../../../../platform/sql/SqlDriver';
-import type { LocalRepository } from '../../LocalRepository';
 import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
 import { nonEmpty, strictText, valueAt } from './serverValues';
@@ -98,7 +97,7 @@ export interface KeepPendingTarget {
  * the row has no client id, or the phone holds that record with changes not yet sent.
  */
 export async function keepPendingTarget(
-  r: LocalRepository,
+  r: RepositoryCore,
   table: SyncedTable,
   row: JsonObject,
   columns: readonly string[] = [],
@@ -106,7 +105,7 @@ export async function keepPendingTarget(
   const clientId = strictText(row, 'clientId');
   // An empty client id names no record: two such rows would be written into one.
   if (clientId === null || clientId === '') return undefined;
-  const found = await r._findApplyable(table, clientId, columns);
+  const found = await serverRowOpsStore._findApplyable.call(r, table, clientId, columns);
   if (found && (r._asInt(found.is_synced) ?? 0) === 0) return undefined;
   return { clientId, found };
 }
