@@ -76,6 +76,18 @@ describe('the team page in the browser', () => {
     await page.getByRole('dialog').getByRole('button', { name: WidgetTexts.ok }).click();
     await page.getByText(TeamTexts.invited).waitFor();
     await page.getByText('علی نادری').waitFor();
+    await page.getByText('۰۹۱۲۱۴۹۰۰۱۲', { exact: true }).waitFor();
     await shot(page, 'team-page');
+
+    // The same page in the dark theme, a stored preference read at start.
+    await page.evaluate(() => localStorage.setItem('prefs.theme_mode', JSON.stringify('dark')));
+    await page.reload();
+    await page
+      .getByRole('navigation', { name: ShellTexts.tabBar })
+      .getByRole('button', { name: ShellTexts.tabChat, exact: true })
+      .click();
+    await page.getByRole('button', { name: ChatTexts.manageGroups }).click();
+    await page.getByText('۰۹۱۲۱۴۹۰۰۱۲', { exact: true }).waitFor();
+    await shot(page, 'team-page-dark');
   });
 });

@@ -23,6 +23,7 @@ export type { ListPageFrameProps } from './ListPageFrame';
 export { StatusChip } from './StatusChip';
 export type { StatusChipProps } from './StatusChip';
 export { InfoRow } from './InfoRow';
+export { PhoneText } from './PhoneText';
 export type { InfoRowProps } from './InfoRow';
 export { StatusBanner } from './StatusBanner';
 export type { StatusBannerProps } from './StatusBanner';

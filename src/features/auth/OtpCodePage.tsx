@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useScope, useWatch } from '../../core/di/react';
 import { popToRoot, push, usePage } from '../../core/navigation';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
+import { PhoneText } from '../../core/widgets/PhoneText';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { useTextController } from '../../core/widgets/fields/TextController';
 import { useBoundText } from '../../core/widgets/fields/useBoundText';
@@ -125,8 +126,8 @@ export function OtpCodePage({ phone, resendSeconds, code }: OtpCodePageProps) {
         <SmsRounded color="primary" sx={{ fontSize: 56 }} />
         <Box>
           <Typography sx={{ fontSize: 15 }}>{AuthTexts.otpSentTo}</Typography>
-          <Typography dir="ltr" sx={{ fontSize: 17, fontWeight: 700, mt: 0.5 }}>
-            {phone}
+          <Typography sx={{ fontSize: 17, fontWeight: 700, mt: 0.5 }}>
+            <PhoneText phone={phone} />
           </Typography>
         </Box>
         <TextField

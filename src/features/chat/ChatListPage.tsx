@@ -14,7 +14,7 @@ import type { AsyncValue, ProviderContainer } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { openPage, push, usePage } from '../../core/navigation';
 import { PersianFormatters } from '../../core/utils';
-import { AppScaffold, AppSearchField, useMounted } from '../../core/widgets';
+import { AppScaffold, AppSearchField, PhoneText, useMounted } from '../../core/widgets';
 import { showSnack } from '../../core/widgets/dialogs';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import type { JsonObject } from '../../domain/values';
@@ -106,7 +106,7 @@ function Row({
 }: {
   avatar: ReactNode;
   title: string;
-  subtitle: string;
+  subtitle: ReactNode;
   unread?: number;
   end?: ReactNode;
   onTap: () => void;
@@ -219,7 +219,7 @@ function DirectoryTile({ user }: { user: JsonObject }) {
     <Row
       avatar={<ChatAvatar title={name} isGroup={false} />}
       title={textIn(user, 'fullName')}
-      subtitle={textIn(user, 'phone')}
+      subtitle={<PhoneText phone={textIn(user, 'phone')} />}
       end={<ChatBubbleOutlineRounded sx={{ color: (t) => t.palette.scheme.primary }} />}
       onTap={() => void openDirectChatWithUser(scope, name, messageId(user), () => mounted.current)}
     />

@@ -36,6 +36,7 @@ import {
   EmptyState,
   ErrorBox,
   ListSkeleton,
+  PhoneText,
   useMounted,
 } from '../../core/widgets';
 import {
@@ -204,7 +205,7 @@ function CompanionRow({
   // The phone keeps its groups in order inside the right-to-left line.
   const second = (
     <>
-      {phone !== '' && <bdi dir="ltr">{toPersianDigits(phone)}</bdi>}
+      {phone !== '' && <PhoneText phone={phone} />}
       {phone !== '' && companion.role !== '' && CompanionsTexts.rowJoin}
       {companion.role}
     </>
@@ -353,18 +354,7 @@ function SheetTile({
       <ListItemIcon sx={{ minWidth: 44 }}>
         <Icon sx={{ color }} />
       </ListItemIcon>
-      <ListItemText
-        primary={title}
-        secondary={
-          ltrLine ? (
-            <Box component="span" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
-              {toPersianDigits(line)}
-            </Box>
-          ) : (
-            line
-          )
-        }
-      />
+      <ListItemText primary={title} secondary={ltrLine ? <PhoneText phone={line} /> : line} />
     </ListItemButton>
   );
 }

@@ -47,6 +47,7 @@ import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { themeModeProvider } from '../../core/theme/ThemeModeController';
 import { PersianDigits } from '../../core/utils/PersianDigits';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
+import { PhoneText } from '../../core/widgets/PhoneText';
 import { SectionCard } from '../../core/widgets/SectionCard';
 import { confirmAction } from '../../core/widgets/dialogs/confirmAction';
 import { showAppleSheet } from '../../core/widgets/dialogs/showAppleSheet';
@@ -322,10 +323,11 @@ export function SettingsPage() {
               }
               title={
                 <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16 }}>
-                  {user?.fullName || user?.phone || T.anonymousUser}
+                  {user?.fullName ||
+                    (user?.phone ? <PhoneText phone={user.phone} /> : T.anonymousUser)}
                 </Typography>
               }
-              subtitle={<span dir="ltr">{user?.phone ?? ''}</span>}
+              subtitle={<PhoneText phone={user?.phone ?? ''} />}
             />
           </SectionCard>
 

@@ -17,7 +17,7 @@ import type { AsyncValue } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { PersianDigits } from '../../core/utils/PersianDigits';
-import { AppScaffold, PullToRefresh, SectionCard, useMounted } from '../../core/widgets';
+import { AppScaffold, PhoneText, PullToRefresh, SectionCard, useMounted } from '../../core/widgets';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import type { JsonObject } from '../../domain/values';
@@ -37,7 +37,7 @@ function Row({
 }: {
   leading: ReactNode;
   title: string;
-  subtitle: string;
+  subtitle: ReactNode;
   trailing?: ReactNode;
   onTap?: () => void;
 }) {
@@ -174,7 +174,7 @@ export function TeamPage() {
                       </Avatar>
                     }
                     title={name}
-                    subtitle={textOf(m.phone)}
+                    subtitle={<PhoneText phone={textOf(m.phone)} />}
                     trailing={
                       m.iAmOwner === true && (
                         <IconButton

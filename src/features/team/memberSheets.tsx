@@ -22,14 +22,13 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { ElementType } from 'react';
-import { useMounted, WidgetTexts } from '../../core/widgets';
+import { PhoneText, useMounted, WidgetTexts } from '../../core/widgets';
 import { showSelectSheet, showSnack } from '../../core/widgets/dialogs';
 import { layerStore } from '../../core/widgets/dialogs/layerStore';
 import type { LayerProps } from '../../core/widgets/dialogs/layerStore';
 import { useKeyboardInset } from '../../core/widgets/dialogs/useKeyboardInset';
 import { Motion } from '../../core/theme/motion';
 import { PageTransition } from '../../core/theme/PageTransition';
-import { toPersianDigits } from '../../core/utils/PersianDigits';
 import type { Customer } from '../../domain/models/Customer';
 import {
   kPermissionActions,
@@ -452,13 +451,7 @@ function ContactTile({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography variant="bodySmall" sx={muted}>
-          {ltr ? (
-            <Box component="span" dir="ltr" sx={{ unicodeBidi: 'isolate' }}>
-              {toPersianDigits(line)}
-            </Box>
-          ) : (
-            line
-          )}
+          {ltr ? <PhoneText phone={line} /> : line}
         </Typography>
       </Box>
       <ChevronLeftRounded sx={muted} />
