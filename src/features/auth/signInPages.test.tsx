@@ -24,6 +24,8 @@ afterEach(async () => {
 });
 
 const PHONE = '09123334455';
+/** The number as the code page shows it. */
+const PHONE_SHOWN = '۰۹۱۲۳۳۳۴۴۵۵';
 
 async function signedOut() {
   server = await startTestServer();
@@ -62,7 +64,7 @@ describe('LoginPage', () => {
     const user = userEvent.setup();
     await user.type(phoneField(), PHONE);
     await user.keyboard('{Enter}');
-    expect(await screen.findByText(PHONE)).toBeInTheDocument();
+    expect(await screen.findByText(PHONE_SHOWN)).toBeInTheDocument();
     expect(countdown()).toBe(`${AuthTexts.resendIn}2:00`);
     expect(server!.codes.get(PHONE)).toMatch(/^\d{5}$/);
   });

@@ -23,8 +23,8 @@ const completed = (id: number, extra: Record<string, unknown> = {}) => ({
 describe('SettingsPage', () => {
   it.each([
     [undefined, SettingsTexts.anonymousUser, ''],
-    [userOf('09121234567'), '09121234567', '09121234567'],
-    [userOf('09121234567', 'نرگس احمدی'), 'نرگس احمدی', '09121234567'],
+    [userOf('09121234567'), '۰۹۱۲۱۲۳۴۵۶۷', '۰۹۱۲۱۲۳۴۵۶۷'],
+    [userOf('09121234567', 'نرگس احمدی'), 'نرگس احمدی', '۰۹۱۲۱۲۳۴۵۶۷'],
   ])('the account row of %o', async (user, title, subtitle) => {
     await renderSettings(await openTestRepository(), { user });
     const [heading] = screen.getAllByRole('heading', { level: 3 });
