@@ -72,7 +72,7 @@ export interface RecordFamily {
   /** How a record is queued from its row; none for a family never queued that way. */
   readonly upload?: RowUpload;
   /** The keys of its pulled item and payload, each with the column it lands in. */
-  readonly wire?: WireColumns;
+  readonly wire: WireColumns;
 }
 
 /** Wire keys and the columns they land in. */
@@ -437,6 +437,8 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     parents: [project],
     orphanListed: false,
     projectLinked: true,
+    // Never pulled: the keys of the payload its save queues; the file goes up apart.
+    wire: { projectId: 'project_id', title: 'title', mimeType: 'mime_type' },
   },
   {
     entityType: 'report_template',

@@ -153,7 +153,7 @@ const sorted = (values: Iterable<string | undefined>) => [...values].map(String)
 
 function wireOf(table: SyncedTable): WireColumns {
   const wire = familyOfTable(table)?.wire;
-  if (wire === undefined) throw new Error(`No wire columns for ${table}`);
+  if (wire === undefined) throw new Error(`No record family for ${table}`);
   return wire;
 }
 
@@ -225,22 +225,15 @@ function columnsMovedBy(columns: ItemColumns, key: string): Set<string> {
 
 const pulledTables = Object.keys(WRITERS) as SyncedTable[];
 
-/** Project documents are neither pulled nor backed up: their files go up apart. */
-const WITHOUT_WIRE: readonly SyncedTable[] = ['project_documents'];
-
 describe('the wire columns of the record families', () => {
-  it('are given for every family but those without a wire form', () => {
-    const without = RECORD_FAMILIES.filter((family) => family.wire === undefined);
-    expect(without.map((family) => family.table)).toEqual(WITHOUT_WIRE);
-  });
-
-  const mapped = RECORD_FAMILIES.flatMap((family) => (family.wire ? [family.table] : []));
-
-  it.each(mapped)('of %s name columns of its table, each once', (table) => {
-    const wire = wireOf(table);
-    checkColumns(table, Object.values(wire));
-    expect(new Set(Object.values(wire)).size).toBe(Object.keys(wire).length);
-  });
+  it.each(RECORD_FAMILIES.map((family) => family.table))(
+    'of %s name columns of its table, each once',
+    (table) => {
+      const wire = wireOf(table);
+      checkColumns(table, Object.values(wire));
+      expect(new Set(Object.values(wire)).size).toBe(Object.keys(wire).length);
+    },
+  );
 
   it('of pulled families are those of every family pulled', () => {
     const pulled = RECORD_FAMILIES.filter((family) => family.pull !== undefined);
@@ -360,15 +353,27 @@ describe('the wire columns of the record families', () => {
     },
   );
 
-  it('of expense_categories are the keys of the payload its save queues, from its columns', async () => {
-    const repo = await openTestRepository({ clock: () => NOW });
-    await repo.saveExpenseCategory(new ExpenseCategory({ name: 'داربست', sortOrder: 3 }));
-    const [entry] = await queueRows(repo);
-    const payload = parseJson(entry?.payload ?? '{}') as JsonObject;
-    const wire = wireOf('expense_categories');
-    expect(sorted(Object.keys(payload))).toEqual(sorted(Object.keys(wire)));
-    const row = await rowOf(repo, 'expense_categories', entry?.clientId ?? '');
-    for (const [key, column] of Object.entries(wire))
-      expect(textForm(payload[key] ?? null), key).toBe(String(row?.[column]));
-  });
+  /** Families never pulled, each with a save that queues its payload. */
+  const savedOnly: [SyncedTable, (repo: LocalRepository) => Promise<unknown>][] = [
+    [
+      'expense_categories',
+      (repo) => repo.saveExpenseCategory(new ExpenseCategory({ name: 'داربست', sortOrder: 3 })),
+    ],
+    ['project_documents', (repo) => repo.saveProjectDocument(5, 'نقشه', 'docs/a.pdf', 'a/pdf')],
+  ];
+
+  it.each(savedOnly)(
+    'of %s are the keys of the payload its save queues, from its columns',
+    async (table, save) => {
+      const repo = await openTestRepository({ clock: () => NOW });
+      await save(repo);
+      const [entry] = await queueRows(repo);
+      const payload = parseJson(entry?.payload ?? '{}') as JsonObject;
+      const wire = wireOf(table);
+      expect(sorted(Object.keys(payload))).toEqual(sorted(Object.keys(wire)));
+      const row = await rowOf(repo, table, entry?.clientId ?? '');
+      for (const [key, column] of Object.entries(wire))
+        expect(textForm(payload[key] ?? null), key).toBe(String(row?.[column]));
+    },
+  );
 });
