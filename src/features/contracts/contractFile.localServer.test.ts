@@ -1,34 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../../server/testServer';
 import { rowOf } from '../../data/local/repository/testKit';
+import { pickedFilesBench } from '../../data/sync/pickedFilesTestKit';
 import { runUploadSteps } from '../../data/sync/syncUploads';
-import {
-  bytesOf,
-  downloaded,
-  serverProject,
-  signedInPhone,
-  startServer,
-  type Phone,
-} from '../../data/sync/syncTestKit';
+import { downloaded, type Phone } from '../../data/sync/syncTestKit';
 import { Project } from '../../domain/models/Project';
 import { DateTime } from '../../domain/values';
 import { contractFields, saveContractForm } from './contractWrites';
 
 let server: TestServer;
 let phone: Phone;
+let projectId: number;
 
 beforeEach(async () => {
-  server = await startServer();
-  phone = await signedInPhone(server, '09120000411');
+  ({ server, phone, projectId } = await pickedFilesBench('09120000411', [
+    'documents/picked/first.pdf',
+    'documents/picked/second.pdf',
+  ]));
 });
 afterEach(() => server.close());
 
 describe('a contract file replaced in the form', () => {
   it('is uploaded by the next synchronisation in place of the first', async () => {
-    const project = new Project({ id: await serverProject(server, phone.account), title: 'نما' });
-    for (const path of ['documents/picked/first.pdf', 'documents/picked/second.pdf']) {
-      await phone.files.writeBytes(path, bytesOf(path));
-    }
+    const project = new Project({ id: projectId, title: 'نما' });
     const form = {
       project,
       ...contractFields(undefined),

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../../server/testServer';
+import { pickedFilesBench } from '../../data/sync/pickedFilesTestKit';
 import { runUploadSteps } from '../../data/sync/syncUploads';
-import {
-  bytesOf,
-  downloaded,
-  serverProject,
-  signedInPhone,
-  startServer,
-  type Phone,
-} from '../../data/sync/syncTestKit';
+import { downloaded, type Phone } from '../../data/sync/syncTestKit';
 import { DateTime, Num } from '../../domain/values';
 import { saveProjectExpense } from './expenseWrites';
 
@@ -17,12 +11,10 @@ let phone: Phone;
 let projectId: number;
 
 beforeEach(async () => {
-  server = await startServer();
-  phone = await signedInPhone(server, '09120000342');
-  projectId = await serverProject(server, phone.account);
-  for (const path of ['documents/old.pdf', 'documents/new.jpg']) {
-    await phone.files.writeBytes(path, bytesOf(path));
-  }
+  ({ server, phone, projectId } = await pickedFilesBench('09120000342', [
+    'documents/old.pdf',
+    'documents/new.jpg',
+  ]));
 });
 afterEach(() => server.close());
 
