@@ -28,6 +28,16 @@ async function addCompanion(page: Page, name: string, role: string) {
   await page.getByRole('button').filter({ hasText: name }).first().waitFor();
 }
 
+/** The snack shows above the page's add button, not over it. */
+async function snackAboveAdd(page: Page, message: string, addLabel: string, name: string) {
+  const snack = page.getByRole('status').filter({ hasText: message });
+  await snack.waitFor();
+  await shot(page, name);
+  const box = await snack.boundingBox();
+  const add = await page.getByRole('button', { name: addLabel }).boundingBox();
+  expect(box!.y + box!.height).toBeLessThanOrEqual(add!.y);
+}
+
 /** Sets the time field `label` of the sheet to hour:minute (Persian digits in the lists). */
 async function setTime(page: Page, label: string, hour: string, minute: string) {
   await page.getByRole('dialog').getByLabel(label, { exact: true }).click();
@@ -62,9 +72,8 @@ describe('project attendance in the browser', () => {
       .getByRole('textbox', { name: ProjectsTexts.title, exact: true })
       .fill('ویلای نیاوران');
     await page.getByRole('button', { name: ProjectsTexts.save }).click();
-    // The saved snack would cover the companions' add button, and a pointer resting on it
-    // holds it open.
-    await page.getByText(ProjectsTexts.saved).waitFor();
+    await snackAboveAdd(page, ProjectsTexts.saved, ShellTexts.newProject, 'project-saved');
+    // A pointer resting on the snack holds it open, in front of the next page's own snack.
     await page.mouse.move(1, 1);
     await page.getByText(ProjectsTexts.saved).waitFor({ state: 'detached' });
     await page.getByRole('button').filter({ hasText: 'ویلای نیاوران' }).first().click();
@@ -91,6 +100,7 @@ describe('project attendance in the browser', () => {
     await shot(page, 'sheet');
     await sheet.getByRole('button', { name: T.saveNew }).click();
     await sheet.waitFor({ state: 'detached' });
+    await snackAboveAdd(page, T.saved, T.add, 'saved');
     await page.getByText('8 ساعت و 30 دقیقه').first().waitFor();
     await shot(page, 'by-day');
 
@@ -107,5 +117,8 @@ describe('project attendance in the browser', () => {
     await page.getByRole('button', { name: T.byPerson }).click();
     await page.getByText('کارکرد کل: 8 ساعت و 30 دقیقه در 1 روز').waitFor();
     await shot(page, 'by-person-dark');
+    await page.getByRole('button', { name: T.edit }).first().click();
+    await page.getByRole('dialog').getByRole('button', { name: T.saveEdit }).click();
+    await snackAboveAdd(page, T.saved, T.add, 'saved-dark');
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  chatHint,
   CompanionsTexts,
   deleteQuestion,
   PresetsTexts,
@@ -105,6 +106,19 @@ async function recordContactLinks(page: Page) {
 const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 
+/** The chat choice's snack shows above the page's add button, not over it. */
+async function chatHintAboveAdd(page: Page, name: string, shotName: string) {
+  await page.getByRole('button').filter({ hasText: name }).first().click();
+  await page.getByRole('dialog').getByText(CompanionsTexts.chat, { exact: true }).click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  const snack = page.getByRole('status').filter({ hasText: chatHint(name) });
+  await snack.waitFor();
+  await shot(page, shotName);
+  const box = await snack.boundingBox();
+  const add = await page.getByRole('button', { name: CompanionsTexts.add }).boundingBox();
+  expect(box!.y + box!.height).toBeLessThanOrEqual(add!.y);
+}
+
 describe('project companions in the browser', () => {
   it('adds a companion with a Persian-digit phone, calls it, edits its role and deletes it', async () => {
     const { page } = await app.open();
@@ -142,6 +156,16 @@ describe('project companions in the browser', () => {
     await page.getByRole('dialog').getByText(CompanionsTexts.call).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await expect.poll(() => openedLinks(page)).toEqual(['tel:09123456789']);
+    await chatHintAboveAdd(page, 'حسن بنا', 'chat-hint');
+
+    // The same page in the dark theme, a stored preference read at start.
+    await page.evaluate(() => localStorage.setItem('prefs.theme_mode', JSON.stringify('dark')));
+    await page.reload();
+    await page.getByRole('button', { name: ShellTexts.tabProjects, exact: true }).click();
+    await page.getByRole('button').filter({ hasText: 'ویلای نیاوران' }).first().click();
+    await page.getByRole('button', { name: TileLabels.companions }).first().click();
+    await page.getByRole('heading', { name: CompanionsTexts.title }).waitFor();
+    await chatHintAboveAdd(page, 'حسن بنا', 'chat-hint-dark');
 
     await page.getByRole('button', { name: `${CompanionsTexts.more} حسن بنا` }).click();
     await page.getByRole('menuitem', { name: CompanionsTexts.edit }).click();

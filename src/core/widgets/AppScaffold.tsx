@@ -5,6 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { useIsTopPage } from '../navigation/PageContext';
+import { useSnackClearance } from './dialogs/snackClearance';
 import { WidgetTexts } from './texts';
 
 export interface AppScaffoldProps {
@@ -18,6 +20,9 @@ export interface AppScaffoldProps {
   onBack?: () => void;
 }
 
+/** The floating button's distance from the bottom edge (or the bottom bar). */
+const FAB_GAP_PX = 16;
+
 /** A page frame: app bar with a centred title, the scrolling body, a floating button, a bottom bar. */
 export function AppScaffold({
   title,
@@ -27,6 +32,10 @@ export function AppScaffold({
   bottomBar,
   onBack,
 }: AppScaffoldProps) {
+  // A snack after a save sits above the add button rather than over it; a page under another
+  // keeps its button drawn, so only the top page's button counts.
+  const top = useIsTopPage();
+  const clearance = useSnackClearance(FAB_GAP_PX);
   return (
     <Box
       sx={{
@@ -71,10 +80,13 @@ export function AppScaffold({
         </Box>
         {floatingActionButton && (
           <Box
+            ref={top ? clearance : undefined}
             sx={{
               position: 'absolute',
               insetInlineEnd: 16,
-              bottom: bottomBar ? 16 : 'calc(16px + env(safe-area-inset-bottom))',
+              bottom: bottomBar
+                ? FAB_GAP_PX
+                : `calc(${FAB_GAP_PX}px + env(safe-area-inset-bottom))`,
               zIndex: 2,
             }}
           >

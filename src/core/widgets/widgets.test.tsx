@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import InventoryRounded from '@mui/icons-material/InventoryRounded';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
+import { NavigatorHost, pop, popToRoot, push } from '../navigation';
 import { BrandMark } from '../theme/BrandMark';
 import { GlassContainer } from '../theme/Glass';
 import { AppScaffold } from './AppScaffold';
 import { AppSearchField } from './AppSearchField';
+import { snackClearance } from './dialogs/snackClearance';
 import { EmptyState } from './EmptyState';
 import { ErrorBox } from './ErrorBox';
 import { InfoRow } from './InfoRow';
@@ -259,6 +262,29 @@ describe('frame and brand', () => {
     expect(screen.getByText('نوار ذخیره')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: WidgetTexts.back }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps snacks clear of the top page's floating button and its gap, not of a covered page's", async () => {
+    // jsdom lays nothing out: every element is as tall as an extended floating button.
+    const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(48);
+    try {
+      renderKit(
+        <NavigatorHost entries={new MemoryBackEntries()}>
+          <AppScaffold title="همراهان" floatingActionButton={<button>افزودن همراه</button>}>
+            <p>بدنه</p>
+          </AppScaffold>
+        </NavigatorHost>,
+        { reducedMotion: true },
+      );
+      expect(snackClearance.get()).toBe(48 + 16);
+      act(() => void push(<AppScaffold title="فرم">{null}</AppScaffold>));
+      expect(snackClearance.get()).toBe(0);
+      act(() => pop());
+      await waitFor(() => expect(snackClearance.get()).toBe(48 + 16));
+    } finally {
+      act(() => popToRoot());
+      height.mockRestore();
+    }
   });
 
   it('a brand mark whose logo cannot load shows the architecture icon in the same square', () => {

@@ -40,6 +40,7 @@ import { PersianDigits } from '../../core/utils/PersianDigits';
 import { confirmAction } from '../../core/widgets/dialogs/confirmAction';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { SNACK_BOTTOM_INSET_VAR } from '../../core/widgets/dialogs/SnackView';
+import { useSnackClearance } from '../../core/widgets/dialogs/snackClearance';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { FriendlyErrorBoundary } from '../../core/widgets/FriendlyErrorPanel';
 import { LoadingView } from '../../core/widgets/LoadingView';
@@ -79,6 +80,8 @@ const TABS: readonly TabSpec[] = [
 /** The tab bar's height above its bottom gap; snack messages float above both. */
 const TAB_BAR_HEIGHT = 64;
 const TAB_BAR_GAP = 12;
+/** The new-project button's distance from the bottom edge, above the tab bar. */
+const FAB_BOTTOM_PX = TAB_BAR_HEIGHT + TAB_BAR_GAP + 16;
 
 function SyncIndicator({ summary, pending }: { summary: SyncSummary; pending: number }) {
   const scope = useScope();
@@ -294,6 +297,8 @@ export function AppShell() {
   useFailureSnacks();
   useBackgroundWork();
   useSnackAboveTabBar();
+  const top = useIsTopPage();
+  const fabClearance = useSnackClearance(FAB_BOTTOM_PX);
 
   const select = (index: number) => {
     haptics.selectionClick();
@@ -346,10 +351,11 @@ export function AppShell() {
             variant="extended"
             color="primary"
             onClick={() => void openPage('ProjectFormPage')}
+            ref={top ? fabClearance : undefined}
             sx={{
               position: 'absolute',
               insetInlineEnd: 16,
-              bottom: `calc(${TAB_BAR_HEIGHT + TAB_BAR_GAP + 16}px + env(safe-area-inset-bottom))`,
+              bottom: `calc(${FAB_BOTTOM_PX}px + env(safe-area-inset-bottom))`,
               zIndex: 2,
               gap: '6px',
             }}

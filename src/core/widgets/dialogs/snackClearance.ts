@@ -41,22 +41,27 @@ class SnackClearance {
 export const snackClearance = new SnackClearance();
 
 /**
- * A ref for a bar fixed to the bottom edge: while the bar is shown, snack messages keep clear
- * of its height (measured without the bottom safe-area inset, which the snack adds itself).
+ * A ref for a bar fixed to the bottom edge, or a button floating `abovePx` over it: while it is
+ * shown, snack messages keep clear of its height and that gap (measured without the bottom
+ * safe-area inset, which the snack adds itself).
  */
-export function useSnackClearance(): RefCallback<HTMLElement> {
-  return useCallback((element: HTMLElement | null) => {
-    if (!element) return;
-    const bar = Symbol('bottom bar');
-    const measure = () => snackClearance.set(bar, element.offsetHeight);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(element);
-    return () => {
-      observer?.disconnect();
-      snackClearance.remove(bar);
-    };
-  }, []);
+export function useSnackClearance(abovePx = 0): RefCallback<HTMLElement> {
+  return useCallback(
+    (element: HTMLElement | null) => {
+      if (!element) return;
+      const bar = Symbol('bottom bar');
+      const measure = () =>
+        snackClearance.set(bar, element.offsetHeight === 0 ? 0 : element.offsetHeight + abovePx);
+      measure();
+      const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+      observer?.observe(element);
+      return () => {
+        observer?.disconnect();
+        snackClearance.remove(bar);
+      };
+    },
+    [abovePx],
+  );
 }
 
 /** The height snack messages currently keep clear of. */
