@@ -9,22 +9,17 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
-import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { CardMenu } from '../../core/widgets/CardMenu';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { layerStore, type LayerProps } from '../../core/widgets/dialogs/layerStore';
-import { EmptyState } from '../../core/widgets/EmptyState';
-import { ErrorBox } from '../../core/widgets/ErrorBox';
 import { ListCard } from '../../core/widgets/ListCard';
-import { ListSkeleton } from '../../core/widgets/ListSkeleton';
+import { ListPageFrame } from '../../core/widgets/ListPageFrame';
 import { useExistingFile } from '../../core/widgets/useExistingFile';
 import { useMounted } from '../../core/widgets/useMounted';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
@@ -150,7 +145,6 @@ export function ContractsListPage({ project }: ContractsListPageProps) {
   const page = usePage();
   const scope = useScope();
   const state = useWatch(contractsOfProjectProvider(project.id));
-  const data = latestData(state);
   const rights = useModuleRights(project.id, 'contract');
 
   // The form's save raises the refresh tick, which reads the list again.
@@ -170,51 +164,36 @@ export function ContractsListPage({ project }: ContractsListPageProps) {
     scope.update(projectDataRefreshTickProvider, (n) => n + 1);
   };
 
-  let body;
-  if (state.status === 'error' && !data) {
-    body = <ErrorBox message={String(state.error)} />;
-  } else if (!data) {
-    body = <ListSkeleton count={6} />;
-  } else if (data.value.length === 0) {
-    body = (
-      <EmptyState
-        icon={DescriptionOutlined}
-        title={T.emptyTitle}
-        message={T.emptyMessage}
-        actionLabel={rights.create ? T.add : undefined}
-        onAction={rights.create ? () => void _openForm() : undefined}
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ padding: '12px 12px 96px' }}>
-        {data.value.map((contract, index) => (
-          <ContractCard
-            key={contract.clientId ?? index}
-            contract={contract}
-            rights={rights}
-            onEdit={() => void _openForm(contract)}
-            onDelete={() => void _delete(contract)}
-          />
-        ))}
-      </Box>
-    );
-  }
-
   return (
-    <AppScaffold
+    <ListPageFrame
       title={T.title}
       onBack={() => page.pop()}
-      floatingActionButton={
-        rights.create && (
-          <Fab variant="extended" color="primary" onClick={() => void _openForm()}>
-            <DescriptionOutlined sx={{ marginInlineEnd: '6px' }} />
-            {T.add}
-          </Fab>
-        )
+      state={state}
+      onRetry={() => scope.invalidate(contractsOfProjectProvider(project.id))}
+      add={
+        rights.create
+          ? {
+              label: T.add,
+              icon: <DescriptionOutlined sx={{ marginInlineEnd: '6px' }} />,
+              onClick: () => void _openForm(),
+            }
+          : null
       }
+      empty={{ icon: DescriptionOutlined, title: T.emptyTitle, message: T.emptyMessage }}
     >
-      {body}
-    </AppScaffold>
+      {(contracts) => (
+        <Box sx={{ padding: '12px 12px 96px' }}>
+          {contracts.map((contract, index) => (
+            <ContractCard
+              key={contract.clientId ?? index}
+              contract={contract}
+              rights={rights}
+              onEdit={() => void _openForm(contract)}
+              onDelete={() => void _delete(contract)}
+            />
+          ))}
+        </Box>
+      )}
+    </ListPageFrame>
   );
 }

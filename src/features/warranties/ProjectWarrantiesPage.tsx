@@ -5,20 +5,15 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
-import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
-import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { CardMenu } from '../../core/widgets/CardMenu';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
-import { EmptyState } from '../../core/widgets/EmptyState';
-import { ErrorBox } from '../../core/widgets/ErrorBox';
-import { ListSkeleton } from '../../core/widgets/ListSkeleton';
+import { ListPageFrame } from '../../core/widgets/ListPageFrame';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
@@ -121,7 +116,6 @@ export function ProjectWarrantiesPage({ project }: ProjectWarrantiesPageProps) {
   const scope = useScope();
   const page = usePage();
   const state = useWatch(projectWarrantyListProvider(project.id));
-  const data = latestData(state);
   const _reload = () => scope.invalidate(projectWarrantyListProvider(project.id));
 
   const _openForm = async (warranty?: Warranty) => {
@@ -141,57 +135,35 @@ export function ProjectWarrantiesPage({ project }: ProjectWarrantiesPageProps) {
     scope.invalidate(pendingCountProvider);
   };
 
-  let body;
-  if (state.status === 'error') {
-    body = <ErrorBox message={String(state.error)} onRetry={_reload} />;
-  } else if (!data) {
-    body = <ListSkeleton count={6} />;
-  } else if (data.value.length === 0) {
-    body = (
-      <EmptyState
-        icon={VerifiedUserOutlined}
-        title={T.emptyTitle}
-        message={T.emptyMessage}
-        actionLabel={T.add}
-        onAction={() => void _openForm()}
-      />
-    );
-  } else {
-    body = (
-      <Box component="ul" sx={{ listStyle: 'none', margin: 0, padding: '4px 0 96px' }}>
-        {data.value.map((warranty, index) => (
-          <Fragment key={warranty.clientId ?? warranty.id}>
-            {index > 0 && <Divider component="li" aria-hidden sx={{ marginInline: '16px' }} />}
-            <li>
-              <WarrantyRow
-                warranty={warranty}
-                onEdit={() => void _openForm(warranty)}
-                onDelete={() => void _delete(warranty)}
-              />
-            </li>
-          </Fragment>
-        ))}
-      </Box>
-    );
-  }
-
   return (
-    <AppScaffold
+    <ListPageFrame
       title={T.title}
       onBack={() => page.pop()}
-      floatingActionButton={
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void _openForm()}
-          sx={{ gap: '6px' }}
-        >
-          <AddRounded />
-          {T.add}
-        </Fab>
-      }
+      state={state}
+      onRetry={_reload}
+      add={{
+        label: T.add,
+        icon: <AddRounded sx={{ marginInlineEnd: '6px' }} />,
+        onClick: () => void _openForm(),
+      }}
+      empty={{ icon: VerifiedUserOutlined, title: T.emptyTitle, message: T.emptyMessage }}
     >
-      {body}
-    </AppScaffold>
+      {(warranties) => (
+        <Box component="ul" sx={{ listStyle: 'none', margin: 0, padding: '4px 0 96px' }}>
+          {warranties.map((warranty, index) => (
+            <Fragment key={warranty.clientId ?? warranty.id}>
+              {index > 0 && <Divider component="li" aria-hidden sx={{ marginInline: '16px' }} />}
+              <li>
+                <WarrantyRow
+                  warranty={warranty}
+                  onEdit={() => void _openForm(warranty)}
+                  onDelete={() => void _delete(warranty)}
+                />
+              </li>
+            </Fragment>
+          ))}
+        </Box>
+      )}
+    </ListPageFrame>
   );
 }
