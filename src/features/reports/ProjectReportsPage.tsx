@@ -19,7 +19,7 @@ import { CardMenu } from '../../core/widgets/CardMenu';
 import { ReportEntryPage } from './ReportEntryPage';
 import { ReportEntryViewPage } from './ReportEntryViewPage';
 import { useModuleRights } from '../projects';
-import { deleteEntry } from './reportEntryWrites';
+import { deleteEntry, storedEntry } from './reportEntryWrites';
 import { EntryTexts, templateSubtitle } from './reportsTexts';
 import { ListCard } from '../../core/widgets/ListCard';
 import { useMounted } from '../../core/widgets/useMounted';
@@ -96,7 +96,9 @@ export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPa
     };
   }, [scope, projectId]);
 
-  const openForm = async (templateClientId: string, entry?: ReportEntry) => {
+  const openForm = async (templateClientId: string, listed?: ReportEntry) => {
+    const repo = scope.read(localRepositoryProvider);
+    const entry = listed && (await storedEntry(repo, projectId, listed));
     await push(
       <ReportEntryPage
         projectId={projectId}
@@ -109,7 +111,8 @@ export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPa
   };
 
   const openView = async (entry: ReportEntry) => {
-    await push(<ReportEntryViewPage entry={entry} canEdit={rights.edit} />);
+    const stored = await storedEntry(scope.read(localRepositoryProvider), projectId, entry);
+    await push(<ReportEntryViewPage entry={stored} canEdit={rights.edit} />);
     await load();
   };
 

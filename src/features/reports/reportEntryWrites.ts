@@ -50,3 +50,17 @@ export async function deleteEntry(repo: LocalRepository, entry: ReportEntry): Pr
   await repo.softDeleteReportEntry(entry.clientId);
   return true;
 }
+
+/**
+ * The entry as stored now: a list read again after an edit may not have landed yet, and opening
+ * the row it still shows would edit, and save back, the older values.
+ */
+export async function storedEntry(
+  repo: LocalRepository,
+  projectId: number,
+  entry: ReportEntry,
+): Promise<ReportEntry> {
+  if (!entry.clientId) return entry;
+  const entries = await repo.listReportEntries(projectId);
+  return entries.find((stored) => stored.clientId === entry.clientId) ?? entry;
+}
