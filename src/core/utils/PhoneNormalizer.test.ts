@@ -30,8 +30,28 @@ describe('PhoneNormalizer.normalize', () => {
     ['abc 12', 'abc12'],
     ['+44 20 7946 0958', '+442079460958'],
     ['0098', '0'],
+    ['98 912 345 6789', '09123456789'],
+    ['098-912-345-6789', '09123456789'],
+    // A bare "98" comes off a full national number only; shorter numbers stay as they are.
+    ['98 21 1234', '98211234'],
+    ['0098 21 8888 1234', '02188881234'],
+    ['9123', '9123'],
   ])('%j gives %j', (text, expected) => {
     expect(PhoneNormalizer.normalize(text)).toBe(expected);
+  });
+});
+
+describe('PhoneNormalizer.mobile', () => {
+  it.each([
+    ...MOBILE_FORMS.map((form) => [form, '09123456789']),
+    ['098-912-345-6789', '09123456789'],
+    ['98 912 345 6789', '09123456789'],
+    ['98 912 345 678', null],
+    ['021 1234 5678', null],
+    ['', null],
+    [null, null],
+  ])('%j gives %j', (text, phone) => {
+    expect(PhoneNormalizer.mobile(text)).toBe(phone);
   });
 });
 

@@ -6,6 +6,7 @@ const MIN_LENGTH = 7;
 // The national number without its trunk 0: shorter tails would let landlines of different cities
 // with the same local number match.
 const COMPARED_TAIL = 10;
+const MOBILE = /^09\d{9}$/;
 
 export class PhoneNormalizer {
   /** Brings an Iranian phone number to one form (09123456789, 02188881234); never fails. */
@@ -13,9 +14,20 @@ export class PhoneNormalizer {
     if (text === '') return '';
     let s = toAsciiDigits(text).trim().replace(SEPARATORS, '');
     if (s.startsWith('+98')) s = `0${s.slice(3)}`;
-    if (s.startsWith('0098')) s = `0${s.slice(4)}`;
+    else if (s.startsWith('0098')) s = `0${s.slice(4)}`;
+    // "098…" is the country code dialled with the trunk 0 in front, as some phone books keep it.
+    else if (/^0989\d{9}$/.test(s)) s = `0${s.slice(3)}`;
+    // A bare country code is only taken off a full national number.
+    else if (/^98\d{10}$/.test(s)) s = `0${s.slice(2)}`;
     if (/^9\d{9}$/.test(s)) s = `0${s}`;
     return s;
+  }
+
+  /** A mobile number as 09XXXXXXXXX, or null when the text is not one. */
+  static mobile(text: string | null | undefined): string | null {
+    if (text === null || text === undefined) return null;
+    const s = PhoneNormalizer.normalize(text);
+    return MOBILE.test(s) ? s : null;
   }
 
   /** Whether two texts name the same phone number, whatever country or trunk prefix they carry. */

@@ -1,3 +1,4 @@
+import { PhoneNormalizer } from '../../core/utils/PhoneNormalizer';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import ContactPhoneRounded from '@mui/icons-material/ContactPhoneRounded';
@@ -29,7 +30,6 @@ import {
   phoneBookNumbersProvider,
 } from './chatProviders';
 import {
-  _normalizePhone,
   chatTime,
   contains,
   directoryMatches,
@@ -58,7 +58,7 @@ export async function _loadPhoneBookNumbers(scope: ProviderContainer): Promise<S
     const numbers = new Set<string>();
     for (const contact of await contacts.pick()) {
       for (const phone of contact.phones) {
-        const normal = _normalizePhone(phone.number);
+        const normal = PhoneNormalizer.mobile(phone.number);
         if (normal !== null) numbers.add(normal);
       }
     }

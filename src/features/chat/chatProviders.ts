@@ -1,3 +1,4 @@
+import { PhoneNormalizer } from '../../core/utils/PhoneNormalizer';
 import { futureProvider, provider, stateProvider } from '../../core/di';
 import type { ProviderContainer } from '../../core/di';
 import { apiClientProvider } from '../../core/network/apiClientProvider';
@@ -8,7 +9,7 @@ import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProv
 import { isJsonObject } from '../../domain/values';
 import type { JsonObject } from '../../domain/values';
 import { ChatMediaCache } from './ChatMediaCache';
-import { _normalizePhone, wholeOf } from './chatRules';
+import { wholeOf } from './chatRules';
 
 /** Rises by 1 after every change to the cached threads or messages; never reset. */
 export const chatCacheBumpProvider = stateProvider(() => 0, { name: 'chatCacheBumpProvider' });
@@ -125,7 +126,7 @@ export const _directoryProvider = futureProvider<JsonObject[] | null>(
     const result = await ref.watch(remoteDataSourceProvider).chatDirectory();
     if (!result.ok) return [];
     return result.data.filter((user) => {
-      const phone = _normalizePhone(typeof user.phone === 'string' ? user.phone : null);
+      const phone = PhoneNormalizer.mobile(typeof user.phone === 'string' ? user.phone : null);
       return phone !== null && numbers.has(phone);
     });
   },

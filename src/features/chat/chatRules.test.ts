@@ -4,7 +4,6 @@ import type { AsyncValue } from '../../core/di';
 import { DateTime, parseJson } from '../../domain/values';
 import type { JsonObject } from '../../domain/values';
 import {
-  _normalizePhone,
   bubbleTime,
   directoryMatches,
   isOwnMessage,
@@ -120,24 +119,6 @@ describe('bubbleTime', () => {
     ['{}', now],
   ])('%s', (message, time) => {
     expect(bubbleTime(m(message), () => now).equals(time!)).toBe(true);
-  });
-});
-
-describe('_normalizePhone', () => {
-  it.each([
-    ['+98 912 345 6789', '09123456789'],
-    ['0098 912 345 6789', '09123456789'],
-    ['098-912-345-6789', '09123456789'],
-    ['912 345 6789', '09123456789'],
-    ['0912-345-6789', '09123456789'],
-    ['98 912 345 6789', '09123456789'],
-    ['98 912 345 678', null],
-    ['021 1234 5678', null],
-    ['۰۹۱۲۳۴۵۶۷۸۹', null],
-    ['', null],
-    [null, null],
-  ])('%j gives %j', (text, phone) => {
-    expect(_normalizePhone(text)).toBe(phone);
   });
 });
 

@@ -85,21 +85,6 @@ export function replyBarText(target: JsonObject): string {
   return textOf(target.body) || T.attachment;
 }
 
-/**
- * A mobile number as 09XXXXXXXXX, or null: only ASCII digits count, one country prefix is
- * dropped, and ten digits starting with 9 get their 0.
- */
-export function _normalizePhone(text: string | null | undefined): string | null {
-  if (text === null || text === undefined) return null;
-  let digits = text.replace(/[^0-9]/g, '');
-  if (digits === '') return null;
-  if (digits.startsWith('0098')) digits = digits.slice(4);
-  else if (digits.startsWith('098')) digits = digits.slice(3);
-  else if (digits.length > 11 && digits.startsWith('98')) digits = digits.slice(2);
-  if (digits.length === 10 && digits.startsWith('9')) digits = `0${digits}`;
-  return digits.length === 11 && digits.startsWith('09') ? digits : null;
-}
-
 /** A text of a map, empty when absent. */
 export const textIn = (map: JsonObject, key: string): string => textOf(map[key]) ?? '';
 

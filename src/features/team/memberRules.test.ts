@@ -1,33 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../domain/values';
 import type { JsonObject } from '../../domain/values';
-import {
-  _normalizePhone,
-  choicesOf,
-  isActiveMember,
-  overridesList,
-  teamMemberWithPhone,
-} from './memberRules';
+import { choicesOf, isActiveMember, overridesList, teamMemberWithPhone } from './memberRules';
 
 const json = (text: string) => parseJson(text) as JsonObject;
-
-describe('_normalizePhone', () => {
-  it.each([
-    ['+98 912 345 6789', '09123456789'],
-    ['0098 912 345 6789', '09123456789'],
-    ['98 912 345 6789', '09123456789'],
-    ['912 345 6789', '09123456789'],
-    ['0912-345-6789', '09123456789'],
-    // Only ASCII digits count.
-    ['۰۹۱۲۳۴۵۶۷۸۹', ''],
-    // Twelve digits are needed to drop a bare "98"; shorter numbers stay as they are.
-    ['98 21 1234', '98211234'],
-    ['0098 21 8888 1234', '02188881234'],
-    ['9123', '9123'],
-  ])('%s gives "%s"', (text, normal) => {
-    expect(_normalizePhone(text)).toBe(normal);
-  });
-});
 
 describe('teamMemberWithPhone', () => {
   const team = [
@@ -38,6 +14,10 @@ describe('teamMemberWithPhone', () => {
 
   it('gives the first member with the same number', () => {
     expect(teamMemberWithPhone(team, '912 345 6789')?.userId?.toString()).toBe('4');
+  });
+
+  it('finds the member when the number is typed in Persian digits', () => {
+    expect(teamMemberWithPhone(team, '۰۹۱۲ ۳۴۵ ۶۷۸۹')?.userId?.toString()).toBe('4');
   });
 
   it.each([['?'], [''], ['۰۹۱۲']])(

@@ -1,29 +1,18 @@
+import { PhoneNormalizer } from '../../core/utils/PhoneNormalizer';
 import type { PermissionOverride } from '../../data/remote/remoteTypes';
 import { permissionKey } from '../../domain/models/Permissions';
 import { isJsonObject } from '../../domain/values';
 import type { JsonObject } from '../../domain/values';
 import { textOf } from './roleEditing';
 
-/**
- * A mobile number in one form, only to compare two of them: ASCII digits alone, one country
- * prefix brought to the trunk 0, and a ten-digit number starting with 9 given its 0.
- */
-export function _normalizePhone(text: string): string {
-  let digits = text.replace(/[^0-9]/g, '');
-  if (digits.startsWith('0098')) digits = `0${digits.slice(4)}`;
-  if (digits.startsWith('98') && digits.length === 12) digits = `0${digits.slice(2)}`;
-  if (digits.startsWith('9') && digits.length === 10) digits = `0${digits}`;
-  return digits;
-}
-
 /** The first team member whose phone is the same number; a number without digits matches none. */
 export function teamMemberWithPhone(
   team: readonly JsonObject[],
   phone: string,
 ): JsonObject | undefined {
-  const wanted = _normalizePhone(phone);
+  const wanted = PhoneNormalizer.normalize(phone);
   if (wanted === '') return undefined;
-  return team.find((member) => _normalizePhone(textOf(member.phone)) === wanted);
+  return team.find((member) => PhoneNormalizer.normalize(textOf(member.phone)) === wanted);
 }
 
 /** A member without a status counts as active. */
