@@ -42,8 +42,8 @@ describe('PhoneNormalizer.normalize', () => {
 });
 
 describe('PhoneNormalizer.mobile', () => {
-  it.each([
-    ...MOBILE_FORMS.map((form) => [form, '09123456789']),
+  it.each<[string | null, string | null]>([
+    ...MOBILE_FORMS.map((form): [string, string] => [form, '09123456789']),
     ['098-912-345-6789', '09123456789'],
     ['98 912 345 6789', '09123456789'],
     ['98 912 345 678', null],

@@ -36,7 +36,6 @@ import { DateTime } from '../../domain/values';
 import { DocAccessField, loadDocAccessFor, saveDocAccessFromForm } from '../access';
 import { DocKindX, pickProjectDoc, storedDocKind } from '../documents';
 import type { DocKind } from '../documents';
-import { projectDataRefreshTickProvider } from '../projects';
 import { ContractsTexts as T } from './contractsTexts';
 import { contractFields, saveContractForm, signingDateAfterChange } from './contractWrites';
 
@@ -229,7 +228,6 @@ export function ContractFormPage({ project, contract }: ContractFormPageProps) {
       () => mounted.current,
     );
     scope.invalidate(pendingCountProvider);
-    scope.update(projectDataRefreshTickProvider, (n) => n + 1);
     if (!mounted.current) return;
     showSnack(T.saved, { success: true });
     page.pop(true);

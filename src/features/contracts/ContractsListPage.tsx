@@ -27,7 +27,7 @@ import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Contract } from '../../domain/models/Contract';
 import type { Project } from '../../domain/models/Project';
 import { DocKindX, openDocViewer, storedDocKind } from '../documents';
-import { projectDataRefreshTickProvider, useModuleRights } from '../projects';
+import { useModuleRights } from '../projects';
 import type { ModuleRights } from '../projects';
 import {
   contractDetailLines,
@@ -161,7 +161,6 @@ export function ContractsListPage({ project }: ContractsListPageProps) {
       return;
     }
     scope.invalidate(pendingCountProvider);
-    scope.update(projectDataRefreshTickProvider, (n) => n + 1);
   };
 
   return (

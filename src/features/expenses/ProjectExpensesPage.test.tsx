@@ -3,13 +3,11 @@ import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { click, renderPage, settle } from '../../app/pageTestKit';
 import { okEnvelope } from '../../core/network/scriptedServer';
-import { WidgetTexts } from '../../core/widgets/texts';
 import type { LocalRepository } from '../../data/local/LocalRepository';
 import { addRow, openTestRepository } from '../../data/local/repository/testKit';
 import { Project } from '../../domain/models/Project';
 import { ProjectExpense } from '../../domain/models/ProjectExpense';
 import { Num } from '../../domain/values';
-import { projectDataRefreshTickProvider } from '../projects';
 import { ExpensesTexts as T } from './expensesTexts';
 import { ProjectExpensesPage } from './ProjectExpensesPage';
 
@@ -22,15 +20,12 @@ const expense = (projectId: number) =>
   repo.saveExpense(new ProjectExpense({ projectId, title: 'سیمان', amount: Num.int(900_000) }));
 
 describe('the expenses tab', () => {
-  it('raises the refresh tick when the new-expense form closes without a save', async () => {
+  it('lists an expense saved elsewhere with no refresh call', async () => {
     const project = new Project({ id: -2, title: 'ویلا' });
-    const kit = await renderPage(<ProjectExpensesPage project={project} />, { repo });
-    await click((await screen.findAllByRole('button', { name: T.add }))[0]!);
-    await screen.findByRole('heading', { name: T.add, level: 1 });
-    const before = kit.container.read(projectDataRefreshTickProvider);
-    await click(screen.getByRole('button', { name: WidgetTexts.back }));
-    await settle();
-    expect(kit.container.read(projectDataRefreshTickProvider)).toBe(before + 1);
+    await renderPage(<ProjectExpensesPage project={project} />, { repo });
+    await screen.findByText(T.emptyTitle);
+    await expense(-2);
+    expect(await screen.findByText('سیمان')).toBeInTheDocument();
   });
 
   it.each([

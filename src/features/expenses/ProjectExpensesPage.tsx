@@ -8,7 +8,7 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { push } from '../../core/navigation';
@@ -28,10 +28,9 @@ import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import type { ProjectExpense } from '../../domain/models/ProjectExpense';
 import { DocKindX, openDocViewer, storedDocKind } from '../documents';
-import { projectDataRefreshTickProvider, useModuleRights } from '../projects';
+import { projectExpensesProvider, useModuleRights } from '../projects';
 import { ExpenseEditPage, KindIcon, showNewExpenseSheet } from './ExpenseFormPage';
 import { filterExpenses, summarizeExpenses } from './expenseList';
-import { projectExpensesProvider } from './expensesProviders';
 import { ExpensesTexts as T } from './expensesTexts';
 
 export interface ProjectExpensesPageProps {
@@ -141,7 +140,6 @@ function ExpenseRow({
 /** A project's expenses with their totals, a search and the owner filter. */
 export function ProjectExpensesPage({ project }: ProjectExpensesPageProps) {
   const scope = useScope();
-  const tick = useWatch(projectDataRefreshTickProvider);
   const state = useWatch(projectExpensesProvider(project.id));
   const data = latestData(state);
   // In a team project the user does not own, the server's expense rights decide.
@@ -150,15 +148,9 @@ export function ProjectExpensesPage({ project }: ProjectExpensesPageProps) {
   const [ownerOnly, setOwnerOnly] = useState(false);
   const _reload = () => scope.invalidate(projectExpensesProvider(project.id));
 
-  useEffect(() => {
-    scope.invalidate(projectExpensesProvider(project.id));
-  }, [scope, project.id, tick]);
-
   const _addNew = async () => {
     const saved = await showNewExpenseSheet(project);
     if (saved) _reload();
-    // Raised whatever the sheet ended with, so the hub's figures follow.
-    scope.update(projectDataRefreshTickProvider, (n) => n + 1);
   };
   const _edit = async (expense: ProjectExpense) => {
     await push(<ExpenseEditPage project={project} expense={expense} />);

@@ -1,18 +1,12 @@
-import { family, futureProvider } from '../../core/di';
+import { futureProvider } from '../../core/di';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { watchTables } from '../../data/local/repositoryChangesProvider';
 
-/** The live expense categories, in their order; read afresh on each opening. */
+/** The live expense categories, in their order; read again after a commit that wrote them. */
 export const expenseCategoriesProvider = futureProvider(
-  (ref) => ref.watch(localRepositoryProvider).listExpenseCategories(),
+  (ref) => {
+    watchTables(ref, ['expense_categories']);
+    return ref.watch(localRepositoryProvider).listExpenseCategories();
+  },
   { name: 'expenseCategoriesProvider', autoDispose: true },
-);
-
-/** One project's live expenses, latest spending first. */
-export const projectExpensesProvider = family(
-  (projectId: number) =>
-    futureProvider((ref) => ref.watch(localRepositoryProvider).listExpenses(projectId), {
-      name: `projectExpensesProvider(${projectId})`,
-      autoDispose: true,
-    }),
-  'projectExpensesProvider',
 );

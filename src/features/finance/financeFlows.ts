@@ -2,7 +2,6 @@ import type { ProviderContainer } from '../../core/di';
 import { brief } from '../../core/utils';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
-import { projectDataRefreshTickProvider } from '../projects';
 import { refreshFinanceLists } from './financeProviders';
 import { DetailTexts } from './financeTexts';
 
@@ -12,7 +11,6 @@ type Scope = Pick<ProviderContainer, 'invalidate' | 'update'>;
 export function refreshAfterFinanceWrite(scope: Scope): void {
   scope.invalidate(pendingCountProvider);
   refreshFinanceLists(scope);
-  scope.update(projectDataRefreshTickProvider, (n) => n + 1);
 }
 
 /**

@@ -63,7 +63,6 @@ import type { Project } from '../../domain/models/Project';
 import type { ImageSource } from '../../platform/picking/FilePicker';
 import { DocAccessField, loadDocAccessFor, saveDocAccessFromForm } from '../access';
 import { filePickerProvider } from '../documents';
-import { projectDataRefreshTickProvider } from '../projects';
 import { showFieldSheet } from './MeasurementFieldSheet';
 import {
   _FieldRow,
@@ -218,7 +217,6 @@ export function MeasurementFormPage({
       return;
     }
     scope.invalidate(pendingCountProvider);
-    scope.update(projectDataRefreshTickProvider, (tick) => tick + 1);
     if (!mounted.current) return;
     await saveDocAccessFromForm(
       scope,

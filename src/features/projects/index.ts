@@ -5,13 +5,8 @@ export { ProjectFormPage } from './ProjectFormPage';
 export type { ProjectFormPageProps } from './ProjectFormPage';
 export { ProjectListPage } from './ProjectListPage';
 export type { ProjectListPageProps } from './ProjectListPage';
-export {
-  archivedProjectsProvider,
-  projectDataRefreshTickProvider,
-  projectsStreamProvider,
-  tableChangesProvider,
-} from './projectsProviders';
-export { projectContractsProvider } from './projectHubProviders';
+export { archivedProjectsProvider, projectsStreamProvider } from './projectsProviders';
+export { projectContractsProvider, projectExpensesProvider } from './projectHubProviders';
 export { hubAccess, projectRights } from './projectRights';
 export type { ProjectRights } from './projectRights';
 export { useModuleRights } from './useModuleRights';

@@ -16,7 +16,6 @@ import {
   projectNotesProvider,
   projectWarrantiesProvider,
 } from './projectHubProviders';
-import { projectDataRefreshTickProvider } from './projectsProviders';
 
 let bench: SyncBench;
 beforeAll(async () => {
@@ -47,7 +46,6 @@ it('a hub opened before the first synchronisation keeps its id: what it adds lis
 
   // The open page still holds the temporary id.
   await phone.repo.saveNote(new ProjectNote({ projectId: project!.id, title: 'پی‌ریزی' }));
-  scope.update(projectDataRefreshTickProvider, (tick) => tick + 1);
   const listed = await scope.read(notes.future);
   expect(listed.map((n) => n.title)).toEqual(['پی‌ریزی']);
 
@@ -101,7 +99,7 @@ describe('the hub reads again after a commit that wrote what it shows', () => {
   }
 
   it.each(Object.keys(records) as (keyof typeof records)[])(
-    '%s: a save and a delete show in the open count without the refresh tick',
+    '%s: a save and a delete show in the open count with no refresh call',
     async (name) => {
       const { list, save, remove } = records[name];
       let told = 0;
@@ -119,7 +117,7 @@ describe('the hub reads again after a commit that wrote what it shows', () => {
     },
   );
 
-  it('runs no statement while nothing it shows changed, and reads again when the tick moves', async () => {
+  it('runs no statement while nothing it shows changed, and reads again after a write to what it shows', async () => {
     const { list } = records.warranties;
     const stop = scope.subscribe(list, () => {});
     const first = scope.read(list.future);
@@ -130,7 +128,7 @@ describe('the hub reads again after a commit that wrote what it shows', () => {
     await scope.read(list.future);
     expect(statements.count).toBe(0);
 
-    scope.update(projectDataRefreshTickProvider, (tick) => tick + 1);
+    await records.warranties.save('w');
     await scope.read(list.future);
     expect(statements.count).toBeGreaterThan(0);
     stop();

@@ -6,7 +6,7 @@ import { localRepositoryProvider } from '../../data/local/localRepositoryProvide
 import { recordingsRepositoryProvider } from '../../data/local/RecordingsRepository';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import type { ProjectEventItem } from '../../domain/models/ProjectEventItem';
-import { projectDataRefreshTickProvider, watchTables } from './projectsProviders';
+import { watchTables } from '../../data/local/repositoryChangesProvider';
 
 const SALES: readonly TableName[] = ['sales_invoices', 'sales_invoice_items'];
 
@@ -25,7 +25,6 @@ function perProject<T>(
     (id: number): FutureProvider<T> =>
       futureProvider(
         (ref: Ref) => {
-          ref.watch(projectDataRefreshTickProvider);
           watchTables(ref, tables);
           return read(ref, id);
         },

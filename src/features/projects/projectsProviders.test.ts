@@ -7,7 +7,6 @@ import { openTestRepository } from '../../data/local/repository/testKit';
 import { Project } from '../../domain/models/Project';
 import {
   archivedProjectsProvider,
-  projectDataRefreshTickProvider,
   projectsStreamProvider,
   PROJECTS_POLL_MS,
 } from './projectsProviders';
@@ -102,10 +101,4 @@ it('the archive is read when watched and after invalidation, newest archived fir
   await scope.read(archivedProjectsProvider.future);
   expect(titles(scope.read(archivedProjectsProvider))).toEqual(['ب', 'الف']);
   stop();
-});
-
-it('the refresh tick starts at 0 and stays when nothing watches it', () => {
-  expect(scope.read(projectDataRefreshTickProvider)).toBe(0);
-  scope.update(projectDataRefreshTickProvider, (tick) => tick + 1);
-  expect(scope.read(projectDataRefreshTickProvider)).toBe(1);
 });

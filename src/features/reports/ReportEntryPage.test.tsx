@@ -17,7 +17,6 @@ import { ReportTemplate } from '../../domain/models/ReportTemplate';
 import { ReportTemplateBody } from '../../domain/models/ReportTemplateBody';
 import { dismissTopLayer } from '../../core/widgets/dialogs';
 import { MemoryConnectivity } from '../../platform/connectivity/MemoryConnectivity';
-import { projectDataRefreshTickProvider } from '../projects';
 import { ProjectReportsPage } from './ProjectReportsPage';
 import { EntryTexts, ViewTexts } from './reportsTexts';
 import { button, click, queued, renderReportsPage, settle, wholeText } from './reportsTestKit';
@@ -105,7 +104,6 @@ describe('ProjectReportsPage and ReportEntryPage', () => {
     await screen.findByText(EntryTexts.saved);
     expect(await queued(kit.repo)).toEqual(['report_entry:upsert']);
     expect(kit.pendingInvalidations()).toBe(1);
-    expect(kit.container.read(projectDataRefreshTickProvider)).toBe(1);
     const [entry] = await kit.repo.listReportEntries(projectId);
     const row = await rowOf(kit.repo, 'report_entries', entry!.clientId!);
     expect(row?.values_json).toBe('{"note":"بتن‌ریزی سقف","n":1250.5,"ok":false}');
@@ -171,7 +169,6 @@ describe('ProjectReportsPage and ReportEntryPage', () => {
     await screen.findByText(EntryTexts.emptyTitle);
     expect(await queued(kit.repo)).toEqual(['report_entry:delete']);
     expect(kit.pendingInvalidations()).toBe(0);
-    expect(kit.container.read(projectDataRefreshTickProvider)).toBe(0);
   });
 
   it('offers companions first and then server members; a temporary project id synced meanwhile is followed', async () => {

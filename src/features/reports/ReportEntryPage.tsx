@@ -29,7 +29,6 @@ import type { ReportTableDef } from '../../domain/models/ReportTableDef';
 import type { ReportTemplateBody } from '../../domain/models/ReportTemplateBody';
 import type { JsonObject, JsonValue } from '../../domain/values';
 import { DocAccessField, loadDocAccessFor, saveDocAccessFromForm } from '../access';
-import { projectDataRefreshTickProvider } from '../projects';
 import {
   CheckInput,
   DictatedText,
@@ -190,7 +189,6 @@ export function ReportEntryPage({
       shown,
     );
     scope.invalidate(pendingCountProvider);
-    scope.update(projectDataRefreshTickProvider, (tick) => tick + 1);
     if (!mounted.current) return;
     showSnack(EntryTexts.saved, { success: true });
     page.pop(true);

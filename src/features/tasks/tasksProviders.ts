@@ -1,7 +1,7 @@
 import { family, futureProvider } from '../../core/di';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { ProjectTask } from '../../domain/models/ProjectTask';
-import { projectDataRefreshTickProvider, tableChangesProvider } from '../projects';
+import { tableChangesProvider } from '../../data/local/repositoryChangesProvider';
 
 /**
  * The project's live tasks (by its id), read again after a commit that wrote tasks and whenever
@@ -11,7 +11,6 @@ export const projectTasksProvider = family(
   (projectId: number) =>
     futureProvider<ProjectTask[]>(
       (ref) => {
-        ref.watch(projectDataRefreshTickProvider);
         ref.watch(tableChangesProvider('tasks'));
         return ref.watch(localRepositoryProvider).listTasks(projectId);
       },

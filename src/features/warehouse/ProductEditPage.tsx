@@ -23,7 +23,6 @@ import { pendingCountProvider } from '../../data/sync/syncProviders';
 import { DEFAULT_UNIT, type Product } from '../../domain/models/Product';
 import type { ProductType } from '../../domain/models/ProductType';
 import { filePickerProvider } from '../documents';
-import { projectDataRefreshTickProvider } from '../projects';
 import { saveProductDraft } from './productWrites';
 import { ProductTexts } from './warehouseTexts';
 
@@ -123,7 +122,6 @@ export function ProductEditPage({ product }: ProductEditPageProps) {
       return;
     }
     scope.invalidate(pendingCountProvider);
-    scope.update(projectDataRefreshTickProvider, (tick) => tick + 1);
     if (!mounted.current) return;
     showSnack(ProductTexts.saved, { success: true });
     page.pop(true);

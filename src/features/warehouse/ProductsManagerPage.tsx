@@ -30,7 +30,6 @@ import { localRepositoryProvider } from '../../data/local/localRepositoryProvide
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Product } from '../../domain/models/Product';
 import { PRODUCT_TYPE_LABELS } from '../../domain/models/ProductType';
-import { projectDataRefreshTickProvider } from '../projects';
 import { ProductBarcodePage } from './ProductBarcodePage';
 import { ProductCardexPage } from './ProductCardexPage';
 import { ProductEditPage } from './ProductEditPage';
@@ -158,7 +157,6 @@ export function ProductsManagerPage() {
     try {
       if (await deleteProduct(repo(), product)) {
         scope.invalidate(pendingCountProvider);
-        scope.update(projectDataRefreshTickProvider, (tick) => tick + 1);
         if (mounted.current) showSnack(ProductTexts.deleted);
       }
     } catch (error) {

@@ -5,7 +5,6 @@ import { localRepositoryProvider } from '../../data/local/localRepositoryProvide
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import { STOCK_DOC_TYPE_LABELS } from '../../domain/models/StockDocType';
 import type { StockMovement } from '../../domain/models/StockMovement';
-import { projectDataRefreshTickProvider } from '../projects';
 import { qtyText } from './stockFormat';
 import { deleteStockDoc, isInvoiceMade } from './stockWrites';
 import { StockTexts } from './warehouseTexts';
@@ -13,7 +12,6 @@ import { StockTexts } from './warehouseTexts';
 /** After a stock document is saved or deleted: the pending count, then the refresh tick. */
 export function stockChanged(scope: ProviderContainer): void {
   scope.invalidate(pendingCountProvider);
-  scope.update(projectDataRefreshTickProvider, (tick) => tick + 1);
 }
 
 /**
