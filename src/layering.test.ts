@@ -1,5 +1,7 @@
 // The layering rules of eslint.config.js, run on small sources placed where a page, a model or
 // a core module would be.
+import fs from 'node:fs';
+import path from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
@@ -53,5 +55,41 @@ describe('the layering rules', () => {
     expect(await messagesOf('src/core/utils/reader.ts', code)).toHaveLength(1);
     expect(await messagesOf('src/data/sync/reader.ts', code)).toEqual([]);
     expect(await messagesOf('src/features/a/reader.test.ts', code)).toEqual([]);
+  });
+});
+
+describe('the feature folders', () => {
+  /** For each feature folder, the other feature folders its files import (tests included). */
+  function featureImports(): Map<string, Set<string>> {
+    const root = path.resolve('src/features');
+    const graph = new Map<string, Set<string>>();
+    for (const feature of fs.readdirSync(root)) {
+      const imported = new Set<string>();
+      graph.set(feature, imported);
+      const files = fs.readdirSync(path.join(root, feature), { recursive: true, encoding: 'utf8' });
+      for (const name of files.filter((f) => /\.tsx?$/.test(f))) {
+        const file = path.join(root, feature, name);
+        const text = fs.readFileSync(file, 'utf8');
+        for (const [, source] of text.matchAll(/\bfrom\s+'(\.[^']*)'/g)) {
+          const target = path.relative(root, path.resolve(path.dirname(file), source!));
+          const other = target.split(path.sep)[0]!;
+          if (!target.startsWith('..') && other !== feature) imported.add(other);
+        }
+      }
+    }
+    return graph;
+  }
+
+  it('depend one way: no feature reaches itself through the imports of others', () => {
+    const graph = featureImports();
+    const circles: string[] = [];
+    const reaches = (from: string, to: string, seen: Set<string>): boolean =>
+      [...(graph.get(from) ?? [])].some(
+        (next) => next === to || (!seen.has(next) && (seen.add(next), reaches(next, to, seen))),
+      );
+    for (const feature of graph.keys()) {
+      if (reaches(feature, feature, new Set())) circles.push(feature);
+    }
+    expect(circles).toEqual([]);
   });
 });
