@@ -15,9 +15,8 @@ import {
 } from '../sync/syncMessages';
 import type { RecordRow } from '../sync/schema';
 import type { SyncService } from '../sync/SyncService';
+import { MSG_FILE_TOO_LARGE, UPLOAD_SIZE_LIMIT } from '../../src/domain/models/uploadLimits';
 import { sendData } from './faithfulJson';
-
-export const DOCUMENT_SIZE_LIMIT = 50 * 1024 * 1024;
 
 /** The kinds of file a phone uploads to the document store. */
 export const DOC_TYPES: ReadonlySet<string> = new Set([
@@ -89,8 +88,16 @@ export async function storeUpload(
   file: MultipartFile,
   target: UploadTarget,
 ) {
-  // Throws a 413 once the file passes the limit.
-  const data = await file.toBuffer();
+  const tooLarge = () => new HttpFailure(413, MSG_FILE_TOO_LARGE, 'file_too_large');
+  let data: Buffer;
+  try {
+    data = await file.toBuffer();
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode === 413) throw tooLarge();
+    throw error;
+  }
+  // The reader may end at the limit without an error: a cut file is never kept.
+  if (file.file.truncated || data.length > UPLOAD_SIZE_LIMIT) throw tooLarge();
   const fileName = safeFileName(file.filename);
   const result = context.db
     .prepare(
@@ -126,7 +133,7 @@ export async function documentRoutes(
   chat: ChatStore,
 ): Promise<void> {
   await app.register(multipart, {
-    limits: { fileSize: DOCUMENT_SIZE_LIMIT, files: 1, fields: 10, fieldSize: 1024 },
+    limits: { fileSize: UPLOAD_SIZE_LIMIT, files: 1, fields: 10, fieldSize: 1024 },
   });
 
   app.post('/api/documents', async (request, reply) => {
