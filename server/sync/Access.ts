@@ -87,7 +87,8 @@ export class Access {
     scope: AccessScope,
   ): boolean {
     const module = RECORD_MODULES.get(row.entity_type);
-    if (module === undefined) return true;
+    // The project reaches all its members, and with it the records its module governs.
+    if (module === undefined || module === 'project') return true;
     const reach = viewReach(scope.rights.get(projectId) ?? {}, module);
     if (reach !== 'assigned') return reach === 'all';
     if (row.entity_type === 'task') return isAssigned(row.payload, this.namesIn(projectId, scope));

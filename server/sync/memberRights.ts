@@ -9,6 +9,8 @@ export type Permissions = Readonly<Record<string, Readonly<Record<string, boolea
 /** The permission module of each record type a member's role limits; others are not limited. */
 export const RECORD_MODULES: ReadonlyMap<string, string> = new Map([
   ['project', 'project'],
+  ['companion', 'project'],
+  ['attendance', 'project'],
   ['task', 'task'],
   ['task_report', 'task'],
   ['measurement', 'measurement'],

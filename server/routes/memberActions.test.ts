@@ -1,0 +1,227 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { msgNotPermitted } from '../sync/syncMessages';
+import { stageFour, stageOne, stageThree, stageTwo } from '../sync/testPayloads';
+import type { Change } from '../sync/testPayloads';
+import { call, signIn } from '../testAccounts';
+import type { Account } from '../testAccounts';
+import { startTestServer } from '../testServer';
+import type { TestServer } from '../testServer';
+import { addMember } from '../testTeam';
+import type { Grant } from '../testTeam';
+import { liveIds, pullAll, push, pushed, remove } from '../testSync';
+
+let server: TestServer;
+afterEach(() => server?.close());
+
+/**
+ * Every record kind a member writes in a team project, the permission module that governs it,
+ * its pull list, and whether a module's view scope limits what of others' the member pulls.
+ */
+const KINDS: readonly [
+  kind: string,
+  module: string,
+  listKey: string | null,
+  viewLimits: boolean,
+][] = [
+  ['measurement', 'measurement', 'measurements', true],
+  ['sales_invoice', 'invoice', 'salesInvoices', true],
+  ['purchase_invoice', 'purchase', 'purchaseInvoices', true],
+  ['contract', 'contract', 'contracts', true],
+  ['task', 'task', 'tasks', true],
+  ['visit', 'visit', 'visits', true],
+  ['expense', 'expense', 'expenses', true],
+  ['companion', 'project', 'companions', false],
+  ['attendance', 'project', 'attendances', false],
+  ['report_entry', 'report', 'reports', true],
+  ['project_document', 'document', null, true],
+  ['payment', 'payment', 'payments', true],
+  ['task_report', 'task', 'taskReports', true],
+  ['stock_movement', 'inventory', 'stockMovements', true],
+];
+
+const WRITES = ['create', 'edit', 'delete'] as const;
+type Override = { module: string; action: string; state: 'allow' | 'deny' };
+
+/** A member's role and overrides, and whether each write passes. */
+interface ActionCase {
+  name: string;
+  role: (module: string) => Grant[];
+  overrides: (module: string) => Override[];
+  passes: boolean;
+}
+
+const viewAll = (module: string): Grant => ({ module, action: 'view', scope: 'all' });
+const writes = (module: string) => WRITES.map((action) => ({ module, action }));
+const overridden = (state: Override['state']) => (module: string) =>
+  WRITES.map((action) => ({ module, action, state }));
+
+const ACTION_CASES: readonly ActionCase[] = [
+  {
+    name: 'role gives',
+    role: (m) => [viewAll(m), ...writes(m)],
+    overrides: () => [],
+    passes: true,
+  },
+  { name: 'role lacks', role: (m) => [viewAll(m)], overrides: () => [], passes: false },
+  {
+    name: 'override denies',
+    role: (m) => [viewAll(m), ...writes(m)],
+    overrides: overridden('deny'),
+    passes: false,
+  },
+  {
+    name: 'override allows',
+    role: (m) => [viewAll(m)],
+    overrides: overridden('allow'),
+    passes: true,
+  },
+];
+
+/** A member's view of the module, and whether the owner's record reaches the member's pull. */
+interface ViewCase {
+  name: string;
+  role: (module: string) => Grant[];
+  overrides: (module: string) => Override[];
+  sees: boolean;
+}
+
+const VIEW_CASES: readonly ViewCase[] = [
+  { name: 'all', role: (m) => [viewAll(m)], overrides: () => [], sees: true },
+  {
+    name: 'plain view',
+    role: (m) => [{ module: m, action: 'view' }],
+    overrides: () => [],
+    sees: true,
+  },
+  // The owner's task is assigned to someone else.
+  {
+    name: 'assigned',
+    role: (m) => [{ module: m, action: 'view', scope: 'assigned' }],
+    overrides: () => [],
+    sees: false,
+  },
+  {
+    name: 'own',
+    role: (m) => [{ module: m, action: 'view', scope: 'own' }],
+    overrides: () => [],
+    sees: false,
+  },
+  { name: 'none', role: () => [], overrides: () => [], sees: false },
+  {
+    name: 'denied over all',
+    role: (m) => [viewAll(m)],
+    overrides: (m) => [{ module: m, action: 'view', state: 'deny' }],
+    sees: false,
+  },
+  {
+    name: 'allowed over none',
+    role: () => [],
+    overrides: (m) => [{ module: m, action: 'view', state: 'allow' }],
+    sees: true,
+  },
+];
+
+const copy = (change: Change, clientId: string): Change => ({
+  ...change,
+  clientId,
+  // Small payments, so that many of them still fit in the invoice.
+  payload: change.entityType === 'payment' ? { ...change.payload, amount: 1 } : change.payload,
+});
+const edited = (change: Change): Change => ({
+  ...change,
+  payload: { ...change.payload, note: 'ویرایش همراه' },
+});
+
+describe('a member’s actions against the role and overrides', () => {
+  it.each(KINDS)('on %s (module %s), pushed and pulled', async (kind, module, listKey, limits) => {
+    server = await startTestServer();
+    const alice = await signIn(server, '09120000001', 'آلیس');
+    const ofType = (type: string) => stageOne().filter((change) => change.entityType === type);
+    const [customerId] = (await pushed(server, alice, ofType('customer'))) as [number];
+    await pushed(server, alice, ofType('product'));
+    const [projectId] = (await pushed(server, alice, stageTwo(customerId))) as [number];
+    const stages = [...stageThree(projectId, customerId), ...stageFour(projectId, customerId)];
+    await pushed(server, alice, stages);
+    const base = stages.find((change) => change.entityType === kind) as Change;
+
+    // A payment names an invoice, which the member must see to name it too.
+    const context: Grant[] = kind === 'payment' ? [viewAll('invoice')] : [];
+    let phone = 10;
+    const member = async (role: Grant[], overrides: Override[]): Promise<Account> => {
+      const account = await signIn(server, `091200000${phone++}`, 'همکار');
+      await pushed(server, account, ofType('product'));
+      const memberId = await addMember(server, alice, projectId, account, [...context, ...role]);
+      const put = await call(
+        server,
+        'PUT',
+        `/api/projects/${projectId}/members/${memberId}`,
+        { overrides },
+        alice.token,
+      );
+      expect(put.status).toBe(200);
+      return account;
+    };
+
+    for (const [index, row] of ACTION_CASES.entries()) {
+      const account = await member(row.role(module), row.overrides(module));
+      const [toEdit, toDelete] = [`e-${index}`, `d-${index}`];
+      await pushed(server, alice, [copy(base, toEdit), copy(base, toDelete)]);
+      const results = await push(server, account, [
+        copy(base, `c-${index}`),
+        edited(copy(base, toEdit)),
+        remove(kind, toDelete),
+      ]);
+      expect(results, row.name).toEqual(
+        WRITES.map((action) =>
+          expect.objectContaining(
+            row.passes
+              ? { status: 'processed' }
+              : { status: 'error', error: msgNotPermitted(module, action) },
+          ),
+        ),
+      );
+      if (!listKey) continue;
+      const ofOwner = liveIds((await pullAll(server, alice)).lists[listKey]);
+      expect(ofOwner.includes(`c-${index}`), row.name).toBe(row.passes);
+      expect(ofOwner.includes(toDelete), row.name).toBe(!row.passes);
+    }
+
+    if (!listKey) return;
+    for (const row of VIEW_CASES) {
+      const account = await member(row.role(module), row.overrides(module));
+      const pulled = liveIds((await pullAll(server, account)).lists[listKey]);
+      expect(pulled.includes(base.clientId), row.name).toBe(limits ? row.sees : true);
+    }
+  });
+});
+
+describe('a member who may only view their own tasks', () => {
+  it('neither rewrites the owner’s attendance nor adds companions', async () => {
+    server = await startTestServer();
+    const alice = await signIn(server, '09120000001', 'آلیس');
+    const bob = await signIn(server, '09120000002', 'باب');
+    const [customerId] = (await pushed(
+      server,
+      alice,
+      stageOne().filter((change) => change.entityType === 'customer'),
+    )) as [number];
+    const [projectId] = (await pushed(server, alice, stageTwo(customerId))) as [number];
+    const records = stageThree(projectId, customerId).filter((change) =>
+      ['companion', 'attendance'].includes(change.entityType),
+    );
+    await pushed(server, alice, records);
+    await addMember(server, alice, projectId, bob, [
+      { module: 'task', action: 'view', scope: 'own' },
+    ]);
+    const [companion, attendance] = records as [Change, Change];
+    const lateCheckOut = { ...attendance.payload, checkOut: '2026-02-04T22:00:00.000' };
+    const results = await push(server, bob, [
+      { ...attendance, payload: lateCheckOut },
+      { ...companion, clientId: 'co-bob', payload: { ...companion.payload, fullName: 'باب' } },
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['error', 'error']);
+    const { lists } = await pullAll(server, alice);
+    expect(lists.attendances?.map((item) => item.checkOut)).toEqual(['2026-02-04T16:30:00.000']);
+    expect(liveIds(lists.companions)).toEqual([companion.clientId]);
+  });
+});
