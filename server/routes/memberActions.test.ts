@@ -225,3 +225,48 @@ describe('a member who may only view their own tasks', () => {
     expect(liveIds(lists.companions)).toEqual([companion.clientId]);
   });
 });
+
+describe('the tasks assigned to a member', () => {
+  it.each<[string, Grant[], boolean]>([
+    ['a member who may only add companions', [{ module: 'project', action: 'create' }], false],
+    [
+      'a member who may edit companions',
+      [
+        { module: 'project', action: 'create' },
+        { module: 'project', action: 'edit' },
+      ],
+      true,
+    ],
+  ])('follow a companion written by %s', async (_name, rights, widens) => {
+    server = await startTestServer();
+    const alice = await signIn(server, '09120000001', 'آلیس');
+    const bob = await signIn(server, '09120000002', 'باب');
+    const [projectId] = (await pushed(server, alice, [
+      {
+        clientId: 'p-1',
+        operation: 'upsert',
+        entityType: 'project',
+        payload: { title: 'یاس', collaborationMode: 'team' },
+      },
+    ])) as [number];
+    const assigned: Grant = { module: 'task', action: 'view', scope: 'assigned' };
+    await addMember(server, alice, projectId, bob, [assigned, ...rights]);
+    await pushed(server, alice, [
+      {
+        clientId: 't-ali',
+        operation: 'upsert',
+        entityType: 'task',
+        payload: { projectId, title: 'گچ', assignees: ['علی'] },
+      },
+    ]);
+    await pushed(server, bob, [
+      {
+        clientId: 'co-ali',
+        operation: 'upsert',
+        entityType: 'companion',
+        payload: { projectId, fullName: 'علی', phone: bob.phone },
+      },
+    ]);
+    expect(liveIds((await pullAll(server, bob)).lists.tasks)).toEqual(widens ? ['t-ali'] : []);
+  });
+});

@@ -1,5 +1,5 @@
 import type { ServerDatabase } from '../db';
-import { RECORD_MODULES, assigneeNamesOf, isAssigned, viewReach } from './memberRights';
+import { RECORD_MODULES, assigneeNamesOf, grants, isAssigned, viewReach } from './memberRights';
 import type { Permissions } from './memberRights';
 import type { ProjectMembers } from './ProjectMembers';
 import { memberPermissions } from './ProjectMembers';
@@ -102,10 +102,22 @@ export class Access {
   private namesIn(projectId: number, scope: AccessScope): ReadonlySet<string> {
     let names = scope.assigneeNames.get(projectId);
     if (!names) {
-      names = assigneeNamesOf(this.db, projectId, scope.userId);
+      names = assigneeNamesOf(this.db, projectId, scope.userId, this.companionAuthors(projectId));
       scope.assigneeNames.set(projectId, names);
     }
     return names;
+  }
+
+  /** Who may name a member by a companion: the project's owner and members who may edit them. */
+  private companionAuthors(projectId: number): (authorId: number) => boolean {
+    const project = this.db
+      .prepare("SELECT owner_id FROM sync_records WHERE id = ? AND entity_type = 'project'")
+      .get(projectId) as { owner_id: number } | undefined;
+    return (authorId) => {
+      if (authorId === project?.owner_id) return true;
+      const member = this.members.activeOf(projectId, authorId);
+      return member !== null && grants(memberPermissions(this.members, member), 'project', 'edit');
+    };
   }
 
   /** Whether a record's per-document visibility lets a team member (not its author) see it. */

@@ -48,12 +48,14 @@ const spaced = (name: string) => name.trim().replace(/\s+/g, ' ');
 
 /**
  * The names a task of the project may name the member by: the member's own, and those of the
- * project's companions with the member's mobile number.
+ * project's companions with the member's mobile number that a trusted author wrote (a companion
+ * a member writes for itself must not widen what it sees).
  */
 export function assigneeNamesOf(
   db: ServerDatabase,
   projectId: number,
   userId: number,
+  trusted: (authorId: number) => boolean,
 ): ReadonlySet<string> {
   const user = db.prepare('SELECT phone, full_name FROM users WHERE id = ?').get(userId) as
     { phone: string; full_name: string | null } | undefined;
@@ -62,11 +64,12 @@ export function assigneeNamesOf(
   if (user.full_name) names.add(spaced(user.full_name));
   const companions = db
     .prepare(
-      `SELECT payload FROM sync_records WHERE project_id = ? AND entity_type = 'companion'
+      `SELECT owner_id, payload FROM sync_records WHERE project_id = ? AND entity_type = 'companion'
          AND has_payload = 1 AND deleted = 0`,
     )
-    .all(projectId) as { payload: string }[];
-  for (const { payload } of companions) {
+    .all(projectId) as { owner_id: number; payload: string }[];
+  for (const { owner_id: authorId, payload } of companions) {
+    if (!trusted(authorId)) continue;
     const { fullName, phone } = payloadOf(payload);
     if (typeof fullName !== 'string' || typeof phone !== 'string') continue;
     if (PhoneNormalizer.normalize(phone) === user.phone && spaced(fullName) !== '') {
