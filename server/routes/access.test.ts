@@ -11,7 +11,7 @@ import {
   MSG_NOT_TEAM_PROJECT,
   MSG_PROJECT_FORBIDDEN,
   MSG_PROJECT_MISSING,
-  MSG_RECORD_HIDDEN,
+  MSG_RECORD_NOT_FOUND,
   MSG_TEAM_MODE_OWNER_ONLY,
   MSG_VISIBILITY_FORBIDDEN,
   NOTE_MEMBER_ADDED_TITLE,
@@ -385,7 +385,7 @@ describe('team projects', () => {
       alice.token,
     );
     const [edit] = await push(bob, [task('t-secret', projectId, 'ویرایش باب')]);
-    expect(edit).toMatchObject({ status: 'error', error: MSG_RECORD_HIDDEN });
+    expect(edit).toMatchObject({ status: 'error', error: MSG_RECORD_NOT_FOUND });
     const titles = (await pullAll(alice)).tasks.map((t: { title: string }) => t.title);
     expect(titles).not.toContain('ویرایش باب');
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { msgNotPermitted } from '../sync/syncMessages';
+import { MSG_RECORD_NOT_FOUND, msgNotPermitted } from '../sync/syncMessages';
 import { stageFour, stageOne, stageThree, stageTwo } from '../sync/testPayloads';
 import type { Change } from '../sync/testPayloads';
 import { call, signIn } from '../testAccounts';
@@ -8,7 +8,7 @@ import { startTestServer } from '../testServer';
 import type { TestServer } from '../testServer';
 import { addMember } from '../testTeam';
 import type { Grant } from '../testTeam';
-import { liveIds, pullAll, push, pushed, remove } from '../testSync';
+import { liveIds, pullAll, push, pushed, remove, upsert } from '../testSync';
 
 let server: TestServer;
 afterEach(() => server?.close());
@@ -268,5 +268,33 @@ describe('the tasks assigned to a member', () => {
       },
     ]);
     expect(liveIds((await pullAll(server, bob)).lists.tasks)).toEqual(widens ? ['t-ali'] : []);
+  });
+});
+
+describe('a record hidden from a member', () => {
+  it('is refused as a record that does not exist', async () => {
+    server = await startTestServer();
+    const alice = await signIn(server, '09120000001', 'آلیس');
+    const bob = await signIn(server, '09120000002', 'باب');
+    const [projectId] = (await pushed(server, alice, [
+      upsert('project', 'p-1', { title: 'یاس', collaborationMode: 'team' }),
+    ])) as [number];
+    await addMember(server, alice, projectId, bob, [
+      { module: 'task', action: 'view', scope: 'own' },
+      ...writes('task'),
+      ...writes('project'),
+    ]);
+    await pushed(server, alice, [upsert('task', 't-hidden', { projectId, title: 'گچ' })]);
+    const [missing, hiddenEdit, hiddenDelete] = await push(server, bob, [
+      { clientId: 'p-none', operation: 'archive', entityType: 'project', payload: {} },
+      upsert('task', 't-hidden', { projectId, title: 'باب' }),
+      remove('task', 't-hidden'),
+    ]);
+    const refusal = { status: 'error', error: missing?.error };
+    expect(missing?.error).toBe(MSG_RECORD_NOT_FOUND);
+    expect([hiddenEdit, hiddenDelete]).toEqual([
+      expect.objectContaining(refusal),
+      expect.objectContaining(refusal),
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RECORD_MODULES } from '../sync/memberRights';
-import { MSG_RECORD_HIDDEN, msgNotPermitted } from '../sync/syncMessages';
+import { MSG_RECORD_NOT_FOUND, msgNotPermitted } from '../sync/syncMessages';
 import { stageFour, stageOne, stageThree, stageTwo } from '../sync/testPayloads';
 import type { Change } from '../sync/testPayloads';
 import { call, signIn } from '../testAccounts';
@@ -74,8 +74,8 @@ describe('a member’s view of a module', () => {
       task('t-alice', projectId, ['باب']),
       remove('task', 't-alice'),
     ]);
-    expect(hiddenEdit).toMatchObject({ status: 'error', error: MSG_RECORD_HIDDEN });
-    expect(hiddenDelete).toMatchObject({ status: 'error', error: MSG_RECORD_HIDDEN });
+    expect(hiddenEdit).toMatchObject({ status: 'error', error: MSG_RECORD_NOT_FOUND });
+    expect(hiddenDelete).toMatchObject({ status: 'error', error: MSG_RECORD_NOT_FOUND });
     expect(await pulledTasks(alice)).toEqual(['t-alice', 't-bob']);
   });
 
@@ -202,7 +202,7 @@ describe('a member’s overrides on top of the role', () => {
     const expected = {
       processed: { status: 'processed' },
       refused: { status: 'error', error: msgNotPermitted('task', 'delete') },
-      hidden: { status: 'error', error: MSG_RECORD_HIDDEN },
+      hidden: { status: 'error', error: MSG_RECORD_NOT_FOUND },
     }[outcome];
     expect(deleted).toMatchObject(expected);
     expect(await pulledTasks(alice)).toEqual(outcome === 'processed' ? [] : ['t-alice']);

@@ -24,7 +24,6 @@ import {
   MSG_INVOICE_MISSING,
   MSG_PRODUCT_MISSING,
   MSG_PROJECT_MISSING,
-  MSG_RECORD_HIDDEN,
   MSG_RECORD_NOT_FOUND,
   MSG_TASK_MISSING,
   MSG_TEAM_MODE_OWNER_ONLY,
@@ -189,7 +188,7 @@ function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
     };
   }
   if (!existing && service.records.hasHiddenTwin(entity.type, context.clientId, context.scope)) {
-    throw new Refusal(MSG_RECORD_HIDDEN);
+    throw new Refusal(MSG_RECORD_NOT_FOUND);
   }
   const text = storedPayloadText(entity.type, payload);
   const links = linksOf(context, payload);
@@ -254,7 +253,7 @@ function applyDelete(context: ChangeContext): PushResult {
     !existing &&
     service.records.hasHiddenTwin(context.entity.type, context.clientId, context.scope)
   ) {
-    throw new Refusal(MSG_RECORD_HIDDEN);
+    throw new Refusal(MSG_RECORD_NOT_FOUND);
   }
   const stamp = service.clock.next();
   if (existing) {

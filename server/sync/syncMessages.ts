@@ -26,7 +26,6 @@ export const msgNotPermitted = (module: string, action: string) =>
 export const msgRecordTooLarge = (kib: number) =>
   `حجم این رکورد بیش از ${kib} کیلوبایت است و روی سرور ذخیره نمی‌شود`;
 export const MSG_RECORD_NOT_FOUND = 'رکورد یافت نشد';
-export const MSG_RECORD_HIDDEN = 'این رکورد برای شما در دسترس نیست';
 export const MSG_TEAM_RECORD_STAYS =
   'رکورد پروژهٔ تیمی در همان پروژه و نزد مشتریان مالک پروژه می‌ماند';
 export const MSG_CHANGE_FAILED = 'ثبت این تغییر روی سرور ناموفق بود';
