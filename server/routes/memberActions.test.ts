@@ -298,3 +298,38 @@ describe('a record hidden from a member', () => {
     ]);
   });
 });
+
+describe('the project event feed of a member', () => {
+  it('holds only events of records the member may view', async () => {
+    server = await startTestServer();
+    const alice = await signIn(server, '09120000001', 'آلیس');
+    const bob = await signIn(server, '09120000002', 'باب');
+    const [projectId] = (await pushed(server, alice, [
+      upsert('project', 'p-1', { title: 'یاس', collaborationMode: 'team' }),
+    ])) as [number];
+    await addMember(server, alice, projectId, bob, [
+      { module: 'task', action: 'view', scope: 'own' },
+      { module: 'task', action: 'create' },
+    ]);
+    const [, , note] = await pushed(server, alice, [
+      upsert('task', 't-alice', { projectId, title: 'گچ' }),
+      upsert('sales_invoice', 'i-alice', { projectId, number: '1', items: [] }),
+      upsert('project_note', 'n-alice', { projectId, kind: 'note', title: 'خصوصی' }),
+    ]);
+    const hidden = await call(
+      server,
+      'POST',
+      '/api/doc-visibility',
+      { projectId, entityType: 'project_note', entityId: note, mode: 'personal' },
+      alice.token,
+    );
+    expect(hidden.status).toBe(200);
+    const [own] = await pushed(server, bob, [upsert('task', 't-bob', { projectId, title: 'بنا' })]);
+    const feed = async (account: Account) =>
+      (
+        await call(server, 'GET', `/api/projects/${projectId}/events`, undefined, account.token)
+      ).json.data.map((event: { relatedEntity: string }) => event.relatedEntity);
+    expect(await feed(bob)).toEqual([`task:${own}`, `project:${projectId}`]);
+    expect(await feed(alice)).toHaveLength(5);
+  });
+});

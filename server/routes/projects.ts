@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../context';
 import type { ServerContext } from '../context';
 import { HttpFailure } from '../envelope';
+import type { EventRow } from '../sync/ProjectEvents';
 import type { MemberRow } from '../sync/ProjectMembers';
 import { memberPermissions, overridesFrom } from '../sync/ProjectMembers';
 import { followRightsChange } from '../sync/rightsChanges';
@@ -21,6 +22,10 @@ import type { SyncService } from '../sync/SyncService';
 import { payloadOf, textField } from '../sync/wireValues';
 import { jsonBody, sendData } from './faithfulJson';
 import { idParam, wholeNumber } from './params';
+
+const EVENT_FEED_LIMIT = 200;
+/** How far back the feed looks for events a member may view. */
+const EVENT_SCAN_LIMIT = 2000;
 
 const forbidden = () => new HttpFailure(403, MSG_PROJECT_FORBIDDEN, 'forbidden');
 
@@ -127,15 +132,24 @@ export function projectRoutes(
   });
 
   app.get('/api/projects/:projectId/events', async (request, reply) => {
-    const { project } = reachedProject(request);
-    const events = sync.events.list(project.id).map((event) => ({
-      id: event.id,
-      eventType: event.event_type,
-      title: event.title,
-      description: event.description,
-      occurredAt: event.occurred_at,
-      relatedEntity: event.related_entity,
-    }));
+    const { project, scope } = reachedProject(request);
+    const mayView = (event: EventRow) => {
+      const id = Number((event.related_entity ?? '').split(':')[1]);
+      const row = Number.isInteger(id) ? sync.records.byId(id) : null;
+      return row !== null && sync.access.canSee(row, scope);
+    };
+    const events = sync.events
+      .list(project.id, EVENT_SCAN_LIMIT)
+      .filter(mayView)
+      .slice(0, EVENT_FEED_LIMIT)
+      .map((event) => ({
+        id: event.id,
+        eventType: event.event_type,
+        title: event.title,
+        description: event.description,
+        occurredAt: event.occurred_at,
+        relatedEntity: event.related_entity,
+      }));
     return sendData(reply, events);
   });
 }
