@@ -132,6 +132,18 @@ const edited = (change: Change): Change => ({
   payload: { ...change.payload, note: 'ویرایش همراه' },
 });
 
+/** Alice's team project, and Bob its member with a role of those permissions. */
+async function teamProject(permissions: readonly Grant[]) {
+  server = await startTestServer();
+  const alice = await signIn(server, '09120000001', 'آلیس');
+  const bob = await signIn(server, '09120000002', 'باب');
+  const [projectId] = (await pushed(server, alice, [
+    upsert('project', 'p-1', { title: 'یاس', collaborationMode: 'team' }),
+  ])) as [number];
+  await addMember(server, alice, projectId, bob, permissions);
+  return { alice, bob, projectId };
+}
+
 describe('a member’s actions against the role and overrides', () => {
   it.each(KINDS)('on %s (module %s), pushed and pulled', async (kind, module, listKey, limits) => {
     server = await startTestServer();
@@ -238,34 +250,13 @@ describe('the tasks assigned to a member', () => {
       true,
     ],
   ])('follow a companion written by %s', async (_name, rights, widens) => {
-    server = await startTestServer();
-    const alice = await signIn(server, '09120000001', 'آلیس');
-    const bob = await signIn(server, '09120000002', 'باب');
-    const [projectId] = (await pushed(server, alice, [
-      {
-        clientId: 'p-1',
-        operation: 'upsert',
-        entityType: 'project',
-        payload: { title: 'یاس', collaborationMode: 'team' },
-      },
-    ])) as [number];
     const assigned: Grant = { module: 'task', action: 'view', scope: 'assigned' };
-    await addMember(server, alice, projectId, bob, [assigned, ...rights]);
+    const { alice, bob, projectId } = await teamProject([assigned, ...rights]);
     await pushed(server, alice, [
-      {
-        clientId: 't-ali',
-        operation: 'upsert',
-        entityType: 'task',
-        payload: { projectId, title: 'گچ', assignees: ['علی'] },
-      },
+      upsert('task', 't-ali', { projectId, title: 'گچ', assignees: ['علی'] }),
     ]);
     await pushed(server, bob, [
-      {
-        clientId: 'co-ali',
-        operation: 'upsert',
-        entityType: 'companion',
-        payload: { projectId, fullName: 'علی', phone: bob.phone },
-      },
+      upsert('companion', 'co-ali', { projectId, fullName: 'علی', phone: bob.phone }),
     ]);
     expect(liveIds((await pullAll(server, bob)).lists.tasks)).toEqual(widens ? ['t-ali'] : []);
   });
@@ -273,13 +264,7 @@ describe('the tasks assigned to a member', () => {
 
 describe('a record hidden from a member', () => {
   it('is refused as a record that does not exist', async () => {
-    server = await startTestServer();
-    const alice = await signIn(server, '09120000001', 'آلیس');
-    const bob = await signIn(server, '09120000002', 'باب');
-    const [projectId] = (await pushed(server, alice, [
-      upsert('project', 'p-1', { title: 'یاس', collaborationMode: 'team' }),
-    ])) as [number];
-    await addMember(server, alice, projectId, bob, [
+    const { alice, bob, projectId } = await teamProject([
       { module: 'task', action: 'view', scope: 'own' },
       ...writes('task'),
       ...writes('project'),
@@ -301,13 +286,7 @@ describe('a record hidden from a member', () => {
 
 describe('the project event feed of a member', () => {
   it('holds only events of records the member may view', async () => {
-    server = await startTestServer();
-    const alice = await signIn(server, '09120000001', 'آلیس');
-    const bob = await signIn(server, '09120000002', 'باب');
-    const [projectId] = (await pushed(server, alice, [
-      upsert('project', 'p-1', { title: 'یاس', collaborationMode: 'team' }),
-    ])) as [number];
-    await addMember(server, alice, projectId, bob, [
+    const { alice, bob, projectId } = await teamProject([
       { module: 'task', action: 'view', scope: 'own' },
       { module: 'task', action: 'create' },
     ]);
