@@ -57,6 +57,16 @@ export class GroupChats {
       .run(groupId, userId, status, new Date(this.now()).toISOString());
   }
 
+  /** Takes the user out of every group the owner made. */
+  leaveGroupsOf(ownerId: number, userId: number): void {
+    this.db
+      .prepare(
+        `UPDATE chat_group_members SET status = 'left'
+          WHERE user_id = ? AND group_id IN (SELECT id FROM chat_groups WHERE owner_id = ?)`,
+      )
+      .run(userId, ownerId);
+  }
+
   /** The group when the user is an active member; otherwise answered like a missing one. */
   reached(groupId: number, userId: number): GroupRow {
     const row = this.db

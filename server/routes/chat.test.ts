@@ -188,3 +188,53 @@ describe('group messages', () => {
     ).toEqual([]);
   });
 });
+
+describe('a member removed from the team', () => {
+  it('leaves the owner’s groups, whose list, messages, uploads and files answer it as a stranger', async () => {
+    const { alice, bob, groupId } = await chats();
+    const invited = await call(
+      server,
+      'POST',
+      '/api/team/invite',
+      { phone: bob.phone },
+      alice.token,
+    );
+    const bobsUpload = await groupUpload(bob, groupId);
+    await sendGroup(bob, groupId, { body: 'سلام از باب' });
+    const alicesUpload = await groupUpload(alice, groupId);
+    await sendGroup(alice, groupId, { attachmentId: alicesUpload.json.data.id, kind: 'image' });
+
+    const removed = await call(
+      server,
+      'DELETE',
+      `/api/team/members/${invited.json.data.id}`,
+      undefined,
+      alice.token,
+    );
+    expect(removed.status).toBe(200);
+
+    const list = await call(server, 'GET', '/api/groupchat/groups', undefined, bob.token);
+    expect(list.json.data).toEqual([]);
+    const refused = [
+      await call(server, 'GET', `/api/groupchat/groups/${groupId}/messages`, undefined, bob.token),
+      await groupUpload(bob, groupId),
+      await sendGroup(bob, groupId, { body: 'هنوز اینجام' }),
+    ];
+    expect(refused.map((reply) => [reply.status, reply.json.message])).toEqual(
+      refused.map(() => [404, MSG_GROUP_NOT_FOUND]),
+    );
+    expect((await download(bob, alicesUpload.json.data.fileUrl)).status).toBe(404);
+    // What the member wrote stays with the group.
+    const kept = await call(
+      server,
+      'GET',
+      `/api/groupchat/groups/${groupId}/messages`,
+      undefined,
+      alice.token,
+    );
+    expect(kept.json.data.map((message: { body: string }) => message.body)).toContain(
+      'سلام از باب',
+    );
+    expect((await download(alice, bobsUpload.json.data.fileUrl)).status).toBe(200);
+  });
+});

@@ -26,7 +26,7 @@ export async function dataRoutes(app: FastifyInstance, context: ServerContext): 
     projectRoutes(scope, context, sync);
     docVisibilityRoutes(scope, context, sync);
     notificationRoutes(scope, context, sync);
-    teamRoutes(scope, context, sync);
+    teamRoutes(scope, context, sync, chat);
     teamRoleRoutes(scope, context, sync);
     backupRoutes(scope, context, sync);
     await documentRoutes(scope, context, sync, chat);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ChatStore } from '../chat/ChatStore';
 import { requireUser } from '../context';
 import type { ServerContext } from '../context';
 import { HttpFailure } from '../envelope';
@@ -14,7 +15,12 @@ import { isTeamProject } from './projects';
 const DISPLAY_NAME_LIMIT = 60;
 
 /** The owner's team: invitation by mobile number, its members, and the projects shared with one. */
-export function teamRoutes(app: FastifyInstance, context: ServerContext, sync: SyncService): void {
+export function teamRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  sync: SyncService,
+  chat: ChatStore,
+): void {
   const person = (id: number, userId: number, displayName: string | null, iAmOwner: boolean) => {
     const user = context.users.byId(userId);
     return {
@@ -50,9 +56,13 @@ export function teamRoutes(app: FastifyInstance, context: ServerContext, sync: S
 
   app.delete('/api/team/members/:membershipId', async (request, reply) => {
     const owner = requireUser(context, request);
-    if (!sync.team.remove(owner.id, idParam(request, 'membershipId'))) {
-      throw new HttpFailure(404, MSG_TEAM_MEMBER_NOT_FOUND, 'not_found');
-    }
+    const removed = sync.db.transaction(() => {
+      const userId = sync.team.remove(owner.id, idParam(request, 'membershipId'));
+      // Out of the team is out of its groups; what the member wrote there stays.
+      if (userId !== null) chat.groups.leaveGroupsOf(owner.id, userId);
+      return userId;
+    })();
+    if (removed === null) throw new HttpFailure(404, MSG_TEAM_MEMBER_NOT_FOUND, 'not_found');
     return sendData(reply, null);
   });
 

@@ -75,11 +75,12 @@ export class Team {
   }
 
   /** Takes a member out of the owner's own team; another team's membership is not found. */
-  remove(ownerId: number, membershipId: number): boolean {
-    const result = this.db
-      .prepare('DELETE FROM team_members WHERE id = ? AND owner_id = ?')
-      .run(membershipId, ownerId);
-    return result.changes > 0;
+  /** Removes a member of the owner's team; gives the removed user's id, or null when none. */
+  remove(ownerId: number, membershipId: number): number | null {
+    const row = this.db
+      .prepare('DELETE FROM team_members WHERE id = ? AND owner_id = ? RETURNING user_id')
+      .get(membershipId, ownerId) as { user_id: number } | undefined;
+    return row?.user_id ?? null;
   }
 
   /** Whether the owner may make the user a member of a project: team, or shared with before. */
