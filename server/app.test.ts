@@ -3,6 +3,7 @@ import {
   MSG_BAD_PHONE,
   MSG_CODE_LOCKED,
   MSG_CODE_WRONG,
+  MSG_REFRESH_EXPIRED,
   MSG_REFRESH_INVALID,
   MSG_REFRESH_REUSED,
   MSG_REGISTRATION_INVALID,
@@ -207,6 +208,26 @@ describe('tokens', () => {
     expect((await call('GET', '/api/auth/me', undefined, accessToken)).status).toBe(401);
     const later = await call('POST', '/api/auth/refresh', { refreshToken });
     expect(later.json.message).toBe(MSG_REFRESH_INVALID);
+  });
+
+  it('ends the sign-in at logout: its tokens are refused like expired ones', async () => {
+    server = await startTestServer();
+    const first = await register();
+    const other = await call('POST', '/api/auth/otp/verify', {
+      phone: PHONE,
+      code: await codeFor(PHONE),
+    });
+    const otherAccess = other.json.data.auth.accessToken as string;
+    const out = await call('POST', '/api/auth/logout', undefined, first.accessToken);
+    expect(out.status).toBe(200);
+
+    const pulled = await call('POST', '/api/sync/pull', { since: null }, first.accessToken);
+    expect([pulled.status, pulled.json.message]).toEqual([401, MSG_UNAUTHORIZED]);
+    const refreshed = await call('POST', '/api/auth/refresh', { refreshToken: first.refreshToken });
+    expect([refreshed.status, refreshed.json.message]).toEqual([401, MSG_REFRESH_EXPIRED]);
+    // Another sign-in of the same account goes on.
+    expect((await call('GET', '/api/auth/me', undefined, otherAccess)).status).toBe(200);
+    expect((await call('POST', '/api/auth/logout')).status).toBe(401);
   });
 
   it('refuses a missing refresh token with 400', async () => {

@@ -20,12 +20,17 @@ export interface ServerContext {
 
 /** The signed-in user of a request with a live bearer token; otherwise a 401. */
 export function requireUser(context: ServerContext, request: FastifyRequest): UserRow {
-  const header = request.headers.authorization ?? '';
-  const match = /^Bearer (\S+)$/.exec(header);
-  const userId = match?.[1] ? context.sessions.userIdOf(match[1]) : null;
+  const token = bearerOf(request);
+  const userId = token ? context.sessions.userIdOf(token) : null;
   const user = userId === null ? null : context.users.byId(userId);
   if (!user) throw new HttpFailure(401, MSG_UNAUTHORIZED, 'unauthorized');
   return user;
+}
+
+/** The request's bearer token, or null. */
+export function bearerOf(request: FastifyRequest): string | null {
+  const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
+  return match?.[1] ?? null;
 }
 
 /**

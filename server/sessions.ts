@@ -109,6 +109,26 @@ export class Sessions {
     return row.user_id;
   }
 
+  /**
+   * Ends the sign-in that the access token belongs to: its tokens expire now, so that they are
+   * refused as expired ones are. Gives whether the token was live.
+   */
+  revoke(accessToken: string): boolean {
+    const row = this.db
+      .prepare('SELECT family, expires_at FROM access_tokens WHERE token_hash = ?')
+      .get(hashOf(accessToken)) as { family: string; expires_at: number } | undefined;
+    const now = this.now();
+    if (!row || row.expires_at <= now) return false;
+    this.db.transaction(() => {
+      for (const table of ['access_tokens', 'refresh_tokens'] as const) {
+        this.db
+          .prepare(`UPDATE ${table} SET expires_at = ? WHERE family = ? AND expires_at > ?`)
+          .run(now, row.family, now);
+      }
+    })();
+    return true;
+  }
+
   /** The pair a refresh token was exchanged for, when neither of its tokens was used since. */
   private unusedSuccessor(row: RefreshRow, refreshToken: string): IssuedTokens | null {
     const text = row.successor === null ? null : openWith(refreshToken, row.successor);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, requireUser } from '../context';
+import { bearerOf, bodyOf, requireUser } from '../context';
 import type { ServerContext } from '../context';
 import { HttpFailure, ok } from '../envelope';
 import { MSG_NAME_REQUIRED, MSG_NAME_TOO_LONG } from '../messages';
@@ -46,6 +46,12 @@ export function authRoutes(app: FastifyInstance, context: ServerContext): void {
 
   app.post('/api/auth/refresh', async (request) => {
     return ok(sessions.rotate(bodyOf(request).refreshToken));
+  });
+
+  app.post('/api/auth/logout', async (request) => {
+    requireUser(context, request);
+    sessions.revoke(bearerOf(request) as string);
+    return ok(null);
   });
 
   app.get('/api/auth/me', async (request) => {

@@ -112,6 +112,7 @@ const rows: Row[] = [
       expect(data).toMatchObject({ accessToken: 'a', refreshToken: 'r', user: { id: 3 } });
     },
   ],
+  ['logout', (s) => s.logout(), { method: 'POST', url: '/api/auth/logout' }, null, nothingBack],
   [
     'me',
     (s) => s.me(),
@@ -713,7 +714,7 @@ describe('RemoteDataSource against a recording server', () => {
     );
     const tested = new Set(rows.map(([name]) => name.split(' ')[0]));
     expect(operations.filter((name) => !tested.has(name))).toEqual([]);
-    expect(operations).toHaveLength(53);
+    expect(operations).toHaveLength(54);
   });
 });
 

@@ -84,6 +84,11 @@ export class RemoteDataSource {
     );
   }
 
+  /** Ends the session on the server, so that its tokens no longer work anywhere. */
+  logout(): Promise<ApiResult<void>> {
+    return this.call(() => this.api.post('/api/auth/logout', undefined, nothing));
+  }
+
   me(): Promise<ApiResult<JsonObject>> {
     return this.call(() => this.api.get('/api/auth/me', objectData));
   }

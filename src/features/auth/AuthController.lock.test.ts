@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BIOMETRIC_CREDENTIAL_KEY } from '../../core/storage/accountPrefKeys';
 import { addRow } from '../../data/local/repository/testKit';
-import { signIn } from '../../../server/testAccounts';
+import { call, signIn } from '../../../server/testAccounts';
 import { startTestServer } from '../../../server/testServer';
 import type { TestServer } from '../../../server/testServer';
 import type { AuthParts } from './authTestKit';
@@ -140,5 +140,22 @@ describe('AuthController logout', () => {
     breakIt(kit.parts);
     await kit.controller.logout();
     expect(kit.controller.state.status).toBe(AuthStatus.unauthenticated);
+  });
+
+  it('ends the session on the server, so that its token no longer pulls', async () => {
+    const kit = await signedInWithChat();
+    const token = kit.store.values.get('access_token') as string;
+    await kit.controller.logout();
+    const pulled = await call(local, 'POST', '/api/sync/pull', { since: null }, token);
+    expect(pulled.status).toBe(401);
+  });
+
+  it('signs out on the phone when the server cannot be reached', async () => {
+    const kit = await signedInWithChat();
+    await local.close();
+    await kit.controller.logout();
+    expect(kit.controller.state.status).toBe(AuthStatus.unauthenticated);
+    expect(kit.store.values.size).toBe(0);
+    expect(kit.lines.some((line) => line.startsWith('[AUTH-FAIL] logout on server'))).toBe(true);
   });
 });

@@ -30,6 +30,7 @@ import { AuthTexts } from './authTexts';
 export const RESTORE_READ_LIMIT_MS = 5_000;
 export const PREWARM_LIMIT_MS = 12_000;
 export const DEFAULT_RESEND_SECONDS = 300;
+export const LOGOUT_REVOKE_LIMIT_MS = 5_000;
 
 export interface AuthControllerDeps {
   readonly remote: RemoteDataSource;
@@ -378,6 +379,7 @@ export class AuthController extends StateNotifier<AuthState> {
   /** Ends the session; the records, the queue and the other preferences stay on the phone. */
   async logout(): Promise<void> {
     this.sessionEpoch++;
+    await this.revokeOnServer();
     await this.clearStoredSession();
     try {
       await this.deps.repo.chatWipe();
@@ -385,6 +387,16 @@ export class AuthController extends StateNotifier<AuthState> {
       void error; // the chat cache is refilled from the server; the logout goes on
     }
     this.change({ status: AuthStatus.unauthenticated, clearUser: true });
+  }
+
+  /** Offline, or with no answer in time, the phone signs out all the same. */
+  private async revokeOnServer(): Promise<void> {
+    try {
+      const result = await withTimeLimit(() => this.deps.remote.logout(), LOGOUT_REVOKE_LIMIT_MS);
+      if (!result.ok) this.log(`[AUTH-FAIL] logout on server: ${result.error.message}`);
+    } catch (error) {
+      this.log(`[AUTH-FAIL] logout on server: ${textOf(error)}`);
+    }
   }
 
   private async clearStoredSession(): Promise<void> {
