@@ -4,7 +4,12 @@ import type { Account } from '../testAccounts';
 import { pushed, remove, upsert } from '../testSync';
 import { startTestServer } from '../testServer';
 import type { TestServer } from '../testServer';
-import { MSG_BACKUP_NOT_FOUND } from './backups';
+import {
+  BACKUP_INTERVAL_MS,
+  BACKUPS_KEPT,
+  MSG_BACKUP_NOT_FOUND,
+  MSG_BACKUP_TOO_SOON,
+} from './backups';
 
 let server: TestServer;
 let first: Account;
@@ -52,6 +57,7 @@ describe('server backups', () => {
 
   it('list only the caller’s backups, newest first, and refuse another account’s download', async () => {
     const older = (await create(first)).json.data.id;
+    server.advance(BACKUP_INTERVAL_MS);
     const newer = (await create(first)).json.data.id;
     const others = (await create(second)).json.data.id;
 
@@ -86,5 +92,42 @@ describe('server backups', () => {
   it('refuses another kind of backup', async () => {
     const reply = await call(server, 'POST', '/api/backup', { type: 'full' }, first.token);
     expect(reply.status).toBe(400);
+  });
+
+  it('keep at most ten per account, the oldest removed first', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const made = await create(first);
+      expect(made.status).toBe(200);
+      ids.push(made.json.data.id);
+      server.advance(BACKUP_INTERVAL_MS);
+    }
+    await create(second);
+    const listed = await call(server, 'GET', '/api/backup/list', undefined, first.token);
+    expect(listed.json.data.map((entry: { id: number }) => entry.id)).toEqual(
+      ids.slice(-BACKUPS_KEPT).reverse(),
+    );
+    const removed = await call(
+      server,
+      'GET',
+      `/api/backup/${ids[0]}/download`,
+      undefined,
+      first.token,
+    );
+    expect(removed.status).toBe(404);
+  });
+
+  it('refuse a second backup within a minute, and not another account’s', async () => {
+    expect((await create(first)).status).toBe(200);
+    const again = await create(first);
+    expect([again.status, again.json.message]).toEqual([429, MSG_BACKUP_TOO_SOON]);
+    expect((await create(second)).status).toBe(200);
+    server.advance(BACKUP_INTERVAL_MS);
+    expect((await create(first)).status).toBe(200);
+    const listed = await call(server, 'GET', '/api/backup/list', undefined, first.token);
+    expect(listed.json.data).toHaveLength(2);
+    server.advance(BACKUP_INTERVAL_MS);
+    const together = await Promise.all([create(first), create(first)]);
+    expect(together.map((reply) => reply.status).sort()).toEqual([200, 429]);
   });
 });
