@@ -50,6 +50,7 @@ export function serveAppWithServer(options: AppWithServerOptions = {}): AppWithS
   beforeAll(async () => {
     server = await buildServer({
       appVersion: options.appVersion,
+      driveStandin: true,
       now: () => Date.now() + offset,
       codeSink: (phone, code) => {
         printCode(phone, code);

@@ -42,7 +42,8 @@ if (existsSync(join(root, 'server', 'main.ts'))) {
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, PORT: String(serverPort) },
+    // The Google Drive stand-in serves the Drive backup with no network, here only.
+    env: { ...process.env, PORT: String(serverPort), ZELVORAN_DRIVE_STANDIN: '1' },
   });
   server.on('exit', (code) => {
     console.error(`The local server stopped (exit code ${code}).`);

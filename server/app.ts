@@ -28,6 +28,8 @@ export interface ServerOptions {
   appVersion?: string;
   /** Origins allowed besides the loopback ones. */
   allowedOrigins?: readonly string[];
+  /** Serves the Google Drive stand-in (development and tests only; off unless asked for). */
+  driveStandin?: boolean;
 }
 
 export function printCode(phone: string, code: string): void {
@@ -88,7 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   appInfoRoutes(app, context);
   galleryRoutes(app);
   supportRoutes(app, context);
-  driveStandinRoutes(app, now);
+  if (options.driveStandin === true) driveStandinRoutes(app, now);
   await dataRoutes(app, context);
   return app;
 }

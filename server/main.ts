@@ -16,6 +16,7 @@ const app = await buildServer({
   dbFile: join(dataDir, 'zelvoran-server.db'),
   appVersion: packageJson.version,
   allowedOrigins: originsFromSetting(process.env.CORS_ORIGINS),
+  driveStandin: process.env.ZELVORAN_DRIVE_STANDIN === '1',
 });
 
 const address = await app.listen({ host: '127.0.0.1', port });

@@ -23,6 +23,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Star
   const app = await buildServer({
     now: () => Date.now() + offset,
     codeSink: (phone, code) => codes.set(phone, code),
+    driveStandin: true,
     ...options,
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -6,11 +6,18 @@ import { createReadStream, createWriteStream, mkdtempSync, rmSync } from 'node:f
 import { open, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const DRIVE_STANDIN_PREFIX = '/drive-standin';
-const TOKEN_SECONDS = 3600;
+export const TOKEN_SECONDS = 3600;
+/** The largest file the stand-in takes, as Drive takes for a backup file. */
+export const DRIVE_UPLOAD_LIMIT = 200 * 1024 * 1024;
+/** Room in an upload's body for its metadata part and boundaries. */
+const METADATA_ROOM = 1024 * 1024;
+
+class TooLarge extends Error {}
 
 interface StoredFile {
   id: string;
@@ -31,7 +38,7 @@ interface DriveUser {
 
 class DriveStandin {
   readonly folder = mkdtempSync(join(tmpdir(), 'zelvoran-drive-standin-'));
-  private readonly tokens = new Map<string, DriveUser>();
+  private readonly tokens = new Map<string, { user: DriveUser; expiresAt: number }>();
   private readonly users = new Map<string, DriveUser>();
   private clock = 0;
 
@@ -44,7 +51,7 @@ class DriveStandin {
       this.users.set(email, user);
     }
     const token = `standin-${randomBytes(24).toString('hex')}`;
-    this.tokens.set(token, user);
+    this.tokens.set(token, { user, expiresAt: this.now() + TOKEN_SECONDS * 1000 });
     return token;
   }
 
@@ -55,7 +62,13 @@ class DriveStandin {
   userOf(request: FastifyRequest): DriveUser | null {
     const header = request.headers.authorization ?? '';
     const token = header.startsWith('Bearer ') ? header.slice(7) : '';
-    return this.tokens.get(token) ?? null;
+    const grant = this.tokens.get(token);
+    if (!grant) return null;
+    if (grant.expiresAt <= this.now()) {
+      this.tokens.delete(token);
+      return null;
+    }
+    return grant.user;
   }
 
   create(user: DriveUser, metadata: Record<string, unknown>): StoredFile {
@@ -130,8 +143,19 @@ async function receiveMultipart(request: FastifyRequest, target: string) {
   const boundary = /boundary=("?)([^";]+)\1/.exec(request.headers['content-type'] ?? '')?.[2];
   if (!boundary) throw new Error('no boundary');
   const whole = `${target}.body`;
-  await pipeline(request.raw, createWriteStream(whole));
+  let received = 0;
+  let tooLarge = false;
+  // The body is read to its end, so that the client hears the refusal, but not kept past the cap.
+  const capped = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      received += chunk.length;
+      if (received > DRIVE_UPLOAD_LIMIT + METADATA_ROOM) tooLarge = true;
+      done(null, tooLarge ? undefined : chunk);
+    },
+  });
+  await pipeline(request.raw, capped, createWriteStream(whole));
   try {
+    if (tooLarge) throw new TooLarge();
     const size = (await stat(whole)).size;
     const handle = await open(whole, 'r');
     try {
@@ -160,7 +184,9 @@ async function receiveMultipart(request: FastifyRequest, target: string) {
       } else {
         await pipeline(async function* () {}, createWriteStream(target));
       }
-      return { metadata, size: Math.max(0, contentEnd - contentStart) };
+      const contentSize = Math.max(0, contentEnd - contentStart);
+      if (contentSize > DRIVE_UPLOAD_LIMIT) throw new TooLarge();
+      return { metadata, size: contentSize };
     } finally {
       await handle.close();
     }
@@ -267,8 +293,9 @@ export function driveStandinRoutes(app: FastifyInstance, now: () => number): voi
         let received;
         try {
           received = await receiveMultipart(request, target);
-        } catch {
+        } catch (error) {
           await rm(target, { force: true });
+          if (error instanceof TooLarge) return driveError(reply, 413, 'Request Too Large');
           return driveError(reply, 400, 'Malformed multipart body.');
         }
         const file = standin.create(user, received.metadata);
