@@ -6,6 +6,8 @@ import { openTestRepository } from '../../data/local/repository/testKit';
 import { CompanionAttendance } from '../../domain/models/CompanionAttendance';
 import { Project } from '../../domain/models/Project';
 import { ProjectCompanion } from '../../domain/models/ProjectCompanion';
+import { ProjectAccess } from '../../data/access/ProjectAccess';
+import { projectAccessProvider } from '../access';
 import { DateTime } from '../../domain/values';
 import { DatePickerTexts } from '../../core/widgets/datePicker/texts';
 import { WidgetTexts } from '../../core/widgets/texts';
@@ -174,5 +176,45 @@ describe('the attendance page', () => {
     await click(screen.getByRole('button', { name: WidgetTexts.retry }));
     expect(await screen.findAllByText('رضا نقاش')).not.toHaveLength(0);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the attendance page of a team member', () => {
+  const team = new Project({ id: 7, title: 'ویلا', collaborationMode: 'team' });
+  it.each([
+    ['only views tasks', { 'task.view': 'own' }, { add: false, edit: false, delete: false }],
+    [
+      'may edit the project',
+      { 'project.view': true, 'project.edit': true },
+      { add: false, edit: true, delete: false },
+    ],
+    [
+      'may do all in the project',
+      { 'project.create': true, 'project.edit': true, 'project.delete': true },
+      { add: true, edit: true, delete: true },
+    ],
+  ])('who %s shows only the actions allowed', async (_name, permissions, shown) => {
+    await repo.saveAttendance(
+      new CompanionAttendance({
+        projectId: 7,
+        fullName: 'حسن بنا',
+        workDate: DateTime.local(2024, 3, 5),
+        checkIn: DateTime.local(2024, 3, 5, 8),
+        checkOut: DateTime.local(2024, 3, 5, 16, 30),
+      }),
+    );
+    const access = new ProjectAccess(true, false, permissions);
+    await renderPage(<ProjectAttendancePage project={team} />, {
+      repo,
+      overrides: [projectAccessProvider(7).overrideWith(async () => access)],
+    });
+    await screen.findAllByText('حسن بنا');
+    await waitFor(() =>
+      expect({
+        add: screen.queryByRole('button', { name: T.add }) !== null,
+        edit: screen.queryByRole('button', { name: T.edit }) !== null,
+        delete: screen.queryByRole('button', { name: T.delete }) !== null,
+      }).toEqual(shown),
+    );
   });
 });

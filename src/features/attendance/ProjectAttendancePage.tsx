@@ -42,6 +42,7 @@ import { AttendanceMath } from '../../domain/models/AttendanceMath';
 import type { CompanionAttendance } from '../../domain/models/CompanionAttendance';
 import type { Project } from '../../domain/models/Project';
 import { DateTime } from '../../domain/values';
+import { useRecordRights } from '../access';
 import { openPdfDesigner, pdfActionsProvider } from '../documents';
 import { AttendanceFormSheet } from './AttendanceFormSheet';
 import {
@@ -78,6 +79,8 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
   const [tab, setTab] = useState<0 | 1>(0);
   const [personKey, setPersonKey] = useState<string | null>(null);
   const [day, setDay] = useState<DateTime | null>(null);
+  // A team member's attendance records follow the project's rights.
+  const rights = useRecordRights(project, 'project');
 
   const read = () =>
     loadAttendance(
@@ -168,8 +171,8 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
   const tile = (record: CompanionAttendance) => (
     <AttendanceTile
       record={record}
-      onEdit={() => void _addOrEdit(record)}
-      onDelete={() => void _delete(record)}
+      onEdit={rights.edit ? () => void _addOrEdit(record) : null}
+      onDelete={rights.delete ? () => void _delete(record) : null}
     />
   );
 
@@ -182,8 +185,8 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
         icon={BadgeOutlined}
         title={T.emptyTitle}
         message={T.emptyMessage}
-        actionLabel={T.emptyAction}
-        onAction={() => void _addOrEdit()}
+        actionLabel={rights.create ? T.emptyAction : undefined}
+        onAction={rights.create ? () => void _addOrEdit() : undefined}
       />
     );
   } else if (tab === 0) {
@@ -279,15 +282,17 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
       onBack={() => page.pop()}
       actions={pdfButtons((route) => void _exportPdf(route), loading)}
       floatingActionButton={
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void _addOrEdit()}
-          sx={{ gap: '6px' }}
-        >
-          <ScheduleRounded />
-          {T.add}
-        </Fab>
+        rights.create ? (
+          <Fab
+            variant="extended"
+            color="primary"
+            onClick={() => void _addOrEdit()}
+            sx={{ gap: '6px' }}
+          >
+            <ScheduleRounded />
+            {T.add}
+          </Fab>
+        ) : undefined
       }
     >
       {loading ? (
@@ -352,8 +357,9 @@ function AttendanceTile({
   onDelete,
 }: {
   record: CompanionAttendance;
-  onEdit: () => void;
-  onDelete: () => void;
+  /** None when the user may not edit it. */
+  onEdit: (() => void) | null;
+  onDelete: (() => void) | null;
 }) {
   const { scheme } = useTheme().palette;
   const note = record.notes?.trim() ?? '';
@@ -375,16 +381,20 @@ function AttendanceTile({
       <Typography variant="labelLarge" sx={{ color: scheme.primary }}>
         {workedText(record)}
       </Typography>
-      <Tooltip title={T.edit}>
-        <IconButton size="small" aria-label={T.edit} onClick={onEdit}>
-          <EditRounded fontSize="small" />
-        </IconButton>
-      </Tooltip>
-      <Tooltip title={T.delete}>
-        <IconButton size="small" aria-label={T.delete} onClick={onDelete}>
-          <DeleteOutlineRounded fontSize="small" sx={{ color: scheme.error }} />
-        </IconButton>
-      </Tooltip>
+      {onEdit && (
+        <Tooltip title={T.edit}>
+          <IconButton size="small" aria-label={T.edit} onClick={onEdit}>
+            <EditRounded fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      )}
+      {onDelete && (
+        <Tooltip title={T.delete}>
+          <IconButton size="small" aria-label={T.delete} onClick={onDelete}>
+            <DeleteOutlineRounded fontSize="small" sx={{ color: scheme.error }} />
+          </IconButton>
+        </Tooltip>
+      )}
     </Box>
   );
 }
