@@ -1,3 +1,4 @@
+import { MSG_FILE_TOO_LARGE, UPLOAD_SIZE_LIMIT } from '../../domain/models/uploadLimits';
 import type { JsonObject } from '../../domain/values';
 import { ChatStepError, ChatThreadModel, failureText } from './ChatThreadModel';
 import type { ChatThreadEnv } from './ChatThreadModel';
@@ -88,6 +89,8 @@ export class GroupChatModel extends ChatThreadModel {
         const picked = await this.env.pickFile();
         if (picked === null) return;
         path = picked.path;
+        // Told here rather than sent for the server to refuse.
+        if ((picked.size ?? 0) > UPLOAD_SIZE_LIMIT) throw new ChatStepError(MSG_FILE_TOO_LARGE);
         if (path === null) throw new ChatStepError(T.uploadFailed);
       }
     } catch (error) {

@@ -16,6 +16,7 @@ import type { ChatThreadEnv, ChatThreadModel } from './ChatThreadModel';
 import { ChatTexts as T } from './chatTexts';
 import { DirectChatModel } from './DirectChatModel';
 import { GroupChatModel } from './GroupChatModel';
+import { MSG_FILE_TOO_LARGE, UPLOAD_SIZE_LIMIT } from '../../domain/models/uploadLimits';
 
 const msg = (id: number, body = `m${id}`, extra = '') =>
   parseJson(`{"id":${id},"body":"${body}"${extra}}`) as JsonObject;
@@ -331,6 +332,20 @@ describe('the group page', () => {
       replyToMessageId: 1,
     });
     expect(ids(model.state.messages)).toEqual([1, 2]);
+  });
+
+  it('tells of a picked file over the upload limit and sends nothing', async () => {
+    const { remote, calls } = scriptedRemote({ groupMessages: [() => ok([msg(1)])] });
+    const pickFile = async () => ({
+      name: 'plan.pdf',
+      path: 'documents/picked/ef/plan.pdf',
+      size: UPLOAD_SIZE_LIMIT + 1,
+    });
+    const model = open(new GroupChatModel(envOf(remote, { pickFile }), 4));
+    await model.start(60_000);
+    await model.sendFile();
+    expect(snacks).toEqual([['error', expect.stringContaining(MSG_FILE_TOO_LARGE)]]);
+    expect(calls.some(([name]) => name === 'groupUploadAttachment')).toBe(false);
   });
 
   it('highlights a quoted message that is loaded, and says so when it is not', async () => {

@@ -27,11 +27,11 @@ export class BrowserFilePicker implements FilePicker {
     const path = pickedPath(file.name);
     try {
       await this.files.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
-      return { name: file.name, path };
+      return { name: file.name, path, size: file.size };
     } catch {
       // A file the browser cannot read (moved, revoked) or storage that is full: no local copy.
       await this.files.remove(path).catch(() => undefined);
-      return { name: file.name, path: null };
+      return { name: file.name, path: null, size: file.size };
     }
   }
 

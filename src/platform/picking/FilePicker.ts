@@ -15,6 +15,8 @@ export interface PickedFile {
   readonly name: string;
   /** Where the copy lies under the storage root; null when it could not be copied. */
   readonly path: string | null;
+  /** Its size in bytes, when the phone told it. */
+  readonly size?: number;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MSG_FILE_TOO_LARGE, UPLOAD_SIZE_LIMIT } from '../../../domain/models/uploadLimits';
 import { MemoryFilePicker } from '../../../platform/picking/MemoryFilePicker';
 import type { PickedFile } from '../../../platform/picking/FilePicker';
 import { DocumentsTexts } from '../documentsTexts';
@@ -78,6 +79,17 @@ describe('acquire', () => {
     d.picker.files.push(file('big.pdf', null));
     expect(await new _FileTypeSource('pdf').acquire(d)).toBeNull();
     expect(d.snacks).toEqual([{ message: DocumentsTexts.noLocalPath, error: true }]);
+  });
+
+  it.each([
+    [UPLOAD_SIZE_LIMIT, true],
+    [UPLOAD_SIZE_LIMIT + 1, false],
+  ])('of a file of %i bytes, takes it: %s', async (size, taken) => {
+    const d = deps();
+    d.picker.files.push({ ...file('plan.pdf'), size });
+    const picked = await new _FileTypeSource('pdf').acquire(d);
+    expect(picked !== null).toBe(taken);
+    expect(d.snacks).toEqual(taken ? [] : [{ message: MSG_FILE_TOO_LARGE, error: true }]);
   });
 
   it('tells of a picker that failed', async () => {

@@ -2,6 +2,7 @@ import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ElementType } from 'react';
+import { MSG_FILE_TOO_LARGE, UPLOAD_SIZE_LIMIT } from '../../../domain/models/uploadLimits';
 import type { FilePicker, ImageSource } from '../../../platform/picking/FilePicker';
 import { DocKindX, PickedDoc, docKindOf } from '../docKind';
 import type { DocKind } from '../docKind';
@@ -99,6 +100,11 @@ export class _FileTypeSource extends _DocSource {
     try {
       const file = await picker.pickFile();
       if (!file) return null;
+      // Refused here rather than queued as an upload the server must refuse.
+      if ((file.size ?? 0) > UPLOAD_SIZE_LIMIT) {
+        snack(MSG_FILE_TOO_LARGE, { error: true });
+        return null;
+      }
       if (file.path === null) {
         snack(T.noLocalPath, { error: true });
         return null;
