@@ -14,12 +14,13 @@ let server: TestServer;
 afterEach(() => server?.close());
 
 /**
- * Every record kind a member writes in a team project, the permission module that governs it,
- * its pull list, and whether a module's view scope limits what of others' the member pulls.
+ * Every record kind a member writes in a team project, the permission module that governs it
+ * (none: no role limits it), its pull list, and whether a module's view scope limits what of
+ * others' the member pulls.
  */
 const KINDS: readonly [
   kind: string,
-  module: string,
+  module: string | null,
   listKey: string | null,
   viewLimits: boolean,
 ][] = [
@@ -37,6 +38,8 @@ const KINDS: readonly [
   ['payment', 'payment', 'payments', true],
   ['task_report', 'task', 'taskReports', true],
   ['stock_movement', 'inventory', 'stockMovements', true],
+  ['project_note', null, 'projectNotes', false],
+  ['warranty', null, 'warranties', false],
 ];
 
 const WRITES = ['create', 'edit', 'delete'] as const;
@@ -155,6 +158,8 @@ describe('a member’s actions against the role and overrides', () => {
     const stages = [...stageThree(projectId, customerId), ...stageFour(projectId, customerId)];
     await pushed(server, alice, stages);
     const base = stages.find((change) => change.entityType === kind) as Change;
+    // An unlimited kind is tried against a role of another module.
+    const governing = module ?? 'task';
 
     // A payment names an invoice, which the member must see to name it too.
     const context: Grant[] = kind === 'payment' ? [viewAll('invoice')] : [];
@@ -175,7 +180,8 @@ describe('a member’s actions against the role and overrides', () => {
     };
 
     for (const [index, row] of ACTION_CASES.entries()) {
-      const account = await member(row.role(module), row.overrides(module));
+      const account = await member(row.role(governing), row.overrides(governing));
+      const passes = module === null || row.passes;
       const [toEdit, toDelete] = [`e-${index}`, `d-${index}`];
       await pushed(server, alice, [copy(base, toEdit), copy(base, toDelete)]);
       const results = await push(server, account, [
@@ -186,21 +192,21 @@ describe('a member’s actions against the role and overrides', () => {
       expect(results, row.name).toEqual(
         WRITES.map((action) =>
           expect.objectContaining(
-            row.passes
+            passes
               ? { status: 'processed' }
-              : { status: 'error', error: msgNotPermitted(module, action) },
+              : { status: 'error', error: msgNotPermitted(governing, action) },
           ),
         ),
       );
       if (!listKey) continue;
       const ofOwner = liveIds((await pullAll(server, alice)).lists[listKey]);
-      expect(ofOwner.includes(`c-${index}`), row.name).toBe(row.passes);
-      expect(ofOwner.includes(toDelete), row.name).toBe(!row.passes);
+      expect(ofOwner.includes(`c-${index}`), row.name).toBe(passes);
+      expect(ofOwner.includes(toDelete), row.name).toBe(!passes);
     }
 
     if (!listKey) return;
     for (const row of VIEW_CASES) {
-      const account = await member(row.role(module), row.overrides(module));
+      const account = await member(row.role(governing), row.overrides(governing));
       const pulled = liveIds((await pullAll(server, account)).lists[listKey]);
       expect(pulled.includes(base.clientId), row.name).toBe(limits ? row.sees : true);
     }
