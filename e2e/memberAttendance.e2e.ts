@@ -2,7 +2,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AttendanceTexts as T } from '../src/features/attendance/attendanceTexts';
 import { TileLabels } from '../src/features/projects/hubTexts';
-import { ShellTexts } from '../src/features/shell/shellTexts';
 import { call, signIn } from '../server/testAccounts';
 import type { Account } from '../server/testAccounts';
 import type { TestServer } from '../server/testServer';
@@ -10,6 +9,7 @@ import { addMember } from '../server/testTeam';
 import { pushed, upsert } from '../server/testSync';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
+import { openProject } from './projectSteps';
 import { signUp } from './signUp';
 
 const app = serveAppWithServer();
@@ -29,12 +29,7 @@ const serverOf = (): TestServer => ({
 });
 
 async function openAttendance(page: Page, title: string) {
-  await page
-    .getByRole('navigation', { name: ShellTexts.tabBar })
-    .getByRole('button', { name: ShellTexts.tabProjects, exact: true })
-    .click();
-  await page.getByRole('button').filter({ hasText: title }).first().click();
-  await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+  await openProject(page, title);
   await page.getByRole('button', { name: TileLabels.personnel }).first().click();
   await page.getByRole('heading', { name: T.pageTitle, level: 1 }).waitFor();
   await page.getByText('حسن بنا').first().waitFor();

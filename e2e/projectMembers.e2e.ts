@@ -9,6 +9,7 @@ import { MembersTexts as T, RolesTexts, TeamTexts } from '../src/features/team/t
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot, untilInstalled } from './browser';
+import { openProject } from './projectSteps';
 import { signUp } from './signUp';
 
 const app = serveAppWithServer();
@@ -43,12 +44,7 @@ async function newTeamProject(page: Page, title: string) {
 const topSheet = (page: Page) => page.getByRole('dialog').last();
 
 async function openMembers(page: Page, title: string) {
-  await page
-    .getByRole('navigation', { name: ShellTexts.tabBar })
-    .getByRole('button', { name: ShellTexts.tabProjects, exact: true })
-    .click();
-  await page.getByRole('button').filter({ hasText: title }).first().click();
-  await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+  await openProject(page, title);
   await page.getByRole('button', { name: TileLabels.companions }).first().click();
   await page.getByRole('heading', { name: T.pageTitle, level: 1 }).waitFor();
 }

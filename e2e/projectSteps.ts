@@ -31,3 +31,13 @@ export async function openNewProject(page: Page, title: string) {
   await page.getByRole('button').filter({ hasText: title }).first().click();
   await page.getByRole('heading', { name: title, level: 1 }).waitFor();
 }
+
+/** Opens the hub of a project of the projects tab. */
+export async function openProject(page: Page, title: string) {
+  await page
+    .getByRole('navigation', { name: ShellTexts.tabBar })
+    .getByRole('button', { name: ShellTexts.tabProjects, exact: true })
+    .click();
+  await page.getByRole('button').filter({ hasText: title }).first().click();
+  await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+}

@@ -45,3 +45,21 @@ export async function addMember(
   if (added.status !== 200) throw new Error(added.text);
   return added.json.data.id as number;
 }
+
+/** Sets a member's overrides of their role, as the owner's members page sends them. */
+export async function setOverrides(
+  server: TestServer,
+  owner: Account,
+  projectId: number,
+  memberId: number,
+  overrides: readonly object[],
+): Promise<void> {
+  const put = await call(
+    server,
+    'PUT',
+    `/api/projects/${projectId}/members/${memberId}`,
+    { overrides },
+    owner.token,
+  );
+  if (put.status !== 200) throw new Error(put.text);
+}

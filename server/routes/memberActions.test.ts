@@ -6,7 +6,7 @@ import { call, signIn } from '../testAccounts';
 import type { Account } from '../testAccounts';
 import { startTestServer } from '../testServer';
 import type { TestServer } from '../testServer';
-import { addMember } from '../testTeam';
+import { addMember, setOverrides } from '../testTeam';
 import type { Grant } from '../testTeam';
 import { liveIds, pullAll, push, pushed, remove, upsert } from '../testSync';
 
@@ -168,14 +168,7 @@ describe('a member’s actions against the role and overrides', () => {
       const account = await signIn(server, `091200000${phone++}`, 'همکار');
       await pushed(server, account, ofType('product'));
       const memberId = await addMember(server, alice, projectId, account, [...context, ...role]);
-      const put = await call(
-        server,
-        'PUT',
-        `/api/projects/${projectId}/members/${memberId}`,
-        { overrides },
-        alice.token,
-      );
-      expect(put.status).toBe(200);
+      await setOverrides(server, alice, projectId, memberId, overrides);
       return account;
     };
 

@@ -7,7 +7,7 @@ import { call, signIn } from '../testAccounts';
 import type { Account } from '../testAccounts';
 import { startTestServer } from '../testServer';
 import type { TestServer } from '../testServer';
-import { addMember } from '../testTeam';
+import { addMember, setOverrides } from '../testTeam';
 import type { Grant } from '../testTeam';
 import {
   EPOCH,
@@ -188,14 +188,7 @@ describe('a member’s overrides on top of the role', () => {
   ])('with %s', async (_name, role, overrides, seen, outcome) => {
     const { alice, bob, projectId, memberId } = await team(role);
     await pushed(server, alice, [task('t-alice', projectId)]);
-    const put = await call(
-      server,
-      'PUT',
-      `/api/projects/${projectId}/members/${memberId}`,
-      { overrides },
-      alice.token,
-    );
-    expect(put.status).toBe(200);
+    await setOverrides(server, alice, projectId, memberId, overrides);
 
     expect(await pulledTasks(bob)).toEqual(seen);
     const [deleted] = await push(server, bob, [remove('task', 't-alice')]);
