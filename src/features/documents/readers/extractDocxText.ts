@@ -3,10 +3,8 @@ import type { OneShotJob, OneShotRunner } from '../../../platform/worker/OneShot
 import { readInWorker } from './readInWorker';
 import type { ReaderInput } from './readInWorker';
 import { _xmlUnescape } from './xmlText';
+import { elements } from './tagScan';
 import { ENTRY_CAP, ZipEntries } from './zipEntries';
-
-const PARAGRAPH = /<w:p[ >].*?<\/w:p>|<w:p\/>/gs;
-const RUN_TEXT = /<w:t(?:\s[^>]*)?>(.*?)<\/w:t>/gs;
 
 /** The plain text of a word-processor document's paragraphs, one a line; none without text. */
 export function readDocx(bytes: Uint8Array): string | null {
@@ -15,9 +13,12 @@ export function readDocx(bytes: Uint8Array): string | null {
   if (!zip.has('word/document.xml')) return null;
   const xml = zip.text('word/document.xml');
   let text = '';
-  for (const [paragraph] of xml.matchAll(PARAGRAPH)) {
+  for (const { start, end } of elements(xml, 'w:p', { nameEnd: 'space', selfClosing: true })) {
+    const paragraph = xml.slice(start, end);
     let line = '';
-    for (const run of paragraph.matchAll(RUN_TEXT)) line += _xmlUnescape(run[1]!);
+    for (const run of elements(paragraph, 'w:t', { nameEnd: 'space' })) {
+      line += _xmlUnescape(run.content);
+    }
     if (paragraph.includes('<w:tab/>')) line += '\t';
     if (paragraph.includes('<w:br/>') || paragraph.includes('<w:cr/>')) line += ' ⇤ ';
     line = line.trim();

@@ -1,6 +1,9 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { readWorkbook } from './extractExcel';
+import { rawZip } from '../../../core/utils/rawZipTestKit';
+import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
+import { DirectOneShotRunner } from '../../../platform/worker/DirectOneShotRunner';
+import { extractExcelAsync, readWorkbook } from './extractExcel';
 import { _readCsv } from './readCsv';
 import { inline, workbook } from './readersTestKit';
 import { _xmlText, _xmlUnescape } from './xmlText';
@@ -184,5 +187,108 @@ describe('XML texts', () => {
 
   it('unescapes the ampersand last', () => {
     expect(_xmlUnescape('&amp;quot;')).toBe('&quot;');
+  });
+});
+
+describe('extractExcel on hostile files', () => {
+  // Each ends well within the test's time limit; a scan that rereads the rest of the text from
+  // every opening tag took minutes on the first ones.
+  const many = 100_000;
+  const book = (sheetXml: string, extra: Record<string, string> = {}) =>
+    rawZip([
+      {
+        name: 'xl/workbook.xml',
+        data: '<workbook><sheets><sheet name="a" r:id="r1"/></sheets></workbook>',
+      },
+      {
+        name: 'xl/_rels/workbook.xml.rels',
+        data: '<Relationships><Relationship Id="r1" Target="worksheets/s.xml"/></Relationships>',
+      },
+      { name: 'xl/worksheets/s.xml', data: sheetXml },
+      ...Object.entries(extra).map(([name, data]) => ({ name, data })),
+    ]);
+  const rows = (inner: string) => `<worksheet><sheetData>${inner}</sheetData></worksheet>`;
+  const valid = workbook([sheet('a', [inline('A1', 'x')])]);
+  it.each<[string, Uint8Array, string, (readonly string[])[] | null]>([
+    [
+      'cells that never close',
+      book(rows(`<row>${'<c r="A1"><v>1'.repeat(many)}</row>`)),
+      'x.xlsx',
+      null,
+    ],
+    [
+      'rows that never close',
+      book(rows('<row><c t="inlineStr"><is><t>x'.repeat(many))),
+      'x.xlsx',
+      null,
+    ],
+    [
+      'a closed row after unclosed ones',
+      book(rows(`${'<row><c><v>1'.repeat(many)}</c></row><row>${inline('A2', 'پایان')}</row>`)),
+      'x.xlsx',
+      [['پایان']],
+    ],
+    [
+      'shared strings that never close',
+      book(rows('<row><c t="s"><v>0</v></c></row>'), {
+        'xl/sharedStrings.xml': `<sst>${'<si><t>x'.repeat(many)}</sst>`,
+      }),
+      'x.xlsx',
+      null,
+    ],
+    [
+      'sheet tags without their ">"',
+      rawZip([
+        { name: 'xl/workbook.xml', data: '<sheet name="a" r:id="r1" '.repeat(many) },
+        { name: 'xl/_rels/workbook.xml.rels', data: '<Relationship Id="r1" '.repeat(many) },
+      ]),
+      'x.xlsx',
+      null,
+    ],
+    [
+      'a shared-string index past any list and a far column',
+      book(rows('<row><c t="s"><v>99999999999999999999</v></c><c r="XFD1"><v>z</v></c></row>')),
+      'x.xlsx',
+      null,
+    ],
+    ['a truncated workbook', valid.subarray(0, Math.floor(valid.length / 2)), 'x.xlsx', null],
+    [
+      'a sheet only under a "../" name',
+      rawZip([
+        { name: 'xl/workbook.xml', data: '<sheet name="a" r:id="r1"/>' },
+        {
+          name: 'xl/_rels/workbook.xml.rels',
+          data: '<Relationship Id="r1" Target="../../s.xml"/>',
+        },
+        { name: '../../s.xml', data: rows(`<row>${inline('A1', 'x')}</row>`) },
+      ]),
+      'x.xlsx',
+      null,
+    ],
+    [
+      'a sheet that declares more than the entry cap',
+      rawZip([
+        { name: 'xl/workbook.xml', data: '<sheet name="a" r:id="r1"/>' },
+        { name: 'xl/_rels/workbook.xml.rels', data: '<Relationship Id="r1" Target="s.xml"/>' },
+        {
+          name: 'xl/s.xml',
+          data: rows(`<row>${inline('A1', 'x')}</row>`),
+          declaredSize: ENTRY_CAP + 1,
+        },
+      ]),
+      'x.xlsx',
+      [['x']],
+    ],
+    [
+      'a CSV quote that never closes',
+      strToU8(`a,"${'b,'.repeat(many)}`),
+      'x.csv',
+      [['a', 'b,'.repeat(many)]],
+    ],
+  ])('%s', async (_case, bytes, name, expected) => {
+    const files = new MemoryFileStore();
+    await files.writeBytes(`documents/${name}`, bytes);
+    const sheets = await extractExcelAsync(files, new DirectOneShotRunner(), `documents/${name}`);
+    expect(sheets && sheets.map((s) => s.rows)).toEqual(expected && [expected]);
   });
 });

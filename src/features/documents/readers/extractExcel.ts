@@ -5,6 +5,7 @@ import { MAX_ROWS, _readCsv } from './readCsv';
 import { readInWorker } from './readInWorker';
 import type { ReaderInput } from './readInWorker';
 import { _xmlText } from './xmlText';
+import { elements, firstContent, openingTags } from './tagScan';
 import { ENTRY_CAP, ZipEntries } from './zipEntries';
 
 export const MAX_SHEETS = 12;
@@ -26,7 +27,7 @@ function attribute(tag: string, name: string): string | null {
 
 function relationships(text: string): Map<string, string> {
   const targets = new Map<string, string>();
-  for (const [tag] of text.matchAll(/<Relationship\b[^>]*>/gs)) {
+  for (const tag of openingTags(text, 'Relationship', 'boundary')) {
     const id = attribute(tag, 'Id');
     const target = attribute(tag, 'Target');
     if (id !== null && target !== null) targets.set(id, target);
@@ -36,7 +37,7 @@ function relationships(text: string): Map<string, string> {
 
 function sheetEntries(workbook: string, targets: Map<string, string>): SheetEntry[] {
   const entries: SheetEntry[] = [];
-  for (const [tag] of workbook.matchAll(/<sheet\b[^>]*>/gs)) {
+  for (const tag of openingTags(workbook, 'sheet', 'boundary')) {
     const name = attribute(tag, 'name');
     const rid = attribute(tag, 'r:id');
     if (name === null || rid === null) continue;
@@ -45,18 +46,16 @@ function sheetEntries(workbook: string, targets: Map<string, string>): SheetEntr
   return entries;
 }
 
-const T_RUN = /<t[^>]*>(.*?)<\/t>/gs;
-
 function runs(content: string): string {
   let text = '';
-  for (const match of content.matchAll(T_RUN)) text += match[1];
+  for (const run of elements(content, 't', { nameEnd: 'any' })) text += run.content;
   return text;
 }
 
 function sharedStrings(zip: ZipEntries): string[] {
   if (!zip.has('xl/sharedStrings.xml')) return [];
   const text = zip.text('xl/sharedStrings.xml');
-  return Array.from(text.matchAll(/<si>(.*?)<\/si>/gs), (m) => _xmlText(runs(m[1]!)));
+  return Array.from(elements(text, 'si', { nameEnd: 'gt' }), (si) => _xmlText(runs(si.content)));
 }
 
 /** The zero-based column of a cell reference such as "C2"; null without one. */
@@ -71,8 +70,6 @@ function columnOf(attributes: string): number | null {
   return column - 1;
 }
 
-const CELL = /<c\b([^>]*?)(?:\/>|>(.*?)<\/c>)/gs;
-
 function cellText(attributes: string, content: string, strings: readonly string[]): string {
   const type = /(?:^|\s)t="([A-Za-z0-9_]+)"/.exec(attributes)?.[1];
   if (type === 's') {
@@ -80,54 +77,77 @@ function cellText(attributes: string, content: string, strings: readonly string[
     return index ? (strings[Number(index[1])] ?? '') : '';
   }
   if (type === 'inlineStr') return _xmlText(runs(content));
-  return _xmlText(/<v>(.*?)<\/v>/s.exec(content)?.[1] ?? '');
+  return _xmlText(firstContent(content, 'v') ?? '');
 }
 
 /** A row's cells, each at the column its reference names; gaps are empty texts. */
 function rowCells(content: string, strings: readonly string[]): string[] {
   const cells: string[] = [];
   let next = 0;
-  for (const match of content.matchAll(CELL)) {
-    const attributes = match[1]!;
+  for (const cell of elements(content, 'c', { nameEnd: 'boundary', selfClosing: true })) {
+    const attributes = cell.attributes;
     const column = columnOf(attributes) ?? next;
     if (column >= MAX_COLUMNS) continue;
     while (cells.length < column) cells.push('');
-    cells[column] = cellText(attributes, match[2] ?? '', strings);
+    cells[column] = cellText(attributes, cell.content, strings);
     next = column + 1;
   }
   return cells;
 }
 
-const ROW = /<row\b[^>]*>(.*?)<\/row>/gs;
+const ROW_END = '</row>';
+
+/** Where the last `</row>` of `text` ends, looking only from `from` on; -1 without one. */
+function lastRowEnd(text: string, from: number): number {
+  let end = -1;
+  for (let at = text.indexOf(ROW_END, from); at >= 0; at = text.indexOf(ROW_END, at + 1)) {
+    end = at + ROW_END.length;
+  }
+  return end;
+}
 
 /**
  * The sheet's first 2,000 rows that hold text, inflated in a stream that stops there (or at the
- * entry cap), so a large sheet still shows its first rows.
+ * entry cap), so a large sheet still shows its first rows. Text after the last `</row>` waits in
+ * pieces for the chunk that closes it: only each new chunk is searched, so a row that never
+ * closes does not make every later chunk read all that came before.
  */
 function sheetRows(zip: ZipEntries, path: string, strings: readonly string[]): string[][] {
   const rows: string[][] = [];
   const decoder = new TextDecoder();
-  let pending = '';
-  const takeRows = (text: string): string => {
-    const end = text.lastIndexOf('</row>');
-    if (end < 0) return text;
-    const complete = text.slice(0, end + '</row>'.length);
-    for (const match of complete.matchAll(ROW)) {
-      const cells = rowCells(match[1]!, strings);
+  let pending: string[] = [];
+  /** The last characters of the pending pieces, enough to find a `</row>` cut in two. */
+  let tail = '';
+  const takeRows = (complete: string) => {
+    for (const row of elements(complete, 'row', { nameEnd: 'boundary' })) {
+      const cells = rowCells(row.content, strings);
       if (cells.some((c) => c.trim() !== '')) rows.push(cells);
-      if (rows.length >= MAX_ROWS) break;
+      if (rows.length >= MAX_ROWS) return;
     }
-    return text.slice(end + '</row>'.length);
+  };
+  const add = (piece: string) => {
+    const window = tail + piece;
+    const end = lastRowEnd(window, 0);
+    if (end < 0) {
+      pending.push(piece);
+      tail = window.slice(-(ROW_END.length - 1));
+      return;
+    }
+    const text = pending.join('') + piece;
+    const cut = text.length - (window.length - end);
+    takeRows(text.slice(0, cut));
+    pending = [text.slice(cut)];
+    tail = pending[0]!.slice(-(ROW_END.length - 1));
   };
   zip.stream(
     path,
     (chunk) => {
-      pending = takeRows(pending + decoder.decode(chunk, { stream: true }));
+      add(decoder.decode(chunk, { stream: true }));
       return rows.length < MAX_ROWS;
     },
     { truncate: true },
   );
-  if (rows.length < MAX_ROWS) takeRows(pending + decoder.decode());
+  if (rows.length < MAX_ROWS) takeRows(pending.join('') + decoder.decode());
   return rows.slice(0, MAX_ROWS);
 }
 
