@@ -10,6 +10,7 @@ import type { FileSaver } from '../../platform/share/FileSaver';
 import type { ShareSheet } from '../../platform/share/ShareSheet';
 import { BrowserOneShotRunner } from '../../platform/worker/BrowserOneShotRunner';
 import type { OneShotRunner } from '../../platform/worker/OneShotWorker';
+import { READER_TIMEOUT_MS } from './readers/readInWorker';
 
 /** The phone's share sheet; tests override it with a `MemoryShareSheet`. */
 export const shareSheetProvider = provider<ShareSheet>(() => new BrowserShareSheet(), {
@@ -25,6 +26,11 @@ export const filePickerProvider = provider<FilePicker>(
 /** One-shot background workers for the file readers; tests run the jobs directly. */
 export const oneShotRunnerProvider = provider<OneShotRunner>(() => new BrowserOneShotRunner(), {
   name: 'oneShotRunnerProvider',
+});
+
+/** How long a file reader's worker may run; the browser test of the time-out shortens it. */
+export const readerTimeoutMsProvider = provider<number>(() => READER_TIMEOUT_MS, {
+  name: 'readerTimeoutMsProvider',
 });
 
 export const clipboardProvider = provider<Clipboard>(() => new BrowserClipboard(), {

@@ -59,6 +59,7 @@ export const DocumentsTexts = {
   drawingUnreadable: 'این نقشه قابل نمایش نیست',
   fileInfo: 'اطلاعات فایل',
 
+  readTimeout: 'خواندن فایل بیش از حد طول کشید',
   dwgTimeout: 'خواندن تصویر ذخیره‌شده بیش از حد طول کشید و متوقف شد.',
   dwgNoPreview:
     'این فایل تصویرِ ذخیره‌شده (Preview) ندارد — احتمالاً با تنظیم THUMBSAVE=0 ذخیره شده.',

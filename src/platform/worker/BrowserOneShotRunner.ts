@@ -1,9 +1,13 @@
-import { WorkerJobError, withTimeout } from './OneShotWorker';
+import { WorkerJobError, withLimits } from './OneShotWorker';
 import type { OneShotJob, OneShotOptions, OneShotReply, OneShotRunner } from './OneShotWorker';
 
-/** One module Web Worker per job, ended as soon as it answered, failed or ran out of time. */
+/**
+ * One module Web Worker per job, ended as soon as it answered, failed, ran out of time or its
+ * signal aborted.
+ */
 export class BrowserOneShotRunner implements OneShotRunner {
   run<I, O>(job: OneShotJob<I, O>, input: I, options: OneShotOptions = {}): Promise<O> {
+    if (options.signal?.aborted) return withLimits(new Promise<O>(() => {}), job.name, options);
     const worker = job.spawn();
     const work = new Promise<O>((resolve, reject) => {
       worker.onmessage = (event: MessageEvent<OneShotReply<O>>) => {
@@ -21,6 +25,6 @@ export class BrowserOneShotRunner implements OneShotRunner {
       };
       worker.postMessage(input);
     });
-    return withTimeout(work, job.name, options.timeoutMs, () => worker.terminate());
+    return withLimits(work, job.name, options, () => worker.terminate());
   }
 }

@@ -1,4 +1,4 @@
-import { WorkerJobError, withTimeout } from './OneShotWorker';
+import { WorkerJobError, withLimits } from './OneShotWorker';
 import type { OneShotJob, OneShotOptions, OneShotRunner } from './OneShotWorker';
 
 /**
@@ -7,9 +7,12 @@ import type { OneShotJob, OneShotOptions, OneShotRunner } from './OneShotWorker'
  */
 export class DirectOneShotRunner implements OneShotRunner {
   readonly started: string[] = [];
+  /** The options of each job started, in order, so a test can see its limits and its signal. */
+  readonly options: OneShotOptions[] = [];
 
   run<I, O>(job: OneShotJob<I, O>, input: I, options: OneShotOptions = {}): Promise<O> {
     this.started.push(job.name);
+    this.options.push(options);
     const work = (async () => {
       try {
         return structuredClone(await job.run(input));
@@ -17,6 +20,6 @@ export class DirectOneShotRunner implements OneShotRunner {
         throw new WorkerJobError(error instanceof Error ? error.message : String(error));
       }
     })();
-    return withTimeout(work, job.name, options.timeoutMs);
+    return withLimits(work, job.name, options);
   }
 }

@@ -12,6 +12,8 @@ export interface OneShotJob<I, O> {
 export interface OneShotOptions {
   /** Ends the job (and its worker) after this long with a `WorkerTimeoutError`. */
   readonly timeoutMs?: number;
+  /** Ends the job (and its worker) at once when it aborts, with a `WorkerAbortedError`. */
+  readonly signal?: AbortSignal;
 }
 
 /** Runs one job per call and gives back its single result. */
@@ -26,6 +28,14 @@ export class WorkerTimeoutError extends Error {
   }
 }
 
+/** The job's signal aborted (its page was left) before it answered. */
+export class WorkerAbortedError extends Error {
+  override readonly name = 'WorkerAbortedError';
+  constructor(readonly job: string) {
+    super(`${job} was stopped`);
+  }
+}
+
 /** A failure inside the worker, carried back as its message. */
 export class WorkerJobError extends Error {
   override readonly name = 'WorkerJobError';
@@ -34,26 +44,48 @@ export class WorkerJobError extends Error {
 /** What a worker posts back. */
 export type OneShotReply<O> = { ok: true; value: O } | { ok: false; error: string };
 
-/** Rejects with a time-out unless `work` settles first; `onTimeout` runs when it did not. */
-export function withTimeout<T>(
+/**
+ * Settles as `work` does unless the time-out or the signal comes first: then `stop` runs and it
+ * rejects with a `WorkerTimeoutError` or a `WorkerAbortedError`.
+ */
+export function withLimits<T>(
   work: Promise<T>,
   job: string,
-  timeoutMs: number | undefined,
-  onTimeout: () => void = () => {},
+  { timeoutMs, signal }: OneShotOptions,
+  stop: () => void = () => {},
 ): Promise<T> {
-  if (timeoutMs === undefined) return work;
+  if (timeoutMs === undefined && signal === undefined) return work;
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      onTimeout();
-      reject(new WorkerTimeoutError(job));
-    }, timeoutMs);
+    let settled = false;
+    const end = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      cleanUp();
+      stop();
+      reject(error);
+    };
+    const onAbort = () => end(new WorkerAbortedError(job));
+    const timer =
+      timeoutMs === undefined
+        ? undefined
+        : setTimeout(() => end(new WorkerTimeoutError(job)), timeoutMs);
+    const cleanUp = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
+    if (signal?.aborted) return onAbort();
+    signal?.addEventListener('abort', onAbort, { once: true });
     work.then(
       (value) => {
-        clearTimeout(timer);
+        if (settled) return;
+        settled = true;
+        cleanUp();
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        if (settled) return;
+        settled = true;
+        cleanUp();
         reject(error);
       },
     );

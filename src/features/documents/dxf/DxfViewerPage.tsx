@@ -7,14 +7,13 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useScope } from '../../../core/di/react';
 import { push } from '../../../core/navigation';
-import { fileStoreProvider } from '../../../core/storage/fileStoreProvider';
 import { PersianCount } from '../../../core/utils/PersianCount';
 import { showAppleSheet } from '../../../core/widgets/dialogs';
 import { DocumentsTexts as T } from '../documentsTexts';
-import { oneShotRunnerProvider } from '../documentsProviders';
+import { READ_TIMED_OUT } from '../readers/readInWorker';
 import { CadMetaPage } from '../viewers/CadMetaPage';
+import { useFileRead } from '../viewers/useFileRead';
 import { useZoomPan } from '../viewers/useZoomPan';
 import { ViewerScaffold } from '../viewers/ViewerScaffold';
 import type { ViewTransform } from '../viewers/zoom';
@@ -49,35 +48,22 @@ export function dxfStatusText(model: DxfModel, hidden: ReadonlySet<string>): str
   );
 }
 
-type Read = { state: 'pending' } | { state: 'done'; model: DxfModel | null };
-
 /** A DXF drawing on a dark canvas with zoom and pan, texts, line width and layers. */
 export function DxfViewerPage({ path, title, model: given }: DxfViewerPageProps) {
-  const scope = useScope();
-  const [read, setRead] = useState<Read>(() =>
-    given ? { state: 'done', model: given } : { state: 'pending' },
-  );
+  const read = useFileRead(path, loadDxf, !given);
   const [tools] = useState(() => new DxfTools());
   const toolState = useSyncExternalStore(tools.subscribe, tools.get);
 
-  useEffect(() => {
-    if (given) return;
-    let live = true;
-    void loadDxf(scope.read(fileStoreProvider), scope.read(oneShotRunnerProvider), path).then(
-      (model) => live && setRead({ state: 'done', model }),
-    );
-    return () => {
-      // A read still running is not stopped; its result is dropped.
-      live = false;
-    };
-  }, [scope, path, given]);
-
-  const model = read.state === 'done' ? read.model : null;
+  const pending = !given && read === undefined;
+  const model = given ?? (read === READ_TIMED_OUT ? null : read) ?? null;
   const openToolsSheet = () => {
     if (!model) return;
     void showAppleSheet<never>(() => <DxfToolsSheet tools={tools} model={model} />);
   };
 
+  if (!given && read === READ_TIMED_OUT) {
+    return <CadMetaPage path={path} title={title} kind="dxf" notice={T.readTimeout} />;
+  }
   return (
     <ViewerScaffold
       title={title}
@@ -91,7 +77,7 @@ export function DxfViewerPage({ path, title, model: given }: DxfViewerPageProps)
         </Tooltip>
       }
       body={
-        read.state === 'pending' ? (
+        pending ? (
           <Box
             sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >

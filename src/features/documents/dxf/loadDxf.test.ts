@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
 import { DirectOneShotRunner } from '../../../platform/worker/DirectOneShotRunner';
+import { READ_TIMED_OUT } from '../readers/readInWorker';
 import { DXF_MAX_BYTES, loadDxf } from './loadDxf';
 import { dxfDrawing, dxfLine } from './dxfTestKit';
 
@@ -10,7 +11,9 @@ async function load(bytes: Uint8Array | null) {
   const files = new MemoryFileStore();
   const runner = new DirectOneShotRunner();
   if (bytes) await files.writeBytes('documents/plan.dxf', bytes);
-  return { model: await loadDxf(files, runner, 'documents/plan.dxf'), runner };
+  const model = await loadDxf(files, runner, 'documents/plan.dxf');
+  if (model === READ_TIMED_OUT) throw new Error('the read timed out');
+  return { model, runner };
 }
 
 function padded(size: number): Uint8Array {

@@ -3,6 +3,8 @@ import type { OneShotJob, OneShotRunner } from '../../../platform/worker/OneShot
 import { DxfModel } from './DxfModel';
 import type { DxfModelData } from './DxfModel';
 import { parseDxf } from './parseDxf';
+import { READ_TIMED_OUT, readInWorker } from '../readers/readInWorker';
+import type { ReadLimits, ReadTimedOut } from '../readers/readInWorker';
 
 /** 20 MiB: a file of exactly this size is still read. */
 export const DXF_MAX_BYTES = 20 * 1024 * 1024;
@@ -21,20 +23,18 @@ export const dxfJob: OneShotJob<Blob, DxfModelData | null> = {
 
 /**
  * The drawing at `path`, read and parsed in a worker; none for a missing file, one over 20 MiB,
- * or any failure on the way. The size check runs here, before a worker starts.
+ * or any failure on the way (unreadable, not UTF-8, not a drawing). The size check runs here,
+ * before a worker starts.
  */
 export async function loadDxf(
   files: FileStore,
   runner: OneShotRunner,
   path: string,
-): Promise<DxfModel | null> {
-  try {
-    const stat = await files.stat(path);
-    if (!stat || stat.size > DXF_MAX_BYTES) return null;
-    const data = await runner.run(dxfJob, await files.blob(path));
-    return data ? DxfModel.from(data) : null;
-  } catch {
-    // Unreadable, not UTF-8 or not a drawing: all end as "cannot be shown".
-    return null;
-  }
+  limits: ReadLimits = {},
+): Promise<DxfModel | null | ReadTimedOut> {
+  const data = await readInWorker(files, runner, path, dxfJob, (blob) => blob, {
+    ...limits,
+    maxBytes: DXF_MAX_BYTES,
+  });
+  return data === null || data === READ_TIMED_OUT ? data : DxfModel.from(data);
 }

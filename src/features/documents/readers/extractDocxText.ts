@@ -1,7 +1,7 @@
 import type { FileStore } from '../../../platform/files/FileStore';
 import type { OneShotJob, OneShotRunner } from '../../../platform/worker/OneShotWorker';
 import { readInWorker } from './readInWorker';
-import type { ReaderInput } from './readInWorker';
+import type { ReadLimits, ReadTimedOut, ReaderInput } from './readInWorker';
 import { _xmlUnescape } from './xmlText';
 import { elements } from './tagScan';
 import { ENTRY_CAP, ZipEntries } from './zipEntries';
@@ -50,6 +50,7 @@ export function extractDocxTextAsync(
   files: FileStore,
   runner: OneShotRunner,
   path: string,
-): Promise<string | null> {
-  return readInWorker(files, runner, path, docxJob);
+  limits: ReadLimits = {},
+): Promise<string | null | ReadTimedOut> {
+  return readInWorker(files, runner, path, docxJob, (blob) => ({ blob, name: path }), limits);
 }

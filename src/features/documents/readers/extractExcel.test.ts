@@ -5,6 +5,7 @@ import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
 import { DirectOneShotRunner } from '../../../platform/worker/DirectOneShotRunner';
 import { extractExcelAsync, readWorkbook } from './extractExcel';
 import { _readCsv } from './readCsv';
+import { READ_TIMED_OUT } from './readInWorker';
 import { inline, workbook } from './readersTestKit';
 import { _xmlText, _xmlUnescape } from './xmlText';
 import { ENTRY_CAP } from './zipEntries';
@@ -289,6 +290,8 @@ describe('extractExcel on hostile files', () => {
     const files = new MemoryFileStore();
     await files.writeBytes(`documents/${name}`, bytes);
     const sheets = await extractExcelAsync(files, new DirectOneShotRunner(), `documents/${name}`);
-    expect(sheets && sheets.map((s) => s.rows)).toEqual(expected && [expected]);
+    expect(
+      sheets === null || sheets === READ_TIMED_OUT ? sheets : sheets.map((s) => s.rows),
+    ).toEqual(expected && [expected]);
   });
 });

@@ -3,7 +3,7 @@ import type { OneShotJob, OneShotRunner } from '../../../platform/worker/OneShot
 import type { ExcelSheet } from './ExcelSheet';
 import { MAX_ROWS, _readCsv } from './readCsv';
 import { readInWorker } from './readInWorker';
-import type { ReaderInput } from './readInWorker';
+import type { ReadLimits, ReadTimedOut, ReaderInput } from './readInWorker';
 import { _xmlText } from './xmlText';
 import { elements, firstContent, openingTags } from './tagScan';
 import { ENTRY_CAP, ZipEntries } from './zipEntries';
@@ -199,6 +199,7 @@ export function extractExcelAsync(
   files: FileStore,
   runner: OneShotRunner,
   path: string,
-): Promise<ExcelSheet[] | null> {
-  return readInWorker(files, runner, path, excelJob);
+  limits: ReadLimits = {},
+): Promise<ExcelSheet[] | null | ReadTimedOut> {
+  return readInWorker(files, runner, path, excelJob, (blob) => ({ blob, name: path }), limits);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
 import { BrowserOneShotRunner } from '../../../platform/worker/BrowserOneShotRunner';
 import { DirectOneShotRunner } from '../../../platform/worker/DirectOneShotRunner';
-import { withTimeout } from '../../../platform/worker/OneShotWorker';
+import { WorkerAbortedError, withLimits } from '../../../platform/worker/OneShotWorker';
 import type { OneShotJob, OneShotRunner } from '../../../platform/worker/OneShotWorker';
 import { dxfText } from '../dxf/dxfTestKit';
 import { JPEG, METAFILE, dwgFile } from './dwgTestKit';
@@ -13,7 +13,7 @@ const PATH = 'documents/picked/ab/plan.dwg';
 async function read(bytes: Uint8Array | null, runner: OneShotRunner = new DirectOneShotRunner()) {
   const files = new MemoryFileStore();
   if (bytes) await files.writeBytes(PATH, bytes);
-  return _readDwg(files, runner, PATH, 50);
+  return _readDwg(files, runner, PATH, { timeoutMs: 50 });
 }
 
 const line = (n: number): [number, string | number][] => [
@@ -79,7 +79,7 @@ describe('_readDwg', () => {
   it('gives the time-out result when the worker does not answer in time', async () => {
     const stuck: OneShotRunner = {
       run: (job, _input, options) =>
-        withTimeout(new Promise<never>(() => {}), job.name, options?.timeoutMs),
+        withLimits(new Promise<never>(() => {}), job.name, options ?? {}),
     };
     expect(await read(dwgFile({ entries: [{ code: 2, data: JPEG }] }), stuck)).toEqual(
       DWG_TIMEOUT_RESULT,
@@ -95,6 +95,25 @@ describe('the browser runner', () => {
       'did not finish',
     );
     expect(worker.terminate).toHaveBeenCalled();
+  });
+
+  it('ends the worker at once when its signal aborts, and starts none for an aborted one', async () => {
+    const worker = { postMessage: vi.fn(), terminate: vi.fn() } as unknown as Worker;
+    const spawn = vi.fn(() => worker);
+    const job: OneShotJob<number, number> = { name: 'long', run: (n) => n, spawn };
+    const stop = new AbortController();
+    const running = new BrowserOneShotRunner().run(job, 1, {
+      signal: stop.signal,
+      timeoutMs: 60_000,
+    });
+    stop.abort();
+    await expect(running).rejects.toBeInstanceOf(WorkerAbortedError);
+    expect(worker.terminate).toHaveBeenCalled();
+
+    await expect(
+      new BrowserOneShotRunner().run(job, 1, { signal: stop.signal }),
+    ).rejects.toBeInstanceOf(WorkerAbortedError);
+    expect(spawn).toHaveBeenCalledTimes(1);
   });
 
   it('ends the worker once it answered', async () => {

@@ -4,6 +4,7 @@ import type { OneShotJob, OneShotRunner } from '../../../platform/worker/OneShot
 import { DXF_MAX_BYTES } from '../dxf/loadDxf';
 import type { DxfModelData } from '../dxf/DxfModel';
 import { parseDxf } from '../dxf/parseDxf';
+import type { ReadLimits } from './readInWorker';
 import { DWG_HEAD_BYTES, _dwgVersionLabel, locateDwgPreview, previewFromData } from './dwgPreview';
 
 export type _DwgStatus = 'preview' | 'dxf' | 'noPreview' | 'timeout' | 'error';
@@ -63,16 +64,16 @@ export const dwgJob: OneShotJob<Blob, _DwgLoadResult> = {
   spawn: () => new Worker(new URL('./dwgWorker.ts', import.meta.url), { type: 'module' }),
 };
 
-/** Reads the DWG at `path` in a worker that is ended after 8 s. */
+/** Reads the DWG at `path` in a worker that is ended after 8 s, or when the signal aborts. */
 export async function _readDwg(
   files: FileStore,
   runner: OneShotRunner,
   path: string,
-  timeoutMs = DWG_TIMEOUT_MS,
+  { signal, timeoutMs = DWG_TIMEOUT_MS }: ReadLimits = {},
 ): Promise<_DwgLoadResult> {
   try {
     if (!(await files.exists(path))) return DWG_ERROR_RESULT;
-    return await runner.run(dwgJob, await files.blob(path), { timeoutMs });
+    return await runner.run(dwgJob, await files.blob(path), { signal, timeoutMs });
   } catch (error) {
     return error instanceof WorkerTimeoutError ? DWG_TIMEOUT_RESULT : DWG_ERROR_RESULT;
   }

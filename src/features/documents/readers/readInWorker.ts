@@ -1,4 +1,5 @@
 import type { FileStore } from '../../../platform/files/FileStore';
+import { WorkerTimeoutError } from '../../../platform/worker/OneShotWorker';
 import type { OneShotJob, OneShotRunner } from '../../../platform/worker/OneShotWorker';
 import { ENTRY_CAP } from './zipEntries';
 
@@ -8,21 +9,41 @@ export interface ReaderInput {
   readonly name: string;
 }
 
+/** How long a reader's worker may run before it is ended. */
+export const READER_TIMEOUT_MS = 20_000;
+
+/** A reader's answer when its worker ran out of time. */
+export const READ_TIMED_OUT = 'timedOut';
+export type ReadTimedOut = typeof READ_TIMED_OUT;
+
+/** A reader's limits: its page's signal, which ends the worker when the page is left. */
+export interface ReadLimits {
+  readonly signal?: AbortSignal;
+  readonly timeoutMs?: number;
+}
+
 /**
- * Runs a reader on the file at `path` in a one-shot worker; none for a missing file, one over
- * 64 MiB (turned away before a worker starts) or any failure.
+ * Runs a reader on the file at `path` in a one-shot worker, ended after the time limit or when
+ * the signal aborts; none for a missing file, one over 64 MiB (turned away before a worker
+ * starts) or any failure.
  */
-export async function readInWorker<O>(
+export async function readInWorker<I, O>(
   files: FileStore,
   runner: OneShotRunner,
   path: string,
-  job: OneShotJob<ReaderInput, O | null>,
-): Promise<O | null> {
+  job: OneShotJob<I, O | null>,
+  input: (blob: Blob) => I,
+  {
+    signal,
+    timeoutMs = READER_TIMEOUT_MS,
+    maxBytes = ENTRY_CAP,
+  }: ReadLimits & { maxBytes?: number } = {},
+): Promise<O | null | ReadTimedOut> {
   try {
     const stat = await files.stat(path);
-    if (!stat || stat.size > ENTRY_CAP) return null;
-    return await runner.run(job, { blob: await files.blob(path), name: path });
-  } catch {
-    return null;
+    if (!stat || stat.size > maxBytes) return null;
+    return await runner.run(job, input(await files.blob(path)), { signal, timeoutMs });
+  } catch (error) {
+    return error instanceof WorkerTimeoutError ? READ_TIMED_OUT : null;
   }
 }

@@ -6,15 +6,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useScope } from '../../../core/di/react';
-import { fileStoreProvider } from '../../../core/storage/fileStoreProvider';
 import { PersianCount } from '../../../core/utils/PersianCount';
 import { showSnack } from '../../../core/widgets/dialogs';
 import { DocumentsTexts as T } from '../documentsTexts';
-import { clipboardProvider, oneShotRunnerProvider } from '../documentsProviders';
+import { clipboardProvider } from '../documentsProviders';
 import { extractDocxTextAsync } from '../readers/extractDocxText';
+import { READ_TIMED_OUT } from '../readers/readInWorker';
+import { CadMetaPage } from './CadMetaPage';
 import { ReaderFailure } from './ReaderFailure';
+import { useFileRead } from './useFileRead';
 import { useShareAction } from './useShareAction';
 import { ViewerScaffold } from './ViewerScaffold';
 
@@ -27,19 +29,14 @@ export interface DocxViewerPageProps {
 export function DocxViewerPage({ path, title }: DocxViewerPageProps) {
   const scope = useScope();
   const share = useShareAction(path, title);
-  const [text, setText] = useState<string | null | undefined>(undefined);
+  const text = useFileRead(path, extractDocxTextAsync);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
-    void extractDocxTextAsync(
-      scope.read(fileStoreProvider),
-      scope.read(oneShotRunnerProvider),
-      path,
-    ).then((t) => shown.current && setText(t));
     return () => {
       shown.current = false;
     };
-  }, [scope, path]);
+  }, []);
 
   const copy = async (all: string) => {
     try {
@@ -50,6 +47,9 @@ export function DocxViewerPage({ path, title }: DocxViewerPageProps) {
     }
   };
 
+  if (text === READ_TIMED_OUT) {
+    return <CadMetaPage path={path} title={title} kind="word" notice={T.readTimeout} />;
+  }
   return (
     <ViewerScaffold
       title={title}

@@ -1,16 +1,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState } from 'react';
-import { useScope } from '../../../core/di/react';
-import { fileStoreProvider } from '../../../core/storage/fileStoreProvider';
 import { DocumentsTexts as T } from '../documentsTexts';
-import { oneShotRunnerProvider } from '../documentsProviders';
 import { DxfModel } from '../dxf/DxfModel';
 import { DxfViewerPage } from '../dxf/DxfViewerPage';
 import { _readDwg } from '../readers/readDwg';
 import type { _DwgLoadResult } from '../readers/readDwg';
 import { CadMetaPage } from './CadMetaPage';
 import { MediaViewerPage } from './MediaViewerPage';
+import { useFileRead } from './useFileRead';
+import type { FileRead } from './useFileRead';
 import { ViewerScaffold } from './ViewerScaffold';
 
 export interface DwgViewerPageProps {
@@ -25,19 +23,13 @@ function noticeOf(result: _DwgLoadResult): string | null {
   return null;
 }
 
+/** The DWG reader keeps its own shorter time limit; the page's signal still ends it. */
+const readDwgWithItsLimit: FileRead<_DwgLoadResult> = (files, runner, path, { signal }) =>
+  _readDwg(files, runner, path, { signal });
+
 /** A DWG or SolidWorks file: its stored preview, a DXF drawing under its name, or its facts. */
 export function DwgViewerPage({ path, title, kind }: DwgViewerPageProps) {
-  const scope = useScope();
-  const [result, setResult] = useState<_DwgLoadResult | null>(null);
-  useEffect(() => {
-    let live = true;
-    void _readDwg(scope.read(fileStoreProvider), scope.read(oneShotRunnerProvider), path).then(
-      (r) => live && setResult(r),
-    );
-    return () => {
-      live = false;
-    };
-  }, [scope, path]);
+  const result = useFileRead(path, readDwgWithItsLimit);
   if (!result) {
     return (
       <ViewerScaffold

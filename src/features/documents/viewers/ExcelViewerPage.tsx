@@ -10,16 +10,16 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
-import { useScope } from '../../../core/di/react';
-import { fileStoreProvider } from '../../../core/storage/fileStoreProvider';
+import { useRef, useState } from 'react';
 import { PersianCount } from '../../../core/utils/PersianCount';
 import { showAppleSheet } from '../../../core/widgets/dialogs';
 import { DocumentsTexts as T } from '../documentsTexts';
-import { oneShotRunnerProvider } from '../documentsProviders';
 import type { ExcelSheet } from '../readers/ExcelSheet';
 import { extractExcelAsync } from '../readers/extractExcel';
+import { READ_TIMED_OUT } from '../readers/readInWorker';
+import { CadMetaPage } from './CadMetaPage';
 import { ReaderFailure } from './ReaderFailure';
+import { useFileRead } from './useFileRead';
 import { useShareAction } from './useShareAction';
 import { ViewerScaffold } from './ViewerScaffold';
 
@@ -109,24 +109,11 @@ function SearchSheet({
 
 /** A workbook's sheets, one at a time, as a table that can be filtered. */
 export function ExcelViewerPage({ path, title }: ExcelViewerPageProps) {
-  const scope = useScope();
   const share = useShareAction(path, title);
-  const [sheets, setSheets] = useState<ExcelSheet[] | null | undefined>(undefined);
+  const sheets = useFileRead(path, extractExcelAsync);
   const [index, setIndex] = useState(0);
   const [query, setQuery] = useState('');
   const typed = useRef('');
-
-  useEffect(() => {
-    let live = true;
-    void extractExcelAsync(
-      scope.read(fileStoreProvider),
-      scope.read(oneShotRunnerProvider),
-      path,
-    ).then((s) => live && setSheets(s));
-    return () => {
-      live = false;
-    };
-  }, [scope, path]);
 
   const openSearchSheet = async () => {
     const applied = await showAppleSheet<string>((close) => (
@@ -141,6 +128,9 @@ export function ExcelViewerPage({ path, title }: ExcelViewerPageProps) {
     if (applied !== null) setQuery(applied);
   };
 
+  if (sheets === READ_TIMED_OUT) {
+    return <CadMetaPage path={path} title={title} kind="excel" notice={T.readTimeout} />;
+  }
   return (
     <ViewerScaffold
       title={title}
