@@ -1,5 +1,6 @@
-import { strFromU8, unzipSync } from 'fflate';
+import { strFromU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
+import { rawZip } from '../../core/utils/rawZipTestKit';
 import { databaseSwapProvider } from '../../data/local/DatabaseSwap';
 import { memoryDatabaseOpener } from '../../platform/sql/nodeSqlDriver';
 import type { SqlDatabaseOpener } from '../../platform/sql/SqlDriver';
@@ -166,7 +167,45 @@ describe('restoreFromZip', () => {
     [
       'a schema version that is no number',
       { 'db/zelvoran.db': db, 'manifest.json': { schemaVersion: 'x' } },
-      `${T.restoreFailed}schemaVersion is not a number: "x"`,
+      T.badManifest,
+    ],
+    [
+      'a schema version past any number',
+      { 'db/zelvoran.db': db, 'manifest.json': '{"schemaVersion": 1e400}' },
+      T.badManifest,
+    ],
+    [
+      'a file that is no archive',
+      new TextEncoder().encode('not a zip at all'),
+      T.restoreFailed + T.damagedArchive,
+    ],
+    [
+      'a truncated archive',
+      zipSync({ 'db/zelvoran.db': db }).subarray(0, 200),
+      T.restoreFailed + T.damagedArchive,
+    ],
+    [
+      'a directory that claims 65,535 entries',
+      rawZip([{ name: 'db/zelvoran.db', data: db }], { entryCount: 0xffff }),
+      T.restoreFailed + T.damagedArchive,
+    ],
+    [
+      'a database entry larger than it declares',
+      rawZip([{ name: 'db/zelvoran.db', data: db, declaredSize: 1024 }]),
+      T.restoreFailed + T.damagedArchive,
+    ],
+    [
+      'two database entries, the later one damaged',
+      rawZip([
+        { name: 'db/zelvoran.db', data: db },
+        { name: 'db/zelvoran.db', data: corrupted(db) },
+      ]),
+      T.restoreFailed + T.damagedDatabase,
+    ],
+    [
+      'a manifest of the wrong kinds',
+      { 'db/zelvoran.db': db, 'manifest.json': { app: 7, files: [1, 2] } },
+      T.otherApp,
     ],
     [
       'another account',
@@ -270,7 +309,7 @@ describe('restoreFromZip', () => {
     };
     expect(await phone.service.restoreFromZip(archive)).toEqual({
       ok: false,
-      message: `${T.restoreFailed}no room`,
+      message: T.restoreFailed + T.notRestored,
       filePath: null,
     });
     expect(phone.database()).toBe(before);
@@ -299,7 +338,7 @@ describe('restoreFromZip', () => {
       await handArchive(phone, { 'db/zelvoran.db': db }),
     );
 
-    expect(outcome.message).toBe(`${T.restoreFailed}import broke`);
+    expect(outcome.message).toBe(T.restoreFailed + T.notRestored);
     expect(before.isClosed).toBe(true);
     expect(phone.database()).not.toBe(before);
     expect(await phone.column('customers', 'first_name')).toEqual(['on the phone']);

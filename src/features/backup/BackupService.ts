@@ -23,7 +23,13 @@ import {
 } from './backupPaths';
 import { BackupServiceTexts as T } from './backupTexts';
 import { ZipFileWriter } from './zipWriter';
-import { readZipDirectory, readZipEntry, readZipEntryBytes, type ZipEntry } from './zipReader';
+import {
+  readZipDirectory,
+  readZipEntry,
+  readZipEntryBytes,
+  ZipFormatError,
+  type ZipEntry,
+} from './zipReader';
 
 /** The result of a backup or a restore; `message` is shown to the user as it is. */
 export interface BackupOutcome {
@@ -216,7 +222,10 @@ export class BackupService {
     } catch (error) {
       if (workFolder) await files.removeFolder(workFolder).catch(() => undefined);
       if (error instanceof Refusal) return failed(error.message);
-      return failed(T.restoreFailed + errorText(error));
+      // The error's own text is the developer's English: the user is told what failed.
+      return failed(
+        T.restoreFailed + (error instanceof ZipFormatError ? T.damagedArchive : T.notRestored),
+      );
     }
   }
 
@@ -224,9 +233,7 @@ export class BackupService {
   private async checkManifest(manifest: Record<string, unknown>): Promise<void> {
     if ('app' in manifest && manifest.app !== APP_NAME) throw new Refusal(T.otherApp);
     const raw = manifest.schemaVersion ?? 0;
-    if (typeof raw !== 'number' || !Number.isFinite(raw)) {
-      throw new Error(`schemaVersion is not a number: ${JSON.stringify(raw)}`);
-    }
+    if (typeof raw !== 'number' || !Number.isFinite(raw)) throw new Refusal(T.badManifest);
     const schemaVersion = Math.trunc(raw);
     if (schemaVersion > SCHEMA_VERSION) {
       throw new Refusal(T.newerSchema(schemaVersion, SCHEMA_VERSION));

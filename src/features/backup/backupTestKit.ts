@@ -88,8 +88,12 @@ export const bytes = (...values: number[]) => new Uint8Array(values);
 /** An archive put together by hand, stored in `phone` at "tmp/hand.zip". */
 export async function handArchive(
   phone: TestPhone,
-  entries: Record<string, Uint8Array | string | object>,
+  entries: Record<string, Uint8Array | string | object> | Uint8Array,
 ): Promise<string> {
+  if (entries instanceof Uint8Array) {
+    await phone.files.writeBytes('tmp/hand.zip', entries);
+    return 'tmp/hand.zip';
+  }
   const encoded: Record<string, Uint8Array> = {};
   for (const [name, value] of Object.entries(entries)) {
     encoded[name] =

@@ -21,6 +21,9 @@ export const BackupServiceTexts = {
   repairedPaths: (count: number) => ` و ${count} مسیر ترمیم شد`,
   restoreFailed: 'خطا در بازگردانی: ',
   damagedDatabase: 'دیتابیس داخل پشتیبان سالم نیست',
+  damagedArchive: 'فایل پشتیبان آسیب دیده یا ناقص است',
+  badManifest: 'فایل پشتیبان معتبر نیست (نسخهٔ داده‌های آن خوانا نیست)',
+  notRestored: 'نوشتن داده‌ها و فایل‌ها روی گوشی ممکن نشد؛ داده‌های فعلی سر جایشان است',
 } as const;
 
 /** The Drive backup page and its controller. */

@@ -32,7 +32,7 @@ import { useMounted } from '../../core/widgets/useMounted';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
-import { isJsonObject } from '../../domain/values';
+import { isJsonObject, JsonSyntaxError } from '../../domain/values';
 import { dashboardStatsProvider } from '../dashboard';
 import { filePickerProvider, shareSheetProvider } from '../documents';
 import {
@@ -48,7 +48,8 @@ import {
   serverBackupFileName,
 } from './settingsFormat';
 import type { BackupEntry, BackupStatusTone } from './settingsFormat';
-import { BackupTexts as T } from './settingsTexts';
+import { restoreFailureText } from './restoreFailureText';
+import { BackupTexts as T, RestoreFailureTexts as F } from './settingsTexts';
 import { tonalButtonSx } from './tonalButton';
 
 /** The marker while a picked file is being imported. */
@@ -67,8 +68,6 @@ const toneColor = (tone: BackupStatusTone) => (t: Theme) =>
 
 const withLine = (head: string, tail: string | null | undefined) =>
   `${head}\n${tail || T.genericError}`;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function CompactRow({
   icon,
@@ -182,7 +181,7 @@ export function BackupSection() {
       afterImport();
       if (!mounted()) return;
       setMarker(null);
-      showSnack(T.restoreFailed + errorText(error), { error: true });
+      showSnack(restoreFailureText(error), { error: true });
     }
   };
 
@@ -238,8 +237,10 @@ export function BackupSection() {
       await files.remove(picked.path).catch(() => undefined);
       document = backupDocumentFromText(new TextDecoder().decode(bytes));
     } catch (error) {
-      // The picker, the file or text that is not JSON: the import ends without a word.
-      void error;
+      // A picker that failed or a file that cannot be read or is not JSON; a cancel returns above.
+      if (mounted()) {
+        showSnack(error instanceof JsonSyntaxError ? F.notJson : F.unreadable, { error: true });
+      }
       return;
     }
     if (document === null) {
@@ -264,7 +265,7 @@ export function BackupSection() {
       afterImport();
       if (!mounted()) return;
       setMarker(null);
-      showSnack(T.restoreFailed + errorText(error), { error: true });
+      showSnack(restoreFailureText(error), { error: true });
     }
   };
 

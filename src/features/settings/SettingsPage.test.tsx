@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { ApiSuccess } from '../../core/network/ApiResult';
 import { addQueueEntry, openTestRepository } from '../../data/local/repository/testKit';
-import { Num } from '../../domain/values';
+import { Num, parseJson, type JsonObject } from '../../domain/values';
 import { AppVersionInfo } from '../../domain/models/AppVersionInfo';
 import { renderSettings, userOf } from './settingsTestKit';
-import { BackupTexts, SettingsTexts } from './settingsTexts';
+import { BackupTexts, RestoreFailureTexts, SettingsTexts } from './settingsTexts';
 
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
@@ -129,29 +129,51 @@ describe('SettingsPage backups', () => {
     }
   });
 
-  it('reports a failed import of a server backup and frees its row', async () => {
-    const repo = await openTestRepository();
-    vi.spyOn(repo, 'restoreFromBackup').mockRejectedValue(new Error('دیسک پر است'));
-    const { server } = await renderSettings(repo);
-    server.backups = [completed(9)];
-    server.downloads.set(9, new ApiSuccess({ total: Num.int(1), customers: [] }));
-    await act(async () => click(BackupTexts.refresh));
-    await act(async () => click(BackupTexts.restore));
-    await act(async () =>
-      fireEvent.click(
-        within(screen.getByRole('dialog')).getByRole('button', { name: BackupTexts.restore }),
-      ),
+  const hugeAmount =
+    '{"payments": [{"id": 2, "clientId": "p", "direction": "receive", "amount": 1e400}]}';
+  const refusedAmount =
+    BackupTexts.restoreFailed +
+    RestoreFailureTexts.notFinite(
+      RestoreFailureTexts.sections.payments!,
+      RestoreFailureTexts.fields.amount!,
     );
-    await screen.findByText(BackupTexts.restoreFailed + 'دیسک پر است');
-    expect(screen.getByRole('button', { name: BackupTexts.restore })).toHaveProperty(
-      'disabled',
-      false,
-    );
-  });
+
+  it.each<[string, string | null, string]>([
+    ['a document with an amount past any number', hugeAmount, refusedAmount],
+    ['a store that fails', null, BackupTexts.restoreFailed + RestoreFailureTexts.notWritten],
+  ])(
+    'reports in Persian a failed import of a server backup (%s) and frees its row',
+    async (_case, text, message) => {
+      const repo = await openTestRepository();
+      if (text === null)
+        vi.spyOn(repo, 'restoreFromBackup').mockRejectedValue(new Error('disk full'));
+      const { server } = await renderSettings(repo);
+      server.backups = [completed(9)];
+      server.downloads.set(
+        9,
+        new ApiSuccess(
+          text === null ? { total: Num.int(1), customers: [] } : (parseJson(text) as JsonObject),
+        ),
+      );
+      await act(async () => click(BackupTexts.refresh));
+      await act(async () => click(BackupTexts.restore));
+      await act(async () =>
+        fireEvent.click(
+          within(screen.getByRole('dialog')).getByRole('button', { name: BackupTexts.restore }),
+        ),
+      );
+      await screen.findByText(message);
+      expect(screen.getByRole('button', { name: BackupTexts.restore })).toHaveProperty(
+        'disabled',
+        false,
+      );
+      expect(await repo.database.db.select('SELECT amount FROM payments')).toEqual([]);
+    },
+  );
 
   it.each([
     ['[1, 2]', BackupTexts.invalidFile],
-    ['not json {', null],
+    ['not json {', RestoreFailureTexts.notJson],
   ])('a picked file %j answers %j', async (text, message) => {
     const { picker, files } = await renderSettings(await openTestRepository());
     await files.writeBytes('documents/picked/ab/backup.json', new TextEncoder().encode(text));
@@ -162,21 +184,31 @@ describe('SettingsPage backups', () => {
     expect(await files.exists('documents/picked/ab/backup.json')).toBe(false);
   });
 
-  it('reports a failed import of a picked file', async () => {
-    const repo = await openTestRepository();
-    vi.spyOn(repo, 'restoreFromBackup').mockRejectedValue(new Error('ستون ناشناخته'));
-    const { picker, files } = await renderSettings(repo);
-    await files.writeBytes(
-      'documents/picked/cd/b.json',
-      new TextEncoder().encode('{"customers":[]}'),
-    );
-    picker.files.push({ name: 'b.json', path: 'documents/picked/cd/b.json' });
-    await act(async () => click(BackupTexts.fromFileTitle));
-    await act(async () =>
-      fireEvent.click(
-        within(screen.getByRole('dialog')).getByRole('button', { name: BackupTexts.restore }),
-      ),
-    );
-    await screen.findByText(BackupTexts.restoreFailed + 'ستون ناشناخته');
-  });
+  it.each<[string, string, boolean, string]>([
+    [
+      'a store that fails',
+      '{"customers":[]}',
+      true,
+      BackupTexts.restoreFailed + RestoreFailureTexts.notWritten,
+    ],
+    ['an amount past any number', hugeAmount, false, refusedAmount],
+  ])(
+    'reports in Persian a failed import of a picked file (%s)',
+    async (_case, text, failing, message) => {
+      const repo = await openTestRepository();
+      if (failing)
+        vi.spyOn(repo, 'restoreFromBackup').mockRejectedValue(new Error('no such column'));
+      const { picker, files } = await renderSettings(repo);
+      await files.writeBytes('documents/picked/cd/b.json', new TextEncoder().encode(text));
+      picker.files.push({ name: 'b.json', path: 'documents/picked/cd/b.json' });
+      await act(async () => click(BackupTexts.fromFileTitle));
+      await act(async () =>
+        fireEvent.click(
+          within(screen.getByRole('dialog')).getByRole('button', { name: BackupTexts.restore }),
+        ),
+      );
+      await screen.findByText(message);
+      expect(await repo.database.db.select('SELECT amount FROM payments')).toEqual([]);
+    },
+  );
 });

@@ -146,6 +146,53 @@ export const BackupTexts = {
   fileRestoredSuffix: ' رکورد از فایل بازگردانی شد',
 } as const;
 
+/** Why a backup document could not be restored, by section and field. */
+export const RestoreFailureTexts = {
+  notFinite: (section: string, field: string) =>
+    `عدد «${field}» در بخش «${section}» معتبر نیست (بیش از حد بزرگ یا کوچک است) — هیچ داده‌ای تغییر نکرد`,
+  wrongKind: (section: string, field: string) =>
+    `مقدار «${field}» در بخش «${section}» از نوع درست نیست — بازگردانی در همین بخش متوقف شد`,
+  notWritten: 'ثبت رکوردهای فایل در گوشی ممکن نشد',
+  notJson: 'فایل بکاپ معتبر نیست — فایل JSON سالم انتخاب کنید',
+  unreadable: 'خواندن فایل انتخاب‌شده ممکن نشد',
+  sections: {
+    customers: 'مشتریان',
+    projects: 'پروژه‌ها',
+    measurements: 'اندازه‌گیری‌ها',
+    salesInvoices: 'فاکتورهای فروش',
+    purchaseInvoices: 'فاکتورهای خرید',
+    payments: 'پرداخت‌ها',
+    contracts: 'قراردادها',
+    tasks: 'کارها',
+    projectNotes: 'یادداشت‌های پروژه',
+    visits: 'بازدیدها',
+    expenses: 'هزینه‌ها',
+    warranties: 'گارانتی‌ها',
+    companions: 'همراهان پروژه',
+    reportTemplates: 'قالب‌های گزارش',
+    reports: 'گزارش‌ها',
+    products: 'کالاها',
+    stockMovements: 'گردش انبار',
+    taskReports: 'گزارش‌های کار',
+  } as Readonly<Record<string, string>>,
+  fields: {
+    amount: 'مبلغ',
+    total: 'جمع کل',
+    subtotal: 'جمع جزء',
+    paidAmount: 'مبلغ پرداخت‌شده',
+    discount: 'تخفیف',
+    tax: 'مالیات',
+    taxPercent: 'درصد مالیات',
+    unitPrice: 'قیمت واحد',
+    quantity: 'مقدار',
+    budget: 'بودجه',
+    id: 'شناسه',
+    projectId: 'شناسهٔ پروژه',
+    customerId: 'شناسهٔ مشتری',
+    taskId: 'شناسهٔ کار',
+  } as Readonly<Record<string, string>>,
+} as const;
+
 /** The update check's texts. */
 export const UpdateTexts = {
   dialogTitle: 'بروزرسانی جدید',

@@ -4,7 +4,12 @@ import { exportDocument } from './backupExport';
 import { restoreDocument, type RestoreResult } from './backupRestore';
 
 export { BACKUP_SOURCE_LOCAL, BACKUP_VERSION, EXPORT_SECTIONS } from './backupExport';
-export { RESTORE_SECTIONS, RESTORE_TOTAL_KEY, type RestoreResult } from './backupRestore';
+export {
+  BackupDocumentError,
+  RESTORE_SECTIONS,
+  RESTORE_TOTAL_KEY,
+  type RestoreResult,
+} from './backupRestore';
 
 export const backupDocumentStore = {
   /**

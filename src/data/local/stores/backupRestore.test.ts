@@ -4,7 +4,7 @@ import { parseJson, stringifyJson, type JsonObject } from '../../../domain/value
 import type { LocalRepository } from '../LocalRepository';
 import { GUARD_ID_COUNTER_KEY } from '../repository/identity';
 import { addRow, openTestRepository, queueRows, rowOf, steppingClock } from '../repository/testKit';
-import { RESTORE_SECTIONS, RESTORE_TOTAL_KEY } from './backupDocument';
+import { BackupDocumentError, RESTORE_SECTIONS, RESTORE_TOTAL_KEY } from './backupDocument';
 import { carriedRows, DOCUMENT_TABLES, fillPhone } from './backupTesting';
 
 const open = () => openTestRepository({ clock: steppingClock('2024-03-20T08:00:00.000Z') });
@@ -403,5 +403,65 @@ describe('restoreFromBackup', () => {
     expect(await rowOf(repo, 'customers', 'c')).toBeDefined();
     expect(await rowOf(repo, 'project_expenses', 'e1')).toBeUndefined();
     expect(await rowOf(repo, 'products', 'pr')).toBeUndefined();
+  });
+
+  describe('a document it refuses', () => {
+    /** Every table the document touches, the queue and the meta values, as rows. */
+    const snapshot = async (repo: LocalRepository) => {
+      const tables = [...DOCUMENT_TABLES, 'sync_queue', 'app_meta'] as const;
+      const rows = [];
+      for (const table of tables)
+        rows.push(await repo.database.db.select(`SELECT * FROM ${table}`));
+      return rows;
+    };
+    const customer = '{"id": 1, "clientId": "c-new", "firstName": "الف", "lastName": "ب"}';
+    it.each<[string, string, string, string, string]>([
+      [
+        'a payment amount past any number',
+        `{"customers": [${customer}], "payments": [{"id": 2, "clientId": "p-new", "direction": "receive", "amount": 1e400}]}`,
+        'payments',
+        'amount',
+        'notFinite',
+      ],
+      [
+        'an invoice total below any number',
+        '{"salesInvoices": [{"id": 3, "clientId": "i-new", "total": -1e400}]}',
+        'salesInvoices',
+        'total',
+        'notFinite',
+      ],
+      [
+        'an invoice line price past any number',
+        '{"salesInvoices": [{"id": 3, "clientId": "i-new", "items": [{"productName": "میخ", "unitPrice": 1e999}]}]}',
+        'salesInvoices',
+        'items.unitPrice',
+        'notFinite',
+      ],
+      [
+        'a budget past any number, after a good customer',
+        `{"customers": [${customer}], "projects": [{"id": 5, "clientId": "pr-new", "title": "ویلا", "budget": 1e400}]}`,
+        'projects',
+        'budget',
+        'notFinite',
+      ],
+      [
+        'a project reference that is text',
+        '{"expenses": [{"id": 2, "clientId": "e-new", "title": "دستمزد", "projectId": "هفت"}]}',
+        'expenses',
+        'projectId',
+        'wrongKind',
+      ],
+    ])(
+      '%s: names the section and field and writes nothing',
+      async (_case, text, section, field, reason) => {
+        const repo = await open();
+        await fillPhone(repo);
+        const before = await snapshot(repo);
+        const restoring = repo.restoreFromBackup(parseJson(text) as JsonObject);
+        await expect(restoring).rejects.toBeInstanceOf(BackupDocumentError);
+        await expect(restoring).rejects.toMatchObject({ section, field, reason });
+        expect(await snapshot(repo)).toEqual(before);
+      },
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { textForm } from '../../../domain/models/wireReaders';
+import { WireTypeError, textForm } from '../../../domain/models/wireReaders';
 import { Num, isJsonObject, type JsonObject, type JsonValue } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import type { RepositoryCore } from '../repository/RepositoryCore';
@@ -10,6 +10,56 @@ import { keepRestoredInvoiceLink } from './paymentLink';
 import { SERVER_PAGE_LISTS } from './serverRows';
 import { runServerBatch } from './serverRows/applyServerBatch';
 import { integer } from './serverRows/serverValues';
+
+/**
+ * A backup document the restore refused: `field` of an element of `section` holds a number
+ * that is not finite (refused before anything is written), or a value of a kind its record
+ * does not take (its section rolls back). `field` is the key's path, nested keys joined by ".".
+ */
+export class BackupDocumentError extends Error {
+  override readonly name = 'BackupDocumentError';
+  constructor(
+    readonly section: string,
+    readonly field: string,
+    readonly reason: 'notFinite' | 'wrongKind',
+    options?: { cause?: unknown },
+  ) {
+    super(`${section}.${field}: ${reason}`, options);
+  }
+}
+
+/** The path of the first number in `value` that is not finite; null when there is none. */
+function nonFinitePath(value: JsonValue, path: readonly string[]): string[] | null {
+  if (value instanceof Num) return value.isFinite ? null : [...path];
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const found = nonFinitePath(item, path);
+      if (found) return found;
+    }
+    return null;
+  }
+  if (isJsonObject(value)) {
+    for (const [key, member] of Object.entries(value)) {
+      const found = nonFinitePath(member, [...path, key]);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+/**
+ * Refuses a document that holds a number beyond what a number can carry (1e400 reads as
+ * infinity, which would be stored as the text "Infinity"), before anything is written.
+ */
+function refuseNonFinite(document: JsonObject): void {
+  for (const section of RESTORE_SECTIONS) {
+    for (const element of listOf(document, section.key) ?? []) {
+      if (!isJsonObject(element)) continue;
+      const path = nonFinitePath(element, []);
+      if (path) throw new BackupDocumentError(section.key, path.join('.'), 'notFinite');
+    }
+  }
+}
 
 /** What a restore added: the count of each section restored, in restore order, then `total`. */
 export type RestoreResult = ReadonlyMap<string, number>;
@@ -280,6 +330,7 @@ export async function restoreDocument(
   repo: RepositoryCore,
   document: JsonObject,
 ): Promise<RestoreResult> {
+  refuseNonFinite(document);
   await moveCounterBelow(repo, lowestTemporaryId(document));
   const temporaryIds = new TemporaryIds();
   const result = new Map<string, number>();
@@ -291,7 +342,12 @@ export async function restoreDocument(
     if (elements === undefined) continue;
     const added = await runServerBatch(repo, (r) =>
       restoreSection(r, section, elements, temporaryIds),
-    );
+    ).catch((error: unknown) => {
+      if (error instanceof WireTypeError) {
+        throw new BackupDocumentError(section.key, error.key, 'wrongKind', { cause: error });
+      }
+      throw error;
+    });
     result.set(section.key, added);
     total += added;
   }
