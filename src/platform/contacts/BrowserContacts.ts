@@ -1,5 +1,7 @@
 import type { Contacts, PhoneContact } from './Contacts';
-import { readVCards } from './vCard';
+import { BrowserOneShotRunner } from '../worker/BrowserOneShotRunner';
+import type { OneShotRunner } from '../worker/OneShotWorker';
+import { readVCardFile } from './readVCardFile';
 
 /** The Contact Picker API (Chrome on Android); absent from desktop browsers. */
 interface ContactPicker {
@@ -20,6 +22,7 @@ export class BrowserContacts implements Contacts {
   constructor(
     private readonly nav: Navigator = navigator,
     private readonly doc: Document = document,
+    private readonly runner: OneShotRunner = new BrowserOneShotRunner(),
   ) {}
 
   async requestAccess(): Promise<boolean> {
@@ -37,7 +40,7 @@ export class BrowserContacts implements Contacts {
       }));
     }
     const file = await this.chooseFile();
-    return file ? readVCards(await file.text()) : [];
+    return file ? readVCardFile(file, this.runner) : [];
   }
 
   private chooseFile(): Promise<File | null> {

@@ -97,3 +97,42 @@ describe('readVCards', () => {
     expect(readVCards('BEGIN:VCARD\nVERSION:3.0\nEND:VCARD')).toEqual([]);
   });
 });
+
+describe('readVCards on hostile files', () => {
+  // Each ends well within the test's time limit; joining every soft line break into the line
+  // again took half a minute for a 640 KB file.
+  const many = 200_000;
+  it.each<[string, string, { name: string; phones: number } | null]>([
+    [
+      'a name of 200,000 soft line breaks',
+      crlf('BEGIN:VCARD', `FN;ENCODING=QUOTED-PRINTABLE:${'=41=\r\n'.repeat(many)}`, 'END:VCARD'),
+      { name: 'A'.repeat(many), phones: 0 },
+    ],
+    [
+      'a name of 200,000 folds',
+      crlf('BEGIN:VCARD', `FN:${'\r\n b'.repeat(many)}`, 'END:VCARD'),
+      { name: 'b'.repeat(many), phones: 0 },
+    ],
+    [
+      'parameters whose quote never closes',
+      crlf('BEGIN:VCARD', `TEL;TYPE="${'CELL;'.repeat(many)}`, 'FN:علی', 'END:VCARD'),
+      { name: 'علی', phones: 0 },
+    ],
+    [
+      '20,000 numbers on one card',
+      crlf('BEGIN:VCARD', 'FN:علی', ...Array<string>(20_000).fill('TEL;CELL:0912'), 'END:VCARD'),
+      { name: 'علی', phones: 20_000 },
+    ],
+    ['a card that never ends', crlf('BEGIN:VCARD', 'FN:علی', 'TEL:0912'), null],
+    [
+      'a quoted-printable value cut short',
+      crlf('BEGIN:VCARD', 'FN;ENCODING=QUOTED-PRINTABLE:=D8=B9=D9=8', 'END:VCARD'),
+      { name: 'ع\uFFFD=8', phones: 0 },
+    ],
+  ])('%s', (_case, text, expected) => {
+    const contacts = readVCards(text);
+    expect(contacts.map((c) => ({ name: c.name, phones: c.phones.length }))).toEqual(
+      expected ? [expected] : [],
+    );
+  });
+});

@@ -71,37 +71,81 @@ function isMobile(tel: Property): boolean {
 }
 
 /**
+ * One content line as its pieces arrive: kept as a list and joined once, so that a line built
+ * from thousands of folds or soft line breaks costs time linear in its length. Whether it is
+ * quoted-printable is decided once, when the colon that ends its name is seen.
+ */
+class ContentLine {
+  /** Non-empty pieces only, so the last one always holds the line's last character. */
+  private readonly parts: string[] = [];
+  private head = '';
+  private quoted = false;
+  private headEnded = false;
+  quotedPrintable = false;
+
+  constructor(first: string) {
+    this.append(first);
+  }
+
+  append(piece: string): void {
+    if (piece !== '') this.parts.push(piece);
+    if (this.headEnded) return;
+    for (let i = 0; i < piece.length; i++) {
+      const c = piece[i];
+      if (c === '"') this.quoted = !this.quoted;
+      else if (c === ':' && !this.quoted) {
+        this.head += piece.slice(0, i);
+        this.headEnded = true;
+        this.quotedPrintable =
+          this.head !== '' && /ENCODING=QUOTED-PRINTABLE|;QUOTED-PRINTABLE/i.test(this.head);
+        return;
+      }
+    }
+    this.head += piece;
+  }
+
+  /** A quoted-printable value ending in "=": the next line continues it (a 2.1 soft break). */
+  endsInSoftBreak(): boolean {
+    return this.quotedPrintable && this.parts.at(-1)?.endsWith('=') === true;
+  }
+
+  dropSoftBreak(): void {
+    const last = this.parts.pop()!.slice(0, -1);
+    if (last !== '') this.parts.push(last);
+  }
+
+  text(): string {
+    return this.parts.join('');
+  }
+}
+
+/**
  * The content lines of the text, unfolded: a line starting with a space or a tab continues the
  * one before (without that character), and a quoted-printable value ending in "=" continues on
  * the next line (a soft line break of 2.1).
  */
 function* contentLines(text: string): Generator<Property> {
-  const lines = text.split(/\r\n|\r|\n/);
-  let current: string | null = null;
-  for (const line of lines) {
+  let current: ContentLine | null = null;
+  for (const line of text.split(/\r\n|\r|\n/)) {
     if (current !== null && (line.startsWith(' ') || line.startsWith('\t'))) {
-      current += line.slice(1);
+      current.append(line.slice(1));
       continue;
     }
-    if (current !== null && isQuotedPrintable(current) && current.endsWith('=')) {
-      current = current.slice(0, -1) + line;
+    if (current !== null && current.endsInSoftBreak()) {
+      current.dropSoftBreak();
+      current.append(line);
       continue;
     }
     if (current !== null) {
-      const property = parseLine(current);
+      const property = parseLine(current.text());
       if (property) yield property;
     }
-    current = line;
+    current = new ContentLine(line);
   }
   if (current !== null) {
-    const property = parseLine(current);
+    const property = parseLine(current.text());
     if (property) yield property;
   }
-}
-
-function isQuotedPrintable(line: string): boolean {
-  const colon = valueStart(line);
-  return colon > 0 && /ENCODING=QUOTED-PRINTABLE|;QUOTED-PRINTABLE/i.test(line.slice(0, colon));
 }
 
 /** The index of the colon that ends the name and parameters (a colon inside quotes does not). */
@@ -159,6 +203,7 @@ function decodeValue(property: Property): string {
   const charset = property.params.find((p) => p.name === 'CHARSET')?.value ?? 'UTF-8';
   const bytes: number[] = [];
   const value = property.value;
+  const encoder = new TextEncoder();
   for (let i = 0; i < value.length; i++) {
     const hex = value.slice(i + 1, i + 3);
     if (value[i] === '=' && /^[0-9A-Fa-f]{2}$/.test(hex)) {
@@ -166,7 +211,7 @@ function decodeValue(property: Property): string {
       i += 2;
     } else {
       // Characters outside the encoding are taken as their UTF-8 bytes.
-      bytes.push(...new TextEncoder().encode(value[i]));
+      for (const byte of encoder.encode(value[i])) bytes.push(byte);
     }
   }
   return decoderFor(charset).decode(new Uint8Array(bytes));

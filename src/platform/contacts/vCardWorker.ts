@@ -1,0 +1,4 @@
+import { serveOneShot } from '../worker/serveOneShot';
+import { vCardJob } from './readVCardFile';
+
+serveOneShot(vCardJob.run);
