@@ -115,4 +115,35 @@ describe('customers in the browser', () => {
     await page.getByRole('heading', { name: CustomersTexts.listTitle }).waitFor();
     await page.getByText(CustomersTexts.nothingFound).last().waitFor();
   });
+
+  it('reads a 640 KB phone book off the page and shows its entries to choose from', async () => {
+    const { page } = await app.open();
+    await signUp(page, '09121250002');
+    await page.getByRole('button', { name: ShellTexts.tabMore, exact: true }).click();
+    await page.getByLabel(HubTexts.customers, { exact: true }).click();
+    await page.getByRole('button', { name: CustomersTexts.add }).first().click();
+    await page.getByRole('heading', { name: CustomersTexts.formNewTitle }).waitFor();
+    // A note of 160,000 quoted-printable soft line breaks, as some phones export long notes.
+    const note = `NOTE;ENCODING=QUOTED-PRINTABLE:${'=41=\r\n'.repeat(110_000)}`;
+    const book = Buffer.concat([
+      vCardOf('سارا محمدی', '0912 111 2233'),
+      Buffer.from(
+        ['BEGIN:VCARD', 'FN:نگار', 'TEL;CELL:0935 000 1111', note, 'END:VCARD', ''].join('\r\n'),
+      ),
+      vCardOf('بهرام نیک', '0912 444 5566'),
+    ]);
+    expect(book.length).toBeGreaterThan(640 * 1024);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText(CustomersTexts.fromPhonebook).click();
+    await (await chooser).setFiles({ name: 'book.vcf', mimeType: 'text/vcard', buffer: book });
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText(CustomersTexts.pickContactTitle).waitFor();
+    expect(workers.some((url) => url.includes('vCardWorker'))).toBe(true);
+    await shot(page, 'phonebook-sheet');
+    await sheet.getByText('بهرام نیک').click();
+    await page.getByText(CustomersTexts.contactFilled).waitFor();
+    expect(await field(page, CustomersTexts.mobile).inputValue()).toBe('09124445566');
+  });
 });

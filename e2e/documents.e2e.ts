@@ -7,7 +7,7 @@ import { docx, inline, workbook } from '../src/features/documents/readers/reader
 import { threePagePdf } from '../src/features/documents/viewers/pdfFixture';
 import { makePng } from '../src/features/documents/pdf/pdfTestKit';
 import { saveScreenshot } from './browser';
-import { DOCUMENTS_TEST_TEXTS as P } from './documents/DocumentsTestPage';
+import { DOCUMENTS_TEST_TEXTS as P, READER_TIMEOUT_KEY } from './documents/DocumentsTestPage';
 import { serveTestPage } from './testPage';
 
 const openPage = serveTestPage('documents', P.title);
@@ -280,5 +280,36 @@ describe('documents', () => {
     await page.getByText('AutoCAD 2000').waitFor();
     await page.getByText(T.explainDwg).waitFor();
     await saveScreenshot(page, 'documents-dwg-info');
+  });
+
+  it('ends a reader that runs past its time limit and shows the file with the time-out notice', async () => {
+    const page = await openPage();
+    await page.evaluate((key) => localStorage.setItem(key, '200'), READER_TIMEOUT_KEY);
+    await page.reload();
+    await page.getByRole('heading', { name: P.title, level: 1 }).waitFor();
+    const readers = () => page.workers().filter((w) => w.url().includes('docxWorker'));
+    let started = 0;
+    page.on('worker', (worker) => {
+      if (worker.url().includes('docxWorker')) started += 1;
+    });
+    await pick(page, T.word, {
+      name: 'slow.docx',
+      mimeType: 'application/msword',
+      // 40 MB of text: the worker has started, and is still reading, when its time is up.
+      buffer: Buffer.from(docx('<w:p><w:r><w:t>متن</w:t></w:r></w:p>'.repeat(1_000_000))),
+    });
+    for (const mode of ['light', 'dark']) {
+      if (mode === 'dark') await page.getByRole('button', { name: P.themeToggle }).click();
+      await openDoc(page, 'slow.docx');
+      await page.getByRole('note').getByText(T.readTimeout).waitFor();
+      await page.getByText(T.fileName).waitFor();
+      // Not the old binary format's explanation: the app reads this kind itself.
+      expect(await page.getByText(T.explainDoc).count()).toBe(0);
+      // The worker was still reading: it is ended, not left to run on.
+      expect(started).toBe(mode === 'light' ? 1 : 2);
+      await expect.poll(() => readers().length, { timeout: 10_000 }).toBe(0);
+      await saveScreenshot(page, `documents-read-timeout-${mode}`);
+      await back(page);
+    }
   });
 });

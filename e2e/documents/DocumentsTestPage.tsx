@@ -23,6 +23,9 @@ export const DOCUMENTS_TEST_TEXTS = {
 
 const T = DOCUMENTS_TEST_TEXTS;
 
+/** The local-storage key under which a test sets the readers' time limit, in ms. */
+export const READER_TIMEOUT_KEY = 'test.readerTimeoutMs';
+
 /** Picks documents and opens them, until a project's documents page does; not part of the app. */
 export function DocumentsTestPage() {
   const scope = useScope();

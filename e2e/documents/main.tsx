@@ -7,7 +7,8 @@ import { sharedPrefsProvider } from '../../src/core/storage/prefsProviders';
 import { AppThemeScope } from '../../src/core/theme/AppThemeScope';
 import { themeModeProvider } from '../../src/core/theme/ThemeModeController';
 import { BrowserPreferences } from '../../src/platform/preferences/BrowserPreferences';
-import { DocumentsTestPage } from './DocumentsTestPage';
+import { readerTimeoutMsProvider } from '../../src/features/documents';
+import { DocumentsTestPage, READER_TIMEOUT_KEY } from './DocumentsTestPage';
 
 function DocumentsRoot() {
   const mode = useWatch(themeModeProvider);
@@ -24,9 +25,18 @@ function DocumentsRoot() {
 // A page that picks and opens documents, for the browser test; not part of the application.
 const preferences = new BrowserPreferences();
 await preferences.load();
+// The time-out test shortens the readers' time limit for the next load of the page.
+const readerTimeoutMs = Number(localStorage.getItem(READER_TIMEOUT_KEY) ?? Number.NaN);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <ProviderScope overrides={[sharedPrefsProvider.overrideWithValue(preferences)]}>
+    <ProviderScope
+      overrides={[
+        sharedPrefsProvider.overrideWithValue(preferences),
+        ...(Number.isFinite(readerTimeoutMs)
+          ? [readerTimeoutMsProvider.overrideWithValue(readerTimeoutMs)]
+          : []),
+      ]}
+    >
       <DocumentsRoot />
     </ProviderScope>
   </StrictMode>,

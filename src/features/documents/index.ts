@@ -3,6 +3,7 @@ export {
   fileSaverProvider,
   filePickerProvider,
   oneShotRunnerProvider,
+  readerTimeoutMsProvider,
   shareSheetProvider,
 } from './documentsProviders';
 import type * as Pdf from './pdf';

@@ -3,7 +3,7 @@ import { ReportFieldDef } from '../../domain/models/ReportFieldDef';
 import { ReportTableDef } from '../../domain/models/ReportTableDef';
 import { ReportTemplate } from '../../domain/models/ReportTemplate';
 import { ReportTemplateBody } from '../../domain/models/ReportTemplateBody';
-import { JsonSyntaxError, parseJson } from '../../domain/values';
+import { parseJson } from '../../domain/values';
 import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { MemoryFilePicker } from '../../platform/picking/MemoryFilePicker';
 import {
@@ -194,6 +194,31 @@ describe('the file', () => {
     expect((await pickAndParse(picker, files))[0]?.title).toBe('ok\uFFFD');
     await files.writeBytes('documents/picked/b/y.json', new TextEncoder().encode('{"title":'));
     picker.files.push({ name: 'y.json', path: 'documents/picked/b/y.json' });
-    await expect(pickAndParse(picker, files)).rejects.toBeInstanceOf(JsonSyntaxError);
+    await expect(pickAndParse(picker, files)).rejects.toThrow(
+      new TemplateFormatError(TemplateTexts.notAFile),
+    );
+  });
+
+  const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+  const many = `{"templates": [${Array(100_000).fill('{"title": "ق", "body": {}}').join(',')}]}`;
+  it.each<[string, string, string | number]>([
+    [
+      'text cut short',
+      '{"kind": "zelvoran.reportTemplates", "templates": [{"title": "ق',
+      TemplateTexts.notAFile,
+    ],
+    ['arrays nested 200,000 deep', deep, TemplateTexts.notAFile],
+    ['a title that is a number', '[{"title": 5}]', TemplateTexts.wrongValue],
+    ['fields that are text', '[{"title": "ق", "body": {"fields": "x"}}]', TemplateTexts.wrongValue],
+    ['another kind of file', '{"kind": 7}', TemplateTexts.wrongKind],
+    ['100,000 templates', many, 100_000],
+  ])('a picked file holding %s ends with a clear answer', async (_case, text, expected) => {
+    const files = new MemoryFileStore();
+    const picker = new MemoryFilePicker();
+    await files.writeBytes('documents/picked/h/t.json', new TextEncoder().encode(text));
+    picker.files.push({ name: 't.json', path: 'documents/picked/h/t.json' });
+    const reading = pickAndParse(picker, files);
+    if (typeof expected === 'number') expect(await reading).toHaveLength(expected);
+    else await expect(reading).rejects.toThrow(new TemplateFormatError(expected));
   });
 });

@@ -1,7 +1,7 @@
 import { ReportTemplate } from '../../domain/models/ReportTemplate';
 import { ReportTemplateBody } from '../../domain/models/ReportTemplateBody';
 import { optList, optObject, optStr } from '../../domain/models/wireReaders';
-import { Num, isJsonObject, parseJson, stringifyJson } from '../../domain/values';
+import { JsonSyntaxError, Num, isJsonObject, parseJson, stringifyJson } from '../../domain/values';
 import type { JsonObject, JsonValue } from '../../domain/values';
 import type { FileStore } from '../../platform/files/FileStore';
 import { TEMP_FOLDER, joinPath } from '../../platform/files/paths';
@@ -119,7 +119,31 @@ export async function pickAndParse(
   // The picker's copy has served its purpose; a copy left behind only takes space.
   await files.remove(picked.path).catch(() => undefined);
   // Malformed sequences become replacement characters rather than failing the read.
-  return parse(parseJson(new TextDecoder('utf-8').decode(bytes)));
+  return parseFileText(new TextDecoder('utf-8').decode(bytes));
+}
+
+/**
+ * The templates of a template file's text. Text that is not JSON (or nests too deep to read) and
+ * values of the wrong JSON type fail with a `TemplateFormatError` whose message says so in Persian.
+ */
+export function parseFileText(text: string): ReportTemplate[] {
+  let decoded: JsonValue;
+  try {
+    decoded = parseJson(text);
+  } catch (error) {
+    if (error instanceof JsonSyntaxError || error instanceof RangeError) {
+      throw new TemplateFormatError(TemplateTexts.notAFile, { cause: error });
+    }
+    throw error;
+  }
+  try {
+    return parse(decoded);
+  } catch (error) {
+    if (error instanceof TypeError) {
+      throw new TemplateFormatError(TemplateTexts.wrongValue, { cause: error });
+    }
+    throw error;
+  }
 }
 
 /** The templates of the server's gallery document. */

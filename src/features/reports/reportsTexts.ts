@@ -81,6 +81,7 @@ export const TemplateTexts = {
   galleryUnreadable: 'قالب‌های سایت قابل خواندن نبود',
 
   notAFile: 'محتوای فایل قابل خواندن نیست',
+  wrongValue: 'مقداری در فایل قالب از نوع درست نیست — فایل خراب یا دست‌کاری‌شده است',
   wrongKind: 'این فایل قالب گزارش Zelvoran نیست',
   noTemplates: 'هیچ قالب معتبری در فایل پیدا نشد',
   untitled: 'قالب بدون عنوان',

@@ -24,11 +24,14 @@ export interface CadMetaPageProps {
   notice?: string | null;
 }
 
-/** The explanation box's text; a drawing that could not be read (DXF) has none. */
-function explanation(kind: DocKind): string | null {
+/** Files the app reads itself; they come here only when reading them failed or took too long. */
+const READ_IN_APP = new Set(['dxf', 'docx', 'xlsx', 'xlsm', 'csv']);
+
+/** The explanation box's text; none for a file the app reads itself, whose old format it is not. */
+function explanation(kind: DocKind, path: string): string | null {
   if (kind === 'dwg') return T.explainDwg;
   if (kind === 'solidworks') return T.explainSolidworks;
-  return kind === 'dxf' ? null : T.explainDoc;
+  return kind === 'dxf' || READ_IN_APP.has(_extOf(path)) ? null : T.explainDoc;
 }
 
 const cardSx = {
@@ -130,12 +133,12 @@ export function CadMetaPage({ path, title, kind, version, notice }: CadMetaPageP
               <Typography sx={{ color: '#FFD8A8', lineHeight: 1.8 }}>{notice}</Typography>
             </Box>
           )}
-          {explanation(kind) && (
+          {explanation(kind, path) && (
             <Box sx={cardSx}>
               <Typography
                 sx={{ color: 'rgba(255, 255, 255, 0.85)', lineHeight: 1.9, fontSize: 14 }}
               >
-                {explanation(kind)}
+                {explanation(kind, path)}
               </Typography>
             </Box>
           )}
