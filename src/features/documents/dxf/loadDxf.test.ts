@@ -46,4 +46,29 @@ describe('loadDxf', () => {
     expect(over.model).toBeNull();
     expect(over.runner.started).toEqual([]);
   });
+
+  const entities = (body: string) => new TextEncoder().encode(`0\nSECTION\n2\nENTITIES\n${body}`);
+  it.each<[string, Uint8Array, number | null]>([
+    [
+      'a polyline of 200,000 vertices that never ends',
+      entities(
+        `0\nPOLYLINE\n8\na\n66\n1\n${'0\nVERTEX\n8\na\n10\n1\n20\n2\n'.repeat(200_000)}0\nEOF\n`,
+      ),
+      null,
+    ],
+    [
+      'a light polyline that claims 999,999,999 vertices',
+      entities(`0\nLWPOLYLINE\n8\na\n90\n999999999\n${'10\n1\n20\n2\n'.repeat(200_000)}0\nEOF\n`),
+      1,
+    ],
+    ['a file cut in the middle of a pair', entities('0\nLINE\n8\na\n10\n'.repeat(200_000)), 1],
+    [
+      'a text of 2,000,000 characters',
+      entities(`0\nTEXT\n8\na\n1\n${'x'.repeat(2_000_000)}\n0\nEOF\n`),
+      1,
+    ],
+  ])('ends on %s', async (_case, bytes, count) => {
+    const { model } = await load(bytes);
+    expect(model ? model.entities.length : null).toBe(count);
+  });
 });
