@@ -5,6 +5,7 @@ import { CustomersTexts } from '../src/features/customers/customersTexts';
 import {
   BackupTexts,
   OrphanTexts,
+  RestoreFailureTexts,
   SettingsTexts,
   UpdateTexts,
 } from '../src/features/settings/settingsTexts';
@@ -183,5 +184,40 @@ describe('settings in the browser', () => {
     await fresh.page.getByRole('dialog').getByRole('button', { name: BackupTexts.restore }).click();
     await snack(fresh.page, '۱' + BackupTexts.fileRestoredSuffix);
     await shot(fresh.page, 'light-file-restored');
+  });
+
+  it('refuses a backup file holding an amount past any number, says why in Persian and adds nothing', async () => {
+    const { page } = await app.open();
+    await signUp(app, page, '09121260003', 'سینا', 'راد');
+    await laterForUpdate(page);
+    await openSettings(page);
+    const hostile = `{"customers": [{"id": 1, "clientId": "c-h", "firstName": "الف", "lastName": "ب"}],
+      "payments": [{"id": 2, "clientId": "p-h", "direction": "receive", "amount": 1e400}]}`;
+    const refused =
+      BackupTexts.restoreFailed +
+      RestoreFailureTexts.notFinite(
+        RestoreFailureTexts.sections.payments!,
+        RestoreFailureTexts.fields.amount!,
+      );
+    for (const mode of ['light', 'dark']) {
+      if (mode === 'dark') await button(page, SettingsTexts.themeDark).click();
+      const picker = page.waitForEvent('filechooser');
+      await button(page, BackupTexts.fromFileTitle).click();
+      await (
+        await picker
+      ).setFiles({
+        name: 'hostile.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(hostile),
+      });
+      await page.getByRole('dialog').getByRole('button', { name: BackupTexts.restore }).click();
+      await snack(page, refused);
+      await shot(page, `${mode}-restore-refused`);
+    }
+    // Nothing was written: the customer of the same file is not on the phone.
+    await page.goBack();
+    await page.getByRole('button', { name: ShellTexts.tabMore, exact: true }).click();
+    await page.getByLabel(HubTexts.customers, { exact: true }).click();
+    await page.getByText(CustomersTexts.nothingFound).last().waitFor();
   });
 });
