@@ -137,6 +137,17 @@ describe('BackupController', () => {
     expect(controller.state).toMatchObject({ busy: false, progress: null, status: null });
   });
 
+  it('says in Persian that a Drive backup could not be fetched, and leaves the phone as it was', async () => {
+    const { phone, controller, drive } = await phoneWithDrive();
+    await controller.backupNow();
+    await phone.add('customers', { client_id: 'mine', first_name: 'روی گوشی' });
+    vi.spyOn(drive, 'downloadBackup').mockRejectedValue(new TypeError('Failed to fetch'));
+    const message = T.restoreFailed + T.downloadFailed;
+    expect(await controller.restore(controller.state.backups[0]!)).toBe(message);
+    expect(controller.state).toMatchObject({ busy: false, error: message });
+    expect(await phone.column('customers', 'first_name')).toEqual(['روی گوشی']);
+  });
+
   it.each([
     ['a cancelled chooser', null, T.signInCancelled, false],
     ['a missing OAuth client', new DriveException(D.noOauthClient), D.noOauthClient, false],

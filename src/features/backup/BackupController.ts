@@ -169,8 +169,9 @@ export class BackupController extends StateNotifier<BackupState> {
       return outcome.message;
     } catch (error) {
       await files.remove(localPath).catch(() => undefined);
+      // Only Drive's own failures carry a Persian message; others are the developer's English.
       const text =
-        error instanceof DriveException ? error.message : T.restoreFailed + errorText(error);
+        error instanceof DriveException ? error.message : T.restoreFailed + T.downloadFailed;
       this.change({ busy: false, clearProgress: true, error: text });
       return text;
     }

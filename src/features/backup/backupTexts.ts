@@ -40,6 +40,7 @@ export const BackupTexts = {
   downloading: 'دانلود از گوگل درایو…',
   restoringData: 'بازگردانی داده‌ها…',
   restoreFailed: 'بازگردانی ناموفق بود: ',
+  downloadFailed: 'دریافت پشتیبان از گوگل‌درایو ممکن نشد — اتصال اینترنت را بررسی کنید',
   deleteFailed: 'حذف پشتیبان ناموفق بود',
   oauthMarker: 'کلاینت OAuth',
   // Account card
