@@ -21,19 +21,18 @@ import { LoadingView } from '../../core/widgets/LoadingView';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { ReportTemplate } from '../../domain/models/ReportTemplate';
-import { JsonSyntaxError } from '../../domain/values';
 import { TemplateFormatError, fetchFromSite } from './ReportTemplateFile';
 import { addTemplates } from './reportTemplateWrites';
 import { TemplateTexts, templateSubtitle } from './reportsTexts';
 import { ListCard } from '../../core/widgets/ListCard';
 import { useMounted } from '../../core/widgets/useMounted';
 
-/** What the error state says: a failure's own message, else a fixed sentence. */
+/**
+ * What the error state says: a failure's own Persian message, else a fixed sentence (a JSON
+ * reader's message is the developer's English).
+ */
 export function galleryErrorText(error: unknown): string {
-  const carriesMessage =
-    error instanceof RawJsonError ||
-    error instanceof TemplateFormatError ||
-    error instanceof JsonSyntaxError;
+  const carriesMessage = error instanceof RawJsonError || error instanceof TemplateFormatError;
   return carriesMessage && error.message !== '' ? error.message : TemplateTexts.galleryUnreadable;
 }
 

@@ -232,7 +232,12 @@ describe('ReportTemplatesPage and the designer', () => {
 
   it.each([
     ['a file of another kind', '{"kind":"x","templates":[]}', TemplateTexts.wrongKind],
-    ['text that is not JSON', '{"templates":', /position/],
+    ['text that is not JSON', '{"templates":', TemplateTexts.notAFile],
+    [
+      'values of the wrong JSON types',
+      encode([crewTemplate()]).replace('"title": "بازدید"', '"title": 5'),
+      TemplateTexts.wrongValue,
+    ],
   ])('tells of %s in a snack and adds nothing', async (_what, text, message) => {
     const kit = await renderReportsPage(<ReportTemplatesPage />);
     await kit.files.writeBytes('documents/picked/a/x.json', new TextEncoder().encode(text));
@@ -242,11 +247,8 @@ describe('ReportTemplatesPage and the designer', () => {
     expect(await queued(kit.repo)).toEqual([]);
   });
 
-  it('stays silent when the file has the wrong JSON types, and when nothing is picked', async () => {
+  it('stays silent when nothing is picked', async () => {
     const kit = await renderReportsPage(<ReportTemplatesPage />);
-    const text = encode([crewTemplate()]).replace('"title": "بازدید"', '"title": 5');
-    await kit.files.writeBytes('documents/picked/a/x.json', new TextEncoder().encode(text));
-    kit.picker.files.push({ name: 'x.json', path: 'documents/picked/a/x.json' });
     await click(await button(TemplateTexts.importTooltip));
     await click(await button(TemplateTexts.importTooltip));
     await settle();

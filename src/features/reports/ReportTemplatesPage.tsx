@@ -20,7 +20,6 @@ import { LoadingView } from '../../core/widgets/LoadingView';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { ReportTemplate } from '../../domain/models/ReportTemplate';
-import { JsonSyntaxError } from '../../domain/values';
 import { filePickerProvider, shareSheetProvider } from '../documents';
 import { CardMenu } from '../../core/widgets/CardMenu';
 import { ReportTemplateGalleryPage } from './ReportTemplateGalleryPage';
@@ -138,9 +137,10 @@ export function ReportTemplatesPage() {
     try {
       picked = await pickAndParse(scope.read(filePickerProvider), scope.read(fileStoreProvider));
     } catch (error) {
-      const format = error instanceof TemplateFormatError || error instanceof JsonSyntaxError;
       // Only a file that is not a template file is worth a word; other failures end quietly.
-      if (format && mounted.current) showSnack(error.message || TemplateTexts.fileUnreadable);
+      if (error instanceof TemplateFormatError && mounted.current) {
+        showSnack(error.message || TemplateTexts.fileUnreadable);
+      }
       return;
     }
     if (picked.length === 0 || !mounted.current) return;
