@@ -81,7 +81,7 @@ describe('push and pull round trip', () => {
       type as EntityName,
       listKey,
     ]);
-    expect(expected).toHaveLength(19);
+    expect(expected).toHaveLength(21);
     for (const [type, listKey] of expected) {
       const item = byClientId(lists[listKey] ?? [], CLIENT[type]);
       expect(item, type).toMatchObject({ clientId: CLIENT[type], id: ids[type], isDeleted: false });

@@ -3,7 +3,7 @@ export interface EntityType {
   type: string;
   /** The operations a phone queues for it. */
   operations: readonly string[];
-  /** Its list in a pull page; types without one are kept but never sent back. */
+  /** Its list in a pull page; a type without one would be kept but never sent back. */
   listKey: string | null;
   /** Its Persian name, for event titles. */
   label: string;
@@ -35,7 +35,7 @@ function entity(
 const P = { inProject: true };
 const PC = { inProject: true, withCustomer: true };
 
-/** The 21 entity types, the 19 with a pull list in the order a page lists them. */
+/** The 21 entity types, each with its pull list, in the order a page lists them. */
 export const ENTITY_TYPES: readonly EntityType[] = [
   entity('customer', 'customers', 'مشتری'),
   entity('project', 'projects', 'پروژه', { withCustomer: true }, [
@@ -61,8 +61,8 @@ export const ENTITY_TYPES: readonly EntityType[] = [
   entity('task_report', 'taskReports', 'گزارش کار', P),
   entity('product', 'products', 'کالا'),
   entity('stock_movement', 'stockMovements', 'گردش انبار', P),
-  entity('expense_category', null, 'دستهٔ هزینه'),
-  entity('project_document', null, 'سند پروژه', P),
+  entity('expense_category', 'expenseCategories', 'دستهٔ هزینه'),
+  entity('project_document', 'projectDocuments', 'سند پروژه', P),
 ];
 
 const BY_TYPE = new Map(ENTITY_TYPES.map((entry) => [entry.type, entry]));

@@ -425,20 +425,30 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
   {
     entityType: 'expense_category',
     table: 'expense_categories',
+    pull: { list: 'expenseCategories', policy: 'keep-pending' },
     parents: [],
     orphanListed: false,
     projectLinked: false,
-    // Never pulled: the keys of the payload its save queues.
-    wire: { clientId: 'client_id', name: 'name', sortOrder: 'sort_order' },
+    wire: {
+      ...CATALOGUE_TAIL,
+      name: 'name',
+      sortOrder: 'sort_order',
+    },
   },
   {
     entityType: 'project_document',
     table: 'project_documents',
+    pull: { list: 'projectDocuments', policy: 'keep-pending' },
     parents: [project],
     orphanListed: false,
     projectLinked: true,
-    // Never pulled: the keys of the payload its save queues; the file goes up apart.
-    wire: { projectId: 'project_id', title: 'title', mimeType: 'mime_type' },
+    // The file goes up apart; its id comes back beside the record.
+    wire: {
+      ...WIRE_TAIL,
+      title: 'title',
+      mimeType: 'mime_type',
+      documentId: 'document_id',
+    },
   },
   {
     entityType: 'report_template',

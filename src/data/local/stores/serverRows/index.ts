@@ -2,6 +2,7 @@
 // record family, installed on the repository as one store.
 import { serverBatchStore } from './applyServerBatch';
 import { catalogueRowStore } from './catalogueRows';
+import { documentRowStore } from './documentRows';
 import { financeRowStore } from './financeRows';
 import { overwriteRowStore } from './overwriteRows';
 import { projectSideRowStore } from './projectSideRows';
@@ -16,6 +17,7 @@ export const serverRowStore = {
   ...projectSideRowStore,
   ...overwriteRowStore,
   ...catalogueRowStore,
+  ...documentRowStore,
 };
 
 export type ServerRowStore = typeof serverRowStore;

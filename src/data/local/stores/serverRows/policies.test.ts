@@ -28,6 +28,8 @@ const KEEP_PENDING: readonly Family[] = [
   { listKey: 'tasks', table: 'tasks', key: 'title', column: 'title' },
   { listKey: 'projectNotes', table: 'project_notes', key: 'title', column: 'title' },
   { listKey: 'visits', table: 'visits', key: 'title', column: 'title' },
+  { listKey: 'expenseCategories', table: 'expense_categories', key: 'name', column: 'name' },
+  { listKey: 'projectDocuments', table: 'project_documents', key: 'title', column: 'title' },
 ];
 
 const OVERWRITE: readonly Family[] = [

@@ -6,6 +6,7 @@ import type { SyncedTable } from '../../tables';
 import { INVOICE_LINK_COLUMN } from '../paymentLink';
 import { applyServerRun } from './applyServerBatch';
 import { catalogueRowStore } from './catalogueRows';
+import { documentRowStore } from './documentRows';
 import { financeRowStore, lookUpInvoiceRun } from './financeRows';
 import { overwriteRowStore } from './overwriteRows';
 import { projectSideRowStore } from './projectSideRows';
@@ -42,6 +43,7 @@ function byClientId(
 /**
  * The lists of a pulled page in the order they are written, each with its server-row operation.
  * Sales invoices come before payments, so that a payment sees the invoices of its own page.
+ * Expense categories come before the expenses that name them.
  */
 export const SERVER_PAGE_LISTS: readonly ServerPageList[] = [
   byClientId('customers', 'customers', (r, e) =>
@@ -72,11 +74,17 @@ export const SERVER_PAGE_LISTS: readonly ServerPageList[] = [
     projectSideRowStore.applyServerProjectNote.call(r, e),
   ),
   byClientId('visits', 'visits', (r, e) => projectSideRowStore.applyServerVisit.call(r, e)),
+  byClientId('expenseCategories', 'expense_categories', (r, e) =>
+    documentRowStore.applyServerExpenseCategory.call(r, e),
+  ),
   byClientId('expenses', 'project_expenses', (r, e) =>
     overwriteRowStore.applyServerExpense.call(r, e),
   ),
   byClientId('warranties', 'warranties', (r, e) =>
     overwriteRowStore.applyServerWarranty.call(r, e),
+  ),
+  byClientId('projectDocuments', 'project_documents', (r, e) =>
+    documentRowStore.applyServerProjectDocument.call(r, e),
   ),
   byClientId('companions', 'project_companions', (r, e) =>
     overwriteRowStore.applyServerCompanion.call(r, e),

@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Project } from '../../domain/models';
+import { bytesOf } from './syncTestKit';
+import { openPhone, startSyncBench, type Phone, type SyncBench } from './syncRunTestKit';
+import { syncUntilQuiet } from './convergence';
+
+let bench: SyncBench;
+beforeEach(async () => {
+  bench = await startSyncBench();
+});
+afterEach(() => bench.close());
+
+/** A project saved on the phone and synchronised; gives its server id. */
+async function syncedProject(phone: Phone, title = 'ساختمان نیاوران'): Promise<number> {
+  await phone.repo.saveProject(new Project({ clientId: `pr-${title}`, title }));
+  await syncUntilQuiet([phone]);
+  const [row] = await phone.repo.database.db.select(
+    'SELECT server_id FROM projects WHERE client_id = ?',
+    [`pr-${title}`],
+  );
+  return Number(row!.server_id);
+}
+
+describe('a second phone of the account', () => {
+  it('lists the project documents the first one added, and drops one deleted there', async () => {
+    const a = await openPhone(bench);
+    const b = await openPhone(bench);
+    const projectId = await syncedProject(a);
+    const ids: string[] = [];
+    for (const name of ['نقشه', 'مجوز', 'قرارداد']) {
+      const path = `documents/${name}.pdf`;
+      await a.files.writeBytes(path, bytesOf(name));
+      ids.push(await a.repo.saveProjectDocument(projectId, name, path, 'application/pdf'));
+    }
+    await syncUntilQuiet([a]);
+    await a.repo.softDeleteProjectDocument(ids[2]!);
+    await syncUntilQuiet([a, b]);
+
+    const onA = await a.repo.listProjectDocuments(projectId);
+    const onB = await b.repo.listProjectDocuments(projectId);
+    expect(onB.map((d) => d.title).sort()).toEqual(['مجوز', 'نقشه']);
+    expect(onB.map((d) => [d.clientId, d.document_id, d.mimeType]).sort()).toEqual(
+      onA.map((d) => [d.clientId, d.document_id, d.mimeType]).sort(),
+    );
+    // B has no file of its own yet: it fetches it when the document is first opened.
+    expect(onB.every((d) => d.local_path === undefined && d.document_id !== undefined)).toBe(true);
+  });
+});
