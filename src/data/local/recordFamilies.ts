@@ -6,6 +6,7 @@ import {
   ReportTemplate,
   StockMovement,
 } from '../../domain/models';
+import { Num } from '../../domain/values';
 import type { SqlRow } from '../../platform/sql/SqlDriver';
 import type { QueuePayload, RepositoryCore } from './repository/RepositoryCore';
 import { companionFromRow } from './stores/companions';
@@ -295,7 +296,11 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     parents: [project],
     orphanListed: true,
     projectLinked: true,
-    upload: upsert((_r, row) => contractFromRow(row).toJson()),
+    upload: upsert((r, row) => {
+      const docId = r._asInt(row.doc_document_id);
+      const payload = contractFromRow(row).toJson();
+      return docId === undefined ? payload : { ...payload, docDocumentId: Num.int(docId) };
+    }),
     wire: {
       ...WIRE_TAIL,
       number: 'number',
@@ -309,6 +314,7 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
       notes: 'notes',
       counterparty: 'counterparty',
       signaturePath: 'signature_path',
+      docDocumentId: 'doc_document_id',
     },
   },
   {
@@ -426,9 +432,15 @@ export const RECORD_FAMILIES: readonly RecordFamily[] = [
     entityType: 'expense_category',
     table: 'expense_categories',
     pull: { list: 'expenseCategories', policy: 'keep-pending' },
+    backupSection: 'expenseCategories',
     parents: [],
     orphanListed: false,
     projectLinked: false,
+    upload: upsert((r, row) => ({
+      clientId: r._asStr(row.client_id) ?? '',
+      name: r._asStr(row.name) ?? '',
+      sortOrder: Num.int(r._asInt(row.sort_order) ?? 0),
+    })),
     wire: {
       ...CATALOGUE_TAIL,
       name: 'name',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Project } from '../../domain/models';
+import { Contract, Project } from '../../domain/models';
 import { bytesOf } from './syncTestKit';
 import { openPhone, startSyncBench, type Phone, type SyncBench } from './syncRunTestKit';
 import { syncUntilQuiet } from './convergence';
@@ -44,5 +44,30 @@ describe('a second phone of the account', () => {
     );
     // B has no file of its own yet: it fetches it when the document is first opened.
     expect(onB.every((d) => d.local_path === undefined && d.document_id !== undefined)).toBe(true);
+  });
+});
+
+describe('a contract file of the first phone', () => {
+  it('reaches the second phone by its id, and keeps it through a later edit', async () => {
+    const a = await openPhone(bench);
+    const b = await openPhone(bench);
+    const projectId = await syncedProject(a);
+    await a.files.writeBytes('documents/contract.pdf', bytesOf('contract'));
+    const contract = new Contract({ clientId: 'ct-1', title: 'قرارداد سفت‌کاری', projectId });
+    await a.repo.saveContract(contract, 'documents/contract.pdf');
+    await syncUntilQuiet([a, b]);
+    // Edited on A without a new file: the file stays the contract's everywhere.
+    await a.repo.saveContract(new Contract({ ...contract, notes: 'ویرایش' }));
+    await syncUntilQuiet([a, b]);
+
+    const idOn = async (phone: Phone) =>
+      (
+        await phone.repo.database.db.select(
+          "SELECT doc_document_id, notes FROM contracts WHERE client_id = 'ct-1'",
+        )
+      )[0];
+    const onA = await idOn(a);
+    expect(onA?.doc_document_id).toEqual(expect.any(Number));
+    expect(await idOn(b)).toEqual(onA);
   });
 });

@@ -14,7 +14,7 @@ export {
 export const backupDocumentStore = {
   /**
    * The backup document of every synchronised record on the phone, deleted ones too (attendance
-   * aside), ready to be written as JSON: `meta`, `total` and eighteen sections.
+   * aside), ready to be written as JSON: `meta`, `total` and its sections.
    */
   exportAllForBackup(this: RepositoryCore): Promise<JsonObject> {
     return exportDocument(this);

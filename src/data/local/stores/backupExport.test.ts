@@ -17,7 +17,7 @@ async function elementOf(repo: LocalRepository, section: string, index = 0) {
 }
 
 describe('exportAllForBackup', () => {
-  it('holds meta, total and the eighteen sections in order, every row in row order, deleted ones too', async () => {
+  it('holds meta, total and the sections in order, every row in row order, deleted ones too', async () => {
     const repo = await open();
     await addRow(repo, 'tasks', { client_id: 't2' });
     await addRow(repo, 'tasks', { client_id: 't1', is_deleted: 1 });
@@ -39,6 +39,7 @@ describe('exportAllForBackup', () => {
       'tasks',
       'projectNotes',
       'visits',
+      'expenseCategories',
       'expenses',
       'warranties',
       'companions',

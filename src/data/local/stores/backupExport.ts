@@ -126,7 +126,7 @@ export interface ExportSection {
   readonly element: (row: SqlRow, lines?: LinesByInvoice) => JsonObject;
 }
 
-/** The eighteen sections in the order the document holds them. */
+/** The sections in the order the document holds them. */
 export const EXPORT_SECTIONS: readonly ExportSection[] = [
   {
     key: 'customers',
@@ -292,6 +292,7 @@ export const EXPORT_SECTIONS: readonly ExportSection[] = [
         NOTES,
         ['counterparty', 'counterparty'],
         SIGNATURE_PATH,
+        ['docDocumentId', 'doc_document_id'],
       ]),
       ...tail(row),
     }),
@@ -352,6 +353,14 @@ export const EXPORT_SECTIONS: readonly ExportSection[] = [
         ['suggestion', 'suggestion'],
         ['requiredMaterials', 'materials'],
       ]),
+      ...tail(row),
+    }),
+  },
+  {
+    key: 'expenseCategories',
+    table: 'expense_categories',
+    element: (row) => ({
+      ...pick(row, [ID, CLIENT_ID, ['name', 'name'], ['sortOrder', 'sort_order']]),
       ...tail(row),
     }),
   },

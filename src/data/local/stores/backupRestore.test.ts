@@ -111,7 +111,7 @@ describe('restoreFromBackup', () => {
 
     expect([...result]).toEqual([
       ...RESTORE_SECTIONS.map((section) => [section.key, 1]),
-      [RESTORE_TOTAL_KEY, 18],
+      [RESTORE_TOTAL_KEY, RESTORE_SECTIONS.length],
     ]);
     for (const table of DOCUMENT_TABLES) {
       expect({ table, rows: await carriedRows(target, table) }).toEqual({

@@ -99,6 +99,12 @@ export const RESTORE_SECTIONS: readonly RestoreSection[] = [
   { key: 'tasks', table: 'tasks', entity: 'task', withIds: true },
   { key: 'projectNotes', table: 'project_notes', entity: 'project_note', withIds: true },
   { key: 'visits', table: 'visits', entity: 'visit', withIds: true },
+  {
+    key: 'expenseCategories',
+    table: 'expense_categories',
+    entity: 'expense_category',
+    withIds: true,
+  },
   { key: 'expenses', table: 'project_expenses', entity: 'expense', withIds: true },
   { key: 'warranties', table: 'warranties', entity: 'warranty', withIds: true },
   { key: 'reportTemplates', table: 'report_templates', entity: 'report_template', withIds: false },
@@ -114,6 +120,7 @@ const TEMPORARY_ID_KINDS = [
   { section: 'customers', reference: 'customerId', kind: 'customer' },
   { section: 'projects', reference: 'projectId', kind: 'project' },
   { section: 'tasks', reference: 'taskId', kind: 'task' },
+  { section: 'expenseCategories', reference: 'categoryId', kind: 'expense_category' },
 ] as const satisfies readonly { section: string; reference: string; kind: TemporaryIdKind }[];
 
 /** Every element key of the document that holds an id, temporary ones included. */
@@ -144,6 +151,9 @@ function clientIdOf(element: JsonObject): string {
  */
 class TemporaryIds {
   private readonly replaced = new Map<string, Map<number, number>>();
+
+  /** Whether the document carries its expense categories (older documents do not). */
+  constructor(readonly carriesCategories: boolean) {}
 
   replace(section: string, oldId: number, newId: number): void {
     const ids = this.replaced.get(section) ?? new Map<number, number>();
@@ -180,12 +190,16 @@ function lowestTemporaryId(document: JsonObject): number {
 }
 
 /**
- * A restored expense's temporary category id was handed out by the phone that made the document,
- * which carries no categories: here it would name whichever category this phone gave that id. It
- * is cleared; the expense keeps its title and amount.
+ * A restored expense's temporary category id was handed out by the phone that made the document:
+ * in a document without its categories it would name whichever category this phone gave that id.
+ * It is cleared then; the expense keeps its title and amount.
  */
-function withoutForeignCategory(section: RestoreSection, element: JsonObject): JsonObject {
-  if (section.key !== 'expenses') return element;
+function withoutForeignCategory(
+  section: RestoreSection,
+  element: JsonObject,
+  temporaryIds: TemporaryIds,
+): JsonObject {
+  if (section.key !== 'expenses' || temporaryIds.carriesCategories) return element;
   const id = Object.hasOwn(element, 'categoryId') ? integer(element, 'categoryId') : null;
   return id !== null && id < 0 ? { ...element, categoryId: null } : element;
 }
@@ -266,7 +280,7 @@ async function restoreSection(
       followHeldId(r, section, element, held, temporaryIds);
       continue;
     }
-    element = withoutForeignCategory(section, element);
+    element = withoutForeignCategory(section, element, temporaryIds);
     element = await renumberTemporaryId(r, section, element, temporaryIds);
 
     await write(r, element);
@@ -332,7 +346,7 @@ export async function restoreDocument(
 ): Promise<RestoreResult> {
   refuseNonFinite(document);
   await moveCounterBelow(repo, lowestTemporaryId(document));
-  const temporaryIds = new TemporaryIds();
+  const temporaryIds = new TemporaryIds(listOf(document, 'expenseCategories') !== undefined);
   const result = new Map<string, number>();
   let total = 0;
   // Each section's batch derives the paid amounts again at its end when it wrote invoices or

@@ -190,6 +190,7 @@ export const FULL_PHONE: readonly (readonly [TableName, Record<string, SqlValue>
       payment_terms: 'ماهانه',
       notes: 'دو نسخه',
       signature_path: 'tmp/signature_3.png',
+      doc_document_id: 9,
       ...SYNCED,
     },
   ],
@@ -242,6 +243,10 @@ export const FULL_PHONE: readonly (readonly [TableName, Record<string, SqlValue>
       materials: 'گچ',
       ...SYNCED,
     },
+  ],
+  [
+    'expense_categories',
+    { client_id: 'cat1', server_id: 3, name: 'مصالح', sort_order: 2, ...SYNCED },
   ],
   [
     'project_expenses',
@@ -368,7 +373,7 @@ export const FULL_PHONE: readonly (readonly [TableName, Record<string, SqlValue>
 const NOT_CARRIED: Partial<Record<TableName, readonly string[]>> = {
   tasks: ['reminded'],
   payments: ['receipt_path'],
-  contracts: ['doc_path', 'doc_document_id'],
+  contracts: ['doc_path'],
   visits: ['signature_path'],
   project_expenses: ['document_path'],
   warranties: ['card_local_path'],

@@ -1,5 +1,6 @@
 import { Contract } from '../../../domain/models/Contract';
 import { looseNum } from '../../../domain/models/wireReaders';
+import { Num } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import { givenPath } from './expenses';
@@ -75,7 +76,15 @@ export const contractStore = {
         updated_at: now,
       });
       await r._writeByClientId('contracts', clientId, values, { createdAt: now });
-      await r._enqueue('contract', 'upsert', contract.toJson(), clientId);
+      // The uploaded file stays named on the server through a later edit without a new one.
+      const [kept] = await r._q('contracts', 'client_id = ?', [clientId], {
+        columns: ['doc_document_id'],
+        limit: 1,
+      });
+      const docId = r._asInt(kept?.doc_document_id);
+      const payload = contract.toJson();
+      if (docId !== undefined) payload.docDocumentId = Num.int(docId);
+      await r._enqueue('contract', 'upsert', payload, clientId);
       return clientId;
     });
   },

@@ -291,6 +291,8 @@ function contractColumns(row: JsonObject): RowValues {
     notes: textOrEmpty(row, 'notes'),
     counterparty: whenSent(row, 'counterparty', textOrEmpty),
     signature_path: serverPath(row, 'signaturePath'),
+    // Its file is fetched when first opened; a row that names none keeps its own.
+    doc_document_id: whenSent(row, 'docDocumentId', integer),
   };
 }
 
