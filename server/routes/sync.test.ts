@@ -447,3 +447,28 @@ describe('bearer token', () => {
     expect(reply.json.success).toBe(false);
   });
 });
+
+describe('creation times', () => {
+  it.each([
+    { name: 'a later time', later: { createdAt: '2026-05-01T00:00:00.000Z' } },
+    { name: 'none, as an older phone sends', later: {} },
+  ])(
+    'keep the first one a record was pushed with, when a later upsert gives $name',
+    async ({ later }) => {
+      server = await startTestServer();
+      const alice = await signIn(server, '09120000071');
+      const first = '2026-01-02T03:04:05.000Z';
+      const upsert = (payload: object) => ({
+        clientId: 'cat-1',
+        entityType: 'expense_category',
+        operation: 'upsert',
+        payload: { clientId: 'cat-1', name: 'مصالح', sortOrder: 0, ...payload },
+      });
+      await push(alice, [upsert({ createdAt: first })]);
+      await push(alice, [upsert({ name: 'ابزار', ...later })]);
+
+      const [item] = (await pullAll(alice)).expenseCategories ?? [];
+      expect(item).toMatchObject({ clientId: 'cat-1', name: 'ابزار', createdAt: first });
+    },
+  );
+});

@@ -177,8 +177,15 @@ function checkStaysInTeam(context: ChangeContext, row: RecordRow, links: Links):
   }
 }
 
-function applyUpsert(context: ChangeContext, payload: JsonObject): PushResult {
+/** The record keeps the first creation time it was given; an older phone's payload sends none. */
+function withFirstCreation(existing: RecordRow | null, payload: JsonObject): JsonObject {
+  const first = existing?.has_payload ? payloadOf(existing.payload).createdAt : undefined;
+  return typeof first === 'string' ? { ...payload, createdAt: first } : payload;
+}
+
+function applyUpsert(context: ChangeContext, sent: JsonObject): PushResult {
   const { service, entity, existing } = context;
+  const payload = withFirstCreation(existing, sent);
   if (existing?.deleted) {
     return {
       clientId: context.clientId,

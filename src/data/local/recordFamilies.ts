@@ -84,6 +84,7 @@ const WIRE_TAIL: WireColumns = {
   id: 'server_id',
   clientId: 'client_id',
   projectId: 'project_id',
+  createdAt: 'created_at',
   updatedAt: 'updated_at',
   isDeleted: 'is_deleted',
 };
@@ -91,8 +92,8 @@ const WIRE_TAIL: WireColumns = {
 /** The same keys for a family kept apart from any project. */
 const { projectId: _projectId, ...CATALOGUE_TAIL } = WIRE_TAIL;
 
-/** The keys of a family pulled as its record, which also carries its creation time. */
-const RECORD_TAIL: WireColumns = { ...CATALOGUE_TAIL, createdAt: 'created_at' };
+/** The keys of a family pulled as its record. */
+const RECORD_TAIL: WireColumns = CATALOGUE_TAIL;
 
 /** An invoice's sums as the server reckoned them. */
 const INVOICE_SUMS: WireColumns = {

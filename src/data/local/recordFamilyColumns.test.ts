@@ -60,23 +60,23 @@ const WRITERS: Record<string, Writer> = {};
 for (const [table, columns] of Object.entries(OVERWRITE_COLUMNS)) {
   WRITERS[table] = {
     columns,
-    keys: ['clientId', 'isDeleted', 'updatedAt'],
-    written: ['client_id', 'is_deleted', 'updated_at'],
+    keys: ['clientId', 'isDeleted', 'createdAt', 'updatedAt'],
+    written: ['client_id', 'is_deleted', 'created_at', 'updated_at'],
   };
 }
 for (const [table, columns] of Object.entries(CATALOGUE_COLUMNS)) {
   WRITERS[table] = {
     columns,
-    keys: ['clientId', 'isDeleted', 'updatedAt'],
-    written: ['client_id', 'is_deleted', 'updated_at'],
+    keys: ['clientId', 'isDeleted', 'createdAt', 'updatedAt'],
+    written: ['client_id', 'is_deleted', 'created_at', 'updated_at'],
   };
 }
 // A movement without `at` is stamped with the present time, which this fixed clock stands for.
 const movementClock = { _nowUtcIso: () => 'now' } as unknown as LocalRepository;
 WRITERS['stock_movements'] = {
   columns: (row) => movementColumns(row, movementClock),
-  keys: ['clientId', 'isDeleted', 'updatedAt'],
-  written: ['client_id', 'is_deleted', 'updated_at'],
+  keys: ['clientId', 'isDeleted', 'createdAt', 'updatedAt'],
+  written: ['client_id', 'is_deleted', 'created_at', 'updated_at'],
 };
 const withSyncTail = (columns: ItemColumns) => (row: JsonObject) => {
   const { is_synced: _synced, ...values } = { ...columns(row), ...syncTail(row) };
@@ -149,10 +149,7 @@ const EXPORT_LEFT_OUT: Partial<Record<SyncedTable, readonly string[]>> = {
   stock_movements: ['id'],
 };
 /** Keys a family's queued payload carries that its pulled items are not written from. */
-const PAYLOAD_EXTRAS: Partial<Record<SyncedTable, readonly string[]>> = {
-  products: ['createdAt'],
-  stock_movements: ['createdAt'],
-};
+const PAYLOAD_EXTRAS: Partial<Record<SyncedTable, readonly string[]>> = {};
 
 const sorted = (values: Iterable<string | undefined>) => [...values].map(String).sort();
 

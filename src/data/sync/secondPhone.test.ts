@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Contract, Project } from '../../domain/models';
+import { Contract, Project, ProjectExpense, ProjectTask, ReportEntry } from '../../domain/models';
+import type { TableName } from '../local/tables';
 import { bytesOf } from './syncTestKit';
 import { openPhone, startSyncBench, type Phone, type SyncBench } from './syncRunTestKit';
 import { syncUntilQuiet } from './convergence';
@@ -69,5 +70,55 @@ describe('a contract file of the first phone', () => {
     const onA = await idOn(a);
     expect(onA?.doc_document_id).toEqual(expect.any(Number));
     expect(await idOn(b)).toEqual(onA);
+  });
+});
+
+describe('creation times', () => {
+  /** Records the first phone makes in the project, each with the table it lands in. */
+  const makers: [TableName, (phone: Phone, projectId: number) => Promise<string>][] = [
+    ['tasks', (p, projectId) => p.repo.saveTask(new ProjectTask({ title: 'بتن‌ریزی', projectId }))],
+    [
+      'project_expenses',
+      (p, projectId) =>
+        p.repo.saveExpense(new ProjectExpense({ title: 'سیمان', projectId, amount: undefined })),
+    ],
+    [
+      'report_entries',
+      (p, projectId) =>
+        p.repo.saveReportEntry(
+          new ReportEntry({ templateClientId: 'tpl', templateTitle: 'گزارش روزانه', projectId }),
+        ),
+    ],
+    [
+      'project_documents',
+      (p, projectId) => p.repo.saveProjectDocument(projectId, 'نقشه', 'documents/a.pdf', 'a/pdf'),
+    ],
+  ];
+
+  it('reach the second phone as the first one gave them, and stay through a later edit', async () => {
+    const a = await openPhone(bench);
+    const b = await openPhone(bench);
+    const projectId = await syncedProject(a);
+    const made: [TableName, string][] = [];
+    for (const [table, make] of makers) made.push([table, await make(a, projectId)]);
+    await syncUntilQuiet([a]);
+    await a.repo.saveTask(
+      new ProjectTask({ ...(await a.repo.listTasks(projectId))[0]!, title: 'ویرایش' }),
+    );
+    await syncUntilQuiet([a, b]);
+
+    const createdOn = async (phone: Phone, table: TableName, clientId: string) =>
+      (
+        await phone.repo.database.db.select(`SELECT created_at FROM ${table} WHERE client_id = ?`, [
+          clientId,
+        ])
+      )[0]?.created_at;
+    for (const [table, clientId] of made) {
+      const onA = await createdOn(a, table, clientId);
+      expect(onA, table).toEqual(expect.any(String));
+      expect(await createdOn(b, table, clientId), table).toBe(onA);
+      // The first phone's own copy keeps its time too.
+      expect(await createdOn(a, table, clientId), table).toBe(onA);
+    }
   });
 });

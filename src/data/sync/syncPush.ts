@@ -3,7 +3,7 @@ import { isNormalisedPath } from '../../platform/files/paths';
 import type { JsonObject, JsonValue } from '../../domain/values';
 import type { LocalRepository, PendingOp } from '../local/LocalRepository';
 import { AWAITED_TYPES, PUSHED_FIRST_TYPES } from '../local/repository/parentReferences';
-import { tableOfEntity } from '../local/tables';
+import { tableOfEntity, type SyncedTable } from '../local/tables';
 import type { PushChange } from '../remote/remoteTypes';
 import { RunTally } from './RunTally';
 import { repeatTransient } from './syncPull';
@@ -73,6 +73,7 @@ async function pushChunks(
   for (const part of chunk(ops)) {
     const changes: PushChange[] = [];
     for (const op of part) changes.push(await changeOf(context, op));
+    await addCreationTimes(context.repo, part, changes);
     const result = await repeatTransient(() => context.remote.push(changes), PUSH_REPEATS, context);
     if (!result.ok) {
       tally.addError(PUSH_FAILED_PREFIX + result.error.message);
@@ -114,6 +115,44 @@ async function withoutWaitingProjects(
     const payload = tryParseJson(op.payload);
     const customerId = isJsonObject(payload) ? payload.customerId : undefined;
     return !(customerId instanceof Num && waiting.has(Math.trunc(customerId.toNumber())));
+  });
+}
+
+/**
+ * Gives each upsert without a creation time its record's own, read from the rows in one query a
+ * table: the server keeps the first it is given, and every phone then shows that one.
+ */
+async function addCreationTimes(
+  repo: LocalRepository,
+  ops: readonly PendingOp[],
+  changes: PushChange[],
+): Promise<void> {
+  const wanted = new Map<SyncedTable, Set<string>>();
+  ops.forEach((op, index) => {
+    const table = tableOfEntity(op.entityType);
+    const payload = changes[index]?.payload;
+    if (op.op !== 'upsert' && op.op !== 'create') return;
+    if (op.clientId === null || table === undefined) return;
+    if (!isJsonObject(payload) || Object.hasOwn(payload, 'createdAt')) return;
+    wanted.set(table, (wanted.get(table) ?? new Set()).add(op.clientId));
+  });
+  const times = new Map<string, string>();
+  for (const [table, clientIds] of wanted) {
+    const ids = [...clientIds];
+    const rows = await repo._q(table, `client_id IN (${ids.map(() => '?').join(', ')})`, ids, {
+      columns: ['client_id', 'created_at'],
+    });
+    for (const row of rows) {
+      if (typeof row.created_at === 'string' && row.created_at !== '')
+        times.set(`${table}\u0000${String(row.client_id)}`, row.created_at);
+    }
+  }
+  ops.forEach((op, index) => {
+    const table = tableOfEntity(op.entityType);
+    const change = changes[index];
+    const createdAt = times.get(`${table}\u0000${op.clientId}`);
+    if (change === undefined || createdAt === undefined || !isJsonObject(change.payload)) return;
+    changes[index] = { ...change, payload: { ...change.payload, createdAt } };
   });
 }
 

@@ -47,9 +47,10 @@ function pick(row: SqlRow, keys: KeyColumns): JsonObject {
   return out;
 }
 
-/** The tail of every element: its deletion flag and update time, and whether it was sent. */
+/** The tail of every element: its deletion flag and times, and whether it was sent. */
 function tail(row: SqlRow): JsonObject {
   return {
+    createdAt: stored(row.created_at),
     updatedAt: stored(row.updated_at),
     isDeleted: flag(row.is_deleted),
     isSynced: synced(row.is_synced),

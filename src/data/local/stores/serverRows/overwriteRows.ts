@@ -8,6 +8,7 @@ import type { SyncedTable } from '../../tables';
 import { applyServerElement } from './applyServerBatch';
 import { overwriteClientId, serverRowOpsStore } from './serverRowOps';
 import {
+  createdTime,
   keptFileEntries,
   looseFlag,
   moneyText,
@@ -35,6 +36,7 @@ export function applyOverwrite(
       ...columns(row, r),
       is_deleted: looseFlag(row, 'isDeleted'),
       updated_at: storedTime(strictText(row, 'updatedAt')),
+      created_at: createdTime(row),
       is_synced: 1,
     };
     await serverRowOpsStore._upsertServerRowByKey.call(r, table, clientId, values);

@@ -7,14 +7,24 @@ import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
 import { applyServerElement } from './applyServerBatch';
 import { keepPendingTarget, serverRowOpsStore } from './serverRowOps';
-import { flag, integer, serverPath, storedTime, text, textOrEmpty, valueAt } from './serverValues';
+import {
+  createdTime,
+  flag,
+  integer,
+  serverPath,
+  storedTime,
+  text,
+  textOrEmpty,
+  valueAt,
+} from './serverValues';
 
-/** The server id, deletion flag and update time every keep-pending map family writes. */
+/** The server id, deletion flag and times every keep-pending map family writes. */
 export function syncTail(row: JsonObject): RowValues {
   return {
     server_id: integer(row, 'id'),
     is_deleted: flag(row, 'isDeleted'),
     updated_at: storedTime(textOrEmpty(row, 'updatedAt')),
+    created_at: createdTime(row),
     is_synced: 1,
   };
 }

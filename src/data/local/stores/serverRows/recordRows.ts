@@ -9,7 +9,7 @@ import type { SyncedTable } from '../../tables';
 import { customerColumns } from '../customers';
 import { projectRecordColumns } from '../projects';
 import { applyServerElement } from './applyServerBatch';
-import { serverRowOpsStore, withEmptyLists } from './serverRowOps';
+import { serverRowOpsStore, updateKeepingCreation, withEmptyLists } from './serverRowOps';
 import { flag, hasKey, keptFileEntries } from './serverValues';
 
 interface ServerRecord {
@@ -45,7 +45,8 @@ async function writeRecord(
     updated_at: record.updatedAt?.toUtcIso() ?? now,
   };
   if (found && clientId) {
-    await r._u(table, values, 'client_id = ?', [clientId]);
+    const created = record.createdAt?.toUtcIso();
+    await updateKeepingCreation(r, table, clientId, { ...values, created_at: created });
   } else {
     const created = record.createdAt?.toUtcIso() ?? now;
     const row = {

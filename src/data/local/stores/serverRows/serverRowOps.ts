@@ -2,7 +2,7 @@ import { textForm } from '../../../../domain/models/wireReaders';
 import type { JsonObject, JsonValue } from '../../../../domain/values';
 import type { SqlRow } from '../../../../platform/sql/SqlDriver';
 import type { RowValues } from '../../repository/statements';
-import type { SyncedTable } from '../../tables';
+import { checkSyncedTable, type SyncedTable } from '../../tables';
 import { nonEmpty, strictText, valueAt } from './serverValues';
 import type { RepositoryCore } from '../../repository/RepositoryCore';
 import { takeLookedUp } from './applyServerBatch';
@@ -35,7 +35,7 @@ export const serverRowOpsStore = {
     values: RowValues,
     found: SqlRow | undefined,
   ): Promise<void> {
-    if (found) await this._u(table, values, 'client_id = ?', [clientId]);
+    if (found) await updateKeepingCreation(this, table, clientId, values);
     else {
       const row = { ...withEmptyLists(table, values), client_id: clientId };
       await this._i(table, row, { conflict: 'REPLACE' });
@@ -55,7 +55,7 @@ export const serverRowOpsStore = {
       await this._i(table, values, { conflict: 'REPLACE' });
       return;
     }
-    const changed = await this._u(table, values, 'client_id = ?', [clientId]);
+    const changed = await updateKeepingCreation(this, table, clientId, values);
     if (changed === 0) await this._i(table, values, { conflict: 'REPLACE' });
   },
 
@@ -66,6 +66,27 @@ export const serverRowOpsStore = {
 };
 
 export type ServerRowOpsStore = typeof serverRowOpsStore;
+
+/**
+ * Updates the row with the values; a creation time among them fills only a row that has none,
+ * so that a row keeps the time it was made with. Gives how many rows were updated.
+ */
+export async function updateKeepingCreation(
+  r: RepositoryCore,
+  table: SyncedTable,
+  clientId: string,
+  values: RowValues,
+): Promise<number> {
+  const { created_at: created, ...rest } = values;
+  const changed = await r._u(table, rest, 'client_id = ?', [clientId]);
+  if (changed > 0 && typeof created === 'string') {
+    await r._sql.run(
+      `UPDATE ${checkSyncedTable(table)} SET created_at = ? WHERE client_id = ? AND created_at IS NULL`,
+      [created, clientId],
+    );
+  }
+  return changed;
+}
 
 /**
  * List columns that a local save always writes ("[]" when empty). A new row pulled without the

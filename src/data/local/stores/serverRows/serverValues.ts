@@ -147,3 +147,9 @@ export function storedTime(value: string | null): string | null {
   const iso = time.toUtcIso();
   return micros === '000' ? iso : `${iso.slice(0, -1)}${micros}Z`;
 }
+
+/** The row's creation time as stored; undefined (the column left as it is) when it sends none. */
+export function createdTime(row: JsonObject): string | undefined {
+  const value = valueAt(row, 'createdAt');
+  return typeof value === 'string' && value !== '' ? (storedTime(value) ?? undefined) : undefined;
+}
