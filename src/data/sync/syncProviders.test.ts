@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from '../../core/di';
-import { Customer } from '../../domain/models';
+import { Customer, Payment } from '../../domain/models';
+import { Num } from '../../domain/values';
 import { localRepositoryProvider } from '../local/localRepositoryProvider';
 import {
   autoSyncProvider,
@@ -8,6 +9,8 @@ import {
   pendingCountProvider,
   PERIODIC_SYNC_MS,
   periodicSyncProvider,
+  SAVE_SYNC_GATHER_MS,
+  saveSyncProvider,
   syncEngineProvider,
   syncRunsEndedProvider,
   syncStateProvider,
@@ -104,6 +107,22 @@ describe('the triggers', () => {
     container.read(autoSyncProvider);
     phone.connectivity.change(kinds);
     expect(runNow).toHaveBeenCalledTimes(runs);
+  });
+
+  it('asks for one run about two seconds after saves that queue changes, a finance one among them', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const runNow = vi.spyOn(SyncStateController.prototype, 'runNow').mockResolvedValue();
+    container.read(saveSyncProvider);
+    await phone.repo.savePayment(new Payment({ clientId: 'pay-1', amount: Num.int(5000) }));
+    await phone.repo.saveCustomer(new Customer({ clientId: 'c1', firstName: 'رضا' }));
+    vi.advanceTimersByTime(SAVE_SYNC_GATHER_MS - 1);
+    expect(runNow).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(runNow).toHaveBeenCalledTimes(1);
+    // A commit that queues nothing (a pulled row) asks for no run.
+    await phone.repo.applyServerBatch((r) => r.applyServerTask({ clientId: 't1', title: 'کار' }));
+    vi.advanceTimersByTime(SAVE_SYNC_GATHER_MS);
+    expect(runNow).toHaveBeenCalledTimes(1);
   });
 
   it('moves both triggers to the new controller when the engine is built anew', async () => {

@@ -65,6 +65,34 @@ export const periodicSyncProvider = provider(
   { name: 'periodicSyncProvider' },
 );
 
+/** How long saves are gathered before the run they ask for. */
+export const SAVE_SYNC_GATHER_MS = 2_000;
+
+/**
+ * Reading it asks for a run after every commit that queued a change, the commits of about two
+ * seconds gathered into one run. The engine's own commits during a run ask for none.
+ */
+export const saveSyncProvider = provider(
+  (ref) => {
+    const engine = ref.watch(syncEngineProvider);
+    const controller = ref.watch(syncStateProvider.notifier);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = ref.watch(localRepositoryProvider).changes.subscribe((written) => {
+      if (!written.has('sync_queue') || timer !== null) return;
+      if (engine.currentRun !== null || controller.state.running) return;
+      timer = setTimeout(() => {
+        timer = null;
+        void controller.runNow();
+      }, SAVE_SYNC_GATHER_MS);
+    });
+    ref.onDispose(() => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    });
+  },
+  { name: 'saveSyncProvider' },
+);
+
 /** Reading it switches on a run whenever the phone regains a network. */
 export const autoSyncProvider = provider(
   (ref) => {

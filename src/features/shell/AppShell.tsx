@@ -48,6 +48,7 @@ import {
   autoSyncProvider,
   pendingCountProvider,
   periodicSyncProvider,
+  saveSyncProvider,
   syncStateProvider,
 } from '../../data/sync/syncProviders';
 import type { SyncSummary } from '../../data/sync/SyncSummary';
@@ -245,6 +246,7 @@ function useBackgroundWork() {
       initializeAccountServices(scope);
       scope.read(autoSyncProvider);
       scope.read(periodicSyncProvider);
+      scope.read(saveSyncProvider);
       void scope.read(syncStateProvider.notifier).runNow();
     });
     const stopResume = lifecycle.onResume(() => {
@@ -261,6 +263,7 @@ function useBackgroundWork() {
       // Logout and the lock end the timed and connectivity runs; the next shell starts them anew.
       scope.invalidate(periodicSyncProvider);
       scope.invalidate(autoSyncProvider);
+      scope.invalidate(saveSyncProvider);
     };
   }, [scope, lifecycle]);
 }

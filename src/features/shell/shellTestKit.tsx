@@ -13,6 +13,7 @@ import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
 import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
 import {
   autoSyncProvider,
+  saveSyncProvider,
   pendingCountProvider,
   syncStateProvider,
 } from '../../data/sync/syncProviders';
@@ -120,6 +121,7 @@ export async function renderShell({ pending = 0, overrides = [] }: ShellKitOptio
       signedInUserProvider.overrideWithValue(undefined),
       // The connectivity trigger needs the engine; these tests drive the runs themselves.
       autoSyncProvider.overrideWithValue(undefined),
+      saveSyncProvider.overrideWithValue(undefined),
       supportControllerProvider.overrideWith(() => support as never),
       tutorialsControllerProvider.overrideWith(() => tutorials as never),
       ...overrides,
