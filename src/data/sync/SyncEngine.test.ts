@@ -14,7 +14,6 @@ import { addQueueEntry, queueRows, rowOf } from '../local/repository/testKit';
 import { runServerBatch } from '../local/stores/serverRows/applyServerBatch';
 import { recordRowStore } from '../local/stores/serverRows/recordRows';
 import type { ProxyAction, ProxiedRequest } from './faultProxy';
-import { MAX_PULL_PAGES } from './syncPull';
 import { SyncSummary } from './SyncSummary';
 import { openPhone, startSyncBench, type SyncBench } from './syncRunTestKit';
 import {
@@ -116,10 +115,19 @@ describe('SyncEngine.run: the pull', () => {
       cursor: null,
     },
     {
-      name: 'twenty pages that all have more: twenty requests, the cursor at the last nextSince',
-      act: (i) => rewrite({ hasMore: true, nextSince: stamp(i + 1), serverTime: T2 }),
-      requests: MAX_PULL_PAGES,
-      cursor: stamp(MAX_PULL_PAGES),
+      name: 'thirty pages that have more, then the last: all in one run, the cursor at its end',
+      act: (i) =>
+        i < 30
+          ? rewrite({ hasMore: true, nextSince: stamp(i + 1), serverTime: T2 })
+          : rewrite({ hasMore: false, nextSince: stamp(31), serverTime: stamp(31) }),
+      requests: 31,
+      cursor: stamp(31),
+    },
+    {
+      name: 'a page that has more but names no later start ends the pull, the cursor kept there',
+      act: () => rewrite({ hasMore: true, nextSince: T1, serverTime: T2 }),
+      requests: 2,
+      cursor: T1,
     },
     {
       name: 'a later page failing after its repeats leaves the cursor at the applied page',

@@ -50,6 +50,7 @@ export class SyncEngine {
   private readonly uploads: SyncStep;
   private readonly flushDocAccessBacklog: SyncStep;
   private readonly swap: DatabaseSwap | undefined;
+  private readonly pulledListeners = new Set<(pulled: number) => void>();
 
   constructor(
     readonly remote: RemoteDataSource,
@@ -63,6 +64,9 @@ export class SyncEngine {
       prefs,
       transientWaitMs: options.transientWaitMs ?? TRANSIENT_WAIT_MS,
       wait: sleep,
+      onPulled: (pulled) => {
+        for (const listener of this.pulledListeners) listener(pulled);
+      },
     };
     this.connectivity = options.connectivity ?? new BrowserConnectivity();
     this.swap = options.swap;
@@ -99,6 +103,12 @@ export class SyncEngine {
     });
     this.current = run;
     return run;
+  }
+
+  /** Tells `listener` after each pulled page how many items the run has pulled; gives the stop. */
+  watchPulled(listener: (pulled: number) => void): () => void {
+    this.pulledListeners.add(listener);
+    return () => this.pulledListeners.delete(listener);
   }
 
   /** True whenever the phone reports a network, false when it reports none. */

@@ -28,12 +28,21 @@ export class SyncStateController extends StateNotifier<SyncSummary> {
       return;
     }
     this.state = SyncSummary.busy;
-    let summary = await this.engine.run();
-    // A run started on the engine directly (the settings page does) is still going: show its own
-    // summary once it ends rather than staying busy.
-    while (summary.running) {
-      const going = this.engine.currentRun;
-      summary = going ? await going : await this.engine.run();
+    // A long pull shows how far it has come.
+    const stop = this.engine.watchPulled((pulled) => {
+      if (this.mounted) this.state = SyncSummary.busyPulled(pulled);
+    });
+    let summary: SyncSummary;
+    try {
+      summary = await this.engine.run();
+      // A run started on the engine directly (the settings page does) is still going: show its
+      // own summary once it ends rather than staying busy.
+      while (summary.running) {
+        const going = this.engine.currentRun;
+        summary = going ? await going : await this.engine.run();
+      }
+    } finally {
+      stop();
     }
     this.state = summary;
     this.onRunEnded();

@@ -17,4 +17,9 @@ export class SyncSummary {
   static readonly idle = new SyncSummary(0, 0, 0, false, null);
   /** While a run is going. */
   static readonly busy = new SyncSummary(0, 0, 0, true, null);
+
+  /** While a run is going that has pulled `pulled` items so far. */
+  static busyPulled(pulled: number): SyncSummary {
+    return pulled > 0 ? new SyncSummary(0, pulled, 0, true, null) : SyncSummary.busy;
+  }
 }

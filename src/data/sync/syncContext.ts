@@ -11,4 +11,6 @@ export interface SyncContext {
   /** The pause before a request is sent again after a transient failure. */
   readonly transientWaitMs: number;
   readonly wait: (ms: number) => Promise<void>;
+  /** Told after each applied page how many items this run has pulled so far. */
+  readonly onPulled?: (pulled: number) => void;
 }

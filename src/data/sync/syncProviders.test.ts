@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { call } from '../../../server/testAccounts';
 import { ProviderContainer } from '../../core/di';
 import { Customer, Payment } from '../../domain/models';
 import { Num } from '../../domain/values';
@@ -79,6 +80,29 @@ describe('SyncStateController.runNow', () => {
     expect(await container.read(pendingCountProvider.future)).toBe(0);
     expect(container.read(syncRunsEndedProvider)).toBe(1);
     stop();
+  });
+});
+
+describe('a run over many pages', () => {
+  it('brings every page in one run and shows the count pulled so far while it goes', async () => {
+    for (let start = 0; start < 450; start += 50) {
+      const changes = Array.from({ length: 50 }, (_, i) => ({
+        clientId: `cu-${start + i}`,
+        entityType: 'customer',
+        operation: 'upsert',
+        payload: { firstName: 'مشتری', lastName: String(start + i) },
+      }));
+      await call(bench.server, 'POST', '/api/sync/push', { changes }, bench.token);
+    }
+    const seen: number[] = [];
+    container.subscribe(syncStateProvider, () => {
+      const state = container.read(syncStateProvider);
+      if (state.running) seen.push(state.pulled);
+    });
+    await controller().runNow();
+    expect(seen).toEqual([0, 200, 400, 450]);
+    expect(container.read(syncStateProvider)).toMatchObject({ pulled: 450, running: false });
+    expect((await phone.repo.listCustomers()).length).toBe(450);
   });
 });
 

@@ -14,8 +14,6 @@ import {
 } from './syncTexts';
 import { isTransientFailure } from './transientFailure';
 
-/** At most this many pages are fetched in one run. */
-export const MAX_PULL_PAGES = 20;
 /** A page that failed for a transient reason is asked for again this many times. */
 export const PULL_REPEATS = 2;
 /** The cursor of the first run of an installation. */
@@ -32,12 +30,14 @@ export function sinceCursor(context: SyncContext): DateTime {
  * Pulls the server's changes since the cursor, page by page, each page in one transaction. The
  * cursor moves only to a point up to which everything was applied: the next page's start while
  * the server has more, the server's time once a page says there is no more; never the phone's
- * clock. Items that fail to apply are kept and tried again before every later pull.
+ * clock. Items that fail to apply are kept and tried again before every later pull. The pull
+ * goes on while the server says there is more.
  */
 export async function pullChanges(context: SyncContext, tally: RunTally): Promise<void> {
   await retryBacklog(context, tally);
   let since = sinceCursor(context);
-  for (let page = 0; page < MAX_PULL_PAGES; page++) {
+  // Every page the server has comes in this run: a new phone gets the whole account at once.
+  for (;;) {
     const result = await repeatTransient(() => context.remote.pull(since), PULL_REPEATS, context);
     if (!result.ok) {
       tally.addError(PULL_FAILED_PREFIX + result.error.message);
@@ -54,10 +54,16 @@ export async function pullChanges(context: SyncContext, tally: RunTally): Promis
     // Counted only once the page has committed: a page that rolls back applied nothing.
     settlePage(outcome, tally);
 
+    context.onPulled?.(tally.pulled);
+
     const nextSince = timeOf(data.nextSince);
     if (data.hasMore === true && nextSince) {
       await context.prefs.setLastSync(nextSince);
+      // A start that does not move on would bring the same page for ever.
+      if (nextSince.toUtcIso() === since.toUtcIso()) return;
       since = nextSince;
+      // Between pages the screen gets its turn.
+      await context.wait(0);
       continue;
     }
     // A page that says there is more without saying where leaves the cursor where it was: its

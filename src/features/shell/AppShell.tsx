@@ -94,10 +94,16 @@ function SyncIndicator({ summary, pending }: { summary: SyncSummary; pending: nu
     return () => clearTimeout(timer);
   }, [tipOpen]);
   if (summary.running) {
+    const label =
+      summary.pulled > 0
+        ? ShellTexts.syncingPulled(PersianDigits.fa(summary.pulled))
+        : ShellTexts.syncing;
     return (
-      <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress size={18} thickness={5.4} aria-label={ShellTexts.syncing} />
-      </Box>
+      <Tooltip title={label} arrow>
+        <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress size={18} thickness={5.4} aria-label={label} />
+        </Box>
+      </Tooltip>
     );
   }
   if (pending < 1) return null;

@@ -11,6 +11,7 @@ export const ShellTexts = {
   pendingRetry: ' — برای تلاش مجدد بزنید',
   errorJoint: '\n\nخطا: ',
   syncing: 'در حال همگام‌سازی',
+  syncingPulled: (countFa: string) => `در حال همگام‌سازی — ${countFa} مورد دریافت شد`,
   tabBar: 'زبانه‌ها',
 } as const;
 
