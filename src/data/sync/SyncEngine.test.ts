@@ -527,19 +527,20 @@ describe('SyncEngine.run: the push', () => {
     expect(pushes()[0]?.body.changes[0].payload.imageUrl).toBeUndefined();
   });
 
-  it('uploads a measurement photo after the push, and the next run sends the rewritten record', async () => {
+  it('uploads a measurement photo after the push, and sends the rewritten record in the same run', async () => {
     const phone = await openPhone(bench);
     await phone.files.writeBytes('tmp/wall.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
     await phone.repo.saveMeasurement(
       new Measurement({ clientId: 'm1', title: 'دیوار', photos: ['tmp/wall.jpg'] }),
     );
-    expect((await phone.engine.run()).pushed).toBe(1);
+    expect((await phone.engine.run()).pushed).toBe(2);
     const photos = JSON.parse(
       String((await rowOf(phone.repo, 'measurements', 'm1'))?.photo_ids_json),
     );
     expect(photos).toEqual([expect.stringMatching(/^\d+$/)]);
-    expect((await phone.engine.run()).pushed).toBe(1);
     expect(pushedTypes()).toEqual(['measurement', 'measurement']);
+    expect((await phone.engine.run()).pushed).toBe(0);
+    expect(await phone.repo.pendingCount()).toBe(0);
   });
 
   it('applies a deletion the server holds at once and reports the conflict', async () => {

@@ -10,7 +10,7 @@ import type { RemoteDataSource } from '../remote/RemoteDataSource';
 import { errorText, RunTally } from './RunTally';
 import type { SyncContext } from './syncContext';
 import { pullChanges } from './syncPull';
-import { pushQueue } from './syncPush';
+import { lastQueuedId, pushQueue } from './syncPush';
 import { SyncSummary } from './SyncSummary';
 import { runUploadSteps } from './syncUploads';
 
@@ -126,7 +126,10 @@ export class SyncEngine {
       }
       await pushQueue(this.context, tally);
       tally.forgetFailed(await this.repo.clearStuckPending());
+      const beforeUploads = await lastQueuedId(this.repo);
       for (const text of (await this.uploads()).errors) tally.addError(text);
+      // An upload queues its record's upsert naming the file: it goes in this run, not the next.
+      await pushQueue(this.context, tally, beforeUploads);
       try {
         for (const text of (await this.flushDocAccessBacklog()).errors) tally.addError(text);
       } catch {

@@ -122,3 +122,19 @@ describe('creation times', () => {
     }
   });
 });
+
+describe('a run with uploads', () => {
+  it('sends the upserts its uploads queued, and leaves nothing waiting', async () => {
+    const a = await openPhone(bench);
+    const projectId = await syncedProject(a);
+    await a.files.writeBytes('documents/plan.pdf', bytesOf('plan'));
+    await a.repo.saveProjectDocument(projectId, 'نقشه', 'documents/plan.pdf', 'application/pdf');
+
+    const summary = await a.engine.run();
+
+    expect(summary.message).toBeNull();
+    expect(await a.repo.pendingCount()).toBe(0);
+    const [doc] = await a.repo.listProjectDocuments(projectId);
+    expect(doc?.document_id).toEqual(expect.any(Number));
+  });
+});

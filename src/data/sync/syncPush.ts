@@ -40,11 +40,16 @@ export function chunk<T>(list: readonly T[], size = PUSH_CHUNK_SIZE): T[][] {
  * gave customers or projects their server ids, the next round sends what waited for them (their
  * queued payloads now carry the real ids). Each operation is sent at most once per run.
  */
-export async function pushQueue(context: SyncContext, tally: RunTally): Promise<void> {
+export async function pushQueue(
+  context: SyncContext,
+  tally: RunTally,
+  /** Only entries queued after the one with this id go; all of them when absent. */
+  after = 0,
+): Promise<void> {
   const sent = new Set<number>();
   for (let round = 0; round < PUSH_ROUNDS; round++) {
     const unsent = orderedPendingOps(await context.repo.pendingOps()).filter(
-      (op) => !sent.has(op.id),
+      (op) => op.id > after && !sent.has(op.id),
     );
     const sendable = await context.repo.filterOpsWithUnsyncedParents(unsent);
     const ops =
@@ -54,6 +59,12 @@ export async function pushQueue(context: SyncContext, tally: RunTally): Promise<
     const outcome = await pushChunks(context, ops, tally);
     if (outcome !== 'parentsGotIds') return;
   }
+}
+
+/** The id of the latest queue entry; 0 when the queue is empty. */
+export async function lastQueuedId(repo: LocalRepository): Promise<number> {
+  const [row] = await repo._sql.select('SELECT MAX(id) AS id FROM sync_queue');
+  return Number(row?.id ?? 0);
 }
 
 /**
