@@ -105,6 +105,12 @@ describe('header and information block', () => {
       ]),
     );
   });
+
+  it("leaves out the project id while it is a project's temporary one, keeping the title", async () => {
+    const lines = await linesOf(invoice({ projectId: -14 }));
+    expect(lines.join()).not.toContain(compact(T.projectId));
+    expect(lines.join()).toContain(compact(T.titleFinal));
+  });
 });
 
 describe('items and sums', () => {

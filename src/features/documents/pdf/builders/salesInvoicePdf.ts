@@ -59,7 +59,9 @@ export function buildSalesInvoicePdf(d: DesignerParts, invoice: SalesInvoice): P
   const title = invoice.kind === 'proforma' ? T.titleProforma : T.titleFinal;
   return d._buildDocument(title, _invoiceMeta(invoice), async () => {
     const pairs: [string, string][] = [[T.customer, orMissing(invoice.customerName)]];
-    if (invoice.projectId) pairs.push([T.projectId, PersianDigits.fa(invoice.projectId)]);
+    // A temporary id (below zero, until the project is synchronised) means nothing on paper.
+    if (invoice.projectId !== undefined && invoice.projectId > 0)
+      pairs.push([T.projectId, PersianDigits.fa(invoice.projectId)]);
     const notes = invoice.notes?.trim() ? [vspace(10), d._notesBox(invoice.notes)] : [];
     // The sums, notes and signatures go on as one, with the table's last rows.
     const closing = new Column([
