@@ -27,6 +27,8 @@ export interface Phone {
   readonly repo: LocalRepository;
   readonly prefs: PrefsService;
   readonly remote: RemoteDataSource;
+  /** The signed-in HTTP client under `remote`, for downloads. */
+  readonly api: ApiClient;
   readonly files: MemoryFileStore;
   readonly connectivity: MemoryConnectivity;
   readonly engine: SyncEngine;
@@ -78,7 +80,7 @@ export async function openPhone(bench: SyncBench, options: PhoneOptions = {}): P
     transientWaitMs: 0,
     ...options,
   });
-  return { repo, prefs, remote, files, connectivity, engine };
+  return { repo, prefs, remote, api: client, files, connectivity, engine };
 }
 
 const noReminders = {

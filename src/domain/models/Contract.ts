@@ -26,6 +26,8 @@ export class Contract {
   readonly signaturePath: string | undefined;
   /** The contract document on the phone; kept in the row, never sent. */
   readonly doc_path: string | undefined;
+  /** The uploaded contract document's id on the server, once it has one. */
+  readonly doc_document_id: number | undefined;
 
   constructor(init: ContractInit = {}) {
     this.id = init.id ?? 0;
@@ -43,6 +45,7 @@ export class Contract {
     this.notes = init.notes;
     this.signaturePath = init.signaturePath;
     this.doc_path = init.doc_path;
+    this.doc_document_id = init.doc_document_id;
   }
 
   /** The wire form queued for the server; the document's path stays on the phone. */

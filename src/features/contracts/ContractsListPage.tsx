@@ -12,6 +12,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { useScope, useWatch } from '../../core/di/react';
+import { apiClientProvider } from '../../core/network/apiClientProvider';
+import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
@@ -26,7 +28,7 @@ import { localRepositoryProvider } from '../../data/local/localRepositoryProvide
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Contract } from '../../domain/models/Contract';
 import type { Project } from '../../domain/models/Project';
-import { DocKindX, openDocViewer, storedDocKind } from '../documents';
+import { DocKindX, fetchRecordFile, openDocViewer, storedDocKind } from '../documents';
 import { useModuleRights } from '../projects';
 import type { ModuleRights } from '../projects';
 import {
@@ -95,10 +97,30 @@ interface ContractCardProps {
 }
 
 function ContractCard({ contract, rights, onEdit, onDelete }: ContractCardProps) {
+  const scope = useScope();
   const mounted = useMounted();
   const file = useExistingFile(contract.doc_path);
   const kindLabel = file ? DocKindX.faLabel(storedDocKind(file)) : null;
-  const viewFile = file ? () => void openDocViewer(file, contractHeading(contract)) : null;
+  const uploaded = contract.doc_document_id;
+  // A file another phone of the account attached is fetched when first opened.
+  const fetchFile =
+    !file && uploaded !== undefined && contract.clientId
+      ? async () => {
+          showSnack(T.fileFetching);
+          const path = await fetchRecordFile(
+            scope.read(localRepositoryProvider),
+            scope.read(apiClientProvider),
+            scope.read(fileStoreProvider),
+            { table: 'contracts', clientId: contract.clientId!, documentId: uploaded },
+          );
+          if (!mounted.current) return;
+          if (path === null) showSnack(T.fileFetchFailed, { error: true });
+          else void openDocViewer(path, contractHeading(contract));
+        }
+      : null;
+  const viewFile = file
+    ? () => void openDocViewer(file, contractHeading(contract))
+    : fetchFile && (() => void fetchFile());
   const showDetails = () => {
     if (mounted.current) void showContractDetails(contract);
   };

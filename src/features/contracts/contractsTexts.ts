@@ -35,6 +35,8 @@ export const ContractsTexts = {
   file: 'فایل قرارداد',
   noFile: 'عکس / PDF / اتوکد / ورد — پیوست نشده',
   fileAttached: ' — پیوست شد ✓',
+  fileFetching: 'در حال دریافت فایل قرارداد…',
+  fileFetchFailed: 'دریافت فایل قرارداد ناموفق بود؛ دوباره بزنید',
   required: 'این فیلد الزامی است',
   save: 'ذخیره',
   saved: 'ذخیره شد (منتظر همگام‌سازی)',

@@ -25,6 +25,12 @@ export type {
 } from './pdf';
 export { pickProjectDoc } from './picking/pickProjectDoc';
 export { openDocViewer } from './openDocViewer';
+export {
+  extensionOfBytes,
+  fetchRecordFile,
+  fetchStoredDocument,
+  type RecordFile,
+} from './fetching/fetchStoredDocument';
 export { DOC_KINDS, DocKindX, PickedDoc, docKindOf, type DocKind } from './docKind';
 export { storedDocKind } from './storedDocKind';
 export {

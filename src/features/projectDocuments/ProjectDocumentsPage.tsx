@@ -2,6 +2,8 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import FolderSharedRounded from '@mui/icons-material/FolderSharedRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
@@ -11,6 +13,8 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { Fragment, useState } from 'react';
 import { useScope, useWatch } from '../../core/di/react';
+import { apiClientProvider } from '../../core/network/apiClientProvider';
+import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { ListPageFrame, useLocalPicture, useMounted } from '../../core/widgets';
@@ -20,8 +24,12 @@ import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import { saveDocAccessFromForm, useRecordRights } from '../access';
 import { DocKindX, openDocViewer, pickProjectDoc } from '../documents';
-import { docSubtitle, _open, type _DocRow } from './documentRows';
-import { addProjectDocument, removeProjectDocument } from './documentWrites';
+import { docSubtitle, fileSubtitle, _open, type _DocRow, type _FetchState } from './documentRows';
+import {
+  addProjectDocument,
+  fetchProjectDocumentFile,
+  removeProjectDocument,
+} from './documentWrites';
 import { showDocumentTitleDialog } from './DocumentTitleDialog';
 import { KindIcon } from './KindIcon';
 import { projectDocumentRowsProvider } from './projectDocumentsProviders';
@@ -129,10 +137,53 @@ export function ProjectDocumentsPage({ project }: ProjectDocumentsPageProps) {
     scope.invalidate(pendingCountProvider);
   };
 
+  // Files fetched from the server while the page is open, by client id.
+  const [fetches, setFetches] = useState<ReadonlyMap<string, _FetchState>>(new Map());
+  const setFetch = (clientId: string, state: _FetchState | null) =>
+    setFetches((now) => {
+      const next = new Map(now);
+      if (state === null) next.delete(clientId);
+      else next.set(clientId, state);
+      return next;
+    });
+
+  const _fetch = async (row: _DocRow) => {
+    const clientId = row.doc.clientId;
+    if (!clientId || fetches.get(clientId) === 'fetching') return;
+    setFetch(clientId, 'fetching');
+    const path = await fetchProjectDocumentFile(
+      repo(),
+      scope.read(apiClientProvider),
+      scope.read(fileStoreProvider),
+      row.doc,
+    );
+    if (!mounted.current) return;
+    setFetch(clientId, path === null ? 'failed' : null);
+    if (path === null) return;
+    _reload();
+    void openDocViewer(path, row.doc.title);
+  };
+
   const open = (row: _DocRow) => {
     const action = _open(row);
     if (action?.kind === 'view') void openDocViewer(action.path, row.doc.title);
-    else if (action?.kind === 'onServer') showSnack(T.onServer);
+    else if (action?.kind === 'fetch') void _fetch(row);
+  };
+
+  const subtitle = (row: _DocRow) => {
+    const fetch = row.doc.clientId ? fetches.get(row.doc.clientId) : undefined;
+    const file = fileSubtitle(row, fetch);
+    return (
+      <>
+        {docSubtitle(row)}
+        {file !== null && (
+          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+            {fetch === 'fetching' && <CircularProgress size={12} aria-hidden />}
+            {file}
+          </Box>
+        )}
+      </>
+    );
   };
 
   const list = (rows: readonly _DocRow[]) => (
@@ -145,8 +196,17 @@ export function ProjectDocumentsPage({ project }: ProjectDocumentsPageProps) {
               <ListItemAvatar sx={{ minWidth: 58 }}>
                 <Leading row={row} />
               </ListItemAvatar>
-              <ListItemText primary={row.doc.title} secondary={docSubtitle(row)} />
+              <ListItemText
+                primary={row.doc.title}
+                secondary={subtitle(row)}
+                slotProps={{ secondary: { component: 'div' } }}
+              />
             </ListItemButton>
+            {row.doc.clientId && fetches.get(row.doc.clientId) === 'failed' && (
+              <Button size="small" onClick={() => void _fetch(row)}>
+                {T.retry}
+              </Button>
+            )}
             {rights.delete && row.doc.clientId && <RowMenu onDelete={() => void _delete(row)} />}
           </Box>
         </Fragment>

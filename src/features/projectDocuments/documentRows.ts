@@ -37,11 +37,25 @@ export function docSubtitle(row: _DocRow): string {
   return row.kind === 'image' ? state : DocKindX.faLabel(row.kind) + T.separator + state;
 }
 
-/** What a tap on a row does: open the local file, tell that the file is on the server, or nothing. */
-export function _open(row: _DocRow): { kind: 'view'; path: string } | { kind: 'onServer' } | null {
+/**
+ * What a tap on a row does: open the local file, fetch the uploaded one that this phone lacks
+ * (another phone of the account added it), or nothing.
+ */
+export function _open(row: _DocRow): { kind: 'view'; path: string } | { kind: 'fetch' } | null {
   if (row.doc.local_path && row.exists) return { kind: 'view', path: row.doc.local_path };
-  if (row.doc.document_id !== undefined) return { kind: 'onServer' };
+  if (row.doc.document_id !== undefined) return { kind: 'fetch' };
   return null;
+}
+
+/** Where a document's file stands while this phone fetches it. */
+export type _FetchState = 'fetching' | 'failed';
+
+/** The row's second line while its file is not on this phone: waiting, being fetched, or failed. */
+export function fileSubtitle(row: _DocRow, fetch: _FetchState | undefined): string | null {
+  if (row.exists || row.doc.document_id === undefined) return null;
+  if (fetch === 'fetching') return T.fileFetching;
+  if (fetch === 'failed') return T.fileFailed;
+  return T.fileWaiting;
 }
 
 export interface _DocumentTitleResult {

@@ -1,5 +1,8 @@
+import type { ApiClient } from '../../core/network/ApiClient';
 import type { LocalRepository } from '../../data/local/LocalRepository';
 import type { ProjectDocumentRef } from '../../domain/models/ProjectDocumentRef';
+import type { FileStore } from '../../platform/files/FileStore';
+import { fetchRecordFile, type RecordFile } from '../documents';
 
 export interface NewDocument {
   projectId: number;
@@ -26,4 +29,20 @@ export async function removeProjectDocument(
   if (!doc.clientId) return false;
   await repo.softDeleteProjectDocument(doc.clientId);
   return true;
+}
+
+/** Fetches the uploaded file of a document this phone lacks; see `fetchRecordFile`. */
+export function fetchProjectDocumentFile(
+  repo: LocalRepository,
+  api: Pick<ApiClient, 'fetchBytes'>,
+  files: Pick<FileStore, 'writeBytes'>,
+  doc: ProjectDocumentRef,
+): Promise<string | null> {
+  if (!doc.clientId || doc.document_id === undefined) return Promise.resolve(null);
+  const target: RecordFile = {
+    table: 'project_documents',
+    clientId: doc.clientId,
+    documentId: doc.document_id,
+  };
+  return fetchRecordFile(repo, api, files, target);
 }

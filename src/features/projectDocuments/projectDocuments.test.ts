@@ -35,11 +35,11 @@ describe('document rows', () => {
     ]);
   });
 
-  it('open the local file, or tell of the server copy, or do nothing when the file is gone', async () => {
+  it('open the local file, or fetch the uploaded one, or do nothing when the file is gone', async () => {
     const { repo, files } = await projectWithDocuments();
     const byTitle = new Map((await _load(repo, files, 4)).map((r) => [r.doc.title, r]));
     expect(_open(byTitle.get('نقشه')!)).toEqual({ kind: 'view', path: PDF });
-    expect(_open(byTitle.get('قرارداد')!)).toEqual({ kind: 'onServer' });
+    expect(_open(byTitle.get('قرارداد')!)).toEqual({ kind: 'fetch' });
     expect(_open(byTitle.get('نما')!)).toBeNull();
   });
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ProjectTask } from '../../domain/models/ProjectTask';
 import { storedDocKind } from '../documents';
-import { extensionOfBytes, fetchAttachment } from './openAttachment';
+import { extensionOfBytes } from '../documents';
+import { fetchAttachment } from './openAttachment';
 import { attachmentName, isDocumentId, reportFromSheet } from './reportForm';
 
 describe('reportFromSheet', () => {

@@ -25,6 +25,7 @@ export function contractFromRow(row: SqlRow): Contract {
     notes: rowText(row.notes),
     signaturePath: rowText(row.signature_path),
     doc_path: rowText(row.doc_path),
+    doc_document_id: rowInt(row.doc_document_id),
   });
 }
 

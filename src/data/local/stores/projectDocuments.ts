@@ -163,6 +163,21 @@ export const projectDocumentStore = {
   },
 
   /**
+   * Keeps the file fetched for a row's uploaded document (`UPLOAD_COLUMNS`) as the row's local
+   * file. Nothing is queued: the path is this phone's own, and the row keeps its sync state.
+   */
+  async saveFetchedDocumentPath(
+    this: RepositoryCore,
+    table: string,
+    clientId: string,
+    path: string,
+  ): Promise<void> {
+    const known = UPLOAD_COLUMNS.find((c) => c.table === table);
+    if (known === undefined) throw new UnknownNameError(`No files to upload in ${table}`);
+    await this._u(known.table, { [known.pathColumn]: path }, 'client_id = ?', [clientId]);
+  },
+
+  /**
    * Stores the server id of a row's uploaded file (`UPLOAD_COLUMNS`), marks the row unsynced and
    * queues its upsert, so that the server learns which document the record holds. False when
    * the row is gone.
