@@ -472,3 +472,39 @@ describe('creation times', () => {
     },
   );
 });
+
+describe('a measurement whose photos were uploaded', () => {
+  it('records no edit on the project timeline for the rewrite that only names its photos', async () => {
+    server = await startTestServer();
+    const alice = await signIn(server, '09120000072');
+    const [project] = await push(alice, [
+      { clientId: 'p-1', entityType: 'project', operation: 'upsert', payload: { title: 'برج' } },
+    ]);
+    const measurement = (photos: unknown) => ({
+      clientId: 'm-1',
+      entityType: 'measurement',
+      operation: 'upsert',
+      payload: { title: 'دیوار', projectId: project!.serverId, fields: [], photos },
+    });
+    await push(alice, [measurement(undefined)]);
+    await push(alice, [measurement(['41'])]);
+    const titles = async () => {
+      const reply = await call(
+        server,
+        'GET',
+        `/api/projects/${project!.serverId}/events`,
+        undefined,
+        alice.token,
+      );
+      return (reply.json.data as { title: string }[]).map((event) => event.title);
+    };
+    const before = await titles();
+
+    await push(alice, [
+      { ...measurement(['41']), payload: { ...measurement(['41']).payload, title: 'سقف' } },
+    ]);
+
+    expect(before.filter((t) => t.includes('ویرایش'))).toEqual([]);
+    expect((await titles()).filter((t) => t.includes('ویرایش'))).toHaveLength(1);
+  });
+});

@@ -1,4 +1,4 @@
-import { Num, isJsonObject } from '../../src/domain/values';
+import { Num, isJsonObject, stringifyJson } from '../../src/domain/values';
 import type { JsonObject, JsonValue } from '../../src/domain/values';
 import type { AccessScope } from './Access';
 import { LEDGER_TYPES, entityTypeOf } from './entityTypes';
@@ -248,8 +248,18 @@ function applyUpsert(context: ChangeContext, sent: JsonObject): PushResult {
   if (entity.type === 'project' && existing) followTeamChange(context, existing, payload, links);
   sight?.follow();
   linkDocuments(context, id, payload);
-  recordEvent(context, projectId, existing ? EVENT_UPDATED : EVENT_CREATED, id, stamp);
+  // The phone's rewrite after uploading a measurement's photos is no edit of the measurement.
+  if (!(existing && entity.type === 'measurement' && onlyPhotosMoved(existing, payload))) {
+    recordEvent(context, projectId, existing ? EVENT_UPDATED : EVENT_CREATED, id, stamp);
+  }
   return processed(context, id);
+}
+
+/** Whether the payload differs from the stored one in its photo list alone. */
+function onlyPhotosMoved(existing: RecordRow, payload: JsonObject): boolean {
+  const { photos: _before, ...stored } = payloadOf(existing.payload);
+  const { photos: _after, ...sent } = payload;
+  return stringifyJson(stored) === stringifyJson(sent);
 }
 
 function applyDelete(context: ChangeContext): PushResult {

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Contract, Project, ProjectExpense, ProjectTask, ReportEntry } from '../../domain/models';
+import {
+  Contract,
+  Measurement,
+  Project,
+  ProjectExpense,
+  ProjectTask,
+  ReportEntry,
+} from '../../domain/models';
+import { measurementPhotoFile } from '../../domain/models/Measurement';
 import type { TableName } from '../local/tables';
 import { bytesOf } from './syncTestKit';
 import { openPhone, startSyncBench, type Phone, type SyncBench } from './syncRunTestKit';
@@ -136,5 +144,27 @@ describe('a run with uploads', () => {
     expect(await a.repo.pendingCount()).toBe(0);
     const [doc] = await a.repo.listProjectDocuments(projectId);
     expect(doc?.document_id).toEqual(expect.any(Number));
+  });
+});
+
+describe('measurement photos', () => {
+  it('stay on the phone that took them and reach the other phone by id', async () => {
+    const a = await openPhone(bench);
+    const b = await openPhone(bench);
+    const projectId = await syncedProject(a);
+    await a.files.writeBytes('tmp/wall.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    await a.repo.saveMeasurement(
+      new Measurement({ clientId: 'm1', title: 'دیوار', projectId, photos: ['tmp/wall.jpg'] }),
+    );
+    await syncUntilQuiet([a, b]);
+
+    const [onA] = await a.repo.listMeasurements();
+    const [onB] = await b.repo.listMeasurements();
+    expect(onA?.photos).toEqual([expect.stringMatching(/^\d+$/)]);
+    expect(onB?.photos).toEqual(onA?.photos);
+    // The photo's own file stays beside its id on the phone that took it.
+    expect(await a.files.readBytes(measurementPhotoFile(onA!.photos[0]!))).toEqual(
+      new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+    );
   });
 });

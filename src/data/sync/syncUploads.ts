@@ -1,6 +1,6 @@
 // The upload steps of a synchronisation run: files that records name by a local path go to the
 // server's document store, and the records are rewritten to name the returned document ids.
-import { Measurement } from '../../domain/models/Measurement';
+import { isLocalPhoto, Measurement, measurementPhotoFile } from '../../domain/models/Measurement';
 import { looseInt, looseText } from '../../domain/models/wireReaders';
 import type { FileStore } from '../../platform/files/FileStore';
 import { isNormalisedPath } from '../../platform/files/paths';
@@ -34,7 +34,7 @@ export const MEASUREMENT_PHOTO_TYPE = 'measurement_photo';
 export const TASK_REPORT_ATTACHMENT_TYPE = 'task_report_attachment';
 
 /** In a list of files, an entry with a "/" is a local path; any other is a server document id. */
-export const isLocalEntry = (entry: string): boolean => entry.includes('/');
+export const isLocalEntry = isLocalPhoto;
 
 /** A record of a project or customer that has only a temporary id waits for the real one. */
 const isTemporary = (id: number | undefined): boolean => id !== undefined && id < 0;
@@ -96,6 +96,8 @@ export async function uploadMeasurementPhotos({
           failed = true;
           break;
         }
+        // The photo stays shown from its file, now kept beside its id.
+        await files.writeBytes(measurementPhotoFile(String(sent.id)), await files.readBytes(entry));
         newIds.push(String(sent.id));
         count += 1;
       }

@@ -61,6 +61,17 @@ export class MeasurementField {
 
 export type MeasurementInit = RecordInit<Measurement>;
 
+/** Whether a photo entry is a local file's path; the others are uploaded documents' ids. */
+export const isLocalPhoto = (entry: string): boolean => entry.includes('/');
+
+/** Where the phone keeps the file of an uploaded photo, by its id. */
+export const MEASUREMENT_PHOTOS_FOLDER = 'documents/measurement-photos';
+
+/** The file a photo entry is shown from: its own path, or the file kept for its id. */
+export function measurementPhotoFile(entry: string): string {
+  return isLocalPhoto(entry) ? entry : `${MEASUREMENT_PHOTOS_FOLDER}/${entry}`;
+}
+
 /** One site measurement: measured values, photos and a signature. */
 export class Measurement {
   /** The server id; 0 while it has none. */
@@ -127,8 +138,13 @@ export class Measurement {
     });
   }
 
-  /** The wire form; photos and the signature are uploaded apart. */
+  /**
+   * The wire form; photos and the signature are uploaded apart. The photo ids go once every photo
+   * is uploaded: a list still holding local paths is left out, so that a pulled copy of the record
+   * leaves the phone's own list as it is until the upload rewrites it.
+   */
   toJson(): JsonObject {
+    const photos = this.photos.some(isLocalPhoto) ? undefined : [...this.photos];
     return wire([
       ['id', idWhenPositive(this.id)],
       ['clientId', this.clientId],
@@ -140,6 +156,7 @@ export class Measurement {
       ['customerId', wireInt(this.customerId)],
       ['measuredAt', wireUtc(this.measuredAt)],
       ['fields', this.fields.map((f) => f.toJson())],
+      ['photos', photos],
     ]);
   }
 }

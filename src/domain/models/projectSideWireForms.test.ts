@@ -164,11 +164,16 @@ const cases: [string, () => JsonObject, string][] = [
       '"workDate":"2024-03-05T00:00:00.000","checkIn":"2024-03-05T08:30:00.000",' +
       '"checkOut":"2024-03-05T17:00:00.000","notes":" N "}',
   ],
-  // Measurements: "fields" always, photos and signature never.
+  // Measurements: "fields" always, the photo ids once all are uploaded, the signature never.
   [
     'a new measurement',
     () => new Measurement().toJson(),
-    '{"title":"","templateCode":"general","fields":[]}',
+    '{"title":"","templateCode":"general","fields":[],"photos":[]}',
+  ],
+  [
+    'a measurement whose photos are uploaded',
+    () => new Measurement({ clientId: 'c', photos: ['12', '13'] }).toJson(),
+    '{"clientId":"c","title":"","templateCode":"general","fields":[],"photos":["12","13"]}',
   ],
   [
     'a full measurement',

@@ -22,18 +22,18 @@ const uploaded = new Measurement({
 });
 
 describe('the measurement list', () => {
-  it('shows uploaded photos as the ruler avatar and broken pictures, values without empty units', async () => {
+  it('shows uploaded photos it cannot fetch as the ruler avatar and broken pictures, values without empty units', async () => {
     const repo = await openTestRepository();
     await repo.saveMeasurement(uploaded);
     await renderPage(<MeasurementListPage />, { repo });
     const title = await screen.findByText('کمد دیواری');
     const tile = title.closest('li')!;
-    expect(within(tile).getByTestId('ruler-avatar')).toBeTruthy();
+    expect(await within(tile).findByTestId('ruler-avatar')).toBeTruthy();
     expect(tile.textContent).toContain('کمد  •  ۲ فیلد  •  ۱۵ اسفند');
 
     await click(title);
     await screen.findByText(T.detailTitle);
-    expect(screen.getAllByTestId('broken-picture')).toHaveLength(2);
+    expect(await screen.findAllByTestId('broken-picture')).toHaveLength(2);
     expect(screen.getByText('۱۲۰')).toBeTruthy();
     expect(screen.getByText('— cm')).toBeTruthy();
   });

@@ -11,5 +11,10 @@ export function fetchAttachment(
   files: Pick<FileStore, 'writeBytes'>,
   documentId: string,
 ): Promise<string | null> {
-  return fetchStoredDocument(api, files, documentId, (id) => `tmp/task-report-${id}`);
+  return fetchStoredDocument(
+    api,
+    files,
+    documentId,
+    (id, extension) => `tmp/task-report-${id}.${extension}`,
+  );
 }

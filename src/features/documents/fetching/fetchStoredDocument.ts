@@ -16,20 +16,20 @@ export function extensionOfBytes(bytes: Uint8Array): string {
 
 /**
  * Fetches an uploaded document by its id, with the signed-in credentials (the server decides who
- * may), and stores it at `stem` plus the extension its bytes show; gives the stored path, or null
- * when the download failed. The id must be digits only, so it cannot reach another path of the
- * server or of the phone.
+ * may), and stores it where `pathOf` says, given the extension its bytes show; gives the stored
+ * path, or null when the download failed. The id must be digits only, so it cannot reach another
+ * path of the server or of the phone.
  */
 export async function fetchStoredDocument(
   api: Pick<ApiClient, 'fetchBytes'>,
   files: Pick<FileStore, 'writeBytes'>,
   documentId: string,
-  stem: (documentId: string) => string,
+  pathOf: (documentId: string, extension: string) => string,
 ): Promise<string | null> {
   if (!/^\d+$/.test(documentId)) return null;
   const bytes = await api.fetchBytes(`/api/documents/${documentId}/download`);
   if (!bytes) return null;
-  const path = `${stem(documentId)}.${extensionOfBytes(bytes)}`;
+  const path = pathOf(documentId, extensionOfBytes(bytes));
   await files.writeBytes(path, bytes);
   return path;
 }
@@ -55,7 +55,7 @@ export async function fetchRecordFile(
     api,
     files,
     String(target.documentId),
-    (id) => `documents/fetched/${id}`,
+    (id, extension) => `documents/fetched/${id}.${extension}`,
   );
   if (path !== null) await repo.saveFetchedDocumentPath(target.table, target.clientId, path);
   return path;

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PersianFormatters } from '../../../../core/utils';
-import { Measurement, MeasurementField } from '../../../../domain/models/Measurement';
+import {
+  Measurement,
+  MeasurementField,
+  measurementPhotoFile,
+} from '../../../../domain/models/Measurement';
 import { DateTime } from '../../../../domain/values';
 import { MemoryFileStore } from '../../../../platform/files/MemoryFileStore';
 import { INVOICE_PDF_TEMPLATES } from '../designer/InvoicePdfTemplate';
@@ -99,6 +103,15 @@ describe('buildMeasurementPdf', () => {
     const lines = (await readPdfLines(bytes)).flat();
     const notes = lines.filter((l) => l.startsWith(compact('تصاویر پیوست')));
     expect(notes).toEqual(note ? [compact(note)] : []);
+  });
+
+  it('prints an uploaded photo from the file kept beside its id', async () => {
+    const files = new MemoryFileStore();
+    await files.writeBytes(measurementPhotoFile('41'), photo);
+    const bytes = await testDesigner('classic', {}, files).buildMeasurementPdf(
+      measurement({ photos: ['41', '42'] }),
+    );
+    expect((await readPdfPaint(bytes)).reduce((n, p) => n + p.images, 0)).toBe(1);
   });
 
   it('writes the note with the two counts', () => {

@@ -1,5 +1,9 @@
 import { PersianFormatters } from '../../../../core/utils';
-import type { Measurement, MeasurementField } from '../../../../domain/models/Measurement';
+import {
+  measurementPhotoFile,
+  type Measurement,
+  type MeasurementField,
+} from '../../../../domain/models/Measurement';
 import { Column, ImageBox, Text, Wrap, vspace, type Element } from '../layout';
 import type { DesignerParts } from '../designer/DesignerParts';
 import { gridTable } from '../designer/gridTable';
@@ -58,7 +62,10 @@ export function buildMeasurementsPdf(
 /** The photo entries that name pictures on the phone, in their order. */
 async function localPhotos(d: DesignerParts, photos: readonly string[]): Promise<string[]> {
   const found: string[] = [];
-  for (const photo of photos) if (await d._fileExists(photo)) found.push(photo);
+  // An uploaded photo is printed from the file kept beside its id.
+  for (const photo of photos.map(measurementPhotoFile)) {
+    if (await d._fileExists(photo)) found.push(photo);
+  }
   return found;
 }
 
