@@ -177,7 +177,8 @@ export function itemOf(service: SyncService, row: RecordRow): JsonObject {
   }
   item.isDeleted = row.deleted === 1;
   item.updatedAt = isoOf(row.stamp);
-  if (!Object.prototype.hasOwnProperty.call(payload, 'createdAt')) {
+  // A payload without a creation time of its own (an older phone's) has the server's.
+  if (typeof payload.createdAt !== 'string' || payload.createdAt === '') {
     item.createdAt = isoOf(row.created_stamp);
   }
   switch (row.entity_type) {

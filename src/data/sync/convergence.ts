@@ -13,7 +13,9 @@ const LIST_OF_TABLE: Partial<Record<TableName, string>> = {
   payments: 'payments',
   tasks: 'tasks',
   task_reports: 'taskReports',
+  expense_categories: 'expenseCategories',
   project_expenses: 'expenses',
+  project_documents: 'projectDocuments',
   products: 'products',
   stock_movements: 'stockMovements',
 };

@@ -144,7 +144,7 @@ async function addCreationTimes(
     const payload = changes[index]?.payload;
     if (op.op !== 'upsert' && op.op !== 'create') return;
     if (op.clientId === null || table === undefined) return;
-    if (!isJsonObject(payload) || Object.hasOwn(payload, 'createdAt')) return;
+    if (!isJsonObject(payload) || typeof payload.createdAt === 'string') return;
     wanted.set(table, (wanted.get(table) ?? new Set()).add(op.clientId));
   });
   const times = new Map<string, string>();

@@ -29,7 +29,9 @@ export const COMPARED_TABLES: readonly TableName[] = [
   'payments',
   'tasks',
   'task_reports',
+  'expense_categories',
   'project_expenses',
+  'project_documents',
   'products',
   'stock_movements',
 ];
@@ -253,6 +255,7 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
       await repo.saveExpenseCategory(new ExpenseCategory({ name: `دسته ${uid('c')}` }));
       const categories = await liveRows(repo, 'expense_categories');
       category = categories[categories.length - 1];
+      oracle.made_('expense_categories', String(category?.client_id));
     }
     const clientId = uid('ex');
     await repo.saveExpense(
@@ -290,6 +293,28 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
       }),
     );
     oracle.made_('measurements', clientId);
+    return true;
+  },
+
+  async newDocument(repo, rng, oracle) {
+    const project = pick(rng, await liveRows(repo, 'projects'));
+    if (!project) return false;
+    // No file behind it: the record travels, the upload waits for a file.
+    const clientId = await repo.saveProjectDocument(
+      idOf(project),
+      `نقشه ${Math.floor(rng() * 100)}`,
+      `documents/${uid('doc')}.pdf`,
+      'application/pdf',
+    );
+    oracle.made_('project_documents', clientId);
+    return true;
+  },
+
+  async deleteDocument(repo, rng, oracle) {
+    const row = pick(rng, await liveRows(repo, 'project_documents'));
+    if (!row) return false;
+    await repo.softDeleteProjectDocument(String(row.client_id));
+    oracle.delete_('project_documents', String(row.client_id));
     return true;
   },
 
@@ -359,8 +384,11 @@ export async function randomWork(
   }
 }
 
-/** Columns that belong to one phone: the row number. */
-const LOCAL_COLUMNS = new Set(['id', 'created_at', 'updated_at', 'photo_ids_json']);
+/**
+ * Columns that belong to one phone: the row number, the time of the last local write, and the
+ * path of a document's file (another phone fetches it when the document is opened).
+ */
+const LOCAL_COLUMNS = new Set(['id', 'updated_at', 'local_path']);
 
 /** An empty JSON list or object is stored as NULL by some writers and as text by others. */
 const normalised = (value: unknown) => (value === '[]' || value === '{}' ? null : value);
