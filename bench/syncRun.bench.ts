@@ -1,7 +1,7 @@
 // A synchronisation run against the local server on loopback: a phone with 1,000 queued changes
 // while the server holds 5,000 rows it has not seen (one run pulls every page). The runs are
-// printed beside the same HTTP requests sent alone,
-// replayed in order right after on the same server (the pushes then update what they inserted).
+// printed beside the same HTTP requests sent alone, replayed in order right after on the same
+// server (the pushes then update what they inserted).
 import { call } from '../server/testAccounts';
 import { Customer } from '../src/domain/models';
 import { openPhone, startSyncBench, type SyncBench } from '../src/data/sync/syncRunTestKit';
