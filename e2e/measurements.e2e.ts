@@ -1,8 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { OTP_LIMIT_WINDOW_MS } from '../server/otp';
-import { call } from '../server/testAccounts';
-import type { TestServer } from '../server/testServer';
 import { pullAll } from '../server/testSync';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { FieldTexts } from '../src/core/widgets/fields/texts';
@@ -11,6 +8,7 @@ import { MeasurementsTexts as T } from '../src/features/measurements/measurement
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { ShellTexts } from '../src/features/shell/shellTexts';
+import { accountOverHttp } from './accountOverHttp';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
 import { signUp } from './signUp';
@@ -45,20 +43,8 @@ function sitePicture(page: Page): Promise<string> {
 
 /** The server as another phone of the account sees it. */
 async function serverSide(phone: string) {
-  const server: TestServer = {
-    url: app.serverUrl(),
-    codes: app.codes,
-    advance: app.advance,
-    close: async () => {},
-  };
-  app.advance(OTP_LIMIT_WINDOW_MS);
-  await call(server, 'POST', '/api/auth/otp/request', { phone });
-  const verified = await call(server, 'POST', '/api/auth/otp/verify', {
-    phone,
-    code: app.codes.get(phone),
-  });
-  const token = verified.json.data.auth.accessToken as string;
-  const account = { userId: 0, phone, token };
+  const { server, account } = await accountOverHttp(app, phone);
+  const token = account.token;
   return {
     projects: async () => (await pullAll(server, account)).lists.projects ?? [],
     measurements: async () => (await pullAll(server, account)).lists.measurements ?? [],

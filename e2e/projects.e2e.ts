@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { OTP_LIMIT_WINDOW_MS } from '../server/otp';
 import { call } from '../server/testAccounts';
-import type { TestServer } from '../server/testServer';
 import { pullAll } from '../server/testSync';
 import type { Item } from '../server/testSync';
 import { ArchiveTexts, HubTexts, TileLabels } from '../src/features/projects/hubTexts';
@@ -12,6 +10,7 @@ import { ShellTexts } from '../src/features/shell/shellTexts';
 import { SalesInvoice } from '../src/domain/models/SalesInvoice';
 import { SalesInvoiceItem } from '../src/domain/models/SalesInvoiceItem';
 import { Num, stringifyJson } from '../src/domain/values';
+import { accountOverHttp } from './accountOverHttp';
 import { serveAppWithServer } from './appWithServer';
 import { signUp as signUpAccount } from './signUp';
 import { saveScreenshot, untilInstalled } from './browser';
@@ -29,19 +28,7 @@ const signUp = (page: Page, phone: string) => signUpAccount(app, page, phone, 'Ù
 
 /** The server as another phone of the account sees it: signed in over HTTP with a new code. */
 async function asSecondPhone(phone: string) {
-  const server: TestServer = {
-    url: app.serverUrl(),
-    codes: app.codes,
-    advance: app.advance,
-    close: async () => {},
-  };
-  app.advance(OTP_LIMIT_WINDOW_MS);
-  await call(server, 'POST', '/api/auth/otp/request', { phone });
-  const verified = await call(server, 'POST', '/api/auth/otp/verify', {
-    phone,
-    code: app.codes.get(phone),
-  });
-  const account = { userId: 0, phone, token: verified.json.data.auth.accessToken as string };
+  const { server, account } = await accountOverHttp(app, phone);
   return {
     server,
     account,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openTestRepository, queueRows } from '../../data/local/repository/testKit';
 import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { DocKindX } from '../documents';
-import { _load, _open, docSubtitle } from './documentRows';
+import { _load, _open, docSubtitle, fileSubtitle } from './documentRows';
 import { addProjectDocument, removeProjectDocument } from './documentWrites';
 import { ProjectDocumentsTexts as T } from './projectDocumentsTexts';
 
@@ -41,6 +41,19 @@ describe('document rows', () => {
     expect(_open(byTitle.get('نقشه')!)).toEqual({ kind: 'view', path: PDF });
     expect(_open(byTitle.get('قرارداد')!)).toEqual({ kind: 'fetch' });
     expect(_open(byTitle.get('نما')!)).toBeNull();
+  });
+
+  it.each([
+    { name: 'waits to be fetched', fetch: undefined, shown: T.fileWaiting },
+    { name: 'is being fetched', fetch: 'fetching' as const, shown: T.fileFetching },
+    { name: 'failed to come', fetch: 'failed' as const, shown: T.fileFailed },
+  ])('tell of an uploaded file not on this phone that $name', async ({ fetch, shown }) => {
+    const { repo, files } = await projectWithDocuments();
+    const byTitle = new Map((await _load(repo, files, 4)).map((r) => [r.doc.title, r]));
+    expect(fileSubtitle(byTitle.get('قرارداد')!, fetch)).toBe(shown);
+    // A file on the phone, and one never uploaded, have no such line.
+    expect(fileSubtitle(byTitle.get('نقشه')!, fetch)).toBeNull();
+    expect(fileSubtitle(byTitle.get('نما')!, fetch)).toBeNull();
   });
 
   it('let a failing file check fail the whole read', async () => {
