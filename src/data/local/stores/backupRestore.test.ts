@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ExpenseCategory } from '../../../domain/models/ExpenseCategory';
 import { Project } from '../../../domain/models/Project';
 import { parseJson, stringifyJson, type JsonObject } from '../../../domain/values';
 import type { LocalRepository } from '../LocalRepository';
@@ -265,6 +266,27 @@ describe('restoreFromBackup', () => {
       expect((await rowOf(repo, 'projects', 'mine'))?.server_id).toBe(-1);
       const task = (await queued(repo)).find((entry) => entry.entityType === 'task');
       expect(task?.payload).toMatchObject({ projectId: -3 });
+    });
+
+    it('bring an unsent category under a fresh temporary id, queued, its expenses following it', async () => {
+      const repo = await open();
+      await repo.saveExpenseCategory(new ExpenseCategory({ name: 'مصالح' }));
+      const mine = (await repo.listExpenseCategories())[0]?.id;
+      expect(mine).toBeLessThan(0);
+
+      await repo.restoreFromBackup(
+        doc({
+          expenseCategories: [{ id: mine, clientId: 'theirs', name: 'حمل', isSynced: false }],
+          expenses: [{ clientId: 'e', title: 'کرایه', categoryId: mine, amount: '5' }],
+        }),
+      );
+
+      const theirs = (await rowOf(repo, 'expense_categories', 'theirs'))?.server_id;
+      expect(theirs).toBeLessThan(0);
+      expect(theirs).not.toBe(mine);
+      expect((await rowOf(repo, 'project_expenses', 'e'))?.category_id).toBe(theirs);
+      const category = (await queued(repo)).find((e) => e.clientId === 'theirs');
+      expect(category?.payload).toMatchObject({ clientId: 'theirs', name: 'حمل' });
     });
 
     it('queue a delete for a deleted record the server had, and nothing for one it never had', async () => {
