@@ -4,7 +4,6 @@ import { DocumentsTexts } from '../src/features/documents/documentsTexts';
 import { PhotosTexts } from '../src/features/photos/photosTexts';
 import { ProjectDocumentsTexts } from '../src/features/projectDocuments/projectDocumentsTexts';
 import { TileLabels } from '../src/features/projects/hubTexts';
-import { ShellTexts } from '../src/features/shell/shellTexts';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
@@ -132,26 +131,14 @@ describe('project photos and documents in the browser', () => {
       .waitFor();
     await shot(page, 'documents-pending');
 
-    // Back in the shell, a tap on the sync indicator runs the synchronisation until nothing waits.
+    // Back in the shell: the save asked for a run, which sends the record, uploads its file and
+    // sends the file's id, so the indicator settles by itself.
     await page.getByRole('button', { name: WidgetTexts.back }).last().click();
     await page.getByRole('button', { name: WidgetTexts.back }).last().click();
     const indicator = page.locator('[data-sync-state]');
-    // A run sends the record and then its file, whose id goes up in the next run: tap until
-    // nothing has waited through a whole run.
-    for (let quiet = 0, run = 0; quiet < 2 && run < 12; run++) {
-      if ((await indicator.count()) > 0) {
-        quiet = 0;
-        await indicator.first().click();
-      } else {
-        quiet++;
-      }
-      await page.waitForTimeout(1500);
-    }
+    await expect.poll(() => indicator.count(), { timeout: 30_000, interval: 500 }).toBe(0);
+    await page.waitForTimeout(1500);
     expect(await indicator.count()).toBe(0);
-    // The indicator's tip closes on a tap elsewhere.
-    await page
-      .getByRole('navigation', { name: ShellTexts.tabBar })
-      .click({ position: { x: 5, y: 5 } });
 
     await page.getByRole('button').filter({ hasText: 'برج نگین' }).first().click();
     await page.getByRole('button', { name: TileLabels.documents, exact: true }).click();
