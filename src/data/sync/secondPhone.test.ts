@@ -168,3 +168,20 @@ describe('measurement photos', () => {
     );
   });
 });
+
+describe('the default expense categories', () => {
+  it('are one set on every phone of the account, not one set per phone', async () => {
+    const a = await openPhone(bench);
+    const b = await openPhone(bench);
+    expect(await a.repo.ensureDefaultExpenseCategories()).toBe(8);
+    await syncUntilQuiet([a]);
+    expect(await b.repo.ensureDefaultExpenseCategories()).toBe(8);
+    await syncUntilQuiet([a, b]);
+
+    for (const phone of [a, b]) {
+      const names = (await phone.repo.listExpenseCategories()).map((c) => c.name);
+      expect(names).toHaveLength(8);
+      expect(new Set(names).size).toBe(8);
+    }
+  });
+});

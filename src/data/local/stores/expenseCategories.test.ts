@@ -46,6 +46,17 @@ describe('ensureDefaultExpenseCategories', () => {
     expect(await repo.ensureDefaultExpenseCategories()).toBe(added);
     expect(await queueRows(repo)).toHaveLength(added);
   });
+
+  it('brings the eight back live after every category was deleted', async () => {
+    const repo = await open();
+    await repo.ensureDefaultExpenseCategories();
+    for (const category of await repo.listExpenseCategories()) {
+      await repo.deleteExpenseCategory(category.clientId!);
+    }
+    expect(await repo.listExpenseCategories()).toEqual([]);
+    expect(await repo.ensureDefaultExpenseCategories()).toBe(8);
+    expect(await repo.listExpenseCategories()).toHaveLength(8);
+  });
 });
 
 describe('expense categories', () => {

@@ -52,7 +52,14 @@ export const expenseCategoryStore = {
         const clientId = category.clientId;
         await r._u(
           'expense_categories',
-          { name: category.name, sort_order: category.sortOrder, is_synced: 0, updated_at: now },
+          {
+            name: category.name,
+            sort_order: category.sortOrder,
+            // A saved category is live: the defaults come back under their own ids.
+            is_deleted: 0,
+            is_synced: 0,
+            updated_at: now,
+          },
           'client_id = ?',
           [clientId],
         );
@@ -64,7 +71,7 @@ export const expenseCategoryStore = {
         );
         return;
       }
-      const clientId = r._uuid();
+      const clientId = category.clientId || r._uuid();
       await r._i('expense_categories', {
         client_id: clientId,
         server_id: await r._nextGuardId(),
@@ -106,19 +113,26 @@ export const expenseCategoryStore = {
     });
   },
 
-  /** Adds the eight default categories when no live one exists; gives how many it added. */
+  /**
+   * Adds the eight default categories when no live one exists; gives how many it added. Every
+   * phone gives them the same client ids, so that the phones of one account share one set.
+   */
   async ensureDefaultExpenseCategories(this: RepositoryCore): Promise<number> {
     return this.unit(async (r) => {
       if ((await rowQueryStore.countActiveRows.call(r, 'expense_categories')) > 0) return 0;
       for (const [sortOrder, name] of DEFAULT_EXPENSE_CATEGORY_NAMES.entries()) {
         await expenseCategoryStore.saveExpenseCategory.call(
           r,
-          new ExpenseCategory({ name, sortOrder }),
+          new ExpenseCategory({ clientId: defaultCategoryClientId(sortOrder), name, sortOrder }),
         );
       }
       return DEFAULT_EXPENSE_CATEGORY_NAMES.length;
     });
   },
 };
+
+/** The client id of the default category at `sortOrder`: the same on every phone. */
+export const defaultCategoryClientId = (sortOrder: number) =>
+  `default-expense-category-${sortOrder}`;
 
 export type ExpenseCategoryStore = typeof expenseCategoryStore;
