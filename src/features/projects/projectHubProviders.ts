@@ -76,6 +76,11 @@ export const projectInvoicesProvider = perProjectOfRepo(
   SALES,
   (r, id) => r.listSalesInvoices({ projectId: id }),
 );
+export const projectExpensesProvider = perProjectOfRepo(
+  '_projectExpensesProvider',
+  ['project_expenses'],
+  (r, id) => r.listExpenses(id),
+);
 export const projectContractsProvider = perProjectOfRepo(
   '_projectContractsProvider',
   ['contracts'],
