@@ -47,7 +47,6 @@ async function main() {
     log: boot,
     loadConfig: () => AppConfig.load(),
     openDatabase: () => LocalDatabase.open(browserDatabaseOpener),
-    repositoryOver,
     loadPreferences: async () => {
       const preferences = new BrowserPreferences();
       await preferences.load();
@@ -72,10 +71,18 @@ async function main() {
       </FriendlyErrorBoundary>
     </ProviderScope>,
   );
-  void runPostStartupTasks(outcome.database, boot, {
-    initAlarms: () => AlarmService.instance.init(),
-    repositoryOver,
-  });
+  // After the first frame: the housekeeping's writes would hold up the shell's first reads.
+  afterFirstFrame(() =>
+    runPostStartupTasks(outcome.database, boot, {
+      initAlarms: () => AlarmService.instance.init(),
+      repositoryOver,
+    }),
+  );
+}
+
+/** Runs `work` once the browser has painted the next frame. */
+function afterFirstFrame(work: () => Promise<void>): void {
+  requestAnimationFrame(() => setTimeout(() => void work(), 0));
 }
 
 void main();
