@@ -5,7 +5,7 @@
 // the shell's first frame; and 10,000 rows through the browser driver's execMany beside the same
 // inserts run inside the database worker.
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -147,12 +147,22 @@ export default async function run(): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
-    await page.route('**/blank.html', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>.</p>' }),
-    );
+    // A blank page from the same server, first visited with an empty cache like the app.
+    writeFileSync(join(outDir, 'blank.html'), '<!doctype html><p>.</p>');
     const blankMs = await median(async () => {
-      await page.goto(`${appUrl}blank.html`);
-      return page.evaluate(() => performance.now());
+      const blank = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      try {
+        const tab = await blank.newPage();
+        await tab.goto(`${appUrl}blank.html`);
+        const paint = await tab.waitForFunction(
+          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+          null,
+          { polling: 'raf' },
+        );
+        return (await paint.jsonValue()) as number;
+      } finally {
+        await blank.close();
+      }
     });
 
     const phone = '09121250001';
@@ -198,7 +208,7 @@ export default async function run(): Promise<void> {
 
     const worker = await workerFigures(browser);
     printFigures({
-      'blank page, ms': blankMs,
+      'blank page, first paint, ms': blankMs,
       'shell first frame, empty database, ms': emptyMs,
       'shell first frame, 10,000 records, ms': fullMs,
       'dashboard figures, empty database, ms': emptyFiguresMs,
