@@ -1,21 +1,23 @@
 // The finance page of the whole account: the sales list (invoices with their rows made into
 // records) and the account summary, over 2,000 invoices of five rows each with a receipt for
-// every other one, beside the bare SELECTs of the same rows.
+// every other one, beside the bare SELECTs of the same rows; and both at 2,000 invoices ÷ at 200
+// (`ratio invoiceList`, `ratio accountOverview`).
 import { LocalDatabase } from '../src/data/local/LocalDatabase';
 import { LocalRepository } from '../src/data/local/LocalRepository';
 import { memoryDatabaseOpener } from '../src/platform/sql/nodeSqlDriver';
-import { medianMs, printFigures } from './timing';
+import { medianMs, printFigures, printRatio } from './timing';
 
 const INVOICES = 2_000;
+const FEW = 200;
 const ROWS = 5;
 
 const day = (i: number) => `2024-05-${String((i % 28) + 1).padStart(2, '0')}T06:30:00.000Z`;
 
-export default async function financeAccount(): Promise<void> {
+async function filled(count: number): Promise<LocalRepository> {
   const repo = new LocalRepository(await LocalDatabase.open(memoryDatabaseOpener()));
   const db = repo.database.db;
   const invoices: [string, number, string, string, string, string, string][] = Array.from(
-    { length: INVOICES },
+    { length: count },
     (_, i) => [
       `inv-${i}`,
       (i % 20) + 1,
@@ -48,6 +50,20 @@ export default async function financeAccount(): Promise<void> {
       .filter((_, i) => i % 2 === 0)
       .map(([clientId, project, , , , , at]) => [`pay-${clientId}`, project, '5000', at, at]),
   );
+  return repo;
+}
+
+export default async function financeAccount(): Promise<void> {
+  const few = await filled(FEW);
+  const fewList = await medianMs(async () => {
+    await few.listSalesInvoices();
+  });
+  const fewSummary = await medianMs(async () => {
+    await few.accountFinance();
+  });
+  await few.database.close();
+  const repo = await filled(INVOICES);
+  const db = repo.database.db;
 
   const list = await medianMs(async () => {
     await repo.listSalesInvoices();
@@ -78,5 +94,9 @@ export default async function financeAccount(): Promise<void> {
     'bare SELECTs of the list, ms (median)': bare,
     'accountFinance, ms (median)': summary,
     'bare SELECTs of the summary, ms (median)': bareSummary,
+    [`listSalesInvoices at ${FEW}, ms (median)`]: fewList,
+    [`accountFinance at ${FEW}, ms (median)`]: fewSummary,
   });
+  printRatio('invoiceList', list / fewList);
+  printRatio('accountOverview', summary / fewSummary);
 }

@@ -1,5 +1,6 @@
-// Opening the hub of a project that holds 1,000 records of every kind: every per-project provider
-// read once through the scope, beside the same SELECTs run bare on the connection.
+// Opening the hub of a project that holds 1,000 records of every kind: every provider the hub
+// watches read once through the scope, beside the hub of an empty project in the same database
+// (`ratio hub`) and the bare SELECTs of every row the old hub read to count.
 import { ProviderContainer } from '../src/core/di';
 import type { FutureProvider } from '../src/core/di';
 import { localDatabaseProvider } from '../src/data/local/localDatabaseProvider';
@@ -9,9 +10,10 @@ import { tableDefinition } from '../src/data/local/schema';
 import type { TableName } from '../src/data/local/schema';
 import * as hub from '../src/features/projects/projectHubProviders';
 import { projectTasksProvider } from '../src/features/tasks';
-import { medianMs, printFigures } from './timing';
+import { medianMs, printFigures, printRatio } from './timing';
 
 const PROJECT_ID = 5;
+const EMPTY_PROJECT_ID = 7;
 const EACH = 1_000;
 const AT = '2024-03-20T08:00:00.000Z';
 
@@ -54,32 +56,20 @@ async function filled(): Promise<LocalRepository> {
 }
 
 const PROVIDERS: readonly ((id: number) => FutureProvider<unknown>)[] = [
+  hub.projectRecordCountsProvider,
+  hub.projectRecordingsCountProvider,
   hub.projectFinanceProvider,
   hub.projectInvoicesProvider,
-  hub.projectPaymentsProvider,
-  hub.projectExpensesProvider,
-  hub.projectContractsProvider,
-  hub.projectNotesProvider,
-  hub.projectPhotosProvider,
-  hub.projectDocumentsProvider,
-  hub.projectWarrantiesProvider,
-  hub.projectCompanionsProvider,
-  hub.projectAttendancesProvider,
-  hub.projectVisitsProvider,
-  hub.measurementsOfProjectProvider,
-  hub.projectReportsProvider,
-  hub.projectStockCountProvider,
-  hub.projectRecordingsCountProvider,
   projectTasksProvider,
 ];
 
 export default async function projectHub(): Promise<void> {
   const repo = await filled();
-  const openHub = async () => {
+  const openHub = (id: number) => async () => {
     const scope = new ProviderContainer({
       overrides: [localDatabaseProvider.overrideWithValue(repo.database)],
     });
-    await Promise.all(PROVIDERS.map((p) => scope.read(p(PROJECT_ID).future)));
+    await Promise.all(PROVIDERS.map((p) => scope.read(p(id).future)));
     scope.dispose();
   };
   const bare = async () => {
@@ -91,9 +81,13 @@ export default async function projectHub(): Promise<void> {
       );
     }
   };
+  const full = await medianMs(openHub(PROJECT_ID), { warmups: 1, runs: 5 });
+  const empty = await medianMs(openHub(EMPTY_PROJECT_ID), { warmups: 1, runs: 5 });
   printFigures({
     'records per kind': EACH,
-    'hub opened, every provider read (ms)': await medianMs(openHub, { warmups: 1, runs: 5 }),
-    'the same SELECTs bare (ms)': await medianMs(bare, { warmups: 1, runs: 5 }),
+    'hub opened, every provider read (ms)': full,
+    'hub of an empty project (ms)': empty,
+    'every row of the kinds read bare (ms)': await medianMs(bare, { warmups: 1, runs: 5 }),
   });
+  printRatio('hub', full / empty);
 }

@@ -1,8 +1,9 @@
 // The sync queue with 10,000 entries: listing it with the hold-back of entries whose project
-// still has a temporary id, and marking 1,000 pushed entries synced (50 of them new projects,
-// whose id replaces the temporary one in child rows and queued payloads). Each is printed beside
-// the bare SQL it issues: the same statements, recorded from one run and replayed on the same
-// driver over an identical database.
+// still has a temporary id, printed beside the bare SQL it issues (the same statements, recorded
+// from one run and replayed on the same driver over an identical database); and settling 1,000
+// pushed entries as the push does (50 of them new projects, whose id replaces the temporary one
+// in child rows and queued payloads), beside the same rows and queue entries updated bare in one
+// transaction (`ratio markSynced`).
 import { LocalDatabase } from '../src/data/local/LocalDatabase';
 import { LocalRepository } from '../src/data/local/LocalRepository';
 import { openNodeSqlDriver } from '../src/platform/sql/nodeSqlDriver';
@@ -13,7 +14,7 @@ import type {
   SqlValue,
   TransactionOptions,
 } from '../src/platform/sql/SqlDriver';
-import { printFigures } from './timing';
+import { printFigures, printRatio } from './timing';
 
 const ENTRIES = 10_000;
 const WAITING_PROJECTS = 50;
@@ -168,8 +169,32 @@ async function pushedEntries(repo: LocalRepository) {
 }
 
 async function markAll(repo: LocalRepository, pushed: Awaited<ReturnType<typeof pushedEntries>>) {
-  for (const { table, clientId, serverId } of pushed)
-    await repo.markSynced(table, clientId, serverId);
+  await repo.markSyncedRows(pushed);
+}
+
+/** What settling writes, as bare updates: the rows, the children of the new projects, the payloads. */
+async function bareUpdates(
+  repo: LocalRepository,
+  pushed: Awaited<ReturnType<typeof pushedEntries>>,
+  payloads: readonly SqlValue[][],
+) {
+  const projects = await repo._q('projects', 'server_id < 0', [], {
+    columns: ['client_id', 'server_id'],
+  });
+  const newIds = new Map(pushed.map((p) => [p.clientId, p.serverId]));
+  await repo.database.db.transaction(async (tx) => {
+    for (const table of ['projects', 'tasks'] as const) {
+      await tx.execMany(
+        `UPDATE ${table} SET is_synced = 1, server_id = ? WHERE client_id = ?`,
+        pushed.filter((p) => p.table === table).map((p) => [p.serverId, p.clientId]),
+      );
+    }
+    await tx.execMany(
+      'UPDATE tasks SET project_id = ? WHERE project_id = ?',
+      projects.map((p) => [newIds.get(String(p.client_id)) ?? 0, Number(p.server_id)]),
+    );
+    await tx.execMany('UPDATE sync_queue SET payload = ? WHERE id = ?', payloads);
+  });
 }
 
 async function medianOf(setup: () => Promise<() => Promise<unknown>>): Promise<number> {
@@ -211,9 +236,14 @@ export default async function run(): Promise<void> {
     return () => markAll(repo, entries);
   });
   const markSqlMs = await medianOf(async () => {
-    const { repo, driver } = await fixture();
-    await pushedEntries(repo);
-    return () => replay(driver, marking.driver.steps);
+    const { repo } = await fixture();
+    const entries = await pushedEntries(repo);
+    return () =>
+      bareUpdates(
+        repo,
+        entries,
+        rewritten.map((row) => [row.payload ?? null, row.id ?? null]),
+      );
   });
 
   const statements = (steps: readonly Step[]) =>
@@ -224,9 +254,10 @@ export default async function run(): Promise<void> {
     'pendingOps + hold-back, ms': listMs,
     'pendingOps + hold-back, bare SQL, ms': listSqlMs,
     'pendingOps + hold-back, statements': statements(listing.driver.steps),
-    'markSynced x 1,000 (50 projects), ms': markMs,
-    'markSynced x 1,000, bare SQL, ms': markSqlMs,
+    'settling 1,000 sent changes (50 projects), ms': markMs,
+    'the same rows and entries updated bare, ms': markSqlMs,
     'markSynced x 1,000, statements': statements(marking.driver.steps),
     'payloads rewritten to the new ids': rewritten.length,
   });
+  printRatio('markSynced', markMs / markSqlMs);
 }

@@ -13,7 +13,7 @@ import type { TableName } from '../src/data/local/tables';
 import { Num, type JsonObject, type JsonValue } from '../src/domain/values';
 import { memoryDatabaseOpener } from '../src/platform/sql/nodeSqlDriver';
 import type { SqlRow } from '../src/platform/sql/SqlDriver';
-import { printFigures } from './timing';
+import { printFigures, printRatio } from './timing';
 
 const ROWS = 1_000;
 const RUNS = 7;
@@ -341,6 +341,7 @@ export default async function run(): Promise<void> {
   // One database for every run: each family starts from its own empty tables.
   const repo = new LocalRepository(await LocalDatabase.open(memoryDatabaseOpener()));
   const figures: Record<string, string> = {};
+  let lowest = Number.POSITIVE_INFINITY;
   for (const { listKey, tables, make } of FAMILIES) {
     const page = pageOf(listKey, make);
     const apply = () => repo.applyServerBatch((r) => applyServerPage(r, page));
@@ -362,6 +363,7 @@ export default async function run(): Promise<void> {
       [apply, () => bareInsert(repo, stored), oneByOne],
     );
     await empty(repo, tables);
+    lowest = Math.min(lowest, bareMs / applyMs);
     const perSecond = (ms: number) => Math.round((ROWS / ms) * 1000).toLocaleString('en');
     figures[listKey] =
       `${perSecond(applyMs)} rows/s applied, ${perSecond(bareMs)} rows/s bare insert, ` +
@@ -369,4 +371,6 @@ export default async function run(): Promise<void> {
   }
   await repo.database.close();
   printFigures({ 'rows per page': ROWS, ...figures });
+  // Applied ÷ bare insert as speeds: the family furthest below the bare insert.
+  printRatio('apply', lowest);
 }

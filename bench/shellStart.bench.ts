@@ -1,9 +1,11 @@
-// In Chromium: the time from navigation to the shell's first frame for a signed-in user with an
-// empty database and with 10,000 records, beside a blank page from the same server, the gzip size
-// of the script the first frame needs, and 10,000 rows through the browser driver's execMany
-// beside the same inserts run inside the database worker.
+// In Chromium: the time from navigation to the shell's first frame and to the dashboard's figures
+// for a signed-in user with an empty database and with 10,000 records (`ratio dashboard`); a first
+// visit with an empty cache, its first paint and its sign-in page beside a blank page from the
+// same server (`ratio firstPaint`, `ratio signIn`); the gzip size of every script loaded before
+// the shell's first frame; and 10,000 rows through the browser driver's execMany beside the same
+// inserts run inside the database worker.
 import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,8 +14,10 @@ import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { buildServer } from '../server/app';
 import { askForCode, register, typeCode } from '../e2e/signUp';
+import { AuthTexts } from '../src/features/auth/authTexts';
+import { DashboardTexts } from '../src/features/dashboard/dashboardTexts';
 import { ShellTexts } from '../src/features/shell/shellTexts';
-import { printFigures } from './timing';
+import { printFigures, printRatio } from './timing';
 
 const ROOT = join(import.meta.dirname, '..');
 const RUNS = 5;
@@ -30,14 +34,21 @@ function chromiumPath(): string {
   }).trim();
 }
 
-/** The entry script and the modules it preloads: what the first frame cannot do without. */
-function firstFrameGzipKb(outDir: string): number {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  const bytes = scripts.reduce(
-    (sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length,
-    0,
+/** The gzip size of the built scripts the page loaded before `beforeMs` (its own clock). */
+async function loadedScriptsGzipKb(page: Page, outDir: string, beforeMs: number): Promise<number> {
+  const names = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) => e.name.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= before,
+        )
+        .map((e) => new URL(e.name).pathname),
+    beforeMs,
   );
+  const bytes = [...new Set(names)]
+    .filter((path) => path.startsWith('/assets/'))
+    .reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, path))).length, 0);
   return bytes / 1024;
 }
 
@@ -61,6 +72,62 @@ async function shellFrameMs(page: Page, url: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * The number the dashboard's customers card shows, read in the page (null while it shows none):
+ * the card itself, not any text of the page, which holds the phone number's digits too.
+ */
+function customersShownScript(label: string): number | null {
+  for (const element of document.querySelectorAll('span, p, h6')) {
+    if (element.textContent !== label) continue;
+    const value = element.parentElement?.parentElement?.querySelector('p')?.textContent;
+    if (!value) continue;
+    const digits = value.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d)));
+    if (/^[0-9]+$/.test(digits)) return Number(digits);
+  }
+  return null;
+}
+
+/** Milliseconds from the navigation's start to the dashboard's figures showing `customers`. */
+async function dashboardFiguresMs(page: Page, url: string, customers: number): Promise<number> {
+  await page.goto(url);
+  const handle = await page.waitForFunction(
+    ([script, label, expected]) => {
+      const shown = (new Function(`return (${script})`)() as (l: string) => number | null)(label);
+      return shown === expected ? performance.now() : null;
+    },
+    [customersShownScript.toString(), DashboardTexts.customers, customers] as const,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** A first visit with an empty cache: its first paint and its sign-in page, in ms. */
+async function firstVisitMs(
+  browser: Browser,
+  url: string,
+): Promise<{ paintMs: number; signInMs: number }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    const signIn = await page.waitForFunction(
+      (label) =>
+        [...document.querySelectorAll('label')].some((l) => l.textContent?.includes(label))
+          ? performance.now()
+          : null,
+      AuthTexts.phoneLabel,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const signInMs = (await signIn.jsonValue()) as number;
+    const paintMs = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    );
+    return { paintMs, signInMs };
+  } finally {
+    await context.close();
+  }
+}
+
 export default async function run(): Promise<void> {
   const codes = new Map<string, string>();
   const server = await buildServer({ codeSink: (phone, code) => codes.set(phone, code) });
@@ -80,12 +147,22 @@ export default async function run(): Promise<void> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
-    await page.route('**/blank.html', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>.</p>' }),
-    );
+    // A blank page from the same server, first visited with an empty cache like the app.
+    writeFileSync(join(outDir, 'blank.html'), '<!doctype html><p>.</p>');
     const blankMs = await median(async () => {
-      await page.goto(`${appUrl}blank.html`);
-      return page.evaluate(() => performance.now());
+      const blank = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      try {
+        const tab = await blank.newPage();
+        await tab.goto(`${appUrl}blank.html`);
+        const paint = await tab.waitForFunction(
+          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+          null,
+          { polling: 'raf' },
+        );
+        return (await paint.jsonValue()) as number;
+      } finally {
+        await blank.close();
+      }
     });
 
     const phone = '09121250001';
@@ -96,6 +173,7 @@ export default async function run(): Promise<void> {
     await page.getByRole('navigation', { name: ShellTexts.tabBar }).waitFor();
 
     const emptyMs = await median(() => shellFrameMs(page, appUrl));
+    const emptyFiguresMs = await median(() => dashboardFiguresMs(page, appUrl, 0));
 
     const fullPhone = '09121250002';
     await seedAccount(serverUrl, codes, fullPhone);
@@ -104,29 +182,49 @@ export default async function run(): Promise<void> {
     await fullPage.goto(appUrl);
     await askForCode(fullPage, fullPhone);
     await typeCode(fullPage, codes, fullPhone);
-    // A run pulls at most twenty pages, so the records take three runs, 180 s apart; the
-    // dashboard counts the customers once the last has ended.
+    // The records have arrived when the dashboard's customers card counts them all.
     const pullStart = performance.now();
-    await fullPage.waitForFunction(() => /۵٬?۰۰۰/.test(document.body.innerText), null, {
-      timeout: 900_000,
-      polling: 1000,
-    });
+    await fullPage.waitForFunction(
+      ([script, label, expected]) =>
+        (new Function(`return (${script})`)() as (l: string) => number | null)(label) === expected,
+      [customersShownScript.toString(), DashboardTexts.customers, CUSTOMERS] as const,
+      { timeout: 900_000, polling: 1000 },
+    );
     const pullSeconds = (performance.now() - pullStart) / 1000;
     const fullMs = await median(() => shellFrameMs(fullPage, appUrl));
+    const firstFrameKb = await loadedScriptsGzipKb(
+      fullPage,
+      outDir,
+      await shellFrameMs(fullPage, appUrl),
+    );
+    const fullFiguresMs = await median(() => dashboardFiguresMs(fullPage, appUrl, CUSTOMERS));
     await fullContext.close();
+
+    const visits: { paintMs: number; signInMs: number }[] = [];
+    for (let i = 0; i < RUNS; i++) visits.push(await firstVisitMs(browser, appUrl));
+    const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
+    const paintMs = middle(visits.map((v) => v.paintMs));
+    const signInMs = middle(visits.map((v) => v.signInMs));
 
     const worker = await workerFigures(browser);
     printFigures({
-      'blank page, ms': blankMs,
+      'blank page, first paint, ms': blankMs,
       'shell first frame, empty database, ms': emptyMs,
       'shell first frame, 10,000 records, ms': fullMs,
-      'runs pulling the 10,000 records (one each 180 s), s': pullSeconds,
-      'first-frame script, gzip kB': firstFrameGzipKb(outDir),
+      'dashboard figures, empty database, ms': emptyFiguresMs,
+      'dashboard figures, 10,000 records, ms': fullFiguresMs,
+      'first visit: first paint, ms': paintMs,
+      'first visit: sign-in page, ms': signInMs,
+      'pulling the 10,000 records, s': pullSeconds,
+      'scripts loaded before the first frame, gzip kB': firstFrameKb,
       'goal, gzip kB': 350,
       '10,000 rows through the driver, ms': worker.driverMs,
       '10,000 rows inside the worker, ms': worker.insideMs,
       'ratio driver / inside': worker.driverMs / worker.insideMs,
     });
+    printRatio('dashboard', fullFiguresMs / emptyFiguresMs);
+    printRatio('firstPaint', paintMs / blankMs);
+    printRatio('signIn', signInMs / blankMs);
   } finally {
     await browser.close();
     await site.close();

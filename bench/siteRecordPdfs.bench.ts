@@ -13,7 +13,7 @@ import { cardexRows } from '../src/features/documents/pdf/builders/cardexPdf';
 import { BrandingSnapshot } from '../src/features/documents/pdf/designer/BrandingSnapshot';
 import { fontSlots } from '../src/features/documents/pdf/designer/fonts';
 import { PdfDesigner } from '../src/features/documents/pdf/designer/PdfDesigner';
-import { medianMs, printFigures } from './timing';
+import { medianMs, printFigures, printRatio, printSize } from './timing';
 
 const MOVEMENTS = 2_000;
 const MEASUREMENTS = 50;
@@ -142,4 +142,6 @@ export default async function run(): Promise<void> {
     'pdfkit alone, same texts and pictures, ms': measurementsAlone,
     'measurements PDF size, KiB': listSize / 1024,
   });
+  printRatio('measurementsPdf', measurements / measurementsAlone);
+  printSize('measurementsPdf', listSize / (1024 * 1024));
 }

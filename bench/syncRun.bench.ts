@@ -5,7 +5,7 @@
 import { call } from '../server/testAccounts';
 import { Customer } from '../src/domain/models';
 import { openPhone, startSyncBench, type SyncBench } from '../src/data/sync/syncRunTestKit';
-import { printFigures } from './timing';
+import { printFigures, printRatio } from './timing';
 
 const QUEUED = 1_000;
 const SERVER_ROWS = 5_000;
@@ -80,6 +80,6 @@ export default async function syncRunBench(): Promise<void> {
     [`runs for ${QUEUED} queued and ${SERVER_ROWS} server rows (ms, median of ${REPEATS})`]:
       median.runMs,
     [`the same ${median.requests} HTTP requests alone (ms)`]: median.aloneMs,
-    'ratio run / requests alone': median.runMs / median.aloneMs,
   });
+  printRatio('syncRun', median.runMs / median.aloneMs);
 }

@@ -21,3 +21,24 @@ export function printFigures(figures: Record<string, string | number>): void {
     console.log(`  ${label.padEnd(width)}  ${shown}`);
   }
 }
+
+const ratios: string[] = [];
+
+/** Prints `ratio <name> <value>` on a line of its own, the same way in every run. */
+export function printRatio(name: string, value: number): void {
+  const line = `ratio ${name} ${value.toFixed(2)}`;
+  ratios.push(line);
+  console.log(line);
+}
+
+/** Prints `size <name> <MB>` on a line of its own. */
+export function printSize(name: string, megabytes: number): void {
+  const line = `size ${name} ${megabytes.toFixed(1)}`;
+  ratios.push(line);
+  console.log(line);
+}
+
+/** Every ratio and size line printed so far in this run. */
+export function printedRatios(): readonly string[] {
+  return ratios;
+}

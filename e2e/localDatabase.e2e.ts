@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthTexts } from '../src/features/auth/authTexts';
 import { DATABASE_LOCKED_MESSAGE } from '../src/platform/sql/DatabaseLockedError';
-import { launchBrowser, saveScreenshot } from './browser';
+import { appUrl, launchBrowser, saveScreenshot } from './browser';
 import type { BrowserSession } from './browser';
 
 let session: BrowserSession | undefined;
@@ -13,6 +13,43 @@ afterEach(async () => {
 // That the database keeps what it holds across a reload is shown by the sign-in tests: the
 // account the phone belongs to, kept in the database, is still known after reloads.
 describe('local database in the browser', () => {
+  it.each(['light', 'dark'] as const)(
+    'shows the splash from the page itself while its scripts are still on their way (%s)',
+    async (colorScheme) => {
+      session = await launchBrowser();
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await session.context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const page = await session.context.newPage();
+      await page.emulateMedia({ colorScheme });
+      await page.goto(appUrl('/'), { waitUntil: 'commit' });
+      await page.getByRole('heading', { name: AuthTexts.appName }).waitFor();
+      await page.getByText(AuthTexts.tagline).waitFor();
+      await saveScreenshot(page, `local-database-page-splash-${colorScheme}`);
+      release();
+      await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
+    },
+  );
+
+  it('draws the splash before the database worker has even arrived, then the sign-in page', async () => {
+    session = await launchBrowser();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await session.context.route(/sqliteWorker-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await session.context.newPage();
+    await page.goto(appUrl('/'), { waitUntil: 'commit' });
+    await page.getByRole('progressbar', { name: AuthTexts.appName }).waitFor();
+    await saveScreenshot(page, 'local-database-boot-splash');
+    release();
+    await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
+  });
+
   it('opens in Persian, right to left, and keeps a second tab out', async () => {
     session = await launchBrowser();
     const page = await session.openPage('/');

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
+import { AppFrame } from './app/AppFrame';
 import { FatalStartApp } from './app/FatalStartApp';
 import { installErrorHooks, reportFrameworkError } from './app/startup/errorHooks';
 import { runPostStartupTasks, runStartup } from './app/startup/runStartup';
@@ -12,6 +13,7 @@ import { AlarmService } from './core/notifications/AlarmService';
 import { sharedPrefsProvider } from './core/storage/prefsProviders';
 import { FriendlyErrorBoundary } from './core/widgets/FriendlyErrorPanel';
 import { LocalDatabase } from './data/local/LocalDatabase';
+import { BootSplash } from './features/auth';
 import { localDatabaseProvider } from './data/local/localDatabaseProvider';
 import { LocalRepository } from './data/local/LocalRepository';
 import { BrowserPreferences } from './platform/preferences/BrowserPreferences';
@@ -33,12 +35,18 @@ async function main() {
   const show = (view: ReactNode) => root.render(<StrictMode>{view}</StrictMode>);
   boot('start');
   installErrorHooks();
+  // Drawn before anything is waited for: on a first visit the database engine is still being
+  // fetched, opened and given its tables.
+  show(
+    <AppFrame>
+      <BootSplash />
+    </AppFrame>,
+  );
 
   const outcome = await runStartup({
     log: boot,
     loadConfig: () => AppConfig.load(),
     openDatabase: () => LocalDatabase.open(browserDatabaseOpener),
-    repositoryOver,
     loadPreferences: async () => {
       const preferences = new BrowserPreferences();
       await preferences.load();
@@ -63,10 +71,18 @@ async function main() {
       </FriendlyErrorBoundary>
     </ProviderScope>,
   );
-  void runPostStartupTasks(outcome.database, boot, {
-    initAlarms: () => AlarmService.instance.init(),
-    repositoryOver,
-  });
+  // After the first frame: the housekeeping's writes would hold up the shell's first reads.
+  afterFirstFrame(() =>
+    runPostStartupTasks(outcome.database, boot, {
+      initAlarms: () => AlarmService.instance.init(),
+      repositoryOver,
+    }),
+  );
+}
+
+/** Runs `work` once the browser has painted the next frame. */
+function afterFirstFrame(work: () => Promise<void>): void {
+  requestAnimationFrame(() => setTimeout(() => void work(), 0));
 }
 
 void main();

@@ -3,17 +3,18 @@ import { LocalRepository } from '../../data/local/LocalRepository';
 import { memoryDatabaseOpener } from '../../platform/sql/nodeSqlDriver';
 import { DatabaseLockedError } from '../../platform/sql/DatabaseLockedError';
 import { runPostStartupTasks, runStartup, StartupLimits } from './runStartup';
-import type { StartupSteps } from './runStartup';
+import type { PostStartupSteps, StartupSteps } from './runStartup';
 import { StartupTexts } from './startupTexts';
 
 const never = <T>() => new Promise<T>(() => {});
 
-async function setup(changes: Partial<StartupSteps<string>> = {}) {
+async function setup(changes: Partial<StartupSteps<string> & PostStartupSteps> = {}) {
   const lines: string[] = [];
   const database = await LocalDatabase.open(memoryDatabaseOpener());
   const repositories: LocalRepository[] = [];
-  const steps: StartupSteps<string> = {
+  const steps: StartupSteps<string> & PostStartupSteps = {
     log: (line) => lines.push(line),
+    initAlarms: async () => {},
     loadConfig: async () => {},
     openDatabase: async () => database,
     repositoryOver: (db) => {
@@ -43,8 +44,9 @@ describe('runStartup', () => {
     const { lines, steps, database } = await setup();
     const outcome = await run(runStartup(steps));
     expect(outcome).toEqual({ kind: 'ready', database, preferences: 'prefs' });
-    expect(lines).toEqual(['config ok', 'db open…', 'db ok', 'repair…', 'repair ok', 'prefs ok']);
-    expect(await database.getMeta('guard_repair_v1')).not.toBeNull();
+    expect(lines).toEqual(['config ok', 'db open…', 'db ok', 'prefs ok']);
+    // The repair waits until the root view has drawn.
+    expect(await database.getMeta('guard_repair_v1')).toBeNull();
   });
 
   it('a database that does not open within 20 s shows its fatal screen; nothing else runs', async () => {
@@ -70,10 +72,22 @@ describe('runStartup', () => {
     });
   });
 
+  it('preferences that time out after 5 s show their fatal screen', async () => {
+    const { lines, steps } = await setup({ loadPreferences: never });
+    const outcome = await run(runStartup(steps));
+    expect(outcome).toMatchObject({ kind: 'fatal', title: StartupTexts.prefsFailTitle });
+    expect(outcome.kind === 'fatal' && outcome.message.startsWith(StartupTexts.prefsFailHint)).toBe(
+      true,
+    );
+    expect(lines.at(-1)).toMatch(/^PREFS-FAIL /);
+  });
+});
+
+describe('runPostStartupTasks', () => {
   it('a failing repair is only logged', async () => {
-    const { lines, steps } = await setup();
-    const outcome = await run(
-      runStartup({
+    const { lines, steps, database } = await setup();
+    await run(
+      runPostStartupTasks(database, steps.log, {
         ...steps,
         repositoryOver: (db) => {
           const repo = new LocalRepository(db);
@@ -82,14 +96,14 @@ describe('runStartup', () => {
         },
       }),
     );
-    expect(outcome.kind).toBe('ready');
+    expect(lines.at(-1)).toBe('post-startup done');
     expect(lines).toContain(`repair fail ${StartupTexts.harmless} no answer within 15000 ms`);
   });
 
   it('prints what the repair did and each thing that failed in it', async () => {
-    const { lines, steps } = await setup();
+    const { lines, steps, database } = await setup();
     await run(
-      runStartup({
+      runPostStartupTasks(database, steps.log, {
         ...steps,
         repositoryOver: (db) => {
           const repo = new LocalRepository(db);
@@ -108,18 +122,6 @@ describe('runStartup', () => {
     expect(lines).not.toContain('repair ok');
   });
 
-  it('preferences that time out after 5 s show their fatal screen', async () => {
-    const { lines, steps } = await setup({ loadPreferences: never });
-    const outcome = await run(runStartup(steps));
-    expect(outcome).toMatchObject({ kind: 'fatal', title: StartupTexts.prefsFailTitle });
-    expect(outcome.kind === 'fatal' && outcome.message.startsWith(StartupTexts.prefsFailHint)).toBe(
-      true,
-    );
-    expect(lines.at(-1)).toMatch(/^PREFS-FAIL /);
-  });
-});
-
-describe('runPostStartupTasks', () => {
   it('alarms that do not start within 10 s skip the rescheduling; the categories still come', async () => {
     const { lines, steps, database } = await setup();
     const reschedule = vi.fn(async () => {});
@@ -131,6 +133,8 @@ describe('runPostStartupTasks', () => {
     await run(runPostStartupTasks(database, steps.log, { initAlarms: never, repositoryOver }));
     expect(reschedule).not.toHaveBeenCalled();
     expect(lines).toEqual([
+      'repair…',
+      'repair ok',
       'alarm init…',
       `alarm fail ${StartupTexts.harmless} no answer within 10000 ms`,
       'expense-cats ok',
@@ -147,6 +151,14 @@ describe('runPostStartupTasks', () => {
         repositoryOver: steps.repositoryOver,
       }),
     );
-    expect(lines).toEqual(['alarm init…', 'alarm ok', 'expense-cats ok', 'post-startup done']);
+    expect(lines).toEqual([
+      'repair…',
+      'repair ok',
+      'alarm init…',
+      'alarm ok',
+      'expense-cats ok',
+      'post-startup done',
+    ]);
+    expect(await database.getMeta('guard_repair_v1')).not.toBeNull();
   });
 });

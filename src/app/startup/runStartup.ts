@@ -22,7 +22,6 @@ export interface StartupSteps<P> {
   log: BootLog;
   loadConfig(): Promise<void>;
   openDatabase(): Promise<LocalDatabase>;
-  repositoryOver(database: LocalDatabase): LocalRepository;
   loadPreferences(): Promise<P>;
 }
 
@@ -33,9 +32,9 @@ export type StartupOutcome<P> =
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
- * Start-up up to the root view, in order: configuration, the database (20 s), the one-time
- * repair (15 s, a failure only logged), the preferences (5 s). A database or preferences that
- * cannot be had ends it with the fatal screen's title and message; nothing after that runs.
+ * Start-up up to the root view, in order: configuration, the database (20 s), the preferences
+ * (5 s). A database or preferences that cannot be had ends it with the fatal screen's title and
+ * message; nothing after that runs.
  */
 export async function runStartup<P>(steps: StartupSteps<P>): Promise<StartupOutcome<P>> {
   const { log } = steps;
@@ -60,25 +59,6 @@ export async function runStartup<P>(steps: StartupSteps<P>): Promise<StartupOutc
   }
   log('db ok');
 
-  log('repair…');
-  try {
-    const report = await withTimeLimit(
-      () => steps.repositoryOver(database).repairUnidentifiedRecords(),
-      StartupLimits.repair,
-    );
-    for (const failure of report.failures) log(`repair fail ${StartupTexts.harmless} ${failure}`);
-    if (report.failures.length === 0) {
-      const done = report.identified + report.attached > 0;
-      log(
-        done
-          ? `repair ok: ${report.identified} identified, ${report.attached} attached`
-          : 'repair ok',
-      );
-    }
-  } catch (error) {
-    log(`repair fail ${StartupTexts.harmless} ${errorText(error)}`);
-  }
-
   let preferences: P;
   try {
     preferences = await withTimeLimit(() => steps.loadPreferences(), StartupLimits.preferences);
@@ -100,14 +80,34 @@ export interface PostStartupSteps {
 }
 
 /**
- * The housekeeping after the root view has started: reminders set again once the notification
- * service is up, then the default expense categories. Never fails; every failure is logged.
+ * The housekeeping after the root view has drawn, so that none of it holds up the first frame:
+ * the one-time repair (15 s), reminders set again once the notification service is up, then
+ * the default expense categories. Never fails; every failure is logged.
  */
 export async function runPostStartupTasks(
   database: LocalDatabase,
   log: BootLog,
   steps: PostStartupSteps,
 ): Promise<void> {
+  log('repair…');
+  try {
+    const report = await withTimeLimit(
+      () => steps.repositoryOver(database).repairUnidentifiedRecords(),
+      StartupLimits.repair,
+    );
+    for (const failure of report.failures) log(`repair fail ${StartupTexts.harmless} ${failure}`);
+    if (report.failures.length === 0) {
+      const done = report.identified + report.attached > 0;
+      log(
+        done
+          ? `repair ok: ${report.identified} identified, ${report.attached} attached`
+          : 'repair ok',
+      );
+    }
+  } catch (error) {
+    log(`repair fail ${StartupTexts.harmless} ${errorText(error)}`);
+  }
+
   try {
     log('alarm init…');
     await withTimeLimit(() => steps.initAlarms(), StartupLimits.alarmInit);

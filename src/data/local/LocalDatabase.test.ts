@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryDatabaseOpener, openMemorySqlDriver } from '../../platform/sql/nodeSqlDriver';
 import type { SqlDatabaseOpener, SqlDriver } from '../../platform/sql/SqlDriver';
 import { DATABASE_FILE_NAME, LocalDatabase } from './LocalDatabase';
+import { createIndexSql, LOOKUP_INDEXES } from './schema';
 import { buildFileAtVersion, readSchema, recordingOpener, schemaChanges } from './schemaTesting';
 
 const KEY = 'id INTEGER PK AUTOINCREMENT, client_id TEXT UNIQUE';
@@ -81,6 +82,11 @@ const NEW_FILE_INDEXES: Record<string, string> = {
   idx_attendance_project: 'companion_attendances(project_id, work_date)',
   idx_task_report_task: 'task_reports(task_id)',
   idx_task_report_project: 'task_reports(project_id)',
+  idx_pay_linked_server: 'payments(linked_server_id)',
+  idx_pay_customer: 'payments(customer_id, project_id)',
+  idx_sales_inv_customer: 'sales_invoices(customer_id)',
+  idx_stock_ref: 'stock_movements(ref_type, ref_client_id)',
+  idx_task_due: 'tasks(due_date)',
 };
 
 /** An opener over drivers the test prepared: each open hands out the next one. */
@@ -103,7 +109,7 @@ describe('a new file', () => {
     const schema = await readSchema(database.db);
     expect(schema.version).toBe(15);
     expect(Object.keys(schema.tables)).toHaveLength(33);
-    expect(Object.keys(schema.indexes)).toHaveLength(33);
+    expect(Object.keys(schema.indexes)).toHaveLength(38);
     const expected = Object.fromEntries(
       Object.entries(NEW_FILE).map(([table, columns]) => [table, columns.split(', ')]),
     );
@@ -121,10 +127,31 @@ describe('a new file', () => {
 
 describe('opening', () => {
   it('runs no step and opens no transaction on a file at the current version', async () => {
-    const { opener, recording } = recordingOpener(() => driverAtVersion(15));
+    const { opener, recording } = recordingOpener(async () => {
+      const driver = await driverAtVersion(15);
+      for (const definition of LOOKUP_INDEXES) await driver.exec(createIndexSql(definition));
+      return driver;
+    });
     await LocalDatabase.open(opener);
-    expect(recording.statements).toEqual(['PRAGMA user_version']);
+    expect(recording.statements).toEqual([
+      'PRAGMA user_version',
+      "SELECT name FROM sqlite_master WHERE type = 'index'",
+    ]);
     expect(recording.transactions).toBe(0);
+  });
+
+  it('gives a file at the current version the lookup indexes it lacks, keeping its rows', async () => {
+    const driver = await driverAtVersion(15);
+    await driver.run(
+      "INSERT INTO customers (client_id, first_name, last_name) VALUES ('c1', 'علی', 'رضایی')",
+    );
+    const database = await LocalDatabase.open(openerOf(driver));
+    const schema = await readSchema(database.db);
+    expect(schema.version).toBe(15);
+    expect(schema.indexes).toEqual(NEW_FILE_INDEXES);
+    expect(await database.db.select('SELECT client_id FROM customers')).toEqual([
+      { client_id: 'c1' },
+    ]);
   });
 
   it('runs no step on a newer file and stores it as the current version', async () => {

@@ -8,7 +8,7 @@ import {
 } from '../../platform/sql/SqlDriver';
 import { ChangeFeed, withChangeFeed } from './changeFeed';
 import { createSchema, runUpgradeSteps } from './migrations';
-import { SCHEMA_VERSION } from './schema';
+import { createIndexSql, LOOKUP_INDEXES, SCHEMA_VERSION } from './schema';
 
 export const DATABASE_FILE_NAME = 'zelvoran.db';
 
@@ -152,6 +152,8 @@ async function openAt(opener: SqlDatabaseOpener, path: string): Promise<SqlDrive
         },
         { exclusive: true },
       );
+    } else {
+      await addMissingLookupIndexes(db);
     }
     return db;
   } catch (error) {
@@ -159,6 +161,17 @@ async function openAt(opener: SqlDatabaseOpener, path: string): Promise<SqlDrive
     await db.close().catch(() => undefined);
     throw error;
   }
+}
+
+/** Creates the lookup indexes a file lacks; a file that has them all is only read. */
+async function addMissingLookupIndexes(db: SqlDriver): Promise<void> {
+  const rows = await db.select("SELECT name FROM sqlite_master WHERE type = 'index'");
+  const present = new Set(rows.map((row) => String(row.name)));
+  const missing = LOOKUP_INDEXES.filter((i) => !present.has(i.name));
+  if (missing.length === 0) return;
+  await db.transaction(async (tx) => {
+    for (const definition of missing) await tx.exec(createIndexSql(definition));
+  });
 }
 
 async function storedVersion(db: SqlExecutor): Promise<number> {

@@ -74,6 +74,7 @@ import { salesInvoiceStore, type SalesInvoiceStore } from './stores/salesInvoice
 import { purchaseInvoiceStore, type PurchaseInvoiceStore } from './stores/purchaseInvoices';
 import { paymentStore, type PaymentStore } from './stores/payments';
 import { invoiceReceiptStore, type InvoiceReceiptStore } from './stores/invoiceReceipts';
+import { projectCountStore, type ProjectCountStore } from './stores/projectCounts';
 import { projectFinanceStore, type ProjectFinanceStore } from './stores/projectFinance';
 import { contractStore, type ContractStore } from './stores/contracts';
 import { deletedOnServerStore, type DeletedOnServerStore } from './stores/deletedOnServer';
@@ -121,6 +122,7 @@ export interface LocalRepository
     PaymentStore,
     InvoiceReceiptStore,
     ProjectFinanceStore,
+    ProjectCountStore,
     ContractStore,
     DeletedOnServerStore {}
 
@@ -159,6 +161,7 @@ installStores(LocalRepository, [
   paymentStore,
   invoiceReceiptStore,
   projectFinanceStore,
+  projectCountStore,
   contractStore,
   deletedOnServerStore,
 ]);

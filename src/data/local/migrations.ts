@@ -2,6 +2,7 @@ import type { SqlExecutor } from '../../platform/sql/SqlDriver';
 import {
   BASE_INDEXES,
   CREATION_TABLES,
+  LOOKUP_INDEXES,
   addColumnSql,
   columnDefinition,
   createIndexSql,
@@ -159,9 +160,13 @@ export function stepsAfter(oldVersion: number): UpgradeStep[] {
   return UPGRADE_STEPS.filter((step) => oldVersion < step.version);
 }
 
-/** Runs the steps a file at `oldVersion` needs. Each step may meet its own effect already. */
+/**
+ * Runs the steps a file at `oldVersion` needs, then adds the lookup indexes it lacks. Each step
+ * may meet its own effect already.
+ */
 export async function runUpgradeSteps(tx: SqlExecutor, oldVersion: number): Promise<void> {
   for (const step of stepsAfter(oldVersion)) await runStep(tx, step);
+  for (const definition of LOOKUP_INDEXES) await tx.exec(createIndexSql(definition));
 }
 
 export async function runStep(tx: SqlExecutor, step: UpgradeStep): Promise<void> {

@@ -539,6 +539,18 @@ const index = (name: string, on: TableName, columns: string): IndexDefinition =>
   on: columns,
 });
 
+/**
+ * Indexes for the lookups of pulled rows, receipts, paid amounts and reminders. They add no
+ * column, so a file at the current version gains them when it opens without them.
+ */
+export const LOOKUP_INDEXES: readonly IndexDefinition[] = [
+  index('idx_pay_linked_server', 'payments', 'linked_server_id'),
+  index('idx_pay_customer', 'payments', 'customer_id, project_id'),
+  index('idx_sales_inv_customer', 'sales_invoices', 'customer_id'),
+  index('idx_stock_ref', 'stock_movements', 'ref_type, ref_client_id'),
+  index('idx_task_due', 'tasks', 'due_date'),
+];
+
 export const INDEXES: readonly IndexDefinition[] = [
   index('idx_proj_customer', 'projects', 'customer_id'),
   index('idx_meas_project', 'measurements', 'project_id'),
@@ -573,6 +585,7 @@ export const INDEXES: readonly IndexDefinition[] = [
   index('idx_attendance_project', 'companion_attendances', 'project_id, work_date'),
   index('idx_task_report_task', 'task_reports', 'task_id'),
   index('idx_task_report_project', 'task_reports', 'project_id'),
+  ...LOOKUP_INDEXES,
 ];
 
 /** The twelve indexes on the base tables, created with the file and by step 3. */

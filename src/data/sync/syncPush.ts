@@ -2,6 +2,7 @@ import { isJsonObject, Num, stringifyJson, tryParseJson } from '../../domain/val
 import { isNormalisedPath } from '../../platform/files/paths';
 import type { JsonObject, JsonValue } from '../../domain/values';
 import type { LocalRepository, PendingOp } from '../local/LocalRepository';
+import type { SyncedRow } from '../local/repository/markSynced';
 import { AWAITED_TYPES, PUSHED_FIRST_TYPES } from '../local/repository/parentReferences';
 import { tableOfEntity, type SyncedTable } from '../local/tables';
 import type { PushChange } from '../remote/remoteTypes';
@@ -96,9 +97,11 @@ async function pushChunks(
     const counts = new RunTally();
     const parentsGotIds = await context.repo.unit(async (r) => {
       let gotIds = false;
+      const sent: SentBatch = { entryIds: [], rows: [] };
       for (const [index, op] of part.entries()) {
-        if (await settle(r, op, results[index], counts)) gotIds = true;
+        if (await settle(r, op, results[index], counts, sent)) gotIds = true;
       }
+      await markSent(r, sent);
       return gotIds;
     });
     tally.absorb(counts);
@@ -205,24 +208,38 @@ async function changeOf(context: SyncContext, op: PendingOp): Promise<PushChange
   return { ...change, payload: withImage };
 }
 
+/** Accepted operations whose settling waits to be written together. */
+interface SentBatch {
+  readonly entryIds: number[];
+  readonly rows: SyncedRow[];
+}
+
 /**
  * Settles one operation by its own result (undefined when the server gave none). True when a
  * record that others wait for (a customer, project or expense category) received its server id.
+ * An accepted operation joins `sent`; the batch is written before any other outcome is, so
+ * that each settles after the ones before it.
  */
 async function settle(
   repo: LocalRepository,
   op: PendingOp,
   result: JsonValue | undefined,
   tally: RunTally,
+  sent: SentBatch,
 ): Promise<boolean> {
   const outcome = isJsonObject(result) ? result : null;
   const status = outcome?.status;
   if (status === 'processed') {
     const serverId = outcome?.serverId instanceof Num ? Math.trunc(outcome.serverId.toNumber()) : 0;
-    await markSent(repo, op, serverId);
+    sent.entryIds.push(op.id);
+    const table = tableOfEntity(op.entityType);
+    if (table !== undefined && op.op !== 'delete' && op.clientId !== null) {
+      sent.rows.push({ table, clientId: op.clientId, serverId });
+    }
     tally.pushed++;
     return AWAITED_TYPES.has(op.entityType) && serverId > 0;
   }
+  await markSent(repo, sent);
   tally.failed++;
   const error = typeof outcome?.error === 'string' && outcome.error !== '' ? outcome.error : null;
   if (status === 'conflict') {
@@ -240,15 +257,19 @@ async function settle(
 }
 
 /**
- * One unit: the entry leaves the queue, then the record is marked synced, so that `markSynced`
- * sees only the record's entries still waiting.
+ * One unit: the batch's entries leave the queue, then their records are marked synced, so that
+ * `markSyncedRows` sees only the records' entries still waiting. Empties the batch.
  */
-async function markSent(repo: LocalRepository, op: PendingOp, serverId: number): Promise<void> {
+async function markSent(repo: LocalRepository, sent: SentBatch): Promise<void> {
+  if (sent.entryIds.length === 0) return;
+  const entryIds = sent.entryIds.splice(0);
+  const rows = sent.rows.splice(0);
   await repo.unit(async (r) => {
-    await r._d('sync_queue', 'id = ?', [op.id]);
-    const table = tableOfEntity(op.entityType);
-    if (table === undefined || op.op === 'delete' || op.clientId === null) return;
-    await r.markSynced(table, op.clientId, serverId);
+    await r._sql.execMany(
+      'DELETE FROM sync_queue WHERE id = ?',
+      entryIds.map((id) => [id]),
+    );
+    if (rows.length > 0) await r.markSyncedRows(rows);
   });
 }
 

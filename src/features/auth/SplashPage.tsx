@@ -12,6 +12,18 @@ import { BrandScreen } from './BrandScreen';
 
 export const SPLASH_TIME_OUT_MS = 10_000;
 
+/**
+ * The splash as it first shows: the brand and a spinner. It needs nothing of the provider
+ * scope, so start-up draws it before the database is open.
+ */
+export function BootSplash() {
+  return (
+    <BrandScreen markSize={92}>
+      <CircularProgress size={28} sx={{ mt: 3 }} aria-label={AuthTexts.appName} />
+    </BrandScreen>
+  );
+}
+
 /** Shown while the stored session is restored; offers a way on when that takes too long. */
 export function SplashPage() {
   const scope = useScope();
@@ -26,26 +38,23 @@ export function SplashPage() {
   }, [scope]);
 
   const controller = () => scope.read(authControllerProvider.notifier);
+  if (!timedOut) return <BootSplash />;
   return (
     <BrandScreen markSize={92}>
-      {timedOut ? (
-        <Stack spacing={1.5} sx={{ alignItems: 'center', mt: 3 }}>
-          <Typography sx={{ fontSize: 14 }}>{AuthTexts.splashTimedOut}</Typography>
-          <Button
-            variant="contained"
-            startIcon={<RefreshRounded />}
-            onClick={() => void controller().restore()}
-          >
-            {AuthTexts.retry}
-          </Button>
-          <Button variant="text" onClick={() => void controller().logout()}>
-            {AuthTexts.signInAgain}
-          </Button>
-          {status === AuthStatus.restoring && <CircularProgress size={18} />}
-        </Stack>
-      ) : (
-        <CircularProgress size={28} sx={{ mt: 3 }} aria-label={AuthTexts.appName} />
-      )}
+      <Stack spacing={1.5} sx={{ alignItems: 'center', mt: 3 }}>
+        <Typography sx={{ fontSize: 14 }}>{AuthTexts.splashTimedOut}</Typography>
+        <Button
+          variant="contained"
+          startIcon={<RefreshRounded />}
+          onClick={() => void controller().restore()}
+        >
+          {AuthTexts.retry}
+        </Button>
+        <Button variant="text" onClick={() => void controller().logout()}>
+          {AuthTexts.signInAgain}
+        </Button>
+        {status === AuthStatus.restoring && <CircularProgress size={18} />}
+      </Stack>
     </BrandScreen>
   );
 }

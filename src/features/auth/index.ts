@@ -6,4 +6,4 @@ export { LockScreen } from './LockScreen';
 export { LoginPage } from './LoginPage';
 export { OtpCodePage } from './OtpCodePage';
 export { showRulesSheet } from './RulesSheet';
-export { SplashPage } from './SplashPage';
+export { BootSplash, SplashPage } from './SplashPage';

@@ -1,5 +1,6 @@
 import { line, openFinanceRepository, salesInvoice } from '../../data/local/stores/financeTesting';
 import type { LocalRepository } from '../../data/local/LocalRepository';
+import { addRow } from '../../data/local/repository/testKit';
 import { Customer } from '../../domain/models/Customer';
 import { Project } from '../../domain/models/Project';
 import type { ProjectStatus } from '../../domain/models/ProjectStatus';
@@ -31,6 +32,35 @@ async function invoices(...figures: [total: number | Num, paid: number][]) {
 }
 
 describe('computeDashboardStats', () => {
+  it('counts the customers and active projects the full lists held', async () => {
+    for (const [status, archived, deleted] of [
+      ['newProject', 0, 0],
+      ['inProgress', 0, 0],
+      ['inProgress', 1, 0],
+      ['inProgress', 0, 1],
+      ['InProgress', 0, 0],
+      [null, 0, 0],
+      ['done', 0, 0],
+    ] as const) {
+      await addRow(repo, 'projects', {
+        title: 'پ',
+        status,
+        is_archived: archived,
+        is_deleted: deleted,
+      });
+    }
+    for (const deleted of [0, 0, 1]) {
+      await addRow(repo, 'customers', { first_name: 'ع', last_name: 'ر', is_deleted: deleted });
+    }
+    const stats = await computeDashboardStats(repo);
+    expect(stats.customers).toBe((await repo.listCustomers()).length);
+    expect(stats.activeProjects).toBe(
+      (await repo.listProjects()).filter((p) => ['newProject', 'inProgress'].includes(p.status))
+        .length,
+    );
+    expect(stats).toMatchObject({ customers: 2, activeProjects: 2 });
+  });
+
   it('with no data every figure is 0', async () => {
     const stats = await computeDashboardStats(repo);
     expect(stats).toMatchObject({

@@ -1,9 +1,10 @@
 import { moneySign, wholeToman } from '../../core/utils/wholeToman';
 import { DashboardStats } from '../../domain/models/DashboardStats';
+import type { ProjectStatus } from '../../domain/models/ProjectStatus';
 import { Num } from '../../domain/values';
 import type { LocalRepository } from '../../data/local/LocalRepository';
 
-const ACTIVE = new Set(['newProject', 'inProgress']);
+const ACTIVE: readonly ProjectStatus[] = ['newProject', 'inProgress'];
 
 /**
  * The dashboard's figures from the phone's own records, read one after another. An invoice is
@@ -11,8 +12,9 @@ const ACTIVE = new Set(['newProject', 'inProgress']);
  * a tax is no debt the user could settle.
  */
 export async function computeDashboardStats(repo: LocalRepository): Promise<DashboardStats> {
-  const customers = (await repo.listCustomers()).length;
-  const activeProjects = (await repo.listProjects()).filter((p) => ACTIVE.has(p.status)).length;
+  // Counted by the database: the dashboard needs no customer or project row.
+  const customers = await repo.countActiveRows('customers');
+  const activeProjects = await repo.countProjectsWithStatus(ACTIVE);
   const visitsToday = await repo.todayVisitsCount();
   const invoices = await repo.listSalesInvoices();
   let unpaidInvoices = 0;

@@ -36,7 +36,6 @@ import type { Project } from '../../domain/models/Project';
 import type { ProjectEventItem } from '../../domain/models/ProjectEventItem';
 import type { SalesInvoice } from '../../domain/models/SalesInvoice';
 import { projectAccessCacheProvider, projectAccessProvider } from '../access';
-import { projectTasksProvider } from '../tasks';
 import { archiveProjectFlow } from './archiveFlow';
 import { showArchiveResolutionSheet } from './ArchiveResolutionSheet';
 import { badgeText, balanceOwed, eventTimeText, invoiceEnd, invoiceTitle } from './hubFormat';
@@ -45,23 +44,11 @@ import { ArchiveTexts, HubTexts } from './hubTexts';
 import { visibleTiles } from './hubTiles';
 import type { HubCounts, HubTile } from './hubTiles';
 import {
-  measurementsOfProjectProvider,
-  projectAttendancesProvider,
-  projectCompanionsProvider,
-  projectContractsProvider,
-  projectDocumentsProvider,
   projectEventsProvider,
-  projectExpensesProvider,
   projectFinanceProvider,
   projectInvoicesProvider,
-  projectNotesProvider,
-  projectPaymentsProvider,
-  projectPhotosProvider,
+  projectRecordCountsProvider,
   projectRecordingsCountProvider,
-  projectReportsProvider,
-  projectStockCountProvider,
-  projectVisitsProvider,
-  projectWarrantiesProvider,
 } from './projectHubProviders';
 import { ProjectHeader } from './ProjectHeader';
 import { hubAccess, projectRights } from './projectRights';
@@ -90,29 +77,31 @@ function TeamProjectHub({ project }: { project: Project }) {
   return <Hub project={project} access={hubAccess(project, fetched, cached)} />;
 }
 
-const length = (state: AsyncValue<readonly unknown[]>) =>
-  state.status === 'data' ? state.value.length : 0;
 const countOf = (state: AsyncValue<number>) => (state.status === 'data' ? state.value : 0);
 
+const NO_COUNTS: Omit<HubCounts, 'recordings'> = {
+  measurements: 0,
+  visits: 0,
+  invoices: 0,
+  contracts: 0,
+  openTasks: 0,
+  notes: 0,
+  photos: 0,
+  payments: 0,
+  expenses: 0,
+  documents: 0,
+  reports: 0,
+  stock: 0,
+  warranties: 0,
+  attendances: 0,
+  companions: 0,
+};
+
 function useCounts(id: number): HubCounts {
-  const tasks = useWatch(projectTasksProvider(id));
+  const counts = useWatch(projectRecordCountsProvider(id));
   return {
-    measurements: length(useWatch(measurementsOfProjectProvider(id))),
-    visits: length(useWatch(projectVisitsProvider(id))),
-    invoices: length(useWatch(projectInvoicesProvider(id))),
-    contracts: length(useWatch(projectContractsProvider(id))),
-    openTasks: tasks.status === 'data' ? tasks.value.filter((t) => t.status !== 'done').length : 0,
-    notes: length(useWatch(projectNotesProvider(id))),
-    photos: length(useWatch(projectPhotosProvider(id))),
-    payments: length(useWatch(projectPaymentsProvider(id))),
-    expenses: length(useWatch(projectExpensesProvider(id))),
-    documents: length(useWatch(projectDocumentsProvider(id))),
-    reports: length(useWatch(projectReportsProvider(id))),
-    stock: countOf(useWatch(projectStockCountProvider(id))),
+    ...(counts.status === 'data' ? counts.value : NO_COUNTS),
     recordings: countOf(useWatch(projectRecordingsCountProvider(id))),
-    warranties: length(useWatch(projectWarrantiesProvider(id))),
-    attendances: length(useWatch(projectAttendancesProvider(id))),
-    companions: length(useWatch(projectCompanionsProvider(id))),
   };
 }
 

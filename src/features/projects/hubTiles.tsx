@@ -19,28 +19,14 @@ import type { ElementType } from 'react';
 import { openPage } from '../../core/navigation';
 import type { AppColorScheme } from '../../core/theme/colors';
 import type { ProjectAccess } from '../../data/access/ProjectAccess';
+import type { ProjectRecordCounts } from '../../data/local/stores/projectCounts';
 import type { Project } from '../../domain/models/Project';
 import { TileLabels } from './hubTexts';
 import type { ProjectRights } from './projectRights';
 
 /** The counts the tiles show, one per kind of record. */
-export interface HubCounts {
-  measurements: number;
-  visits: number;
-  invoices: number;
-  contracts: number;
-  openTasks: number;
-  notes: number;
-  photos: number;
-  payments: number;
-  expenses: number;
-  documents: number;
-  reports: number;
-  stock: number;
+export interface HubCounts extends ProjectRecordCounts {
   recordings: number;
-  warranties: number;
-  attendances: number;
-  companions: number;
 }
 
 export interface HubTile {

@@ -43,6 +43,29 @@ function perProjectOfRepo<T>(
   return perProject(name, tables, (ref, id) => read(ref.watch(localRepositoryProvider), id));
 }
 
+/** The counts the hub's tiles show, read by one aggregate query. */
+export const projectRecordCountsProvider = perProjectOfRepo(
+  '_projectRecordCountsProvider',
+  [
+    ...SALES,
+    'payments',
+    'project_expenses',
+    'contracts',
+    'project_notes',
+    'project_photos',
+    'project_documents',
+    'warranties',
+    'project_companions',
+    'companion_attendances',
+    'visits',
+    'measurements',
+    'report_entries',
+    'tasks',
+    'stock_movements',
+  ],
+  (r, id) => r.projectRecordCounts(id),
+);
+
 export const projectFinanceProvider = perProjectOfRepo(
   '_projectFinanceProvider',
   [...SALES, 'purchase_invoices', 'purchase_invoice_items', 'payments', 'project_expenses'],
@@ -52,11 +75,6 @@ export const projectInvoicesProvider = perProjectOfRepo(
   '_projectInvoicesProvider',
   SALES,
   (r, id) => r.listSalesInvoices({ projectId: id }),
-);
-export const projectPaymentsProvider = perProjectOfRepo(
-  '_projectPaymentsProvider',
-  ['payments'],
-  (r, id) => r.listPayments({ projectId: id }),
 );
 export const projectExpensesProvider = perProjectOfRepo(
   '_projectExpensesProvider',
@@ -73,50 +91,10 @@ export const projectNotesProvider = perProjectOfRepo(
   ['project_notes'],
   (r, id) => r.listNotes(id),
 );
-export const projectPhotosProvider = perProjectOfRepo(
-  '_projectPhotosProvider',
-  ['project_photos'],
-  (r, id) => r.listProjectPhotos(id),
-);
-export const projectDocumentsProvider = perProjectOfRepo(
-  '_projectDocumentsProvider',
-  ['project_documents'],
-  (r, id) => r.listProjectDocuments(id),
-);
 export const projectWarrantiesProvider = perProjectOfRepo(
   '_projectWarrantiesProvider',
   ['warranties'],
   (r, id) => r.listWarranties(id),
-);
-export const projectCompanionsProvider = perProjectOfRepo(
-  '_projectCompanionsProvider',
-  ['project_companions'],
-  (r, id) => r.listCompanions(id),
-);
-export const projectAttendancesProvider = perProjectOfRepo(
-  '_projectAttendancesProvider',
-  ['companion_attendances'],
-  (r, id) => r.listAttendances(id),
-);
-export const projectVisitsProvider = perProjectOfRepo(
-  '_projectVisitsProvider',
-  ['visits'],
-  (r, id) => r.listVisits(id),
-);
-export const measurementsOfProjectProvider = perProjectOfRepo(
-  '_measurementsOfProjectProvider',
-  ['measurements'],
-  (r, id) => r.listMeasurements({ projectId: id }),
-);
-export const projectReportsProvider = perProjectOfRepo(
-  '_projectReportsProvider',
-  ['report_entries'],
-  (r, id) => r.listReportEntries(id),
-);
-export const projectStockCountProvider = perProjectOfRepo(
-  '_projectStockCountProvider',
-  ['stock_movements'],
-  async (r, id) => (await r.projectStock(id)).length,
 );
 export const projectRecordingsCountProvider = perProject(
   '_projectRecordingsCountProvider',

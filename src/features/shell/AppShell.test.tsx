@@ -35,6 +35,16 @@ beforeEach(() =>
 afterEach(() => vi.useRealTimers());
 
 describe('AppShell', () => {
+  it('builds a hidden tab only when it is first opened, and keeps it after', async () => {
+    await renderShell();
+    expect(screen.queryByText(HubTexts.customers)).toBeNull();
+    press(tab(ShellTexts.tabMore));
+    await act(() => vi.dynamicImportSettled());
+    expect(screen.getByText(HubTexts.customers)).toBeInTheDocument();
+    press(tab(ShellTexts.tabDashboard));
+    expect(screen.getByText(HubTexts.customers)).toBeInTheDocument();
+  });
+
   it('back on another tab selects the dashboard; back on the dashboard leaves', async () => {
     const { entries } = await renderShell();
     expect(entries.depth).toBe(0);

@@ -55,13 +55,13 @@ import type { SyncSummary } from '../../data/sync/SyncSummary';
 import { authControllerProvider } from '../auth';
 import { DashboardPage } from '../dashboard';
 import { initializeAccountServices, syncAccountServices } from './accountSeam';
-import { MoreHubPage } from './MoreHubPage';
 import { appLifecycleProvider, RESUME_SYNC_DELAY_MS } from './shellProviders';
 import { ShellTexts, syncTooltip } from './shellTexts';
 
 const NotificationsPage = lazyPage(() =>
   import('../notifications').then((m) => m.NotificationsPage),
 );
+const MoreHubPage = lazyPage(() => import('./MoreHubPage').then((m) => m.MoreHubPage));
 
 export const ShellTab = { dashboard: 0, projects: 1, chat: 2, more: 3 } as const;
 
@@ -292,6 +292,9 @@ export function AppShell() {
   const scope = useScope();
   const haptics = useHaptics();
   const [tab, setTab] = useState<number>(ShellTab.dashboard);
+  // A tab's page (its code and its reads) is built when the tab is first opened, then kept.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([ShellTab.dashboard]));
+  if (!opened.has(tab)) setOpened(new Set([...opened, tab]));
   const summary = useWatch(syncStateProvider);
   const pending = latestData(useWatch(pendingCountProvider))?.value ?? 0;
   const mounted = useRef(true);
@@ -347,13 +350,15 @@ export function AppShell() {
           <DashboardPage goTo={setTab} />
         </TabPane>
         <TabPane shown={tab === ShellTab.projects}>
-          <NamedPage name="ProjectListPage" args={{ embedded: true }} />
+          {opened.has(ShellTab.projects) && (
+            <NamedPage name="ProjectListPage" args={{ embedded: true }} />
+          )}
         </TabPane>
         <TabPane shown={tab === ShellTab.chat}>
-          <NamedPage name="ChatListPage" args={{ embedded: true }} />
+          {opened.has(ShellTab.chat) && <NamedPage name="ChatListPage" args={{ embedded: true }} />}
         </TabPane>
         <TabPane shown={tab === ShellTab.more}>
-          <MoreHubPage />
+          {opened.has(ShellTab.more) && <MoreHubPage />}
         </TabPane>
         {tab === ShellTab.projects && (
           <Fab

@@ -233,3 +233,108 @@ describe('markSynced', () => {
     expect(await column(repo, 'tasks', 'project_id', 't1')).toBe(-2);
   });
 });
+
+describe('markSyncedRows', () => {
+  /** Projects under temporary ids, their tasks and customers, and a queue that names them. */
+  async function fixture(): Promise<LocalRepository> {
+    const repo = await openTestRepository();
+    for (const [clientId, serverId] of [
+      ['p1', -1],
+      ['p2', -2],
+      ['p3', 0],
+      ['p4', 40],
+    ] as const) {
+      await addRow(repo, 'projects', { client_id: clientId, server_id: serverId, is_synced: 0 });
+      await repo._enqueue('project', 'upsert', { title: clientId }, clientId);
+    }
+    await addRow(repo, 'customers', { client_id: 'c1', server_id: -7, is_synced: 0 });
+    await repo._enqueue('customer', 'upsert', { firstName: 'ع' }, 'c1');
+    for (const [clientId, projectId] of [
+      ['t1', -1],
+      ['t2', -2],
+      ['t3', -1],
+      ['t4', 0],
+    ] as const) {
+      await addRow(repo, 'tasks', { client_id: clientId, project_id: projectId, is_synced: 0 });
+      await repo._enqueue('task', 'upsert', { projectId, title: clientId }, clientId);
+    }
+    await repo._enqueue('project', 'upsert', { customerId: -7, title: 'later' }, 'p2');
+    await addQueueEntry(repo, { entityType: 'task', clientId: 't9', payload: 'not json -1' });
+    return repo;
+  }
+
+  const dump = async (repo: LocalRepository) => ({
+    projects: await repo._sql.select(
+      'SELECT client_id, server_id, is_synced FROM projects ORDER BY id',
+    ),
+    customers: await repo._sql.select('SELECT client_id, server_id, is_synced FROM customers'),
+    tasks: await repo._sql.select('SELECT client_id, project_id, is_synced FROM tasks ORDER BY id'),
+    queue: await repo._sql.select('SELECT id, client_id, payload FROM sync_queue ORDER BY id'),
+    meta: await repo._sql.select(
+      "SELECT key, value FROM app_meta WHERE key <> 'guard_id_counter' ORDER BY key",
+    ),
+  });
+
+  it.each([
+    [
+      'new projects and their tasks',
+      [
+        ['projects', 'p1', 101],
+        ['tasks', 't1', 201],
+        ['projects', 'p2', 102],
+      ],
+    ],
+    [
+      'a record sent twice, the second time without id',
+      [
+        ['projects', 'p1', 101],
+        ['projects', 'p1', 0],
+      ],
+    ],
+    [
+      'a record whose id changes twice',
+      [
+        ['projects', 'p1', 101],
+        ['projects', 'p1', 105],
+      ],
+    ],
+    [
+      'rows of no id, a known id and none at all',
+      [
+        ['projects', 'p3', 0],
+        ['projects', 'p4', 40],
+        ['projects', 'gone', 9],
+      ],
+    ],
+    [
+      'a customer and a project under one list',
+      [
+        ['customers', 'c1', 70],
+        ['projects', 'p2', 102],
+        ['tasks', 't4', 0],
+      ],
+    ],
+  ] as const)('marks %s as markSynced one after another does', async (_, sent) => {
+    const rows = sent.map(([table, clientId, serverId]) => ({ table, clientId, serverId }));
+    const one = await fixture();
+    const many = await fixture();
+    // The pushed entries leave the queue first, as the push settles them.
+    const firsts = async (repo: LocalRepository) => {
+      for (const { table, clientId } of rows) {
+        await repo._sql.run(
+          'DELETE FROM sync_queue WHERE id = (SELECT MIN(id) FROM sync_queue WHERE client_id = ? AND entity_type = ?)',
+          [
+            clientId,
+            table === 'projects' ? 'project' : table === 'customers' ? 'customer' : 'task',
+          ],
+        );
+      }
+    };
+    await firsts(one);
+    await firsts(many);
+    for (const { table, clientId, serverId } of rows)
+      await one.markSynced(table, clientId, serverId);
+    await many.markSyncedRows(rows);
+    expect(await dump(many)).toEqual(await dump(one));
+  });
+});

@@ -1,3 +1,7 @@
+import { LocalDatabase } from '../LocalDatabase';
+import { LocalRepository } from '../LocalRepository';
+import { openMemorySqlDriver } from '../../../platform/sql/nodeSqlDriver';
+import { recordingOpener } from '../schemaTesting';
 import { describe, expect, it } from 'vitest';
 import { ExpenseCategory } from '../../../domain/models/ExpenseCategory';
 import { addRow, openTestRepository, queueRows, steppingClock } from '../repository/testKit';
@@ -56,6 +60,15 @@ describe('ensureDefaultExpenseCategories', () => {
     expect(await repo.listExpenseCategories()).toEqual([]);
     expect(await repo.ensureDefaultExpenseCategories()).toBe(8);
     expect(await repo.listExpenseCategories()).toHaveLength(8);
+  });
+
+  it('opens no transaction when live categories exist', async () => {
+    const { opener, recording } = recordingOpener(openMemorySqlDriver);
+    const repo = new LocalRepository(await LocalDatabase.open(opener));
+    await repo.ensureDefaultExpenseCategories();
+    const before = recording.transactions;
+    expect(await repo.ensureDefaultExpenseCategories()).toBe(0);
+    expect(recording.transactions).toBe(before);
   });
 });
 

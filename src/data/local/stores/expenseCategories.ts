@@ -118,6 +118,9 @@ export const expenseCategoryStore = {
    * phone gives them the same client ids, so that the phones of one account share one set.
    */
   async ensureDefaultExpenseCategories(this: RepositoryCore): Promise<number> {
+    // Checked first with a read alone: on every start but the first the categories exist, and a
+    // write transaction would hold up every other read of the phone for nothing.
+    if ((await rowQueryStore.countActiveRows.call(this, 'expense_categories')) > 0) return 0;
     return this.unit(async (r) => {
       if ((await rowQueryStore.countActiveRows.call(r, 'expense_categories')) > 0) return 0;
       for (const [sortOrder, name] of DEFAULT_EXPENSE_CATEGORY_NAMES.entries()) {

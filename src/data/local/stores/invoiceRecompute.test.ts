@@ -8,7 +8,9 @@ import {
   addSalesInvoiceRow,
   balanceOf,
   line,
+  linkedPayment,
   openFinanceRepository as open,
+  payment,
 } from './financeTesting';
 import { clampPaid, recomputeSalesInvoiceBalances } from './invoiceRecompute';
 
@@ -106,10 +108,18 @@ function random(seed: number) {
 }
 
 const DAYS = [undefined, 1, 2, 2, 3, 4] as const;
-const PROJECTS = [undefined, 5, 6] as const;
-const CUSTOMERS = [undefined, 8, 9] as const;
+interface References {
+  readonly projects: readonly (number | undefined)[];
+  readonly customers: readonly (number | undefined)[];
+}
 
-async function runSeed(seed: number, steps: number) {
+const ANY: References = { projects: [undefined, 5, 6], customers: [undefined, 8, 9] };
+// Every record names a project and a customer: each change moves only some of the invoices.
+const NAMED: References = { projects: [5, 6, 7], customers: [8, 9, 10] };
+
+async function runSeed(seed: number, steps: number, refs: References = ANY) {
+  const PROJECTS = refs.projects;
+  const CUSTOMERS = refs.customers;
   const rnd = random(seed);
   const repo = await open();
   const invoices: ModelInvoice[] = [];
@@ -184,8 +194,8 @@ async function runSeed(seed: number, steps: number) {
       clientId,
       direction: rnd.next() < 0.8 ? 'receive' : 'pay',
       amount: amount(),
-      projectId: rnd.pick([...PROJECTS, 0]),
-      customerId: rnd.pick([...CUSTOMERS, 0]),
+      projectId: rnd.pick(refs === ANY ? [...PROJECTS, 0] : PROJECTS),
+      customerId: rnd.pick(refs === ANY ? [...CUSTOMERS, 0] : CUSTOMERS),
       linkedType,
       invoiceClientId: link,
       paidAt,
@@ -264,6 +274,43 @@ describe('recomputeSalesInvoiceBalances', () => {
       await runSeed(seed, 45);
     },
   );
+
+  it.each([11, 12, 13, 14, 15, 16])(
+    'keeps every invoice right when every record names its project and customer (seed %i)',
+    async (seed) => {
+      await runSeed(seed, 60, NAMED);
+    },
+  );
+
+  it.each([
+    ['a receipt of the project and customer', () => payment({ projectId: 5, customerId: 8 })],
+    ['a receipt of the customer in any project', () => payment({ customerId: 8 })],
+    ['a receipt linked to an invoice', () => linkedPayment('mine', { amount: Num.int(100) })],
+  ])('leaves the invoices %s cannot reach unread and unwritten', async (_, saved) => {
+    const repo = await open();
+    await addSalesInvoiceRow(repo, {
+      client_id: 'mine',
+      project_id: 5,
+      customer_id: 8,
+      total: '500',
+    });
+    // Stale on purpose: a recompute of every invoice would rewrite it.
+    await addSalesInvoiceRow(repo, {
+      client_id: 'theirs',
+      project_id: 6,
+      customer_id: 9,
+      total: '500',
+      paid_amount: '7',
+      remaining: '493',
+    });
+    await addRow(repo, 'payments', { client_id: 'q', amount: '40', project_id: 6, customer_id: 9 });
+    await repo.database.db.exec(
+      "CREATE TRIGGER no_touch BEFORE UPDATE ON sales_invoices WHEN old.client_id = 'theirs' BEGIN SELECT RAISE(ABORT, 'written'); END",
+    );
+    await repo.savePayment(saved());
+    expect((await balanceOf(repo, 'mine'))[0]).not.toBe(null);
+    expect(await balanceOf(repo, 'theirs')).toEqual(['7', '493']);
+  });
 
   it('writes only the invoices whose texts change and gives their number', async () => {
     const repo = await open();

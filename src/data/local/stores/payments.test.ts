@@ -14,7 +14,10 @@ import {
   salesInvoice,
 } from './financeTesting';
 
-/** An open invoice of customer 9 in project 5 issued on a day of May, written as its row. */
+/**
+ * An open invoice of customer 9 in project 5 issued on a day of May, written as its row with the
+ * balance a save leaves on it.
+ */
 const addInvoice = (
   repo: LocalRepository,
   clientId: string,
@@ -27,6 +30,8 @@ const addInvoice = (
     project_id: 5,
     customer_id: 9,
     total,
+    paid_amount: '0',
+    remaining: total,
     issued_at: day === null ? null : may(day).toUtcIso(),
     ...extra,
   });

@@ -7,7 +7,7 @@ import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { RepositoryCore } from '../repository/RepositoryCore';
 import { givenPath } from './expenses';
-import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
+import { paymentReach, recomputeSalesInvoiceBalances } from './invoiceRecompute';
 import { paymentLinkColumns } from './paymentLink';
 
 /** Reads a payments row; stored times come back in local time. */
@@ -110,8 +110,9 @@ export const paymentStore = {
    */
   async savePayment(this: RepositoryCore, payment: Payment): Promise<string> {
     return this.unit(async (r) => {
+      const before = await paymentReach(r, payment.clientId ?? '');
       const clientId = await storePayment(r, payment);
-      await recomputeSalesInvoiceBalances(r);
+      await recomputeSalesInvoiceBalances(r, [before, await paymentReach(r, clientId)]);
       return clientId;
     });
   },
@@ -121,7 +122,7 @@ export const paymentStore = {
     await this.unit(async (r) => {
       await r._u('payments', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('payment', 'delete', { clientId }, clientId);
-      await recomputeSalesInvoiceBalances(r);
+      await recomputeSalesInvoiceBalances(r, [await paymentReach(r, clientId)]);
     });
   },
 };

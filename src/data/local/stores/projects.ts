@@ -95,6 +95,20 @@ export const projectStore = {
     return rows.map((row) => Project.fromRow(row));
   },
 
+  /** How many live, unarchived projects have one of `statuses`, counted by the database. */
+  async countProjectsWithStatus(
+    this: RepositoryCore,
+    statuses: readonly string[],
+  ): Promise<number> {
+    if (statuses.length === 0) return 0;
+    const [row] = await this._sql.select(
+      `SELECT COUNT(*) AS c FROM projects WHERE ${LIVE} AND is_archived = 0
+         AND status IN (${statuses.map(() => '?').join(', ')})`,
+      statuses,
+    );
+    return Number(row?.c ?? 0);
+  },
+
   /** The live project with this server id (a temporary negative one too). */
   async projectById(this: RepositoryCore, id: number): Promise<Project | undefined> {
     return firstProject(

@@ -18,7 +18,7 @@ import {
   type InvoiceFamily,
 } from './invoiceColumns';
 import { removeAutoReceipts, SALES_INVOICE_REF } from './invoiceReceipts';
-import { recomputeSalesInvoiceBalances } from './invoiceRecompute';
+import { invoiceReach, recomputeSalesInvoiceBalances } from './invoiceRecompute';
 import { serverIdColumn, storePayment } from './payments';
 
 function lineFromRow(row: SqlRow): SalesInvoiceItem {
@@ -93,6 +93,7 @@ export const salesInvoiceStore = {
   ): Promise<string> {
     return this.unit(async (r) => {
       const clientId = invoice.clientId ? invoice.clientId : r._uuid();
+      const before = await invoiceReach(r, clientId);
       const now = r._nowUtcIso();
       const values = await r._currentRefs({
         client_id: clientId,
@@ -144,7 +145,7 @@ export const salesInvoiceStore = {
           }),
         );
       }
-      await recomputeSalesInvoiceBalances(r);
+      await recomputeSalesInvoiceBalances(r, [before, await invoiceReach(r, clientId)]);
       return clientId;
     });
   },
@@ -159,7 +160,7 @@ export const salesInvoiceStore = {
       await r._u('sales_invoices', { is_deleted: 1, is_synced: 0 }, 'client_id = ?', [clientId]);
       await r._enqueue('sales_invoice', 'delete', { clientId }, clientId);
       await removeAutoReceipts(r, SALES_INVOICE_REF, clientId);
-      await recomputeSalesInvoiceBalances(r);
+      await recomputeSalesInvoiceBalances(r, [await invoiceReach(r, clientId)]);
     });
   },
 };

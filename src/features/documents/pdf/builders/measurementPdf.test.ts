@@ -129,3 +129,21 @@ describe('buildMeasurementPdf', () => {
     expect(await images('tmp/signature_2.png')).toBe(0);
   });
 });
+
+describe('pictures in the measurements PDF', () => {
+  /** How many picture objects the file holds (a picture with transparency adds its mask). */
+  const pictureObjects = (bytes: Uint8Array) =>
+    new TextDecoder('latin1').decode(bytes).split('/Subtype /Image').length - 1;
+
+  it('embeds a photo that several measurements show, or two files of the same picture, once', async () => {
+    const files = await photoStore(2);
+    const one = await testDesigner('minimal', {}, files).buildMeasurementsPdf([
+      [measurement({ photos: ['documents/p0.png'] }), null],
+    ]);
+    const many = await testDesigner('minimal', {}, files).buildMeasurementsPdf(
+      ['اول', 'دوم', 'سوم'].map((title) => [measurement({ title, photos: localPaths(2) }), null]),
+    );
+    expect(pictureObjects(one)).toBeGreaterThan(0);
+    expect(pictureObjects(many)).toBe(pictureObjects(one));
+  });
+});

@@ -48,7 +48,9 @@ export class PdfCanvas {
   private readonly done: Promise<Uint8Array>;
   private readonly widths = new Map<string, number>();
   private readonly textWidths = new Map<string, number>();
-  private readonly images = new Map<Uint8Array, WriterImage>();
+  // By content: the same picture read again (another record naming the same file, or a copy of
+  // it) is embedded once and drawn from that one object.
+  private readonly images = new Map<string, { bytes: Uint8Array; image: WriterImage }[]>();
   private readonly ascender: number;
   private readonly descender: number;
   private pages = 0;
@@ -244,14 +246,33 @@ export class PdfCanvas {
   }
 
   private opened(bytes: Uint8Array): WriterImage {
-    let image = this.images.get(bytes);
-    if (!image) {
-      const writer = this.doc as unknown as { openImage(src: Uint8Array): WriterImage };
-      image = writer.openImage(bytes);
-      this.images.set(bytes, image);
-    }
+    const key = contentKey(bytes);
+    const same = this.images.get(key) ?? [];
+    const known = same.find((entry) => sameBytes(entry.bytes, bytes));
+    if (known) return known.image;
+    const writer = this.doc as unknown as { openImage(src: Uint8Array): WriterImage };
+    const image = writer.openImage(bytes);
+    same.push({ bytes, image });
+    this.images.set(key, same);
     return image;
   }
+}
+
+/** The length and an FNV-1a hash of the bytes: equal pictures share it, others rarely do. */
+function contentKey(bytes: Uint8Array): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) {
+    hash ^= bytes[i]!;
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${bytes.length}:${(hash >>> 0).toString(16)}`;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 interface WriterImage {
