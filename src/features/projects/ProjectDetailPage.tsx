@@ -25,10 +25,12 @@ import { IosIconTile } from '../../core/theme/IosIconTile';
 import { PressableScale } from '../../core/theme/PressableScale';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
+import { errorText } from '../../core/utils/errorText';
 import { roundHalfAwayFromZero } from '../../domain/values';
 import type { Num } from '../../domain/values';
 import { SectionCard } from '../../core/widgets';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
+import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
 import type { ProjectAccess } from '../../data/access/ProjectAccess';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
@@ -164,9 +166,11 @@ function Hub({ project, access }: { project: Project; access: ProjectAccess }) {
 
   const remove = async () => {
     if (!project.clientId) return;
-    if (!(await confirmAction(HubTexts.deleteQuestion, HubTexts.delete, { danger: true }))) return;
-    if (!shown.current) return;
-    await scope.read(localRepositoryProvider).softDeleteProject(project.clientId);
+    const clientId = project.clientId;
+    const removed = await confirmDelete(HubTexts.deleteQuestion, HubTexts.delete, () =>
+      scope.read(localRepositoryProvider).softDeleteProject(clientId),
+    );
+    if (!removed || !shown.current) return;
     scope.invalidate(pendingCountProvider);
     scope.invalidate(projectsStreamProvider);
     scope.invalidate(archivedProjectsProvider);
@@ -187,7 +191,7 @@ function Hub({ project, access }: { project: Project; access: ProjectAccess }) {
           project={project}
           fullAccess={rights.fullAccess}
           onBack={() => page.pop()}
-          onArchive={() => void (project.archived ? restore() : archive())}
+          onArchive={() => void runPageAction(project.archived ? restore : archive)}
           onEdit={() => void push(<ProjectFormPage project={project} />)}
           onDelete={() => void remove()}
         />
@@ -473,7 +477,7 @@ function InvoicesSection({ project, rights }: { project: Project; rights: Projec
   };
   let body;
   if (invoices.status === 'error') {
-    body = <Typography color="error">{String(invoices.error)}</Typography>;
+    body = <Typography color="error">{errorText(invoices.error)}</Typography>;
   } else if (invoices.status !== 'data') {
     body = null;
   } else if (invoices.value.length === 0) {
