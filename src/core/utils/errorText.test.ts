@@ -17,6 +17,11 @@ describe('errorText', () => {
       new SqlError('disk I/O error', 10),
       `${ErrorTexts.database}: disk I/O error`,
     ],
+    [
+      'an engine error without its code names',
+      new SqlError('SQLITE_CONSTRAINT_TRIGGER: sqlite3 result code 1811: disk is full', 1811),
+      `${ErrorTexts.database}: disk is full`,
+    ],
     ['a plain English error, no "Error:" prefix', new Error('boom'), `${ErrorTexts.unknown}: boom`],
     [
       'another kind without its English name',

@@ -11,6 +11,8 @@ export const ErrorTexts = {
 } as const;
 
 const PERSIAN_LETTER = /[\u0600-\u06FF]/;
+// The engine's code names lead its messages; the words after them say what went wrong.
+const ENGINE_CODE = /^SQLITE_\w+: sqlite3 result code \d+: /;
 
 /** Kinds that stand for themselves: the detail (a path, a limit) would only confuse. */
 const WHOLE: Readonly<Record<string, string>> = {
@@ -28,7 +30,7 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) {
     const whole = WHOLE[error.name];
     if (whole) return whole;
-    const message = brief(error.message).trim();
+    const message = brief(error.message.replace(ENGINE_CODE, '')).trim();
     if (message === '') return ErrorTexts.empty;
     if (PERSIAN_LETTER.test(message)) return message;
     const lead = error.name === 'SqlError' ? ErrorTexts.database : ErrorTexts.unknown;
