@@ -1,5 +1,5 @@
 import type { ProviderContainer } from '../../core/di';
-import { brief } from '../../core/utils';
+import { errorText } from '../../core/utils';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import { refreshFinanceLists } from './financeProviders';
@@ -29,7 +29,7 @@ export async function deleteAfterConfirm(
   try {
     await softDelete();
   } catch (error) {
-    if (isShown()) showSnack(DetailTexts.deleteFailed + brief(error), { error: true });
+    if (isShown()) showSnack(DetailTexts.deleteFailed + errorText(error), { error: true });
     return false;
   }
   refreshAfterFinanceWrite(scope);

@@ -8,6 +8,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import type { AsyncValue } from '../../core/di';
 import { withOpacity } from '../../core/theme/colors';
 import { EmptyState, ErrorBox, ListSkeleton } from '../../core/widgets';
@@ -41,7 +42,7 @@ export function FinanceList<T extends { readonly id: number; readonly clientId?:
   const [text, setText] = useState('');
   let body;
   if (records.status === 'error') {
-    body = <ErrorBox message={String(records.error)} />;
+    body = <ErrorBox message={errorText(records.error)} />;
   } else if (records.status !== 'data') {
     body = <ListSkeleton count={6} />;
   } else {
