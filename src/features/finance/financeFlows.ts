@@ -2,15 +2,13 @@ import type { ProviderContainer } from '../../core/di';
 import { errorText } from '../../core/utils';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
-import { refreshFinanceLists } from './financeProviders';
 import { DetailTexts } from './financeTexts';
 
 type Scope = Pick<ProviderContainer, 'invalidate' | 'update'>;
 
-/** After a finance write: the unsent count, every finance list and the project pages' figures. */
+/** After a finance write: the unsent count (the lists follow the change feed themselves). */
 export function refreshAfterFinanceWrite(scope: Scope): void {
   scope.invalidate(pendingCountProvider);
-  refreshFinanceLists(scope);
 }
 
 /**
