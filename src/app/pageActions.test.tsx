@@ -14,6 +14,7 @@ import type { Phone } from '../data/sync/syncTestKit';
 import { Project } from '../domain/models/Project';
 import { ReportEntry } from '../domain/models/ReportEntry';
 import { ReportTemplate } from '../domain/models/ReportTemplate';
+import { ArchivedProjectsPage } from '../features/projects/ArchivedProjectsPage';
 import { ProjectReportsPage } from '../features/reports/ProjectReportsPage';
 import { ReportTemplatesPage } from '../features/reports/ReportTemplatesPage';
 import { button, click, renderReportsPage } from '../features/reports/reportsTestKit';
@@ -173,6 +174,15 @@ describe('a list open on the screen', () => {
       page: () => <ReportTemplatesPage />,
       write: () => phone.repo.saveReportTemplate(new ReportTemplate({ title: 'تحویل' })),
       shown: 'تحویل',
+    },
+    {
+      name: 'the archived projects',
+      page: () => <ArchivedProjectsPage />,
+      write: async () => {
+        const [project] = await phone.repo.listProjects();
+        await phone.repo.archiveProject(project!.clientId!);
+      },
+      shown: 'برج یاس',
     },
   ])('$name shows a row written elsewhere, with no call to refresh', async (c) => {
     const projectId = await aProject(phone.repo);

@@ -102,7 +102,6 @@ function ArchivedRow({ project }: { project: Project }) {
       showSnack(errorText(error), { error: true });
       return;
     }
-    scope.invalidate(archivedProjectsProvider);
     scope.invalidate(projectsStreamProvider);
   };
   return (

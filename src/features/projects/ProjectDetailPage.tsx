@@ -68,7 +68,7 @@ import {
 import { ProjectHeader } from './ProjectHeader';
 import { hubAccess, projectRights } from './projectRights';
 import type { ProjectRights } from './projectRights';
-import { archivedProjectsProvider, projectsStreamProvider } from './projectsProviders';
+import { projectsStreamProvider } from './projectsProviders';
 import { ProjectFormPage } from './ProjectFormPage';
 import { restoreProject } from './projectWrites';
 import { OpenTasksSection } from '../tasks';
@@ -151,7 +151,6 @@ function Hub({ project, access }: { project: Project; access: ProjectAccess }) {
     });
     if (!archived) return;
     scope.invalidate(projectsStreamProvider);
-    scope.invalidate(archivedProjectsProvider);
     if (!shown.current) return;
     showSnack(ArchiveTexts.archived);
     page.pop();
@@ -160,7 +159,6 @@ function Hub({ project, access }: { project: Project; access: ProjectAccess }) {
   const restore = async () => {
     if (!(await restoreProject(scope.read(localRepositoryProvider), project))) return;
     scope.invalidate(projectsStreamProvider);
-    scope.invalidate(archivedProjectsProvider);
     if (shown.current) page.pop();
   };
 
@@ -173,7 +171,6 @@ function Hub({ project, access }: { project: Project; access: ProjectAccess }) {
     if (!removed || !shown.current) return;
     scope.invalidate(pendingCountProvider);
     scope.invalidate(projectsStreamProvider);
-    scope.invalidate(archivedProjectsProvider);
     page.pop();
   };
 
