@@ -26,3 +26,4 @@ export { PersianSpokenNumber } from './PersianSpokenNumber';
 export { TimeLimitError, withTimeLimit } from './timeLimit';
 export { moneySign, wholeToman } from './wholeToman';
 export { brief, BRIEF_MAX_LENGTH } from './brief';
+export { errorText, ErrorTexts } from './errorText';

@@ -5,6 +5,7 @@ import { latestData } from '../di';
 import type { AsyncValue } from '../di';
 import { AppScaffold } from './AppScaffold';
 import { EmptyState } from './EmptyState';
+import { errorText } from '../utils/errorText';
 import { ErrorBox } from './ErrorBox';
 import { ListSkeleton } from './ListSkeleton';
 
@@ -36,7 +37,7 @@ export function ListPageFrame<T>({
   const data = latestData(state);
   let body: ReactNode;
   if (state.status === 'error' && !data) {
-    body = <ErrorBox message={String(state.error)} onRetry={onRetry} />;
+    body = <ErrorBox message={errorText(state.error)} onRetry={onRetry} />;
   } else if (!data) {
     body = <ListSkeleton count={6} />;
   } else if (data.value.length === 0) {

@@ -40,3 +40,5 @@ export * from './datePicker';
 export { useLocalPicture } from './useLocalPicture';
 export { useExistingFile } from './useExistingFile';
 export { pdfButtons, type PdfRoute } from './pdfButtons';
+export { confirmDelete, runPageAction } from './pageAction';
+export type { ConfirmDeleteOptions, PageActionOptions, PageActionResult } from './pageAction';

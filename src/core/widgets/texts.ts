@@ -21,4 +21,7 @@ export const WidgetTexts = {
   signatureSave: 'ثبت امضا',
   signFirst: 'اول امضا کنید',
   signatureFailed: 'ثبت امضا ناموفق بود',
+  actionFailed: 'انجام نشد: ',
+  deleteFailed: 'حذف نشد: ',
+  loadFailed: 'خواندن ناموفق بود: ',
 } as const;

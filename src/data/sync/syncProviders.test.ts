@@ -81,6 +81,14 @@ describe('SyncStateController.runNow', () => {
     expect(container.read(syncRunsEndedProvider)).toBe(1);
     stop();
   });
+
+  it('has the pending count follow a local write that nobody told it of', async () => {
+    const stop = container.subscribe(pendingCountProvider, () => {});
+    expect(await container.read(pendingCountProvider.future)).toBe(0);
+    await phone.repo.saveCustomer(new Customer({ clientId: 'c2', firstName: 'مینا' }));
+    expect(await container.read(pendingCountProvider.future)).toBe(1);
+    stop();
+  });
 });
 
 describe('a run over many pages', () => {

@@ -4,6 +4,7 @@ import { prefsServiceProvider } from '../../core/storage/prefsProviders';
 import { BrowserConnectivity } from '../../platform/connectivity/BrowserConnectivity';
 import type { Connectivity } from '../../platform/connectivity/Connectivity';
 import { databaseSwapProvider } from '../local/DatabaseSwap';
+import { watchTables } from '../local/repositoryChangesProvider';
 import { localRepositoryProvider } from '../local/localRepositoryProvider';
 import { remoteDataSourceProvider } from '../remote/remoteDataSourceProvider';
 import { SyncEngine } from './SyncEngine';
@@ -39,9 +40,12 @@ export const syncEngineProvider = provider(
  */
 export const syncRunsEndedProvider = stateProvider(() => 0, { name: 'syncRunsEndedProvider' });
 
-/** The number of queued changes; pages invalidate it after their local writes. */
+/** The number of queued changes, read again after a commit that wrote the queue. */
 export const pendingCountProvider = futureProvider(
-  (ref) => ref.watch(localRepositoryProvider).pendingCount(),
+  (ref) => {
+    watchTables(ref, ['sync_queue']);
+    return ref.watch(localRepositoryProvider).pendingCount();
+  },
   { name: 'pendingCountProvider', autoDispose: true },
 );
 

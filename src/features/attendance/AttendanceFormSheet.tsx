@@ -20,6 +20,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ElementType, ReactNode } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import type { ProviderContainer } from '../../core/di';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import {
@@ -114,7 +115,7 @@ export function AttendanceFormSheet({
     } catch (error) {
       // What was chosen stays in the sheet, so the save can be tried again.
       if (mounted.current) setSaving(false);
-      showSnack(error instanceof Error ? error.message : String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     if ('error' in outcome) {

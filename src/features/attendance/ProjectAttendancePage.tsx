@@ -21,6 +21,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -102,7 +103,7 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
   // A failed read says why and offers another try, instead of a spinner that never ends.
   const fail = (error: unknown) => {
     if (!mounted.current) return;
-    setFailure(String(error));
+    setFailure(errorText(error));
     setLoading(false);
   };
   const _reload = () => read().then(show, fail);
@@ -146,7 +147,7 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
     try {
       if (!(await deleteAttendance(scope.read(localRepositoryProvider), record))) return;
     } catch (error) {
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     scope.invalidate(pendingCountProvider);

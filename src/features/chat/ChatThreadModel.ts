@@ -1,3 +1,4 @@
+import { errorText } from '../../core/utils/errorText';
 import type { ProviderContainer } from '../../core/di';
 import { TextController } from '../../core/widgets/fields/TextController';
 import type { ChatThreadKind } from '../../data/local/stores/chatCache';
@@ -61,11 +62,7 @@ const INITIAL: ChatThreadState = {
 export class ChatStepError extends Error {}
 
 export const failureText = (error: unknown) =>
-  error instanceof ChatStepError
-    ? `${T.exceptionPrefix}${error.message}`
-    : error instanceof Error
-      ? error.message
-      : String(error);
+  error instanceof ChatStepError ? `${T.exceptionPrefix}${error.message}` : errorText(error);
 
 /**
  * The state of one open conversation and what the page does with it, without React: the page

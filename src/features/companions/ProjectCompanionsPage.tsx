@@ -26,6 +26,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import type { ElementType } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -84,7 +85,7 @@ export function ProjectCompanionsPage({ project }: ProjectCompanionsPageProps) {
     try {
       await saveCompanionFromModal(scope.read(localRepositoryProvider), companion);
     } catch (error) {
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     scope.invalidate(pendingCountProvider);
@@ -99,7 +100,7 @@ export function ProjectCompanionsPage({ project }: ProjectCompanionsPageProps) {
     try {
       await deleteCompanion(scope.read(localRepositoryProvider), companion);
     } catch (error) {
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     reload();
@@ -108,7 +109,7 @@ export function ProjectCompanionsPage({ project }: ProjectCompanionsPageProps) {
 
   let body;
   if (list.status === 'error') {
-    body = <ErrorBox message={String(list.error)} onRetry={reload} />;
+    body = <ErrorBox message={errorText(list.error)} onRetry={reload} />;
   } else if (shown === undefined) {
     body = <ListSkeleton count={6} />;
   } else if (shown.length === 0) {
@@ -387,7 +388,7 @@ function CompanionModal({
         loaded = await scope.read(localRepositoryProvider).listCustomers();
       } catch (error) {
         // Without customers the modal still takes a free name.
-        showSnack(String(error), { error: true });
+        showSnack(errorText(error), { error: true });
       }
       if (!mounted.current) return;
       setCustomers(loaded);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { errorText } from '../../core/utils/errorText';
 import { ProviderContainer } from '../../core/di';
 import { ProviderScope } from '../../core/di/react';
 import { NavigatorHost } from '../../core/navigation';
@@ -81,7 +82,7 @@ describe('the contract form page', () => {
       fireEvent.click(saveButton());
     });
 
-    expect(await screen.findAllByText('Error: disk full')).not.toHaveLength(0);
+    expect(await screen.findAllByText(errorText(new Error('disk full')))).not.toHaveLength(0);
     expect(saveButton().disabled).toBe(false);
     expect(titleField().value).toBe('اجرای نما');
 

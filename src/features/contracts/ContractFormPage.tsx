@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { createElement, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -212,7 +213,7 @@ export function ContractFormPage({ project, contract }: ContractFormPageProps) {
     } catch (error) {
       // The form stays open with what was typed, picked and signed.
       if (mounted.current) setSaving(false);
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     await saveDocAccessFromForm(

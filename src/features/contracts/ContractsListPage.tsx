@@ -11,6 +11,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { apiClientProvider } from '../../core/network/apiClientProvider';
 import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
@@ -179,7 +180,7 @@ export function ContractsListPage({ project }: ContractsListPageProps) {
     try {
       await scope.read(localRepositoryProvider).softDeleteContract(contract.clientId);
     } catch (error) {
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     scope.invalidate(pendingCountProvider);

@@ -15,6 +15,7 @@ import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { ElementType } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { openPage, push, usePage } from '../../core/navigation';
 import { toPersianDigits } from '../../core/utils/PersianDigits';
@@ -67,7 +68,7 @@ export function CustomerDetailPage({ customer }: CustomerDetailPageProps) {
     try {
       if (!(await deleteCustomer(scope.read(localRepositoryProvider), customer))) return;
     } catch (error) {
-      if (mounted.current) showSnack(String(error), { error: true });
+      if (mounted.current) showSnack(errorText(error), { error: true });
       return;
     }
     scope.invalidate(pendingCountProvider);
@@ -142,7 +143,7 @@ function CustomerProjects({ customerId }: { customerId: number }) {
   if (projects.status === 'error') {
     return (
       <Typography role="alert" variant="bodyMedium" sx={{ color: 'error.main', py: 1 }}>
-        {String(projects.error)}
+        {errorText(projects.error)}
       </Typography>
     );
   }

@@ -20,6 +20,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useRef, useState } from 'react';
 import type { ElementType } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import {
@@ -90,7 +91,7 @@ export function CustomerFormPage({ customer: original }: CustomerFormPageProps) 
       savingNow.current = false;
       if (mounted.current) {
         setSaving(false);
-        showSnack(String(error), { error: true });
+        showSnack(errorText(error), { error: true });
       }
       return;
     }

@@ -7,6 +7,7 @@ import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import type { ProviderContainer } from '../../core/di';
 import { push, usePage } from '../../core/navigation';
@@ -61,7 +62,7 @@ export function CustomersListPage() {
   if (customers.status === 'error') {
     body = (
       <ErrorBox
-        message={String(customers.error)}
+        message={errorText(customers.error)}
         onRetry={() => scope.invalidate(customersProvider)}
       />
     );

@@ -4,6 +4,7 @@ import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { errorText } from '../../core/utils/errorText';
 import { useWatch } from '../../core/di/react';
 import { openPage, usePage } from '../../core/navigation';
 import { PressableScale } from '../../core/theme/PressableScale';
@@ -46,7 +47,7 @@ export function QuickNotePickerPage() {
   const projects = useWatch(projectsStreamProvider);
   let body;
   if (projects.status === 'loading') body = <ListSkeleton count={6} />;
-  else if (projects.status === 'error') body = <ErrorBox message={String(projects.error)} />;
+  else if (projects.status === 'error') body = <ErrorBox message={errorText(projects.error)} />;
   else if (projects.value.length === 0) {
     body = (
       <EmptyState

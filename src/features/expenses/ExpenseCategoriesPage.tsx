@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
@@ -67,7 +68,7 @@ export function ExpenseCategoriesPage() {
     try {
       await write();
     } catch (error) {
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     scope.invalidate(pendingCountProvider);
@@ -97,7 +98,7 @@ export function ExpenseCategoriesPage() {
 
   let body;
   if (state.status === 'error' && !data) {
-    body = <ErrorBox message={String(state.error)} onRetry={_reload} />;
+    body = <ErrorBox message={errorText(state.error)} onRetry={_reload} />;
   } else if (!data) {
     body = <ListSkeleton count={6} />;
   } else if (data.value.length === 0) {

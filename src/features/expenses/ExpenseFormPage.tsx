@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { createElement, useEffect, useState } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -144,7 +145,7 @@ export function ExpenseFormPage({ project, expense, asSheet, close }: ExpenseFor
     } catch (error) {
       // The form stays open with what was typed.
       if (mounted.current) setSaving(false);
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     scope.invalidate(pendingCountProvider);

@@ -9,6 +9,7 @@ import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { Fragment, useState } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { push } from '../../core/navigation';
@@ -163,7 +164,7 @@ export function ProjectExpensesPage({ project }: ProjectExpensesPageProps) {
     try {
       await scope.read(localRepositoryProvider).softDeleteExpense(expense.clientId);
     } catch (error) {
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     _reload();
@@ -172,7 +173,7 @@ export function ProjectExpensesPage({ project }: ProjectExpensesPageProps) {
 
   let body;
   if (state.status === 'error' && !data) {
-    body = <ErrorBox message={String(state.error)} onRetry={_reload} />;
+    body = <ErrorBox message={errorText(state.error)} onRetry={_reload} />;
   } else if (!data) {
     body = <ListSkeleton count={6} />;
   } else if (data.value.length === 0) {

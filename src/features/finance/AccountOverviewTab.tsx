@@ -19,6 +19,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { ElementType } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { push } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -77,7 +78,7 @@ function toneColor(t: Theme, tone: HintTone | DebtTone): string {
 /** How much the customer owes: the balance, its parts, hints, and the invoices still unpaid. */
 export function AccountOverviewTab({ project }: AccountOverviewTabProps) {
   const summary = useWatch(accountFinanceProvider(project?.id ?? null));
-  if (summary.status === 'error') return <ErrorBox message={String(summary.error)} />;
+  if (summary.status === 'error') return <ErrorBox message={errorText(summary.error)} />;
   if (summary.status !== 'data') return <LoadingView />;
   return <Overview finance={summary.value} project={project} />;
 }
@@ -263,7 +264,7 @@ function UnpaidInvoices({ project }: { project?: Project }) {
   const invoices = useWatch(salesInvoicesProvider(project?.id ?? null));
   let body;
   if (invoices.status === 'error') {
-    body = <Typography sx={{ color: 'error.main' }}>{String(invoices.error)}</Typography>;
+    body = <Typography sx={{ color: 'error.main' }}>{errorText(invoices.error)}</Typography>;
   } else if (invoices.status !== 'data') {
     body = null;
   } else {

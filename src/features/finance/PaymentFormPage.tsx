@@ -11,6 +11,7 @@ import { useState } from 'react';
 import { useScope } from '../../core/di/react';
 import { MoneyField, PersianDateField, useMounted, useTextController } from '../../core/widgets';
 import { showSelectSheet, showSnack } from '../../core/widgets/dialogs';
+import { runPageAction } from '../../core/widgets/pageAction';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Customer } from '../../domain/models/Customer';
 import type { Payment } from '../../domain/models/Payment';
@@ -143,13 +144,13 @@ export function PaymentFormPage({
         icon={PersonRounded}
         text={owner ? ownerName(owner) : PaymentTexts.ownerUnset}
         muted={!owner}
-        onTap={() => void pickOwner()}
+        onTap={() => void runPageAction(pickOwner)}
       />
       <PickerBox
         icon={WorkRounded}
         text={project?.title ?? PaymentTexts.projectUnset}
         muted={!project}
-        onTap={() => void pickProject()}
+        onTap={() => void runPageAction(pickProject)}
       />
       <Typography variant="titleSmall" component="h2" sx={{ fontWeight: 700 }}>
         {PaymentTexts.methodTitle}
@@ -203,7 +204,7 @@ export function PaymentFormPage({
         title={PaymentTexts.receiptTitle}
         subtitle={receiptPath ? PaymentTexts.attached : PaymentTexts.receiptOptional}
         path={receiptPath}
-        onTap={() => void attachReceipt()}
+        onTap={() => void runPageAction(attachReceipt)}
       />
       <DictatedField controller={notes} label={PaymentTexts.notes} icon={NotesRounded} lines={2} />
     </FinanceFormFrame>

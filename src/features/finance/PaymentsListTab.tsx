@@ -24,7 +24,7 @@ import type { Project } from '../../domain/models/Project';
 import { DocKindX, openDocViewer, storedDocKind } from '../documents';
 import { deleteAfterConfirm } from './financeFlows';
 import { FinanceList, FinanceTile, SheetEditDelete, TileCircle } from './financeLists';
-import { paymentsForProjectProvider, refreshFinanceLists } from './financeProviders';
+import { paymentsForProjectProvider } from './financeProviders';
 import { PaymentTexts } from './financeTexts';
 import { useInvoiceRights, type InvoiceRights } from './invoiceRights';
 import { ownerKnownBy, receiptsPresent, searchPayments } from './paymentForm';
@@ -63,8 +63,7 @@ export function PaymentsListTab({ project }: PaymentsListTabProps) {
       project?.customerId !== undefined
         ? ownerKnownBy(project.customerId, project.customerName || PaymentTexts.defaultOwner)
         : undefined;
-    const saved = await push<boolean>(<PaymentFormPage owner={owner} project={project} />);
-    if (saved === true) refreshFinanceLists(scope);
+    await push<boolean>(<PaymentFormPage owner={owner} project={project} />);
   };
 
   return (
@@ -183,7 +182,6 @@ async function showPaymentDetails(
   ));
   if (action === 'edit') {
     await push<boolean>(<PaymentFormPage payment={payment} />);
-    refreshFinanceLists(scope);
   } else if (action === 'delete' && payment.clientId) {
     const clientId = payment.clientId;
     await deleteAfterConfirm(scope, () =>

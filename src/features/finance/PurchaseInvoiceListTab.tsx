@@ -36,8 +36,7 @@ export function PurchaseInvoiceListTab({ project }: PurchaseInvoiceListTabProps)
   const rights = useInvoiceRights(project?.id, 'purchase');
 
   const add = async () => {
-    const saved = await push<boolean>(<PurchaseInvoiceFormPage projectId={project?.id} />);
-    if (saved === true) scope.invalidate(purchaseInvoicesProvider(key));
+    await push<boolean>(<PurchaseInvoiceFormPage projectId={project?.id} />);
   };
 
   return (
@@ -136,10 +135,8 @@ async function showPurchaseDetails(
   const action = await showAppleSheet<'edit' | 'delete'>((close) => (
     <PurchaseDetails invoice={invoice} rights={rights} onAction={close} />
   ));
-  const key = project?.id ?? null;
   if (action === 'edit') {
     await push<boolean>(<PurchaseInvoiceFormPage projectId={project?.id} invoice={invoice} />);
-    scope.invalidate(purchaseInvoicesProvider(key));
   } else if (action === 'delete' && invoice.clientId) {
     const clientId = invoice.clientId;
     await deleteAfterConfirm(scope, () =>

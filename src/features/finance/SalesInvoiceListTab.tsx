@@ -2,7 +2,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { useTheme } from '@mui/material/styles';
-import { useScope, useWatch } from '../../core/di/react';
+import { useWatch } from '../../core/di/react';
 import { push } from '../../core/navigation';
 import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
 import { StatusChip } from '../../core/widgets';
@@ -24,13 +24,12 @@ export interface SalesInvoiceListTabProps {
 
 /** The sales invoices of a project, or of the whole account, with a search and an add button. */
 export function SalesInvoiceListTab({ project }: SalesInvoiceListTabProps) {
-  const scope = useScope();
   const key = project?.id ?? null;
   const invoices = useWatch(salesInvoicesProvider(key));
   const rights = useInvoiceRights(project?.id);
 
   const add = async () => {
-    const saved = await push<boolean>(
+    await push<boolean>(
       <SalesInvoiceFormPage
         projectId={project?.id}
         projectTitle={project?.title}
@@ -38,7 +37,6 @@ export function SalesInvoiceListTab({ project }: SalesInvoiceListTabProps) {
         customerName={project?.customerName}
       />,
     );
-    if (saved === true) scope.invalidate(salesInvoicesProvider(key));
   };
 
   return (

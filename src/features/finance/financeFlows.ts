@@ -1,16 +1,14 @@
 import type { ProviderContainer } from '../../core/di';
-import { brief } from '../../core/utils';
+import { errorText } from '../../core/utils';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
-import { refreshFinanceLists } from './financeProviders';
 import { DetailTexts } from './financeTexts';
 
 type Scope = Pick<ProviderContainer, 'invalidate' | 'update'>;
 
-/** After a finance write: the unsent count, every finance list and the project pages' figures. */
+/** After a finance write: the unsent count (the lists follow the change feed themselves). */
 export function refreshAfterFinanceWrite(scope: Scope): void {
   scope.invalidate(pendingCountProvider);
-  refreshFinanceLists(scope);
 }
 
 /**
@@ -29,7 +27,7 @@ export async function deleteAfterConfirm(
   try {
     await softDelete();
   } catch (error) {
-    if (isShown()) showSnack(DetailTexts.deleteFailed + brief(error), { error: true });
+    if (isShown()) showSnack(DetailTexts.deleteFailed + errorText(error), { error: true });
     return false;
   }
   refreshAfterFinanceWrite(scope);

@@ -8,6 +8,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { errorText } from '../../core/utils/errorText';
+import { latestData } from '../../core/di';
 import type { AsyncValue } from '../../core/di';
 import { withOpacity } from '../../core/theme/colors';
 import { EmptyState, ErrorBox, ListSkeleton } from '../../core/widgets';
@@ -39,13 +41,15 @@ export function FinanceList<T extends { readonly id: number; readonly clientId?:
   add: { icon: ReactNode; label: string; onClick: () => void } | null;
 }) {
   const [text, setText] = useState('');
+  // A read again keeps the rows in view: only a first read shows the skeleton or the failure.
+  const data = latestData(records);
   let body;
-  if (records.status === 'error') {
-    body = <ErrorBox message={String(records.error)} />;
-  } else if (records.status !== 'data') {
+  if (!data && records.status === 'error') {
+    body = <ErrorBox message={errorText(records.error)} />;
+  } else if (!data) {
     body = <ListSkeleton count={6} />;
   } else {
-    const found = search(records.value, text);
+    const found = search(data.value, text);
     body =
       found.length === 0 ? (
         <EmptyState {...empty} />

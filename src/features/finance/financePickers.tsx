@@ -1,6 +1,6 @@
 import WorkRounded from '@mui/icons-material/WorkRounded';
 import type { ProviderContainer } from '../../core/di';
-import { brief } from '../../core/utils';
+import { errorText } from '../../core/utils';
 import { chooseImageSource, showSelectSheet, showSnack } from '../../core/widgets/dialogs';
 import type { Project } from '../../domain/models/Project';
 import type { ImagePickOptions } from '../../platform/picking/FilePicker';
@@ -35,7 +35,7 @@ export async function pickPicture(
   try {
     return await scope.read(filePickerProvider).pickImage(source, size);
   } catch (error) {
-    if (isShown()) showSnack(PurchaseTexts.pickFailed + brief(error), { error: true });
+    if (isShown()) showSnack(PurchaseTexts.pickFailed + errorText(error), { error: true });
     return null;
   }
 }

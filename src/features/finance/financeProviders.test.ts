@@ -18,7 +18,6 @@ import {
   paymentsForProjectProvider,
   paymentsProvider,
   purchaseInvoicesProvider,
-  refreshFinanceLists,
   salesInvoicesProvider,
 } from './financeProviders';
 
@@ -31,7 +30,7 @@ async function scopeWithRepo() {
 }
 
 describe('the finance list providers', () => {
-  it('a write shows, after the refresh, in every list watched, whatever its key', async () => {
+  it('a write made elsewhere shows in every list watched, whatever its key, with no refresh call', async () => {
     const { repo, scope } = await scopeWithRepo();
     const watched = {
       all: salesInvoicesProvider(null),
@@ -65,9 +64,6 @@ describe('the finance list providers', () => {
       salesInvoice({ projectId: 6, items: [line('نما', 1000)] }),
     );
     await repo.savePayment(payment({ projectId: 6, customerId: 9, amount: Num.int(400) }));
-    expect((await lists()).map((l) => l.length)).toEqual([0, 0, 0, 0, 0, 0, 0]);
-
-    refreshFinanceLists(scope);
     expect((await lists()).map((l) => l.length)).toEqual([1, 0, 1, 0, 1, 1, 1]);
     const [sale] = await scope.read(watched.of6.future);
     expect([sale!.clientId, sale!.paidAmount.toNumber()]).toEqual([clientId, 400]);

@@ -1,22 +1,39 @@
 import { family, futureProvider } from '../../core/di';
-import type { ProviderContainer } from '../../core/di';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { LocalRepository } from '../../data/local/LocalRepository';
+import { watchTables } from '../../data/local/repositoryChangesProvider';
+import type { TableName } from '../../data/local/schema';
 
 /** A project's id (its server id, or its temporary negative one), or null for the whole account. */
 export type FinanceKey = number | null;
 
 /**
- * One provider per key, read when first watched and again when a write re-runs it, disposed
- * when no page watches it. They do not follow the refresh tick: the finance writers re-run them.
+ * What every finance list reads again after: a receipt also changes the paid amounts of other
+ * invoices, and the figures sum all of them, so each list follows every finance table.
+ */
+const FINANCE_TABLES: readonly TableName[] = [
+  'sales_invoices',
+  'sales_invoice_items',
+  'purchase_invoices',
+  'purchase_invoice_items',
+  'payments',
+  'project_expenses',
+];
+
+/**
+ * One provider per key, read when first watched and again after a commit that wrote a finance
+ * table, disposed when no page watches it.
  */
 function byProject<T>(name: string, read: (repo: LocalRepository, key: FinanceKey) => Promise<T>) {
   return family(
     (key: FinanceKey) =>
-      futureProvider((ref) => read(ref.watch(localRepositoryProvider), key), {
-        name: `${name}(${key ?? ''})`,
-        autoDispose: true,
-      }),
+      futureProvider(
+        (ref) => {
+          watchTables(ref, FINANCE_TABLES);
+          return read(ref.watch(localRepositoryProvider), key);
+        },
+        { name: `${name}(${key ?? ''})`, autoDispose: true },
+      ),
     name,
   );
 }
@@ -36,9 +53,12 @@ export const paymentsForProjectProvider = byProject('_paymentsForProjectProvider
   repo.listPayments({ projectId: key }),
 );
 
-/** Every live payment; the finance forms re-run it. */
+/** Every live payment. */
 export const paymentsProvider = futureProvider(
-  (ref) => ref.watch(localRepositoryProvider).listPayments(),
+  (ref) => {
+    watchTables(ref, ['payments']);
+    return ref.watch(localRepositoryProvider).listPayments();
+  },
   { name: '_paymentsProvider', autoDispose: true },
 );
 
@@ -46,16 +66,3 @@ export const paymentsProvider = futureProvider(
 export const accountFinanceProvider = byProject('_accountFinanceProvider', (repo, key) =>
   key === null ? repo.accountFinance() : repo.projectFinance(key),
 );
-
-/**
- * Re-runs every finance list after a finance write. Every key is re-run, not only the writer's
- * project and the whole account: a receipt also changes the paid amounts of other invoices, so a
- * narrower refresh would leave an open list stale.
- */
-export function refreshFinanceLists(scope: Pick<ProviderContainer, 'invalidate'>): void {
-  scope.invalidate(salesInvoicesProvider);
-  scope.invalidate(purchaseInvoicesProvider);
-  scope.invalidate(paymentsForProjectProvider);
-  scope.invalidate(paymentsProvider);
-  scope.invalidate(accountFinanceProvider);
-}

@@ -9,7 +9,6 @@ export {
   paymentsForProjectProvider,
   paymentsProvider,
   purchaseInvoicesProvider,
-  refreshFinanceLists,
   salesInvoicesProvider,
 } from './financeProviders';
 export { moneyAmount, moneyFieldText } from './numberFields';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
-import { brief } from '../../core/utils';
+import { errorText } from '../../core/utils';
 import { useFormController, useMounted } from '../../core/widgets';
 import type { FormController } from '../../core/widgets';
 import { showSnack } from '../../core/widgets/dialogs';
@@ -80,7 +80,7 @@ export function useFinanceForm(entityType: string, editedId: number | undefined)
       savingNow.current = false;
       if (mounted.current) {
         setSaving(false);
-        showSnack(FormTexts.saveFailed + brief(error), { error: true });
+        showSnack(FormTexts.saveFailed + errorText(error), { error: true });
       }
       return;
     }

@@ -28,6 +28,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { ElementType } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -143,7 +144,7 @@ export function MeasurementFormPage({
     try {
       projects = await scope.read(localRepositoryProvider).listProjects();
     } catch (error) {
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     if (!mounted.current) return;
@@ -176,7 +177,7 @@ export function MeasurementFormPage({
     try {
       path = await scope.read(filePickerProvider).pickImage(source, MEASUREMENT_PHOTO);
     } catch (error) {
-      if (mounted.current) showSnack(String(error), { error: true });
+      if (mounted.current) showSnack(errorText(error), { error: true });
       return;
     }
     if (path !== null && mounted.current) setPhotos((current) => [...current, path]);
@@ -212,7 +213,7 @@ export function MeasurementFormPage({
       savingNow.current = false;
       if (mounted.current) {
         setSaving(false);
-        showSnack(error instanceof Error ? error.message : String(error), { error: true });
+        showSnack(errorText(error), { error: true });
       }
       return;
     }

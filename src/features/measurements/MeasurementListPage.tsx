@@ -15,6 +15,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -62,7 +63,7 @@ export function MeasurementListPage({ projectId }: MeasurementListPageProps) {
 
   let body: ReactNode;
   if (list.status === 'error') {
-    body = <ErrorBox message={String(list.error)} onRetry={() => scope.invalidate(member)} />;
+    body = <ErrorBox message={errorText(list.error)} onRetry={() => scope.invalidate(member)} />;
   } else if (shown === undefined) {
     body = <ListSkeleton count={6} />;
   } else {

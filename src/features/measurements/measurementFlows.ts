@@ -1,5 +1,5 @@
+import { errorText } from '../../core/utils/errorText';
 import type { ProviderContainer } from '../../core/di';
-import { brief } from '../../core/utils';
 import type { PdfRoute } from '../../core/widgets';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
@@ -24,7 +24,7 @@ export async function confirmDeleteMeasurement(
   try {
     if (!(await deleteMeasurement(scope.read(localRepositoryProvider), measurement))) return false;
   } catch (error) {
-    showSnack(String(error), { error: true });
+    showSnack(errorText(error), { error: true });
     return false;
   }
   scope.invalidate(pendingCountProvider);
@@ -46,7 +46,7 @@ export async function _exportListPdf(
   try {
     found = await measurementsForExport(scope.read(localRepositoryProvider), projectId, search);
   } catch (error) {
-    if (isShown()) showSnack(T.exportFailed + brief(error), { error: true });
+    if (isShown()) showSnack(T.exportFailed + errorText(error), { error: true });
     return;
   }
   if (found === null) {

@@ -14,6 +14,7 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
@@ -190,7 +191,7 @@ export function ProjectNotesPage({ project }: ProjectNotesPageProps) {
 
   let body;
   if (state.status === 'error' && !data) {
-    body = <ErrorBox message={String(state.error)} />;
+    body = <ErrorBox message={errorText(state.error)} />;
   } else if (!data) {
     body = <ListSkeleton count={6} />;
   } else {

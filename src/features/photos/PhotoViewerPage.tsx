@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { PersianDigits } from '../../core/utils';
@@ -131,7 +132,7 @@ export function PhotoViewerPage({ photos, startIndex, onDelete }: PhotoViewerPag
     if (!to || !mounted.current) return;
     const outcome = await sharePhotoToChat(remote, photo.path, to).catch((error: unknown) => ({
       ok: false as const,
-      message: error instanceof Error ? error.message : String(error),
+      message: errorText(error),
     }));
     if (!mounted.current) return;
     showSnack(shareSnack(outcome, to), { error: !outcome.ok, success: outcome.ok });

@@ -7,6 +7,7 @@ import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { argb } from '../../core/theme/colors';
@@ -34,7 +35,7 @@ export function ArchivedProjectsPage() {
 
   let body;
   if (archived.status === 'error') {
-    body = <ErrorBox message={String(archived.error)} />;
+    body = <ErrorBox message={errorText(archived.error)} />;
   } else if (archived.status === 'loading' && archived.previous === undefined) {
     body = <ListSkeleton count={6} />;
   } else {
@@ -98,10 +99,9 @@ function ArchivedRow({ project }: { project: Project }) {
     try {
       if (!(await restoreProject(scope.read(localRepositoryProvider), project))) return;
     } catch (error) {
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
-    scope.invalidate(archivedProjectsProvider);
     scope.invalidate(projectsStreamProvider);
   };
   return (

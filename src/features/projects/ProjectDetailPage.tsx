@@ -25,10 +25,12 @@ import { IosIconTile } from '../../core/theme/IosIconTile';
 import { PressableScale } from '../../core/theme/PressableScale';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
+import { errorText } from '../../core/utils/errorText';
 import { roundHalfAwayFromZero } from '../../domain/values';
 import type { Num } from '../../domain/values';
 import { SectionCard } from '../../core/widgets';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
+import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
 import type { ProjectAccess } from '../../data/access/ProjectAccess';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
@@ -53,7 +55,7 @@ import {
 import { ProjectHeader } from './ProjectHeader';
 import { hubAccess, projectRights } from './projectRights';
 import type { ProjectRights } from './projectRights';
-import { archivedProjectsProvider, projectsStreamProvider } from './projectsProviders';
+import { projectsStreamProvider } from './projectsProviders';
 import { ProjectFormPage } from './ProjectFormPage';
 import { restoreProject } from './projectWrites';
 import { OpenTasksSection } from '../tasks';
@@ -138,7 +140,6 @@ function Hub({ project, access }: { project: Project; access: ProjectAccess }) {
     });
     if (!archived) return;
     scope.invalidate(projectsStreamProvider);
-    scope.invalidate(archivedProjectsProvider);
     if (!shown.current) return;
     showSnack(ArchiveTexts.archived);
     page.pop();
@@ -147,18 +148,18 @@ function Hub({ project, access }: { project: Project; access: ProjectAccess }) {
   const restore = async () => {
     if (!(await restoreProject(scope.read(localRepositoryProvider), project))) return;
     scope.invalidate(projectsStreamProvider);
-    scope.invalidate(archivedProjectsProvider);
     if (shown.current) page.pop();
   };
 
   const remove = async () => {
     if (!project.clientId) return;
-    if (!(await confirmAction(HubTexts.deleteQuestion, HubTexts.delete, { danger: true }))) return;
-    if (!shown.current) return;
-    await scope.read(localRepositoryProvider).softDeleteProject(project.clientId);
+    const clientId = project.clientId;
+    const removed = await confirmDelete(HubTexts.deleteQuestion, HubTexts.delete, () =>
+      scope.read(localRepositoryProvider).softDeleteProject(clientId),
+    );
+    if (!removed || !shown.current) return;
     scope.invalidate(pendingCountProvider);
     scope.invalidate(projectsStreamProvider);
-    scope.invalidate(archivedProjectsProvider);
     page.pop();
   };
 
@@ -176,7 +177,7 @@ function Hub({ project, access }: { project: Project; access: ProjectAccess }) {
           project={project}
           fullAccess={rights.fullAccess}
           onBack={() => page.pop()}
-          onArchive={() => void (project.archived ? restore() : archive())}
+          onArchive={() => void runPageAction(project.archived ? restore : archive)}
           onEdit={() => void push(<ProjectFormPage project={project} />)}
           onDelete={() => void remove()}
         />
@@ -462,7 +463,7 @@ function InvoicesSection({ project, rights }: { project: Project; rights: Projec
   };
   let body;
   if (invoices.status === 'error') {
-    body = <Typography color="error">{String(invoices.error)}</Typography>;
+    body = <Typography color="error">{errorText(invoices.error)}</Typography>;
   } else if (invoices.status !== 'data') {
     body = null;
   } else if (invoices.value.length === 0) {

@@ -17,6 +17,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { ElementType } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -122,7 +123,7 @@ export function ProjectFormPage({ project }: ProjectFormPageProps) {
       savingNow.current = false;
       if (shown.current) {
         setSaving(false);
-        showSnack(String(error), { error: true });
+        showSnack(errorText(error), { error: true });
       }
       return;
     }

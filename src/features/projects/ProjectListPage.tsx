@@ -10,6 +10,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
@@ -70,7 +71,7 @@ function ProjectListBody() {
   if (projects.status === 'error') {
     return (
       <ErrorBox
-        message={String(projects.error)}
+        message={errorText(projects.error)}
         onRetry={() => scope.invalidate(projectsStreamProvider)}
       />
     );

@@ -86,7 +86,7 @@ describe('projectsStreamProvider', () => {
   });
 });
 
-it('the archive is read when watched and after invalidation, newest archived first', async () => {
+it('the archive is read when watched and again after projects are written, newest archived first', async () => {
   await repo.saveProject(new Project({ title: 'الف' }));
   await repo.saveProject(new Project({ title: 'ب' }));
   const stop = scope.subscribe(archivedProjectsProvider, () => {});
@@ -96,8 +96,6 @@ it('the archive is read when watched and after invalidation, newest archived fir
     await repo.archiveProject(project.clientId!, null);
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
-  expect(titles(scope.read(archivedProjectsProvider))).toEqual([]);
-  scope.invalidate(archivedProjectsProvider);
   await scope.read(archivedProjectsProvider.future);
   expect(titles(scope.read(archivedProjectsProvider))).toEqual(['ب', 'الف']);
   stop();

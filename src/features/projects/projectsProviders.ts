@@ -1,5 +1,6 @@
 import { futureProvider, streamProvider } from '../../core/di';
 import { pollWhenChanged } from '../../data/local/changeReaders';
+import { watchTables } from '../../data/local/repositoryChangesProvider';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Project } from '../../domain/models/Project';
 
@@ -19,8 +20,11 @@ export const projectsStreamProvider = streamProvider<Project[]>(
   { name: 'projectsStreamProvider', autoDispose: true },
 );
 
-/** The archived projects, newest archived first; read when first watched and after invalidation. */
+/** The archived projects, newest archived first; read again after a commit that wrote projects. */
 export const archivedProjectsProvider = futureProvider<Project[]>(
-  (ref) => ref.watch(localRepositoryProvider).listProjects({ archived: true }),
+  (ref) => {
+    watchTables(ref, ['projects']);
+    return ref.watch(localRepositoryProvider).listProjects({ archived: true });
+  },
   { name: '_archivedProvider', autoDispose: true },
 );

@@ -1,28 +1,23 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { useScope } from '../../core/di/react';
+import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
-import { withOpacity } from '../../core/theme/colors';
-import { AppScaffold } from '../../core/widgets/AppScaffold';
-import { confirmAction } from '../../core/widgets/dialogs/confirmAction';
+import { CardMenu } from '../../core/widgets/CardMenu';
 import { showSelectSheet } from '../../core/widgets/dialogs/SelectSheet';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
-import { LoadingView } from '../../core/widgets/LoadingView';
+import { ListCard } from '../../core/widgets/ListCard';
+import { ListPageFrame } from '../../core/widgets/ListPageFrame';
+import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
+import { useMounted } from '../../core/widgets/useMounted';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { ReportEntry } from '../../domain/models/ReportEntry';
-import { CardMenu } from '../../core/widgets/CardMenu';
+import { useModuleRights } from '../projects';
 import { ReportEntryPage } from './ReportEntryPage';
 import { ReportEntryViewPage } from './ReportEntryViewPage';
-import { useModuleRights } from '../projects';
 import { deleteEntry, storedEntry } from './reportEntryWrites';
+import { projectReportEntriesProvider } from './reportsProviders';
 import { EntryTexts, templateSubtitle } from './reportsTexts';
-import { ListCard } from '../../core/widgets/ListCard';
-import { useMounted } from '../../core/widgets/useMounted';
 
 export interface ProjectReportsPageProps {
   /** The project record's id: its server id, or the temporary id of a project not sent yet. */
@@ -30,71 +25,14 @@ export interface ProjectReportsPageProps {
   projectTitle: string;
 }
 
-/** The list's empty state, with the button that starts a new report when the user may. */
-export function _EmptyReports({ onNew }: { onNew?: () => void }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        padding: '32px',
-      }}
-    >
-      <AssignmentRounded
-        sx={{ fontSize: 52, color: (t) => withOpacity(t.palette.scheme.primary, 0.5) }}
-      />
-      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, marginTop: '14px' }}>
-        {EntryTexts.emptyTitle}
-      </Typography>
-      <Typography
-        variant="bodyMedium"
-        sx={{ color: 'text.secondary', marginTop: '8px', maxWidth: 320 }}
-      >
-        {EntryTexts.emptyMessage}
-      </Typography>
-      {onNew && (
-        <Button
-          variant="contained"
-          startIcon={<AddRounded />}
-          onClick={onNew}
-          sx={{ marginTop: '20px' }}
-        >
-          {EntryTexts.newReport}
-        </Button>
-      )}
-    </Box>
-  );
-}
-
 /** A project's filled-in reports: start one from a template, edit or delete them. */
 export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPageProps) {
   const page = usePage();
   const scope = useScope();
   const mounted = useMounted();
-  const [entries, setEntries] = useState<readonly ReportEntry[] | null>(null);
+  const entries = projectReportEntriesProvider(projectId);
+  const state = useWatch(entries);
   const rights = useModuleRights(projectId, 'report');
-
-  const load = async () => {
-    const list = await scope.read(localRepositoryProvider).listReportEntries(projectId);
-    if (mounted.current) setEntries(list);
-  };
-
-  useEffect(() => {
-    let live = true;
-    void scope
-      .read(localRepositoryProvider)
-      .listReportEntries(projectId)
-      .then((list) => {
-        if (live) setEntries(list);
-      });
-    return () => {
-      live = false;
-    };
-  }, [scope, projectId]);
 
   const openForm = async (templateClientId: string, listed?: ReportEntry) => {
     const repo = scope.read(localRepositoryProvider);
@@ -107,13 +45,11 @@ export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPa
         entry={entry}
       />,
     );
-    await load();
   };
 
   const openView = async (entry: ReportEntry) => {
     const stored = await storedEntry(scope.read(localRepositoryProvider), projectId, entry);
     await push(<ReportEntryViewPage entry={stored} canEdit={rights.edit} />);
-    await load();
   };
 
   const newReport = async () => {
@@ -137,40 +73,46 @@ export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPa
   };
 
   const remove = async (entry: ReportEntry) => {
-    const yes = await confirmAction(
+    let badId = false;
+    const removed = await confirmDelete(
       EntryTexts.deleteMessage(entry.templateTitle),
       EntryTexts.deleteTitle,
-      { confirmLabel: EntryTexts.delete },
+      async () => {
+        badId = !(await deleteEntry(scope.read(localRepositoryProvider), entry));
+      },
+      { confirmLabel: EntryTexts.delete, failure: EntryTexts.deleteFailed },
     );
-    if (!yes) return;
-    if (!(await deleteEntry(scope.read(localRepositoryProvider), entry))) {
-      showSnack(EntryTexts.badId, { error: true });
-      return;
-    }
-    if (mounted.current) showSnack(EntryTexts.deleted);
-    await load();
+    if (badId) showSnack(EntryTexts.badId, { error: true });
+    else if (removed && mounted.current) showSnack(EntryTexts.deleted);
   };
 
+  // Each opening or pick reads the store; a failed read says so rather than doing nothing.
+  const act = (work: () => Promise<void>) => () => void runPageAction(work);
+
   return (
-    <AppScaffold
+    <ListPageFrame
       title={EntryTexts.listTitle}
       onBack={() => page.pop()}
-      floatingActionButton={
-        rights.create && (
-          <Fab variant="extended" color="primary" onClick={() => void newReport()}>
-            <AddRounded sx={{ marginInlineEnd: '6px' }} />
-            {EntryTexts.newReport}
-          </Fab>
-        )
+      state={state}
+      onRetry={() => scope.invalidate(entries)}
+      add={
+        rights.create
+          ? {
+              label: EntryTexts.newReport,
+              icon: <AddRounded sx={{ marginInlineEnd: '6px' }} />,
+              onClick: act(newReport),
+            }
+          : null
       }
+      empty={{
+        icon: AssignmentRounded,
+        title: EntryTexts.emptyTitle,
+        message: EntryTexts.emptyMessage,
+      }}
     >
-      {entries === null ? (
-        <LoadingView />
-      ) : entries.length === 0 ? (
-        <_EmptyReports onNew={rights.create ? () => void newReport() : undefined} />
-      ) : (
+      {(rows) => (
         <Box sx={{ padding: '16px 16px 96px 16px' }}>
-          {entries.map((entry, index) => (
+          {rows.map((entry, index) => (
             <ListCard
               key={entry.clientId ?? index}
               icon={AssignmentRounded}
@@ -180,7 +122,7 @@ export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPa
                 entry.bodySnapshot.tables.length,
                 entry.totalRows,
               )}
-              onTap={() => void openView(entry)}
+              onTap={act(() => openView(entry))}
               trailing={
                 (rights.edit || rights.delete) && (
                   <CardMenu
@@ -190,7 +132,7 @@ export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPa
                         ? [
                             {
                               label: EntryTexts.edit,
-                              onChoose: () => void openForm(entry.templateClientId, entry),
+                              onChoose: act(() => openForm(entry.templateClientId, entry)),
                             },
                           ]
                         : []),
@@ -211,6 +153,6 @@ export function ProjectReportsPage({ projectId, projectTitle }: ProjectReportsPa
           ))}
         </Box>
       )}
-    </AppScaffold>
+    </ListPageFrame>
   );
 }

@@ -10,6 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -173,7 +174,7 @@ export function ReportEntryPage({
       // Every value stays in the form, so the save can be tried again.
       if (mounted.current) {
         setSaving(false);
-        showSnack(error instanceof Error ? error.message : String(error), { error: true });
+        showSnack(errorText(error), { error: true });
       }
       return;
     }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { errorText } from '../../core/utils/errorText';
 import { ReportFieldDef } from '../../domain/models/ReportFieldDef';
 import { ReportTableDef } from '../../domain/models/ReportTableDef';
 import { ReportTemplate } from '../../domain/models/ReportTemplate';
@@ -179,7 +180,7 @@ describe('ReportTemplatesPage and the designer', () => {
     await type(TemplateTexts.titleLabel, 'روزانه');
     await addField('الف', 'متن');
     await click(await button(TemplateTexts.save));
-    expect(await screen.findByText('disk full')).toBeInTheDocument();
+    expect(await screen.findByText(errorText(new Error('disk full')))).toBeInTheDocument();
     expect(await button(TemplateTexts.save)).toBeEnabled();
     await click(await button(TemplateTexts.save));
     await screen.findByText(TemplateTexts.saved);

@@ -8,13 +8,15 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { useScope } from '../../core/di/react';
+import { latestData } from '../../core/di';
+import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { withOpacity } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
-import { confirmAction } from '../../core/widgets/dialogs/confirmAction';
+import { errorText } from '../../core/utils/errorText';
+import { ErrorBox } from '../../core/widgets/ErrorBox';
+import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { LoadingView } from '../../core/widgets/LoadingView';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
@@ -30,6 +32,7 @@ import {
   writeToTemp,
 } from './ReportTemplateFile';
 import { addTemplates, deleteTemplate } from './reportTemplateWrites';
+import { reportTemplatesProvider } from './reportsProviders';
 import { TemplateTexts, templateSubtitle } from './reportsTexts';
 import { ListCard } from '../../core/widgets/ListCard';
 import { TemplateDesignerPage } from './TemplateDesignerPage';
@@ -77,40 +80,21 @@ export function ReportTemplatesPage() {
   const page = usePage();
   const scope = useScope();
   const mounted = useMounted();
-  const [templates, setTemplates] = useState<readonly ReportTemplate[] | null>(null);
-
-  const load = async () => {
-    const list = await scope.read(localRepositoryProvider).listReportTemplates();
-    if (mounted.current) setTemplates(list);
-  };
-
-  useEffect(() => {
-    let live = true;
-    void scope
-      .read(localRepositoryProvider)
-      .listReportTemplates()
-      .then((list) => {
-        if (live) setTemplates(list);
-      });
-    return () => {
-      live = false;
-    };
-  }, [scope]);
+  const state = useWatch(reportTemplatesProvider);
+  // A read again keeps the rows in view; only a first read waits or fails on its own.
+  const templates = latestData(state)?.value ?? null;
 
   const openDesigner = async (template?: ReportTemplate) => {
-    const saved = await push<boolean>(<TemplateDesignerPage template={template} />);
-    if (saved === true) await load();
+    await push<boolean>(<TemplateDesignerPage template={template} />);
   };
 
-  const remove = async (template: ReportTemplate) => {
-    const yes = await confirmAction(
+  const remove = (template: ReportTemplate) =>
+    confirmDelete(
       TemplateTexts.deleteMessage(template.title),
       TemplateTexts.deleteTitle,
+      () => deleteTemplate(scope.read(localRepositoryProvider), template),
       { confirmLabel: TemplateTexts.delete },
     );
-    if (!yes) return;
-    if (await deleteTemplate(scope.read(localRepositoryProvider), template)) await load();
-  };
 
   const share = async (template: ReportTemplate) => {
     try {
@@ -145,15 +129,15 @@ export function ReportTemplatesPage() {
     }
     if (picked.length === 0 || !mounted.current) return;
     const repo = scope.read(localRepositoryProvider);
-    const added = await addTemplates(repo, picked, () => mounted.current);
+    const added = await runPageAction(() => addTemplates(repo, picked, () => mounted.current));
     scope.invalidate(pendingCountProvider);
-    await load();
-    if (added > 0 && mounted.current) showSnack(TemplateTexts.imported(added), { success: true });
+    if (added.ok && added.value > 0 && mounted.current) {
+      showSnack(TemplateTexts.imported(added.value), { success: true });
+    }
   };
 
   const openGallery = async () => {
     await push(<ReportTemplateGalleryPage />);
-    await load();
   };
 
   const hasTemplates = templates !== null && templates.length > 0;
@@ -185,7 +169,12 @@ export function ReportTemplatesPage() {
         ) : undefined
       }
     >
-      {templates === null ? (
+      {templates === null && state.status === 'error' ? (
+        <ErrorBox
+          message={errorText(state.error)}
+          onRetry={() => scope.invalidate(reportTemplatesProvider)}
+        />
+      ) : templates === null ? (
         <LoadingView />
       ) : templates.length === 0 ? (
         <EmptyTemplates onNew={() => void openDesigner()} />

@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import type { ElementType } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -175,7 +176,7 @@ export function TemplateDesignerPage({ template }: TemplateDesignerPageProps) {
       // The working copies stay, so the user can try again.
       if (mounted.current) {
         setSaving(false);
-        showSnack(error instanceof Error ? error.message : String(error), { error: true });
+        showSnack(errorText(error), { error: true });
       }
       return;
     }

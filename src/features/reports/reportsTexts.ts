@@ -112,6 +112,7 @@ export const EntryTexts = {
   deleteMessage: (title: string) => `گزارش «${title}» حذف شود؟ این عملیات قابل بازگشت نیست.`,
   deleted: 'گزارش حذف شد',
   badId: 'حذف این گزارش ممکن نیست (شناسهٔ نامعتبر)',
+  deleteFailed: 'گزارش حذف نشد: ',
 
   loadingTitle: 'گزارش',
   editTitle: 'ویرایش گزارش',

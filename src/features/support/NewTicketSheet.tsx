@@ -6,6 +6,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { showAppleSheet, showSnack } from '../../core/widgets/dialogs';
 import { useKeyboardInset } from '../../core/widgets/dialogs/useKeyboardInset';
@@ -44,7 +45,7 @@ function NewTicketSheet({ close }: { close: () => void }) {
     } catch (error) {
       // The texts stay, so that the user can try again.
       if (mounted.current) setSaving(false);
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     if (!mounted.current) return;

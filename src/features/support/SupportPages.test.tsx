@@ -18,6 +18,7 @@ import { MemoryHaptics } from '../../platform/haptics/MemoryHaptics';
 import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
 import { memoryDatabaseOpener } from '../../platform/sql/nodeSqlDriver';
 import { SupportMessage, SupportTicket } from '../../domain/models';
+import { errorText } from '../../core/utils/errorText';
 import { SupportTicketDetailPage } from './SupportTicketDetailPage';
 import { SupportTicketsPage } from './SupportTicketsPage';
 import { SUPPORT_STATUS_LABELS, SupportTexts } from './supportTexts';
@@ -25,7 +26,7 @@ import { SUPPORT_STATUS_LABELS, SupportTexts } from './supportTexts';
 /** Every server call fails: the pages work on the phone's own store. */
 const offline = new Proxy({}, { get: () => async () => offlineFailure() });
 
-const DISK_FULL = 'Error: disk full';
+const DISK_FULL = errorText(new Error('disk full'));
 
 /** A ticket of the phone with one message, as the conversation opens it. */
 async function storedTicket(repo: SupportRepository): Promise<number> {

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
@@ -98,7 +99,7 @@ export function SupportTicketDetailPage({ ticketId }: SupportTicketDetailPagePro
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      _load().catch((error: unknown) => showSnack(String(error), { error: true }));
+      _load().catch((error: unknown) => showSnack(errorText(error), { error: true }));
     });
     return () => cancelAnimationFrame(frame);
     // Once, after the first frame.
@@ -115,7 +116,7 @@ export function SupportTicketDetailPage({ ticketId }: SupportTicketDetailPagePro
       await _load();
     } catch (error) {
       // The text stays in the field for another try.
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
     } finally {
       if (mounted.current) setSending(false);
     }
@@ -130,7 +131,7 @@ export function SupportTicketDetailPage({ ticketId }: SupportTicketDetailPagePro
       await controller().closeTicket(ticketId);
       await _load();
     } catch (error) {
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     if (mounted.current) showSnack(SupportTexts.closed, { success: true });

@@ -17,6 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { ElementType } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -160,7 +161,7 @@ export function SupportTicketsPage() {
     const frame = requestAnimationFrame(() => {
       controller()
         .initialize()
-        .catch((error: unknown) => showSnack(String(error), { error: true }));
+        .catch((error: unknown) => showSnack(errorText(error), { error: true }));
     });
     return () => cancelAnimationFrame(frame);
     // Once, after the first frame.

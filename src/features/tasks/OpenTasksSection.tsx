@@ -6,6 +6,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
@@ -41,7 +42,7 @@ export function OpenTasksSection({ project }: OpenTasksSectionProps) {
 
   let body;
   if (state.status === 'error' && !data) {
-    body = <Typography variant="bodySmall">{String(state.error)}</Typography>;
+    body = <Typography variant="bodySmall">{errorText(state.error)}</Typography>;
   } else if (!data) {
     body = null;
   } else {

@@ -13,6 +13,7 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
@@ -168,7 +169,7 @@ export function ProjectTasksPage({ project }: ProjectTasksPageProps) {
 
   let body;
   if (state.status === 'error' && !data) {
-    body = <ErrorBox message={String(state.error)} />;
+    body = <ErrorBox message={errorText(state.error)} />;
   } else if (!data) {
     body = <ListSkeleton count={6} />;
   } else if (data.value.length === 0) {

@@ -22,8 +22,10 @@ import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { IosIconTile } from '../../core/theme/IosIconTile';
 import { PersianDigits } from '../../core/utils/PersianDigits';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
-import { EmptyState, VoiceDictationField, useTextController } from '../../core/widgets';
-import { confirmAction, showAppleSheet, showSnack } from '../../core/widgets/dialogs';
+import { errorText } from '../../core/utils/errorText';
+import { EmptyState, ErrorBox, VoiceDictationField, useTextController } from '../../core/widgets';
+import { showAppleSheet, showSnack } from '../../core/widgets/dialogs';
+import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { ProjectTask } from '../../domain/models/ProjectTask';
@@ -304,6 +306,7 @@ export interface TaskReportsSheetProps {
 export function TaskReportsSheet({ scope, task, projectId, close }: TaskReportsSheetProps) {
   const repo = scope.read(localRepositoryProvider);
   const [reports, setReports] = useState<TaskReport[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const shown = useShown();
 
   const _reload = async () => {
@@ -311,33 +314,39 @@ export function TaskReportsSheet({ scope, task, projectId, close }: TaskReportsS
     if (shown.current) setReports(list);
   };
   useEffect(() => {
-    // Read when the sheet opens, then after its own writes.
-    void repo.listTaskReports(task.id).then((list) => {
-      if (shown.current) setReports(list);
-    });
+    // Read when the sheet opens, then after its own writes; a failed first read says so.
+    repo.listTaskReports(task.id).then(
+      (list) => shown.current && setReports(list),
+      (error: unknown) => shown.current && setFailure(errorText(error)),
+    );
   }, [repo, task.id, shown]);
 
   const _addReport = async () => {
     const report = await showTaskReportSheet(scope, task, projectId);
-    if (await addTaskReport(repo, report)) {
+    await runPageAction(async () => {
+      if (!(await addTaskReport(repo, report))) return;
       scope.invalidate(pendingCountProvider);
       await _reload();
-    }
+    });
   };
 
   const remove = async (report: TaskReport) => {
     if (!report.clientId) return;
-    if (!(await confirmAction(TasksTexts.deleteMessage, TasksTexts.delete))) return;
-    await deleteTaskReport(repo, report);
+    const removed = await confirmDelete(TasksTexts.deleteMessage, TasksTexts.delete, () =>
+      deleteTaskReport(repo, report),
+    );
+    if (!removed) return;
     scope.invalidate(pendingCountProvider);
-    await _reload();
+    await runPageAction(_reload);
   };
 
   const _viewReport = (report: TaskReport) =>
     showAppleSheet<null>(() => <ReportView scope={scope} task={task} report={report} />);
 
   let list;
-  if (reports === null) {
+  if (reports === null && failure !== null) {
+    list = <ErrorBox message={failure} />;
+  } else if (reports === null) {
     list = (
       <Box sx={{ display: 'flex', justifyContent: 'center', padding: '32px' }}>
         <CircularProgress />

@@ -20,6 +20,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import type { ElementType } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
@@ -106,7 +107,7 @@ export function VisitFormPage({ projectId, projectTitle, visit: original }: Visi
     try {
       projects = await scope.read(localRepositoryProvider).listProjects();
     } catch (error) {
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     if (!mounted.current) return;
@@ -158,7 +159,7 @@ export function VisitFormPage({ projectId, projectTitle, visit: original }: Visi
       savingNow.current = false;
       if (mounted.current) {
         setSaving(false);
-        showSnack(error instanceof Error ? error.message : String(error), { error: true });
+        showSnack(errorText(error), { error: true });
       }
       return;
     }

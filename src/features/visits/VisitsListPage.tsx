@@ -9,6 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -49,7 +50,7 @@ export function VisitsListPage({ projectId, projectTitle }: VisitsListPageProps)
 
   let body: ReactNode;
   if (list.status === 'error') {
-    body = <ErrorBox message={String(list.error)} onRetry={() => scope.invalidate(member)} />;
+    body = <ErrorBox message={errorText(list.error)} onRetry={() => scope.invalidate(member)} />;
   } else if (shown === undefined) {
     body = <ListSkeleton count={6} />;
   } else {

@@ -1,3 +1,4 @@
+import { errorText } from '../../core/utils/errorText';
 import type { ProviderContainer } from '../../core/di';
 import type { PdfRoute } from '../../core/widgets';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
@@ -19,7 +20,7 @@ export async function confirmDeleteVisit(
   try {
     if (!(await deleteVisit(scope.read(localRepositoryProvider), visit))) return false;
   } catch (error) {
-    showSnack(String(error), { error: true });
+    showSnack(errorText(error), { error: true });
     return false;
   }
   scope.invalidate(pendingCountProvider);

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { PersianDigits } from '../../core/utils/PersianDigits';
@@ -62,8 +63,7 @@ export function ProductBarcodePage({ product }: ProductBarcodePageProps) {
     try {
       await scope.read(clipboardProvider).writeText(value);
     } catch (error) {
-      if (mounted.current)
-        showSnack(error instanceof Error ? error.message : String(error), { error: true });
+      if (mounted.current) showSnack(errorText(error), { error: true });
       return;
     }
     if (mounted.current) showSnack(ProductTexts.copied);

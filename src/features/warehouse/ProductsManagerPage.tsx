@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useEffect, useRef, useState } from 'react';
 import type { ElementType } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -161,7 +162,7 @@ export function ProductsManagerPage() {
       }
     } catch (error) {
       if (mounted.current) {
-        showSnack(error instanceof Error ? error.message : String(error), { error: true });
+        showSnack(errorText(error), { error: true });
       }
     }
     await load();

@@ -12,14 +12,17 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { useScope } from '../../core/di/react';
+import { latestData } from '../../core/di';
+import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { SUCCESS_COLOR, withOpacity } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { showAppleSheet } from '../../core/widgets/dialogs/showAppleSheet';
 import { ListCard } from '../../core/widgets/ListCard';
+import { ErrorBox } from '../../core/widgets/ErrorBox';
 import { LoadingView } from '../../core/widgets/LoadingView';
+import { runPageAction } from '../../core/widgets/pageAction';
+import { errorText } from '../../core/utils/errorText';
 import { useMounted } from '../../core/widgets/useMounted';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { StockBalance } from '../../domain/models/StockBalance';
@@ -30,6 +33,7 @@ import { lookUpBarcode, productIcon } from './ProductsManagerPage';
 import { StockDocPage } from './StockDocPage';
 import { balanceChipText, qtyText, shownBalance } from './stockFormat';
 import { StockTexts } from './warehouseTexts';
+import { projectStockProvider } from './warehouseProviders';
 
 export interface ProjectWarehousePageProps {
   projectId: number;
@@ -90,30 +94,13 @@ export function ProjectWarehousePage({ projectId, projectTitle }: ProjectWarehou
   const scope = useScope();
   const mounted = useMounted();
   const rights = useModuleRights(projectId, 'inventory');
-  const [stock, setStock] = useState<readonly StockBalance[] | null>(null);
+  const stockSource = projectStockProvider(projectId);
+  const state = useWatch(stockSource);
+  // A read again keeps the rows in view; only a first read waits or fails on its own.
+  const stock = latestData(state)?.value ?? null;
 
-  const load = async () => {
-    const list = await scope.read(localRepositoryProvider).projectStock(projectId);
-    if (mounted.current) setStock(list);
-  };
-
-  useEffect(() => {
-    let live = true;
-    void scope
-      .read(localRepositoryProvider)
-      .projectStock(projectId)
-      .then((list) => {
-        if (live) setStock(list);
-      });
-    return () => {
-      live = false;
-    };
-  }, [scope, projectId]);
-
-  // Read again after every page it opened closes.
   const open = async (pageElement: Parameters<typeof push>[0]) => {
     await push(pageElement);
-    await load();
   };
 
   const newDoc = (type: StockDocType) =>
@@ -145,7 +132,7 @@ export function ProjectWarehousePage({ projectId, projectTitle }: ProjectWarehou
       onBack={() => page.pop()}
       actions={[
         <Tooltip key="scan" title={StockTexts.scan}>
-          <IconButton aria-label={StockTexts.scan} onClick={() => void scan()}>
+          <IconButton aria-label={StockTexts.scan} onClick={() => void runPageAction(scan)}>
             <QrCodeScannerRounded />
           </IconButton>
         </Tooltip>,
@@ -173,7 +160,9 @@ export function ProjectWarehousePage({ projectId, projectTitle }: ProjectWarehou
         )
       }
     >
-      {stock === null ? (
+      {stock === null && state.status === 'error' ? (
+        <ErrorBox message={errorText(state.error)} onRetry={() => scope.invalidate(stockSource)} />
+      ) : stock === null ? (
         <LoadingView />
       ) : stock.length === 0 ? (
         <Box sx={{ textAlign: 'center', padding: '64px 24px' }}>

@@ -22,6 +22,7 @@ import { showPersianDatePicker, showPersianTimePicker } from '../../core/widgets
 import { VoiceDictationField } from '../../core/widgets/dictation';
 import { showSelectSheet } from '../../core/widgets/dialogs/SelectSheet';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
+import { runPageAction } from '../../core/widgets/pageAction';
 import { SafeSaveBar } from '../../core/widgets/fields/SafeSaveBar';
 import { useTextController } from '../../core/widgets/fields/TextController';
 import { useMounted } from '../../core/widgets/useMounted';
@@ -96,7 +97,7 @@ export function StockDocPage({
       if (found) setChosen(found);
       else newName.setText(document.productName);
     };
-    void load();
+    void runPageAction(load);
     return () => {
       live = false;
     };
@@ -145,24 +146,24 @@ export function StockDocPage({
       return;
     }
     setBusy(true);
-    try {
-      await saveStockDoc(scope.read(localRepositoryProvider), {
-        original: document,
-        projectId,
-        projectTitle,
-        type,
-        product: chosen,
-        productChanged: changed,
-        name,
-        quantity: amount,
-        at,
-        note: note.text,
-      });
-    } catch (error) {
-      if (mounted.current) {
-        setBusy(false);
-        showSnack(error instanceof Error ? error.message : String(error), { error: true });
-      }
+    const saved = await runPageAction(
+      () =>
+        saveStockDoc(scope.read(localRepositoryProvider), {
+          original: document,
+          projectId,
+          projectTitle,
+          type,
+          product: chosen,
+          productChanged: changed,
+          name,
+          quantity: amount,
+          at,
+          note: note.text,
+        }),
+      { failure: StockTexts.saveFailed },
+    );
+    if (!saved.ok) {
+      if (mounted.current) setBusy(false);
       return;
     }
     stockChanged(scope);
@@ -248,7 +249,7 @@ export function StockDocPage({
         ) : (
           <>
             <ButtonBase
-              onClick={() => void pickProduct()}
+              onClick={() => void runPageAction(pickProduct)}
               aria-label={`${StockTexts.pickDefined}: ${StockTexts.pickOne}`}
               sx={{
                 justifyContent: 'space-between',

@@ -1,5 +1,5 @@
 import type { ProviderContainer } from '../../core/di';
-import { confirmAction } from '../../core/widgets/dialogs/confirmAction';
+import { confirmDelete } from '../../core/widgets/pageAction';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
@@ -33,19 +33,16 @@ export async function confirmDeleteDoc(
     movement.unit,
     movement.productName,
   );
-  if (
-    !(await confirmAction(question, StockTexts.deleteDoc, { confirmLabel: StockTexts.deleteDoc }))
-  ) {
-    return false;
-  }
-  if (!isShown()) return false;
-  try {
-    if (!(await deleteStockDoc(scope.read(localRepositoryProvider), movement))) return false;
-  } catch (error) {
-    if (isShown())
-      showSnack(error instanceof Error ? error.message : String(error), { error: true });
-    return false;
-  }
+  let deleted = false;
+  await confirmDelete(
+    question,
+    StockTexts.deleteDoc,
+    async () => {
+      if (isShown()) deleted = await deleteStockDoc(scope.read(localRepositoryProvider), movement);
+    },
+    { confirmLabel: StockTexts.deleteDoc },
+  );
+  if (!deleted) return false;
   stockChanged(scope);
   if (isShown()) showSnack(StockTexts.deleted, { success: true });
   return true;

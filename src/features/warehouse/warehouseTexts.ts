@@ -49,6 +49,7 @@ export const productLine = (code: string, typeLabel: string, unit: string) =>
 
 /** The Persian texts of the project warehouse, the stock documents and the stock card. */
 export const StockTexts = {
+  saveFailed: 'سند انبار ذخیره نشد: ',
   warehouseTitle: 'انبار پروژه',
   scan: 'ورود با بارکد',
   newReceipt: 'رسید جدید',

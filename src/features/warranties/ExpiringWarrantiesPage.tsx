@@ -3,6 +3,7 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
@@ -72,7 +73,7 @@ export function ExpiringWarrantiesPage() {
   if (state.status === 'error') {
     body = (
       <ErrorBox
-        message={String(state.error)}
+        message={errorText(state.error)}
         onRetry={() => scope.invalidate(expiringWarrantiesProvider)}
       />
     );

@@ -8,6 +8,7 @@ import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -128,7 +129,7 @@ export function ProjectWarrantiesPage({ project }: ProjectWarrantiesPageProps) {
     try {
       await scope.read(localRepositoryProvider).softDeleteWarranty(warranty.clientId);
     } catch (error) {
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     _reload();

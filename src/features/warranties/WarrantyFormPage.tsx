@@ -6,9 +6,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
-import { brief } from '../../core/utils';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { PersianDateField } from '../../core/widgets/datePicker';
 import { chooseImageSource, showSnack } from '../../core/widgets/dialogs';
@@ -86,7 +86,7 @@ export function WarrantyFormPage({ project, warranty }: WarrantyFormPageProps) {
       setCardPath(path);
       setPickedCard(path);
     } catch (error) {
-      if (mounted.current) showSnack(brief(error), { error: true });
+      if (mounted.current) showSnack(errorText(error), { error: true });
     }
   };
 
@@ -111,7 +111,7 @@ export function WarrantyFormPage({ project, warranty }: WarrantyFormPageProps) {
     } catch (error) {
       // The form stays open with what was typed.
       if (mounted.current) setSaving(false);
-      showSnack(String(error), { error: true });
+      showSnack(errorText(error), { error: true });
       return;
     }
     scope.invalidate(pendingCountProvider);

@@ -74,3 +74,33 @@ export function addQueueEntry(
     created_at: '2024-03-20T08:00:00.000Z',
   });
 }
+
+/** The engine's message when a write was made to fail: a full disk, as a phone may have. */
+export const FAILED_WRITE_MESSAGE = 'database or disk is full';
+
+/**
+ * Makes every insert, update and delete on `tables` fail inside the engine itself, as a full
+ * disk would; reads go on working.
+ */
+export async function failWritesTo(
+  repo: LocalRepository,
+  tables: readonly TableName[],
+): Promise<void> {
+  for (const table of tables) {
+    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+      await repo.database.db.exec(
+        `CREATE TRIGGER fail_${op.toLowerCase()}_${table} BEFORE ${op} ON ${table} ` +
+          `BEGIN SELECT RAISE(ABORT, '${FAILED_WRITE_MESSAGE}'); END`,
+      );
+    }
+  }
+}
+
+/** Makes reads of `table` fail until the returned function puts the table back. */
+export async function hideTable(
+  repo: LocalRepository,
+  table: TableName,
+): Promise<() => Promise<void>> {
+  await repo.database.db.exec(`ALTER TABLE ${table} RENAME TO hidden_${table}`);
+  return () => repo.database.db.exec(`ALTER TABLE hidden_${table} RENAME TO ${table}`);
+}

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { errorText } from '../../../core/utils/errorText';
 import { layerStore } from '../../../core/widgets/dialogs/layerStore';
 import { MemoryFileSaver } from '../../../platform/share/MemoryFileSaver';
 import { MemoryShareSheet } from '../../../platform/share/MemoryShareSheet';
@@ -75,7 +76,7 @@ describe('PdfActions', () => {
   ])('shows the error snack when %s', async (_case, run, actions, text) => {
     expect(await run(actions)).toBe(false);
     expect(snack()).toMatchObject({
-      message: DocumentsTexts.pdfExportFailed + text,
+      message: DocumentsTexts.pdfExportFailed + errorText(new Error(text)),
       kind: 'error',
     });
   });

@@ -1,7 +1,7 @@
 import { provider, type Ref } from '../../../core/di';
 import { fileStoreProvider } from '../../../core/storage/fileStoreProvider';
 import { prefsServiceProvider } from '../../../core/storage/prefsProviders';
-import { brief } from '../../../core/utils';
+import { errorText } from '../../../core/utils';
 import { showSnack } from '../../../core/widgets/dialogs/showSnack';
 import type { FileSaver } from '../../../platform/share/FileSaver';
 import type { ShareSheet } from '../../../platform/share/ShareSheet';
@@ -77,7 +77,7 @@ async function reported(work: () => Promise<void>): Promise<boolean> {
     await work();
     return true;
   } catch (error) {
-    showSnack(DocumentsTexts.pdfExportFailed + brief(error), { error: true });
+    showSnack(DocumentsTexts.pdfExportFailed + errorText(error), { error: true });
     return false;
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorText } from '../../../core/utils/errorText';
 import { MSG_FILE_TOO_LARGE, UPLOAD_SIZE_LIMIT } from '../../../domain/models/uploadLimits';
 import { MemoryFilePicker } from '../../../platform/picking/MemoryFilePicker';
 import type { PickedFile } from '../../../platform/picking/FilePicker';
@@ -97,7 +98,7 @@ describe('acquire', () => {
     d.picker.files.push(new Error('no chooser'));
     expect(await new _FileTypeSource('excel').acquire(d)).toBeNull();
     expect(d.snacks).toEqual([
-      { message: `${DocumentsTexts.pickerFailed}no chooser`, error: true },
+      { message: DocumentsTexts.pickerFailed + errorText(new Error('no chooser')), error: true },
     ]);
   });
 

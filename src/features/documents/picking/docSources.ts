@@ -2,6 +2,7 @@ import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ElementType } from 'react';
+import { errorText } from '../../../core/utils/errorText';
 import { MSG_FILE_TOO_LARGE, UPLOAD_SIZE_LIMIT } from '../../../domain/models/uploadLimits';
 import type { FilePicker, ImageSource } from '../../../platform/picking/FilePicker';
 import { DocKindX, PickedDoc, docKindOf } from '../docKind';
@@ -115,7 +116,7 @@ export class _FileTypeSource extends _DocSource {
       if (detected !== this.kind) snack(T.otherKindPicked(DocKindX.faLabel(detected)));
       return new PickedDoc(file.path, detected);
     } catch (error) {
-      snack(T.pickerFailed + (error instanceof Error ? error.message : String(error)), {
+      snack(T.pickerFailed + errorText(error), {
         error: true,
       });
       return null;

@@ -1,0 +1,193 @@
+// @vitest-environment jsdom
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import type { TestServer } from '../../server/testServer';
+import { prefsServiceProvider } from '../core/storage/prefsProviders';
+import { ErrorTexts } from '../core/utils/errorText';
+import { WidgetTexts } from '../core/widgets/texts';
+import type { LocalRepository } from '../data/local/LocalRepository';
+import { FAILED_WRITE_MESSAGE, failWritesTo, hideTable } from '../data/local/repository/testKit';
+import type { TableName } from '../data/local/schema';
+import { remoteDataSourceProvider } from '../data/remote/remoteDataSourceProvider';
+import { signedInPhone, startServer } from '../data/sync/syncTestKit';
+import type { Phone } from '../data/sync/syncTestKit';
+import { Project } from '../domain/models/Project';
+import { ReportEntry } from '../domain/models/ReportEntry';
+import { ReportTemplate } from '../domain/models/ReportTemplate';
+import { ArchivedProjectsPage } from '../features/projects/ArchivedProjectsPage';
+import { ProjectReportsPage } from '../features/reports/ProjectReportsPage';
+import { ReportTemplatesPage } from '../features/reports/ReportTemplatesPage';
+import { button, click, renderReportsPage } from '../features/reports/reportsTestKit';
+import { EntryTexts, TemplateTexts } from '../features/reports/reportsTexts';
+import { StockDocPage } from '../features/warehouse/StockDocPage';
+import { StockTexts } from '../features/warehouse/warehouseTexts';
+
+let server: TestServer;
+let phone: Phone;
+beforeEach(async () => {
+  server = await startServer();
+  phone = await signedInPhone(server, '09120000466');
+});
+afterEach(() => server.close());
+
+async function aProject(repo: LocalRepository): Promise<number> {
+  await repo.saveProject(new Project({ title: 'برج یاس' }));
+  const [project] = await repo.listProjects();
+  return project!.id;
+}
+
+async function aReportEntry(repo: LocalRepository): Promise<number> {
+  const projectId = await aProject(repo);
+  const templateClientId = await repo.saveReportTemplate(new ReportTemplate({ title: 'بازدید' }));
+  await repo.saveReportEntry(
+    new ReportEntry({ templateClientId, templateTitle: 'بازدید', projectId }),
+  );
+  return projectId;
+}
+
+const show = (page: ReactElement) =>
+  renderReportsPage(page, {
+    repo: phone.repo,
+    overrides: [
+      remoteDataSourceProvider.overrideWithValue(phone.remote),
+      prefsServiceProvider.overrideWithValue(phone.prefs),
+    ],
+  });
+
+const confirmIn = async (label: string) => {
+  const dialog = await screen.findByRole('dialog');
+  await click(within(dialog).getByRole('button', { name: label }));
+};
+
+const typeInto = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+
+interface PageActionCase {
+  name: string;
+  /** Fills the store and gives the page to show. */
+  page: (repo: LocalRepository) => Promise<ReactElement>;
+  failing: readonly TableName[];
+  /** What the user does on the page, up to the failing write. */
+  act: () => Promise<void>;
+  /** What stands before the failure's text in the snack. */
+  failure: string;
+  /** What is still on the page afterwards: the rows or what the user typed. */
+  kept: () => void;
+}
+
+describe('a page action whose write fails', () => {
+  it.each<PageActionCase>([
+    {
+      name: 'deleting a filled-in report',
+      page: async (repo) => (
+        <ProjectReportsPage projectId={await aReportEntry(repo)} projectTitle="برج یاس" />
+      ),
+      failing: ['report_entries'],
+      act: async () => {
+        await click(await button(EntryTexts.menu));
+        await click(screen.getByRole('menuitem', { name: EntryTexts.delete }));
+        await confirmIn(EntryTexts.delete);
+      },
+      failure: EntryTexts.deleteFailed,
+      kept: () => expect(screen.getByText('بازدید')).toBeInTheDocument(),
+    },
+    {
+      name: 'deleting a report template',
+      page: async (repo) => {
+        await repo.saveReportTemplate(new ReportTemplate({ title: 'بازدید' }));
+        return <ReportTemplatesPage />;
+      },
+      failing: ['report_templates'],
+      act: async () => {
+        await click(await button(TemplateTexts.menu));
+        await click(screen.getByRole('menuitem', { name: TemplateTexts.delete }));
+        await confirmIn(TemplateTexts.delete);
+      },
+      failure: WidgetTexts.deleteFailed,
+      kept: () => expect(screen.getByText('بازدید')).toBeInTheDocument(),
+    },
+    {
+      name: 'saving a stock receipt',
+      page: async (repo) => (
+        <StockDocPage projectId={await aProject(repo)} projectTitle="برج یاس" type="receipt" />
+      ),
+      failing: ['stock_movements'],
+      act: async () => {
+        typeInto(StockTexts.newName, 'سیمان');
+        typeInto(StockTexts.quantity, '12');
+        await click(await button(StockTexts.save));
+      },
+      failure: StockTexts.saveFailed,
+      kept: () => {
+        expect(screen.getByLabelText(StockTexts.newName)).toHaveValue('سیمان');
+        expect(screen.getByLabelText(StockTexts.quantity)).toHaveValue('12');
+      },
+    },
+  ])('$name shows its Persian failure and keeps the page', async (c) => {
+    const page = await c.page(phone.repo);
+    await failWritesTo(phone.repo, c.failing);
+    await show(page);
+    await c.act();
+    const [snack] = await screen.findAllByText(
+      `${c.failure}${ErrorTexts.database}: ${FAILED_WRITE_MESSAGE}`,
+    );
+    expect(snack!.textContent).not.toMatch(/Error:|SQLITE/);
+    c.kept();
+  });
+});
+
+describe('a page whose first read fails', () => {
+  it('shows the failure with another try, then the list once the store reads again', async () => {
+    const projectId = await aProject(phone.repo);
+    const putBack = await hideTable(phone.repo, 'report_entries');
+    await show(<ProjectReportsPage projectId={projectId} projectTitle="برج یاس" />);
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(ErrorTexts.database);
+    await putBack();
+    await click(within(alert).getByRole('button', { name: WidgetTexts.retry }));
+    await waitFor(() => expect(screen.getByText(EntryTexts.emptyTitle)).toBeInTheDocument());
+  });
+});
+
+describe('a list open on the screen', () => {
+  it.each<{
+    name: string;
+    page: (projectId: number) => ReactElement;
+    write: (projectId: number) => Promise<unknown>;
+    shown: string;
+  }>([
+    {
+      name: 'the project reports',
+      page: (projectId) => <ProjectReportsPage projectId={projectId} projectTitle="برج یاس" />,
+      write: async (projectId) => {
+        const templateClientId = await phone.repo.saveReportTemplate(
+          new ReportTemplate({ title: 'بازدید' }),
+        );
+        return phone.repo.saveReportEntry(
+          new ReportEntry({ templateClientId, templateTitle: 'بازدید', projectId }),
+        );
+      },
+      shown: 'بازدید',
+    },
+    {
+      name: 'the report templates',
+      page: () => <ReportTemplatesPage />,
+      write: () => phone.repo.saveReportTemplate(new ReportTemplate({ title: 'تحویل' })),
+      shown: 'تحویل',
+    },
+    {
+      name: 'the archived projects',
+      page: () => <ArchivedProjectsPage />,
+      write: async () => {
+        const [project] = await phone.repo.listProjects();
+        await phone.repo.archiveProject(project!.clientId!);
+      },
+      shown: 'برج یاس',
+    },
+  ])('$name shows a row written elsewhere, with no call to refresh', async (c) => {
+    const projectId = await aProject(phone.repo);
+    await show(c.page(projectId));
+    await c.write(projectId);
+    expect(await screen.findByText(c.shown)).toBeInTheDocument();
+  });
+});
