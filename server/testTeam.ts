@@ -16,6 +16,22 @@ export const FULL_RIGHTS: readonly Grant[] = [...new Set(RECORD_MODULES.values()
   (module) => kPermissionActions.map(({ key }) => ({ module, action: key })),
 );
 
+/** A role's body as the role editor sends it; `addMember` makes its role from one. */
+export const roleBody = (permissions: readonly Grant[], isActive = true) => ({
+  name: 'کارگر',
+  description: null,
+  isActive,
+  permissions,
+});
+
+/** A foreman's grants: the project's tasks, measurements and expenses. */
+export const FOREMAN_GRANTS: readonly Grant[] = [
+  { module: 'task', action: 'view', scope: 'all' },
+  { module: 'task', action: 'create' },
+  { module: 'measurement', action: 'view' },
+  { module: 'expense', action: 'view' },
+];
+
 /**
  * Invites the member into the owner's team and adds them to the project with a new role of
  * those permissions; gives the membership's id.
@@ -28,13 +44,7 @@ export async function addMember(
   permissions: readonly Grant[] = FULL_RIGHTS,
 ): Promise<number> {
   await call(server, 'POST', '/api/team/invite', { phone: member.phone }, owner.token);
-  const role = await call(
-    server,
-    'POST',
-    '/api/team-roles',
-    { name: 'کارگر', description: null, isActive: true, permissions },
-    owner.token,
-  );
+  const role = await call(server, 'POST', '/api/team-roles', roleBody(permissions), owner.token);
   const added = await call(
     server,
     'POST',

@@ -41,7 +41,11 @@ export function teamRoleRoutes(
 
   app.delete('/api/team-roles/:roleId', async (request, reply) => {
     const owner = requireUser(context, request);
-    sync.roles.deactivate(owner.id, idParam(request, 'roleId'));
+    const roleId = idParam(request, 'roleId');
+    sync.roles.owned(owner.id, roleId);
+    followRightsChange(sync, membershipsOfRole(sync, roleId), () =>
+      sync.roles.deactivate(owner.id, roleId),
+    );
     return sendData(reply, null);
   });
 }

@@ -211,8 +211,11 @@ export function permissionsOf(
   return permissions;
 }
 
-/** The permissions of a member with the role they hold. */
+/**
+ * The permissions of a member with the role they hold. A switched-off role grants nothing: the
+ * member has the rights of one without a role, the overrides on top.
+ */
 export function memberPermissions(members: ProjectMembers, member: MemberRow) {
   const role = members.roleOf(member);
-  return permissionsOf(member, role ? permissionsOfRole(role) : []);
+  return permissionsOf(member, role?.is_active === 1 ? permissionsOfRole(role) : []);
 }

@@ -134,7 +134,7 @@ export class TeamRoles {
     return this.byId(id) as TeamRoleRow;
   }
 
-  /** Deactivates the role; the members who hold it keep it, and what it grants stays granted. */
+  /** Deactivates the role; its members keep it, and it grants them nothing until switched on. */
   deactivate(ownerId: number, id: number): void {
     this.owned(ownerId, id);
     this.db.prepare('UPDATE team_roles SET is_active = 0 WHERE id = ?').run(id);

@@ -7,17 +7,23 @@ import {
   readAccessCache,
 } from '../../data/access/projectAccessReads';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
+import { syncRunsEndedProvider } from '../../data/sync/syncProviders';
 
-/** The user's rights in a project (by its server id), fetched anew by each page that opens. */
+/**
+ * The user's rights in a project (by its server id), fetched anew by each page that opens and
+ * after every synchronisation run, so that an open page follows what the owner changed.
+ */
 export const projectAccessProvider = family(
   (projectId: number) =>
     futureProvider(
-      (ref) =>
-        fetchProjectAccess(
+      (ref) => {
+        ref.watch(syncRunsEndedProvider);
+        return fetchProjectAccess(
           ref.watch(remoteDataSourceProvider),
           ref.watch(prefsServiceProvider),
           projectId,
-        ),
+        );
+      },
       { name: `projectAccessProvider(${projectId})`, autoDispose: true },
     ),
   'projectAccessProvider',

@@ -1,3 +1,4 @@
+import { latestData } from '../../core/di';
 import type { AsyncValue } from '../../core/di';
 import { ProjectAccess } from '../../data/access/ProjectAccess';
 import type { Project } from '../../domain/models/Project';
@@ -27,7 +28,9 @@ export function hubAccess(
 ): ProjectAccess {
   if (!project.isTeamProject) return PERSONAL_ACCESS;
   if (project.id < 1) return UNSYNCED_TEAM_ACCESS;
-  if (fetched?.status === 'data') return fetched.value;
+  // While the rights are fetched again, the last fetched ones stay rather than an older copy.
+  const latest = latestData(fetched);
+  if (latest) return latest.value;
   return cached ?? ProjectAccess.DENIED;
 }
 
