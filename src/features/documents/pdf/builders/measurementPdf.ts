@@ -4,10 +4,11 @@ import {
   type Measurement,
   type MeasurementField,
 } from '../../../../domain/models/Measurement';
-import { Column, ImageBox, Text, Wrap, vspace, type Element } from '../layout';
+import { Column, ImageBox, Keep, Text, Wrap, vspace, type Element } from '../layout';
 import type { DesignerParts } from '../designer/DesignerParts';
 import { gridTable } from '../designer/gridTable';
 import { PdfPictureError } from '../designer/pictures';
+import { bodyRoom } from '../designer/theme';
 import { MISSING } from './missing';
 
 export const MEASUREMENT_PDF_TEXTS = {
@@ -53,7 +54,9 @@ export function buildMeasurementsPdf(
     const sections: Element[] = [vspace(10)];
     for (const [index, [measurement, title]] of items.entries()) {
       if (index > 0) sections.push(vspace(14));
-      sections.push(await measurementSection(d, measurement, { index, projectTitle: title }));
+      const section = await measurementSection(d, measurement, { index, projectTitle: title });
+      // A measurement that fits on a page starts on the next one rather than being cut.
+      sections.push(new Keep(section, { upTo: bodyRoom(d.style) }));
     }
     return sections;
   });
@@ -92,6 +95,8 @@ export async function measurementSection(
       vspace(6),
     );
   }
+  // A page break never leaves the label and facts behind without what follows them.
+  const head = blocks.length;
   if (m.fields.length > 0) blocks.push(measurementFieldsTable(d, m.fields));
 
   const local = await localPhotos(d, m.photos);
@@ -120,9 +125,11 @@ export async function measurementSection(
     );
   }
   if (await d._fileExists(m.signaturePath)) {
-    blocks.push(vspace(6), await d._signatureStrip(m.signaturePath));
+    // The signature never opens a page alone: the last rows before it go along.
+    const signature = new Column([vspace(6), await d._signatureStrip(m.signaturePath)]);
+    blocks.push(new Keep(signature, { withPrevious: true }));
   }
-  return new Column(blocks);
+  return new Column(blocks, { keepHead: head });
 }
 
 /** The fields as a grid: label, unit and value; only a missing unit or value prints the dash. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PersianDigits } from '../../../../core/utils';
+import { PersianDigits, toAsciiDigits } from '../../../../core/utils';
 import { Payment } from '../../../../domain/models/Payment';
 import { ProjectExpense } from '../../../../domain/models/ProjectExpense';
 import { ProjectFinance } from '../../../../domain/models/ProjectFinance';
@@ -7,10 +7,18 @@ import { PurchaseInvoice } from '../../../../domain/models/PurchaseInvoice';
 import { PurchaseInvoiceItem } from '../../../../domain/models/PurchaseInvoiceItem';
 import { SalesInvoice } from '../../../../domain/models/SalesInvoice';
 import { SalesInvoiceItem } from '../../../../domain/models/SalesInvoiceItem';
+import { Measurement, MeasurementField } from '../../../../domain/models/Measurement';
+import { ReportEntry } from '../../../../domain/models/ReportEntry';
+import { ReportFieldDef } from '../../../../domain/models/ReportFieldDef';
+import { ReportTableDef } from '../../../../domain/models/ReportTableDef';
+import { ReportTemplateBody } from '../../../../domain/models/ReportTemplateBody';
 import { DateTime, Num } from '../../../../domain/values';
+import { MemoryFileStore } from '../../../../platform/files/MemoryFileStore';
 import { CUSTOMER_SIGNATURE_LABEL, SELLER_SIGNATURE_LABEL } from '../designer/blocks';
 import { INVOICE_PDF_TEMPLATES, type InvoicePdfTemplate } from '../designer/InvoicePdfTemplate';
-import { compact, readPdfLines, testDesigner } from '../pdfTestKit';
+import { CONTINUED_MARK } from '../designer/gridTable';
+import { compact, makePng, readPdfLines, testDesigner } from '../pdfTestKit';
+import { MEASUREMENT_PDF_TEXTS } from './measurementPdf';
 import { SALES_INVOICE_TEXTS } from './salesInvoicePdf';
 import { STATEMENT_TEXTS } from './projectStatementPdf';
 
@@ -145,4 +153,143 @@ describe('project statement', () => {
       });
     }
   });
+});
+
+describe('measurement list', () => {
+  const T = MEASUREMENT_PDF_TEXTS;
+  /** Thirty signed measurements of 1 to 23 fields, and one of 70, longer than a page. */
+  const LONG = 11;
+  const fieldCount = (i: number) => (i === LONG ? 70 : ((i * 7) % 23) + 1);
+  const SIGNATURE = 'tmp/signature_1.png';
+  const measurements = Array.from(
+    { length: 30 },
+    (_, i) =>
+      [
+        new Measurement({
+          title: 'دیوار',
+          location: 'طبقه دوم',
+          signaturePath: SIGNATURE,
+          fields: Array.from(
+            { length: fieldCount(i) },
+            (_, j) =>
+              new MeasurementField({
+                label: `اندازه ${PersianDigits.fa(i + 1)} ردیف ${PersianDigits.fa(j + 1)}`,
+                unit: 'متر',
+                value: '۱۲',
+              }),
+          ),
+        }),
+        null,
+      ] as const,
+  );
+  type Mark = { page: number; kind: 'title' | 'row' | 'signature' | 'heading'; row?: number };
+
+  /** What each measurement prints, page by page, in reading order. */
+  function marksOf(pages: readonly string[][]): Map<number, Mark[]> {
+    const marks = new Map<number, Mark[]>();
+    let current = -1;
+    pages.forEach((lines, page) => {
+      for (const line of lines) {
+        const title = /^(\d+)\.دیوار$/.exec(line);
+        const row = /اندازه([۰-۹]+)ردیف([۰-۹]+)/.exec(line);
+        if (title) current = Number(title[1]) - 1;
+        const add = (mark: Mark) => marks.set(current, [...(marks.get(current) ?? []), mark]);
+        if (title) add({ page, kind: 'title' });
+        else if (row) add({ page, kind: 'row', row: Number(toAsciiDigits(row[2]!)) });
+        else if (line.includes(compact(CUSTOMER_SIGNATURE_LABEL))) add({ page, kind: 'signature' });
+        else if (line === compact(T.headings.join(''))) add({ page, kind: 'heading' });
+      }
+    });
+    return marks;
+  }
+
+  it.each(INVOICE_PDF_TEMPLATES)(
+    '%s: a title with its first rows, a signature with its last, a short one whole',
+    async (style) => {
+      const files = new MemoryFileStore();
+      await files.writeBytes(
+        SIGNATURE,
+        makePng(30, 10, () => [10, 20, 60, 255]),
+      );
+      const bytes = await testDesigner(style, {}, files).buildMeasurementsPdf(measurements);
+      const marks = marksOf(await readPdfLines(bytes));
+      expect([...marks.keys()]).toEqual(measurements.map((_, i) => i));
+      for (const [i, list] of marks) {
+        const n = fieldCount(i);
+        const rowPage = (row: number) => list.find((m) => m.row === row)?.page;
+        const pageOf = (kind: Mark['kind']) => list.find((m) => m.kind === kind)?.page;
+        expect(list.filter((m) => m.kind === 'row').map((m) => m.row)).toEqual(
+          Array.from({ length: n }, (_, j) => j + 1),
+        );
+        expect([rowPage(1), rowPage(Math.min(2, n))], `title of ${i + 1}`).toEqual([
+          pageOf('title'),
+          pageOf('title'),
+        ]);
+        expect([rowPage(Math.max(1, n - 1)), rowPage(n)], `signature of ${i + 1}`).toEqual([
+          pageOf('signature'),
+          pageOf('signature'),
+        ]);
+        const pages = new Set(list.map((m) => m.page));
+        if (i !== LONG) expect(pages.size, `pages of ${i + 1}`).toBe(1);
+        else {
+          expect(pages.size).toBeGreaterThan(1);
+          // Every page of its table starts again with the heading row.
+          for (const page of pages) {
+            expect(list.filter((m) => m.page === page).map((m) => m.kind)).toContain('heading');
+          }
+        }
+      }
+    },
+  );
+});
+
+describe('report table', () => {
+  const title = 'کارهای انجام‌شده';
+  const entry = new ReportEntry({
+    templateClientId: 't',
+    templateTitle: 'گزارش روزانه کارگاه',
+    bodySnapshot: new ReportTemplateBody({
+      fields: [],
+      tables: [
+        new ReportTableDef({
+          key: 'work',
+          title,
+          columns: [
+            new ReportFieldDef({ key: 'n', label: 'شماره', type: 'number' }),
+            new ReportFieldDef({ key: 'what', label: 'شرح', type: 'text' }),
+          ],
+        }),
+      ],
+    }),
+    values: {},
+    tables: {
+      work: Array.from({ length: 80 }, (_, i) => ({
+        n: String(i + 1),
+        what: `بند ${PersianDigits.fa(i + 1)}`,
+      })),
+    },
+  });
+
+  it.each(INVOICE_PDF_TEMPLATES)(
+    '%s, 80 rows: every page headed, continued pages titled as such',
+    async (style) => {
+      const pages = await readPdfLines(await testDesigner(style).buildReportPdf(entry));
+      const rows = rowsPerPage(pages, 'بند');
+      expect(rows.reduce((a, b) => a + b, 0)).toBe(80);
+      expectNoLoneRow(rows);
+      const held = rows.flatMap((count, page) => (count > 0 ? [page] : []));
+      expect(held.length).toBeGreaterThanOrEqual(3);
+      const heading = compact('شماره شرح');
+      held.forEach((page, k) => {
+        const lines = pages[page]!;
+        expect(
+          lines.filter((l) => l.endsWith(heading)),
+          `page ${page + 1}`,
+        ).toHaveLength(1);
+        expect(lines, `page ${page + 1}`).toContain(
+          compact(k === 0 ? title : `${title}${CONTINUED_MARK}`),
+        );
+      });
+    },
+  );
 });

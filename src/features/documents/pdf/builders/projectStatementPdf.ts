@@ -8,6 +8,7 @@ import type { SalesInvoice } from '../../../../domain/models/SalesInvoice';
 import { DateTime, type Num } from '../../../../domain/values';
 import { Column, vspace, type Element } from '../layout';
 import type { DesignerParts } from '../designer/DesignerParts';
+import { CONTINUED_MARK } from '../designer/gridTable';
 import { MISSING, orMissing } from './missing';
 
 /** What a project's statement prints; every list in the order it is to be shown. */
@@ -42,7 +43,7 @@ export const STATEMENT_TEXTS = {
   balance: 'مانده نهایی حساب',
   yes: 'بله',
   /** Put after a section's title where its table goes on from the page before. */
-  continued: ' (ادامه)',
+  continued: CONTINUED_MARK,
   /** Put before the received sum: a minus sign and a space. */
   minus: '− ',
 } as const;

@@ -19,7 +19,7 @@ import {
 } from '../layout';
 import { signatureInk } from '../designer/blocks';
 import type { DesignerParts } from '../designer/DesignerParts';
-import { gridTable, type GridCell } from '../designer/gridTable';
+import { CONTINUED_MARK, gridTable, type GridCell } from '../designer/gridTable';
 import { PALETTE } from '../designer/palette';
 import { PdfPictureError } from '../designer/pictures';
 import { MISSING } from './missing';
@@ -105,7 +105,11 @@ export async function _reportTable(
     }
     body.push(cells);
   }
-  return new Column([d._blockLabel(table.title), vspace(5), gridTable(d, columns, body)]);
+  // The title stays with the first rows; the rest on a later page is headed by it as continued.
+  return new Column([d._blockLabel(table.title), vspace(5), gridTable(d, columns, body)], {
+    keepHead: 2,
+    continued: [d._blockLabel(`${table.title}${CONTINUED_MARK}`), vspace(5)],
+  });
 }
 
 /** A signature cell: the picture, 26 high and centred, or the dash when there is none. */

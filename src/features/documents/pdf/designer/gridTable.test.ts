@@ -9,18 +9,21 @@ const columns: GridColumn[] = [
 ];
 
 describe('gridTable', () => {
-  it.each(INVOICE_PDF_TEMPLATES)('%s: over two pages, headed on the first only', async (style) => {
-    const d = testDesigner(style);
-    const rows = Array.from({ length: 50 }, (_, i) => [`${i + 1}`, `کار شماره ${i + 1}`]);
-    const bytes = await d._buildDocument('جدول', new Map(), () => [gridTable(d, columns, rows)]);
-    const pages = await readPdfLines(bytes);
-    expect(pages.length).toBe(2);
-    const heading = compact('ردیف شرح کار');
-    expect(pages[0]).toContain(heading);
-    expect(pages[1]).not.toContain(heading);
-    const all = pages.flat();
-    for (const i of [1, 30, 50]) expect(all).toContain(compact(`${i} کار شماره ${i}`));
-  });
+  it.each(INVOICE_PDF_TEMPLATES)(
+    '%s: over two pages, headed again on the second',
+    async (style) => {
+      const d = testDesigner(style);
+      const rows = Array.from({ length: 50 }, (_, i) => [`${i + 1}`, `کار شماره ${i + 1}`]);
+      const bytes = await d._buildDocument('جدول', new Map(), () => [gridTable(d, columns, rows)]);
+      const pages = await readPdfLines(bytes);
+      expect(pages.length).toBe(2);
+      const heading = compact('ردیف شرح کار');
+      expect(pages[0]).toContain(heading);
+      expect(pages[1]![0]).toBe(heading);
+      const all = pages.flat();
+      for (const i of [1, 30, 50]) expect(all).toContain(compact(`${i} کار شماره ${i}`));
+    },
+  );
 
   it.each(INVOICE_PDF_TEMPLATES)('%s: heading fill, stripes and grid colour', async (style) => {
     const d = testDesigner(style);

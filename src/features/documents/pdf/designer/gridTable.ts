@@ -14,10 +14,13 @@ export type GridCell = string | Element;
 
 const GRID_TEXT_SIZE = 9;
 
+/** Follows a title that heads the rest of its table on a later page. */
+export const CONTINUED_MARK = ' (ادامه)';
+
 /**
  * The grid look shared by the site-record and report tables: a framed grid with a tinted heading
- * row printed once at the table's top, every second body row shaded, cells wrapped. Columns are
- * given in reading order, the first standing at the right.
+ * row, printed again at the top of every page the table runs onto, every second body row shaded,
+ * cells wrapped. Columns are given in reading order, the first standing at the right.
  */
 export function gridTable(
   d: DesignerParts,
@@ -49,6 +52,5 @@ export function gridTable(
     padding: 5,
     bodyPaddingY: 3.5,
     bodyVertical: 'center',
-    repeatHeading: false,
   });
 }
