@@ -4,6 +4,7 @@ import { pullAll } from '../server/testSync';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { FieldTexts } from '../src/core/widgets/fields/texts';
 import { DashboardTexts } from '../src/features/dashboard/dashboardTexts';
+import { DocumentsTexts } from '../src/features/documents/documentsTexts';
 import { MeasurementsTexts as T } from '../src/features/measurements/measurementsTexts';
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
@@ -205,6 +206,13 @@ describe('measurements in the browser', () => {
       page.getByRole('button', { name: T.exportPdf }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('measurements.pdf');
+    // This browser has no Web Share: sharing falls back to a download and says so.
+    const [shared] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: T.sharePdf }).click(),
+    ]);
+    await page.getByText(DocumentsTexts.downloadedSnack(shared.suggestedFilename())).waitFor();
+    await shot(page, 'share-downloaded');
 
     await row.getByRole('button', { name: T.rowMenu }).click();
     await page.getByRole('menuitem', { name: T.delete }).click();

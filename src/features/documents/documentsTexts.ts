@@ -22,6 +22,8 @@ export const DocumentsTexts = {
     `فایل «${label}» انتخاب شد — با ابزار همین نوع نمایش داده می‌شود`,
 
   shareToOtherApp: 'ارسال به برنامه دیگر',
+  /** Where the browser cannot share files, the file is downloaded instead. */
+  downloadedSnack: (fileName: string) => `فایل دانلود شد: ${fileName}`,
   shareButton: 'ارسال به برنامه دیگر (AutoCAD/Word/…)',
   fileName: 'نام فایل',
   size: 'حجم',

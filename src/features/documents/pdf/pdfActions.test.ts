@@ -3,7 +3,7 @@ import { errorText } from '../../../core/utils/errorText';
 import { layerStore } from '../../../core/widgets/dialogs/layerStore';
 import { MemoryFileSaver } from '../../../platform/share/MemoryFileSaver';
 import { MemoryShareSheet } from '../../../platform/share/MemoryShareSheet';
-import type { ShareSheet } from '../../../platform/share/ShareSheet';
+import type { ShareOutcome, ShareSheet } from '../../../platform/share/ShareSheet';
 import { DocumentsTexts } from '../documentsTexts';
 import { PDF_MIME_TYPE, PdfActions, safePdfFileName } from './pdfActions';
 
@@ -47,6 +47,19 @@ describe('PdfActions', () => {
         options: { text: 'فاکتور فروش' },
       },
     ]);
+  });
+
+  it.each<[ShareOutcome, string | null]>([
+    ['downloaded', DocumentsTexts.downloadedSnack('visit.pdf')],
+    ['shared', null],
+    ['dismissed', null],
+  ])('says a share that ended %s so only when it became a download', async (outcome, said) => {
+    const before = snack();
+    if (before) layerStore.hideSnack(before.key);
+    const share = Object.assign(new MemoryShareSheet(), { outcome });
+    const actions = new PdfActions(new MemoryFileSaver(), share);
+    expect(await actions.sharePdf(bytes, 'visit.pdf', 'گزارش بازدید')).toBe(true);
+    expect(snack()?.message ?? null).toBe(said);
   });
 
   const failingShare: ShareSheet = {

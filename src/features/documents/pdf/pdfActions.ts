@@ -45,11 +45,16 @@ export class PdfActions {
     });
   }
 
-  /** Hands the PDF with `text` to the share sheet (a download where the browser cannot share). */
+  /**
+   * Hands the PDF with `text` to the share sheet; where the browser cannot share, it is
+   * downloaded, and the snack says so with the file's name.
+   */
   sharePdf(source: PdfSource, fileName: string, text: string): Promise<boolean> {
     return reported(async () => {
       const bytes = await bytesOf(source);
-      await this.share.shareFiles([{ bytes, fileName, mimeType: PDF_MIME_TYPE }], { text });
+      const files = [{ bytes, fileName, mimeType: PDF_MIME_TYPE }];
+      const outcome = await this.share.shareFiles(files, { text });
+      if (outcome === 'downloaded') showSnack(DocumentsTexts.downloadedSnack(fileName));
     });
   }
 }
