@@ -70,6 +70,15 @@ describe('the hub’s access record and rights', () => {
       [TileLabels.invoices, TileLabels.tasks, ...ALWAYS],
     ],
     [
+      'a team project fetched again, the last fetched record kept over the older copy',
+      team,
+      asyncLoading(asyncData(expenseViewer)),
+      member,
+      false,
+      true,
+      [TileLabels.expenses, ...ALWAYS],
+    ],
+    [
       'a team project of the owner',
       team,
       asyncData(new ProjectAccess(true, true, {})),
