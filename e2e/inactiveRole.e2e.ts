@@ -8,6 +8,7 @@ import { TileLabels } from '../src/features/projects/hubTexts';
 import { ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot, untilInstalled } from './browser';
+import { openProject } from './projectSteps';
 import { askForCode, typeCode } from './signUp';
 
 const app = serveAppWithServer();
@@ -48,12 +49,7 @@ describe('a role switched off, on the member’s phone', () => {
     await typeCode(page, app.codes, memberPhone);
     await page.getByLabel(ShellTexts.tabMore).waitFor();
     await untilInstalled(page);
-    await page
-      .getByRole('navigation', { name: ShellTexts.tabBar })
-      .getByRole('button', { name: ShellTexts.tabProjects, exact: true })
-      .click();
-    await page.getByRole('button').filter({ hasText: 'برج یاس' }).first().click();
-    await page.getByRole('heading', { name: 'برج یاس', level: 1 }).waitFor();
+    await openProject(page, 'برج یاس');
     await tile(page, TileLabels.tasks).waitFor();
     await tile(page, TileLabels.measurements).waitFor();
 

@@ -5,7 +5,7 @@ import { call, signIn, upload } from '../testAccounts';
 import type { Account } from '../testAccounts';
 import { startTestServer } from '../testServer';
 import type { TestServer } from '../testServer';
-import { FOREMAN_GRANTS, addMember, roleBody } from '../testTeam';
+import { FOREMAN_GRANTS, addMember, roleBody, setOverrides } from '../testTeam';
 import { deletedIds, liveIds, pullAll, push, pushed, upsert } from '../testSync';
 
 let server: TestServer;
@@ -30,13 +30,9 @@ async function team() {
   const memberId = await addMember(server, alice, projectId, bob, FOREMAN_GRANTS);
   const roleId = (await call(server, 'GET', '/api/team-roles', undefined, alice.token)).json.data[0]
     .id as number;
-  await call(
-    server,
-    'PUT',
-    `/api/projects/${projectId}/members/${memberId}`,
-    { overrides: [{ module: 'expense', action: 'view', state: 'allow' }] },
-    alice.token,
-  );
+  await setOverrides(server, alice, projectId, memberId, [
+    { module: 'expense', action: 'view', state: 'allow' },
+  ]);
   const attachment = (
     await upload(
       server,
