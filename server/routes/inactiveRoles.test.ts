@@ -94,20 +94,20 @@ describe('a role switched off', () => {
           download: await downloaded(bob, attachment),
         };
       };
-      const roleGrants = {
-        task: { view: 'all', create: true },
-        measurement: { view: true },
-        expense: { view: true },
-      };
-
-      expect(await bobNow()).toEqual({
+      /** What the role gives Bob while it is switched on. */
+      const withRole = {
         tasks: ['t-alice'],
         reports: ['r-alice'],
         expensesGone: [],
         push: 'processed',
-        permissions: roleGrants,
+        permissions: {
+          task: { view: 'all', create: true },
+          measurement: { view: true },
+          expense: { view: true },
+        },
         download: 200,
-      });
+      };
+      expect(await bobNow()).toEqual(withRole);
 
       const reply = await call(server, method, `/api/team-roles/${roleId}`, body, alice.token);
       expect(reply.status).toBe(200);
@@ -128,14 +128,7 @@ describe('a role switched off', () => {
         alice.token,
       );
       expect(again.status).toBe(200);
-      expect(await bobNow()).toEqual({
-        tasks: ['t-alice'],
-        reports: ['r-alice'],
-        expensesGone: [],
-        push: 'processed',
-        permissions: roleGrants,
-        download: 200,
-      });
+      expect(await bobNow()).toEqual(withRole);
     },
   );
 });
