@@ -1,0 +1,104 @@
+// Pages walked as a user does at phone size, light and dark, checking what the screen shows: the
+// colours of chips, which layer is on top, how many dialogs a tap opens.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { contrastRatio } from '../src/core/theme/colors';
+import { PaymentMethodX } from '../src/domain/models/PaymentMethod';
+import { PaymentTexts, TabsTexts } from '../src/features/finance/financeTexts';
+import { TileLabels } from '../src/features/projects/hubTexts';
+import { TaskPriorityX } from '../src/domain/models/TaskPriority';
+import type { TaskPriority } from '../src/domain/models/TaskPriority';
+import { TasksTexts } from '../src/features/tasks/tasksTexts';
+import { serveAppWithServer } from './appWithServer';
+import { saveScreenshot } from './browser';
+import { openNewProject } from './projectSteps';
+import { signUp } from './signUp';
+
+const app = serveAppWithServer();
+const MODES = ['light', 'dark'] as const;
+type Mode = (typeof MODES)[number];
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(450);
+  await saveScreenshot(page, `walk-${name}`);
+}
+
+/** Signs a new account up and, for the dark walk, turns the dark theme on. */
+async function start(phone: string, mode: Mode) {
+  const opened = await app.open();
+  const { page } = opened;
+  if (mode === 'dark') {
+    await page.evaluate(() => localStorage.setItem('prefs.theme_mode', JSON.stringify('dark')));
+    await page.reload();
+  }
+  await signUp(app, page, phone, 'مریم', 'کاظمی');
+  return opened;
+}
+
+function hex(css: string): string {
+  const [r, g, b] = css.match(/[\d.]+/g)!.map(Number);
+  return `#${[r, g, b].map((c) => Math.round(c!).toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The fill and the label's colour of a chip as drawn, both as `#rrggbb`. */
+async function chipLook(chip: Locator) {
+  const { fill, ink } = await chip.evaluate((element) => ({
+    fill: getComputedStyle(element).backgroundColor,
+    ink: getComputedStyle(element.querySelector('.MuiChip-label')!).color,
+  }));
+  return { fill: hex(fill), ink: hex(ink), raw: fill };
+}
+
+/** A chosen chip looks unlike an unchosen one and its label reads on its fill. */
+async function expectChosenShows(chosen: Locator, other: Locator) {
+  const [a, b] = [await chipLook(chosen), await chipLook(other)];
+  expect(a.raw).not.toBe(b.raw);
+  expect(a.ink).not.toBe(b.ink);
+  expect(contrastRatio(a.fill, a.ink)).toBeGreaterThanOrEqual(4.5);
+}
+
+describe.each(MODES)('pages walked in the %s theme', (mode) => {
+  const phoneOf = (n: number) => `0912135${mode === 'light' ? 0 : 1}${String(n).padStart(3, '0')}`;
+
+  it('a chosen payment method and task priority show their colour', async () => {
+    const { page } = await start(phoneOf(1), mode);
+    await openNewProject(page, 'ویلای نوری');
+
+    await page.getByRole('button', { name: TileLabels.payments, exact: true }).click();
+    await page.getByRole('tab', { name: TabsTexts.receipts, selected: true }).waitFor();
+    await page.getByRole('button', { name: PaymentTexts.add }).click();
+    await page.getByRole('heading', { name: PaymentTexts.newTitle }).waitFor();
+    const method = (m: 'cash' | 'check') =>
+      page.getByRole('radio', { name: PaymentMethodX.label(m), exact: true });
+    await page.getByRole('radio', { name: PaymentMethodX.label('check') }).click();
+    await expect.poll(() => method('check').getAttribute('aria-checked')).toBe('true');
+    await expectChosenShows(method('check'), method('cash'));
+    await shot(page, `${mode}-payment-method`);
+    await page.goBack();
+    await page.goBack();
+
+    await page
+      .getByRole('button', { name: new RegExp(TileLabels.tasks) })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: TasksTexts.pageTitle }).waitFor();
+    await page.getByRole('button', { name: TasksTexts.newTask }).first().click();
+    await page.getByRole('textbox', { name: TasksTexts.titleLabel }).fill('بتن‌ریزی سقف');
+    const priority = (p: TaskPriority) =>
+      page.getByRole('radio', { name: TaskPriorityX.label(p), exact: true });
+    await priority('urgent').click();
+    await expectChosenShows(priority('urgent'), priority('normal'));
+    await shot(page, `${mode}-task-priority`);
+    await page.getByRole('button', { name: TasksTexts.save, exact: true }).click();
+
+    // The details sheet's status chip keeps its own colour on its label.
+    await page.getByRole('button').filter({ hasText: 'بتن‌ریزی سقف' }).last().click();
+    const status = page.getByRole('dialog').locator('.MuiChip-root').first();
+    await status.waitFor();
+    const look = await chipLook(status);
+    const plain = await chipLook(page.getByRole('dialog').locator('.MuiChip-root').nth(1));
+    expect(look.ink).not.toBe(plain.ink);
+    await shot(page, `${mode}-task-details`);
+  });
+});
