@@ -4,6 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { contrastRatio } from '../src/core/theme/colors';
 import { PaymentMethodX } from '../src/domain/models/PaymentMethod';
+import { WidgetTexts } from '../src/core/widgets/texts';
+import { DocumentsTexts } from '../src/features/documents/documentsTexts';
 import { PaymentTexts, TabsTexts } from '../src/features/finance/financeTexts';
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { TaskPriorityX } from '../src/domain/models/TaskPriority';
@@ -58,6 +60,24 @@ async function expectChosenShows(chosen: Locator, other: Locator) {
   expect(contrastRatio(a.fill, a.ink)).toBeGreaterThanOrEqual(4.5);
 }
 
+/** Fails unless the element is what a tap at its centre lands on. */
+async function expectTakesTheTap(target: Locator) {
+  const hit = () =>
+    target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return top !== null && element.contains(top);
+    });
+  // A closing page slides away for a moment first.
+  await expect.poll(hit, { timeout: 3000 }).toBe(true);
+}
+
+const pdf = {
+  name: 'plan.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'),
+};
+
 describe.each(MODES)('pages walked in the %s theme', (mode) => {
   const phoneOf = (n: number) => `0912135${mode === 'light' ? 0 : 1}${String(n).padStart(3, '0')}`;
 
@@ -100,5 +120,39 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
     const plain = await chipLook(page.getByRole('dialog').locator('.MuiChip-root').nth(1));
     expect(look.ink).not.toBe(plain.ink);
     await shot(page, `${mode}-task-details`);
+  });
+
+  it('a page opened from a sheet shows above it and takes the taps', async () => {
+    const { page } = await start(phoneOf(2), mode);
+    await openNewProject(page, 'برج آزادی');
+    await page
+      .getByRole('button', { name: new RegExp(TileLabels.tasks) })
+      .first()
+      .click();
+    await page.getByRole('button', { name: TasksTexts.newTask }).first().click();
+    await page.getByRole('textbox', { name: TasksTexts.titleLabel }).fill('بتن‌ریزی سقف');
+    await page.getByRole('button', { name: TasksTexts.save, exact: true }).click();
+    await page.getByRole('checkbox', { name: 'بتن‌ریزی سقف' }).last().click();
+    const sheet = page.getByRole('dialog').filter({ hasText: TasksTexts.reportTitlePrefix });
+    await sheet.getByRole('textbox', { name: TasksTexts.reportTextHint }).fill('قالب‌بندی');
+    await sheet.getByRole('button', { name: TasksTexts.addAttachment }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: new RegExp(DocumentsTexts.pdf) }).click(),
+    ]);
+    await chooser.setFiles(pdf);
+    await sheet.getByText('plan.pdf').click();
+
+    // The viewer is on top: its back button is what a tap there reaches.
+    const back = page.getByRole('button', { name: WidgetTexts.back }).last();
+    await back.waitFor();
+    await expectTakesTheTap(back);
+    await shot(page, `${mode}-page-over-sheet`);
+    await back.click({ timeout: 5000 });
+    // Back on the sheet, with what was typed.
+    await expect
+      .poll(() => sheet.getByRole('textbox', { name: TasksTexts.reportTextHint }).inputValue())
+      .toBe('قالب‌بندی');
+    await expectTakesTheTap(sheet.getByRole('button', { name: TasksTexts.save, exact: true }));
   });
 });
