@@ -217,6 +217,9 @@ export function componentStyles(s: AppColorScheme, x: AppThemeExtras): Component
     MuiDrawer: {
       defaultProps: { dir: 'rtl' },
       styleOverrides: {
+        // Every sheet sits on the dialogs' and pages' level, so sheets, dialogs and pages stack
+        // by opening order, whichever opened which.
+        root: ({ theme }) => ({ zIndex: theme.zIndex.modal }),
         paper: ({ ownerState }) =>
           ownerState.anchor === 'bottom'
             ? { backgroundColor: s.surfaceContainerLowest, borderRadius: '34px 34px 0 0' }
