@@ -10,6 +10,8 @@ import { PaymentTexts, TabsTexts } from '../src/features/finance/financeTexts';
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { TaskPriorityX } from '../src/domain/models/TaskPriority';
 import type { TaskPriority } from '../src/domain/models/TaskPriority';
+import { ShellTexts } from '../src/features/shell/shellTexts';
+import { TeamTexts } from '../src/features/team/teamTexts';
 import { TasksTexts } from '../src/features/tasks/tasksTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
@@ -154,5 +156,20 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
       .poll(() => sheet.getByRole('textbox', { name: TasksTexts.reportTextHint }).inputValue())
       .toBe('قالب‌بندی');
     await expectTakesTheTap(sheet.getByRole('button', { name: TasksTexts.save, exact: true }));
+  });
+
+  it('the chat tab opens the team page from its title bar', async () => {
+    const { page } = await start(phoneOf(3), mode);
+    await page
+      .getByRole('navigation', { name: ShellTexts.tabBar })
+      .getByRole('button', { name: ShellTexts.tabChat, exact: true })
+      .click();
+    const team = page.getByRole('banner').getByRole('button', { name: ShellTexts.team });
+    await team.hover();
+    await page.getByRole('tooltip', { name: ShellTexts.team }).waitFor();
+    await shot(page, `${mode}-chat-team-action`);
+    await team.click();
+    await page.getByRole('heading', { name: TeamTexts.pageTitle, level: 1 }).waitFor();
+    await page.getByText(TeamTexts.sharedTitle).waitFor();
   });
 });

@@ -7,6 +7,7 @@ import Forum from '@mui/icons-material/Forum';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import GridView from '@mui/icons-material/GridView';
 import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import Work from '@mui/icons-material/Work';
@@ -336,6 +337,13 @@ export function AppShell() {
             <NotificationsNoneRounded />
           </IconButton>
         </Tooltip>,
+        tab === ShellTab.chat && (
+          <Tooltip key="team" title={ShellTexts.team}>
+            <IconButton aria-label={ShellTexts.team} onClick={() => void openPage('TeamPage')}>
+              <GroupsRounded />
+            </IconButton>
+          </Tooltip>
+        ),
         tab === ShellTab.more && (
           <Tooltip key="logout" title={ShellTexts.logout}>
             <IconButton aria-label={ShellTexts.logout} onClick={() => void askLogout()}>
