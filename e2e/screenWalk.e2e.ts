@@ -10,7 +10,8 @@ import { PaymentTexts, TabsTexts } from '../src/features/finance/financeTexts';
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { TaskPriorityX } from '../src/domain/models/TaskPriority';
 import type { TaskPriority } from '../src/domain/models/TaskPriority';
-import { ShellTexts } from '../src/features/shell/shellTexts';
+import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
+import { ProductTexts } from '../src/features/warehouse/warehouseTexts';
 import { TeamTexts } from '../src/features/team/teamTexts';
 import { TasksTexts } from '../src/features/tasks/tasksTexts';
 import { serveAppWithServer } from './appWithServer';
@@ -171,5 +172,21 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
     await team.click();
     await page.getByRole('heading', { name: TeamTexts.pageTitle, level: 1 }).waitFor();
     await page.getByText(TeamTexts.sharedTitle).waitFor();
+  });
+
+  it('a code ended with Enter in the barcode prompt opens one prompt only', async () => {
+    const { page } = await start(phoneOf(4), mode);
+    await page.getByLabel(ShellTexts.tabMore).click();
+    await page.getByLabel(HubTexts.products).click();
+    await page.getByText(ProductTexts.emptyTitle).waitFor();
+    await page.getByRole('button', { name: ProductTexts.scan, exact: true }).last().click();
+    const prompt = page.getByRole('dialog', { name: ProductTexts.promptTitle });
+    // What a scanner sends: the code, then Enter.
+    await prompt.getByLabel(ProductTexts.promptHint).pressSequentially('X-77');
+    await page.keyboard.press('Enter');
+    await page.getByText(ProductTexts.notFound('X-77')).waitFor();
+    await page.waitForTimeout(600);
+    expect(await prompt.count()).toBe(0);
+    await shot(page, `${mode}-barcode-enter`);
   });
 });
