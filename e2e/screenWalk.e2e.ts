@@ -6,6 +6,8 @@ import { contrastRatio } from '../src/core/theme/colors';
 import { PaymentMethodX } from '../src/domain/models/PaymentMethod';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { DocumentsTexts } from '../src/features/documents/documentsTexts';
+import { DatePickerTexts } from '../src/core/widgets/datePicker/texts';
+import { AttendanceTexts } from '../src/features/attendance/attendanceTexts';
 import { PaymentTexts, TabsTexts } from '../src/features/finance/financeTexts';
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { TaskPriorityX } from '../src/domain/models/TaskPriority';
@@ -188,5 +190,30 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
     await page.waitForTimeout(600);
     expect(await prompt.count()).toBe(0);
     await shot(page, `${mode}-barcode-enter`);
+  });
+
+  it("a tap on a read-only field's label opens one picker", async () => {
+    const { page } = await start(phoneOf(5), mode);
+    await openNewProject(page, 'ویلای نیاوران');
+    await page.getByRole('button', { name: TileLabels.personnel, exact: true }).click();
+    await page.getByRole('button', { name: AttendanceTexts.add }).click();
+    const sheet = page.getByRole('dialog').filter({ hasText: AttendanceTexts.formNewTitle });
+    await sheet.waitFor();
+    await page.waitForTimeout(450);
+    const label = (text: string) =>
+      sheet.locator('label').filter({ hasText: new RegExp(`^${text}$`) });
+    for (const [field, picker] of [
+      [AttendanceTexts.checkIn, new RegExp(DatePickerTexts.timeTitle)],
+      [AttendanceTexts.workDay, DatePickerTexts.title],
+    ] as const) {
+      await label(field).click();
+      const dialogs = page.getByRole('dialog', { name: picker });
+      await dialogs.first().waitFor();
+      await page.waitForTimeout(450);
+      expect(await dialogs.count()).toBe(1);
+      await shot(page, `${mode}-picker-${field === AttendanceTexts.checkIn ? 'time' : 'day'}`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialogs.count()).toBe(0);
+    }
   });
 });
