@@ -8,7 +8,8 @@ import { WidgetTexts } from '../src/core/widgets/texts';
 import { DocumentsTexts } from '../src/features/documents/documentsTexts';
 import { DatePickerTexts } from '../src/core/widgets/datePicker/texts';
 import { AttendanceTexts } from '../src/features/attendance/attendanceTexts';
-import { PaymentTexts, TabsTexts } from '../src/features/finance/financeTexts';
+import { SNACK_DURATION_MS } from '../src/core/widgets/dialogs';
+import { FormTexts, PaymentTexts, TabsTexts } from '../src/features/finance/financeTexts';
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { TaskPriorityX } from '../src/domain/models/TaskPriority';
 import type { TaskPriority } from '../src/domain/models/TaskPriority';
@@ -215,5 +216,25 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
       await page.keyboard.press('Escape');
       await expect.poll(() => dialogs.count()).toBe(0);
     }
+  });
+
+  it('a saved snack keeps clear of the add button and leaves on time though hovered', async () => {
+    const { page } = await start(phoneOf(6), mode);
+    await openNewProject(page, 'ویلای نوری');
+    await page.getByRole('button', { name: TileLabels.payments, exact: true }).click();
+    await page.getByRole('button', { name: PaymentTexts.add }).click();
+    await page.getByRole('textbox', { name: PaymentTexts.amount, exact: true }).fill('2500000');
+    await page.getByRole('button', { name: FormTexts.save }).click();
+    const snack = page.getByRole('status').filter({ hasText: FormTexts.saved });
+    await snack.waitFor();
+    await snack.hover();
+    await page.waitForTimeout(450);
+    await shot(page, `${mode}-snack-over-add`);
+    const [message, add] = [
+      await snack.boundingBox(),
+      await page.getByRole('button', { name: PaymentTexts.add }).last().boundingBox(),
+    ];
+    expect(message!.y + message!.height).toBeLessThanOrEqual(add!.y);
+    await snack.waitFor({ state: 'detached', timeout: SNACK_DURATION_MS.success + 1500 });
   });
 });

@@ -8,7 +8,7 @@ import { PageTransition } from '../theme/PageTransition';
 import { FriendlyErrorBoundary } from '../widgets/FriendlyErrorPanel';
 import { LoadingView } from '../widgets/LoadingView';
 import { backStack } from './backStackInstance';
-import { connectLayers } from './connectLayers';
+import { connectLayers, dropSnackOnNewPage } from './connectLayers';
 import { appNavigator } from './Navigator';
 import type { PageEntry } from './Navigator';
 import { PageKeyContext } from './PageContext';
@@ -80,7 +80,9 @@ export function NavigatorHost({ entries, children }: NavigatorHostProps) {
     const detachHost = appNavigator.attachHost();
     const detachHistory = backStack.attach(entries);
     const disconnect = connectLayers(backStack);
+    const stopDropping = dropSnackOnNewPage(appNavigator);
     return () => {
+      stopDropping();
       disconnect();
       detachHost();
       detachHistory();

@@ -229,7 +229,11 @@ function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
   );
 }
 
-/** Shows every synchronisation run that ended with a message as a red snack. */
+/**
+ * Shows every synchronisation run that ended with a message as a red snack, except over a save's
+ * confirmation still on screen: a save made offline starts a run that cannot reach the server,
+ * and the indicator already says so.
+ */
 function useFailureSnacks() {
   const scope = useScope();
   useEffect(() => {
@@ -238,7 +242,9 @@ function useFailureSnacks() {
       const next = scope.read(syncStateProvider);
       if (next === previous) return;
       previous = next;
-      if (!next.running && next.message) showSnack(next.message, { error: true });
+      if (!next.running && next.message) {
+        showSnack(next.message, { error: true, keepConfirmation: true });
+      }
     });
   }, [scope]);
 }
