@@ -237,4 +237,20 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
     expect(message!.y + message!.height).toBeLessThanOrEqual(add!.y);
     await snack.waitFor({ state: 'detached', timeout: SNACK_DURATION_MS.success + 1500 });
   });
+
+  it('a title bar tooltip leaves with its action and stays away on return', async () => {
+    const { page } = await start(phoneOf(7), mode);
+    const bell = page.getByRole('banner').getByRole('button', { name: ShellTexts.notifications });
+    const tip = page.getByRole('tooltip', { name: ShellTexts.notifications });
+    await bell.hover();
+    await tip.waitFor();
+    await bell.click();
+    await page.getByRole('heading', { name: ShellTexts.notifications, level: 1 }).waitFor();
+    await page.waitForTimeout(450);
+    expect(await tip.count()).toBe(0);
+    await page.goBack();
+    await page.waitForTimeout(600);
+    expect(await tip.count()).toBe(0);
+    await shot(page, `${mode}-tooltip-after-return`);
+  });
 });

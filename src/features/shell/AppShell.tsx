@@ -57,6 +57,7 @@ import { authControllerProvider } from '../auth';
 import { DashboardPage } from '../dashboard';
 import { initializeAccountServices, syncAccountServices } from './accountSeam';
 import { appLifecycleProvider, RESUME_SYNC_DELAY_MS } from './shellProviders';
+import { ActionTooltip } from '../../core/widgets/ActionTooltip';
 import { ShellTexts, syncTooltip } from './shellTexts';
 
 const NotificationsPage = lazyPage(() =>
@@ -89,6 +90,13 @@ function SyncIndicator({ summary, pending }: { summary: SyncSummary; pending: nu
   const scope = useScope();
   const scheme = useTheme().palette.scheme;
   const [tipOpen, setTipOpen] = useState(false);
+  // A page pushed over the shell takes the tooltip with it; it does not come back on return.
+  const top = useIsTopPage();
+  const [wasTop, setWasTop] = useState(top);
+  if (top !== wasTop) {
+    setWasTop(top);
+    if (!top) setTipOpen(false);
+  }
   useEffect(() => {
     if (!tipOpen) return;
     const timer = setTimeout(() => setTipOpen(false), 4000);
@@ -117,7 +125,7 @@ function SyncIndicator({ summary, pending }: { summary: SyncSummary; pending: nu
       <span>
         <Tooltip
           title={<Box sx={{ whiteSpace: 'pre-line' }}>{tooltip}</Box>}
-          open={tipOpen}
+          open={tipOpen && top}
           disableHoverListener
           disableFocusListener
           disableTouchListener
@@ -335,27 +343,27 @@ export function AppShell() {
       title={TABS[tab]!.title}
       actions={[
         <SyncIndicator key="sync" summary={summary} pending={pending} />,
-        <Tooltip key="notifications" title={ShellTexts.notifications}>
+        <ActionTooltip key="notifications" title={ShellTexts.notifications}>
           <IconButton
             aria-label={ShellTexts.notifications}
             onClick={() => void push(<NotificationsPage />)}
           >
             <NotificationsNoneRounded />
           </IconButton>
-        </Tooltip>,
+        </ActionTooltip>,
         tab === ShellTab.chat && (
-          <Tooltip key="team" title={ShellTexts.team}>
+          <ActionTooltip key="team" title={ShellTexts.team}>
             <IconButton aria-label={ShellTexts.team} onClick={() => void openPage('TeamPage')}>
               <GroupsRounded />
             </IconButton>
-          </Tooltip>
+          </ActionTooltip>
         ),
         tab === ShellTab.more && (
-          <Tooltip key="logout" title={ShellTexts.logout}>
+          <ActionTooltip key="logout" title={ShellTexts.logout}>
             <IconButton aria-label={ShellTexts.logout} onClick={() => void askLogout()}>
               <LogoutRounded />
             </IconButton>
-          </Tooltip>
+          </ActionTooltip>
         ),
       ]}
     >
