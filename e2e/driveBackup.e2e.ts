@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { CustomersTexts } from '../src/features/customers/customersTexts';
+import { WidgetTexts } from '../src/core/widgets/texts';
 import { BackupTexts as T } from '../src/features/backup/backupTexts';
 import {
   BackupTexts as SettingsBackupTexts,
@@ -73,6 +74,9 @@ describe('Google Drive backup in the browser', () => {
     await page.getByText(T.backupDone).waitFor();
     await page.getByText(/zelvoran-backup-\d{8}-\d{4}-v/).waitFor();
     await shot(page, 'page');
+    // The page has a way back to the hub it came from.
+    await page.getByRole('button', { name: WidgetTexts.back }).last().click();
+    await page.getByLabel(HubTexts.customers, { exact: true }).waitFor();
 
     const fresh = (await app.open()).page;
     // The same account signs in again: no registration this time.

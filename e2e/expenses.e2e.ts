@@ -80,8 +80,14 @@ describe('expense categories', () => {
     await page.getByText(ExpensesTexts.emptyTitle).waitFor();
 
     await page.getByRole('button', { name: ExpensesTexts.add }).first().click();
-    const sheet = page.locator('body');
-    await page.getByRole('heading', { name: ExpensesTexts.add, level: 1 }).waitFor();
+    // A sheet 92% of the screen high, over the expenses page.
+    const sheet = page.getByRole('dialog', { name: ExpensesTexts.add });
+    await sheet.getByRole('heading', { name: ExpensesTexts.add }).waitFor();
+    const [height, screen] = await sheet.evaluate((e) => [
+      e.getBoundingClientRect().height,
+      window.innerHeight,
+    ]);
+    expect(height / screen).toBeCloseTo(0.92, 2);
     await sheet.getByRole('button', { name: ExpensesTexts.titleLabel }).click();
     await page.getByRole('option', { name: 'مصالح ساختمانی' }).click();
     await sheet.getByLabel(ExpensesTexts.amount).fill('1500000');

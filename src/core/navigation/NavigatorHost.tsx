@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Modal from '@mui/material/Modal';
 import { Suspense, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { BackEntries } from '../../platform/lifecycle/BackEntries';
@@ -7,7 +8,7 @@ import { PageTransition } from '../theme/PageTransition';
 import { FriendlyErrorBoundary } from '../widgets/FriendlyErrorPanel';
 import { LoadingView } from '../widgets/LoadingView';
 import { backStack } from './backStackInstance';
-import { connectLayers } from './connectLayers';
+import { connectLayers, dropSnackOnNewPage } from './connectLayers';
 import { appNavigator } from './Navigator';
 import type { PageEntry } from './Navigator';
 import { PageKeyContext } from './PageContext';
@@ -23,10 +24,16 @@ const frameSx = {
   position: 'absolute',
   inset: 0,
   overflow: 'hidden',
+  outline: 'none',
   backgroundColor: (t: { palette: { extras: { pageBackground: string } } }) =>
     t.palette.extras.pageBackground,
 } as const;
 
+/**
+ * A pushed page is a modal layer of its own, on the dialogs' level: one pushed from a sheet or a
+ * dialog stacks above it by opening order, takes the focus and the taps, and hands them back when
+ * it closes.
+ */
 function PageFrame({
   entry,
   depth,
@@ -38,24 +45,28 @@ function PageFrame({
 }) {
   const reduced = useReducedMotion();
   return (
-    <PageTransition
-      in={entry.open}
-      appear
-      timeout={reduced ? 0 : { enter: 320, exit: 240 }}
-      onExited={() => appNavigator.remove(entry.key)}
-    >
-      <Box
-        sx={{ ...frameSx, zIndex: (t) => t.zIndex.appBar + 1 + depth }}
-        inert={covered}
-        aria-hidden={covered || undefined}
+    <Modal open={entry.open} hideBackdrop disableScrollLock sx={{ zIndex: (t) => t.zIndex.modal }}>
+      <PageTransition
+        in={entry.open}
+        appear
+        timeout={reduced ? 0 : { enter: 320, exit: 240 }}
+        onExited={() => appNavigator.remove(entry.key)}
       >
-        <PageKeyContext.Provider value={entry.key}>
-          <FriendlyErrorBoundary>
-            <Suspense fallback={<LoadingView />}>{entry.element}</Suspense>
-          </FriendlyErrorBoundary>
-        </PageKeyContext.Provider>
-      </Box>
-    </PageTransition>
+        <Box
+          sx={frameSx}
+          tabIndex={-1}
+          data-page-depth={depth}
+          inert={covered}
+          aria-hidden={covered || undefined}
+        >
+          <PageKeyContext.Provider value={entry.key}>
+            <FriendlyErrorBoundary>
+              <Suspense fallback={<LoadingView />}>{entry.element}</Suspense>
+            </FriendlyErrorBoundary>
+          </PageKeyContext.Provider>
+        </Box>
+      </PageTransition>
+    </Modal>
   );
 }
 
@@ -69,7 +80,9 @@ export function NavigatorHost({ entries, children }: NavigatorHostProps) {
     const detachHost = appNavigator.attachHost();
     const detachHistory = backStack.attach(entries);
     const disconnect = connectLayers(backStack);
+    const stopDropping = dropSnackOnNewPage(appNavigator);
     return () => {
+      stopDropping();
       disconnect();
       detachHost();
       detachHistory();

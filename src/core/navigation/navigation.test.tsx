@@ -5,6 +5,7 @@ import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
 import { confirmAction } from '../widgets/dialogs/confirmAction';
 import { DialogHost } from '../widgets/dialogs/DialogHost';
 import { showAppleSheet } from '../widgets/dialogs/showAppleSheet';
+import { showSnack } from '../widgets/dialogs/showSnack';
 import { renderKit } from '../widgets/testKit';
 import { WidgetTexts } from '../widgets/texts';
 import {
@@ -123,6 +124,19 @@ describe('the back gesture', () => {
     expect(screen.getByText('پرسیده 1')).toBeInTheDocument();
     expect(guarded.result()).toBe('pending');
     expect(entries.depth).toBe(2);
+  });
+});
+
+describe('a snack and the page it was shown on', () => {
+  it('a page pushed over it takes the message away; a page closing leaves it', async () => {
+    mount();
+    const form = start(() => push(<Page name="فرم" />));
+    act(() => showSnack('ذخیره شد'));
+    fireEvent.click(screen.getByRole('button', { name: 'بستن فرم' }));
+    await form.promise;
+    expect(screen.queryAllByText('ذخیره شد')).not.toHaveLength(0);
+    start(() => push(<Page name="ثبت‌نام" />));
+    expect(screen.queryAllByText('ذخیره شد')).toHaveLength(0);
   });
 });
 

@@ -1,4 +1,5 @@
 import { AppTheme } from './AppTheme';
+import { chipTone } from './componentStyles';
 import { argb, contrastRatio, darkScheme, lerpColor, lightScheme, withOpacity } from './colors';
 import { Glass } from './Glass';
 import { iconTileFill, iconTileRadius } from './IosIconTile';
@@ -107,5 +108,19 @@ describe('contrastRatio', () => {
     ['#FFFFFF', '#767676', 4.54],
   ])('%s on %s is %d:1', (a, b, ratio) => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+});
+
+describe('chip colours', () => {
+  it.each([
+    ['light', lightScheme],
+    ['dark', darkScheme],
+  ] as const)('%s: every coloured chip differs from a plain one and reads at 4.5:1', (_, s) => {
+    const plain = chipTone(s, 'default');
+    for (const color of ['primary', 'secondary', 'success', 'info', 'error', 'warning']) {
+      const [fill, ink] = chipTone(s, color);
+      expect(fill).not.toBe(plain[0]);
+      expect(contrastRatio(fill, ink)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

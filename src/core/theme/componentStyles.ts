@@ -140,14 +140,21 @@ export function componentStyles(s: AppColorScheme, x: AppThemeExtras): Component
     },
     MuiChip: {
       styleOverrides: {
-        root: {
-          backgroundColor: withOpacity(s.surfaceContainerHighest, 0.7),
-          border: 'none',
-          borderRadius: PILL,
-          height: 'auto',
-          padding: '3px 12px',
+        // A chosen (primary) or coloured chip keeps its tonal colour, hovered or not; the label
+        // inherits the root's colour so that a page's own `sx` colour reaches the text too.
+        root: ({ ownerState }) => {
+          const [fill, ink] = chipTone(s, ownerState.color);
+          return {
+            backgroundColor: fill,
+            color: ink,
+            border: 'none',
+            borderRadius: PILL,
+            height: 'auto',
+            padding: '3px 12px',
+            '&.MuiChip-clickable:hover, &.Mui-focusVisible': { backgroundColor: fill },
+          };
         },
-        label: { ...t.labelMedium, color: s.onSurface, padding: 0 },
+        label: { ...t.labelMedium, color: 'inherit', padding: 0 },
       },
     },
     MuiToggleButtonGroup: {
@@ -210,6 +217,9 @@ export function componentStyles(s: AppColorScheme, x: AppThemeExtras): Component
     MuiDrawer: {
       defaultProps: { dir: 'rtl' },
       styleOverrides: {
+        // Every sheet sits on the dialogs' and pages' level, so sheets, dialogs and pages stack
+        // by opening order, whichever opened which.
+        root: ({ theme }) => ({ zIndex: theme.zIndex.modal }),
         paper: ({ ownerState }) =>
           ownerState.anchor === 'bottom'
             ? { backgroundColor: s.surfaceContainerLowest, borderRadius: '34px 34px 0 0' }
@@ -320,4 +330,22 @@ export function componentStyles(s: AppColorScheme, x: AppThemeExtras): Component
       },
     },
   };
+}
+
+/** A chip's fill and text colour by its `color`; each pair keeps at least 4.5:1 contrast. */
+export function chipTone(s: AppColorScheme, color: string | undefined): [string, string] {
+  switch (color) {
+    case 'primary':
+      return [s.primaryContainer, s.onPrimaryContainer];
+    case 'secondary':
+    case 'success':
+      return [s.secondaryContainer, s.onSecondaryContainer];
+    case 'info':
+      return [s.tertiaryContainer, s.onTertiaryContainer];
+    case 'error':
+    case 'warning':
+      return [s.errorContainer, s.onErrorContainer];
+    default:
+      return [withOpacity(s.surfaceContainerHighest, 0.7), s.onSurface];
+  }
 }

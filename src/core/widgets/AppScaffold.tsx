@@ -5,8 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useIsTopPage } from '../navigation/PageContext';
-import { useSnackClearance } from './dialogs/snackClearance';
+import { FAB_GAP_PX, useFabClearance } from './useFabClearance';
 import { WidgetTexts } from './texts';
 
 export interface AppScaffoldProps {
@@ -21,7 +20,6 @@ export interface AppScaffoldProps {
 }
 
 /** The floating button's distance from the bottom edge (or the bottom bar). */
-const FAB_GAP_PX = 16;
 
 /** A page frame: app bar with a centred title, the scrolling body, a floating button, a bottom bar. */
 export function AppScaffold({
@@ -32,10 +30,7 @@ export function AppScaffold({
   bottomBar,
   onBack,
 }: AppScaffoldProps) {
-  // A snack after a save sits above the add button rather than over it; a page under another
-  // keeps its button drawn, so only the top page's button counts.
-  const top = useIsTopPage();
-  const clearance = useSnackClearance(FAB_GAP_PX);
+  const clearance = useFabClearance();
   return (
     <Box
       sx={{
@@ -80,7 +75,7 @@ export function AppScaffold({
         </Box>
         {floatingActionButton && (
           <Box
-            ref={top ? clearance : undefined}
+            ref={clearance}
             sx={{
               position: 'absolute',
               insetInlineEnd: 16,

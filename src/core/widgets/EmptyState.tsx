@@ -9,7 +9,8 @@ import { withOpacity } from '../theme/colors';
 export interface EmptyStateProps {
   icon: ElementType<SvgIconProps>;
   title: string;
-  message: string;
+  /** A line under the title; none for no line. */
+  message?: string;
   actionLabel?: string;
   onAction?: () => void;
   /** The button's icon; the add icon unless the action is something else. */
@@ -39,12 +40,14 @@ export function EmptyState({
       <Typography variant="titleLarge" component="h2" sx={{ marginTop: '18px', fontWeight: 600 }}>
         {title}
       </Typography>
-      <Typography
-        variant="bodyMedium"
-        sx={{ marginTop: '8px', color: 'text.secondary', maxWidth: 320 }}
-      >
-        {message}
-      </Typography>
+      {message !== undefined && (
+        <Typography
+          variant="bodyMedium"
+          sx={{ marginTop: '8px', color: 'text.secondary', maxWidth: 320 }}
+        >
+          {message}
+        </Typography>
+      )}
       {actionLabel !== undefined && (
         <Button
           variant="contained"

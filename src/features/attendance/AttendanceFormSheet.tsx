@@ -32,6 +32,7 @@ import {
 } from '../../core/widgets';
 import type { TimeOfDay } from '../../core/widgets';
 import { showAppleSheet, showSnack } from '../../core/widgets/dialogs';
+import { onPickFieldTap } from '../../core/widgets/fields';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { AttendanceMath } from '../../domain/models/AttendanceMath';
 import type { CompanionAttendance } from '../../domain/models/CompanionAttendance';
@@ -200,7 +201,7 @@ function PickField({
     <TextField
       label={label}
       value={value}
-      onClick={onTap}
+      onClick={onPickFieldTap(onTap)}
       slotProps={{
         htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
         input: {

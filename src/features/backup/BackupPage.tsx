@@ -38,6 +38,7 @@ import { useEffect, useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useScope, useWatch } from '../../core/di/react';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
+import { usePage } from '../../core/navigation';
 import { AppScaffold, EmptyState, PullToRefresh, useMounted } from '../../core/widgets';
 import { confirmAction } from '../../core/widgets/dialogs/confirmAction';
 import { layerStore } from '../../core/widgets/dialogs/layerStore';
@@ -195,7 +196,8 @@ function BackupRow({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
       <ArchiveRounded color="primary" />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap dir="ltr" sx={{ textAlign: 'right', fontSize: 14 }}>
+        {/* The name reads left to right; its end is the row's reading side, the right. */}
+        <Typography noWrap dir="ltr" sx={{ textAlign: 'end', fontSize: 14 }}>
           {name}
         </Typography>
         <Typography variant="body2" color="text.secondary">
@@ -436,6 +438,7 @@ export interface BackupPageProps {
 
 /** The full backup in Google Drive: the account, a new backup, the backups there and notes. */
 export function BackupPage({ reload = () => window.location.reload() }: BackupPageProps) {
+  const page = usePage();
   const scope = useScope();
   const state = useWatch(backupControllerProvider);
   const controller = () => scope.read(backupControllerProvider.notifier);
@@ -476,7 +479,7 @@ export function BackupPage({ reload = () => window.location.reload() }: BackupPa
   };
 
   return (
-    <AppScaffold title={T.title}>
+    <AppScaffold title={T.title} onBack={() => page.pop()}>
       <PullToRefresh
         onRefresh={() => (state.signedIn ? controller().refreshBackups() : Promise.resolve())}
       >

@@ -54,6 +54,7 @@ import { ChatTexts as T } from './chatTexts';
 import { ImageViewerPage } from './ImageViewerPage';
 import { ProjectEventCard } from './ProjectEventCard';
 import { _parseProjectEventData } from './projectEventModel';
+import { ActionTooltip } from '../../core/widgets/ActionTooltip';
 import { useChatMedia } from './useChatMedia';
 
 /** How long a press must be held to open a message's menu. */
@@ -650,7 +651,7 @@ export function ChatScaffold({
           backgroundColor: (t) => t.palette.extras.pageBackground,
         }}
       >
-        <Tooltip title={T.sendImage}>
+        <ActionTooltip title={T.sendImage}>
           <span>
             <IconButton
               aria-label={T.sendImage}
@@ -661,15 +662,15 @@ export function ChatScaffold({
               <AddPhotoAlternateRounded />
             </IconButton>
           </span>
-        </Tooltip>
+        </ActionTooltip>
         {isGroup && onSendFile && (
-          <Tooltip title={T.sendFile}>
+          <ActionTooltip title={T.sendFile}>
             <span>
               <IconButton aria-label={T.sendFile} disabled={sending} onClick={onSendFile}>
                 <AttachFileRounded />
               </IconButton>
             </span>
-          </Tooltip>
+          </ActionTooltip>
         )}
         <TextField
           {...bound}

@@ -13,11 +13,14 @@ import { createElement, useEffect, useState } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
-import { push, usePage } from '../../core/navigation';
+import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { PersianDateField } from '../../core/widgets/datePicker';
-import { showSnack } from '../../core/widgets/dialogs';
+import { BottomSheet, showSnack } from '../../core/widgets/dialogs';
+import { layerStore } from '../../core/widgets/dialogs/layerStore';
+import type { LayerProps } from '../../core/widgets/dialogs/layerStore';
+import { useKeyboardInset } from '../../core/widgets/dialogs/useKeyboardInset';
 import { VoiceDictationField } from '../../core/widgets/dictation';
 import {
   BigCombo,
@@ -278,7 +281,7 @@ export function ExpenseFormPage({ project, expense, asSheet, close }: ExpenseFor
   const saveBar = <SafeSaveBar label={T.save} busy={saving} onSave={() => void _save()} />;
   if (asSheet) {
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Typography
           component="h2"
           sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', paddingBottom: '4px' }}
@@ -297,12 +300,27 @@ export function ExpenseFormPage({ project, expense, asSheet, close }: ExpenseFor
   );
 }
 
-/**
- * The form of a new expense, as a page of its own: the title's list opens as a sheet, which
- * cannot stack above a form that is itself a sheet. True after a save.
- */
+/** The form of a new expense in a sheet 92% of the screen high, above the keyboard. */
 export async function showNewExpenseSheet(project: Project): Promise<boolean> {
-  return (await push<boolean>(<ExpenseEditPage project={project} />)) === true;
+  function NewExpenseSheet({ open, close, onExited }: LayerProps<boolean>) {
+    const keyboard = useKeyboardInset();
+    return (
+      <BottomSheet
+        open={open}
+        onDismiss={() => close(false)}
+        onExited={onExited}
+        label={T.add}
+        paperSx={{
+          height: '92%',
+          bottom: keyboard,
+          maxHeight: `calc(100% - ${keyboard}px - env(safe-area-inset-top))`,
+        }}
+      >
+        <ExpenseFormPage project={project} asSheet close={close} />
+      </BottomSheet>
+    );
+  }
+  return (await layerStore.open<boolean, boolean>(NewExpenseSheet, false)) === true;
 }
 
 /** The form of an edit as a page of its own; the page pops with true after a save. */

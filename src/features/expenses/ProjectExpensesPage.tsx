@@ -23,6 +23,7 @@ import { EmptyState } from '../../core/widgets/EmptyState';
 import { ErrorBox } from '../../core/widgets/ErrorBox';
 import { ListSkeleton } from '../../core/widgets/ListSkeleton';
 import { useExistingFile } from '../../core/widgets/useExistingFile';
+import { useFabClearance } from '../../core/widgets/useFabClearance';
 import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
@@ -146,6 +147,7 @@ export function ProjectExpensesPage({ project }: ProjectExpensesPageProps) {
   // In a team project the user does not own, the server's expense rights decide.
   const rights = useModuleRights(project.id, 'expense');
   const [search, setSearch] = useState('');
+  const fabClearance = useFabClearance();
   const [ownerOnly, setOwnerOnly] = useState(false);
   const _reload = () => scope.invalidate(projectExpensesProvider(project.id));
 
@@ -252,6 +254,7 @@ export function ProjectExpensesPage({ project }: ProjectExpensesPageProps) {
       {body}
       {rights.create && (
         <Fab
+          ref={fabClearance}
           variant="extended"
           color="primary"
           onClick={() => void _addNew()}

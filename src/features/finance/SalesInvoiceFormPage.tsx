@@ -19,6 +19,7 @@ import {
   useTextController,
 } from '../../core/widgets';
 import { showSelectSheet, showSignatureSheet } from '../../core/widgets/dialogs';
+import { onPickFieldTap } from '../../core/widgets/fields';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Customer } from '../../domain/models/Customer';
 import type { Project } from '../../domain/models/Project';
@@ -277,7 +278,7 @@ function ItemFields({ draft, index }: { draft: _ItemDraft; index: number }) {
           label={FormTexts.unit}
           value={unit}
           placeholder={FormTexts.unitUnset}
-          onClick={() => void pickUnit()}
+          onClick={onPickFieldTap(() => void pickUnit())}
           slotProps={{
             inputLabel: { shrink: true },
             htmlInput: {

@@ -15,6 +15,7 @@ import { withOpacity } from '../../core/theme/colors';
 import { EmptyState, ErrorBox, ListSkeleton } from '../../core/widgets';
 import type { EmptyStateProps } from '../../core/widgets';
 import { AppSearchField } from '../../core/widgets/AppSearchField';
+import { useFabClearance } from '../../core/widgets/useFabClearance';
 import type { SalesInvoiceItem } from '../../domain/models/SalesInvoiceItem';
 import { itemLine } from './financeFormat';
 
@@ -43,6 +44,7 @@ export function FinanceList<T extends { readonly id: number; readonly clientId?:
   const [text, setText] = useState('');
   // A read again keeps the rows in view: only a first read shows the skeleton or the failure.
   const data = latestData(records);
+  const fabClearance = useFabClearance();
   let body;
   if (!data && records.status === 'error') {
     body = <ErrorBox message={errorText(records.error)} />;
@@ -74,6 +76,7 @@ export function FinanceList<T extends { readonly id: number; readonly clientId?:
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
       {add && (
         <Fab
+          ref={fabClearance}
           variant="extended"
           color="primary"
           onClick={add.onClick}

@@ -14,6 +14,7 @@ import type { PrefsService } from '../../core/storage/PrefsService';
 import { useBoundText } from '../../core/widgets';
 import type { TextController } from '../../core/widgets';
 import { showAppleSheet, showSelectSheet, showSnack } from '../../core/widgets/dialogs';
+import { onPickFieldTap } from '../../core/widgets/fields';
 import { unitOfLabel, type _FieldRow } from './measurementForm';
 import { MeasurementsTexts as T } from './measurementsTexts';
 
@@ -64,7 +65,7 @@ function FieldSheet({ prefs, row, isNew, close }: FieldSheetProps) {
       <TextField
         label={T.fieldLabel}
         value={label}
-        onClick={() => void pickLabel(prefs, row)}
+        onClick={onPickFieldTap(() => void pickLabel(prefs, row))}
         slotProps={{
           htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
           input: {

@@ -63,11 +63,16 @@ const EVENT_ICONS: Readonly<Record<string, ElementType<SvgIconProps>>> = {
   payment: PaymentsOutlined,
   contract: DescriptionOutlined,
   purchase: ShoppingCartRounded,
+  purchase_invoice: ShoppingCartRounded,
   created: AddCircleOutlineRounded,
   synced: CloudDoneOutlined,
 };
 
-/** The icon of an event type; a plain circle for any other type. */
+/**
+ * The icon of an event type; a plain circle for any other type. The server names a change of a
+ * record "<family>.<operation>" ("payment.upsert"): the family picks the icon.
+ */
 export function eventIcon(eventType: string): ElementType<SvgIconProps> {
-  return Object.hasOwn(EVENT_ICONS, eventType) ? EVENT_ICONS[eventType]! : CircleOutlined;
+  const family = eventType.split('.')[0]!;
+  return Object.hasOwn(EVENT_ICONS, family) ? EVENT_ICONS[family]! : CircleOutlined;
 }

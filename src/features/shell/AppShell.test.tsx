@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { layerStore } from '../../core/widgets/dialogs/layerStore';
+import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { PERIODIC_SYNC_MS } from '../../data/sync/syncProviders';
 import { supportUnreadCountProvider, tutorialsNewCountProvider } from './accountSeam';
 import { HubTexts, ShellTexts } from './shellTexts';
@@ -148,6 +149,15 @@ describe('background work', () => {
       ['سرور در دسترس نیست', 'error'],
       ['سرور در دسترس نیست', 'error'],
     ]);
+  });
+
+  it("a run that fails while a save's confirmation shows leaves the confirmation", async () => {
+    const { sync } = await renderShell();
+    act(() => vi.advanceTimersByTime(20));
+    act(() => showSnack('هزینه ثبت شد'));
+    await act(async () => sync.finish({ failed: 2, message: 'دریافت ناموفق | ارسال ناموفق' }));
+    expect(layerStore.getSnapshot().snack).toMatchObject({ message: 'هزینه ثبت شد' });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('two returns within 3 s make two requests; the second waits for the first run', async () => {

@@ -7,6 +7,7 @@ import Forum from '@mui/icons-material/Forum';
 import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import GridView from '@mui/icons-material/GridView';
 import GridViewOutlined from '@mui/icons-material/GridViewOutlined';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import Work from '@mui/icons-material/Work';
@@ -56,6 +57,7 @@ import { authControllerProvider } from '../auth';
 import { DashboardPage } from '../dashboard';
 import { initializeAccountServices, syncAccountServices } from './accountSeam';
 import { appLifecycleProvider, RESUME_SYNC_DELAY_MS } from './shellProviders';
+import { ActionTooltip } from '../../core/widgets/ActionTooltip';
 import { ShellTexts, syncTooltip } from './shellTexts';
 
 const NotificationsPage = lazyPage(() =>
@@ -88,6 +90,13 @@ function SyncIndicator({ summary, pending }: { summary: SyncSummary; pending: nu
   const scope = useScope();
   const scheme = useTheme().palette.scheme;
   const [tipOpen, setTipOpen] = useState(false);
+  // A page pushed over the shell takes the tooltip with it; it does not come back on return.
+  const top = useIsTopPage();
+  const [wasTop, setWasTop] = useState(top);
+  if (top !== wasTop) {
+    setWasTop(top);
+    if (!top) setTipOpen(false);
+  }
   useEffect(() => {
     if (!tipOpen) return;
     const timer = setTimeout(() => setTipOpen(false), 4000);
@@ -116,7 +125,7 @@ function SyncIndicator({ summary, pending }: { summary: SyncSummary; pending: nu
       <span>
         <Tooltip
           title={<Box sx={{ whiteSpace: 'pre-line' }}>{tooltip}</Box>}
-          open={tipOpen}
+          open={tipOpen && top}
           disableHoverListener
           disableFocusListener
           disableTouchListener
@@ -228,7 +237,11 @@ function TabPane({ shown, children }: { shown: boolean; children: ReactNode }) {
   );
 }
 
-/** Shows every synchronisation run that ended with a message as a red snack. */
+/**
+ * Shows every synchronisation run that ended with a message as a red snack, except over a save's
+ * confirmation still on screen: a save made offline starts a run that cannot reach the server,
+ * and the indicator already says so.
+ */
 function useFailureSnacks() {
   const scope = useScope();
   useEffect(() => {
@@ -237,7 +250,9 @@ function useFailureSnacks() {
       const next = scope.read(syncStateProvider);
       if (next === previous) return;
       previous = next;
-      if (!next.running && next.message) showSnack(next.message, { error: true });
+      if (!next.running && next.message) {
+        showSnack(next.message, { error: true, keepConfirmation: true });
+      }
     });
   }, [scope]);
 }
@@ -328,20 +343,27 @@ export function AppShell() {
       title={TABS[tab]!.title}
       actions={[
         <SyncIndicator key="sync" summary={summary} pending={pending} />,
-        <Tooltip key="notifications" title={ShellTexts.notifications}>
+        <ActionTooltip key="notifications" title={ShellTexts.notifications}>
           <IconButton
             aria-label={ShellTexts.notifications}
             onClick={() => void push(<NotificationsPage />)}
           >
             <NotificationsNoneRounded />
           </IconButton>
-        </Tooltip>,
+        </ActionTooltip>,
+        tab === ShellTab.chat && (
+          <ActionTooltip key="team" title={ShellTexts.team}>
+            <IconButton aria-label={ShellTexts.team} onClick={() => void openPage('TeamPage')}>
+              <GroupsRounded />
+            </IconButton>
+          </ActionTooltip>
+        ),
         tab === ShellTab.more && (
-          <Tooltip key="logout" title={ShellTexts.logout}>
+          <ActionTooltip key="logout" title={ShellTexts.logout}>
             <IconButton aria-label={ShellTexts.logout} onClick={() => void askLogout()}>
               <LogoutRounded />
             </IconButton>
-          </Tooltip>
+          </ActionTooltip>
         ),
       ]}
     >

@@ -4,6 +4,8 @@ export const ShellTexts = {
   tabChat: 'گفتگو',
   tabMore: 'بیشتر',
   notifications: 'اعلان‌ها',
+  /** The chat tab's action that opens the team page. */
+  team: 'تیم',
   logout: 'خروج از حساب',
   logoutQuestion: 'آیا مطمئن هستید می‌خواهید از حساب خود خارج شوید؟',
   newProject: 'پروژه جدید',

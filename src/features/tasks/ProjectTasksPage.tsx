@@ -177,7 +177,8 @@ export function ProjectTasksPage({ project }: ProjectTasksPageProps) {
       <EmptyState
         icon={TaskAltRounded}
         title={TasksTexts.emptyTitle}
-        message={TasksTexts.emptyMessage}
+        // Only one who may add tasks is asked to make them.
+        message={rights.create ? TasksTexts.emptyMessage : undefined}
         actionLabel={rights.create ? TasksTexts.newTask : undefined}
         onAction={rights.create ? () => void flows._addTask() : undefined}
       />

@@ -22,11 +22,12 @@ import { openPhone, startSyncBench } from '../../data/sync/syncRunTestKit';
 import type { Phone, SyncBench } from '../../data/sync/syncRunTestKit';
 import { Customer } from '../../domain/models/Customer';
 import { Project } from '../../domain/models/Project';
+import { Num } from '../../domain/values';
 import { MemoryExternalLinks } from '../../platform/externalLinks/MemoryExternalLinks';
 import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
 import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
 import { externalLinksProvider } from '../companions';
-import { ContactSheet } from './memberSheets';
+import { AddMemberSheet, ContactSheet } from './memberSheets';
 import { ProjectTeamMembersPage } from './ProjectTeamMembersPage';
 import { MembersTexts as T } from './teamTexts';
 
@@ -276,6 +277,22 @@ describe('the add-member sheet', () => {
     await waitFor(() => expect(field(T.phoneLabel)).toHaveValue('+989123456789'), wait);
     expect(field(T.nameLabel)).toHaveValue('مینا کریمی');
     expect(ok).toBeEnabled();
+  });
+});
+
+describe('the add-member sheet', () => {
+  it('starts its role list on "no role", which it shows', async () => {
+    const roles = Promise.resolve([{ id: Num.int(4), name: 'سرکارگر' }]);
+    renderKit(
+      <AddMemberSheet
+        roles={roles}
+        customers={Promise.resolve([])}
+        loadRoles={() => roles}
+        close={() => {}}
+        cancel={() => {}}
+      />,
+    );
+    expect(await screen.findByRole('combobox', { name: T.roleChoice })).toHaveTextContent(T.noRole);
   });
 });
 

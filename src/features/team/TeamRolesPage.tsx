@@ -95,12 +95,8 @@ export function ModulePermCard({
               label={a.label}
               aria-pressed={on}
               onClick={() => onToggle(a.key, !on)}
-              sx={{
-                fontSize: 12,
-                ...(on && {
-                  backgroundColor: (t) => alpha(t.palette.scheme.primary, 0.18),
-                }),
-              }}
+              sx={{ fontSize: 12 }}
+              color={on ? 'primary' : 'default'}
               variant={on ? 'filled' : 'outlined'}
             />
           );

@@ -219,6 +219,8 @@ export function AddMemberSheet({
           label={T.roleChoice}
           value={role}
           onChange={(e) => setRole(e.target.value)}
+          // "No role" is a choice of its own, shown from the start rather than an empty box.
+          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
         >
           <MenuItem value={NO_ROLE}>{T.noRole}</MenuItem>
           {(roles ?? []).map((r, i) => (

@@ -32,8 +32,11 @@ function BarcodeDialog({ open, close, onExited }: LayerProps<string | null>) {
           placeholder={ProductTexts.promptHint}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
-            // The Enter a scanner sends after the code answers with the text as it came.
-            if (event.key === 'Enter') close(text);
+            // The Enter a scanner sends after the code answers with the text as it came. Its
+            // default would press the opener button that takes the focus back, asking again.
+            if (event.key !== 'Enter') return;
+            event.preventDefault();
+            close(text);
           }}
           slotProps={{ htmlInput: { 'aria-label': ProductTexts.promptHint, dir: 'ltr' } }}
           sx={{ marginTop: '4px' }}

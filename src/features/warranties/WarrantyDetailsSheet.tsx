@@ -113,11 +113,11 @@ function DetailsContent({
 }
 
 /**
- * One warranty in a sheet that opens at 62% of the screen and drags between 40% and 92%. The
- * card opens in the viewer once the sheet has closed, since pages open beneath sheets.
+ * One warranty in a sheet that opens at 62% of the screen and drags between 40% and 92%; the card
+ * opens in the viewer over it.
  */
 export async function showWarrantyDetails(warranty: Warranty): Promise<void> {
-  function DetailsSheet({ open, close, onExited }: LayerProps<string | null>) {
+  function DetailsSheet({ open, close, onExited }: LayerProps<null>) {
     const [height, setHeight] = useState(OPEN_AT);
     const drag = useRef<{ y: number; height: number } | null>(null);
     const onPointerDown = (e: PointerEvent<HTMLElement>) => {
@@ -157,11 +157,13 @@ export async function showWarrantyDetails(warranty: Warranty): Promise<void> {
           sx={{ height: 14, marginTop: '-14px', touchAction: 'none', cursor: 'grab', flex: 'none' }}
         />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <DetailsContent warranty={warranty} onView={(path) => close(path)} />
+          <DetailsContent
+            warranty={warranty}
+            onView={(path) => void openDocViewer(path, warranty.title)}
+          />
         </Box>
       </BottomSheet>
     );
   }
-  const viewed = await layerStore.open<string | null, null>(DetailsSheet, null);
-  if (viewed) await openDocViewer(viewed, warranty.title);
+  await layerStore.open<null, null>(DetailsSheet, null);
 }

@@ -52,8 +52,6 @@ export function BottomSheet({
       onOpen={() => {}}
       disableSwipeToOpen
       disableDiscovery
-      // On the dialogs' level, so a sheet opened from a dialog stacks above it by opening order.
-      sx={{ zIndex: (t) => t.zIndex.modal }}
       transitionDuration={{ enter: Motion.sheetIn, exit: Motion.sheetOut }}
       slotProps={{
         transition: {

@@ -177,17 +177,7 @@ function SelectSheetContent<T>({
   const shown = useShownItems(items, query, labelOf, subtitleOf);
   return (
     <Box sx={{ height: '72dvh', display: 'flex', flexDirection: 'column' }}>
-      <Box
-        sx={{
-          marginTop: '12px',
-          alignSelf: 'center',
-          width: 44,
-          height: 4,
-          borderRadius: '2px',
-          backgroundColor: (t) => t.palette.scheme.outlineVariant,
-        }}
-      />
-      <Box sx={{ display: 'flex', alignItems: 'center', padding: '12px 16px 6px 16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', padding: '6px 16px 6px 16px' }}>
         <Icon sx={{ color: (t) => t.palette.scheme.primary, marginInlineEnd: '8px' }} />
         <Typography variant="titleMedium" component="h2" sx={{ flex: 1, minWidth: 0 }}>
           {title}

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
 import { SUCCESS_COLOR, type AppColorScheme } from '../../theme/colors';
 import { layerStore } from './layerStore';
@@ -58,6 +59,13 @@ export function SnackView({ snack }: { snack: Snack }) {
 
   const colours = snackColours(scheme)[snack.kind];
 
+  // Our own timer rather than the snack bar's, which stops while the pointer rests on it: a
+  // message leaves after its time, hovered or not.
+  useEffect(() => {
+    const timer = setTimeout(() => setOpen(false), SNACK_DURATION_MS[snack.kind]);
+    return () => clearTimeout(timer);
+  }, [snack.kind]);
+
   const onPointerDown = (event: PointerEvent) => {
     dragStart.current = event.clientX;
   };
@@ -70,47 +78,50 @@ export function SnackView({ snack }: { snack: Snack }) {
     else setDragX(0);
   };
 
+  // In a layer of its own at the end of the page, so that the pages and sheets open under it
+  // leave it readable to assistive technology.
   return (
-    <Snackbar
-      open={open}
-      autoHideDuration={SNACK_DURATION_MS[snack.kind]}
-      disableWindowBlurListener
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_, reason) => {
-        // A tap elsewhere on the page leaves the message alone.
-        if (reason !== 'clickaway') setOpen(false);
-      }}
-      slotProps={{ transition: { onExited: () => layerStore.hideSnack(snack.key) } }}
-      sx={{ ...margins(clearance), '@media (min-width: 600px)': margins(clearance) }}
-    >
-      <Box
-        role={snack.kind === 'error' ? 'alert' : 'status'}
-        data-snack-kind={snack.kind}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        style={{
-          transform: dragX === 0 ? undefined : `translateX(${dragX}px)`,
-          opacity: 1 - Math.min(Math.abs(dragX) / (SWIPE_AWAY_PX * 2.5), 0.6),
+    <Portal>
+      <Snackbar
+        open={open}
+        disableWindowBlurListener
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        onClose={(_, reason) => {
+          // A tap elsewhere on the page leaves the message alone.
+          if (reason !== 'clickaway') setOpen(false);
         }}
-        sx={{
-          width: '100%',
-          boxSizing: 'border-box',
-          borderRadius: '12px',
-          padding: '14px 16px',
-          backgroundColor: colours.background,
-          color: colours.color,
-          typography: 'bodyMedium',
-          fontWeight: 500,
-          userSelect: 'text',
-          WebkitUserSelect: 'text',
-          touchAction: 'pan-y',
-          boxShadow: '0 6px 18px rgba(0, 0, 0, 0.18)',
-        }}
+        slotProps={{ transition: { onExited: () => layerStore.hideSnack(snack.key) } }}
+        sx={{ ...margins(clearance), '@media (min-width: 600px)': margins(clearance) }}
       >
-        {snack.message}
-      </Box>
-    </Snackbar>
+        <Box
+          role={snack.kind === 'error' ? 'alert' : 'status'}
+          data-snack-kind={snack.kind}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          style={{
+            transform: dragX === 0 ? undefined : `translateX(${dragX}px)`,
+            opacity: 1 - Math.min(Math.abs(dragX) / (SWIPE_AWAY_PX * 2.5), 0.6),
+          }}
+          sx={{
+            width: '100%',
+            boxSizing: 'border-box',
+            borderRadius: '12px',
+            padding: '14px 16px',
+            backgroundColor: colours.background,
+            color: colours.color,
+            typography: 'bodyMedium',
+            fontWeight: 500,
+            userSelect: 'text',
+            WebkitUserSelect: 'text',
+            touchAction: 'pan-y',
+            boxShadow: '0 6px 18px rgba(0, 0, 0, 0.18)',
+          }}
+        >
+          {snack.message}
+        </Box>
+      </Snackbar>
+    </Portal>
   );
 }

@@ -99,6 +99,16 @@ describe('showSnack', () => {
     expect(screen.queryByText('پیام')).toBeNull();
   });
 
+  it('a message with the pointer resting on it still leaves after its time', () => {
+    host();
+    act(() => showSnack('روی پیام'));
+    fireEvent.mouseEnter(screen.getByText('روی پیام'));
+    fireEvent.mouseOver(screen.getByText('روی پیام'));
+    advance(4000);
+    advance(400);
+    expect(screen.queryByText('روی پیام')).toBeNull();
+  });
+
   it.each([
     [{ error: true }, 'rgb(229, 53, 43)', 'rgb(255, 255, 255)'],
     [{ success: true }, 'rgb(52, 199, 89)', 'rgb(255, 255, 255)'],

@@ -119,6 +119,13 @@ class LayerStore {
     this.publish();
   }
 
+  /** Takes the shown message away at once, as when its page is left. */
+  dropSnack(): void {
+    if (this.snack === null) return;
+    this.snack = null;
+    this.publish();
+  }
+
   hideSnack(key: number): void {
     if (this.snack?.key !== key) return;
     this.snack = null;

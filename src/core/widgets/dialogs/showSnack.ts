@@ -3,6 +3,8 @@ import { layerStore } from './layerStore';
 export interface ShowSnackOptions {
   error?: boolean;
   success?: boolean;
+  /** Leaves a confirmation (a message that is not an error) on screen and shows nothing. */
+  keepConfirmation?: boolean;
 }
 
 /**
@@ -11,7 +13,9 @@ export interface ShowSnackOptions {
  */
 export function showSnack(
   message: string,
-  { error = false, success = false }: ShowSnackOptions = {},
+  { error = false, success = false, keepConfirmation = false }: ShowSnackOptions = {},
 ): void {
+  const shown = layerStore.getSnapshot().snack;
+  if (keepConfirmation && shown && shown.kind !== 'error') return;
   layerStore.showSnack(message, error ? 'error' : success ? 'success' : 'neutral');
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import PersonRounded from '@mui/icons-material/PersonRounded';
+import TextField from '@mui/material/TextField';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
@@ -10,6 +11,7 @@ import { LabeledTextField } from './LabeledTextField';
 import { SafeSaveBar } from './SafeSaveBar';
 import { SearchField } from './SearchField';
 import { SignatureTile } from './SignatureTile';
+import { onPickFieldTap } from './onPickFieldTap';
 import { FieldTexts } from './texts';
 import { TextController } from './TextController';
 import { renderFields } from './fieldsTestKit';
@@ -271,5 +273,24 @@ describe('fields with an icon', () => {
     expect(
       within(screen.getByRole('button', { name: 'عدد' })).getByTestId('PersonRoundedIcon'),
     ).toBeInTheDocument();
+  });
+});
+
+describe('onPickFieldTap', () => {
+  it.each([
+    ['its label', () => screen.getByText('ساعت ورود', { selector: 'label' })],
+    ['its box', () => screen.getByRole('textbox', { name: 'ساعت ورود' })],
+  ])('a tap on %s opens the picker once', async (_, target) => {
+    const open = vi.fn();
+    renderFields(
+      <TextField
+        label="ساعت ورود"
+        value="۰۸:۰۰"
+        onClick={onPickFieldTap(open)}
+        slotProps={{ htmlInput: { readOnly: true } }}
+      />,
+    );
+    await userEvent.click(target());
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,3 +20,4 @@ export { FieldTexts } from './texts';
 export { useBoundText } from './useBoundText';
 export type { TextFormatter } from './useBoundText';
 export { useTextFormField } from './useTextFormField';
+export { onPickFieldTap } from './onPickFieldTap';

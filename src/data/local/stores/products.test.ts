@@ -216,12 +216,26 @@ describe('listProducts', () => {
     return repo;
   }
 
+  it('lists Persian names in Persian alphabetical order, not by character code', async () => {
+    const repo = await open();
+    for (const [i, name] of ['ورق', 'تیرآهن', 'هویه', 'پیچ', 'بتن'].entries()) {
+      await productRow(repo, { client_id: `f${i}`, name, code: `F-${i}` });
+    }
+    expect((await repo.listProducts()).map((p) => p.name)).toEqual([
+      'بتن',
+      'پیچ',
+      'تیرآهن',
+      'ورق',
+      'هویه',
+    ]);
+  });
+
   const ids = async (repo: LocalRepository, query?: string | null) =>
     (await repo.listProducts(query === undefined ? {} : { query })).map((p) => p.clientId);
 
   it('lists every live product by name without regard to letter case', async () => {
     const repo = await catalogue();
-    const all = ['bsl', 'A', 'b', 'c', 'd', 'quote', 'und', 'pct'];
+    const all = ['pct', 'bsl', 'A', 'b', 'c', 'd', 'quote', 'und'];
     expect(await ids(repo)).toEqual(all);
     expect(await ids(repo, '   ')).toEqual(all);
     expect(await ids(repo, null)).toEqual(all);

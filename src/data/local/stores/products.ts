@@ -1,5 +1,6 @@
 import type { RepositoryCore } from '../repository/RepositoryCore';
 import { Product } from '../../../domain/models';
+import { comparePersian } from '../../../core/utils/persianOrder';
 import { containsPattern } from '../repository/statements';
 
 /** The prefix of the codes the store makes for products saved without one. */
@@ -29,8 +30,9 @@ export const productStore = {
       where += ` AND (name LIKE ? ESCAPE '\\' OR code LIKE ? ESCAPE '\\' OR barcode LIKE ? ESCAPE '\\')`;
       args.push(pattern, pattern, pattern);
     }
-    const rows = await this._q('products', where, args, { orderBy: 'name COLLATE NOCASE' });
-    return rows.map((row) => Product.fromRow(row));
+    // SQLite orders by code point, which puts "پ" after "ت": the list is sorted as Persian.
+    const rows = await this._q('products', where, args);
+    return rows.map((row) => Product.fromRow(row)).sort((a, b) => comparePersian(a.name, b.name));
   },
 
   /** The live product with that client id, or undefined. */

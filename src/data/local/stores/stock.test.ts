@@ -303,9 +303,9 @@ describe('projectStock and stockBalance', () => {
     expect(stock.toText()).toBe('12.0');
   });
 
-  it('list every product of the project by name, character code by character code, balanced ones too', async () => {
+  it('list every product of the project by name in Persian order, balanced ones too', async () => {
     const repo = await open();
-    const names = ['ب', 'a', 'آ', 'Z'];
+    const names = ['ت', 'a', 'آ', 'Z', 'پ'];
     for (const [i, name] of names.entries()) {
       await addProduct(repo, { client_id: `p${i}`, name });
       await addMovement(repo, { product_client_id: `p${i}`, product_name: name, quantity: 2 });
@@ -313,8 +313,8 @@ describe('projectStock and stockBalance', () => {
     await addMovement(repo, { product_client_id: 'p1', type: 'issue', quantity: 2 });
 
     const stock = await repo.projectStock(5);
-    expect(stock.map((b) => b.product.name)).toEqual(['Z', 'a', 'آ', 'ب']);
-    expect(stock[1]!.balance.toText()).toBe('0.0');
+    expect(stock.map((b) => b.product.name)).toEqual(['آ', 'پ', 'ت', 'a', 'Z']);
+    expect(stock.find((b) => b.product.name === 'a')!.balance.toText()).toBe('0.0');
   });
 
   it('stand a missing or deleted product in as a consumable with its newest movement’s name and unit', async () => {

@@ -2,6 +2,7 @@ import { Product, StockBalance, StockMovement } from '../../../domain/models';
 import { Num } from '../../../domain/values';
 import type { SqlValue } from '../../../platform/sql/SqlDriver';
 import type { RepositoryCore } from '../repository/RepositoryCore';
+import { comparePersian } from '../../../core/utils/persianOrder';
 import { productStore } from './products';
 
 const LIVE = 'is_deleted = 0';
@@ -94,7 +95,7 @@ export const stockStore = {
 
   /**
    * The stock of every product that has live movements in the project, sorted by product name
-   * (character codes, ascending). A product that is no longer stored, or deleted, stands as a
+   * in Persian alphabetical order. A product that is no longer stored, or deleted, stands as a
    * consumable placeholder with the name and unit of its newest movement.
    */
   async projectStock(this: RepositoryCore, projectId: number): Promise<StockBalance[]> {
@@ -124,7 +125,7 @@ export const stockStore = {
         });
       balances.push(new StockBalance({ product, received: group.received, issued: group.issued }));
     }
-    return balances.sort((a, b) => compareCodeUnits(a.product.name, b.product.name));
+    return balances.sort((a, b) => comparePersian(a.product.name, b.product.name));
   },
 
   /**
@@ -167,8 +168,4 @@ async function serverProductId(
   if (row === undefined) return given;
   const serverId = r._asInt(row.server_id) ?? 0;
   return serverId > 0 ? serverId : undefined;
-}
-
-function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }

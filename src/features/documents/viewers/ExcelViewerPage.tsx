@@ -8,7 +8,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { PersianCount } from '../../../core/utils/PersianCount';
@@ -21,6 +20,7 @@ import { CadMetaPage } from './CadMetaPage';
 import { ReaderFailure } from './ReaderFailure';
 import { useFileRead } from './useFileRead';
 import { useShareAction } from './useShareAction';
+import { ActionTooltip } from '../../../core/widgets/ActionTooltip';
 import { ViewerScaffold } from './ViewerScaffold';
 
 export interface ExcelViewerPageProps {
@@ -136,16 +136,16 @@ export function ExcelViewerPage({ path, title }: ExcelViewerPageProps) {
       title={title}
       actions={
         <>
-          <Tooltip title={T.searchTable}>
+          <ActionTooltip title={T.searchTable}>
             <IconButton aria-label={T.searchTable} onClick={() => void openSearchSheet()}>
               <SearchRounded />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={T.shareFile}>
+          </ActionTooltip>
+          <ActionTooltip title={T.shareFile}>
             <IconButton aria-label={T.shareFile} onClick={share}>
               <ShareRounded />
             </IconButton>
-          </Tooltip>
+          </ActionTooltip>
         </>
       }
       body={

@@ -16,6 +16,7 @@ import type { PdfDocumentHandle } from './pdfPages';
 import { useZoomPan } from './useZoomPan';
 import { ViewerScaffold } from './ViewerScaffold';
 import { IDENTITY_VIEW } from './zoom';
+import { useSnackClearance } from '../../../core/widgets/dialogs/snackClearance';
 import { ZoomPanArea } from './ZoomPanArea';
 
 export interface MediaViewerPageProps {
@@ -106,6 +107,8 @@ function PdfBody({ path }: { path: string }) {
   const files = useWatch(fileStoreProvider);
   const zoom = useZoomPan({ minScale: 0.5, maxScale: 5, doubleTap: true });
   const { setTransform } = zoom;
+  // A message on the viewer sits above the page bar, not over its buttons.
+  const barClearance = useSnackClearance();
   const [state, setState] = useState<PdfState>({
     image: null,
     page: 1,
@@ -191,6 +194,7 @@ function PdfBody({ path }: { path: string }) {
       </Box>
       {bar && (
         <Box
+          ref={barClearance}
           sx={{
             flex: 'none',
             display: 'flex',

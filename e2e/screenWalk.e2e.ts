@@ -1,0 +1,256 @@
+// Pages walked as a user does at phone size, light and dark, checking what the screen shows: the
+// colours of chips, which layer is on top, how many dialogs a tap opens.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { contrastRatio } from '../src/core/theme/colors';
+import { PaymentMethodX } from '../src/domain/models/PaymentMethod';
+import { WidgetTexts } from '../src/core/widgets/texts';
+import { DocumentsTexts } from '../src/features/documents/documentsTexts';
+import { DatePickerTexts } from '../src/core/widgets/datePicker/texts';
+import { AttendanceTexts } from '../src/features/attendance/attendanceTexts';
+import { SNACK_DURATION_MS } from '../src/core/widgets/dialogs';
+import { FormTexts, PaymentTexts, TabsTexts } from '../src/features/finance/financeTexts';
+import { TileLabels } from '../src/features/projects/hubTexts';
+import { TaskPriorityX } from '../src/domain/models/TaskPriority';
+import type { TaskPriority } from '../src/domain/models/TaskPriority';
+import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
+import { ProductTexts } from '../src/features/warehouse/warehouseTexts';
+import { TeamTexts } from '../src/features/team/teamTexts';
+import { TasksTexts } from '../src/features/tasks/tasksTexts';
+import { serveAppWithServer } from './appWithServer';
+import { saveScreenshot } from './browser';
+import { openNewProject } from './projectSteps';
+import { signUp } from './signUp';
+
+const app = serveAppWithServer();
+const MODES = ['light', 'dark'] as const;
+type Mode = (typeof MODES)[number];
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(450);
+  await saveScreenshot(page, `walk-${name}`);
+}
+
+/** Signs a new account up and, for the dark walk, turns the dark theme on. */
+async function start(phone: string, mode: Mode) {
+  const opened = await app.open();
+  const { page } = opened;
+  if (mode === 'dark') {
+    await page.evaluate(() => localStorage.setItem('prefs.theme_mode', JSON.stringify('dark')));
+    await page.reload();
+  }
+  await signUp(app, page, phone, 'مریم', 'کاظمی');
+  return opened;
+}
+
+function hex(css: string): string {
+  const [r, g, b] = css.match(/[\d.]+/g)!.map(Number);
+  return `#${[r, g, b].map((c) => Math.round(c!).toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The fill and the label's colour of a chip as drawn, both as `#rrggbb`. */
+async function chipLook(chip: Locator) {
+  const { fill, ink } = await chip.evaluate((element) => ({
+    fill: getComputedStyle(element).backgroundColor,
+    ink: getComputedStyle(element.querySelector('.MuiChip-label')!).color,
+  }));
+  return { fill: hex(fill), ink: hex(ink), raw: fill };
+}
+
+/** A chosen chip looks unlike an unchosen one and its label reads on its fill. */
+async function expectChosenShows(chosen: Locator, other: Locator) {
+  const [a, b] = [await chipLook(chosen), await chipLook(other)];
+  expect(a.raw).not.toBe(b.raw);
+  expect(a.ink).not.toBe(b.ink);
+  expect(contrastRatio(a.fill, a.ink)).toBeGreaterThanOrEqual(4.5);
+}
+
+/** Fails unless the element is what a tap at its centre lands on. */
+async function expectTakesTheTap(target: Locator) {
+  const hit = () =>
+    target.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return top !== null && element.contains(top);
+    });
+  // A closing page slides away for a moment first.
+  await expect.poll(hit, { timeout: 3000 }).toBe(true);
+}
+
+const pdf = {
+  name: 'plan.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'),
+};
+
+describe.each(MODES)('pages walked in the %s theme', (mode) => {
+  const phoneOf = (n: number) => `0912135${mode === 'light' ? 0 : 1}${String(n).padStart(3, '0')}`;
+
+  it('a chosen payment method and task priority show their colour', async () => {
+    const { page } = await start(phoneOf(1), mode);
+    await openNewProject(page, 'ویلای نوری');
+
+    await page.getByRole('button', { name: TileLabels.payments, exact: true }).click();
+    await page.getByRole('tab', { name: TabsTexts.receipts, selected: true }).waitFor();
+    await page.getByRole('button', { name: PaymentTexts.add }).click();
+    await page.getByRole('heading', { name: PaymentTexts.newTitle }).waitFor();
+    const method = (m: 'cash' | 'check') =>
+      page.getByRole('radio', { name: PaymentMethodX.label(m), exact: true });
+    await page.getByRole('radio', { name: PaymentMethodX.label('check') }).click();
+    await expect.poll(() => method('check').getAttribute('aria-checked')).toBe('true');
+    await expectChosenShows(method('check'), method('cash'));
+    await shot(page, `${mode}-payment-method`);
+    await page.goBack();
+    await page.goBack();
+
+    await page
+      .getByRole('button', { name: new RegExp(TileLabels.tasks) })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: TasksTexts.pageTitle }).waitFor();
+    await page.getByRole('button', { name: TasksTexts.newTask }).first().click();
+    await page.getByRole('textbox', { name: TasksTexts.titleLabel }).fill('بتن‌ریزی سقف');
+    const priority = (p: TaskPriority) =>
+      page.getByRole('radio', { name: TaskPriorityX.label(p), exact: true });
+    await priority('urgent').click();
+    await expectChosenShows(priority('urgent'), priority('normal'));
+    await shot(page, `${mode}-task-priority`);
+    await page.getByRole('button', { name: TasksTexts.save, exact: true }).click();
+
+    // The details sheet's status chip keeps its own colour on its label.
+    await page.getByRole('button').filter({ hasText: 'بتن‌ریزی سقف' }).last().click();
+    const status = page.getByRole('dialog').locator('.MuiChip-root').first();
+    await status.waitFor();
+    const look = await chipLook(status);
+    const plain = await chipLook(page.getByRole('dialog').locator('.MuiChip-root').nth(1));
+    expect(look.ink).not.toBe(plain.ink);
+    await shot(page, `${mode}-task-details`);
+  });
+
+  it('a page opened from a sheet shows above it and takes the taps', async () => {
+    const { page } = await start(phoneOf(2), mode);
+    await openNewProject(page, 'برج آزادی');
+    await page
+      .getByRole('button', { name: new RegExp(TileLabels.tasks) })
+      .first()
+      .click();
+    await page.getByRole('button', { name: TasksTexts.newTask }).first().click();
+    await page.getByRole('textbox', { name: TasksTexts.titleLabel }).fill('بتن‌ریزی سقف');
+    await page.getByRole('button', { name: TasksTexts.save, exact: true }).click();
+    await page.getByRole('checkbox', { name: 'بتن‌ریزی سقف' }).last().click();
+    const sheet = page.getByRole('dialog').filter({ hasText: TasksTexts.reportTitlePrefix });
+    await sheet.getByRole('textbox', { name: TasksTexts.reportTextHint }).fill('قالب‌بندی');
+    await sheet.getByRole('button', { name: TasksTexts.addAttachment }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: new RegExp(DocumentsTexts.pdf) }).click(),
+    ]);
+    await chooser.setFiles(pdf);
+    await sheet.getByText('plan.pdf').click();
+
+    // The viewer is on top: its back button is what a tap there reaches.
+    const back = page.getByRole('button', { name: WidgetTexts.back }).last();
+    await back.waitFor();
+    await expectTakesTheTap(back);
+    await shot(page, `${mode}-page-over-sheet`);
+    await back.click({ timeout: 5000 });
+    // Back on the sheet, with what was typed.
+    await expect
+      .poll(() => sheet.getByRole('textbox', { name: TasksTexts.reportTextHint }).inputValue())
+      .toBe('قالب‌بندی');
+    await expectTakesTheTap(sheet.getByRole('button', { name: TasksTexts.save, exact: true }));
+  });
+
+  it('the chat tab opens the team page from its title bar', async () => {
+    const { page } = await start(phoneOf(3), mode);
+    await page
+      .getByRole('navigation', { name: ShellTexts.tabBar })
+      .getByRole('button', { name: ShellTexts.tabChat, exact: true })
+      .click();
+    const team = page.getByRole('banner').getByRole('button', { name: ShellTexts.team });
+    await team.hover();
+    await page.getByRole('tooltip', { name: ShellTexts.team }).waitFor();
+    await shot(page, `${mode}-chat-team-action`);
+    await team.click();
+    await page.getByRole('heading', { name: TeamTexts.pageTitle, level: 1 }).waitFor();
+    await page.getByText(TeamTexts.sharedTitle).waitFor();
+  });
+
+  it('a code ended with Enter in the barcode prompt opens one prompt only', async () => {
+    const { page } = await start(phoneOf(4), mode);
+    await page.getByLabel(ShellTexts.tabMore).click();
+    await page.getByLabel(HubTexts.products).click();
+    await page.getByText(ProductTexts.emptyTitle).waitFor();
+    await page.getByRole('button', { name: ProductTexts.scan, exact: true }).last().click();
+    const prompt = page.getByRole('dialog', { name: ProductTexts.promptTitle });
+    // What a scanner sends: the code, then Enter.
+    await prompt.getByLabel(ProductTexts.promptHint).pressSequentially('X-77');
+    await page.keyboard.press('Enter');
+    await page.getByText(ProductTexts.notFound('X-77')).waitFor();
+    await page.waitForTimeout(600);
+    expect(await prompt.count()).toBe(0);
+    await shot(page, `${mode}-barcode-enter`);
+  });
+
+  it("a tap on a read-only field's label opens one picker", async () => {
+    const { page } = await start(phoneOf(5), mode);
+    await openNewProject(page, 'ویلای نیاوران');
+    await page.getByRole('button', { name: TileLabels.personnel, exact: true }).click();
+    await page.getByRole('button', { name: AttendanceTexts.add }).click();
+    const sheet = page.getByRole('dialog').filter({ hasText: AttendanceTexts.formNewTitle });
+    await sheet.waitFor();
+    await page.waitForTimeout(450);
+    const label = (text: string) =>
+      sheet.locator('label').filter({ hasText: new RegExp(`^${text}$`) });
+    for (const [field, picker] of [
+      [AttendanceTexts.checkIn, new RegExp(DatePickerTexts.timeTitle)],
+      [AttendanceTexts.workDay, DatePickerTexts.title],
+    ] as const) {
+      await label(field).click();
+      const dialogs = page.getByRole('dialog', { name: picker });
+      await dialogs.first().waitFor();
+      await page.waitForTimeout(450);
+      expect(await dialogs.count()).toBe(1);
+      await shot(page, `${mode}-picker-${field === AttendanceTexts.checkIn ? 'time' : 'day'}`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => dialogs.count()).toBe(0);
+    }
+  });
+
+  it('a saved snack keeps clear of the add button and leaves on time though hovered', async () => {
+    const { page } = await start(phoneOf(6), mode);
+    await openNewProject(page, 'ویلای نوری');
+    await page.getByRole('button', { name: TileLabels.payments, exact: true }).click();
+    await page.getByRole('button', { name: PaymentTexts.add }).click();
+    await page.getByRole('textbox', { name: PaymentTexts.amount, exact: true }).fill('2500000');
+    await page.getByRole('button', { name: FormTexts.save }).click();
+    const snack = page.getByRole('status').filter({ hasText: FormTexts.saved });
+    await snack.waitFor();
+    await snack.hover();
+    await page.waitForTimeout(450);
+    await shot(page, `${mode}-snack-over-add`);
+    const [message, add] = [
+      await snack.boundingBox(),
+      await page.getByRole('button', { name: PaymentTexts.add }).last().boundingBox(),
+    ];
+    expect(message!.y + message!.height).toBeLessThanOrEqual(add!.y);
+    await snack.waitFor({ state: 'detached', timeout: SNACK_DURATION_MS.success + 1500 });
+  });
+
+  it('a title bar tooltip leaves with its action and stays away on return', async () => {
+    const { page } = await start(phoneOf(7), mode);
+    const bell = page.getByRole('banner').getByRole('button', { name: ShellTexts.notifications });
+    const tip = page.getByRole('tooltip', { name: ShellTexts.notifications });
+    await bell.hover();
+    await tip.waitFor();
+    await bell.click();
+    await page.getByRole('heading', { name: ShellTexts.notifications, level: 1 }).waitFor();
+    await page.waitForTimeout(450);
+    expect(await tip.count()).toBe(0);
+    await page.goBack();
+    await page.waitForTimeout(600);
+    expect(await tip.count()).toBe(0);
+    await shot(page, `${mode}-tooltip-after-return`);
+  });
+});
