@@ -1,5 +1,5 @@
 // Renders a feature's page over a real in-memory SQLite repository and a scripted server.
-import { act, configure, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ProviderContainer } from '../core/di';
 import type { Override } from '../core/di';
@@ -26,8 +26,6 @@ import { MemoryPreferences } from '../platform/preferences/MemoryPreferences';
 import { MemoryFileSaver } from '../platform/share/MemoryFileSaver';
 import { MemoryShareSheet } from '../platform/share/MemoryShareSheet';
 import { fileSaverProvider, filePickerProvider, shareSheetProvider } from '../features/documents';
-
-configure({ asyncUtilTimeout: 4000 });
 
 afterEach(async () => {
   act(() => {

@@ -100,7 +100,7 @@ describe('DashboardPage', () => {
     await show();
     press(screen.getByRole('button', { name: DashboardTexts.actionNote }));
     // The picker is loaded on first use.
-    await screen.findByRole('heading', { name: DashboardTexts.pickerTitle }, { timeout: 10_000 });
+    await screen.findByRole('heading', { name: DashboardTexts.pickerTitle });
     await screen.findByText('برج نور');
     const noCustomer = screen.getByText('برج نور').closest('[role="button"]')!;
     expect(noCustomer.textContent).toBe('برج نور');

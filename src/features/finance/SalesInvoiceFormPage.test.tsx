@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { TestServer } from '../../../server/testServer';
 import { ProviderContainer } from '../../core/di';
 import { ProviderScope } from '../../core/di/react';
@@ -20,8 +20,6 @@ import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
 import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
 import { FormTexts } from './financeTexts';
 import { SalesInvoiceFormPage } from './SalesInvoiceFormPage';
-
-configure({ asyncUtilTimeout: 4000 });
 
 let server: TestServer;
 let phone: Phone;

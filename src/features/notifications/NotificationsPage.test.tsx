@@ -83,11 +83,11 @@ describe('NotificationsPage', () => {
     notes.add(userId, 'info', 'خوش آمدید', 'حساب شما ساخته شد');
     const marks = vi.spyOn(source, 'markNotificationRead');
     show();
-    const row = await screen.findByRole('button', { name: /خوش آمدید/ }, { timeout: 5000 });
+    const row = await screen.findByRole('button', { name: /خوش آمدید/ });
     fireEvent.click(row);
-    await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('unread-dot')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: /خوش آمدید/ }));
-    await waitFor(() => expect(marks).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    await waitFor(() => expect(marks).toHaveBeenCalledTimes(2));
   });
 
   it('with no notification: the empty state', async () => {
@@ -110,5 +110,5 @@ describe('NotificationsPage', () => {
       fireEvent.click(screen.getByRole('button', { name: WidgetTexts.retry }));
     });
     expect(lists).toHaveBeenCalledTimes(2);
-  }, 40000);
+  });
 });

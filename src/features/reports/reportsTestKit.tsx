@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ProviderContainer } from '../../core/di';
 import type { Override } from '../../core/di';
@@ -18,9 +18,6 @@ import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings
 import { MemoryFilePicker } from '../../platform/picking/MemoryFilePicker';
 import { MemoryShareSheet } from '../../platform/share/MemoryShareSheet';
 import { filePickerProvider, shareSheetProvider } from '../documents';
-
-// Role queries over a page of MUI controls are slow in jsdom; a closing sheet must finish first.
-configure({ asyncUtilTimeout: 4000 });
 
 // The navigator and the dialog layers live for the whole run: a test that stopped half-way must
 // not leave its pages and sheets over the next test's page.

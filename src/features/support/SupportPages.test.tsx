@@ -70,14 +70,13 @@ async function mount(page: 'list' | 'ticket', broken?: (repo: SupportRepository)
 afterEach(() => act(() => layerStore.dismissTop()));
 
 // A loaded machine can take more than the default second to open the store and draw.
-const SLOW = { timeout: 8000 };
 
 const snackShows = (text: string) =>
-  waitFor(() => expect(layerStore.getSnapshot().snack?.message).toBe(text), SLOW);
+  waitFor(() => expect(layerStore.getSnapshot().snack?.message).toBe(text));
 
 async function fillSheet(subject: string, description: string) {
   fireEvent.click(screen.getByRole('button', { name: SupportTexts.newTicket }));
-  const sheet = await screen.findByRole('dialog', {}, SLOW);
+  const sheet = await screen.findByRole('dialog');
   fireEvent.change(within(sheet).getByLabelText(SupportTexts.subjectLabel), {
     target: { value: subject },
   });
@@ -103,7 +102,7 @@ describe('the new-ticket sheet', () => {
       return;
     }
     await snackShows(SupportTexts.created);
-    const card = await screen.findByRole('button', { name: new RegExp(subject.trim()) }, SLOW);
+    const card = await screen.findByRole('button', { name: new RegExp(subject.trim()) });
     expect(within(card).getByText(SUPPORT_STATUS_LABELS.open)).toBeInTheDocument();
     expect(within(card).getByText('۱')).toBeInTheDocument();
   });
@@ -114,7 +113,7 @@ describe('the new-ticket sheet', () => {
     });
     const { sheet, submit } = await fillSheet('عنوان کامل', 'توضیح کامل');
     await snackShows(DISK_FULL);
-    await waitFor(() => expect(submit).toBeEnabled(), SLOW);
+    await waitFor(() => expect(submit).toBeEnabled());
     expect(within(sheet).getByLabelText(SupportTexts.subjectLabel)).toHaveValue('عنوان کامل');
   });
 });
@@ -124,27 +123,27 @@ describe('the conversation', () => {
     await mount('ticket', (repo) => {
       repo.insertMessage = () => Promise.reject(new Error('disk full'));
     });
-    await screen.findByText('پیام اول', {}, SLOW);
+    await screen.findByText('پیام اول');
     const field = screen.getByLabelText(SupportTexts.messageHint);
     fireEvent.change(field, { target: { value: 'پاسخ من' } });
     const send = screen.getByRole('button', { name: SupportTexts.send });
     await act(async () => fireEvent.click(send));
     await snackShows(DISK_FULL);
-    await waitFor(() => expect(send).toBeEnabled(), SLOW);
+    await waitFor(() => expect(send).toBeEnabled());
     expect(field).toHaveValue('پاسخ من');
   });
 
   it('closes the ticket after asking; the composer and the close button go', async () => {
     await mount('ticket');
-    await screen.findByText('پیام اول', {}, SLOW);
+    await screen.findByText('پیام اول');
     fireEvent.click(screen.getByRole('button', { name: SupportTexts.close }));
-    const dialog = await screen.findByRole('dialog', {}, SLOW);
+    const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText(SupportTexts.closeQuestion)).toBeInTheDocument();
     await act(async () =>
       fireEvent.click(within(dialog).getByRole('button', { name: SupportTexts.closeConfirm })),
     );
     await snackShows(SupportTexts.closed);
-    await waitFor(() => expect(screen.queryByLabelText(SupportTexts.messageHint)).toBeNull(), SLOW);
+    await waitFor(() => expect(screen.queryByLabelText(SupportTexts.messageHint)).toBeNull());
     expect(screen.queryByRole('button', { name: SupportTexts.close })).toBeNull();
   });
 });

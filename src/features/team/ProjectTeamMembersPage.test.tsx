@@ -86,7 +86,6 @@ function show(
   );
 }
 
-const wait = { timeout: 5000 };
 const tap = (element: Element) => act(async () => void fireEvent.click(element));
 const topSheet = () => screen.getAllByRole('dialog').at(-1)!;
 
@@ -129,18 +128,18 @@ describe('a project without a server id', () => {
     expect(waiting.id).toBeLessThan(0);
     show({ id: waiting.id, clientId: 'p-new', isOwner: true });
 
-    expect(await screen.findByText(T.notSyncedTitle, {}, wait)).toBeTruthy();
-    expect(await screen.findByText('3' + T.pendingSuffix, {}, wait)).toBeTruthy();
+    expect(await screen.findByText(T.notSyncedTitle)).toBeTruthy();
+    expect(await screen.findByText('3' + T.pendingSuffix)).toBeTruthy();
     expect(screen.queryByRole('button', { name: T.addMember })).toBeNull();
 
     // The server answers slowly, so the run can be seen going on.
     bench.proxy.rule = (r) =>
       r.path === '/api/sync/push' ? { kind: 'slow', delayMs: 600 } : { kind: 'forward' };
     await tap(screen.getByRole('button', { name: T.syncAction }));
-    expect(await screen.findByText(T.syncingTitle, {}, wait)).toBeTruthy();
+    expect(await screen.findByText(T.syncingTitle)).toBeTruthy();
     expect(screen.queryByRole('button', { name: T.syncAction })).toBeNull();
 
-    expect(await screen.findByText(T.projectOwner, {}, wait)).toBeTruthy();
+    expect(await screen.findByText(T.projectOwner)).toBeTruthy();
     expect(screen.getByRole('button', { name: T.addMember })).toBeTruthy();
   });
 
@@ -150,12 +149,12 @@ describe('a project without a server id', () => {
       new Project({ id: projectId, clientId: 'p-team', title: 'برج', collaborationMode: 'team' }),
     );
     show({ id: 0, clientId: 'p-team', isOwner: true });
-    expect(await screen.findByText('کاربر باب', {}, wait)).toBeTruthy();
+    expect(await screen.findByText('کاربر باب')).toBeTruthy();
   });
 
   it('shows the panel for a client id without a local project', async () => {
     show({ id: 0, clientId: 'p-unknown', isOwner: true });
-    expect(await screen.findByText(T.notSyncedHint, {}, wait)).toBeTruthy();
+    expect(await screen.findByText(T.notSyncedHint)).toBeTruthy();
   });
 });
 
@@ -163,23 +162,23 @@ describe('the members list', () => {
   it('shows a member who is not the owner no managing, and every contact sheet', async () => {
     const { projectId, bob } = await teamProjectWithBob();
     show({ id: projectId, isOwner: false }, await remoteOf(bob));
-    expect(await screen.findByText(T.projectOwner, {}, wait)).toBeTruthy();
+    expect(await screen.findByText(T.projectOwner)).toBeTruthy();
     expect(screen.getByText('کاربر باب')).toBeTruthy();
     expect(screen.getByText(T.noRole)).toBeTruthy();
     expect(screen.queryByRole('button', { name: T.addMember })).toBeNull();
     expect(screen.queryByRole('button', { name: T.menuLabel })).toBeNull();
 
     await tap(screen.getByText('کاربر باب'));
-    const sheet = await waitFor(topSheet, wait);
+    const sheet = await waitFor(topSheet);
     expect(within(sheet).getByText(T.call)).toBeTruthy();
     await tap(within(sheet).getByText(T.sms));
-    await waitFor(() => expect(links.opened).toEqual(['sms:09120004911']), wait);
+    await waitFor(() => expect(links.opened).toEqual(['sms:09120004911']));
   });
 
   it('offers the owner a menu for every member but the owning one', async () => {
     const { projectId } = await teamProjectWithBob();
     show({ id: projectId, isOwner: true });
-    await screen.findByText('کاربر باب', {}, wait);
+    await screen.findByText('کاربر باب');
     expect(screen.getAllByRole('button', { name: T.menuLabel })).toHaveLength(1);
     expect(screen.getByRole('button', { name: T.addMember })).toBeTruthy();
   });
@@ -202,19 +201,19 @@ describe('the members list', () => {
       owner.token,
     );
     show({ id: projectId, isOwner: true });
-    await screen.findByText('سرکارگر', {}, wait);
+    await screen.findByText('سرکارگر');
     await tap(screen.getByRole('button', { name: T.menuLabel }));
     await tap(screen.getByRole('menuitem', { name: T.changeRole }));
-    const sheet = await waitFor(topSheet, wait);
-    await within(sheet).findByText('سرکارگر', {}, wait);
+    const sheet = await waitFor(topSheet);
+    await within(sheet).findByText('سرکارگر');
     const ok = within(sheet).getByRole('button', { name: WidgetTexts.ok });
     expect(ok).toBeDisabled();
     await tap(within(sheet).getByRole('radio', { name: new RegExp(T.noRole) }));
     await tap(ok);
-    await waitFor(() => expect(screen.getByText(T.roleChanged)).toBeTruthy(), wait);
+    await waitFor(() => expect(screen.getByText(T.roleChanged)).toBeTruthy());
     const put = bench.proxy.requests.filter((r) => r.path.includes('/members/')).at(-1);
     expect(put?.body).toEqual({ teamRoleId: 0 });
-    await waitFor(() => expect(screen.getByText(T.noRole)).toBeTruthy(), wait);
+    await waitFor(() => expect(screen.getByText(T.noRole)).toBeTruthy());
   });
 
   it('the overrides sheet starts from the present overrides and sends the whole list', async () => {
@@ -227,10 +226,10 @@ describe('the members list', () => {
       owner.token,
     );
     show({ id: projectId, isOwner: true });
-    await screen.findByText('کاربر باب', {}, wait);
+    await screen.findByText('کاربر باب');
     await tap(screen.getByRole('button', { name: T.menuLabel }));
     await tap(screen.getByRole('menuitem', { name: T.overrides }));
-    const sheet = await waitFor(topSheet, wait);
+    const sheet = await waitFor(topSheet);
     const invoiceView = within(sheet).getByRole('group', { name: 'فاکتور مشاهده' });
     expect(within(invoiceView).getByRole('button', { name: T.deny })).toHaveAttribute(
       'aria-pressed',
@@ -243,7 +242,7 @@ describe('the members list', () => {
     );
     await tap(within(taskDelete).getByRole('button', { name: T.allow }));
     await tap(within(sheet).getByRole('button', { name: WidgetTexts.ok }));
-    await waitFor(() => expect(screen.getByText(T.overridesSaved)).toBeTruthy(), wait);
+    await waitFor(() => expect(screen.getByText(T.overridesSaved)).toBeTruthy());
     expect((await membersOnServer(projectId))[1]?.overrides).toEqual([
       { module: 'invoice', action: 'view', state: 'deny' },
       { module: 'task', action: 'delete', state: 'allow' },
@@ -263,18 +262,18 @@ describe('the add-member sheet', () => {
       }),
     );
     show({ id: projectId, isOwner: true });
-    await screen.findByText('کاربر باب', {}, wait);
+    await screen.findByText('کاربر باب');
     await tap(screen.getByRole('button', { name: T.addMember }));
-    const sheet = await waitFor(topSheet, wait);
+    const sheet = await waitFor(topSheet);
     // No roles in the team: adding goes on without one.
-    await within(sheet).findByText(T.rolesMissing, {}, wait);
+    await within(sheet).findByText(T.rolesMissing);
     const ok = within(sheet).getByRole('button', { name: WidgetTexts.ok });
     expect(ok).toBeDisabled();
     await tap(within(sheet).getByRole('button', { name: T.pickCustomer }));
-    await tap(await within(topSheet()).findByText('مینا کریمی', {}, wait));
+    await tap(await within(topSheet()).findByText('مینا کریمی'));
     // The sheet is read again once the customer list has closed over it.
     const field = (name: string) => within(sheet).getByRole('textbox', { name });
-    await waitFor(() => expect(field(T.phoneLabel)).toHaveValue('+989123456789'), wait);
+    await waitFor(() => expect(field(T.phoneLabel)).toHaveValue('+989123456789'));
     expect(field(T.nameLabel)).toHaveValue('مینا کریمی');
     expect(ok).toBeEnabled();
   });

@@ -22,7 +22,7 @@ describe('the team page', () => {
       </NavigatorHost>,
       { overrides: [remoteDataSourceProvider.overrideWithValue(remote)] },
     );
-    const phone = await screen.findByText('۰۹۱۲۰۰۰۷۷۰۲', undefined, { timeout: 5000 });
+    const phone = await screen.findByText('۰۹۱۲۰۰۰۷۷۰۲');
     expect(phone.closest('bdi')?.getAttribute('dir')).toBe('ltr');
   });
 });
