@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { ProviderContainer } from '../core/di';
 import type { Override } from '../core/di';
 import { ProviderScope } from '../core/di/react';
-import { NavigatorHost, popToRoot } from '../core/navigation';
+import { NavigatorHost, pagesLoaded, popToRoot } from '../core/navigation';
 import type { Script } from '../core/network/scriptedServer';
 import { okEnvelope } from '../core/network/scriptedServer';
 import { closeKits, startKit, type Kit } from '../core/network/testKit';
@@ -106,8 +106,9 @@ export async function renderPage(
   return { repo: repository, files, picker, prefs, saver, share, server: kit.server, container };
 }
 
-/** Lets pending reads, writes and transitions finish. */
+/** Lets pending page loads, reads, writes and transitions finish. */
 export async function settle(): Promise<void> {
+  await act(() => pagesLoaded());
   for (let i = 0; i < 8; i++) await act(async () => new Promise((r) => setTimeout(r, 5)));
 }
 

@@ -24,7 +24,7 @@ export { useIsTopPage, usePage } from './PageContext';
 export type { PageHandle } from './PageContext';
 export { useBackHandler } from './useBackHandler';
 export type { BackHandler } from './BackStack';
-export { lazyPage } from './lazyPage';
+export { lazyPage, pagesLoaded } from './lazyPage';
 export { NotReadyPage } from './NotReadyPage';
 export type { NotReadyPageProps } from './NotReadyPage';
 export { isPageReady, NamedPage, openPage, pageComponent, wirePages } from './pageDirectory';

@@ -13,6 +13,7 @@ import {
   NavigatorHost,
   PageTitles,
   lazyPage,
+  pagesLoaded,
   openPage,
   pop,
   popToRootAndPush,
@@ -193,6 +194,17 @@ describe('push, pop and replace', () => {
     const Lazy = lazyPage(async () => Page);
     start(() => push(<Lazy name="تنبل" />));
     expect(await screen.findByText('تنبل')).toBeInTheDocument();
+  });
+
+  it('a wait for a lazy page starts once its code has come, however slow the import', async () => {
+    mount();
+    const Slow = lazyPage(
+      () => new Promise<typeof Page>((resolve) => setTimeout(() => resolve(Page), 300)),
+    );
+    start(() => push(<Slow name="کند" />));
+    // A bound well below the import's time: a busy machine's import, scaled down.
+    expect(await screen.findByText('کند', {}, { timeout: 100 })).toBeInTheDocument();
+    await pagesLoaded();
   });
 
   it('a page that is not built yet says so and goes back with its back button', async () => {

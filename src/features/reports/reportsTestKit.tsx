@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { ProviderContainer } from '../../core/di';
 import type { Override } from '../../core/di';
 import { ProviderScope } from '../../core/di/react';
-import { NavigatorHost, popToRoot } from '../../core/navigation';
+import { NavigatorHost, pagesLoaded, popToRoot } from '../../core/navigation';
 import { dismissTopLayer } from '../../core/widgets/dialogs';
 import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { AppThemeScope } from '../../core/theme/AppThemeScope';
@@ -96,8 +96,9 @@ export async function renderReportsPage(
   };
 }
 
-/** Lets pending reads, writes and transitions finish. */
+/** Lets pending page loads, reads, writes and transitions finish. */
 export async function settle(): Promise<void> {
+  await act(() => pagesLoaded());
   for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
 }
 
