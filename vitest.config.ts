@@ -41,7 +41,7 @@ export default defineConfig({
         ...shared,
         test: {
           name: 'logic',
-          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'e2e/**/*.test.ts'],
           exclude: pageFiles,
           environment: 'node',
           setupFiles: shared.test.setupFiles,

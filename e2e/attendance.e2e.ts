@@ -8,7 +8,7 @@ import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
 
@@ -58,14 +58,7 @@ async function setTime(page: Page, label: string, hour: string, minute: string) 
 describe('project attendance in the browser', () => {
   it('records a day of one of two companions and sums it by person', async () => {
     const { page } = await app.open();
-    // A retry signs up again against the same server: a number of its own for each try.
-    await signUp(
-      app,
-      page,
-      `0912146${String(Date.now() % 10_000).padStart(4, '0')}`,
-      'مریم',
-      'کاظمی',
-    );
+    await signUp(app, page, newPhone(), 'مریم', 'کاظمی');
     await page.getByRole('button', { name: ShellTexts.tabProjects, exact: true }).click();
     await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
     await page

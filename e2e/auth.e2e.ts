@@ -7,12 +7,10 @@ import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { OTP_LIMIT_WINDOW_MS } from '../server/otp';
 import { saveScreenshot } from './browser';
 import { serveAppWithServer } from './appWithServer';
-import { askForCode, register, typeCode as typeCodeOf } from './signUp';
+import { askForCode, newPhone, register, typeCode as typeCodeOf } from './signUp';
 
 const app = serveAppWithServer();
 
-const FIRST = '09121230001';
-const SECOND = '09121230002';
 const MARKER = 'documents/e2e-contract.txt';
 
 /** Waits for the fonts, so that screenshots show the Persian face. */
@@ -82,6 +80,7 @@ const leaveFile = (page: Page, path: string) =>
 
 describe('signing in', () => {
   it('signs up with the printed code, stays signed in, locks with the fingerprint and logs out; a second account is asked before the first one goes', async () => {
+    const [FIRST, SECOND] = [newPhone(), newPhone()];
     const { page } = await app.open();
     expect(page.url().startsWith('http://localhost:')).toBe(true);
     await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
@@ -144,15 +143,17 @@ describe('signing in', () => {
 
   it('a second account that chooses to wipe starts on an empty phone', async () => {
     const { page } = await app.open();
-    await askForCode(page, '09121230011');
-    await typeCode(page, '09121230011');
+    const first = newPhone();
+    await askForCode(page, first);
+    await typeCode(page, first);
     await register(page, 'سیما', 'کریمی');
     await signedInAs(page, 'سیما کریمی');
     await leaveFile(page, MARKER);
     await logout(page);
 
-    await askForCode(page, '09121230012');
-    await typeCode(page, '09121230012');
+    const second = newPhone();
+    await askForCode(page, second);
+    await typeCode(page, second);
     await register(page, 'بهرام', 'نوری');
     await page
       .getByRole('dialog')
@@ -175,9 +176,10 @@ describe('signing in', () => {
     await shot(page, 'auth-dark-rules');
     await page.getByRole('button', { name: AuthTexts.close }).click();
     app.advance(OTP_LIMIT_WINDOW_MS);
-    await askForCode(page, '09121230003');
+    const dark = newPhone();
+    await askForCode(page, dark);
     await shot(page, 'auth-dark-code');
-    await typeCode(page, '09121230003');
+    await typeCode(page, dark);
     await page.getByText(AuthTexts.registerIntro).waitFor();
     await shot(page, 'auth-dark-register');
     await register(page, 'رضا', 'صادقی');

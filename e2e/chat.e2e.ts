@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { call, signIn } from '../server/testAccounts';
 import type { TestServer } from '../server/testServer';
 import { pushed, upsert } from '../server/testSync';
@@ -8,12 +8,16 @@ import { ChatTexts } from '../src/features/chat/chatTexts';
 import { ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
-import { askForCode, typeCode } from './signUp';
+import { askForCode, newPhone, typeCode } from './signUp';
 
 const app = serveAppWithServer();
 
-const PHONE_A = '09120000481';
-const PHONE_B = '09120000482';
+// Accounts of their own for each try of a test.
+let PHONE_A = '';
+let PHONE_B = '';
+beforeEach(() => {
+  [PHONE_A, PHONE_B] = [newPhone(), newPhone()];
+});
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);

@@ -11,7 +11,7 @@ import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { serveAppWithServer } from './appWithServer';
-import { signUp as signUpAccount } from './signUp';
+import { newPhone, signUp as signUpAccount } from './signUp';
 import { saveScreenshot } from './browser';
 
 const app = serveAppWithServer();
@@ -44,7 +44,7 @@ async function fillSheet(page: Page, label: string | null, unit: string | null) 
 describe('measurement presets in the browser', () => {
   it('adds, edits and deletes presets, and finds the list as left after a reload', async () => {
     const { page } = await app.open();
-    await signUp(page, '09121260001');
+    await signUp(page, newPhone());
     await openPresets(page);
     expect(await presetLabels(page)).toHaveLength(13);
 
@@ -124,7 +124,7 @@ describe('project companions in the browser', () => {
     const { page } = await app.open();
     await recordContactLinks(page);
     await page.reload();
-    await signUp(page, '09121260002');
+    await signUp(page, newPhone());
     await page.getByRole('button', { name: ShellTexts.tabProjects, exact: true }).click();
     await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
     await page

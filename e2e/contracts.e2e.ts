@@ -11,7 +11,7 @@ import { ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
 import { openNewProject, sitePicture } from './projectSteps';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
 
@@ -20,9 +20,6 @@ async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);
   await saveScreenshot(page, `contracts-${name}`);
 }
-
-/** A mobile number of this test alone, new on every run. */
-const phoneOfRun = () => `0912${String(Date.now()).slice(-7)}`;
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const card = (page: Page, title: string) =>
@@ -60,7 +57,7 @@ async function openContracts(page: Page) {
 describe('contracts of a project', () => {
   it('are added with a signature and a PDF, opened, edited and deleted', async () => {
     const { page } = await app.open();
-    await signUp(app, page, phoneOfRun(), 'حمید', 'نوروزی');
+    await signUp(app, page, newPhone(), 'حمید', 'نوروزی');
     await openNewProject(page, 'برج سعادت‌آباد');
     await openContracts(page);
     await page.getByText(T.emptyTitle).waitFor();

@@ -5,7 +5,7 @@ import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { serveAppWithServer } from './appWithServer';
-import { signUp as signUpAccount } from './signUp';
+import { newPhone, signUp as signUpAccount } from './signUp';
 import { saveScreenshot } from './browser';
 
 const app = serveAppWithServer();
@@ -44,7 +44,7 @@ const customerRow = (page: Page, name: string) =>
 describe('customers in the browser', () => {
   it('adds a customer from a contacts file, finds it, opens it and its project, and deletes it', async () => {
     const { page } = await app.open();
-    await signUp(page, '09121250001');
+    await signUp(page, newPhone());
     await page.getByRole('button', { name: ShellTexts.tabMore, exact: true }).click();
     await page.getByLabel(HubTexts.customers, { exact: true }).click();
     await page.getByRole('heading', { name: CustomersTexts.listTitle }).waitFor();

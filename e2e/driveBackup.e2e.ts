@@ -11,10 +11,9 @@ import {
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
-import { askForCode, signUp, typeCode } from './signUp';
+import { askForCode, newPhone, signUp, typeCode } from './signUp';
 
 const app = serveAppWithServer({ appVersion: '0.0.1' });
-const PHONE = '09121270001';
 const GOOGLE = 'owner@example.com';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -61,6 +60,7 @@ async function updateLater(page: Page) {
 
 describe('Google Drive backup in the browser', () => {
   it('backs up to the Drive stand-in and restores on a fresh profile of the same account', async () => {
+    const PHONE = newPhone();
     const { page } = await app.open();
     await signUp(app, page, PHONE, 'سارا', 'احمدی');
     await updateLater(page);

@@ -10,11 +10,9 @@ import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
 import { openNewProject, sitePicture } from './projectSteps';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
-/** A number of this file's own, new on every try, so that a retry signs up afresh. */
-const newPhone = () => `0914${String(Date.now()).slice(-7)}`;
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);

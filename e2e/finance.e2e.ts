@@ -18,7 +18,7 @@ import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts as MoreHubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
-import { signUp as signUpAccount } from './signUp';
+import { newPhone, signUp as signUpAccount } from './signUp';
 
 const app = serveAppWithServer();
 
@@ -98,7 +98,7 @@ async function attachPicture(page: Page, card: string, gallery: string) {
 describe('sales invoices in the browser', () => {
   it('issues an invoice from a project hub, sees it in the hub, downloads its PDF and walks the finance tabs', async () => {
     const { page } = await app.open();
-    await signUpAccount(app, page, '09121260001', 'مریم', 'کاظمی');
+    await signUpAccount(app, page, newPhone(), 'مریم', 'کاظمی');
 
     // A customer in the book.
     await tab(page, ShellTexts.tabMore).click();
@@ -226,7 +226,7 @@ describe('sales invoices in the browser', () => {
 
   it('opens the form without a project from the dashboard and asks for a project', async () => {
     const { page } = await app.open();
-    await signUpAccount(app, page, '09121260002', 'سارا', 'محمدی');
+    await signUpAccount(app, page, newPhone(), 'سارا', 'محمدی');
     await page.getByRole('button', { name: 'فاکتور فروش', exact: true }).first().click();
     await page.getByRole('heading', { name: FormTexts.newTitle }).waitFor();
     await page.getByText(FormTexts.pickProject).first().waitFor();
@@ -235,7 +235,7 @@ describe('sales invoices in the browser', () => {
   });
   it('records a purchase charged to the customer with a photo of its paper invoice', async () => {
     const { page } = await app.open();
-    await signUpAccount(app, page, '09121260003', 'مریم', 'کاظمی');
+    await signUpAccount(app, page, newPhone(), 'مریم', 'کاظمی');
     await tab(page, ShellTexts.tabProjects).click();
     await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
     await field(page, ProjectsTexts.title).fill('برج یاس');
@@ -278,7 +278,7 @@ describe('sales invoices in the browser', () => {
   });
   it('records a check from the project owner with its receipt, then edits and deletes it', async () => {
     const { page } = await app.open();
-    await signUpAccount(app, page, '09121260004', 'مریم', 'کاظمی');
+    await signUpAccount(app, page, newPhone(), 'مریم', 'کاظمی');
     await tab(page, ShellTexts.tabMore).click();
     await page.getByLabel(MoreHubTexts.customers, { exact: true }).click();
     await page.getByRole('button', { name: CustomersTexts.add }).first().click();

@@ -12,7 +12,7 @@ import { ShellTexts } from '../src/features/shell/shellTexts';
 import { accountOverHttp } from './accountOverHttp';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
 
@@ -95,7 +95,7 @@ async function addField(page: Page, label: string | null, value: string) {
 describe('measurements in the browser', () => {
   it('records a measurement offline from the dashboard, shows, edits, syncs and deletes it', async () => {
     const { session, page } = await app.open();
-    const phone = '09121440001';
+    const phone = newPhone();
     await signUp(app, page, phone, 'مریم', 'کاظمی');
 
     await tab(page, ShellTexts.tabProjects).click();

@@ -8,11 +8,9 @@ import { TileLabels } from '../src/features/projects/hubTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
 import { openNewProject, sitePicture } from './projectSteps';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
-// A retry signs up again on the same server: a new number on every try.
-const newPhone = () => `0912${String(Date.now()).slice(-7)}`;
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);

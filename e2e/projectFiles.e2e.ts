@@ -8,7 +8,7 @@ import { WidgetTexts } from '../src/core/widgets/texts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
 import { openNewProject, sitePicture } from './projectSteps';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
 
@@ -60,7 +60,7 @@ async function swipe(page: Page, towardsNext: boolean) {
 describe('project photos and documents in the browser', () => {
   it('adds two photos, swipes between them in the viewer and deletes one', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09121360001', 'سارا', 'احمدی');
+    await signUp(app, page, newPhone(), 'سارا', 'احمدی');
     await openNewProject(page, 'ویلای شمال');
     await page.getByRole('button', { name: TileLabels.photos, exact: true }).click();
     await page.getByRole('heading', { name: PhotosTexts.pageTitle, level: 1 }).waitFor();
@@ -103,7 +103,7 @@ describe('project photos and documents in the browser', () => {
 
   it('adds a PDF document, waits for the sync and then sees it synced', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09121360002', 'رضا', 'نادری');
+    await signUp(app, page, newPhone(), 'رضا', 'نادری');
     await openNewProject(page, 'برج نگین');
     await page.getByRole('button', { name: TileLabels.documents, exact: true }).click();
     await page.getByRole('heading', { name: ProjectDocumentsTexts.pageTitle, level: 1 }).waitFor();

@@ -10,7 +10,7 @@ import { WidgetTexts } from '../src/core/widgets/texts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot, untilInstalled } from './browser';
 import { openProject } from './projectSteps';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
 
@@ -20,11 +20,6 @@ async function shot(page: Page, name: string) {
   await saveScreenshot(page, `project-members-${name}`);
 }
 
-/** Numbers of this file alone, new on every try, so that a retry signs up afresh. */
-function freshPhones() {
-  const stamp = String(Date.now() % 1_000_000).padStart(6, '0');
-  return { ownerPhone: `09127${stamp}`, matePhone: `09128${stamp}` };
-}
 const taskLabel = kPermissionModules.find((m) => m.key === 'task')!.label;
 
 async function newTeamProject(page: Page, title: string) {
@@ -51,7 +46,7 @@ async function openMembers(page: Page, title: string) {
 
 describe('project members in the browser', () => {
   it('the owner syncs a team project, adds a team mate, gives a role and an override', async () => {
-    const { ownerPhone, matePhone } = freshPhones();
+    const [ownerPhone, matePhone] = [newPhone(), newPhone()];
     const mate = await app.open();
     await signUp(app, mate.page, matePhone, 'علی', 'نادری');
     const { page, session } = await app.open();

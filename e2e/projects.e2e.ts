@@ -12,7 +12,7 @@ import { SalesInvoiceItem } from '../src/domain/models/SalesInvoiceItem';
 import { Num, stringifyJson } from '../src/domain/values';
 import { accountOverHttp } from './accountOverHttp';
 import { serveAppWithServer } from './appWithServer';
-import { signUp as signUpAccount } from './signUp';
+import { newPhone, signUp as signUpAccount } from './signUp';
 import { saveScreenshot, untilInstalled } from './browser';
 
 const app = serveAppWithServer();
@@ -61,7 +61,7 @@ async function choose(page: Page, label: string, item: string) {
 describe('projects in the browser', () => {
   it('creates a project offline, finds it in the list and on the server once the network is back', async () => {
     const { session, page } = await app.open();
-    const phone = '09121240001';
+    const phone = newPhone();
     await signUp(page, phone);
     await tab(page, ShellTexts.tabProjects).click();
     await page.getByRole('button', { name: ProjectsTexts.emptyAction }).waitFor();
@@ -132,7 +132,7 @@ describe('projects in the browser', () => {
 
   it('opens a project from its list, sees another phone’s invoice, archives it with its resolution and restores it', async () => {
     const { session, page } = await app.open();
-    const phone = '09121240002';
+    const phone = newPhone();
     await signUp(page, phone);
     await tab(page, ShellTexts.tabProjects).click();
     await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();

@@ -6,7 +6,7 @@ import { QUALITY_LABELS, RecordingsTexts as T } from '../src/features/recordings
 import { ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer({ browser: { fakeMicrophone: true } });
 
@@ -37,7 +37,7 @@ function clock(page: Page) {
 describe('meeting recordings in the browser', () => {
   it('records with the fake microphone, plays at 1.5×, and keeps a recording cut by a reload', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09121460001', 'سارا', 'رحیمی');
+    await signUp(app, page, newPhone(), 'سارا', 'رحیمی');
     await openProjectsTab(page);
     await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
     await page.getByRole('textbox', { name: ProjectsTexts.title, exact: true }).fill('برج میلاد');

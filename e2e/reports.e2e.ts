@@ -13,7 +13,7 @@ import { EntryTexts, TemplateTexts, ViewTexts } from '../src/features/reports/re
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { OUTPUT_DIR, saveScreenshot } from './browser';
 import { serveAppWithServer } from './appWithServer';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
 
@@ -51,7 +51,7 @@ async function addColumn(page: Page, label: string, type: string) {
 describe('report templates', () => {
   it('designs a template of every field type, shares it as a file, imports it back and adds the gallery', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09121239001', 'سارا', 'کریمی');
+    await signUp(app, page, newPhone(), 'سارا', 'کریمی');
     await page.getByLabel(ShellTexts.tabMore).click();
     await page.getByLabel(HubTexts.reportTemplates).click();
     await page.getByText(TemplateTexts.emptyTitle).waitFor();
@@ -132,7 +132,7 @@ describe('report templates', () => {
 describe('report entries', () => {
   it('fills a daily site report in a project from a gallery template, saves and edits it', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09121239002', 'کاوه', 'رحیمی');
+    await signUp(app, page, newPhone(), 'کاوه', 'رحیمی');
     await page.getByLabel(ShellTexts.tabMore).click();
     await page.getByLabel(HubTexts.reportTemplates).click();
     await page.getByRole('button', { name: TemplateTexts.galleryTooltip }).click();

@@ -12,7 +12,7 @@ import {
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 // A server that offers a newer version than the app's own.
 const app = serveAppWithServer({ appVersion: '9.0.0' });
@@ -63,7 +63,7 @@ async function addCustomer(page: Page, first: string, last: string) {
 describe('settings in the browser', () => {
   it('sets theme, branding and style, syncs, backs up to the server and to a file that a fresh phone imports, and finds the new version', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09121260001', 'مهدی', 'صالحی');
+    await signUp(app, page, newPhone(), 'مهدی', 'صالحی');
     await laterForUpdate(page);
     await addCustomer(page, 'علی', 'رضایی');
     await openSettings(page);
@@ -169,7 +169,7 @@ describe('settings in the browser', () => {
 
     // A fresh phone with another account imports the file.
     const fresh = await app.open();
-    await signUp(app, fresh.page, '09121260002', 'زهرا', 'نادری');
+    await signUp(app, fresh.page, newPhone(), 'زهرا', 'نادری');
     await laterForUpdate(fresh.page);
     await openSettings(fresh.page);
     const picker = fresh.page.waitForEvent('filechooser');

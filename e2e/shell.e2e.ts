@@ -9,6 +9,7 @@ import { TemplateTexts } from '../src/features/reports/reportsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { launchBrowser, saveScreenshot } from './browser';
+import { newPhone } from './signUp';
 
 const app = serveAppWithServer();
 
@@ -59,7 +60,7 @@ describe('the shell', () => {
   it('a cold start signs in to the shell; every tab and hub row opens and back returns', async () => {
     const { page } = await app.open();
     await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
-    await signUp(page, '09121240001', 'سارا', 'کریمی');
+    await signUp(page, newPhone(), 'سارا', 'کریمی');
     expect(await title(page).textContent()).toBe(ShellTexts.tabDashboard);
     await expect.poll(() => page.getByText('۰', { exact: true }).count()).toBe(4);
     await shot(page, 'shell-dashboard-light');
@@ -123,7 +124,7 @@ describe('the shell', () => {
   it('starts offline from the installed service worker', async () => {
     const { session, page } = await app.open();
     await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
-    await signUp(page, '09121240002', 'رضا', 'توکلی');
+    await signUp(page, newPhone(), 'رضا', 'توکلی');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

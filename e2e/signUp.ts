@@ -5,6 +5,18 @@ import { AuthTexts } from '../src/features/auth/authTexts';
 import { ShellTexts } from '../src/features/shell/shellTexts';
 import type { AppWithServer } from './appWithServer';
 
+let issued = 0;
+const firstOfRun = Date.now() % 10_000_000;
+
+/**
+ * A mobile number that no account of this run has: each try of a test signs up with numbers of
+ * its own, so a retry starts again from a new account instead of the first try's records.
+ */
+export function newPhone(): string {
+  issued += 1;
+  return `0912${String((firstOfRun + issued) % 10_000_000).padStart(7, '0')}`;
+}
+
 export async function askForCode(page: Page, phone: string) {
   await page.getByLabel(AuthTexts.phoneLabel).fill(phone);
   await page.getByRole('button', { name: AuthTexts.requestCode }).click();
@@ -24,8 +36,8 @@ export async function register(page: Page, first: string, last: string) {
 }
 
 /**
- * Makes a new account with that number and name and waits for the shell. On a test's retry the
- * number is already registered with that file's server, so the code signs straight in.
+ * Makes a new account with that number and name and waits for the shell; a number that already
+ * has an account signs straight in.
  */
 export async function signUp(
   app: AppWithServer,

@@ -8,7 +8,7 @@ import { SectionTitles, TutorialsTexts } from '../src/features/tutorials/tutoria
 import { STARTER_TUTORIALS } from '../server/support/TutorialLibrary';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
 
@@ -29,7 +29,7 @@ async function openHub(page: Page) {
 describe('support and tutorials', () => {
   it('a ticket is answered on the server and replied to; a tutorial opens its section', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09120000701', 'سارا', 'نوری');
+    await signUp(app, page, newPhone(), 'سارا', 'نوری');
     await openHub(page);
     // A fresh server's starter tutorials count as new until the list is opened.
     await expect

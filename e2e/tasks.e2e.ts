@@ -8,7 +8,7 @@ import { WidgetTexts } from '../src/core/widgets/texts';
 import { TasksTexts as T } from '../src/features/tasks/tasksTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
 const TASKS_TILE = 'تسک‌ها';
@@ -41,7 +41,7 @@ async function newProject(page: Page, title: string) {
 describe('tasks in the browser', () => {
   it('adds a task from the hub, ticks it off with a report and a PDF, and lists the report', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09121340001', 'مریم', 'کاظمی');
+    await signUp(app, page, newPhone(), 'مریم', 'کاظمی');
     await newProject(page, 'برج آزادی');
 
     await page

@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { kPermissionModules, kViewScopes } from '../src/domain/models/Permissions';
 import { ChatTexts } from '../src/features/chat/chatTexts';
 import { RolesTexts, TeamTexts } from '../src/features/team/teamTexts';
+import { PersianDigits } from '../src/core/utils';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
 
@@ -23,7 +24,7 @@ const own = kViewScopes.find((s) => s.key === 'own')!.label;
 describe('team roles in the browser', () => {
   it('makes a role with its view scope from the More hub and opens it again', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09121490001', 'رضا', 'کریمی');
+    await signUp(app, page, newPhone(), 'رضا', 'کریمی');
     await page
       .getByRole('navigation', { name: ShellTexts.tabBar })
       .getByRole('button', { name: ShellTexts.tabMore, exact: true })
@@ -59,10 +60,11 @@ describe('team roles in the browser', () => {
 
 describe('the team page in the browser', () => {
   it('is opened from the empty chat tab and invites a second account by its number', async () => {
+    const mate = newPhone();
     const first = await app.open();
-    await signUp(app, first.page, '09121490012', 'علی', 'نادری');
+    await signUp(app, first.page, mate, 'علی', 'نادری');
     const { page } = await app.open();
-    await signUp(app, page, '09121490011', 'رضا', 'کریمی');
+    await signUp(app, page, newPhone(), 'رضا', 'کریمی');
     await page
       .getByRole('navigation', { name: ShellTexts.tabBar })
       .getByRole('button', { name: ShellTexts.tabChat, exact: true })
@@ -72,11 +74,14 @@ describe('the team page in the browser', () => {
     await page.getByText(TeamTexts.noMembers).waitFor();
     await page.getByText(TeamTexts.noShared).waitFor();
     await page.getByRole('button', { name: TeamTexts.inviteButton }).click();
-    await page.getByRole('dialog').getByLabel(TeamTexts.phoneLabel).fill('0912 149 0012');
+    await page
+      .getByRole('dialog')
+      .getByLabel(TeamTexts.phoneLabel)
+      .fill(`${mate.slice(0, 4)} ${mate.slice(4, 7)} ${mate.slice(7)}`);
     await page.getByRole('dialog').getByRole('button', { name: WidgetTexts.ok }).click();
     await page.getByText(TeamTexts.invited).waitFor();
     await page.getByText('علی نادری').waitFor();
-    await page.getByText('۰۹۱۲۱۴۹۰۰۱۲', { exact: true }).waitFor();
+    await page.getByText(PersianDigits.fa(mate), { exact: true }).waitFor();
     await shot(page, 'team-page');
 
     // The same page in the dark theme, a stored preference read at start.
@@ -87,7 +92,7 @@ describe('the team page in the browser', () => {
       .getByRole('button', { name: ShellTexts.tabChat, exact: true })
       .click();
     await page.getByRole('button', { name: ChatTexts.manageGroups }).click();
-    await page.getByText('۰۹۱۲۱۴۹۰۰۱۲', { exact: true }).waitFor();
+    await page.getByText(PersianDigits.fa(mate), { exact: true }).waitFor();
     await shot(page, 'team-page-dark');
   });
 });

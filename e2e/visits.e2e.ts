@@ -10,7 +10,7 @@ import { ShellTexts } from '../src/features/shell/shellTexts';
 import { VisitsTexts as T } from '../src/features/visits/visitsTexts';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
 
@@ -47,13 +47,7 @@ async function sign(page: Page) {
 describe('site visits in the browser', () => {
   it('records a visit from the dashboard, finds it by its project, syncs it and deletes it', async () => {
     const { session, page } = await app.open();
-    await signUp(
-      app,
-      page,
-      `0912145${String(Date.now() % 10_000).padStart(4, '0')}`,
-      'مریم',
-      'کاظمی',
-    );
+    await signUp(app, page, newPhone(), 'مریم', 'کاظمی');
 
     await tab(page, ShellTexts.tabProjects).click();
     await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();

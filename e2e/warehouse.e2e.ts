@@ -6,7 +6,7 @@ import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { ProductTexts, StockTexts } from '../src/features/warehouse/warehouseTexts';
 import { saveScreenshot } from './browser';
 import { serveAppWithServer } from './appWithServer';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
 
@@ -29,7 +29,7 @@ describe('the warehouse', () => {
   it('defines a product, copies its barcode and books a receipt and an issue by barcode', async () => {
     const { page } = await app.open();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signUp(app, page, '09121239431', 'مینا', 'صدری');
+    await signUp(app, page, newPhone(), 'مینا', 'صدری');
 
     await page.getByLabel(ShellTexts.tabMore).click();
     await page.getByLabel(HubTexts.products).click();

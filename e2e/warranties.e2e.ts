@@ -11,11 +11,9 @@ import {
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
 import { openNewProject, sitePicture } from './projectSteps';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
-/** A number of this file's own, new on every try, so that a retry signs up afresh. */
-const newPhone = () => `0913${String(Date.now()).slice(-7)}`;
 const PROJECT = 'برج آفتاب';
 const TITLE = 'پکیج دیواری';
 
