@@ -2,7 +2,6 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
-import type { TestProjectInlineConfiguration } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // The machine runs in UTC, where local time and UTC coincide and zone faults stay hidden.
@@ -26,10 +25,9 @@ const pageFiles = jsdomTestFiles(['src', 'server']);
 // Cores this process may use (a CI runner's share, or `taskset`'s set).
 const cores = availableParallelism();
 
-const shared = {
-  extends: true,
-  test: { setupFiles: ['./src/testSetup.ts'] },
-} satisfies Partial<TestProjectInlineConfiguration>;
+const SETUP = './src/testSetup.ts';
+// Bounds against a hang, not a measure of speed: a busy machine runs several times slower.
+const BOUNDS = { testTimeout: 60_000, hookTimeout: 60_000 };
 
 export default defineConfig({
   plugins: [react()],
@@ -38,28 +36,29 @@ export default defineConfig({
     env: { TZ: 'Asia/Tehran' },
     projects: [
       {
-        ...shared,
+        extends: true,
         test: {
           name: 'logic',
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'e2e/**/*.test.ts'],
           exclude: pageFiles,
           environment: 'node',
-          setupFiles: shared.test.setupFiles,
-          testTimeout: 20_000,
+          setupFiles: [SETUP],
+          ...BOUNDS,
           maxWorkers: Math.max(1, cores - 1),
           sequence: { groupOrder: 1 },
         },
       },
       {
-        ...shared,
+        extends: true,
         test: {
           // Pages under jsdom: each worker is heavy on the processor and on memory, and a page
-          // test slows to a crawl when it has to share its core.
+          // test slows to a crawl when it has to share its core. They run first, on their own.
           name: 'pages',
           include: pageFiles,
           environment: 'jsdom',
-          setupFiles: [...shared.test.setupFiles, './src/pageTestSetup.ts'],
-          testTimeout: 60_000,
+          setupFiles: [SETUP, './src/pageTestSetup.ts'],
+          ...BOUNDS,
+          testTimeout: 120_000,
           maxWorkers: Math.max(1, Math.floor(cores / 2)),
           sequence: { groupOrder: 0 },
         },

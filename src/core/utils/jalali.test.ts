@@ -31,34 +31,41 @@ function intlJalali(gy: number, gm: number, gd: number): [number, number, number
 
 describe('Jalali conversion', () => {
   it(`is inverse to itself for every day of the years ${FIRST_YEAR} to ${LAST_YEAR}`, () => {
+    // Each day's faults are gathered and compared once: 73 000 days of matcher calls would take
+    // longer than the conversions themselves.
+    const faults: string[] = [];
     let previous: DateTime | null = null;
     let checked = 0;
     for (const year of YEARS) {
       for (let month = 1; month <= 12; month++) {
         for (let day = 1; day <= jalaliMonthLength(year, month); day++) {
+          const jalali = `${year}/${month}/${day}`;
           const gregorian = PersianFormatters.fromJalali(year, month, day);
-          expect(gregorian.hour === 0 || gregorian.hour === 1).toBe(true);
-          expect(PersianFormatters.toJalali(gregorian)).toEqual([year, month, day]);
+          if (gregorian.hour !== 0 && gregorian.hour !== 1) {
+            faults.push(`${jalali} starts at hour ${gregorian.hour}`);
+          }
+          const back = PersianFormatters.toJalali(gregorian).join('/');
+          if (back !== jalali) faults.push(`${jalali} comes back as ${back}`);
           // The next Jalali day is the next Gregorian day: no day is skipped or repeated.
           if (previous) {
             const next = DateTime.local(previous.year, previous.month, previous.day + 1);
-            expect([gregorian.year, gregorian.month, gregorian.day]).toEqual([
-              next.year,
-              next.month,
-              next.day,
-            ]);
+            const expected = `${next.year}-${next.month}-${next.day}`;
+            const got = `${gregorian.year}-${gregorian.month}-${gregorian.day}`;
+            if (got !== expected) faults.push(`${jalali} is ${got}, not the next day ${expected}`);
           }
           previous = gregorian;
           checked++;
         }
       }
     }
+    expect(faults).toEqual([]);
     expect(checked).toBeGreaterThan(73_000);
   });
 
   it('gives back every Gregorian day from its Jalali date', () => {
     const start = PersianFormatters.fromJalali(FIRST_YEAR, 1, 1);
     const end = PersianFormatters.fromJalali(LAST_YEAR + 1, 1, 1);
+    const faults: string[] = [];
     for (
       let day = start;
       day.isBefore(end);
@@ -66,8 +73,10 @@ describe('Jalali conversion', () => {
     ) {
       const [jy, jm, jd] = PersianFormatters.toJalali(day);
       const back = PersianFormatters.fromJalali(jy, jm, jd);
-      expect(back.equals(day)).toBe(true);
+      if (!back.equals(day))
+        faults.push(`${day.year}-${day.month}-${day.day} via ${jy}/${jm}/${jd}`);
     }
+    expect(faults).toEqual([]);
   });
 
   it('agrees with the leap rule on the length of month 12', () => {
