@@ -1,19 +1,12 @@
-// The built application against a local server of its own, for one test file: the server is
-// started on a free port, the app is built with that address as its server (the build setting
-// that `npm start` sets too) and served at http://localhost:<port>, where WebAuthn works.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// The built application against a local server of its own, for one test file: the server listens
+// on the port the app was built for (built once for the run, served at http://localhost:<port>,
+// where WebAuthn works); the files run one after another, so each has that port in its turn.
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import type { PreviewServer } from 'vite';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { buildServer, printCode } from '../server/app';
 import { launchBrowser } from './browser';
 import type { BrowserSession, LaunchOptions } from './browser';
-
-const ROOT = join(import.meta.dirname, '..');
 
 export interface AppWithServer {
   /** The last one-time code the server printed for each mobile number. */
@@ -41,8 +34,6 @@ export function serveAppWithServer(options: AppWithServerOptions = {}): AppWithS
   const codes = new Map<string, string>();
   let offset = 0;
   let server: FastifyInstance | undefined;
-  let site: PreviewServer | undefined;
-  let outDir = '';
   let appUrl = '';
   let serverUrl = '';
   const sessions: BrowserSession[] = [];
@@ -57,34 +48,16 @@ export function serveAppWithServer(options: AppWithServerOptions = {}): AppWithS
         codes.set(phone, code);
       },
     });
-    serverUrl = await server.listen({ host: '127.0.0.1', port: 0 });
-    outDir = mkdtempSync(join(tmpdir(), 'zelvoran-app-'));
-    const before = process.env.VITE_API_BASE_URL;
-    process.env.VITE_API_BASE_URL = serverUrl;
-    try {
-      await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    } finally {
-      if (before === undefined) delete process.env.VITE_API_BASE_URL;
-      else process.env.VITE_API_BASE_URL = before;
-    }
-    site = await preview({
-      root: ROOT,
-      build: { outDir },
-      preview: { host: 'localhost', port: 0, strictPort: true },
-      logLevel: 'warn',
-    });
-    appUrl = site.resolvedUrls?.local[0] ?? '';
-    if (!appUrl) throw new Error('the app server reported no address');
-  }, 120_000);
+    serverUrl = await server.listen({ host: '127.0.0.1', port: inject('serverPort') });
+    appUrl = inject('appWithServerUrl');
+  }, 60_000);
 
   afterEach(async () => {
     await Promise.all(sessions.splice(0).map((session) => session.close()));
   });
 
   afterAll(async () => {
-    await site?.close();
     await server?.close();
-    if (outDir) rmSync(outDir, { recursive: true, force: true });
   });
 
   return {
