@@ -118,7 +118,7 @@ describe('customers in the browser', () => {
 
   it('reads a 640 KB phone book off the page and shows its entries to choose from', async () => {
     const { page } = await app.open();
-    await signUp(page, '09121250002');
+    await signUp(page, newPhone());
     await page.getByRole('button', { name: ShellTexts.tabMore, exact: true }).click();
     await page.getByLabel(HubTexts.customers, { exact: true }).click();
     await page.getByRole('button', { name: CustomersTexts.add }).first().click();

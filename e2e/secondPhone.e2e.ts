@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OTP_LIMIT_WINDOW_MS } from '../server/otp';
 import { call } from '../server/testAccounts';
 import { pullAll } from '../server/testSync';
@@ -14,10 +14,14 @@ import { accountOverHttp } from './accountOverHttp';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
 import { openNewProject, sitePicture } from './projectSteps';
-import { signUp } from './signUp';
+import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
-const PHONE = '09121610001';
+// One account of its own for each try, on both phones.
+let PHONE = '';
+beforeEach(() => {
+  PHONE = newPhone();
+});
 const PROJECT = 'برج نگین';
 
 async function shot(page: Page, name: string) {

@@ -188,7 +188,7 @@ describe('settings in the browser', () => {
 
   it('refuses a backup file holding an amount past any number, says why in Persian and adds nothing', async () => {
     const { page } = await app.open();
-    await signUp(app, page, '09121260003', 'سینا', 'راد');
+    await signUp(app, page, newPhone(), 'سینا', 'راد');
     await laterForUpdate(page);
     await openSettings(page);
     const hostile = `{"customers": [{"id": 1, "clientId": "c-h", "firstName": "الف", "lastName": "ب"}],
