@@ -86,7 +86,7 @@ describe('chat between two phones', () => {
       name: 'contacts.vcf',
       mimeType: 'text/vcard',
       buffer: Buffer.from(
-        'BEGIN:VCARD\r\nVERSION:3.0\r\nFN:بهرام\r\nTEL;TYPE=CELL:+98 912 000 0482\r\nEND:VCARD\r\n',
+        `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:بهرام\r\nTEL;TYPE=CELL:+98 ${PHONE_B.slice(1, 4)} ${PHONE_B.slice(4, 7)} ${PHONE_B.slice(7)}\r\nEND:VCARD\r\n`,
       ),
     });
     await a.page.getByRole('button', { name: /کاربر کریمی/ }).click();
