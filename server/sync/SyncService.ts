@@ -1,6 +1,7 @@
 import type { ServerDatabase } from '../db';
 import type { Users } from '../users';
 import { Access } from './Access';
+import { AppliedChanges } from './AppliedChanges';
 import { Notifications } from './Notifications';
 import { ProjectMembers } from './ProjectMembers';
 import { ProjectEvents } from './ProjectEvents';
@@ -22,6 +23,7 @@ export class SyncService {
   readonly notifications: Notifications;
   readonly team: Team;
   readonly roles: TeamRoles;
+  readonly applied: AppliedChanges;
 
   constructor(
     readonly db: ServerDatabase,
@@ -38,5 +40,6 @@ export class SyncService {
     this.notifications = new Notifications(db, now);
     this.team = new Team(db, users, now);
     this.roles = new TeamRoles(db, now);
+    this.applied = new AppliedChanges(db, this.records, this.clock, now);
   }
 }

@@ -1,6 +1,7 @@
 import { Num, isJsonObject, stringifyJson } from '../../src/domain/values';
 import type { JsonObject, JsonValue } from '../../src/domain/values';
 import type { AccessScope } from './Access';
+import { changeIdOf } from './AppliedChanges';
 import { LEDGER_TYPES, entityTypeOf } from './entityTypes';
 import type { EntityType } from './entityTypes';
 import { LedgerScope, recomputePaidAmounts } from './ledger';
@@ -65,9 +66,16 @@ export function applyPush(
 ): PushResult[] {
   const scope = service.access.scopeOf(userId);
   return service.db.transaction(() => {
+    service.applied.forgetOld();
     const touched = new LedgerScope();
     const results = changes.map((change) => {
+      const changeId = changeIdOf(change);
+      const clientId =
+        isJsonObject(change) && typeof change.clientId === 'string' ? change.clientId : null;
+      const replayed = changeId ? service.applied.replayed(userId, changeId, clientId) : null;
+      if (replayed) return replayed;
       const result = applyOne(service, scope, change, touched);
+      if (changeId) service.applied.remember(userId, changeId, result);
       const ledger = isJsonObject(change) && LEDGER_TYPES.has(String(change.entityType));
       if (result.status === 'processed' && ledger && result.serverId !== undefined) {
         touched.add(service.records.byId(result.serverId));

@@ -27,6 +27,17 @@ CREATE INDEX IF NOT EXISTS sync_records_project_stamp ON sync_records(project_id
 CREATE INDEX IF NOT EXISTS sync_records_owner_stamp ON sync_records(owner_id, stamp);
 CREATE INDEX IF NOT EXISTS sync_records_link ON sync_records(link_id);
 CREATE INDEX IF NOT EXISTS sync_records_type_client ON sync_records(entity_type, client_id);
+CREATE TABLE IF NOT EXISTS applied_changes (
+  owner_id INTEGER NOT NULL REFERENCES users(id),
+  change_id TEXT NOT NULL,
+  status TEXT NOT NULL,
+  server_id INTEGER,
+  error TEXT,
+  record_id INTEGER,
+  applied_at INTEGER NOT NULL,
+  PRIMARY KEY (owner_id, change_id)
+);
+CREATE INDEX IF NOT EXISTS applied_changes_time ON applied_changes(applied_at);
 CREATE TABLE IF NOT EXISTS revocations (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),

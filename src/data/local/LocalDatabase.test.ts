@@ -26,7 +26,7 @@ const NEW_FILE: Record<string, string> = {
   project_notes: `${KEY}, project_id INTEGER, kind TEXT NOT NULL DEFAULT 'note', title TEXT NOT NULL, body TEXT, image_path TEXT, ${TAIL}`,
   tasks: `${KEY}, project_id INTEGER, project_title TEXT, title TEXT NOT NULL, description TEXT, priority TEXT, status TEXT NOT NULL DEFAULT 'todo', due_date TEXT, reminded ${ZERO}, ${TAIL}, assignee_names TEXT`,
   project_photos: `${KEY}, project_id INTEGER, path TEXT NOT NULL, title TEXT NOT NULL, is_synced ${ZERO}, server_id INTEGER, created_at TEXT`,
-  sync_queue: `${ROW_ID}, entity_type TEXT NOT NULL, op TEXT NOT NULL, payload TEXT NOT NULL, client_id TEXT, retries ${ZERO}, created_at TEXT NOT NULL`,
+  sync_queue: `${ROW_ID}, entity_type TEXT NOT NULL, op TEXT NOT NULL, payload TEXT NOT NULL, client_id TEXT, retries ${ZERO}, created_at TEXT NOT NULL, change_id TEXT`,
   sync_cursor: 'id INTEGER PK, entity_type TEXT NOT NULL, last_synced_at TEXT NOT NULL',
   app_meta: 'key TEXT PK, value TEXT',
   expense_categories: `${KEY}, name TEXT NOT NULL, sort_order ${ZERO}, ${TAIL}`,
@@ -107,7 +107,7 @@ describe('a new file', () => {
   it('has exactly the tables, columns, indexes and version of the current schema', async () => {
     const database = await LocalDatabase.open(memoryDatabaseOpener());
     const schema = await readSchema(database.db);
-    expect(schema.version).toBe(15);
+    expect(schema.version).toBe(16);
     expect(Object.keys(schema.tables)).toHaveLength(33);
     expect(Object.keys(schema.indexes)).toHaveLength(38);
     const expected = Object.fromEntries(
@@ -121,14 +121,14 @@ describe('a new file', () => {
     const { opener, recording } = recordingOpener(openMemorySqlDriver);
     await LocalDatabase.open(opener);
     expect(recording.transactions).toBe(1);
-    expect(recording.statements.at(-1)).toBe('PRAGMA user_version = 15');
+    expect(recording.statements.at(-1)).toBe('PRAGMA user_version = 16');
   });
 });
 
 describe('opening', () => {
   it('runs no step and opens no transaction on a file at the current version', async () => {
     const { opener, recording } = recordingOpener(async () => {
-      const driver = await driverAtVersion(15);
+      const driver = await driverAtVersion(16);
       for (const definition of LOOKUP_INDEXES) await driver.exec(createIndexSql(definition));
       return driver;
     });
@@ -155,11 +155,11 @@ describe('opening', () => {
   });
 
   it('runs no step on a newer file and stores it as the current version', async () => {
-    const { opener, recording } = recordingOpener(() => driverAtVersion(16));
+    const { opener, recording } = recordingOpener(() => driverAtVersion(17));
     const database = await LocalDatabase.open(opener);
     expect(schemaChanges(recording.statements)).toEqual([]);
     expect(recording.transactions).toBe(1);
-    expect((await readSchema(database.db)).version).toBe(15);
+    expect((await readSchema(database.db)).version).toBe(16);
   });
 
   it.each([
@@ -201,7 +201,7 @@ describe('opening', () => {
     const opener = openerOf(failing, await driverAtVersion(9));
     await expect(LocalDatabase.open(opener)).rejects.toThrow(/sort_order/);
     const database = await LocalDatabase.open(opener);
-    expect((await readSchema(database.db)).version).toBe(15);
+    expect((await readSchema(database.db)).version).toBe(16);
   });
 });
 

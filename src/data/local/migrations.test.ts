@@ -11,7 +11,7 @@ import {
   unordered,
 } from './schemaTesting';
 
-const OLDER_VERSIONS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14];
+const OLDER_VERSIONS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15];
 
 async function driverAtVersion(version: number): Promise<SqlDriver> {
   const driver = await openMemorySqlDriver();
@@ -81,20 +81,21 @@ describe('older files', () => {
 });
 
 describe('step order', () => {
-  it('is fixed, with 12 after 15 and 4 last', () => {
+  it('is fixed, with 12 after 15, then 4, and 16 last', () => {
     expect(UPGRADE_STEPS.map((step) => step.version)).toEqual([
-      2, 3, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 12, 4,
+      2, 3, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 12, 4, 16,
     ]);
   });
 
   it.each([
-    [1, [2, 3, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 12, 4]],
-    [3, [5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 12, 4]],
-    [4, [5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 12]],
-    [11, [13, 14, 15, 12]],
-    [12, [13, 14, 15]],
-    [14, [15]],
-    [15, []],
+    [1, [2, 3, 5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 12, 4, 16]],
+    [3, [5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 12, 4, 16]],
+    [4, [5, 6, 7, 8, 9, 10, 11, 13, 14, 15, 12, 16]],
+    [11, [13, 14, 15, 12, 16]],
+    [12, [13, 14, 15, 16]],
+    [14, [15, 16]],
+    [15, [16]],
+    [16, []],
   ])('a file at version %i runs steps %j', (version, steps) => {
     expect(stepsAfter(version).map((step) => step.version)).toEqual(steps);
   });
@@ -108,19 +109,21 @@ describe('step order', () => {
       'create chat_messages',
       'create companion_attendances',
       'create task_reports',
+      'add sync_queue.change_id',
     ]);
     expect(await tableNames(database.db)).toContain('task_reports');
   });
 
-  it('runs step 4 last on a version-3 file, adding the four note columns', async () => {
+  it('runs step 4 after 12 on a version-3 file, adding the four note columns', async () => {
     const { opener, recording } = recordingOpener(() => driverAtVersion(3));
     await LocalDatabase.open(opener);
-    expect(schemaChanges(recording.statements).slice(-5)).toEqual([
+    expect(schemaChanges(recording.statements).slice(-6)).toEqual([
       'create task_reports',
       'add project_notes.is_deleted',
       'add project_notes.is_synced',
       'add project_notes.server_id',
       'add project_notes.updated_at',
+      'add sync_queue.change_id',
     ]);
   });
 

@@ -38,7 +38,7 @@ const createIndexes = (...indexes: string[]): StepAction => ({ kind: 'createInde
 
 /**
  * Every upgrade step, in the order they run. The order is fixed and is not the numeric one:
- * 12 runs after 15, and 4 runs last.
+ * 12 runs after 15, and 4 runs after them; 16 comes last.
  */
 export const UPGRADE_STEPS: readonly UpgradeStep[] = [
   {
@@ -153,6 +153,7 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
     version: 4,
     actions: [addColumns('project_notes', 'is_deleted', 'is_synced', 'server_id', 'updated_at')],
   },
+  { version: 16, actions: [addColumns('sync_queue', 'change_id')] },
 ];
 
 /** The steps a file stored at `oldVersion` runs, in running order. */

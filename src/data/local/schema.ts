@@ -27,7 +27,7 @@ export interface IndexDefinition {
   readonly unique?: true;
 }
 
-export const SCHEMA_VERSION = 15;
+export const SCHEMA_VERSION = 16;
 
 export type TableName =
   | 'customers'
@@ -311,6 +311,8 @@ export const CREATION_TABLES: readonly TableDefinition[] = [
     text('client_id'),
     zeroInt('retries'),
     textNotNull('created_at'),
+    // The change's own id, the same through every retry: the server applies a change id once.
+    addedByStep('change_id', 'TEXT'),
   ]),
   table('sync_cursor', [
     col('id', 'INTEGER PRIMARY KEY'),

@@ -121,6 +121,7 @@ export class RemoteDataSource {
       operation: change.operation,
       entityType: change.entityType,
       payload: change.payload,
+      ...(change.changeId === undefined ? {} : { changeId: change.changeId }),
     }));
     return this.call(() => this.api.post('/api/sync/push', { changes: wire }, objectData));
   }

@@ -8,6 +8,8 @@ export interface PushChange {
   entityType: string;
   /** The queue row's payload, decoded from its JSON text. */
   payload: JsonValue;
+  /** The queue row's change id: a change the server applied already is answered, not applied. */
+  changeId?: string;
 }
 
 export interface UploadDocumentTarget {

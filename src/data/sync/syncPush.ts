@@ -186,7 +186,13 @@ async function changeOf(context: SyncContext, op: PendingOp): Promise<PushChange
   // A payload that can't be read goes as null: the server refuses it, and the entry is dropped
   // as stuck in time instead of stopping every push behind it.
   const payload: JsonValue = tryParseJson(op.payload) ?? null;
-  const change = { clientId: op.clientId, operation: op.op, entityType: op.entityType, payload };
+  const change = {
+    clientId: op.clientId,
+    operation: op.op,
+    entityType: op.entityType,
+    payload,
+    changeId: op.changeId,
+  };
   if (op.entityType !== 'project_note' || !isJsonObject(payload)) return change;
   const imagePath = payload.imagePath;
   if (typeof imagePath !== 'string' || imagePath === '' || typeof payload.imageUrl === 'string') {

@@ -8,9 +8,12 @@ import { sessionParts } from '../../core/network/testKit';
 import { PrefsService } from '../../core/storage/PrefsService';
 import { MemoryConnectivity } from '../../platform/connectivity/MemoryConnectivity';
 import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
+import type { StoredPreference } from '../../platform/preferences/MapPreferences';
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
-import type { LocalRepository } from '../local/LocalRepository';
-import { openTestRepository, steppingClock } from '../local/repository/testKit';
+import { memoryDatabaseOpener } from '../../platform/sql/nodeSqlDriver';
+import { LocalDatabase } from '../local/LocalDatabase';
+import { LocalRepository } from '../local/LocalRepository';
+import { steppingClock } from '../local/repository/testKit';
 import { RemoteDataSource } from '../remote/RemoteDataSource';
 import { startFaultProxy, type FaultProxy } from './faultProxy';
 import { SyncEngine, type SyncEngineOptions } from './SyncEngine';
@@ -26,6 +29,8 @@ export interface SyncBench {
 export interface Phone {
   readonly repo: LocalRepository;
   readonly prefs: PrefsService;
+  /** The preferences under `prefs`, which a test copies or watches. */
+  readonly stored: WatchedPreferences;
   readonly remote: RemoteDataSource;
   /** The signed-in HTTP client under `remote`, for downloads. */
   readonly api: ApiClient;
@@ -38,6 +43,30 @@ export interface PhoneOptions extends SyncEngineOptions {
   /** The HTTP client's reply limit and waits, shortened by tests of failing networks. */
   readonly receiveLimitMs?: number;
   readonly retryWaitsMs?: readonly number[];
+  /** The database and preferences the phone starts from: a phone reopened after it was abandoned. */
+  readonly from?: PhoneCopy;
+}
+
+/** What a phone leaves behind: its database file and its preferences. */
+export interface PhoneCopy {
+  readonly database: Uint8Array<ArrayBuffer>;
+  readonly preferences: Record<string, StoredPreference>;
+}
+
+/** Preferences in memory that can be copied, and tell a test of a write before it is made. */
+export class WatchedPreferences extends MemoryPreferences {
+  beforeWrite: ((key: string) => void) | null = null;
+
+  copy(): Record<string, StoredPreference> {
+    return Object.fromEntries(
+      [...this.entries].map(([key, value]) => [key, Array.isArray(value) ? [...value] : value]),
+    );
+  }
+
+  override setString(key: string, value: string): Promise<void> {
+    this.beforeWrite?.(key);
+    return super.setString(key, value);
+  }
 }
 
 let accounts = 0;
@@ -71,8 +100,17 @@ export async function openPhone(bench: SyncBench, options: PhoneOptions = {}): P
     retryWaitsMs: options.retryWaitsMs,
   });
   const remote = new RemoteDataSource(client);
-  const repo = await openTestRepository({ clock: steppingClock(), taskReminders: noReminders });
-  const prefs = new PrefsService(new MemoryPreferences());
+  const opener = memoryDatabaseOpener();
+  if (options.from) {
+    const path = await LocalDatabase.dbFilePath(opener);
+    await opener.files!.replace(path, new Blob([options.from.database]));
+  }
+  const repo = new LocalRepository(await LocalDatabase.open(opener), {
+    clock: steppingClock(),
+    taskReminders: noReminders,
+  });
+  const stored = new WatchedPreferences(options.from?.preferences);
+  const prefs = new PrefsService(stored);
   const connectivity = new MemoryConnectivity();
   const engine = new SyncEngine(remote, repo, prefs, {
     connectivity,
@@ -80,7 +118,16 @@ export async function openPhone(bench: SyncBench, options: PhoneOptions = {}): P
     transientWaitMs: 0,
     ...options,
   });
-  return { repo, prefs, remote, api: client, files, connectivity, engine };
+  return { repo, prefs, stored, remote, api: client, files, connectivity, engine };
+}
+
+/**
+ * A copy of the phone as it stands: its database file, consistent between statements, and its
+ * preferences. Taken while the phone waits for the server, it is what a closed page leaves.
+ */
+export async function copyPhone(phone: Phone): Promise<PhoneCopy> {
+  const preferences = phone.stored.copy();
+  return { database: await phone.repo.database.exportCopy(), preferences };
 }
 
 const noReminders = {

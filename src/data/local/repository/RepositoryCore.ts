@@ -210,6 +210,7 @@ export class RepositoryCore {
       payload: stringifyJson(sent),
       client_id: clientId,
       created_at: this._nowUtcIso(),
+      change_id: this._uuid(),
     });
   }
 

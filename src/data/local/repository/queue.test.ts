@@ -15,21 +15,46 @@ async function withWaitingParents(): Promise<LocalRepository> {
 }
 
 const op = (entityType: string, payload: string, clientId: string | null = 'r1', id = 1) =>
-  ({ entityType, op: 'upsert', payload, clientId, id }) satisfies PendingOp;
+  ({
+    entityType,
+    op: 'upsert',
+    payload,
+    clientId,
+    id,
+    changeId: `change-${id}`,
+  }) satisfies PendingOp;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('pendingOps', () => {
-  it('hands out every entry, oldest first, with its five values', async () => {
+  it('hands out every entry, oldest first, with its values and a change id of its own', async () => {
     const repo = await openTestRepository();
     await repo._enqueue('task', 'upsert', { title: 'الف' }, 't1');
     await repo._enqueue('project', 'archive', { clientId: 'p1' }, 'p1');
     await addQueueEntry(repo, { entityType: 'payment', payload: '{}', clientId: null });
 
     const ops = await repo.pendingOps();
-    expect(ops).toEqual([
+    expect(ops.map(({ changeId: _, ...rest }) => rest)).toEqual([
       { entityType: 'task', op: 'upsert', payload: '{"title":"الف"}', clientId: 't1', id: 1 },
       { entityType: 'project', op: 'archive', payload: '{"clientId":"p1"}', clientId: 'p1', id: 2 },
       { entityType: 'payment', op: 'upsert', payload: '{}', clientId: null, id: 3 },
     ]);
+    for (const { changeId } of ops) expect(changeId).toMatch(UUID);
+    expect(new Set(ops.map((o) => o.changeId)).size).toBe(3);
+  });
+
+  it('keeps each change id through every later read, also one given to an older entry', async () => {
+    const repo = await openTestRepository();
+    await repo._enqueue('task', 'upsert', { title: 'الف' }, 't1');
+    // An entry queued before entries carried change ids.
+    await addQueueEntry(repo, { entityType: 'payment', payload: '{}', clientId: 'pa1' });
+
+    const first = await repo.pendingOps();
+    await repo._sql.run('UPDATE sync_queue SET retries = retries + 1');
+    const again = await repo.pendingOps();
+    expect(again.map((o) => o.changeId)).toEqual(first.map((o) => o.changeId));
+    const [stored] = await repo._sql.select('SELECT change_id FROM sync_queue WHERE id = 2');
+    expect(stored!.change_id).toBe(first[1]!.changeId);
   });
 });
 

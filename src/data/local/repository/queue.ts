@@ -24,23 +24,41 @@ export interface PendingOp {
   readonly clientId: string | null;
   /** The queue id: ascending ids are the order the entries were written in. */
   readonly id: number;
+  /** The change's own id, sent with every push of the entry, so the server applies it once. */
+  readonly changeId: string;
 }
 
 export const queueStore = {
-  /** Every queue entry, oldest first. */
+  /**
+   * Every queue entry, oldest first. An entry queued before entries had change ids gets one
+   * here, stored with it, so that it keeps it through every later retry.
+   */
   async pendingOps(this: RepositoryCore): Promise<PendingOp[]> {
     const rows = await this._q('sync_queue', '', [], {
-      columns: ['id', 'entity_type', 'op', 'payload', 'client_id'],
+      columns: ['id', 'entity_type', 'op', 'payload', 'client_id', 'change_id'],
       orderBy: 'id',
     });
-    return rows.map((row) => ({
-      entityType: String(row.entity_type),
-      op: String(row.op),
-      payload: String(row.payload),
-      clientId:
-        row.client_id === null || row.client_id === undefined ? null : String(row.client_id),
-      id: Number(row.id),
-    }));
+    const ops: PendingOp[] = [];
+    for (const row of rows) {
+      let changeId = this._asStr(row.change_id) ?? '';
+      if (changeId === '') {
+        changeId = this._uuid();
+        // Only an entry still without one: a concurrent reader's id is kept.
+        await this._u('sync_queue', { change_id: changeId }, 'id = ? AND change_id IS NULL', [
+          row.id ?? null,
+        ]);
+      }
+      ops.push({
+        entityType: String(row.entity_type),
+        op: String(row.op),
+        payload: String(row.payload),
+        clientId:
+          row.client_id === null || row.client_id === undefined ? null : String(row.client_id),
+        id: Number(row.id),
+        changeId,
+      });
+    }
+    return ops;
   },
 
   /**
