@@ -9,7 +9,13 @@ import type { PushChange } from '../remote/remoteTypes';
 import { RunTally } from './RunTally';
 import { repeatTransient } from './syncPull';
 import type { SyncContext } from './syncContext';
-import { DELETED_ON_SERVER, PUSH_FAILED_PREFIX, QUIET_REFUSAL_MARKS, typeFa } from './syncTexts';
+import {
+  CUSTOMER_CLEARED,
+  DELETED_ON_SERVER,
+  PUSH_FAILED_PREFIX,
+  QUIET_REFUSAL_MARKS,
+  typeFa,
+} from './syncTexts';
 
 /** At most this many operations go in one push request. */
 export const PUSH_CHUNK_SIZE = 50;
@@ -250,8 +256,12 @@ async function settle(
   const error = typeof outcome?.error === 'string' && outcome.error !== '' ? outcome.error : null;
   if (status === 'conflict') {
     // Reported once per record: its later changes in the chunk were removed with the first.
-    if (await applyServerDeletion(repo, op)) {
+    const released = await applyServerDeletion(repo, op);
+    if (released !== null) {
       tally.addError(`${typeFa(op.entityType)}: ${error ?? DELETED_ON_SERVER}`);
+      for (const title of released) {
+        tally.addError(`${typeFa('project')} «${title}»: ${CUSTOMER_CLEARED}`);
+      }
     }
     return false;
   }
@@ -281,16 +291,18 @@ async function markSent(repo: LocalRepository, sent: SentBatch): Promise<void> {
 
 /**
  * The server holds the record as deleted: the phone deletes it too, at once, instead of dropping
- * the change in silence and keeping a record no other phone has. Its other entries go with it.
- * False when an earlier conflict of the record had done so already.
+ * the change in silence and keeping a record no other phone has. Its other entries go with it,
+ * and what named it by a temporary id lets go of it. Gives the titles of the projects that lost
+ * their customer so; null when an earlier conflict of the record had done all this already.
  */
-async function applyServerDeletion(repo: LocalRepository, op: PendingOp): Promise<boolean> {
+async function applyServerDeletion(repo: LocalRepository, op: PendingOp): Promise<string[] | null> {
   return repo.unit(async (r) => {
-    if ((await r._d('sync_queue', 'id = ?', [op.id])) === 0) return false;
+    if ((await r._d('sync_queue', 'id = ?', [op.id])) === 0) return null;
     const table = tableOfEntity(op.entityType);
-    if (table === undefined || op.clientId === null) return true;
+    if (table === undefined || op.clientId === null) return [];
     await r._d('sync_queue', 'entity_type = ? AND client_id = ?', [op.entityType, op.clientId]);
+    const released = await r.releaseTemporaryId(table, op.clientId);
     await r.markDeletedOnServer(table, op.clientId);
-    return true;
+    return released;
   });
 }

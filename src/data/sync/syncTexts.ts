@@ -60,3 +60,6 @@ export const PULL_APPLY_FAIL_LOG = '[SYNC-PULL-APPLY-FAIL] ';
 
 /** A refusal holding one of these is retried without a text (its parent is not on the server yet). */
 export const QUIET_REFUSAL_MARKS = ['مرتبط یافت نشد', 'قالب گزارش یافت نشد'] as const;
+
+/** Said once of a record sent without its customer, which had been deleted on the server. */
+export const CUSTOMER_CLEARED = 'مشتری آن روی سرور حذف شده بود؛ بدون مشتری ثبت شد';

@@ -74,6 +74,63 @@ export const markSyncedStore = {
       await replaceInPayloads(r, replacements);
     });
   },
+
+  /**
+   * The server holds the record of `table` with `clientId` as deleted while the phone knows it
+   * only by its temporary id, which will therefore never be replaced: every child column and
+   * queued payload that names that id lets go of it, so that the children are sent without the
+   * parent instead of being refused for ever. Gives the titles of the live projects that lost
+   * their customer that way.
+   */
+  async releaseTemporaryId(
+    this: RepositoryCore,
+    table: SyncedTable,
+    clientId: string,
+  ): Promise<string[]> {
+    checkSyncedTable(table);
+    const parent = parentReferenceOf(table);
+    if (parent === undefined || !parent.temporaryIds) return [];
+    return this.unit(async (r) => {
+      const [row] = await r._q(table, 'client_id = ?', [clientId], {
+        columns: ['server_id'],
+        limit: 1,
+      });
+      const oldId = r._asInt(row?.server_id) ?? 0;
+      if (oldId >= 0) return [];
+      const projects =
+        table === 'customers'
+          ? await r._q('projects', 'customer_id = ? AND is_deleted = 0', [oldId], {
+              columns: ['title'],
+              orderBy: 'id',
+            })
+          : [];
+      if (table === 'customers') {
+        await r._u('projects', { customer_name: null }, 'customer_id = ?', [oldId]);
+      }
+      for (const child of parent.children) {
+        await r._u(child.table, { [child.column]: null }, `${child.column} = ?`, [oldId]);
+      }
+      const key = parent.payloadKey;
+      if (key !== undefined) {
+        const entries = await r._sql.select(
+          'SELECT id, payload FROM sync_queue WHERE payload IS NOT NULL AND instr(payload, ?) > 0',
+          [String(oldId)],
+        );
+        for (const entry of entries) {
+          const payload = readablePayload(entry.payload);
+          const value = payload?.[key];
+          if (!payload || !(value instanceof Num) || Math.trunc(value.toNumber()) !== oldId) {
+            continue;
+          }
+          delete payload[key];
+          await r._u('sync_queue', { payload: stringifyJson(payload) }, 'id = ?', [
+            entry.id ?? null,
+          ]);
+        }
+      }
+      return projects.map((project) => r._asStr(project.title) ?? '');
+    });
+  },
 };
 
 /**

@@ -39,7 +39,7 @@ async function linkedCustomerId(repo: LocalRepository, init: Partial<ProjectComp
 }
 
 describe('saveCompanion', () => {
-  it('stores the companion with its phone as written and queues its wire form', async () => {
+  it('stores the companion with its phone as written and queues its wire form as given', async () => {
     const repo = await open();
     await addCustomer(repo, { server_id: 40, mobile: PHONE });
     await repo.saveCompanion(
@@ -62,10 +62,11 @@ describe('saveCompanion', () => {
         entityType: 'companion',
         op: 'upsert',
         clientId: 'comp-1',
+        // The customer found by phone is the row's only: each phone finds its own.
         payload: {
           clientId: 'comp-1',
           projectId: 5,
-          customerId: 40,
+          customerId: null,
           fullName: 'علی رضایی',
           phone: ` ${PHONE} `,
           role: 'بنا',
@@ -165,12 +166,12 @@ describe('linking a companion to a customer by phone', () => {
       company_name: null,
       server_id: -1,
     });
-    // The customer goes first; the companion names it by its temporary id.
+    // The customer is queued too; the companion's change does not name it.
     expect(
       (await queued(repo)).map((q) => [q.entityType, q.clientId, q.payload.customerId]),
     ).toEqual([
       ['customer', 'c-09123456789', undefined],
-      ['companion', 'comp-1', -1],
+      ['companion', 'comp-1', null],
     ]);
 
     expect(await linkedCustomerId(repo, { clientId: 'comp-2', phone: PHONE })).toBe(-1);
@@ -179,17 +180,17 @@ describe('linking a companion to a customer by phone', () => {
     expect(await customerRows(repo)).toHaveLength(1);
   });
 
-  it('holds the companion back until its new customer is accepted, then sends the real id', async () => {
+  it('does not hold the companion back while its new customer waits, and links the real id', async () => {
     const repo = await open();
     await repo.saveCompanion(companion({ clientId: 'comp-1', phone: PHONE }));
     const ops = await repo.pendingOps();
     expect((await repo.filterOpsWithUnsyncedParents(ops)).map((op) => op.entityType)).toEqual([
       'customer',
+      'companion',
     ]);
 
     await repo.markSynced('customers', 'c-09123456789', 70);
-    const companionOp = (await repo.pendingOps()).find((op) => op.entityType === 'companion')!;
-    expect(JSON.parse(companionOp.payload)).toMatchObject({ customerId: 70 });
+    expect(await rowOf(repo, 'project_companions', 'comp-1')).toMatchObject({ customer_id: 70 });
   });
 
   it.each([
@@ -223,7 +224,8 @@ describe('linking a companion to a customer by phone', () => {
         ['companion', 'upsert', 'comp-x'],
       ]);
       expect(queue[0]!.payload).toMatchObject({ clientId: 'cust-1', mobile: PHONE });
-      expect(queue[1]!.payload).toMatchObject({ customerId: -2 });
+      expect(queue[1]!.payload.customerId).toBeNull();
+      expect(await rowOf(repo, 'project_companions', 'comp-x')).toMatchObject({ customer_id: -2 });
     },
   );
 

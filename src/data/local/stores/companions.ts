@@ -53,9 +53,10 @@ export const companionStore = {
 
   /**
    * Stores the companion by client id (a new one when it has none) and queues its upsert. A
-   * companion with a phone but no customer is linked to the customer of that phone, made for it
-   * when there is none; the queued "customerId" is the id written to the row, so the push holds
-   * the companion back while that customer waits for its server id.
+   * companion with a phone but no customer is linked, in its row only, to the customer of that
+   * phone, made for it when there is none. The queued change names only the customer it was
+   * given: each phone finds the customer of a phone itself, and a found customer that another
+   * phone deleted meanwhile must not keep the companion from the server.
    */
   async saveCompanion(this: RepositoryCore, companion: ProjectCompanion): Promise<void> {
     await this.unit(async (r) => {
@@ -79,8 +80,7 @@ export const companionStore = {
         updated_at: now,
       });
       await r._writeByClientId('project_companions', clientId, values, { createdAt: now });
-      const payload = new ProjectCompanion({ ...companion, customerId }).toJson();
-      await r._enqueue('companion', 'upsert', payload, clientId);
+      await r._enqueue('companion', 'upsert', companion.toJson(), clientId);
     });
   },
 
