@@ -7,6 +7,7 @@ import type { EntityType } from './entityTypes';
 import { LedgerScope, recomputePaidAmounts } from './ledger';
 import { RECORD_MODULES, grants } from './memberRights';
 import { storedPayloadText } from './payloadChecks';
+import { customerNameOf } from './pullPage';
 import { watchAssigneesSight, watchTaskSight } from './rightsChanges';
 import type { RecordRow } from './schema';
 import { isoOf } from './StampClock';
@@ -230,6 +231,8 @@ function applyUpsert(context: ChangeContext, sent: JsonObject): PushResult {
       : entity.type === 'companion'
         ? watchAssigneesSight(service, [existing?.project_id ?? null, links.projectId])
         : null;
+  const nameBefore =
+    entity.type === 'customer' && existing ? customerNameOf(service, existing.id) : null;
   const stamp = service.clock.next();
   let id: number;
   if (existing) {
@@ -254,6 +257,9 @@ function applyUpsert(context: ChangeContext, sent: JsonObject): PushResult {
     attachNoteImage(context, payload, projectId);
   }
   if (entity.type === 'project' && existing) followTeamChange(context, existing, payload, links);
+  if (existing && nameBefore !== null && customerNameOf(service, id) !== nameBefore) {
+    restampProjectsOf(service, id);
+  }
   sight?.follow();
   linkDocuments(context, id, payload);
   // The phone's rewrite after uploading a measurement's photos is no edit of the measurement.
@@ -367,6 +373,17 @@ function followTeamChange(
       context.service.records.restamp(links.customerId, context.service.clock.next());
     }
   }
+}
+
+/**
+ * A pulled project carries its customer's name: once the name changes, the customer's projects
+ * get new stamps, so that every phone pulls them with the new name.
+ */
+function restampProjectsOf(service: SyncService, customerId: number): void {
+  const projects = service.db
+    .prepare("SELECT id FROM sync_records WHERE entity_type = 'project' AND customer_id = ?")
+    .all(customerId) as { id: number }[];
+  for (const project of projects) service.records.restamp(project.id, service.clock.next());
 }
 
 const DOCUMENT_URL = /^\/api\/documents\/(\d{1,15})\/download$/;
