@@ -22,6 +22,11 @@ export interface FaultRunOptions {
   readonly actionsPerRound?: number;
   /** The share of requests that fail, 0 to 1; drawn from the seed, 0.3 to 0.8, when absent. */
   readonly faultShare?: number;
+  /**
+   * The share of rounds, 0 to 1, that a phone spends offline: it works and does not synchronise,
+   * in stretches of two to six rounds. None when absent.
+   */
+  readonly offlineShare?: number;
 }
 
 export interface SeedOutcome {
@@ -79,11 +84,15 @@ export async function runFaultSeed(
       faulted++;
       return faultOf(faults);
     };
+    const offline = new OfflineStretches(
+      options.offlineShare ?? 0,
+      seededRandom(seed ^ 0x2545f491),
+    );
     for (let round = 0; round < rounds; round++) {
       await randomWork(a.repo, work, oracle, actions);
       await randomWork(b.repo, work, oracle, actions);
       const order = work() < 0.5 ? [a, b] : [b, a];
-      for (const phone of order) await phone.engine.run();
+      for (const phone of order) if (offline.online(phone)) await phone.engine.run();
     }
     bench.proxy.rule = () => ({ kind: 'forward' });
     const findings: string[] = [];
@@ -99,7 +108,36 @@ export async function runFaultSeed(
   }
 }
 
-async function check(
+/** Which phones are offline in a round: stretches of rounds that add up to about the share. */
+class OfflineStretches {
+  private readonly left = new Map<Phone, number>();
+
+  constructor(
+    private readonly share: number,
+    private readonly random: () => number,
+  ) {}
+
+  /** Whether the phone synchronises this round; moves its stretch on by one round. */
+  online(phone: Phone): boolean {
+    const left = this.left.get(phone) ?? 0;
+    if (left > 0) {
+      this.left.set(phone, left - 1);
+      return false;
+    }
+    const length = 2 + Math.floor(this.random() * 5);
+    // A stretch of `length` rounds starts with the chance that keeps the share of rounds offline.
+    const start = this.share >= 1 ? 1 : this.share / (length * (1 - this.share) + this.share);
+    if (this.random() >= start) return true;
+    this.left.set(phone, length - 1);
+    return false;
+  }
+}
+
+/**
+ * What the phones and the server hold once quiet, against the oracle: records lost, records
+ * duplicated, and records apart between the phones or left queued.
+ */
+export async function check(
   bench: SyncBench,
   a: Phone,
   b: Phone,
