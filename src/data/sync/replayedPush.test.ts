@@ -4,14 +4,8 @@ import { Num } from '../../domain/values';
 import type { LocalRepository } from '../local/LocalRepository';
 import type { TableName } from '../local/tables';
 import { syncUntilQuiet } from './convergence';
-import {
-  copyPhone,
-  openPhone,
-  startSyncBench,
-  type Phone,
-  type PhoneCopy,
-  type SyncBench,
-} from './syncRunTestKit';
+import { abandonedAt } from './crashRun';
+import { openPhone, startSyncBench, type Phone, type SyncBench } from './syncRunTestKit';
 import { liveRecords } from './syncWorkload';
 
 let bench: SyncBench;
@@ -44,24 +38,6 @@ async function records(phone: Phone) {
   return all;
 }
 
-/**
- * Runs the phone until its first push has been applied by the server, and abandons it there:
- * the reply never comes and nothing it does afterwards reaches the server. Gives what it left.
- */
-async function abandonedAfterPush(phone: Phone): Promise<PhoneCopy> {
-  let copy: Promise<PhoneCopy> | null = null;
-  bench.proxy.rule = (request) => {
-    if (copy !== null) return { kind: 'cutBefore' };
-    if (request.path !== '/api/sync/push') return { kind: 'forward' };
-    copy = copyPhone(phone);
-    return { kind: 'cutAfter' };
-  };
-  await phone.engine.run();
-  bench.proxy.rule = () => ({ kind: 'forward' });
-  if (copy === null) throw new Error('the phone pushed nothing');
-  return copy;
-}
-
 describe('a phone abandoned after the server applied its push', () => {
   it('does not revert, once reopened, what the other phone saved meanwhile', async () => {
     const a = await openPhone(bench);
@@ -82,14 +58,15 @@ describe('a phone abandoned after the server applied its push', () => {
     await syncUntilQuiet([a, b]);
 
     await editAll(a.repo, 'الف');
-    const left = await abandonedAfterPush(a);
+    const left = await abandonedAt(bench, a, 'afterPushAccepted');
+    if (left === null) throw new Error('the phone pushed nothing');
     // The other phone sees the abandoned phone's edits, then overwrites them.
     expect((await b.engine.run()).message).toBeNull();
     await editAll(b.repo, 'ب');
     expect((await b.engine.run()).message).toBeNull();
     const saved = await records(b);
 
-    const reopened = await openPhone(bench, { from: left });
+    const reopened = await openPhone(bench, { from: left.copy });
     await syncUntilQuiet([reopened, b]);
 
     expect(await records(b)).toEqual(saved);
