@@ -26,7 +26,7 @@ const NEW_FILE: Record<string, string> = {
   project_notes: `${KEY}, project_id INTEGER, kind TEXT NOT NULL DEFAULT 'note', title TEXT NOT NULL, body TEXT, image_path TEXT, ${TAIL}`,
   tasks: `${KEY}, project_id INTEGER, project_title TEXT, title TEXT NOT NULL, description TEXT, priority TEXT, status TEXT NOT NULL DEFAULT 'todo', due_date TEXT, reminded ${ZERO}, ${TAIL}, assignee_names TEXT`,
   project_photos: `${KEY}, project_id INTEGER, path TEXT NOT NULL, title TEXT NOT NULL, is_synced ${ZERO}, server_id INTEGER, created_at TEXT`,
-  sync_queue: `${ROW_ID}, entity_type TEXT NOT NULL, op TEXT NOT NULL, payload TEXT NOT NULL, client_id TEXT, retries ${ZERO}, created_at TEXT NOT NULL, change_id TEXT`,
+  sync_queue: `${ROW_ID}, entity_type TEXT NOT NULL, op TEXT NOT NULL, payload TEXT NOT NULL, client_id TEXT, retries ${ZERO}, created_at TEXT NOT NULL, change_id TEXT, last_error TEXT`,
   sync_cursor: 'id INTEGER PK, entity_type TEXT NOT NULL, last_synced_at TEXT NOT NULL',
   app_meta: 'key TEXT PK, value TEXT',
   expense_categories: `${KEY}, name TEXT NOT NULL, sort_order ${ZERO}, ${TAIL}`,

@@ -78,6 +78,7 @@ import { projectCountStore, type ProjectCountStore } from './stores/projectCount
 import { projectFinanceStore, type ProjectFinanceStore } from './stores/projectFinance';
 import { contractStore, type ContractStore } from './stores/contracts';
 import { deletedOnServerStore, type DeletedOnServerStore } from './stores/deletedOnServer';
+import { refusedChangeStore, type RefusedChangeStore } from './stores/refusedChanges';
 
 export type { PendingOp } from './repository/queue';
 export type { ConflictRule, QueryOptions, RowValues } from './repository/statements';
@@ -124,7 +125,8 @@ export interface LocalRepository
     ProjectFinanceStore,
     ProjectCountStore,
     ContractStore,
-    DeletedOnServerStore {}
+    DeletedOnServerStore,
+    RefusedChangeStore {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LocalRepository extends RepositoryCore {}
@@ -164,4 +166,5 @@ installStores(LocalRepository, [
   projectCountStore,
   contractStore,
   deletedOnServerStore,
+  refusedChangeStore,
 ]);

@@ -110,6 +110,7 @@ describe('step order', () => {
       'create companion_attendances',
       'create task_reports',
       'add sync_queue.change_id',
+      'add sync_queue.last_error',
     ]);
     expect(await tableNames(database.db)).toContain('task_reports');
   });
@@ -117,13 +118,14 @@ describe('step order', () => {
   it('runs step 4 after 12 on a version-3 file, adding the four note columns', async () => {
     const { opener, recording } = recordingOpener(() => driverAtVersion(3));
     await LocalDatabase.open(opener);
-    expect(schemaChanges(recording.statements).slice(-6)).toEqual([
+    expect(schemaChanges(recording.statements).slice(-7)).toEqual([
       'create task_reports',
       'add project_notes.is_deleted',
       'add project_notes.is_synced',
       'add project_notes.server_id',
       'add project_notes.updated_at',
       'add sync_queue.change_id',
+      'add sync_queue.last_error',
     ]);
   });
 

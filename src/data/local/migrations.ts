@@ -153,7 +153,7 @@ export const UPGRADE_STEPS: readonly UpgradeStep[] = [
     version: 4,
     actions: [addColumns('project_notes', 'is_deleted', 'is_synced', 'server_id', 'updated_at')],
   },
-  { version: 16, actions: [addColumns('sync_queue', 'change_id')] },
+  { version: 16, actions: [addColumns('sync_queue', 'change_id', 'last_error')] },
 ];
 
 /** The steps a file stored at `oldVersion` runs, in running order. */

@@ -313,6 +313,8 @@ export const CREATION_TABLES: readonly TableDefinition[] = [
     textNotNull('created_at'),
     // The change's own id, the same through every retry: the server applies a change id once.
     addedByStep('change_id', 'TEXT'),
+    // The server's reason for the entry's last refusal, shown once the entry is refused for good.
+    addedByStep('last_error', 'TEXT'),
   ]),
   table('sync_cursor', [
     col('id', 'INTEGER PRIMARY KEY'),

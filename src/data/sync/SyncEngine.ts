@@ -10,7 +10,7 @@ import type { RemoteDataSource } from '../remote/RemoteDataSource';
 import { errorText, RunTally } from './RunTally';
 import type { SyncContext } from './syncContext';
 import { pullChanges } from './syncPull';
-import { lastQueuedId, pushQueue } from './syncPush';
+import { lastQueuedId, pushQueue, reportRefused } from './syncPush';
 import { SyncSummary } from './SyncSummary';
 import { runUploadSteps } from './syncUploads';
 
@@ -126,6 +126,7 @@ export class SyncEngine {
       }
       await pushQueue(this.context, tally);
       tally.forgetFailed(await this.repo.clearStuckPending());
+      await reportRefused(this.context, tally);
       const beforeUploads = await lastQueuedId(this.repo);
       for (const text of (await this.uploads()).errors) tally.addError(text);
       // An upload queues its record's upsert naming the file: it goes in this run, not the next.

@@ -14,6 +14,7 @@ import {
   DELETED_ON_SERVER,
   PUSH_FAILED_PREFIX,
   QUIET_REFUSAL_MARKS,
+  refusedText,
   typeFa,
 } from './syncTexts';
 
@@ -54,9 +55,14 @@ export async function pushQueue(
   after = 0,
 ): Promise<void> {
   const sent = new Set<number>();
+  // A record the server refused for good is sent again only once the user asks for it.
+  const refused = new Set(
+    (await context.repo.listRefusedChanges()).map((r) => `${r.type}:${r.clientId}`),
+  );
   for (let round = 0; round < PUSH_ROUNDS; round++) {
     const unsent = orderedPendingOps(await context.repo.pendingOps()).filter(
-      (op) => op.id > after && !sent.has(op.id),
+      (op) =>
+        op.id > after && !sent.has(op.id) && !refused.has(`${op.entityType}:${op.clientId ?? ''}`),
     );
     const sendable = await context.repo.filterOpsWithUnsyncedParents(unsent);
     const ops =
@@ -265,11 +271,26 @@ async function settle(
     }
     return false;
   }
-  await repo._sql.run('UPDATE sync_queue SET retries = retries + 1 WHERE id = ?', [op.id]);
+  // The reason is kept for the day the entry is refused for good and shown to the user.
+  await repo._sql.run(
+    'UPDATE sync_queue SET retries = retries + 1, last_error = COALESCE(?, last_error) WHERE id = ?',
+    [error, op.id],
+  );
   const quiet =
     op.op !== 'delete' && error !== null && QUIET_REFUSAL_MARKS.some((m) => error.includes(m));
   if (error !== null && !quiet) tally.addError(`${typeFa(op.entityType)}: ${error}`);
   return false;
+}
+
+/**
+ * Names each record whose change the server refused for good, and counts it as failed, so that
+ * the sync indicator says what waits and where to fix it.
+ */
+export async function reportRefused(context: SyncContext, tally: RunTally): Promise<void> {
+  for (const refused of await context.repo.listRefusedChanges()) {
+    tally.failed++;
+    tally.addError(refusedText(refused.type, refused.label, refused.error));
+  }
 }
 
 /**

@@ -63,3 +63,12 @@ export const QUIET_REFUSAL_MARKS = ['مرتبط یافت نشد', 'قالب گز
 
 /** Said once of a record sent without its customer, which had been deleted on the server. */
 export const CUSTOMER_CLEARED = 'مشتری آن روی سرور حذف شده بود؛ بدون مشتری ثبت شد';
+
+/** Where the user finds a change the server refused for good. */
+export const REFUSED_HINT =
+  'سرور آن را نمی‌پذیرد؛ در تنظیمات، «اصلاح آیتم‌های بدون پروژه» را ببینید';
+
+/** A run's text naming a record whose change the server refused for good. */
+export function refusedText(entityType: string, label: string, error: string | null): string {
+  return `${typeFa(entityType)} «${label}»: ${error === null ? '' : `${error}؛ `}${REFUSED_HINT}`;
+}
