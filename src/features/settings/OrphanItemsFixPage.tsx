@@ -23,18 +23,31 @@ import { SafeSaveBar } from '../../core/widgets/fields/SafeSaveBar';
 import { useMounted } from '../../core/widgets/useMounted';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { OrphanItem } from '../../data/local/stores/orphanItems';
+import type { RefusedChange } from '../../data/local/stores/refusedChanges';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
-import { itemKey, moveOrphans, orphanAmountText, orphanTypeFa } from './orphanItems';
+import {
+  discardRefused,
+  itemKey,
+  moveOrphans,
+  orphanAmountText,
+  orphanTypeFa,
+  resendRefused,
+} from './orphanItems';
 import { OrphanTexts as T } from './settingsTexts';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Lists the records that belong to no project and moves the ticked ones to a chosen project. */
+/**
+ * Lists the records that belong to no project and moves the ticked ones to a chosen project; above
+ * them, the records whose changes the server refused for good, each to send again or delete.
+ */
 export function OrphanItemsFixPage() {
   const scope = useScope();
   const page = usePage();
   const mountedRef = useMounted();
   const [items, setItems] = useState<OrphanItem[] | null>(null);
+  const [refused, setRefused] = useState<RefusedChange[]>([]);
   const [loadFailed, setLoadFailed] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const [targetId, setTargetId] = useState<number | null>(null);
@@ -47,8 +60,10 @@ export function OrphanItemsFixPage() {
     try {
       const found = await repo.listOrphanItems();
       const live = await repo.listProjects();
+      const refusedNow = await repo.listRefusedChanges();
       if (!mountedRef.current) return;
       setItems(found);
+      setRefused(refusedNow);
       setProjects(live);
       setSelected(new Set(found.map(itemKey)));
       setLoadFailed(false);
@@ -91,6 +106,74 @@ export function OrphanItemsFixPage() {
     }
   };
 
+  const settleRefused = async (item: RefusedChange, discard: boolean) => {
+    const label = item.label === '' ? T.untitled : item.label;
+    const confirmed =
+      !discard ||
+      (await confirmAction(T.discardMessage(label), T.discardTitle, { confirmLabel: T.discard }));
+    if (!confirmed) return;
+    if (!mountedRef.current) return;
+    setBusy(true);
+    try {
+      const repo = scope.read(localRepositoryProvider);
+      await (discard ? discardRefused(repo, item) : resendRefused(repo, item));
+      scope.invalidate(pendingCountProvider);
+      if (!mountedRef.current) return;
+      setBusy(false);
+      showSnack(discard ? T.discarded : T.resent, { success: true });
+      void load();
+    } catch (error) {
+      if (!mountedRef.current) return;
+      setBusy(false);
+      showSnack(T.actionFailed + errorText(error), { error: true });
+    }
+  };
+
+  const refusedCard =
+    refused.length === 0 ? null : (
+      <SectionCard>
+        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{T.refusedTitle}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: 'text.secondary', mb: 1 }}>
+          {T.refusedHint}
+        </Typography>
+        {refused.map((item, index) => (
+          <Fragment key={`${item.type}:${item.clientId}`}>
+            {index > 0 && <Divider />}
+            <Box data-testid="refused-change" sx={{ py: 1 }}>
+              <Typography noWrap sx={{ fontWeight: 600, fontSize: 14.5 }}>
+                {item.label === '' ? T.untitled : item.label}
+              </Typography>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                {orphanTypeFa(item.type)}
+              </Typography>
+              {item.error !== null && (
+                <Typography sx={{ fontSize: 12.5, color: 'error.main' }}>{item.error}</Typography>
+              )}
+              <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
+                <Button
+                  variant="outlined"
+                  size="small"
+                  disabled={busy}
+                  onClick={() => void settleRefused(item, false)}
+                >
+                  {T.resend}
+                </Button>
+                <Button
+                  variant="text"
+                  size="small"
+                  color="error"
+                  disabled={busy}
+                  onClick={() => void settleRefused(item, true)}
+                >
+                  {T.discard}
+                </Button>
+              </Box>
+            </Box>
+          </Fragment>
+        ))}
+      </SectionCard>
+    );
+
   const toggle = (key: string) =>
     setSelected((before) => {
       const next = new Set(before);
@@ -107,10 +190,13 @@ export function OrphanItemsFixPage() {
       <ListSkeleton count={6} />
     );
   } else if (items.length === 0) {
-    body = <EmptyState icon={VerifiedRounded} title={T.allTidy} message={T.noOrphans} />;
+    body = refusedCard ?? (
+      <EmptyState icon={VerifiedRounded} title={T.allTidy} message={T.noOrphans} />
+    );
   } else {
     body = (
       <Box sx={{ pb: 2 }}>
+        {refusedCard}
         <SectionCard>
           <FormControl fullWidth>
             <InputLabel id={labelId}>{T.targetHint}</InputLabel>

@@ -2,6 +2,7 @@
 // amount shown beside an item.
 import type { LocalRepository } from '../../data/local/LocalRepository';
 import type { OrphanItem } from '../../data/local/stores/orphanItems';
+import type { RefusedChange } from '../../data/local/stores/refusedChanges';
 import { roundHalfAwayFromZero } from '../../domain/values';
 import { ORPHAN_TYPE_NAMES } from './settingsTexts';
 
@@ -42,4 +43,14 @@ export async function moveOrphans(
     moved += await repo.reassignOrphans(type, keys, input.projectId);
   }
   return moved;
+}
+
+/** Sends a record the server refused again, as it now stands. */
+export function resendRefused(repo: LocalRepository, item: RefusedChange): Promise<void> {
+  return repo.resendRefused(item.type, item.clientId);
+}
+
+/** Deletes a record the server refused, with its refused changes. */
+export function discardRefused(repo: LocalRepository, item: RefusedChange): Promise<void> {
+  return repo.discardRefused(item.type, item.clientId);
 }

@@ -224,6 +224,15 @@ export const OrphanTexts = {
   moveFailed: 'انتقال انجام نشد: ',
   movedSuffix: ' آیتم به پروژه منتسب و برای همگام‌سازی صف شد',
   loadFailed: 'خواندن آیتم‌ها ناموفق بود',
+  refusedTitle: 'ردشده توسط سرور',
+  refusedHint: 'سرور این موارد را نمی‌پذیرد. پس از اصلاح دوباره بفرستید، یا حذفشان کنید.',
+  resend: 'ارسال دوباره',
+  discard: 'حذف',
+  discardTitle: 'حذف از گوشی',
+  discardMessage: (label: string) => '«' + label + '» از گوشی حذف می‌شود. مطمئنید؟',
+  resent: 'دوباره در صف همگام‌سازی قرار گرفت',
+  discarded: 'حذف شد',
+  actionFailed: 'انجام نشد: ',
 } as const;
 
 /** The Persian names of the kinds the repair page lists. */
@@ -239,4 +248,6 @@ export const ORPHAN_TYPE_NAMES: Readonly<Record<string, string>> = {
   task: 'تسک',
   project_note: 'یادداشت',
   visit: 'بازدید',
+  project: 'پروژه',
+  customer: 'مشتری',
 };
