@@ -338,3 +338,46 @@ describe('markSyncedRows', () => {
     expect(await dump(many)).toEqual(await dump(one));
   });
 });
+
+describe('releaseTemporaryId', () => {
+  it('lets the children and queued payloads of a temporary id go, and names the projects', async () => {
+    const repo = await openTestRepository();
+    await addRow(repo, 'customers', { client_id: 'c1', server_id: -3 });
+    await addRow(repo, 'customers', { client_id: 'c2', server_id: -4 });
+    await addRow(repo, 'projects', {
+      client_id: 'p1',
+      title: 'ویلا',
+      customer_id: -3,
+      customer_name: 'مینا',
+    });
+    await addRow(repo, 'projects', { client_id: 'p2', title: 'برج', customer_id: -4 });
+    await addRow(repo, 'sales_invoices', { client_id: 's1', customer_id: -3, project_id: -3 });
+    await repo._enqueue('project', 'upsert', { title: 'ویلا', customerId: -3 }, 'p1');
+    await repo._enqueue('sales_invoice', 'upsert', { customerId: -3, projectId: -3 }, 's1');
+
+    expect(await repo.releaseTemporaryId('customers', 'c1')).toEqual(['ویلا']);
+
+    expect(await rowOf(repo, 'projects', 'p1')).toMatchObject({
+      customer_id: null,
+      customer_name: null,
+    });
+    expect(await column(repo, 'projects', 'customer_id', 'p2')).toBe(-4);
+    // Only the customer reference: a project id that reads the same stays.
+    expect(await rowOf(repo, 'sales_invoices', 's1')).toMatchObject({
+      customer_id: null,
+      project_id: -3,
+    });
+    expect((await queueRows(repo)).map((q) => JSON.parse(q.payload))).toEqual([
+      { title: 'ویلا' },
+      { projectId: -3 },
+    ]);
+  });
+
+  it('releases nothing of a record the server had accepted', async () => {
+    const repo = await openTestRepository();
+    await addRow(repo, 'customers', { client_id: 'c1', server_id: 12 });
+    await addRow(repo, 'projects', { client_id: 'p1', title: 'ویلا', customer_id: 12 });
+    expect(await repo.releaseTemporaryId('customers', 'c1')).toEqual([]);
+    expect(await column(repo, 'projects', 'customer_id', 'p1')).toBe(12);
+  });
+});
