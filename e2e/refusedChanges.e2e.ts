@@ -66,7 +66,8 @@ describe('a project the server refuses for good', () => {
     await page.getByRole('button', { name: ProjectsTexts.save }).click();
     await page.getByText(ProjectsTexts.saved).waitFor();
 
-    for (let run = 0; run <= MAX_PUSH_RETRIES; run++) {
+    // A tap while a run is going starts no second one: tap until the indicator names it.
+    for (let tap = 0; tap < 4 * (MAX_PUSH_RETRIES + 1); tap++) {
       const label = (await indicator(page).getAttribute('aria-label')) ?? '';
       if (label.includes(REFUSED_HINT)) break;
       await syncOnce(page);
