@@ -27,7 +27,7 @@ const indicator = (page: Page) =>
 /** Taps the indicator and waits for the run it starts to end. */
 async function syncOnce(page: Page) {
   await indicator(page).click();
-  await page.getByLabel(ShellTexts.syncing).waitFor({ state: 'detached' });
+  await expect.poll(() => page.getByLabel(ShellTexts.syncing).count()).toBe(0);
   await indicator(page).waitFor();
 }
 
