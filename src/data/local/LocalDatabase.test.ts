@@ -141,13 +141,13 @@ describe('opening', () => {
   });
 
   it('gives a file at the current version the lookup indexes it lacks, keeping its rows', async () => {
-    const driver = await driverAtVersion(15);
+    const driver = await driverAtVersion(16);
     await driver.run(
       "INSERT INTO customers (client_id, first_name, last_name) VALUES ('c1', 'علی', 'رضایی')",
     );
     const database = await LocalDatabase.open(openerOf(driver));
     const schema = await readSchema(database.db);
-    expect(schema.version).toBe(15);
+    expect(schema.version).toBe(16);
     expect(schema.indexes).toEqual(NEW_FILE_INDEXES);
     expect(await database.db.select('SELECT client_id FROM customers')).toEqual([
       { client_id: 'c1' },
