@@ -183,5 +183,11 @@ describe('the default expense categories', () => {
       expect(names).toHaveLength(8);
       expect(new Set(names).size).toBe(8);
     }
+    // Both made each default; the server keeps the first creation time and both phones take it.
+    const created = (phone: Phone) =>
+      phone.repo.database.db.select(
+        'SELECT client_id, created_at FROM expense_categories ORDER BY client_id',
+      );
+    expect(await created(b)).toEqual(await created(a));
   });
 });

@@ -9,7 +9,7 @@ import type { SyncedTable } from '../../tables';
 import { customerColumns } from '../customers';
 import { projectRecordColumns } from '../projects';
 import { applyServerElement } from './applyServerBatch';
-import { serverRowOpsStore, updateKeepingCreation, withEmptyLists } from './serverRowOps';
+import { serverRowOpsStore, updateWithServerCreation, withEmptyLists } from './serverRowOps';
 import { flag, hasKey, keptFileEntries } from './serverValues';
 
 interface ServerRecord {
@@ -46,7 +46,7 @@ async function writeRecord(
   };
   if (found && clientId) {
     const created = record.createdAt?.toUtcIso();
-    await updateKeepingCreation(r, table, clientId, { ...values, created_at: created });
+    await updateWithServerCreation(r, table, clientId, { ...values, created_at: created });
   } else {
     const created = record.createdAt?.toUtcIso() ?? now;
     const row = {

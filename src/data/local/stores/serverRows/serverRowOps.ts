@@ -35,7 +35,7 @@ export const serverRowOpsStore = {
     values: RowValues,
     found: SqlRow | undefined,
   ): Promise<void> {
-    if (found) await updateKeepingCreation(this, table, clientId, values);
+    if (found) await updateWithServerCreation(this, table, clientId, values);
     else {
       const row = { ...withEmptyLists(table, values), client_id: clientId };
       await this._i(table, row, { conflict: 'REPLACE' });
@@ -55,7 +55,7 @@ export const serverRowOpsStore = {
       await this._i(table, values, { conflict: 'REPLACE' });
       return;
     }
-    const changed = await updateKeepingCreation(this, table, clientId, values);
+    const changed = await updateWithServerCreation(this, table, clientId, values);
     if (changed === 0) await this._i(table, values, { conflict: 'REPLACE' });
   },
 
@@ -68,10 +68,12 @@ export const serverRowOpsStore = {
 export type ServerRowOpsStore = typeof serverRowOpsStore;
 
 /**
- * Updates the row with the values; a creation time among them fills only a row that has none,
- * so that a row keeps the time it was made with. Gives how many rows were updated.
+ * Updates the row with the values. A creation time among them is the server's, the first one any
+ * phone gave it, and replaces the row's own: two phones that made a row of the same client id (an
+ * invoice's stock receipt, a default category) then agree. Without one the row keeps its own.
+ * Gives how many rows were updated.
  */
-export async function updateKeepingCreation(
+export async function updateWithServerCreation(
   r: RepositoryCore,
   table: SyncedTable,
   clientId: string,
@@ -80,10 +82,10 @@ export async function updateKeepingCreation(
   const { created_at: created, ...rest } = values;
   const changed = await r._u(table, rest, 'client_id = ?', [clientId]);
   if (changed > 0 && typeof created === 'string') {
-    await r._sql.run(
-      `UPDATE ${checkSyncedTable(table)} SET created_at = ? WHERE client_id = ? AND created_at IS NULL`,
-      [created, clientId],
-    );
+    await r._sql.run(`UPDATE ${checkSyncedTable(table)} SET created_at = ? WHERE client_id = ?`, [
+      created,
+      clientId,
+    ]);
   }
   return changed;
 }
