@@ -1,6 +1,7 @@
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
+import { avatarInitial } from '../../core/widgets/NameAvatar';
 
 /** The circular avatar of a conversation or group, with the unread count as a badge. */
 export function ChatAvatar({
@@ -12,7 +13,6 @@ export function ChatAvatar({
   isGroup: boolean;
   unread?: number;
 }) {
-  const first = [...new Intl.Segmenter('fa', { granularity: 'grapheme' }).segment(title)][0];
   const circle = (
     <Box
       aria-hidden
@@ -32,7 +32,7 @@ export function ChatAvatar({
           isGroup ? t.palette.scheme.tertiaryContainer : t.palette.scheme.primaryContainer,
       }}
     >
-      {isGroup ? <GroupsRounded /> : (first?.segment ?? '?')}
+      {isGroup ? <GroupsRounded /> : avatarInitial(title, '?')}
     </Box>
   );
   if (unread < 1) return circle;

@@ -5,7 +5,6 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
@@ -36,6 +35,7 @@ import {
   permissionKey,
 } from '../../domain/models/Permissions';
 import type { JsonObject } from '../../domain/values';
+import { NameAvatar } from '../../core/widgets/NameAvatar';
 import type { OverrideChoice } from './memberRules';
 import type { AddMemberInput } from './memberWrites';
 import { textOf, wholeOf } from './roleEditing';
@@ -390,21 +390,15 @@ export function OverridesSheet({
   );
 }
 
-/** The first character a reader sees of a name (one grapheme), or "?" for an empty name. */
-export function initialOf(name: string): string {
-  const segments = new Intl.Segmenter('fa', { granularity: 'grapheme' }).segment(name);
-  const first = segments[Symbol.iterator]().next();
-  return first.done ? T.missingInitial : first.value.segment.toUpperCase();
-}
-
 /** A round avatar with the name's first character on the tertiary colour. */
 export function MemberAvatar({ name, opacity }: { name: string; opacity: number }) {
-  const { scheme } = useTheme().palette;
-  const colour = scheme.tertiary;
   return (
-    <Avatar aria-hidden sx={{ fontWeight: 700, color: colour, bgcolor: alpha(colour, opacity) }}>
-      {initialOf(name)}
-    </Avatar>
+    <NameAvatar
+      name={name}
+      color={(s) => s.tertiary}
+      opacity={opacity}
+      missing={T.missingInitial}
+    />
   );
 }
 
