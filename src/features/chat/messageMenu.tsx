@@ -6,12 +6,12 @@ import ShortcutRounded from '@mui/icons-material/ShortcutRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { showAppleSheet, SheetDragHandle } from '../../core/widgets/dialogs';
 import { menuEntries, menuPreview } from './chatRules';
 import type { ChatMessage, MenuKey } from './chatRules';
 import { ChatTexts as T } from './chatTexts';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 const MENU: Record<MenuKey, { label: string; icon: SvgIconComponent; danger?: boolean }> = {
   reply: { label: T.reply, icon: ReplyRounded },
@@ -77,23 +77,12 @@ export function showMessageMenu(
             onClick={() => close(key)}
             sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, padding: '8px 16px' }}
           >
-            <Box
-              sx={{
-                width: 40,
-                height: 40,
-                borderRadius: '50%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: (t) =>
-                  danger
-                    ? alpha(t.palette.scheme.error, 0.12)
-                    : alpha(t.palette.scheme.primary, 0.1),
-                color: (t) => (danger ? t.palette.scheme.error : t.palette.scheme.primary),
-              }}
+            <TintedCircle
+              color={(s) => (danger ? s.error : s.primary)}
+              opacity={danger ? 0.12 : 0.1}
             >
               <Icon />
-            </Box>
+            </TintedCircle>
             <Typography
               sx={{
                 fontSize: 15.5,

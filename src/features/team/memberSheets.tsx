@@ -18,7 +18,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { ElementType } from 'react';
 import { PhoneText, useMounted, WidgetTexts } from '../../core/widgets';
@@ -41,6 +41,7 @@ import type { AddMemberInput } from './memberWrites';
 import { textOf, wholeOf } from './roleEditing';
 import { MembersTexts as T } from './teamTexts';
 import { TeamRolesPage } from './TeamRolesPage';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 const muted = { color: 'text.secondary' } as const;
 
@@ -431,19 +432,9 @@ function ContactTile({
         textAlign: 'start',
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          color: colour,
-          backgroundColor: alpha(colour, 0.14),
-        }}
-      >
+      <TintedCircle color={colour} opacity={0.14}>
         <Icon />
-      </Box>
+      </TintedCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography variant="bodySmall" sx={muted}>
