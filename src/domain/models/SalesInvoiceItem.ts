@@ -1,6 +1,5 @@
-import { Num } from '../values';
 import type { JsonObject } from '../values';
-import { lineBase, lineTax, lineTotal } from './invoiceArithmetic';
+import { InvoiceLine } from './invoiceArithmetic';
 import type { RecordInit } from './recordInit';
 import { wire } from './wireReaders';
 
@@ -11,42 +10,15 @@ export type SalesInvoiceItemInit = RecordInit<
 >;
 
 /** One line of a sales invoice. Nothing is rounded. */
-export class SalesInvoiceItem {
+export class SalesInvoiceItem extends InvoiceLine {
   /** The goods or services of the line. */
   readonly productName: string;
   readonly description: string | undefined;
-  /** 1 when not given. */
-  readonly quantity: Num;
-  readonly unit: string | undefined;
-  /** 0 when not given, like `discount` and `taxPercent`. */
-  readonly unitPrice: Num;
-  /** An amount for the whole line, not a percentage. */
-  readonly discount: Num;
-  readonly taxPercent: Num;
 
   constructor(init: SalesInvoiceItemInit) {
+    super(init);
     this.productName = init.productName;
     this.description = init.description;
-    this.quantity = init.quantity ?? Num.int(1);
-    this.unit = init.unit;
-    this.unitPrice = init.unitPrice ?? Num.ZERO;
-    this.discount = init.discount ?? Num.ZERO;
-    this.taxPercent = init.taxPercent ?? Num.ZERO;
-  }
-
-  /** Unit price × quantity − discount: an integer while all three are. */
-  get base(): Num {
-    return lineBase(this);
-  }
-
-  /** Reckoned on the amount after the discount; always a real. */
-  get tax(): Num {
-    return lineTax(this);
-  }
-
-  /** Always a real. */
-  get total(): Num {
-    return lineTotal(this);
   }
 
   toJson(): JsonObject {

@@ -58,3 +58,47 @@ export function invoiceTax(items: readonly ReckonedLine[]): Num {
 export function invoiceTotal(items: readonly ReckonedLine[]): Num {
   return Num.sum(items.map((item) => item.total));
 }
+
+/** What a line of either invoice is given; 1 and 0s stand in for what it is not. */
+export interface InvoiceLineInit {
+  readonly quantity?: Num;
+  readonly unit?: string | undefined;
+  readonly unitPrice?: Num;
+  readonly discount?: Num;
+  readonly taxPercent?: Num;
+}
+
+/** The amounts of a sales or purchase line and what they come to. Nothing is rounded. */
+export abstract class InvoiceLine implements LineAmounts {
+  /** 1 when not given. */
+  readonly quantity: Num;
+  readonly unit: string | undefined;
+  /** 0 when not given, like `discount` and `taxPercent`. */
+  readonly unitPrice: Num;
+  /** An amount for the whole line, not a percentage. */
+  readonly discount: Num;
+  readonly taxPercent: Num;
+
+  protected constructor(init: InvoiceLineInit) {
+    this.quantity = init.quantity ?? Num.int(1);
+    this.unit = init.unit;
+    this.unitPrice = init.unitPrice ?? Num.ZERO;
+    this.discount = init.discount ?? Num.ZERO;
+    this.taxPercent = init.taxPercent ?? Num.ZERO;
+  }
+
+  /** Unit price × quantity − discount: an integer while all three are. */
+  get base(): Num {
+    return lineBase(this);
+  }
+
+  /** Reckoned on the amount after the discount; always a real. */
+  get tax(): Num {
+    return lineTax(this);
+  }
+
+  /** Always a real. */
+  get total(): Num {
+    return lineTotal(this);
+  }
+}

@@ -46,6 +46,7 @@ import {
   recordKey,
   type Person,
 } from './attendanceLists';
+import { avatarInitial } from '../../core/widgets/NameAvatar';
 import { AttendanceTexts as T } from './attendanceTexts';
 import { saveAttendanceFromDraft } from './attendanceWrites';
 
@@ -277,7 +278,7 @@ function PersonPickerSheet({
             onClick={() => close(person.key)}
             sx={{ gap: '12px', borderRadius: '12px' }}
           >
-            <Avatar sx={{ width: 36, height: 36 }}>{person.name.charAt(0) || '?'}</Avatar>
+            <Avatar sx={{ width: 36, height: 36 }}>{avatarInitial(person.name, '?')}</Avatar>
             <Typography sx={{ flex: 1 }}>{person.name}</Typography>
             {person.key === chosen && <CheckRounded color="primary" />}
           </ListItemButton>

@@ -20,7 +20,7 @@ import { showSnack } from '../../core/widgets/dialogs';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import type { JsonObject } from '../../domain/values';
 import { contactsProvider } from '../customers';
-import { ChatAvatar } from './ChatScaffold';
+import { ChatAvatar } from './ChatAvatar';
 import {
   _conversationsProvider,
   _directoryProvider,
@@ -33,7 +33,7 @@ import {
   chatTime,
   contains,
   directoryMatches,
-  messageId,
+  idOf,
   textIn,
   wholeOf,
   withFallback,
@@ -88,7 +88,7 @@ export async function openDirectChatWithUser(
   }
   await push(
     <DirectChatPage
-      conversationId={messageId(started.data)}
+      conversationId={idOf(started.data)}
       peerName={textIn(started.data, 'peerName') || name}
     />,
   );
@@ -186,7 +186,7 @@ function DirectTile({ conversation }: { conversation: JsonObject }) {
         )
       }
       onTap={async () => {
-        await push(<DirectChatPage conversationId={messageId(conversation)} peerName={name} />);
+        await push(<DirectChatPage conversationId={idOf(conversation)} peerName={name} />);
         scope.invalidate(_conversationsProvider);
       }}
     />
@@ -204,7 +204,7 @@ function GroupTile({ group }: { group: JsonObject }) {
       subtitle={textIn(group, 'lastMessage') || T.teamGroup}
       unread={unread}
       onTap={async () => {
-        await push(<GroupChatPage groupId={messageId(group)} name={name} />);
+        await push(<GroupChatPage groupId={idOf(group)} name={name} />);
         scope.invalidate(_groupsListProvider);
       }}
     />
@@ -221,7 +221,7 @@ function DirectoryTile({ user }: { user: JsonObject }) {
       title={textIn(user, 'fullName')}
       subtitle={<PhoneText phone={textIn(user, 'phone')} />}
       end={<ChatBubbleOutlineRounded sx={{ color: (t) => t.palette.scheme.primary }} />}
-      onTap={() => void openDirectChatWithUser(scope, name, messageId(user), () => mounted.current)}
+      onTap={() => void openDirectChatWithUser(scope, name, idOf(user), () => mounted.current)}
     />
   );
 }
@@ -292,7 +292,7 @@ function DirectorySection({
   return (
     <>
       {users.map((user) => (
-        <DirectoryTile key={messageId(user)} user={user} />
+        <DirectoryTile key={idOf(user)} user={user} />
       ))}
     </>
   );
@@ -357,7 +357,7 @@ function ChatListBody() {
       groups.value.value.length === 0 ? (
         <EmptyChatHint />
       ) : (
-        shown.map((c) => <DirectTile key={messageId(c)} conversation={c} />)
+        shown.map((c) => <DirectTile key={idOf(c)} conversation={c} />)
       );
   }
   const peers =
@@ -386,7 +386,7 @@ function ChatListBody() {
       )}
       {directSection}
       {shownGroups.map((g) => (
-        <GroupTile key={messageId(g)} group={g} />
+        <GroupTile key={idOf(g)} group={g} />
       ))}
       {search !== '' && <DirectorySection search={search} peers={peers} />}
     </Box>

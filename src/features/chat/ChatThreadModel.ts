@@ -8,7 +8,8 @@ import type { FileStore } from '../../platform/files/FileStore';
 import type { PickedFile } from '../../platform/picking/FilePicker';
 import { chatImageUrls } from './chatImageUrls';
 import { cacheMessages, chatCachedMessages, chatMediaCacheProvider } from './chatProviders';
-import { messageId, textIn } from './chatRules';
+import { readMessage } from './chatRules';
+import type { ChatMessage } from './chatRules';
 import { ChatTexts as T } from './chatTexts';
 
 /** How often an open conversation asks the server for what is new. */
@@ -16,12 +17,12 @@ export const CHAT_POLL_MS = 4000;
 
 export interface ChatThreadState {
   /** Oldest first. */
-  readonly messages: readonly JsonObject[];
+  readonly messages: readonly ChatMessage[];
   readonly loading: boolean;
   readonly sending: boolean;
   /** The last load failed: the messages shown are the phone's. */
   readonly offline: boolean;
-  readonly replyTo: JsonObject | null;
+  readonly replyTo: ChatMessage | null;
   readonly highlightedId: number | null;
 }
 
@@ -113,8 +114,15 @@ export abstract class ChatThreadModel {
   }
 
   abstract load(options?: { quiet?: boolean }): Promise<void>;
+  abstract sendImage(): Promise<void>;
+  abstract forwardMessage(message: ChatMessage): Promise<void>;
+  /** What only some conversations offer: files in groups, edits and deletions in direct ones. */
+  sendFile?(): Promise<void>;
+  editMessage?(message: ChatMessage): Promise<void>;
+  deleteMessage?(message: ChatMessage): Promise<void>;
+  jumpToReply?(id: number | null): void;
 
-  reply(message: JsonObject): void {
+  reply(message: ChatMessage): void {
     this.set({ replyTo: message });
   }
 
@@ -122,9 +130,9 @@ export abstract class ChatThreadModel {
     this.set({ replyTo: null });
   }
 
-  async copyMessage(message: JsonObject): Promise<void> {
+  async copyMessage(message: ChatMessage): Promise<void> {
     try {
-      await this.env.copyText(textIn(message, 'body'));
+      await this.env.copyText(message.body ?? '');
       this.env.notify(T.copied, 'success');
     } catch (error) {
       this.env.notify(failureText(error), 'error');
@@ -136,7 +144,7 @@ export abstract class ChatThreadModel {
     try {
       const cached = await chatCachedMessages(this.env.scope, this.kind, this.threadId);
       if (this.shown && this.state.messages.length === 0 && cached.length > 0) {
-        this.set({ messages: [...cached], loading: false });
+        this.set({ messages: cached.map(readMessage), loading: false });
         return true;
       }
     } catch (error) {
@@ -146,10 +154,11 @@ export abstract class ChatThreadModel {
   }
 
   protected cache(
-    messages: readonly JsonObject[],
+    messages: readonly ChatMessage[],
     options?: { fullWindow?: boolean; removedIds?: readonly number[] },
   ): void {
-    void cacheMessages(this.env.scope, messages, this.kind, this.threadId, options);
+    const raw = messages.map((message) => message.raw);
+    void cacheMessages(this.env.scope, raw, this.kind, this.threadId, options);
   }
 
   protected prefetch(): void {
@@ -159,9 +168,9 @@ export abstract class ChatThreadModel {
   }
 
   /** Adds a message this phone sent, unless a poll brought it first. */
-  protected addCreated(created: JsonObject): void {
-    const id = messageId(created);
-    if (!this.state.messages.some((m) => messageId(m) === id)) {
+  protected addCreated(created: ChatMessage): void {
+    const id = created.id;
+    if (!this.state.messages.some((m) => m.id === id)) {
       this.set({ messages: [...this.state.messages, created] });
     }
     this.cache([created]);
@@ -171,8 +180,8 @@ export abstract class ChatThreadModel {
    * Copies the sent file into the media cache under its address, then removes the picked copy:
    * the cache keeps its own, and storage would otherwise grow with every file sent.
    */
-  protected async keepSentFile(created: JsonObject, path: string): Promise<void> {
-    const fileUrl = textIn(created, 'fileUrl');
+  protected async keepSentFile(created: ChatMessage, path: string): Promise<void> {
+    const fileUrl = created.fileUrl;
     if (fileUrl) await this.env.scope.read(chatMediaCacheProvider).storeFromFile(fileUrl, path);
   }
 
@@ -202,7 +211,7 @@ export abstract class ChatThreadModel {
     if (!this.shown) return;
     if (result.ok) {
       this.set({ sending: false, replyTo: null });
-      this.addCreated(result.data);
+      this.addCreated(readMessage(result.data));
       this.env.scroll({});
     } else {
       if (this.composer.text === '') this.composer.setText(text);
@@ -213,6 +222,6 @@ export abstract class ChatThreadModel {
 
   protected abstract sendText(
     text: string,
-    target: JsonObject | null,
+    target: ChatMessage | null,
   ): Promise<{ ok: true; data: JsonObject } | { ok: false; error: { message: string } }>;
 }

@@ -2,7 +2,8 @@ import { DateTime } from '../../domain/values';
 import type { JsonObject } from '../../domain/values';
 import { ChatStepError, ChatThreadModel, failureText } from './ChatThreadModel';
 import type { ChatThreadEnv } from './ChatThreadModel';
-import { messageId, textIn, wholeOf } from './chatRules';
+import { idOf, readMessage, textIn, wholeOf } from './chatRules';
+import type { ChatMessage } from './chatRules';
 import { ChatTexts as T } from './chatTexts';
 
 /** A direct conversation: synced by increments, with edits and deletions. */
@@ -20,7 +21,7 @@ export class DirectChatModel extends ChatThreadModel {
       this.set({ loading: true });
       await this.seedFromCache();
     }
-    const lastId = messageId(this.state.messages.at(-1) ?? {});
+    const lastId = this.state.messages.at(-1)?.id ?? 0;
     const full = lastId < 1;
     const result = full
       ? await remote.chatMessages(this.threadId)
@@ -58,16 +59,12 @@ export class DirectChatModel extends ChatThreadModel {
   }
 
   /** Merges by id: incoming messages replace or join, deleted ids leave; ascending ids. */
-  applySync(
-    incoming: readonly JsonObject[],
-    deleted: readonly number[],
-    fullWindow: boolean,
-  ): void {
-    const byId = new Map<number, JsonObject>();
-    for (const message of this.state.messages) byId.set(messageId(message), message);
+  applySync(raw: readonly JsonObject[], deleted: readonly number[], fullWindow: boolean): void {
+    const incoming = raw.map(readMessage);
+    const byId = new Map<number, ChatMessage>();
+    for (const message of this.state.messages) byId.set(message.id, message);
     for (const message of incoming) {
-      const id = messageId(message);
-      if (id > 0) byId.set(id, message);
+      if (message.id > 0) byId.set(message.id, message);
     }
     for (const id of deleted) byId.delete(id);
     const merged = [...byId.entries()].sort(([a], [b]) => a - b).map(([, message]) => message);
@@ -77,8 +74,8 @@ export class DirectChatModel extends ChatThreadModel {
     if (changed) this.cache(incoming, { fullWindow, removedIds: deleted });
   }
 
-  protected sendText(text: string, target: JsonObject | null) {
-    const replyId = target === null ? 0 : messageId(target);
+  protected sendText(text: string, target: ChatMessage | null) {
+    const replyId = target?.id ?? 0;
     return this.env.remote.chatSend(this.threadId, {
       body: text,
       ...(replyId > 0 ? { replyToMessageId: replyId } : {}),
@@ -111,9 +108,10 @@ export class DirectChatModel extends ChatThreadModel {
       });
       if (!this.shown) return;
       if (!sent.ok) throw new ChatStepError(sent.error.message);
-      this.addCreated(sent.data);
+      const created = readMessage(sent.data);
+      this.addCreated(created);
       this.env.scroll({});
-      await this.keepSentFile(sent.data, path);
+      await this.keepSentFile(created, path);
     } catch (error) {
       if (this.shown) this.env.notify(`${T.imageSendFailed}${failureText(error)}`, 'error');
     } finally {
@@ -122,57 +120,58 @@ export class DirectChatModel extends ChatThreadModel {
     }
   }
 
-  async editMessage(message: JsonObject): Promise<void> {
-    const text = await this.env.askEditText(textIn(message, 'body'));
+  override async editMessage(message: ChatMessage): Promise<void> {
+    const text = await this.env.askEditText(message.body ?? '');
     if (!text || !this.shown) return;
-    const result = await this.env.remote.chatEditMessage(messageId(message), text);
+    const result = await this.env.remote.chatEditMessage(message.id, text);
     if (!this.shown) return;
     if (!result.ok) {
       this.env.notify(result.error.message, 'error');
       return;
     }
-    this.replaceMessage(result.data);
-    this.cache([result.data]);
+    const edited = readMessage(result.data);
+    this.replaceMessage(edited);
+    this.cache([edited]);
     this.env.notify(T.edited, 'success');
   }
 
-  replaceMessage(edited: JsonObject): void {
-    const id = messageId(edited);
-    if (!this.state.messages.some((m) => messageId(m) === id)) return;
-    this.set({ messages: this.state.messages.map((m) => (messageId(m) === id ? edited : m)) });
+  replaceMessage(edited: ChatMessage): void {
+    const id = edited.id;
+    if (!this.state.messages.some((m) => m.id === id)) return;
+    this.set({ messages: this.state.messages.map((m) => (m.id === id ? edited : m)) });
   }
 
-  async deleteMessage(message: JsonObject): Promise<void> {
+  override async deleteMessage(message: ChatMessage): Promise<void> {
     if (!(await this.env.confirmDelete()) || !this.shown) return;
-    const id = messageId(message);
+    const id = message.id;
     const result = await this.env.remote.chatDeleteMessage(id);
     if (!this.shown) return;
     if (!result.ok) {
       this.env.notify(result.error.message, 'error');
       return;
     }
-    this.set({ messages: this.state.messages.filter((m) => messageId(m) !== id) });
+    this.set({ messages: this.state.messages.filter((m) => m.id !== id) });
     this.cache([], { removedIds: [id] });
     this.env.notify(T.deleted, 'success');
   }
 
-  async forwardMessage(message: JsonObject): Promise<void> {
+  async forwardMessage(message: ChatMessage): Promise<void> {
     const listed = await this.env.remote.chatConversations();
-    const others = (listed.ok ? listed.data : []).filter((c) => messageId(c) !== this.threadId);
+    const others = (listed.ok ? listed.data : []).filter((c) => idOf(c) !== this.threadId);
     if (others.length === 0) {
       this.env.notify(T.noForwardConversation, 'plain');
       return;
     }
     const target = await this.env.chooseForwardTarget(
       others.map((c) => ({
-        id: messageId(c),
+        id: idOf(c),
         title: textIn(c, 'peerName') || T.conversationFallback,
         subtitle: textIn(c, 'lastMessage'),
       })),
       false,
     );
     if (target === null || !this.shown) return;
-    const result = await this.env.remote.chatForwardMessage(messageId(message), target);
+    const result = await this.env.remote.chatForwardMessage(message.id, target);
     if (!this.shown) return;
     if (result.ok) this.env.notify(T.forwarded, 'success');
     else this.env.notify(result.error.message, 'error');

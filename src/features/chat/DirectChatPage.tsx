@@ -22,23 +22,10 @@ export function DirectChatPage({ conversationId, peerName }: DirectChatPageProps
     <ChatScaffold
       title={peerName}
       subtitle={T.directSubtitle}
-      isGroup={false}
       meId={meId}
-      messages={state.messages}
-      loading={state.loading}
-      sending={state.sending}
-      composer={model.composer}
+      model={model}
+      state={state}
       attachList={attachList}
-      onSend={() => void model.send()}
-      onSendImage={() => void model.sendImage()}
-      replyTo={state.replyTo}
-      onCancelReply={() => model.cancelReply()}
-      offline={state.offline}
-      onEdit={(message) => model.editMessage(message)}
-      onDelete={(message) => model.deleteMessage(message)}
-      onCopy={(message) => void model.copyMessage(message)}
-      onForward={(message) => model.forwardMessage(message)}
-      onReply={(message) => model.reply(message)}
     />
   );
 }

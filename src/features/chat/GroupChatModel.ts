@@ -1,8 +1,8 @@
 import { MSG_FILE_TOO_LARGE, UPLOAD_SIZE_LIMIT } from '../../domain/models/uploadLimits';
-import type { JsonObject } from '../../domain/values';
 import { ChatStepError, ChatThreadModel, failureText } from './ChatThreadModel';
 import type { ChatThreadEnv } from './ChatThreadModel';
-import { messageId, textIn, wholeOf } from './chatRules';
+import { idOf, readMessage, textIn, wholeOf } from './chatRules';
+import type { ChatMessage } from './chatRules';
 import { ChatTexts as T } from './chatTexts';
 
 /** How long a message jumped to stays highlighted. */
@@ -30,19 +30,20 @@ export class GroupChatModel extends ChatThreadModel {
     }
     const wasEmpty = this.state.messages.length === 0;
     const last = this.state.messages.at(-1);
-    const result = await remote.groupMessages(this.threadId, last ? messageId(last) : null);
+    const result = await remote.groupMessages(this.threadId, last ? last.id : null);
     if (!this.shown) return;
     if (!result.ok) {
       this.set({ loading: false, offline: true });
       return;
     }
+    const incoming = result.data.map(readMessage);
     let count: number;
     if (this.state.messages.length === 0) {
-      this.set({ messages: result.data, loading: false, offline: false });
-      count = result.data.length;
+      this.set({ messages: incoming, loading: false, offline: false });
+      count = incoming.length;
     } else {
-      const known = new Set(this.state.messages.map(messageId));
-      const fresh = result.data.filter((m) => !known.has(messageId(m)));
+      const known = new Set(this.state.messages.map((m) => m.id));
+      const fresh = incoming.filter((m) => !known.has(m.id));
       if (fresh.length > 0 || this.state.loading || this.state.offline) {
         this.set({ messages: [...this.state.messages, ...fresh], loading: false, offline: false });
       }
@@ -58,8 +59,8 @@ export class GroupChatModel extends ChatThreadModel {
     this.prefetch();
   }
 
-  protected sendText(text: string, target: JsonObject | null) {
-    const replyId = target === null ? 0 : messageId(target);
+  protected sendText(text: string, target: ChatMessage | null) {
+    const replyId = target?.id ?? 0;
     return this.env.remote.groupSend(this.threadId, {
       body: text,
       ...(replyId > 0 ? { replyToMessageId: replyId } : {}),
@@ -70,7 +71,7 @@ export class GroupChatModel extends ChatThreadModel {
     return this.uploadAndSend(true);
   }
 
-  sendFile(): Promise<void> {
+  override sendFile(): Promise<void> {
     return this.uploadAndSend(false);
   }
 
@@ -104,7 +105,7 @@ export class GroupChatModel extends ChatThreadModel {
       if (!this.shown) return;
       if (!uploaded.ok) throw new ChatStepError(uploaded.error.message);
       const target = this.state.replyTo;
-      const replyId = target === null ? 0 : messageId(target);
+      const replyId = target?.id ?? 0;
       const sent = await this.env.remote.groupSend(this.threadId, {
         attachmentId: wholeOf(uploaded.data.id),
         kind: picture ? 'image' : 'file',
@@ -113,9 +114,10 @@ export class GroupChatModel extends ChatThreadModel {
       if (!this.shown) return;
       if (!sent.ok) throw new ChatStepError(sent.error.message);
       this.set({ replyTo: null });
-      this.addCreated(sent.data);
+      const created = readMessage(sent.data);
+      this.addCreated(created);
       this.env.scroll({});
-      await this.keepSentFile(sent.data, path);
+      await this.keepSentFile(created, path);
     } catch (error) {
       if (this.shown) failed(error);
     } finally {
@@ -124,32 +126,32 @@ export class GroupChatModel extends ChatThreadModel {
     }
   }
 
-  async forwardMessage(message: JsonObject): Promise<void> {
+  async forwardMessage(message: ChatMessage): Promise<void> {
     const listed = await this.env.remote.groupList();
-    const others = (listed.ok ? listed.data : []).filter((g) => messageId(g) !== this.threadId);
+    const others = (listed.ok ? listed.data : []).filter((g) => idOf(g) !== this.threadId);
     if (others.length === 0) {
       this.env.notify(T.noForwardGroup, 'plain');
       return;
     }
     const target = await this.env.chooseForwardTarget(
       others.map((g) => ({
-        id: messageId(g),
+        id: idOf(g),
         title: textIn(g, 'name') || T.groupFallback,
         subtitle: `${T.membersPrefix}${wholeOf(g.memberCount)}`,
       })),
       true,
     );
     if (target === null || !this.shown) return;
-    const result = await this.env.remote.groupForwardMessage(messageId(message), target);
+    const result = await this.env.remote.groupForwardMessage(message.id, target);
     if (!this.shown) return;
     if (result.ok) this.env.notify(T.forwarded, 'success');
     else this.env.notify(result.error.message, 'error');
   }
 
   /** Highlights the quoted message for a moment when it is loaded. */
-  jumpToReply(id: number | null): void {
+  override jumpToReply(id: number | null): void {
     if (id === null) return;
-    if (!this.state.messages.some((m) => messageId(m) === id)) {
+    if (!this.state.messages.some((m) => m.id === id)) {
       this.env.notify(T.quotedOlder, 'plain');
       return;
     }

@@ -22,24 +22,10 @@ export function GroupChatPage({ groupId, name }: GroupChatPageProps) {
     <ChatScaffold
       title={name}
       subtitle={T.groupSubtitle}
-      isGroup
       meId={meId}
-      messages={state.messages}
-      loading={state.loading}
-      sending={state.sending}
-      composer={model.composer}
+      model={model}
+      state={state}
       attachList={attachList}
-      onSend={() => void model.send()}
-      onSendImage={() => void model.sendImage()}
-      onSendFile={() => void model.sendFile()}
-      replyTo={state.replyTo}
-      onCancelReply={() => model.cancelReply()}
-      offline={state.offline}
-      highlightedId={state.highlightedId}
-      onJumpToReply={(id) => model.jumpToReply(id)}
-      onCopy={(message) => void model.copyMessage(message)}
-      onForward={(message) => model.forwardMessage(message)}
-      onReply={(message) => model.reply(message)}
     />
   );
 }

@@ -7,6 +7,7 @@ import { openTestRepository } from '../../data/local/repository/testKit';
 import { parseJson } from '../../domain/values';
 import type { JsonObject } from '../../domain/values';
 import { chatImageUrls } from './chatImageUrls';
+import { readMessage } from './chatRules';
 import {
   cacheMessages,
   chatCacheBumpProvider,
@@ -101,7 +102,7 @@ describe('chatImageUrls', () => {
       json('{"id":8,"kind":"project_event","data":{"imageUrl":"/top.jpg","downloadUrl":""}}'),
       json('{"id":9,"kind":"image","fileUrl":"/api/chat/files/1"}'),
     ];
-    expect(chatImageUrls(messages)).toEqual([
+    expect(chatImageUrls(messages.map(readMessage))).toEqual([
       '/api/chat/files/1',
       '/n.jpg',
       'https://x.test/d.png',

@@ -1,6 +1,5 @@
 import { isJsonObject } from '../../domain/values';
-import type { JsonObject } from '../../domain/values';
-import { _parseProjectEventData } from './projectEventModel';
+import type { ChatMessage } from './chatRules';
 
 const nonEmptyText = (value: unknown): value is string =>
   typeof value === 'string' && value.length > 0;
@@ -9,13 +8,13 @@ const nonEmptyText = (value: unknown): value is string =>
  * The media addresses a list of messages shows, in order and as they stand: a picture's file, a
  * project card's picture and download. A repeated address is listed again.
  */
-export function chatImageUrls(messages: readonly JsonObject[]): string[] {
+export function chatImageUrls(messages: readonly ChatMessage[]): string[] {
   const urls: string[] = [];
   for (const message of messages) {
     if (message.kind === 'image') {
       if (nonEmptyText(message.fileUrl)) urls.push(message.fileUrl);
     } else if (message.kind === 'project_event') {
-      const data = _parseProjectEventData(message.data);
+      const data = message.eventData;
       if (data === null) continue;
       // The card's links sit in the record's payload; a snapshot may also carry them at its top.
       for (const source of [data, isJsonObject(data.payload) ? data.payload : {}]) {

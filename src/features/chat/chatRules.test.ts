@@ -10,12 +10,13 @@ import {
   menuEntries,
   menuPreview,
   replyBarText,
-  replyQuote,
+  readMessage,
   withFallback,
 } from './chatRules';
 import { ChatTexts as T } from './chatTexts';
 
-const m = (text: string) => parseJson(text) as JsonObject;
+const json = (text: string) => parseJson(text) as JsonObject;
+const m = (text: string) => readMessage(json(text));
 
 describe('isOwnMessage', () => {
   it.each([
@@ -30,7 +31,7 @@ describe('isOwnMessage', () => {
   });
 });
 
-describe('replyQuote', () => {
+describe('the quoted message', () => {
   it.each([
     ['no reply id', '{}', null],
     ['reply id 0', '{"replyToId":0}', null],
@@ -46,7 +47,7 @@ describe('replyQuote', () => {
       { id: 4, text: 'سلام', sender: 'رضا' },
     ],
   ])('%s', (_, message, quote) => {
-    expect(replyQuote(m(message))).toEqual(quote);
+    expect(m(message).replyTo).toEqual(quote);
   });
 });
 
@@ -123,7 +124,7 @@ describe('bubbleTime', () => {
 });
 
 describe('the chat list', () => {
-  const list = [m('{"id":1}')];
+  const list = [json('{"id":1}')];
   const none: JsonObject[] = [];
   it.each<[string, AsyncValue<JsonObject[]>, AsyncValue<JsonObject[]>, boolean]>([
     ['the server’s list', asyncData(list), asyncData(none), false],
@@ -137,8 +138,8 @@ describe('the chat list', () => {
   });
 
   const users = [
-    m('{"id":2,"fullName":"رضا احمدی","phone":"09121111111"}'),
-    m('{"id":3,"fullName":"مینا کریمی","phone":"09122222222"}'),
+    json('{"id":2,"fullName":"رضا احمدی","phone":"09121111111"}'),
+    json('{"id":3,"fullName":"مینا کریمی","phone":"09122222222"}'),
   ];
   it.each([
     ['by name', 'رضا', null, [2]],

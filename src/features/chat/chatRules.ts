@@ -2,6 +2,7 @@ import type { AsyncValue } from '../../core/di';
 import { DateTime, Num } from '../../domain/values';
 import type { JsonObject, JsonValue } from '../../domain/values';
 import { ChatTexts as T } from './chatTexts';
+import { _parseProjectEventData } from './projectEventModel';
 
 /** A number taken as a whole number; 0 for anything else. */
 export function wholeOf(value: JsonValue | undefined): number {
@@ -11,18 +12,8 @@ export function wholeOf(value: JsonValue | undefined): number {
 const textOf = (value: JsonValue | undefined): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
-export const messageId = (message: JsonObject) => wholeOf(message.id);
-
-/** "text", "image", "file" or "project_event"; "text" when absent. */
-export function messageKind(message: JsonObject): string {
-  return textOf(message.kind) ?? 'text';
-}
-
-/** Own when the sender is the user, or else when the server says so. */
-export function isOwnMessage(message: JsonObject, meId: number): boolean {
-  if (message.senderId instanceof Num && wholeOf(message.senderId) === meId) return true;
-  return message.isMine === true;
-}
+/** The id of a server map (a conversation, group or user); 0 when absent. */
+export const idOf = (map: JsonObject) => wholeOf(map.id);
 
 export interface ReplyQuote {
   readonly id: number;
@@ -30,23 +21,69 @@ export interface ReplyQuote {
   readonly sender: string;
 }
 
-/** The quoted message of an answer; none unless `replyToId` is 1 or more. */
-export function replyQuote(message: JsonObject): ReplyQuote | null {
-  const id = wholeOf(message.replyToId);
-  if (id < 1) return null;
+/** One chat message as the pages use it, read once from the server's map. */
+export interface ChatMessage {
+  /** 0 when the server gave none. */
+  readonly id: number;
+  /** "text", "image", "file" or "project_event"; "text" when absent. */
+  readonly kind: string;
+  /** Null unless the server gave a number. */
+  readonly senderId: number | null;
+  readonly isMine: boolean;
+  readonly senderName: string;
+  /** Undefined when the server gave no text. */
+  readonly body: string | undefined;
+  readonly fileName: string | undefined;
+  readonly fileUrl: string;
+  readonly createdAt: string | undefined;
+  readonly isReadByPeer: boolean;
+  /** The quoted message of an answer; none unless `replyToId` is 1 or more. */
+  readonly replyTo: ReplyQuote | null;
+  /** A project card's record snapshot; null when absent or unreadable. */
+  readonly eventData: JsonObject | null;
+  /** The server's map as it came, which the phone's cache keeps. */
+  readonly raw: JsonObject;
+}
+
+export function readMessage(raw: JsonObject): ChatMessage {
+  const replyId = wholeOf(raw.replyToId);
+  const kind = textOf(raw.kind) ?? 'text';
   return {
-    id,
-    text: textOf(message.replyToBody) || T.quoteFallback,
-    sender: textOf(message.replyToSenderName) || T.quoteFallback,
+    id: wholeOf(raw.id),
+    kind,
+    senderId: raw.senderId instanceof Num ? wholeOf(raw.senderId) : null,
+    isMine: raw.isMine === true,
+    senderName: textOf(raw.senderName) ?? '',
+    body: textOf(raw.body),
+    fileName: textOf(raw.fileName),
+    fileUrl: textOf(raw.fileUrl) ?? '',
+    createdAt: textOf(raw.createdAt),
+    isReadByPeer: raw.isReadByPeer === true,
+    replyTo:
+      replyId < 1
+        ? null
+        : {
+            id: replyId,
+            text: textOf(raw.replyToBody) || T.quoteFallback,
+            sender: textOf(raw.replyToSenderName) || T.quoteFallback,
+          },
+    eventData: kind === 'project_event' ? _parseProjectEventData(raw.data) : null,
+    raw,
   };
+}
+
+/** Own when the sender is the user, or else when the server says so. */
+export function isOwnMessage(message: ChatMessage, meId: number): boolean {
+  if (message.senderId !== null && message.senderId === meId) return true;
+  return message.isMine;
 }
 
 /**
  * When the message was sent, on the phone's clock (the server stamps its times in UTC, and an
  * Iranian reader expects Tehran's hour); now when it is missing or unreadable.
  */
-export function bubbleTime(message: JsonObject, now: () => DateTime = DateTime.now): DateTime {
-  return chatTime(textOf(message.createdAt)) ?? now();
+export function bubbleTime(message: ChatMessage, now: () => DateTime = DateTime.now): DateTime {
+  return chatTime(message.createdAt) ?? now();
 }
 
 /** A time of the chat server on the phone's clock; null when unreadable. */
@@ -60,9 +97,9 @@ export type MenuKey = 'reply' | 'copy' | 'forward' | 'edit' | 'delete';
  * The entries of a message's menu. Group chats have no edit or delete of their own, so they
  * offer neither.
  */
-export function menuEntries(message: JsonObject, own: boolean, isGroup: boolean): MenuKey[] {
-  const kind = messageKind(message);
-  const hasText = (textOf(message.body) ?? '') !== '';
+export function menuEntries(message: ChatMessage, own: boolean, isGroup: boolean): MenuKey[] {
+  const kind = message.kind;
+  const hasText = (message.body ?? '') !== '';
   const keys: MenuKey[] = ['reply'];
   if (hasText && kind !== 'project_event') keys.push('copy');
   keys.push('forward');
@@ -72,17 +109,17 @@ export function menuEntries(message: JsonObject, own: boolean, isGroup: boolean)
 }
 
 /** The line of the message shown at the head of its menu. */
-export function menuPreview(message: JsonObject): string {
-  const kind = messageKind(message);
+export function menuPreview(message: ChatMessage): string {
+  const kind = message.kind;
   if (kind === 'image') return T.imagePreview;
-  if (kind === 'file') return `${T.filePreviewPrefix}${textOf(message.fileName) ?? T.fileFallback}`;
-  if (kind === 'project_event') return textOf(message.body) ?? T.cardPreview;
-  return (textOf(message.body) ?? '').trim();
+  if (kind === 'file') return `${T.filePreviewPrefix}${message.fileName ?? T.fileFallback}`;
+  if (kind === 'project_event') return message.body ?? T.cardPreview;
+  return (message.body ?? '').trim();
 }
 
 /** What the reply bar says of the message being answered. */
-export function replyBarText(target: JsonObject): string {
-  return textOf(target.body) || T.attachment;
+export function replyBarText(target: ChatMessage): string {
+  return target.body || T.attachment;
 }
 
 /** A text of a map, empty when absent. */

@@ -16,11 +16,13 @@ import type { ChatThreadEnv, ChatThreadModel } from './ChatThreadModel';
 import { ChatTexts as T } from './chatTexts';
 import { DirectChatModel } from './DirectChatModel';
 import { GroupChatModel } from './GroupChatModel';
+import { readMessage } from './chatRules';
 import { MSG_FILE_TOO_LARGE, UPLOAD_SIZE_LIMIT } from '../../domain/models/uploadLimits';
 
+const read = (raw: JsonObject) => readMessage(raw);
 const msg = (id: number, body = `m${id}`, extra = '') =>
   parseJson(`{"id":${id},"body":"${body}"${extra}}`) as JsonObject;
-const ids = (messages: readonly JsonObject[]) => messages.map((m) => Number(String(m.id)));
+const ids = (messages: readonly { id?: unknown }[]) => messages.map((m) => Number(String(m.id)));
 const ok = <T>(data: T): ApiResult<T> => new ApiSuccess(data);
 const failed = (message = 'قطع است', status: number | null = null): ApiResult<never> =>
   new ApiFailure(new ApiError(message, null, status));
@@ -222,11 +224,11 @@ describe('the direct page', () => {
     });
     const model = open(new DirectChatModel(envOf(remote), 7));
     await model.start(60_000);
-    model.reply(msg(1));
+    model.reply(read(msg(1)));
     model.composer.setText('پاسخ');
     await model.send();
     expect(model.composer.text).toBe('پاسخ');
-    expect(model.state.replyTo).toEqual(msg(1));
+    expect(model.state.replyTo).toEqual(read(msg(1)));
     expect(snacks).toEqual([['error', 'ارسال نشد']]);
     await model.send();
     expect(model.state.replyTo).toBeNull();
@@ -246,10 +248,12 @@ describe('the direct page', () => {
       new DirectChatModel(envOf(remote, { askEditText: async () => 'سلام، خوبی؟' }), 7),
     );
     await model.start(60_000);
-    await model.editMessage(msg(1));
-    await model.deleteMessage(msg(2));
+    await model.editMessage(read(msg(1)));
+    await model.deleteMessage(read(msg(2)));
     await settle();
-    expect(model.state.messages).toEqual([msg(1, 'سلام، خوبی؟', ',"isEdited":true')]);
+    expect(model.state.messages.map((m) => m.raw)).toEqual([
+      msg(1, 'سلام، خوبی؟', ',"isEdited":true'),
+    ]);
     expect(await repo.chatGetMessages('direct', 7)).toEqual([
       msg(1, 'سلام، خوبی؟', ',"isEdited":true'),
     ]);
@@ -269,7 +273,7 @@ describe('the direct page', () => {
     });
     const model = open(new DirectChatModel(envOf(remote, { pickImage: async () => picked }), 7));
     await model.start(60_000);
-    model.reply(msg(1));
+    model.reply(read(msg(1)));
     await model.sendImage();
     expect(calls.find(([name]) => name === 'chatSend')?.[2]).toEqual({
       body: '',
@@ -318,9 +322,9 @@ describe('the group page', () => {
     };
     const model = open(new GroupChatModel(envOf(remote, { pickImage }), 4));
     await model.start(60_000);
-    model.reply(msg(1));
+    model.reply(read(msg(1)));
     await model.sendImage();
-    expect(model.state.replyTo).toEqual(msg(1));
+    expect(model.state.replyTo).toEqual(read(msg(1)));
     expect(snacks).toEqual([['error', 'ارسال تصویر ناموفق: Exception: حجم زیاد است']]);
     expect(await files.exists(picked)).toBe(false);
 

@@ -7,7 +7,6 @@ import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -29,7 +28,6 @@ import type { ElementType } from 'react';
 import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
-import { withOpacity } from '../../core/theme/colors';
 import { toPersianDigits } from '../../core/utils/PersianDigits';
 import {
   AppScaffold,
@@ -52,6 +50,7 @@ import type { Customer } from '../../domain/models/Customer';
 import type { Project } from '../../domain/models/Project';
 import type { ProjectCompanion } from '../../domain/models/ProjectCompanion';
 import type { ExternalLinks } from '../../platform/externalLinks/ExternalLinks';
+import { NameAvatar } from '../../core/widgets/NameAvatar';
 import { companionFromModal, customerLabel } from './companionForm';
 import { chatHint, CompanionsTexts, deleteQuestion } from './companionsTexts';
 import { companionsProvider, externalLinksProvider } from './companionsProviders';
@@ -60,11 +59,6 @@ import { openContact } from '../../core/utils/contactLinks';
 
 export interface ProjectCompanionsPageProps {
   project: Project;
-}
-
-/** The first letter of the name (a whole character), or "?" for an empty name. */
-function initialOf(name: string): string {
-  return Array.from(name.trim())[0] ?? CompanionsTexts.unknownInitial;
 }
 
 /** The people who work with a project that is not a team project. */
@@ -174,20 +168,14 @@ export function ProjectCompanionsPage({ project }: ProjectCompanionsPageProps) {
 }
 
 function CompanionAvatar({ name, opacity, size }: { name: string; opacity: number; size: number }) {
-  const { scheme } = useTheme().palette;
   return (
-    <Avatar
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        fontWeight: 700,
-        color: scheme.tertiary,
-        bgcolor: withOpacity(scheme.tertiary, opacity),
-      }}
-    >
-      {initialOf(name)}
-    </Avatar>
+    <NameAvatar
+      name={name}
+      color={(s) => s.tertiary}
+      opacity={opacity}
+      size={size}
+      missing={CompanionsTexts.unknownInitial}
+    />
   );
 }
 

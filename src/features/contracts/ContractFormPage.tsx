@@ -14,7 +14,6 @@ import type { ReactNode } from 'react';
 import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
-import { withOpacity } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { PersianDateField } from '../../core/widgets/datePicker';
 import { showSignatureSheet, showSnack } from '../../core/widgets/dialogs';
@@ -39,6 +38,7 @@ import { DocKindX, pickProjectDoc, storedDocKind } from '../documents';
 import type { DocKind } from '../documents';
 import { ContractsTexts as T } from './contractsTexts';
 import { contractFields, saveContractForm, signingDateAfterChange } from './contractWrites';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface ContractFormPageProps {
   project: Project;
@@ -107,21 +107,7 @@ function FormTile({
         border: `1px solid ${t.palette.scheme.outlineVariant}`,
       })}
     >
-      <Box
-        sx={{
-          flex: 'none',
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color,
-          backgroundColor: withOpacity(color, 0.13),
-        }}
-      >
-        {icon}
-      </Box>
+      <TintedCircle color={color}>{icon}</TintedCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 500 }}>{title}</Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>

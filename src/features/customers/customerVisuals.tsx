@@ -1,7 +1,5 @@
-import Avatar from '@mui/material/Avatar';
-import { useTheme } from '@mui/material/styles';
 import type { AppColorScheme } from '../../core/theme/colors';
-import { withOpacity } from '../../core/theme/colors';
+import { NameAvatar } from '../../core/widgets/NameAvatar';
 
 /** A stable hash of a text (the sum of its UTF-16 units, each step times 31, in 32 bits). */
 function hashOf(text: string): number {
@@ -16,12 +14,7 @@ export function avatarColor(name: string, scheme: AppColorScheme): string {
   return colors[Math.abs(hashOf(name)) % 3]!;
 }
 
-/** The first character of the name (a whole letter, not half a surrogate pair); "" for none. */
-export function initialOf(name: string): string {
-  return Array.from(name.trim())[0] ?? '';
-}
-
-/** The name's first letter in its colour, on that colour faintly. */
+/** The name's first letter in its colour, on that colour faintly; nothing for an empty name. */
 export function CustomerAvatar({
   name,
   size,
@@ -31,21 +24,14 @@ export function CustomerAvatar({
   size: number;
   opacity: number;
 }) {
-  const { scheme } = useTheme().palette;
-  const color = avatarColor(name, scheme);
   return (
-    <Avatar
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        fontWeight: 700,
-        fontSize: size * 0.42,
-        color,
-        bgcolor: withOpacity(color, opacity),
-      }}
-    >
-      {initialOf(name)}
-    </Avatar>
+    <NameAvatar
+      name={name}
+      color={(scheme) => avatarColor(name, scheme)}
+      opacity={opacity}
+      size={size}
+      fontSize={size * 0.42}
+      missing=""
+    />
   );
 }

@@ -14,7 +14,6 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
-import { withOpacity } from '../../core/theme/colors';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { PersianDateField } from '../../core/widgets/datePicker';
 import { BottomSheet, showSnack } from '../../core/widgets/dialogs';
@@ -46,6 +45,7 @@ import { moneyAmount, moneyFieldText } from '../finance';
 import { comboTitle, needsCustomTitle, OTHER_TITLE } from './expenseList';
 import { ExpensesTexts as T } from './expensesTexts';
 import { saveProjectExpense } from './expenseWrites';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface ExpenseFormPageProps {
   project: Project;
@@ -247,19 +247,9 @@ export function ExpenseFormPage({ project, expense, asSheet, close }: ExpenseFor
             border: `1px solid ${t.palette.scheme.outlineVariant}`,
           })}
         >
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: withOpacity(DocKindX.css(pickedKind), 0.13),
-            }}
-          >
+          <TintedCircle color={DocKindX.css(pickedKind)}>
             <KindIcon kind={pickedKind} sx={{ color: DocKindX.css(pickedKind) }} />
-          </Box>
+          </TintedCircle>
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontSize: 15, fontWeight: 500 }}>{T.doc}</Typography>
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{docSubtitle}</Typography>

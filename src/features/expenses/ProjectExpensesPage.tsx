@@ -34,6 +34,7 @@ import { projectExpensesProvider, useModuleRights } from '../projects';
 import { ExpenseEditPage, KindIcon, showNewExpenseSheet } from './ExpenseFormPage';
 import { filterExpenses, summarizeExpenses } from './expenseList';
 import { ExpensesTexts as T } from './expensesTexts';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface ProjectExpensesPageProps {
   project: Project;
@@ -55,24 +56,9 @@ function Leading({ path }: { path: string | null | undefined }) {
   }
   const kind = path ? storedDocKind(path) : null;
   return (
-    <Box
-      sx={(t) => {
-        const color = kind ? DocKindX.css(kind) : t.palette.scheme.error;
-        return {
-          flex: 'none',
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color,
-          backgroundColor: withOpacity(color, 0.13),
-        };
-      }}
-    >
+    <TintedCircle size={44} color={(scheme) => (kind ? DocKindX.css(kind) : scheme.error)}>
       {kind ? <KindIcon kind={kind} /> : <ReceiptLongRounded />}
-    </Box>
+    </TintedCircle>
   );
 }
 

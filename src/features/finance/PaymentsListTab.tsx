@@ -23,12 +23,13 @@ import { PaymentMethodX } from '../../domain/models/PaymentMethod';
 import type { Project } from '../../domain/models/Project';
 import { DocKindX, openDocViewer, storedDocKind } from '../documents';
 import { deleteAfterConfirm } from './financeFlows';
-import { FinanceList, FinanceTile, SheetEditDelete, TileCircle } from './financeLists';
+import { FinanceList, FinanceTile, SheetEditDelete } from './financeLists';
 import { paymentsForProjectProvider } from './financeProviders';
 import { PaymentTexts } from './financeTexts';
 import { useInvoiceRights, type InvoiceRights } from './invoiceRights';
 import { ownerKnownBy, receiptsPresent, searchPayments } from './paymentForm';
 import { PaymentFormPage } from './PaymentFormPage';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface PaymentsListTabProps {
   /** None: the whole account. */
@@ -110,9 +111,9 @@ function ReceiptThumb({ payment, hasReceipt }: { payment: Payment; hasReceipt: b
     if (kind === 'image') {
       if (picture === 'failed') {
         return (
-          <TileCircle iconSize={20} color={scheme.primary}>
+          <TintedCircle size={46} iconSize={20} color={scheme.primary}>
             <ImageRounded />
-          </TileCircle>
+          </TintedCircle>
         );
       }
       return (
@@ -125,18 +126,18 @@ function ReceiptThumb({ payment, hasReceipt }: { payment: Payment; hasReceipt: b
       );
     }
     return (
-      <TileCircle iconSize={20} color={DocKindX.css(kind)}>
+      <TintedCircle size={46} iconSize={20} color={DocKindX.css(kind)}>
         {createElement(DocKindX.icon(kind))}
-      </TileCircle>
+      </TintedCircle>
     );
   }
   const receive = payment.direction === 'receive';
   const Icon =
     payment.method === 'check' ? ReceiptRounded : receive ? SouthWestRounded : NorthEastRounded;
   return (
-    <TileCircle iconSize={20} color={receive ? scheme.primary : scheme.error}>
+    <TintedCircle size={46} iconSize={20} color={receive ? scheme.primary : scheme.error}>
       <Icon />
-    </TileCircle>
+    </TintedCircle>
   );
 }
 

@@ -16,12 +16,13 @@ import { localRepositoryProvider } from '../../data/local/localRepositoryProvide
 import type { Project } from '../../domain/models/Project';
 import type { PurchaseInvoice } from '../../domain/models/PurchaseInvoice';
 import { deleteAfterConfirm } from './financeFlows';
-import { FinanceList, FinanceTile, ItemText, SheetEditDelete, TileCircle } from './financeLists';
+import { FinanceList, FinanceTile, ItemText, SheetEditDelete } from './financeLists';
 import { purchaseInvoicesProvider } from './financeProviders';
 import { PurchaseTexts } from './financeTexts';
 import { useInvoiceRights, type InvoiceRights } from './invoiceRights';
 import { PurchaseInvoiceFormPage } from './PurchaseInvoiceFormPage';
 import { searchPurchases } from './purchaseForm';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface PurchaseInvoiceListTabProps {
   /** None: the whole account. */
@@ -104,13 +105,14 @@ function PurchaseTile({ invoice, onTap }: { invoice: PurchaseInvoice; onTap: () 
             <Picture path={invoice.photoPath} width={46} height={46} radius={10} />
           </Box>
         ) : (
-          <TileCircle
+          <TintedCircle
+            size={46}
             color={scheme.onSecondaryContainer}
             background={withOpacity(scheme.secondaryContainer, 0.6)}
             iconSize={20}
           >
             <ShoppingBagRounded />
-          </TileCircle>
+          </TintedCircle>
         )
       }
       title={invoice.supplierName || PurchaseTexts.noSupplier}

@@ -8,7 +8,7 @@ import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
 import { StatusChip } from '../../core/widgets';
 import type { Project } from '../../domain/models/Project';
 import type { SalesInvoice } from '../../domain/models/SalesInvoice';
-import { FinanceList, FinanceTile, TileCircle } from './financeLists';
+import { FinanceList, FinanceTile } from './financeLists';
 import { invoiceTitle, tileChip, tileSubtitle } from './financeFormat';
 import { salesInvoicesProvider } from './financeProviders';
 import { SalesTexts } from './financeTexts';
@@ -16,6 +16,7 @@ import { useInvoiceRights } from './invoiceRights';
 import { SalesInvoiceDetailPage } from './SalesInvoiceDetailPage';
 import { SalesInvoiceFormPage } from './SalesInvoiceFormPage';
 import { searchInvoices } from './salesInvoiceForm';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface SalesInvoiceListTabProps {
   /** None: the whole account. */
@@ -77,9 +78,9 @@ function SalesInvoiceTile({ invoice }: { invoice: SalesInvoice }) {
   return (
     <FinanceTile
       leading={
-        <TileCircle size={42} color={color}>
+        <TintedCircle size={42} color={color}>
           <Mark />
-        </TileCircle>
+        </TintedCircle>
       }
       title={invoiceTitle(invoice)}
       subtitle={tileSubtitle(invoice)}

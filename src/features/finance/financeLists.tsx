@@ -11,7 +11,6 @@ import type { ReactNode } from 'react';
 import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import type { AsyncValue } from '../../core/di';
-import { withOpacity } from '../../core/theme/colors';
 import { EmptyState, ErrorBox, ListSkeleton } from '../../core/widgets';
 import type { EmptyStateProps } from '../../core/widgets';
 import { AppSearchField } from '../../core/widgets/AppSearchField';
@@ -126,41 +125,6 @@ export function FinanceTile({
         {trailing}
       </ListItemButton>
     </Card>
-  );
-}
-
-/** The round mark at the head of a tile: an icon in `color` on a pale disc of it, or on `background`. */
-export function TileCircle({
-  color,
-  background = withOpacity(color, 0.13),
-  size = 46,
-  iconSize,
-  children,
-}: {
-  color: string;
-  background?: string;
-  size?: number;
-  iconSize?: number;
-  children: ReactNode;
-}) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color,
-        backgroundColor: background,
-        ...(iconSize !== undefined && { '& svg': { fontSize: iconSize } }),
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 

@@ -14,7 +14,6 @@ import type { ElementType } from 'react';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
-import { withOpacity } from '../../core/theme/colors';
 import type { AppColorScheme } from '../../core/theme/colors';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
@@ -26,6 +25,7 @@ import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProv
 import type { NotificationItem } from '../../domain/models/NotificationItem';
 import { markNotificationRead, notificationsProvider } from './notificationsProviders';
 import { NotificationsTexts } from './notificationsTexts';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 interface TypeLook {
   icon: ElementType<SvgIconProps>;
@@ -64,20 +64,9 @@ function NotificationRow({ item, onTap }: { item: NotificationItem; onTap: () =>
         textAlign: 'start',
       }}
     >
-      <Box
-        sx={{
-          flex: 'none',
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: withOpacity(color, 0.13),
-        }}
-      >
+      <TintedCircle color={color}>
         <Icon sx={{ fontSize: 20, color }} />
-      </Box>
+      </TintedCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleSmall" sx={{ fontWeight: item.isRead ? 500 : 700 }}>
           {item.title}

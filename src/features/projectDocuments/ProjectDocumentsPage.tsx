@@ -16,7 +16,6 @@ import { useScope, useWatch } from '../../core/di/react';
 import { apiClientProvider } from '../../core/network/apiClientProvider';
 import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { usePage } from '../../core/navigation';
-import { withOpacity } from '../../core/theme/colors';
 import { ListPageFrame, useLocalPicture, useMounted } from '../../core/widgets';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
@@ -34,6 +33,7 @@ import { showDocumentTitleDialog } from './DocumentTitleDialog';
 import { KindIcon } from './KindIcon';
 import { projectDocumentRowsProvider } from './projectDocumentsProviders';
 import { ProjectDocumentsTexts as T } from './projectDocumentsTexts';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface ProjectDocumentsPageProps {
   project: Project;
@@ -55,18 +55,9 @@ function Leading({ row }: { row: _DocRow }) {
   }
   const color = DocKindX.css(row.kind);
   return (
-    <Box
-      sx={{
-        width: 46,
-        height: 46,
-        borderRadius: '50%',
-        backgroundColor: withOpacity(color, 0.13),
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
+    <TintedCircle size={46} color={color}>
       <KindIcon kind={row.kind} size={22} />
-    </Box>
+    </TintedCircle>
   );
 }
 

@@ -59,6 +59,7 @@ import { projectsStreamProvider } from './projectsProviders';
 import { ProjectFormPage } from './ProjectFormPage';
 import { restoreProject } from './projectWrites';
 import { OpenTasksSection } from '../tasks';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface ProjectDetailPageProps {
   project: Project;
@@ -557,20 +558,9 @@ function TimelineView({ events }: { events: readonly ProjectEventItem[] }) {
       {events.map((event, index) => (
         <Box component="li" key={index} sx={{ display: 'flex', gap: '12px' }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <Box
-              sx={{
-                width: 30,
-                height: 30,
-                flex: 'none',
-                borderRadius: '50%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                backgroundColor: (t) => withOpacity(t.palette.scheme.primary, 0.12),
-              }}
-            >
+            <TintedCircle size={30} color={(s) => s.primary} opacity={0.12}>
               <EventIcon type={event.eventType} />
-            </Box>
+            </TintedCircle>
             {index < events.length - 1 && (
               <Box
                 sx={{

@@ -32,6 +32,7 @@ import {
   toggleAssignee,
   type TaskDialogResult,
 } from './taskRows';
+import { avatarInitial } from '../../core/widgets/NameAvatar';
 import { TasksTexts } from './tasksTexts';
 
 export interface TaskDialogProps {
@@ -216,13 +217,6 @@ export async function showTaskDialog(
   return result ?? null;
 }
 
-/** The first character of a name, a whole grapheme; "?" for none. */
-export function avatarLetter(name: string): string {
-  const segments = new Intl.Segmenter('fa', { granularity: 'grapheme' }).segment(name);
-  const first = segments[Symbol.iterator]().next();
-  return first.done ? '?' : first.value.segment;
-}
-
 export interface AssigneePickerSheetProps {
   readonly candidates: readonly ProjectCompanion[];
   readonly names: readonly string[];
@@ -254,7 +248,7 @@ export function AssigneePickerSheet({ candidates, names, close }: AssigneePicker
                 onClick={() => setSelected((s) => toggleAssignee(s, c.fullName))}
                 sx={{ gap: '12px', borderRadius: '12px' }}
               >
-                <Avatar sx={{ width: 36, height: 36 }}>{avatarLetter(c.fullName)}</Avatar>
+                <Avatar sx={{ width: 36, height: 36 }}>{avatarInitial(c.fullName, '?')}</Avatar>
                 <ListItemText primary={c.fullName} secondary={c.role === '' ? undefined : c.role} />
                 <Checkbox checked={ticked} tabIndex={-1} disableRipple />
               </ListItemButton>

@@ -22,6 +22,7 @@ import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import type { JsonObject } from '../../domain/values';
 import { GroupChatPage } from '../chat';
+import { avatarInitial } from '../../core/widgets/NameAvatar';
 import { promptText } from './promptText';
 import { textOf, wholeOf } from './roleEditing';
 import { sharedWithMeProvider, teamGroupsProvider, teamMembersProvider } from './teamProviders';
@@ -170,7 +171,7 @@ export function TeamPage() {
                           backgroundColor: (t) => alpha(t.palette.scheme.primary, 0.13),
                         }}
                       >
-                        {[...name][0]?.toUpperCase() ?? T.missingInitial}
+                        {avatarInitial(name, T.missingInitial)}
                       </Avatar>
                     }
                     title={name}

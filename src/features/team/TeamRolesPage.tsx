@@ -16,7 +16,6 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { ProviderContainer } from '../../core/di';
 import { useScope } from '../../core/di/react';
@@ -45,6 +44,7 @@ import type { ViewScope } from '../../domain/models/Permissions';
 import type { JsonObject } from '../../domain/values';
 import { initialRoleFields, saveRole, textOf, wholeOf } from './roleEditing';
 import { RolesTexts as T } from './teamTexts';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 /** Loads the team's roles; a failure gives an empty list. */
 export async function loadRoles(scope: ProviderContainer): Promise<JsonObject[]> {
@@ -232,20 +232,9 @@ function RoleCard({ role, onOpen }: { role: JsonObject; onOpen: () => void }) {
         onClick={onOpen}
         sx={{ width: '100%', display: 'flex', gap: '12px', padding: '12px', textAlign: 'start' }}
       >
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            color: (t) => (active ? t.palette.scheme.primary : t.palette.scheme.outline),
-            backgroundColor: (t) =>
-              alpha(active ? t.palette.scheme.primary : t.palette.scheme.outline, 0.14),
-          }}
-        >
+        <TintedCircle color={(s) => (active ? s.primary : s.outline)} opacity={0.14}>
           <BadgeRounded />
-        </Box>
+        </TintedCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{textOf(role.name) || T.unnamed}</Typography>
           <Typography sx={{ fontSize: 12, color: (t) => t.palette.scheme.onSurfaceVariant }}>

@@ -5,7 +5,6 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
@@ -19,7 +18,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import type { ElementType } from 'react';
 import { PhoneText, useMounted, WidgetTexts } from '../../core/widgets';
@@ -36,11 +35,13 @@ import {
   permissionKey,
 } from '../../domain/models/Permissions';
 import type { JsonObject } from '../../domain/values';
+import { NameAvatar } from '../../core/widgets/NameAvatar';
 import type { OverrideChoice } from './memberRules';
 import type { AddMemberInput } from './memberWrites';
 import { textOf, wholeOf } from './roleEditing';
 import { MembersTexts as T } from './teamTexts';
 import { TeamRolesPage } from './TeamRolesPage';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 const muted = { color: 'text.secondary' } as const;
 
@@ -390,21 +391,15 @@ export function OverridesSheet({
   );
 }
 
-/** The first character a reader sees of a name (one grapheme), or "?" for an empty name. */
-export function initialOf(name: string): string {
-  const segments = new Intl.Segmenter('fa', { granularity: 'grapheme' }).segment(name);
-  const first = segments[Symbol.iterator]().next();
-  return first.done ? T.missingInitial : first.value.segment.toUpperCase();
-}
-
 /** A round avatar with the name's first character on the tertiary colour. */
 export function MemberAvatar({ name, opacity }: { name: string; opacity: number }) {
-  const { scheme } = useTheme().palette;
-  const colour = scheme.tertiary;
   return (
-    <Avatar aria-hidden sx={{ fontWeight: 700, color: colour, bgcolor: alpha(colour, opacity) }}>
-      {initialOf(name)}
-    </Avatar>
+    <NameAvatar
+      name={name}
+      color={(s) => s.tertiary}
+      opacity={opacity}
+      missing={T.missingInitial}
+    />
   );
 }
 
@@ -437,19 +432,9 @@ function ContactTile({
         textAlign: 'start',
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          color: colour,
-          backgroundColor: alpha(colour, 0.14),
-        }}
-      >
+      <TintedCircle color={colour} opacity={0.14}>
         <Icon />
-      </Box>
+      </TintedCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography variant="bodySmall" sx={muted}>

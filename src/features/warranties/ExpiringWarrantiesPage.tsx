@@ -7,7 +7,6 @@ import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
-import { withOpacity } from '../../core/theme/colors';
 import { PersianDigits } from '../../core/utils/PersianDigits';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { EmptyState } from '../../core/widgets/EmptyState';
@@ -17,6 +16,7 @@ import type { Warranty } from '../../domain/models/Warranty';
 import { expiringWarrantiesProvider } from './warrantiesProviders';
 import { ExpiringTexts as T, WarrantiesTexts } from './warrantiesTexts';
 import { expiringLine } from './warrantyStatus';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 function ExpiringCard({ warranty, line }: { warranty: Warranty; line: string }) {
   const { scheme } = useTheme().palette;
@@ -32,21 +32,9 @@ function ExpiringCard({ warranty, line }: { warranty: Warranty; line: string }) 
         backgroundColor: scheme.surface,
       }}
     >
-      <Box
-        sx={{
-          flex: 'none',
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: scheme.error,
-          backgroundColor: withOpacity(scheme.error, 0.12),
-        }}
-      >
+      <TintedCircle color={scheme.error} opacity={0.12}>
         <ShieldRounded sx={{ fontSize: 20 }} />
-      </Box>
+      </TintedCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
           {warranty.title}

@@ -11,7 +11,6 @@ import { Fragment } from 'react';
 import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
-import { withOpacity } from '../../core/theme/colors';
 import { CardMenu } from '../../core/widgets/CardMenu';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { ListPageFrame } from '../../core/widgets/ListPageFrame';
@@ -24,6 +23,7 @@ import { WarrantiesTexts as T } from './warrantiesTexts';
 import { showWarrantyDetails } from './WarrantyDetailsSheet';
 import { WarrantyFormPage } from './WarrantyFormPage';
 import { daysLeftText, hasCard, shieldTone, textTone, warrantySubtitle } from './warrantyStatus';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface ProjectWarrantiesPageProps {
   project: Project;
@@ -56,23 +56,14 @@ function WarrantyRow({
           textAlign: 'start',
         }}
       >
-        <Box
+        <TintedCircle
           data-testid="warranty-shield"
           data-tone={shieldTone(days)}
-          sx={{
-            flex: 'none',
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: shield,
-            backgroundColor: withOpacity(shield, 0.12),
-          }}
+          color={shield}
+          opacity={0.12}
         >
           <ShieldRounded sx={{ fontSize: 20 }} />
-        </Box>
+        </TintedCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>
             {warranty.title}

@@ -2,7 +2,6 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -15,6 +14,7 @@ import { useMemo, useState } from 'react';
 import type { ElementType, ReactNode } from 'react';
 import { withOpacity } from '../../theme/colors';
 import { WidgetTexts } from '../texts';
+import { NameAvatar } from '../NameAvatar';
 import { BottomSheet } from './BottomSheet';
 import { layerStore } from './layerStore';
 import type { LayerProps } from './layerStore';
@@ -45,24 +45,6 @@ function matches<T>(item: T, q: string, labelOf: TextOf<T>, subtitleOf?: TextOf<
     (labelOf(item) ?? '').toLowerCase().includes(q) ||
     (subtitleOf !== undefined && (subtitleOf(item) ?? '').toLowerCase().includes(q))
   );
-}
-
-// Older browsers lack the segmenter; their fallback, the first code point, still keeps surrogate pairs.
-const graphemes =
-  typeof Intl.Segmenter === 'function'
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-function firstCharacter(text: string): string | undefined {
-  if (!graphemes) return Array.from(text)[0];
-  const first = graphemes.segment(text)[Symbol.iterator]().next();
-  return first.done ? undefined : first.value.segment;
-}
-
-/** The first user-perceived character of a label, upper-cased; "؟" for none. */
-export function avatarInitial(label: string | null | undefined): string {
-  const first = label ? firstCharacter(label) : undefined;
-  return first === undefined ? WidgetTexts.missingInitial : first.toUpperCase();
 }
 
 /**
@@ -140,18 +122,7 @@ export function SheetListbox({ label, children }: { label: string; children: Rea
 /** The round initial that leads an option row. */
 export function InitialAvatar({ label }: { label: string | null | undefined }) {
   return (
-    <Avatar
-      sx={{
-        width: 36,
-        height: 36,
-        backgroundColor: (t) => withOpacity(t.palette.scheme.primary, 0.12),
-        color: (t) => t.palette.scheme.primary,
-        fontWeight: 700,
-        fontSize: 15,
-      }}
-    >
-      {avatarInitial(label)}
-    </Avatar>
+    <NameAvatar name={label} color={(s) => s.primary} opacity={0.12} size={36} fontSize={15} />
   );
 }
 

@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { ImageSource } from '../../../platform/picking/FilePicker';
-import { withOpacity } from '../../theme/colors';
 import { showAppleSheet } from './showAppleSheet';
+import { TintedCircle } from '../TintedCircle';
 
 /** Asks where a picture comes from: the camera or the gallery; null when dismissed. */
 export function chooseImageSource(
@@ -25,20 +25,9 @@ export function chooseImageSource(
           onClick={() => close(source)}
           sx={{ borderRadius: '14px', gap: '12px' }}
         >
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: (t) => t.palette.scheme[tone],
-              backgroundColor: (t) => withOpacity(t.palette.scheme[tone], 0.13),
-            }}
-          >
+          <TintedCircle color={(s) => s[tone]}>
             <Icon />
-          </Box>
+          </TintedCircle>
           <Typography variant="bodyLarge">{label}</Typography>
         </ListItemButton>
       ))}

@@ -8,7 +8,8 @@ import { renderKit } from '../testKit';
 import { confirmAction } from './confirmAction';
 import { showIosInputSheet } from './IosInputSheet';
 import { dismissTopLayer } from './layerStore';
-import { avatarInitial, filterItems, showSelectSheet } from './SelectSheet';
+import { avatarInitial } from '../NameAvatar';
+import { filterItems, showSelectSheet } from './SelectSheet';
 import { showAppleSheet } from './showAppleSheet';
 import { contrastRatio, darkScheme } from '../../theme/colors';
 import { showSnack } from './showSnack';
@@ -280,10 +281,16 @@ describe('showSelectSheet', () => {
     ['ali', 'A'],
     ['سارا', 'س'],
     ['👍🏽 خوب', '👍🏽'],
+    ['  رضا', 'ر'],
     ['', '؟'],
+    ['   ', '؟'],
     [null, '؟'],
   ])('the avatar of %j shows %s', (label, initial) => {
     expect(avatarInitial(label)).toBe(initial);
+  });
+
+  it('an empty name shows the mark its avatar asks for', () => {
+    expect([avatarInitial('', '?'), avatarInitial(' ', '')]).toEqual(['?', '']);
   });
 
   it('filters as the user types and says when nothing matches', async () => {
