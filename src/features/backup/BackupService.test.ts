@@ -2,6 +2,7 @@ import { strFromU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rawZip } from '../../core/utils/rawZipTestKit';
 import { databaseSwapProvider } from '../../data/local/DatabaseSwap';
+import { SCHEMA_VERSION } from '../../data/local/schema';
 import { memoryDatabaseOpener } from '../../platform/sql/nodeSqlDriver';
 import type { SqlDatabaseOpener } from '../../platform/sql/SqlDriver';
 import { BackupServiceTexts as T } from './backupTexts';
@@ -17,7 +18,8 @@ import {
 afterEach(disposePhones);
 
 const db = await databaseBytes('from the archive');
-const newerDb = await databaseBytes('newer', 16);
+const NEWER = SCHEMA_VERSION + 1;
+const newerDb = await databaseBytes('newer', NEWER);
 
 const PHOTO = 'documents/photos/p1.jpg';
 const SIGNATURE = 'tmp/signature_1718000000000.png';
@@ -79,7 +81,7 @@ describe('createBackup', () => {
       app: 'Zelvoran',
       formatVersion: 1,
       appVersion: '2.1.0+7',
-      schemaVersion: 15,
+      schemaVersion: SCHEMA_VERSION,
       accountId: 5,
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
     });
@@ -155,14 +157,18 @@ describe('restoreFromZip', () => {
     ['no manifest', { 'db/zelvoran.db': db }, T.restored],
     ['a manifest without "app"', { 'db/zelvoran.db': db, 'manifest.json': {} }, T.restored],
     ['a manifest that is no object', { 'db/zelvoran.db': db, 'manifest.json': '[1]' }, T.restored],
-    ['schema 15', { 'db/zelvoran.db': db, 'manifest.json': { schemaVersion: 15 } }, T.restored],
+    [
+      'the current schema',
+      { 'db/zelvoran.db': db, 'manifest.json': { schemaVersion: SCHEMA_VERSION } },
+      T.restored,
+    ],
     ['no "accountId"', { 'db/zelvoran.db': db, 'manifest.json': { app: 'Zelvoran' } }, T.restored],
     ['no database entry', { 'manifest.json': { app: 'Zelvoran' } }, T.noDatabase],
     ['another app', { 'db/zelvoran.db': db, 'manifest.json': { app: 'Other' } }, T.otherApp],
     [
-      'schema 16',
-      { 'db/zelvoran.db': db, 'manifest.json': { schemaVersion: 16 } },
-      T.newerSchema(16, 15),
+      'a newer schema',
+      { 'db/zelvoran.db': db, 'manifest.json': { schemaVersion: NEWER } },
+      T.newerSchema(NEWER, SCHEMA_VERSION),
     ],
     [
       'a schema version that is no number',
@@ -220,7 +226,7 @@ describe('restoreFromZip', () => {
     [
       'a database of a newer schema than the manifest says',
       { 'db/zelvoran.db': newerDb, 'manifest.json': {} },
-      T.newerSchema(16, 15),
+      T.newerSchema(NEWER, SCHEMA_VERSION),
     ],
   ])('an archive with %s ends with its message', async (_case, entries, message) => {
     const phone = await testPhone({ owner: 5 });

@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type StartedTestServer } from '../../../server/testServer';
+import { SCHEMA_VERSION } from '../../data/local/schema';
 import { MemoryFileStore } from '../../platform/files/MemoryFileStore';
 import { GoogleSignInError } from '../../platform/googleSignIn/GoogleSignIn';
 import { MemoryGoogleSignIn } from '../../platform/googleSignIn/MemoryGoogleSignIn';
@@ -75,7 +76,7 @@ describe('the Drive client against the stand-in', () => {
     expect(data).toMatchObject({
       name: 'zelvoran-backup-20240320-0905-v2.1.0+7.zip',
       description: 'Zelvoran backup',
-      appProperties: { appVersion: '2.1.0+7', schemaVersion: '15' },
+      appProperties: { appVersion: '2.1.0+7', schemaVersion: String(SCHEMA_VERSION) },
       parents: [await drive.ensureBackupFolder(token)],
     });
     const listed = await drive.listBackups();
