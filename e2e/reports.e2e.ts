@@ -215,7 +215,8 @@ describe('report entries', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: ViewTexts.exportPdf }).click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe('report-0.pdf');
+    // The save asked for a run, so the report may carry its server id by now.
+    expect(file.suggestedFilename()).toMatch(/^report-\d+\.pdf$/);
     const bytes = new Uint8Array(readFileSync(await file.path()));
     const text = (await readPdfLines(bytes)).flat().join('|');
     for (const shown of ['گزارش روزانه کارگاه', 'ابری', 'مهندس رضایی', 'بنا', 'برج یاس']) {

@@ -117,7 +117,8 @@ describe('settings in the browser', () => {
     await snack(page, BackupTexts.created);
     const row = page.getByTestId('backup-row').first();
     await row.getByText(`— ${BackupTexts.completed}`, { exact: false }).waitFor();
-    await row.getByText('۱ رکورد', { exact: false }).waitFor();
+    // The customer and the eight default expense categories.
+    await row.getByText('۹ رکورد', { exact: false }).waitFor();
     await shot(page, 'light-backups');
     await row.getByRole('button', { name: BackupTexts.restore }).click();
     await page.getByRole('dialog').getByRole('button', { name: BackupTexts.restore }).click();
@@ -129,7 +130,7 @@ describe('settings in the browser', () => {
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^zelvoran_backup_local_\d{8}_\d{6}\.json$/);
     const backup = readFileSync((await file.path())!, 'utf8');
-    expect(JSON.parse(backup)).toMatchObject({ total: 1, customers: [{ firstName: 'علی' }] });
+    expect(JSON.parse(backup)).toMatchObject({ total: 9, customers: [{ firstName: 'علی' }] });
 
     // The version check: the server has a newer one; its guide opens in a new tab.
     await page.getByText(`${SettingsTexts.versionPrefix} 0.1.0`).waitFor();

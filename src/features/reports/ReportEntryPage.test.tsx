@@ -233,8 +233,14 @@ const newEngine = (p: Phone) =>
     connectivity: new MemoryConnectivity(),
   });
 
-const sheetNames = () =>
-  Array.from(document.querySelectorAll('.MuiListItemText-primary')).map((e) => e.textContent);
+/** The names of the sheet that shows `inside`: a sheet closed just before may still be leaving. */
+const sheetNames = (inside: string) =>
+  Array.from(
+    screen
+      .getByText(inside)
+      .closest('.MuiPaper-root')!
+      .querySelectorAll('.MuiListItemText-primary'),
+  ).map((e) => e.textContent);
 
 describe('reports in a team project', () => {
   it('offers the companions, then each member the server names once; offline the companions alone', async () => {
@@ -249,7 +255,7 @@ describe('reports in a team project', () => {
     await startReport();
     await click(await button(`سرپرست: ${EntryTexts.pickPerson}`));
     await screen.findByText('سرکارگر');
-    expect(sheetNames()).toEqual([
+    expect(sheetNames('سرکارگر')).toEqual([
       'رضا احمدی',
       'کاربر باقری',
       'کاربر آزمایشی',
@@ -263,7 +269,7 @@ describe('reports in a team project', () => {
     await server.close();
     await click(await button(`سرپرست: ${EntryTexts.pickPerson}`));
     await screen.findByText('سرکارگر');
-    expect(sheetNames()).toEqual(['رضا احمدی', 'کاربر باقری', EntryTexts.manualName]);
+    expect(sheetNames('سرکارگر')).toEqual(['رضا احمدی', 'کاربر باقری', EntryTexts.manualName]);
     server = await startServer();
   });
 
