@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
 import { SUCCESS_COLOR, type AppColorScheme } from '../../theme/colors';
 import { layerStore } from './layerStore';
@@ -66,6 +66,20 @@ export function SnackView({ snack }: { snack: Snack }) {
     return () => clearTimeout(timer);
   }, [snack.kind]);
 
+  // A page or sheet that opens as a modal hides the body's other children from assistive
+  // technology, this layer among them, and a page stays open under the message: keep it heard.
+  // The portal attaches the layer after the first render: watch it from when it is there.
+  const rootRef = useCallback((root: HTMLDivElement | null) => {
+    if (!root) return;
+    const reveal = () => {
+      if (root.getAttribute('aria-hidden') === 'true') root.removeAttribute('aria-hidden');
+    };
+    reveal();
+    const observer = new MutationObserver(reveal);
+    observer.observe(root, { attributes: true, attributeFilter: ['aria-hidden'] });
+    return () => observer.disconnect();
+  }, []);
+
   const onPointerDown = (event: PointerEvent) => {
     dragStart.current = event.clientX;
   };
@@ -83,6 +97,7 @@ export function SnackView({ snack }: { snack: Snack }) {
   return (
     <Portal>
       <Snackbar
+        ref={rootRef}
         open={open}
         disableWindowBlurListener
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
