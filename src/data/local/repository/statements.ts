@@ -40,6 +40,27 @@ export async function selectRows(
   return on.select(sql, params);
 }
 
+/** A statement's text and the values it binds. */
+export interface Statement {
+  readonly sql: string;
+  readonly params: SqlValue[];
+}
+
+/** The statement that inserts one row of `table`. */
+export function insertStatement(
+  table: TableName,
+  values: RowValues,
+  conflict: ConflictRule = 'ABORT',
+): Statement {
+  const entries = checkedEntries(table, values);
+  const verb = conflict === 'ABORT' ? 'INSERT' : `INSERT OR ${conflict}`;
+  const sql =
+    entries.length === 0
+      ? `${verb} INTO ${table} DEFAULT VALUES`
+      : `${verb} INTO ${table} (${entries.map(([c]) => c).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
+  return { sql, params: entries.map(([, v]) => v) };
+}
+
 /** Inserts one row and gives its row number (0 when the IGNORE rule left the row out). */
 export async function insertRow(
   on: SqlExecutor,
@@ -47,17 +68,27 @@ export async function insertRow(
   values: RowValues,
   conflict: ConflictRule = 'ABORT',
 ): Promise<number> {
-  const entries = checkedEntries(table, values);
-  const verb = conflict === 'ABORT' ? 'INSERT' : `INSERT OR ${conflict}`;
-  const sql =
-    entries.length === 0
-      ? `${verb} INTO ${table} DEFAULT VALUES`
-      : `${verb} INTO ${table} (${entries.map(([c]) => c).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
-  const result = await on.run(
-    sql,
-    entries.map(([, v]) => v),
-  );
+  const { sql, params } = insertStatement(table, values, conflict);
+  const result = await on.run(sql, params);
   return result.changes === 0 ? 0 : result.lastInsertRowId;
+}
+
+/**
+ * The statement that sets `values` on the rows of `table` that match `where`; undefined when
+ * there is nothing to set.
+ */
+export function updateStatement(
+  table: TableName,
+  values: RowValues,
+  where: string,
+  args: readonly SqlValue[],
+): Statement | undefined {
+  const entries = checkedEntries(table, values);
+  if (entries.length === 0) return undefined;
+  const assignments = entries.map(([column]) => `${column} = ?`).join(', ');
+  let sql = `UPDATE ${table} SET ${assignments}`;
+  if (where !== '') sql += ` WHERE ${where}`;
+  return { sql, params: [...entries.map(([, v]) => v), ...args] };
 }
 
 /** Sets `values` on the rows of `table` that match `where`; gives the number changed. */
@@ -68,13 +99,9 @@ export async function updateRows(
   where: string,
   args: readonly SqlValue[],
 ): Promise<number> {
-  const entries = checkedEntries(table, values);
-  if (entries.length === 0) return 0;
-  const assignments = entries.map(([column]) => `${column} = ?`).join(', ');
-  let sql = `UPDATE ${table} SET ${assignments}`;
-  if (where !== '') sql += ` WHERE ${where}`;
-  const result = await on.run(sql, [...entries.map(([, v]) => v), ...args]);
-  return result.changes;
+  const statement = updateStatement(table, values, where, args);
+  if (statement === undefined) return 0;
+  return (await on.run(statement.sql, statement.params)).changes;
 }
 
 /** Deletes the rows of `table` that match `where`; gives the number deleted. */
@@ -84,9 +111,19 @@ export async function deleteRows(
   where: string,
   args: readonly SqlValue[],
 ): Promise<number> {
+  const { sql, params } = deleteStatement(table, where, args);
+  return (await on.run(sql, params)).changes;
+}
+
+/** The statement that deletes the rows of `table` that match `where`. */
+export function deleteStatement(
+  table: TableName,
+  where: string,
+  args: readonly SqlValue[],
+): Statement {
   checkTable(table);
   const sql = where === '' ? `DELETE FROM ${table}` : `DELETE FROM ${table} WHERE ${where}`;
-  return (await on.run(sql, args)).changes;
+  return { sql, params: [...args] };
 }
 
 function checkedEntries(table: TableName, values: RowValues): [string, SqlValue][] {

@@ -9,7 +9,7 @@ import type { SyncedTable } from '../../tables';
 import { customerColumns } from '../customers';
 import { projectRecordColumns } from '../projects';
 import { applyServerElement } from './applyServerBatch';
-import { serverRowOpsStore, updateWithServerCreation, withEmptyLists } from './serverRowOps';
+import { insertServerRow, serverRowOpsStore, updateKnownRow, withEmptyLists } from './serverRowOps';
 import { flag, hasKey, keptFileEntries } from './serverValues';
 
 interface ServerRecord {
@@ -46,7 +46,7 @@ async function writeRecord(
   };
   if (found && clientId) {
     const created = record.createdAt?.toUtcIso();
-    await updateWithServerCreation(r, table, clientId, { ...values, created_at: created });
+    await updateKnownRow(r, table, clientId, { ...values, created_at: created });
   } else {
     const created = record.createdAt?.toUtcIso() ?? now;
     const row = {
@@ -54,7 +54,7 @@ async function writeRecord(
       client_id: clientId ?? r._uuid(),
       created_at: created,
     };
-    await r._i(table, row, { conflict: 'REPLACE' });
+    await insertServerRow(r, table, row);
   }
 }
 
