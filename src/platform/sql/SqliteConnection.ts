@@ -1,11 +1,7 @@
-import type {
-  BindableValue,
-  Database,
-  PreparedStatement,
-  Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseCheck, RunResult, SqlRow, SqlValue } from './SqlDriver';
 import { SqlError } from './SqlError';
+import { StatementBinder } from './statementBinding';
 
 type Params = readonly SqlValue[];
 
@@ -23,10 +19,14 @@ export class SqliteConnection {
    */
   private readonly prepared = new Map<string, PreparedStatement>();
 
+  private readonly binder: StatementBinder;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    this.binder = new StatementBinder(sqlite3, db);
+  }
 
   exec(sql: string): void {
     guard(() => this.db.exec(sql));
@@ -35,7 +35,7 @@ export class SqliteConnection {
   select(sql: string, params: Params = []): SqlRow[] {
     return guard(() =>
       this.withStatement(sql, (stmt) => {
-        bindAll(stmt, params);
+        this.binder.bind(stmt, params);
         const rows: SqlRow[] = [];
         while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
         return rows;
@@ -47,8 +47,8 @@ export class SqliteConnection {
     return guard(() =>
       this.measured(() =>
         this.withStatement(sql, (stmt) => {
-          bindAll(stmt, params);
-          stmt.step();
+          this.binder.bind(stmt, params);
+          this.binder.stepToEnd(stmt);
         }),
       ),
     );
@@ -63,8 +63,8 @@ export class SqliteConnection {
         const result = this.measured(() =>
           this.withStatement(sql, (stmt) => {
             for (const row of rows) {
-              bindAll(stmt, row);
-              stmt.stepReset();
+              this.binder.bind(stmt, row);
+              this.binder.stepAndReset(stmt);
             }
           }),
         );
@@ -112,6 +112,7 @@ export class SqliteConnection {
     guard(() => {
       for (const stmt of this.prepared.values()) stmt.finalize();
       this.prepared.clear();
+      this.binder.close();
       this.db.close();
     });
   }
@@ -173,17 +174,6 @@ export function inspectDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array):
       db.close();
     }
   });
-}
-
-function bindAll(stmt: PreparedStatement, params: Params): void {
-  // A missing parameter would silently bind NULL; a count mismatch is a caller's fault.
-  if (stmt.parameterCount !== params.length) {
-    throw new SqlError(
-      `statement takes ${stmt.parameterCount} parameters, ${params.length} given`,
-      25, // SQLITE_RANGE
-    );
-  }
-  if (params.length > 0) stmt.bind(params as BindableValue[]);
 }
 
 function guard<T>(work: () => T): T {
