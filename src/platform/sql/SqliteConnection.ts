@@ -1,7 +1,7 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseCheck, RunResult, SqlRow, SqlValue } from './SqlDriver';
 import { SqlError } from './SqlError';
-import { StatementBinder } from './statementBinding';
+import { DirectStatements } from './directStatements';
 
 type Params = readonly SqlValue[];
 
@@ -19,13 +19,13 @@ export class SqliteConnection {
    */
   private readonly prepared = new Map<string, PreparedStatement>();
 
-  private readonly binder: StatementBinder;
+  private readonly direct: DirectStatements;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
   ) {
-    this.binder = new StatementBinder(sqlite3, db);
+    this.direct = new DirectStatements(sqlite3, db);
   }
 
   exec(sql: string): void {
@@ -35,10 +35,8 @@ export class SqliteConnection {
   select(sql: string, params: Params = []): SqlRow[] {
     return guard(() =>
       this.withStatement(sql, (stmt) => {
-        this.binder.bind(stmt, params);
-        const rows: SqlRow[] = [];
-        while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
-        return rows;
+        this.direct.bind(stmt, params);
+        return this.direct.readRows(stmt);
       }),
     );
   }
@@ -47,8 +45,8 @@ export class SqliteConnection {
     return guard(() =>
       this.measured(() =>
         this.withStatement(sql, (stmt) => {
-          this.binder.bind(stmt, params);
-          this.binder.stepToEnd(stmt);
+          this.direct.bind(stmt, params);
+          this.direct.stepToEnd(stmt);
         }),
       ),
     );
@@ -63,8 +61,8 @@ export class SqliteConnection {
         const result = this.measured(() =>
           this.withStatement(sql, (stmt) => {
             for (const row of rows) {
-              this.binder.bind(stmt, row);
-              this.binder.stepAndReset(stmt);
+              this.direct.bind(stmt, row);
+              this.direct.stepAndReset(stmt);
             }
           }),
         );
@@ -112,7 +110,7 @@ export class SqliteConnection {
     guard(() => {
       for (const stmt of this.prepared.values()) stmt.finalize();
       this.prepared.clear();
-      this.binder.close();
+      this.direct.close();
       this.db.close();
     });
   }

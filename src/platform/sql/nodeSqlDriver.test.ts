@@ -112,7 +112,7 @@ describe('binding values', () => {
   ];
 
   it.each(VALUES)(
-    'stores %s as the library binds it, through run and execMany',
+    'stores and reads %s as the library binds and reads it, through run and execMany',
     async (_case, value) => {
       const driver = await openMemorySqlDriver();
       await driver.exec('CREATE TABLE v (way TEXT, x)');
@@ -120,10 +120,10 @@ describe('binding values', () => {
       await driver.execMany("INSERT INTO v VALUES ('many', ?)", [[value], [value]]);
       const sqlite3 = await sqliteModule();
       const db = new sqlite3.oo1.DB(':memory:', 'c');
-      const library = db.selectArray('SELECT typeof(?1), quote(?1)', [value as never]);
+      const library = db.selectArray('SELECT typeof(?1), quote(?1), ?1', [value as never]);
       db.close();
-      const rows = await driver.select('SELECT way, typeof(x) AS type, quote(x) AS quoted FROM v');
-      expect(rows.map((row) => [row.type, row.quoted])).toEqual([library, library, library]);
+      const rows = await driver.select('SELECT typeof(x) AS type, quote(x) AS quoted, x FROM v');
+      expect(rows.map((row) => [row.type, row.quoted, row.x])).toEqual([library, library, library]);
     },
   );
 

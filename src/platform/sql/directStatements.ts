@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from './SqlDriver';
+import type { SqlRow, SqlValue } from './SqlDriver';
 import { SqlError } from './SqlError';
 
 type Params = readonly SqlValue[];
@@ -13,6 +13,13 @@ interface EngineExports {
   sqlite3_bind_text(stmt: number, index: number, text: number, bytes: number, free: number): number;
   sqlite3_step(stmt: number): number;
   sqlite3_reset(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
 }
 
 const SQLITE_DONE = 101;
@@ -20,19 +27,26 @@ const SQLITE_ROW = 100;
 /** SQLITE_TRANSIENT: the engine copies the text while binding it. */
 const TRANSIENT = -1;
 const SQLITE_RANGE = 25;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
 const INT64_MAX = 2n ** 63n - 1n;
 const INT64_MIN = -(2n ** 63n);
 
 /**
- * Binds and steps the statements of one connection straight through the engine's exports.
- * The library binds each text through an allocation of its own and a wrapped call per value,
- * which costs several times the insert itself; here a row's texts are written into one buffer
- * kept for the connection and copied by the engine as it binds them. Values bind as the library
- * binds them: a 32-bit integer as int, a larger integer as int64, any other number as a double.
+ * Binds, steps and reads the statements of one connection straight through the engine's exports.
+ * The library binds each text through an allocation of its own and reads each value through a
+ * wrapped call, which costs several times the insert or the read itself; here a row's texts are
+ * written into one buffer kept for the connection and copied by the engine as it binds them, and
+ * texts are read straight from the engine's memory. Values bind and read as the library's do: a
+ * 32-bit integer binds as int, a larger integer as int64, any other number as a double; an
+ * integer reads as a number when it is safe, else as a bigint.
  */
-export class StatementBinder {
+export class DirectStatements {
   private readonly exports: EngineExports;
   private readonly encoder = new TextEncoder();
+  private readonly decoder = new TextDecoder();
   private buffer = 0;
   private capacity = 0;
   private readonly starts: number[] = [];
@@ -86,6 +100,27 @@ export class StatementBinder {
     }
   }
 
+  /**
+   * Steps the bound statement to its end and gives its rows, each keyed by column name, with
+   * the values the library gives: an integer as a number when it is safe, else a bigint.
+   */
+  readRows(stmt: PreparedStatement): SqlRow[] {
+    const pointer = stmt.pointer as number;
+    const exports = this.exports;
+    const rows: SqlRow[] = [];
+    let names: string[] | undefined;
+    for (;;) {
+      const rc = exports.sqlite3_step(pointer);
+      if (rc === SQLITE_DONE) return rows;
+      if (rc !== SQLITE_ROW) this.fail(rc);
+      // Read once a run: a statement prepared again after a schema change may name others.
+      names ??= this.columnNames(pointer);
+      const row: SqlRow = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = this.column(pointer, i);
+      rows.push(row);
+    }
+  }
+
   /** Steps a statement that gives no rows (or whose rows are not read) to its end. */
   stepToEnd(stmt: PreparedStatement): void {
     const rc = this.exports.sqlite3_step(stmt.pointer as number);
@@ -106,6 +141,47 @@ export class StatementBinder {
     if (this.buffer !== 0) this.sqlite3.wasm.dealloc(this.buffer);
     this.buffer = 0;
     this.capacity = 0;
+  }
+
+  private columnNames(pointer: number): string[] {
+    const names: string[] = [];
+    const count = this.exports.sqlite3_column_count(pointer);
+    for (let i = 0; i < count; i++) {
+      names.push(this.sqlite3.capi.sqlite3_column_name(pointer, i) ?? '');
+    }
+    return names;
+  }
+
+  private column(pointer: number, index: number): SqlValue {
+    const exports = this.exports;
+    switch (exports.sqlite3_column_type(pointer, index)) {
+      case SQLITE_INTEGER: {
+        const value = exports.sqlite3_column_double(pointer, index);
+        if (Number.isSafeInteger(value)) return value;
+        const big = exports.sqlite3_column_int64(pointer, index);
+        const safe =
+          big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER);
+        return safe ? Number(big) : big;
+      }
+      case SQLITE_FLOAT:
+        return exports.sqlite3_column_double(pointer, index);
+      case SQLITE_TEXT: {
+        // The text first, then its length, as the engine asks.
+        const text = exports.sqlite3_column_text(pointer, index);
+        const bytes = exports.sqlite3_column_bytes(pointer, index);
+        if (bytes === 0) return '';
+        return this.decoder.decode(this.sqlite3.wasm.heap8u().subarray(text, text + bytes));
+      }
+      case SQLITE_BLOB: {
+        const blob = exports.sqlite3_column_blob(pointer, index);
+        const bytes = exports.sqlite3_column_bytes(pointer, index);
+        return bytes === 0
+          ? new Uint8Array(0)
+          : this.sqlite3.wasm.heap8u().slice(blob, blob + bytes);
+      }
+      default:
+        return null;
+    }
   }
 
   private bindNumber(pointer: number, index: number, value: number): number {
