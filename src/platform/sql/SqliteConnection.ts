@@ -56,7 +56,7 @@ export class SqliteConnection {
     if (rows.length === 0) return { changes: 0, lastInsertRowId: 0 };
     return guard(() => {
       // A savepoint makes the rows one unit, inside a transaction or not.
-      this.db.exec('SAVEPOINT exec_many');
+      this.simple('SAVEPOINT exec_many');
       try {
         const result = this.measured(() =>
           this.withStatement(sql, (stmt) => {
@@ -66,7 +66,7 @@ export class SqliteConnection {
             }
           }),
         );
-        this.db.exec('RELEASE exec_many');
+        this.simple('RELEASE exec_many');
         return result;
       } catch (error) {
         if (this.inTransaction()) this.db.exec('ROLLBACK TO exec_many; RELEASE exec_many');
@@ -113,6 +113,11 @@ export class SqliteConnection {
       this.direct.close();
       this.db.close();
     });
+  }
+
+  /** A statement without values or rows, prepared once for the connection. */
+  private simple(sql: string): void {
+    this.withStatement(sql, (stmt) => this.direct.stepToEnd(stmt));
   }
 
   private withStatement<T>(sql: string, work: (stmt: PreparedStatement) => T): T {

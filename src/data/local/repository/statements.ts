@@ -40,8 +40,9 @@ export async function selectRows(
   return on.select(sql, params);
 }
 
-/** A statement's text and the values it binds. */
+/** A statement's text, the values it binds and the table it writes. */
 export interface Statement {
+  readonly table: TableName;
   readonly sql: string;
   readonly params: SqlValue[];
 }
@@ -58,7 +59,7 @@ export function insertStatement(
     entries.length === 0
       ? `${verb} INTO ${table} DEFAULT VALUES`
       : `${verb} INTO ${table} (${entries.map(([c]) => c).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
-  return { sql, params: entries.map(([, v]) => v) };
+  return { table, sql, params: entries.map(([, v]) => v) };
 }
 
 /** Inserts one row and gives its row number (0 when the IGNORE rule left the row out). */
@@ -88,7 +89,7 @@ export function updateStatement(
   const assignments = entries.map(([column]) => `${column} = ?`).join(', ');
   let sql = `UPDATE ${table} SET ${assignments}`;
   if (where !== '') sql += ` WHERE ${where}`;
-  return { sql, params: [...entries.map(([, v]) => v), ...args] };
+  return { table, sql, params: [...entries.map(([, v]) => v), ...args] };
 }
 
 /** Sets `values` on the rows of `table` that match `where`; gives the number changed. */
@@ -123,7 +124,7 @@ export function deleteStatement(
 ): Statement {
   checkTable(table);
   const sql = where === '' ? `DELETE FROM ${table}` : `DELETE FROM ${table} WHERE ${where}`;
-  return { sql, params: [...args] };
+  return { table, sql, params: [...args] };
 }
 
 function checkedEntries(table: TableName, values: RowValues): [string, SqlValue][] {

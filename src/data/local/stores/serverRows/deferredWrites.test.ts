@@ -66,7 +66,15 @@ const PAGE: { readonly [listKey: string]: readonly JsonInput[] } = {
   ],
   measurements: [{ clientId: 'm-new', id: 20, title: 'اتاق', projectId: 4, photos: ['p.jpg'] }],
   salesInvoices: [
-    { clientId: 'inv-old', id: 70, projectId: 5, customerId: 9, total: 1000, paidAmount: 0 },
+    {
+      clientId: 'inv-old',
+      id: 70,
+      projectId: 5,
+      customerId: 9,
+      total: 1000,
+      paidAmount: 0,
+      items: [item(400), item(600)],
+    },
     {
       clientId: 'inv-new',
       id: 71,
@@ -122,6 +130,18 @@ const PAGE: { readonly [listKey: string]: readonly JsonInput[] } = {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
+/** The page without the elements that fail (those whose client id ends in "-bad"). */
+function withoutFailing(page: typeof PAGE): typeof PAGE {
+  return Object.fromEntries(
+    Object.entries(page).map(([key, list]) => [
+      key,
+      list.filter(
+        (element) => !String((element as { clientId?: string }).clientId).endsWith('-bad'),
+      ),
+    ]),
+  );
+}
+
 /** Every row of every table, by local id; a fresh random client id reads as "uuid". */
 async function everyRow(repo: LocalRepository): Promise<Record<string, SqlRow[]>> {
   const tables = await repo.database.db.select(
@@ -163,19 +183,26 @@ async function oneByOne(repo: LocalRepository, page: JsonObject): Promise<Server
 
 describe('a pulled page written in runs, each run’s writes sent together', () => {
   it('leaves the database exactly as writing each element on its own does, failures and all', async () => {
-    const page = serverRow(PAGE);
     const inRuns = await seeded();
     const alone = await seeded();
-    const runFailures = await inRuns.applyServerBatch((r) => applyServerPage(r, page));
-    const aloneFailures = await oneByOne(alone, page);
+    // First the page without its failing elements, so that every run is written in one go;
+    // then the whole page again, whose runs with a failing element are written row by row.
+    for (const page of [withoutFailing(PAGE), PAGE].map(serverRow)) {
+      const runFailures = await inRuns.applyServerBatch((r) => applyServerPage(r, page));
+      const aloneFailures = await oneByOne(alone, page);
+      expect(failuresOf(runFailures)).toEqual(failuresOf(aloneFailures));
+      expect(await everyRow(inRuns)).toEqual(await everyRow(alone));
+    }
+  });
 
-    expect(failuresOf(runFailures)).toEqual(failuresOf(aloneFailures));
-    expect(failuresOf(runFailures).map(({ listKey }) => listKey)).toEqual([
-      'salesInvoices',
-      'expenses',
-      'attendances',
-      'stockMovements',
+  it('counts the failing elements of the fixture, so that both ways of writing are tried', async () => {
+    const repo = await seeded();
+    const failures = await repo.applyServerBatch((r) => applyServerPage(r, serverRow(PAGE)));
+    expect(failuresOf(failures).map(({ listKey, index }) => [listKey, index])).toEqual([
+      ['salesInvoices', 3],
+      ['expenses', 2],
+      ['attendances', 0],
+      ['stockMovements', 1],
     ]);
-    expect(await everyRow(inRuns)).toEqual(await everyRow(alone));
   });
 });

@@ -4,12 +4,15 @@ import type { Statement } from '../../repository/statements';
 /**
  * The executor of a batch of server rows. While a run of rows is written under its savepoint,
  * the writes whose outcome no row reads (an insert of a row known to be new, an update of a row
- * known to be there) wait here, and consecutive ones of the same text go to the engine as one
- * prepared statement over all their rows: one round trip for a run in place of one a row. Any
- * other statement sends the waiting writes first, in order, so that every read sees them.
+ * known to be there) wait here, and go to the engine a table at a time, consecutive ones of the
+ * same text as one prepared statement over all their rows: a few round trips for a run in place
+ * of one a row. The tables have no triggers or foreign keys, so writes of different tables may
+ * change places; those of one table keep their order. Any other statement sends the waiting
+ * writes first, so that every read sees them.
  */
 export class DeferredWrites implements SqlExecutor {
-  private groups: { sql: string; rows: SqlValue[][] }[] = [];
+  /** By table, in the order the tables were first written, each table's writes in order. */
+  private waiting = new Map<string, { sql: string; rows: SqlValue[][] }[]>();
   private deferring = false;
   /** The failure of waiting writes sent on behalf of another statement, kept for the run. */
   private failure: { error: unknown } | undefined;
@@ -29,7 +32,7 @@ export class DeferredWrites implements SqlExecutor {
   async stop({ discard = false } = {}): Promise<void> {
     this.deferring = false;
     if (discard) {
-      this.groups = [];
+      this.waiting = new Map();
       this.failure = undefined;
       return;
     }
@@ -40,14 +43,16 @@ export class DeferredWrites implements SqlExecutor {
   }
 
   /** Runs `statement` now, or, inside a run, lets it wait with the others. */
-  async write({ sql, params }: Statement): Promise<void> {
+  async write({ table, sql, params }: Statement): Promise<void> {
     if (!this.deferring) {
       await this.on.run(sql, params);
       return;
     }
-    const last = this.groups.at(-1);
+    let groups = this.waiting.get(table);
+    if (groups === undefined) this.waiting.set(table, (groups = []));
+    const last = groups.at(-1);
     if (last?.sql === sql) last.rows.push(params);
-    else this.groups.push({ sql, rows: [params] });
+    else groups.push({ sql, rows: [params] });
   }
 
   async exec(sql: string): Promise<void> {
@@ -71,13 +76,15 @@ export class DeferredWrites implements SqlExecutor {
   }
 
   private async flush(): Promise<void> {
-    if (this.groups.length === 0) return;
-    const groups = this.groups;
-    this.groups = [];
+    if (this.waiting.size === 0) return;
+    const waiting = this.waiting;
+    this.waiting = new Map();
     try {
-      for (const { sql, rows } of groups) {
-        if (rows.length === 1) await this.on.run(sql, rows[0]);
-        else await this.on.execMany(sql, rows);
+      for (const groups of waiting.values()) {
+        for (const { sql, rows } of groups) {
+          if (rows.length === 1) await this.on.run(sql, rows[0]);
+          else await this.on.execMany(sql, rows);
+        }
       }
     } catch (error) {
       // The statement that sent them may catch its own failure: the run must still fail.
