@@ -53,13 +53,18 @@ export function insertStatement(
   values: RowValues,
   conflict: ConflictRule = 'ABORT',
 ): Statement {
-  const entries = checkedEntries(table, values);
-  const verb = conflict === 'ABORT' ? 'INSERT' : `INSERT OR ${conflict}`;
-  const sql =
-    entries.length === 0
-      ? `${verb} INTO ${table} DEFAULT VALUES`
-      : `${verb} INTO ${table} (${entries.map(([c]) => c).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
-  return { table, sql, params: entries.map(([, v]) => v) };
+  const { columns, params } = definedValues(values);
+  const sql = knownText(
+    `insert\u0000${conflict}\u0000${table}\u0000${columns.join('\u0000')}`,
+    () => {
+      checkColumns(table, columns);
+      const verb = conflict === 'ABORT' ? 'INSERT' : `INSERT OR ${conflict}`;
+      return columns.length === 0
+        ? `${verb} INTO ${table} DEFAULT VALUES`
+        : `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    },
+  );
+  return { table, sql, params };
 }
 
 /** Inserts one row and gives its row number (0 when the IGNORE rule left the row out). */
@@ -84,12 +89,16 @@ export function updateStatement(
   where: string,
   args: readonly SqlValue[],
 ): Statement | undefined {
-  const entries = checkedEntries(table, values);
-  if (entries.length === 0) return undefined;
-  const assignments = entries.map(([column]) => `${column} = ?`).join(', ');
-  let sql = `UPDATE ${table} SET ${assignments}`;
-  if (where !== '') sql += ` WHERE ${where}`;
-  return { table, sql, params: [...entries.map(([, v]) => v), ...args] };
+  const { columns, params } = definedValues(values);
+  if (columns.length === 0) return undefined;
+  const sql = knownText(`update\u0000${table}\u0000${where}\u0000${columns.join('\u0000')}`, () => {
+    checkColumns(table, columns);
+    const assignments = columns.map((column) => `${column} = ?`).join(', ');
+    return where === ''
+      ? `UPDATE ${table} SET ${assignments}`
+      : `UPDATE ${table} SET ${assignments} WHERE ${where}`;
+  });
+  return { table, sql, params: [...params, ...args] };
 }
 
 /** Sets `values` on the rows of `table` that match `where`; gives the number changed. */
@@ -127,17 +136,32 @@ export function deleteStatement(
   return { table, sql, params: [...args] };
 }
 
-function checkedEntries(table: TableName, values: RowValues): [string, SqlValue][] {
-  const entries: [string, SqlValue][] = [];
-  for (const [column, value] of Object.entries(values)) {
+/** The columns `values` sets (those not undefined) and their values, a flag as 1 or 0. */
+function definedValues(values: RowValues): { columns: string[]; params: SqlValue[] } {
+  const columns: string[] = [];
+  const params: SqlValue[] = [];
+  for (const column of Object.keys(values)) {
+    const value = values[column];
     if (value === undefined) continue;
-    entries.push([column, typeof value === 'boolean' ? (value ? 1 : 0) : value]);
+    columns.push(column);
+    params.push(typeof value === 'boolean' ? (value ? 1 : 0) : value);
   }
-  checkColumns(
-    table,
-    entries.map(([column]) => column),
-  );
-  return entries;
+  return { columns, params };
+}
+
+// A batch writes rows of the same few shapes: each statement text is built, and its columns
+// checked, once per shape.
+const TEXTS = new Map<string, string>();
+const TEXTS_LIMIT = 1_000;
+
+function knownText(shape: string, build: () => string): string {
+  let sql = TEXTS.get(shape);
+  if (sql === undefined) {
+    sql = build();
+    if (TEXTS.size >= TEXTS_LIMIT) TEXTS.clear();
+    TEXTS.set(shape, sql);
+  }
+  return sql;
 }
 
 /**
