@@ -138,18 +138,13 @@ export class SqliteConnection {
     try {
       return work(stmt);
     } finally {
-      stmt.reset(true);
+      this.direct.reset(stmt);
     }
   }
 
   /** Changes and inserted row id of exactly the statements `work` ran. */
   private measured(work: () => void): RunResult {
-    const { capi } = this.sqlite3;
-    const before = capi.sqlite3_total_changes(this.db);
-    capi.sqlite3_set_last_insert_rowid(this.db, 0n);
-    work();
-    const changes = capi.sqlite3_total_changes(this.db) - before;
-    return { changes, lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(this.db)) };
+    return this.direct.measured(work);
   }
 }
 

@@ -20,6 +20,10 @@ interface EngineExports {
   sqlite3_column_text(stmt: number, column: number): number;
   sqlite3_column_blob(stmt: number, column: number): number;
   sqlite3_column_bytes(stmt: number, column: number): number;
+  sqlite3_clear_bindings(stmt: number): number;
+  sqlite3_total_changes(db: number): number;
+  sqlite3_set_last_insert_rowid(db: number, rowId: bigint): void;
+  sqlite3_last_insert_rowid(db: number): bigint;
 }
 
 const SQLITE_DONE = 101;
@@ -134,6 +138,24 @@ export class DirectStatements {
     // A failed statement is reset by its caller, which reports the error.
     if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail(rc);
     this.exports.sqlite3_reset(pointer);
+  }
+
+  /** Clears the statement's values and resets it; an error of its last step is thrown again. */
+  reset(stmt: PreparedStatement): void {
+    const pointer = stmt.pointer as number;
+    this.exports.sqlite3_clear_bindings(pointer);
+    const rc = this.exports.sqlite3_reset(pointer);
+    if (rc !== 0) this.fail(rc);
+  }
+
+  /** Runs `work` and gives the rows changed and the row id inserted by exactly what it ran. */
+  measured(work: () => void): { changes: number; lastInsertRowId: number } {
+    const db = this.db.pointer as number;
+    const before = this.exports.sqlite3_total_changes(db);
+    this.exports.sqlite3_set_last_insert_rowid(db, 0n);
+    work();
+    const changes = this.exports.sqlite3_total_changes(db) - before;
+    return { changes, lastInsertRowId: Number(this.exports.sqlite3_last_insert_rowid(db)) };
   }
 
   /** Frees the text buffer. */
