@@ -165,7 +165,7 @@ async function applyInvoice(
     const target = await keepPendingTarget(r, table, row);
     if (!target) return;
     const items = sentItems(row);
-    const values = { ...columns(row), ...syncTail(row) };
+    const values: RowValues = Object.assign(columns(row), syncTail(row));
     await serverRowOpsStore._upsertServerRow.call(r, table, target.clientId, values, target.found);
     // Its receipts must follow its lines, or go with it when it was deleted on the server.
     noteInvoiceReceipts(
@@ -341,11 +341,11 @@ export const financeRowStore = {
         linkedType === PAYMENT_LINKED_SALES_INVOICE
           ? await linkedInvoice(r, row, target.found, linkedServerId)
           : null;
-      const values = {
-        ...paymentColumns(row),
-        ...paymentLinkColumns({ linkedType, linkedServerId, invoiceClientId }),
-        ...syncTail(row),
-      };
+      const values: RowValues = Object.assign(
+        paymentColumns(row),
+        paymentLinkColumns({ linkedType, linkedServerId, invoiceClientId }),
+        syncTail(row),
+      );
       await serverRowOpsStore._upsertServerRow.call(
         r,
         'payments',

@@ -37,9 +37,8 @@ export const serverRowOpsStore = {
     found: SqlRow | undefined,
   ): Promise<void> {
     if (found) await updateKnownRow(this, table, clientId, values);
-    else {
+    else
       await insertServerRow(this, table, { ...withEmptyLists(table, values), client_id: clientId });
-    }
   },
 
   /** Updates the row with this client id, whatever its sync state, or inserts the values. */
