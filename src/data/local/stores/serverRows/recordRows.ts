@@ -36,14 +36,14 @@ async function writeRecord(
     : undefined;
   if (found && (r._asInt(found.is_synced) ?? 0) === 0) return;
   const now = r._nowUtcIso();
-  const values = {
-    ...columns,
+  // `columns` is a fresh object of this record's: the rest goes into it, not into a copy.
+  const values: RowValues = Object.assign(columns, {
     is_synced: 1,
     server_id: record.id,
     // The flag travels beside the record: a deletion made on another phone reaches this one.
     is_deleted: raw === undefined ? 0 : flag(raw, 'isDeleted'),
     updated_at: record.updatedAt?.toUtcIso() ?? now,
-  };
+  });
   if (found && clientId) {
     const created = record.createdAt?.toUtcIso();
     await updateKnownRow(r, table, clientId, { ...values, created_at: created });
