@@ -4,7 +4,7 @@
 // one run.
 import { call } from '../server/testAccounts';
 import { openPhone, startSyncBench, type SyncBench } from '../src/data/sync/syncRunTestKit';
-import { printFigures } from './timing';
+import { printFigures, printRatio } from './timing';
 
 const CUSTOMERS = 4_000;
 const PROJECTS = 1_000;
@@ -96,7 +96,7 @@ export default async function firstSyncBench(): Promise<void> {
       [`the same ${pulls.length} pull requests alone (s)`]: aloneMs / 1000,
       'runs needed': 1,
     });
-    console.log(`ratio firstSync ${(runMs / aloneMs).toFixed(2)}`);
+    printRatio('firstSync', runMs / aloneMs);
   } finally {
     await bench.close();
   }

@@ -195,10 +195,20 @@ export class DateTime {
    * take a sign and six digits.
    */
   toIso(): string {
-    const date = `${isoYear(this.year)}-${pad2(this.month)}-${pad2(this.day)}`;
-    const time = `${pad2(this.hour)}:${pad2(this.minute)}:${pad2(this.second)}`;
-    const ms = String(this.millisecond).padStart(3, '0');
-    return `${date}T${time}.${ms}${this.isUtc ? 'Z' : ''}`;
+    // One Date for all the fields: the text is written for every stored time.
+    const d = this.toDate();
+    const utc = this.isUtc;
+    const year = utc ? d.getUTCFullYear() : d.getFullYear();
+    const month = (utc ? d.getUTCMonth() : d.getMonth()) + 1;
+    const day = utc ? d.getUTCDate() : d.getDate();
+    const hour = utc ? d.getUTCHours() : d.getHours();
+    const minute = utc ? d.getUTCMinutes() : d.getMinutes();
+    const second = utc ? d.getUTCSeconds() : d.getSeconds();
+    const millisecond = utc ? d.getUTCMilliseconds() : d.getMilliseconds();
+    const date = `${isoYear(year)}-${pad2(month)}-${pad2(day)}`;
+    const time = `${pad2(hour)}:${pad2(minute)}:${pad2(second)}`;
+    const ms = String(millisecond).padStart(3, '0');
+    return `${date}T${time}.${ms}${utc ? 'Z' : ''}`;
   }
 
   /** ISO-8601 text of the instant converted to UTC, with "Z". */

@@ -109,7 +109,6 @@ function numberToken(n: Num): string {
   return n.isInt ? integerText(n.toNumber()) : n.toText();
 }
 
-const WHITESPACE = new Set([' ', '\t', '\n', '\r']);
 const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 const ESCAPES: Record<string, string> = {
   '"': '"',
@@ -172,12 +171,14 @@ class JsonReader {
       this.expect(':');
       const value = this.readValue();
       // A plain assignment to "__proto__" would replace the prototype instead of adding a member.
-      Object.defineProperty(object, key, {
-        value,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      if (key === '__proto__') {
+        Object.defineProperty(object, key, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else object[key] = value;
       this.skipWhitespace();
       if (this.text[this.pos] === ',') {
         this.pos++;
@@ -268,7 +269,15 @@ class JsonReader {
   }
 
   private skipWhitespace(): void {
-    while (this.pos < this.text.length && WHITESPACE.has(this.text[this.pos] as string)) this.pos++;
+    const text = this.text;
+    let pos = this.pos;
+    for (;;) {
+      const code = text.charCodeAt(pos);
+      // Space, tab, line feed, carriage return.
+      if (code !== 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d) break;
+      pos++;
+    }
+    this.pos = pos;
   }
 
   private fail(message: string): never {

@@ -1,11 +1,7 @@
-import type {
-  BindableValue,
-  Database,
-  PreparedStatement,
-  Sqlite3Static,
-} from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseCheck, RunResult, SqlRow, SqlValue } from './SqlDriver';
 import { SqlError } from './SqlError';
+import { DirectStatements } from './directStatements';
 
 type Params = readonly SqlValue[];
 
@@ -23,10 +19,14 @@ export class SqliteConnection {
    */
   private readonly prepared = new Map<string, PreparedStatement>();
 
+  private readonly direct: DirectStatements;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    this.direct = new DirectStatements(sqlite3, db);
+  }
 
   exec(sql: string): void {
     guard(() => this.db.exec(sql));
@@ -35,10 +35,8 @@ export class SqliteConnection {
   select(sql: string, params: Params = []): SqlRow[] {
     return guard(() =>
       this.withStatement(sql, (stmt) => {
-        bindAll(stmt, params);
-        const rows: SqlRow[] = [];
-        while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
-        return rows;
+        this.direct.bind(stmt, params);
+        return this.direct.readRows(stmt);
       }),
     );
   }
@@ -47,8 +45,8 @@ export class SqliteConnection {
     return guard(() =>
       this.measured(() =>
         this.withStatement(sql, (stmt) => {
-          bindAll(stmt, params);
-          stmt.step();
+          this.direct.bind(stmt, params);
+          this.direct.stepToEnd(stmt);
         }),
       ),
     );
@@ -58,17 +56,17 @@ export class SqliteConnection {
     if (rows.length === 0) return { changes: 0, lastInsertRowId: 0 };
     return guard(() => {
       // A savepoint makes the rows one unit, inside a transaction or not.
-      this.db.exec('SAVEPOINT exec_many');
+      this.simple('SAVEPOINT exec_many');
       try {
         const result = this.measured(() =>
           this.withStatement(sql, (stmt) => {
             for (const row of rows) {
-              bindAll(stmt, row);
-              stmt.stepReset();
+              this.direct.bind(stmt, row);
+              this.direct.stepAndReset(stmt);
             }
           }),
         );
-        this.db.exec('RELEASE exec_many');
+        this.simple('RELEASE exec_many');
         return result;
       } catch (error) {
         if (this.inTransaction()) this.db.exec('ROLLBACK TO exec_many; RELEASE exec_many');
@@ -112,8 +110,14 @@ export class SqliteConnection {
     guard(() => {
       for (const stmt of this.prepared.values()) stmt.finalize();
       this.prepared.clear();
+      this.direct.close();
       this.db.close();
     });
+  }
+
+  /** A statement without values or rows, prepared once for the connection. */
+  private simple(sql: string): void {
+    this.withStatement(sql, (stmt) => this.direct.stepToEnd(stmt));
   }
 
   private withStatement<T>(sql: string, work: (stmt: PreparedStatement) => T): T {
@@ -134,18 +138,13 @@ export class SqliteConnection {
     try {
       return work(stmt);
     } finally {
-      stmt.reset(true);
+      this.direct.reset(stmt);
     }
   }
 
   /** Changes and inserted row id of exactly the statements `work` ran. */
   private measured(work: () => void): RunResult {
-    const { capi } = this.sqlite3;
-    const before = capi.sqlite3_total_changes(this.db);
-    capi.sqlite3_set_last_insert_rowid(this.db, 0n);
-    work();
-    const changes = capi.sqlite3_total_changes(this.db) - before;
-    return { changes, lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(this.db)) };
+    return this.direct.measured(work);
   }
 }
 
@@ -173,17 +172,6 @@ export function inspectDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array):
       db.close();
     }
   });
-}
-
-function bindAll(stmt: PreparedStatement, params: Params): void {
-  // A missing parameter would silently bind NULL; a count mismatch is a caller's fault.
-  if (stmt.parameterCount !== params.length) {
-    throw new SqlError(
-      `statement takes ${stmt.parameterCount} parameters, ${params.length} given`,
-      25, // SQLITE_RANGE
-    );
-  }
-  if (params.length > 0) stmt.bind(params as BindableValue[]);
 }
 
 function guard<T>(work: () => T): T {

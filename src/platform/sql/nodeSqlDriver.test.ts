@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { memoryDatabaseOpener, openMemorySqlDriver } from './nodeSqlDriver';
+import { memoryDatabaseOpener, openMemorySqlDriver, sqliteModule } from './nodeSqlDriver';
 import {
   DRIVER_CLOSED_MESSAGE,
   OWN_TRANSACTION_MESSAGE,
   TRANSACTION_ENDED_MESSAGE,
 } from './SerialSqlDriver';
-import type { SqlDriver, SqlExecutor } from './SqlDriver';
+import type { SqlDriver, SqlExecutor, SqlValue } from './SqlDriver';
 import { SqlError } from './SqlError';
 
 async function withItems(): Promise<SqlDriver> {
@@ -90,6 +90,70 @@ describe('statements', () => {
     await expect(failing).rejects.toThrow(SqlError);
     await next;
     expect(await names(driver)).toEqual(['after']);
+  });
+});
+
+describe('binding values', () => {
+  // Each value bound by the driver is stored as the library's own binding stores it.
+  const VALUES: readonly [string, SqlValue][] = [
+    ['Persian text', 'مشتری تهران'],
+    ['text with a joiner and an emoji', 'همگام\u200cسازی 🏗️'],
+    ['an empty text, not NULL', ''],
+    ['a lone surrogate', 'a\ud800b'],
+    ['a 32-bit integer', -2_147_483_648],
+    ['an integer past 32 bits', 2 ** 40],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['a real', 1500.25],
+    ['a whole real past 64 bits', 1e20],
+    ['NaN', Number.NaN],
+    ['a bigint', -(2n ** 62n)],
+    ['NULL', null],
+    ['a blob', new Uint8Array([0, 7, 255])],
+  ];
+
+  it.each(VALUES)(
+    'stores and reads %s as the library binds and reads it, through run and execMany',
+    async (_case, value) => {
+      const driver = await openMemorySqlDriver();
+      await driver.exec('CREATE TABLE v (way TEXT, x)');
+      await driver.run("INSERT INTO v VALUES ('run', ?)", [value]);
+      await driver.execMany("INSERT INTO v VALUES ('many', ?)", [[value], [value]]);
+      const sqlite3 = await sqliteModule();
+      const db = new sqlite3.oo1.DB(':memory:', 'c');
+      const library = db.selectArray('SELECT typeof(?1), quote(?1), ?1', [value as never]);
+      db.close();
+      const rows = await driver.select('SELECT typeof(x) AS type, quote(x) AS quoted, x FROM v');
+      expect(rows.map((row) => [row.type, row.quoted, row.x])).toEqual([library, library, library]);
+    },
+  );
+
+  it('keeps every text of a row whole while the engine’s memory grows under the binding', async () => {
+    const driver = await openMemorySqlDriver();
+    await driver.exec('CREATE TABLE v (a, b, c)');
+    const big = (mark: string) => mark.repeat(6_000_000);
+    const rows = [
+      [big('ب'), 'x', big('پ')],
+      ['y', big('ت'), ''],
+    ];
+    await driver.execMany('INSERT INTO v VALUES (?, ?, ?)', rows);
+    await driver.run('INSERT INTO v VALUES (?, ?, ?)', [big('ث'), 'z', 'ژ']);
+    const stored = await driver.select('SELECT a, b, c FROM v ORDER BY rowid');
+    expect(stored.map((row) => [row.a, row.b, row.c])).toEqual([...rows, [big('ث'), 'z', 'ژ']]);
+  });
+
+  it('reports a constraint a bound row breaks with the engine’s words and code', async () => {
+    const driver = await openMemorySqlDriver();
+    await driver.exec('CREATE TABLE v (x TEXT NOT NULL)');
+    for (const write of [
+      () => driver.run('INSERT INTO v VALUES (?)', [null]),
+      () => driver.execMany('INSERT INTO v VALUES (?)', [['a'], [null]]),
+    ]) {
+      const error = await write().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SqlError);
+      expect((error as SqlError).message).toMatch(/NOT NULL constraint failed: v\.x/);
+      expect((error as SqlError).resultCode).toBe(1299);
+    }
+    expect(await driver.select('SELECT x FROM v')).toEqual([]);
   });
 });
 

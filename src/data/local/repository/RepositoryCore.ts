@@ -71,10 +71,15 @@ export class RepositoryCore {
    * leaving nothing half-written, and the error reaches the caller. Asked for on a view that is
    * already in a unit, it runs the work directly in that unit: a save that calls another save
    * never opens a second transaction. Statements of other callers wait until the unit ends.
+   * `executor`, when the unit is opened here, puts an executor of the caller's in front of the
+   * transaction for all of the unit's statements.
    */
-  unit<T>(work: (r: this) => Promise<T>): Promise<T> {
+  unit<T>(
+    work: (r: this) => Promise<T>,
+    options?: { readonly executor?: (tx: SqlExecutor) => SqlExecutor },
+  ): Promise<T> {
     if (this.scope) return work(this);
-    return runUnit(this.database.db, (scope) => work(this.viewIn(scope)));
+    return runUnit(this.database.db, (scope) => work(this.viewIn(scope)), options?.executor);
   }
 
   /**

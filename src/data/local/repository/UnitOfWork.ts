@@ -34,16 +34,18 @@ export class UnitScope {
 
 /**
  * Runs `work` inside one transaction of `driver`: it commits when the work resolves and rolls
- * back, passing the work's error on, when it throws. The hooks added meanwhile run after the
+ * back, passing the work's error on, when it throws. `executor` may put one in front of the
+ * transaction. The hooks added meanwhile run after the
  * commit, before this resolves; a rollback drops them.
  */
 export async function runUnit<T>(
   driver: SqlDriver,
   work: (scope: UnitScope) => Promise<T>,
+  executor?: (tx: SqlExecutor) => SqlExecutor,
 ): Promise<T> {
   let scope: UnitScope | undefined;
   const result = await driver.transaction((tx) => {
-    scope = new UnitScope(tx);
+    scope = new UnitScope(executor ? executor(tx) : tx);
     return work(scope);
   });
   await scope?.runHooks();

@@ -40,6 +40,33 @@ export async function selectRows(
   return on.select(sql, params);
 }
 
+/** A statement's text, the values it binds and the table it writes. */
+export interface Statement {
+  readonly table: TableName;
+  readonly sql: string;
+  readonly params: SqlValue[];
+}
+
+/** The statement that inserts one row of `table`. */
+export function insertStatement(
+  table: TableName,
+  values: RowValues,
+  conflict: ConflictRule = 'ABORT',
+): Statement {
+  const { columns, params } = definedValues(values);
+  const sql = knownText(
+    `insert\u0000${conflict}\u0000${table}\u0000${columns.join('\u0000')}`,
+    () => {
+      checkColumns(table, columns);
+      const verb = conflict === 'ABORT' ? 'INSERT' : `INSERT OR ${conflict}`;
+      return columns.length === 0
+        ? `${verb} INTO ${table} DEFAULT VALUES`
+        : `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    },
+  );
+  return { table, sql, params };
+}
+
 /** Inserts one row and gives its row number (0 when the IGNORE rule left the row out). */
 export async function insertRow(
   on: SqlExecutor,
@@ -47,17 +74,31 @@ export async function insertRow(
   values: RowValues,
   conflict: ConflictRule = 'ABORT',
 ): Promise<number> {
-  const entries = checkedEntries(table, values);
-  const verb = conflict === 'ABORT' ? 'INSERT' : `INSERT OR ${conflict}`;
-  const sql =
-    entries.length === 0
-      ? `${verb} INTO ${table} DEFAULT VALUES`
-      : `${verb} INTO ${table} (${entries.map(([c]) => c).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
-  const result = await on.run(
-    sql,
-    entries.map(([, v]) => v),
-  );
+  const { sql, params } = insertStatement(table, values, conflict);
+  const result = await on.run(sql, params);
   return result.changes === 0 ? 0 : result.lastInsertRowId;
+}
+
+/**
+ * The statement that sets `values` on the rows of `table` that match `where`; undefined when
+ * there is nothing to set.
+ */
+export function updateStatement(
+  table: TableName,
+  values: RowValues,
+  where: string,
+  args: readonly SqlValue[],
+): Statement | undefined {
+  const { columns, params } = definedValues(values);
+  if (columns.length === 0) return undefined;
+  const sql = knownText(`update\u0000${table}\u0000${where}\u0000${columns.join('\u0000')}`, () => {
+    checkColumns(table, columns);
+    const assignments = columns.map((column) => `${column} = ?`).join(', ');
+    return where === ''
+      ? `UPDATE ${table} SET ${assignments}`
+      : `UPDATE ${table} SET ${assignments} WHERE ${where}`;
+  });
+  return { table, sql, params: [...params, ...args] };
 }
 
 /** Sets `values` on the rows of `table` that match `where`; gives the number changed. */
@@ -68,13 +109,9 @@ export async function updateRows(
   where: string,
   args: readonly SqlValue[],
 ): Promise<number> {
-  const entries = checkedEntries(table, values);
-  if (entries.length === 0) return 0;
-  const assignments = entries.map(([column]) => `${column} = ?`).join(', ');
-  let sql = `UPDATE ${table} SET ${assignments}`;
-  if (where !== '') sql += ` WHERE ${where}`;
-  const result = await on.run(sql, [...entries.map(([, v]) => v), ...args]);
-  return result.changes;
+  const statement = updateStatement(table, values, where, args);
+  if (statement === undefined) return 0;
+  return (await on.run(statement.sql, statement.params)).changes;
 }
 
 /** Deletes the rows of `table` that match `where`; gives the number deleted. */
@@ -84,22 +121,47 @@ export async function deleteRows(
   where: string,
   args: readonly SqlValue[],
 ): Promise<number> {
-  checkTable(table);
-  const sql = where === '' ? `DELETE FROM ${table}` : `DELETE FROM ${table} WHERE ${where}`;
-  return (await on.run(sql, args)).changes;
+  const { sql, params } = deleteStatement(table, where, args);
+  return (await on.run(sql, params)).changes;
 }
 
-function checkedEntries(table: TableName, values: RowValues): [string, SqlValue][] {
-  const entries: [string, SqlValue][] = [];
-  for (const [column, value] of Object.entries(values)) {
+/** The statement that deletes the rows of `table` that match `where`. */
+export function deleteStatement(
+  table: TableName,
+  where: string,
+  args: readonly SqlValue[],
+): Statement {
+  checkTable(table);
+  const sql = where === '' ? `DELETE FROM ${table}` : `DELETE FROM ${table} WHERE ${where}`;
+  return { table, sql, params: [...args] };
+}
+
+/** The columns `values` sets (those not undefined) and their values, a flag as 1 or 0. */
+function definedValues(values: RowValues): { columns: string[]; params: SqlValue[] } {
+  const columns: string[] = [];
+  const params: SqlValue[] = [];
+  for (const column of Object.keys(values)) {
+    const value = values[column];
     if (value === undefined) continue;
-    entries.push([column, typeof value === 'boolean' ? (value ? 1 : 0) : value]);
+    columns.push(column);
+    params.push(typeof value === 'boolean' ? (value ? 1 : 0) : value);
   }
-  checkColumns(
-    table,
-    entries.map(([column]) => column),
-  );
-  return entries;
+  return { columns, params };
+}
+
+// A batch writes rows of the same few shapes: each statement text is built, and its columns
+// checked, once per shape.
+const TEXTS = new Map<string, string>();
+const TEXTS_LIMIT = 1_000;
+
+function knownText(shape: string, build: () => string): string {
+  let sql = TEXTS.get(shape);
+  if (sql === undefined) {
+    sql = build();
+    if (TEXTS.size >= TEXTS_LIMIT) TEXTS.clear();
+    TEXTS.set(shape, sql);
+  }
+  return sql;
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { SqlExecutor, SqlRow } from '../../../../platform/sql/SqlDriver';
 import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { SyncedTable } from '../../tables';
+import { DeferredWrites } from './deferredWrites';
 import { rowsWithKeys, type RunLookups } from './runLookups';
 import {
   PURCHASE_INVOICE_REF,
@@ -41,29 +42,32 @@ export function runServerBatch<R extends RepositoryCore, T>(
   repo: R,
   work: (r: R) => Promise<T>,
 ): Promise<T> {
-  return repo.unit(async (r) => {
-    if (batches.has(r._sql)) return work(r);
-    const state: BatchState = {
-      invoicesChanged: false,
-      receiptInvoices: new Map(),
-      inRun: false,
-    };
-    batches.set(r._sql, state);
-    try {
-      const result = await work(r);
-      if (state.broken !== undefined) throw state.broken;
-      const withReceipts = await invoicesWithReceipts(r, [...state.receiptInvoices.values()]);
-      for (const { refType, clientId } of state.receiptInvoices.values()) {
-        if (withReceipts.has(receiptKey(refType, clientId))) {
-          await reconcileInvoiceReceipts(r, refType, clientId);
+  return repo.unit(
+    async (r) => {
+      if (batches.has(r._sql)) return work(r);
+      const state: BatchState = {
+        invoicesChanged: false,
+        receiptInvoices: new Map(),
+        inRun: false,
+      };
+      batches.set(r._sql, state);
+      try {
+        const result = await work(r);
+        if (state.broken !== undefined) throw state.broken;
+        const withReceipts = await invoicesWithReceipts(r, [...state.receiptInvoices.values()]);
+        for (const { refType, clientId } of state.receiptInvoices.values()) {
+          if (withReceipts.has(receiptKey(refType, clientId))) {
+            await reconcileInvoiceReceipts(r, refType, clientId);
+          }
         }
+        if (state.invoicesChanged) await recomputeSalesInvoiceBalances(r);
+        return result;
+      } finally {
+        batches.delete(r._sql);
       }
-      if (state.invoicesChanged) await recomputeSalesInvoiceBalances(r);
-      return result;
-    } finally {
-      batches.delete(r._sql);
-    }
-  });
+    },
+    { executor: (tx) => new DeferredWrites(tx) },
+  );
 }
 
 export const serverBatchStore = {
@@ -138,10 +142,13 @@ export function applyServerRun<R extends RepositoryCore>(
     if (!state.inRun) {
       await r._sql.run('SAVEPOINT server_rows');
       state.inRun = true;
+      const deferred = r._sql instanceof DeferredWrites ? r._sql : undefined;
+      deferred?.start();
       let failed = false;
       try {
         if (lookUp) state.lookups = await lookUp(r);
         for (const row of rows) await row(r);
+        await deferred?.stop();
       } catch {
         failed = true;
       } finally {
@@ -152,6 +159,8 @@ export function applyServerRun<R extends RepositoryCore>(
         await r._sql.run('RELEASE server_rows');
         return new Map();
       }
+      // What still waits belongs to the run being rolled back.
+      await deferred?.stop({ discard: true });
       try {
         await r._sql.exec('ROLLBACK TO server_rows; RELEASE server_rows');
       } catch (rollbackError) {

@@ -5,7 +5,8 @@ import { WireTypeError, jsonKind, textForm } from '../../../../domain/models/wir
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../domain/values';
 import type { SqlRow } from '../../../../platform/sql/SqlDriver';
 import type { RepositoryCore } from '../../repository/RepositoryCore';
-import type { RowValues } from '../../repository/statements';
+import { deleteStatement, insertStatement, type RowValues } from '../../repository/statements';
+import { writeLater } from './deferredWrites';
 import type { SyncedTable } from '../../tables';
 import { PURCHASE_INVOICE_REF, SALES_INVOICE_REF } from '../invoiceReceipts';
 import {
@@ -164,7 +165,7 @@ async function applyInvoice(
     const target = await keepPendingTarget(r, table, row);
     if (!target) return;
     const items = sentItems(row);
-    const values = { ...columns(row), ...syncTail(row) };
+    const values: RowValues = Object.assign(columns(row), syncTail(row));
     await serverRowOpsStore._upsertServerRow.call(r, table, target.clientId, values, target.found);
     // Its receipts must follow its lines, or go with it when it was deleted on the server.
     noteInvoiceReceipts(
@@ -180,11 +181,14 @@ async function applyInvoice(
     const lines = linesOf(table);
     const known = lookUpsOf(r, table)?.lines;
     if (known?.mayHave(target.clientId) !== false) {
-      await r._d(lines, 'invoice_client_id = ?', [target.clientId]);
+      await writeLater(r._sql, deleteStatement(lines, 'invoice_client_id = ?', [target.clientId]));
     }
     for (const line of items) {
       const values = lineColumns(line, table === 'sales_invoices');
-      await r._i(lines, { ...values, invoice_client_id: target.clientId });
+      await writeLater(
+        r._sql,
+        insertStatement(lines, { ...values, invoice_client_id: target.clientId }),
+      );
     }
     known?.note(target.clientId);
   });
@@ -337,11 +341,11 @@ export const financeRowStore = {
         linkedType === PAYMENT_LINKED_SALES_INVOICE
           ? await linkedInvoice(r, row, target.found, linkedServerId)
           : null;
-      const values = {
-        ...paymentColumns(row),
-        ...paymentLinkColumns({ linkedType, linkedServerId, invoiceClientId }),
-        ...syncTail(row),
-      };
+      const values: RowValues = Object.assign(
+        paymentColumns(row),
+        paymentLinkColumns({ linkedType, linkedServerId, invoiceClientId }),
+        syncTail(row),
+      );
       await serverRowOpsStore._upsertServerRow.call(
         r,
         'payments',

@@ -31,14 +31,14 @@ export function applyOverwrite(
   return applyServerElement(repo, async (r) => {
     const clientId = overwriteClientId(row);
     if (clientId === undefined) return;
-    const values = {
+    // The columns are a fresh object of this row's: the rest goes into it, not into a copy.
+    const values: RowValues = Object.assign(columns(row, r), {
       client_id: clientId,
-      ...columns(row, r),
       is_deleted: looseFlag(row, 'isDeleted'),
       updated_at: storedTime(strictText(row, 'updatedAt')),
       created_at: createdTime(row),
       is_synced: 1,
-    };
+    });
     await serverRowOpsStore._upsertServerRowByKey.call(r, table, clientId, values);
   });
 }

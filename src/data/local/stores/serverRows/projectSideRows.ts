@@ -39,7 +39,8 @@ export function applyKeepPending(
   return applyServerElement(repo, async (r) => {
     const target = await keepPendingTarget(r, table, row);
     if (!target) return;
-    const values = { ...columns(row), ...syncTail(row) };
+    // The columns are a fresh object of this row's: the tail goes into it, not into a copy.
+    const values: RowValues = Object.assign(columns(row), syncTail(row));
     await serverRowOpsStore._upsertServerRow.call(r, table, target.clientId, values, target.found);
   });
 }

@@ -9,7 +9,7 @@ import type { SyncedTable } from '../../tables';
 import { customerColumns } from '../customers';
 import { projectRecordColumns } from '../projects';
 import { applyServerElement } from './applyServerBatch';
-import { serverRowOpsStore, updateWithServerCreation, withEmptyLists } from './serverRowOps';
+import { insertServerRow, serverRowOpsStore, updateKnownRow, withEmptyLists } from './serverRowOps';
 import { flag, hasKey, keptFileEntries } from './serverValues';
 
 interface ServerRecord {
@@ -36,17 +36,17 @@ async function writeRecord(
     : undefined;
   if (found && (r._asInt(found.is_synced) ?? 0) === 0) return;
   const now = r._nowUtcIso();
-  const values = {
-    ...columns,
+  // `columns` is a fresh object of this record's: the rest goes into it, not into a copy.
+  const values: RowValues = Object.assign(columns, {
     is_synced: 1,
     server_id: record.id,
     // The flag travels beside the record: a deletion made on another phone reaches this one.
     is_deleted: raw === undefined ? 0 : flag(raw, 'isDeleted'),
     updated_at: record.updatedAt?.toUtcIso() ?? now,
-  };
+  });
   if (found && clientId) {
     const created = record.createdAt?.toUtcIso();
-    await updateWithServerCreation(r, table, clientId, { ...values, created_at: created });
+    await updateKnownRow(r, table, clientId, { ...values, created_at: created });
   } else {
     const created = record.createdAt?.toUtcIso() ?? now;
     const row = {
@@ -54,7 +54,7 @@ async function writeRecord(
       client_id: clientId ?? r._uuid(),
       created_at: created,
     };
-    await r._i(table, row, { conflict: 'REPLACE' });
+    await insertServerRow(r, table, row);
   }
 }
 

@@ -1,7 +1,8 @@
 import { textForm } from '../../../../domain/models/wireReaders';
 import type { JsonObject, JsonValue } from '../../../../domain/values';
 import type { SqlRow } from '../../../../platform/sql/SqlDriver';
-import type { RowValues } from '../../repository/statements';
+import { insertStatement, updateStatement, type RowValues } from '../../repository/statements';
+import { writeLater } from './deferredWrites';
 import { checkSyncedTable, type SyncedTable } from '../../tables';
 import { nonEmpty, strictText, valueAt } from './serverValues';
 import type { RepositoryCore } from '../../repository/RepositoryCore';
@@ -35,11 +36,9 @@ export const serverRowOpsStore = {
     values: RowValues,
     found: SqlRow | undefined,
   ): Promise<void> {
-    if (found) await updateWithServerCreation(this, table, clientId, values);
-    else {
-      const row = { ...withEmptyLists(table, values), client_id: clientId };
-      await this._i(table, row, { conflict: 'REPLACE' });
-    }
+    if (found) await updateKnownRow(this, table, clientId, values);
+    else
+      await insertServerRow(this, table, { ...withEmptyLists(table, values), client_id: clientId });
   },
 
   /** Updates the row with this client id, whatever its sync state, or inserts the values. */
@@ -51,8 +50,9 @@ export const serverRowOpsStore = {
   ): Promise<void> {
     // Known to be new: the update would change nothing.
     const known = takeLookedUp(this, table, clientId, []);
-    if (known !== undefined && known.row === undefined) {
-      await this._i(table, values, { conflict: 'REPLACE' });
+    if (known !== undefined) {
+      if (known.row === undefined) await insertServerRow(this, table, values);
+      else await updateKnownRow(this, table, clientId, values);
       return;
     }
     const changed = await updateWithServerCreation(this, table, clientId, values);
@@ -88,6 +88,35 @@ export async function updateWithServerCreation(
     ]);
   }
   return changed;
+}
+
+/**
+ * Updates the row with this client id, known to be there, with the values, the server's creation
+ * time among them as `updateWithServerCreation` writes it: in one statement, which may wait for
+ * the rest of its run.
+ */
+export function updateKnownRow(
+  r: RepositoryCore,
+  table: SyncedTable,
+  clientId: string,
+  values: RowValues,
+): Promise<void> {
+  const { created_at: created, ...rest } = values;
+  const set = typeof created === 'string' ? { ...rest, created_at: created } : rest;
+  const statement = updateStatement(table, set, 'client_id = ?', [clientId]);
+  return statement === undefined ? Promise.resolve() : writeLater(r._sql, statement);
+}
+
+/**
+ * Inserts a new server row, replacing any row of its client id; the insert may wait for the rest
+ * of its run.
+ */
+export function insertServerRow(
+  r: RepositoryCore,
+  table: SyncedTable,
+  values: RowValues,
+): Promise<void> {
+  return writeLater(r._sql, insertStatement(table, values, 'REPLACE'));
 }
 
 /**

@@ -17,7 +17,7 @@ import { applyServerPage, type ServerRowFailure } from './serverPage';
 export const CLOCK_START = '2024-03-20T08:00:00.000Z';
 
 /** Reminders that are neither set nor cancelled anywhere. */
-const NO_REMINDERS = {
+export const NO_REMINDERS = {
   scheduleTaskReminder: async () => undefined,
   cancelTaskReminder: async () => undefined,
 };
