@@ -22,6 +22,7 @@ export const WidgetTexts = {
   signFirst: 'اول امضا کنید',
   signatureFailed: 'ثبت امضا ناموفق بود',
   actionFailed: 'انجام نشد: ',
+  saveFailed: 'ذخیره نشد: ',
   deleteFailed: 'حذف نشد: ',
   loadFailed: 'خواندن ناموفق بود: ',
 } as const;

@@ -9,6 +9,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useScope } from '../../core/di/react';
+import { usePage } from '../../core/navigation';
 import { MoneyField, PersianDateField, useMounted, useTextController } from '../../core/widgets';
 import { showSelectSheet, showSnack } from '../../core/widgets/dialogs';
 import { runPageAction } from '../../core/widgets/pageAction';
@@ -18,6 +19,7 @@ import type { Payment } from '../../domain/models/Payment';
 import { PaymentMethod, PaymentMethodX } from '../../domain/models/PaymentMethod';
 import type { Project } from '../../domain/models/Project';
 import { DateTime } from '../../domain/values';
+import { useRecordForm } from '../access';
 import { AttachmentCard, DictatedField, FieldRow, PickerBox } from './financeFields';
 import { pickPicture, pickProject as showProjectSheet } from './financePickers';
 import { FinanceFormFrame } from './FinanceFormFrame';
@@ -30,7 +32,6 @@ import {
   startingOwner,
   validateAmount,
 } from './paymentForm';
-import { useFinanceForm } from './useFinanceForm';
 
 export interface PaymentFormPageProps {
   owner?: Customer;
@@ -48,7 +49,13 @@ export function PaymentFormPage({
 }: PaymentFormPageProps) {
   const scope = useScope();
   const mounted = useMounted();
-  const editor = useFinanceForm('payment', payment?.id);
+  const page = usePage<boolean>();
+  const editor = useRecordForm({
+    entityType: 'payment',
+    editedId: payment?.id,
+    saved: FormTexts.saved,
+    close: () => page.pop(true),
+  });
   const amount = useTextController(payment ? moneyFieldText(payment.amount) : '');
   const checkNumber = useTextController(payment?.checkNumber ?? '');
   const bank = useTextController(payment?.checkBank ?? '');
@@ -109,8 +116,8 @@ export function PaymentFormPage({
   };
 
   const save = () =>
-    editor.save(
-      () =>
+    editor.save({
+      build: () =>
         paymentFromForm({
           edited: payment,
           method,
@@ -124,8 +131,9 @@ export function PaymentFormPage({
           receiptPath,
           paidAt,
         }),
-      (repo, built) => repo.savePayment(built),
-    );
+      write: (repo, built) => repo.savePayment(built),
+      projectId: (built) => built.projectId,
+    });
 
   return (
     <FinanceFormFrame

@@ -11,11 +11,13 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useScope } from '../../core/di/react';
+import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianFormatters } from '../../core/utils';
 import { MoneyField, PersianDateField, useMounted, useTextController } from '../../core/widgets';
 import type { PurchaseInvoice } from '../../domain/models/PurchaseInvoice';
 import { DateTime, Num } from '../../domain/values';
+import { useRecordForm } from '../access';
 import {
   AttachmentCard,
   DictatedField,
@@ -32,7 +34,6 @@ import { FinanceFormFrame } from './FinanceFormFrame';
 import { FormTexts, PurchaseTexts } from './financeTexts';
 import { chargedAmount, profitPercentOf, purchaseFromForm } from './purchaseForm';
 import { initialDrafts } from './salesInvoiceForm';
-import { useFinanceForm } from './useFinanceForm';
 
 export interface PurchaseInvoiceFormPageProps {
   /** The tab's project; an edited invoice keeps its own. */
@@ -49,7 +50,13 @@ export function PurchaseInvoiceFormPage({
 }: PurchaseInvoiceFormPageProps) {
   const scope = useScope();
   const mounted = useMounted();
-  const editor = useFinanceForm('purchase_invoice', invoice?.id);
+  const page = usePage<boolean>();
+  const editor = useRecordForm({
+    entityType: 'purchase_invoice',
+    editedId: invoice?.id,
+    saved: FormTexts.saved,
+    close: () => page.pop(true),
+  });
   const projectId = invoice ? invoice.projectId : given;
   const supplier = useTextController(invoice?.supplierName ?? '');
   const number = useTextController(invoice?.number ?? '');
@@ -71,8 +78,8 @@ export function PurchaseInvoiceFormPage({
   };
 
   const save = () =>
-    editor.save(
-      () =>
+    editor.save({
+      build: () =>
         purchaseFromForm({
           edited: invoice,
           projectId,
@@ -85,8 +92,9 @@ export function PurchaseInvoiceFormPage({
           photoPath,
           drafts,
         }),
-      (repo, built) => repo.savePurchaseInvoice(built),
-    );
+      write: (repo, built) => repo.savePurchaseInvoice(built),
+      projectId: (built) => built.projectId,
+    });
 
   const total = Num.sum(drafts.map((d) => d.item.total));
   return (

@@ -11,6 +11,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useEffect, useState } from 'react';
 import { useScope } from '../../core/di/react';
+import { usePage } from '../../core/navigation';
 import {
   BigCombo,
   MoneyField,
@@ -25,6 +26,7 @@ import type { Customer } from '../../domain/models/Customer';
 import type { Project } from '../../domain/models/Project';
 import { SalesInvoiceKindX, type SalesInvoiceKind } from '../../domain/models/SalesInvoiceKind';
 import { DateTime, Num } from '../../domain/values';
+import { useRecordForm } from '../access';
 import {
   AttachmentCard,
   DictatedField,
@@ -51,7 +53,6 @@ import {
   type CustomerEntry,
   type SalesInvoiceFormArgs,
 } from './salesInvoiceForm';
-import { useFinanceForm } from './useFinanceForm';
 
 export type SalesInvoiceFormPageProps = SalesInvoiceFormArgs;
 
@@ -62,7 +63,13 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
   const scope = useScope();
   const mounted = useMounted();
   const edited = args.invoice;
-  const editor = useFinanceForm('sales_invoice', edited?.id);
+  const page = usePage<boolean>();
+  const editor = useRecordForm({
+    entityType: 'sales_invoice',
+    editedId: edited?.id,
+    saved: FormTexts.saved,
+    close: () => page.pop(true),
+  });
   const number = useTextController(edited?.number ?? '');
   const notes = useTextController(edited?.notes ?? '');
   const cash = useTextController();
@@ -137,8 +144,8 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
   };
 
   const save = () =>
-    editor.save(
-      () =>
+    editor.save({
+      build: () =>
         invoiceFromForm({
           edited,
           kind,
@@ -152,9 +159,10 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
           signaturePath,
           drafts,
         }),
-      (repo, invoice) =>
+      write: (repo, invoice) =>
         saveSalesInvoiceFromForm(repo, { invoice, cashAmount: moneyAmount(cash.text) }),
-    );
+      projectId: (invoice) => invoice.projectId,
+    });
 
   const entries = customerEntries(customers ?? []);
   const total = Num.sum(drafts.map((d) => d.item.total));

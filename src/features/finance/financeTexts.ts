@@ -1,3 +1,5 @@
+import { WidgetTexts } from '../../core/widgets/texts';
+
 /** The Persian texts of the sales invoices, the finance tabs and the account overview. */
 export const SalesTexts = {
   searchHint: 'جستجوی شماره یا نام مشتری…',
@@ -53,7 +55,7 @@ export const FormTexts = {
   noProject: 'انتخاب پروژه الزامی است',
   noRows: 'حداقل یک ردیف کالا/خدمت لازم است',
   saved: 'ذخیره شد (منتظر همگام‌سازی)',
-  saveFailed: 'ذخیره نشد: ',
+  saveFailed: WidgetTexts.saveFailed,
 } as const;
 
 /** The units offered for a row, in this order. */
