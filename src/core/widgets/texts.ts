@@ -23,6 +23,7 @@ export const WidgetTexts = {
   signatureFailed: 'ثبت امضا ناموفق بود',
   actionFailed: 'انجام نشد: ',
   saveFailed: 'ذخیره نشد: ',
+  savedToSync: 'ذخیره شد (منتظر همگام‌سازی)',
   deleteFailed: 'حذف نشد: ',
   loadFailed: 'خواندن ناموفق بود: ',
 } as const;

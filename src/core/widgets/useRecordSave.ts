@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { usePage } from '../navigation/PageContext';
 import { errorText } from '../utils/errorText';
 import { showSnack } from './dialogs/showSnack';
 import { useFormController } from './fields/Form';
@@ -21,10 +22,10 @@ export interface RecordSaveSteps<T, R> {
 }
 
 export interface RecordSaveOptions {
-  /** The snack of a save that went through. */
-  saved: string;
-  /** Closes the form after a save. */
-  close: () => void;
+  /** The snack of a save that went through; "saved, waiting to sync" unless given. */
+  saved?: string;
+  /** Closes the form after a save; the form's page pops with true unless given. */
+  close?: () => void;
 }
 
 export interface RecordSave {
@@ -40,7 +41,11 @@ export interface RecordSave {
  * the button is tapped, a failure shown in Persian with the form kept, and the form closed with
  * a success snack once the record is written.
  */
-export function useRecordSave({ saved, close }: RecordSaveOptions): RecordSave {
+export function useRecordSave({
+  saved = WidgetTexts.savedToSync,
+  close,
+}: RecordSaveOptions = {}): RecordSave {
+  const page = usePage<boolean>();
   const form = useFormController();
   const mounted = useMounted();
   const [saving, setSaving] = useState(false);
@@ -77,7 +82,8 @@ export function useRecordSave({ saved, close }: RecordSaveOptions): RecordSave {
     }
     if (!mounted.current) return true;
     if (followed) showSnack(saved, { success: true });
-    close();
+    if (close) close();
+    else page.pop(true);
     return true;
   };
 

@@ -9,7 +9,6 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useScope } from '../../core/di/react';
-import { usePage } from '../../core/navigation';
 import { MoneyField, PersianDateField, useMounted, useTextController } from '../../core/widgets';
 import { showSelectSheet, showSnack } from '../../core/widgets/dialogs';
 import { runPageAction } from '../../core/widgets/pageAction';
@@ -49,13 +48,7 @@ export function PaymentFormPage({
 }: PaymentFormPageProps) {
   const scope = useScope();
   const mounted = useMounted();
-  const page = usePage<boolean>();
-  const editor = useRecordForm({
-    entityType: 'payment',
-    editedId: payment?.id,
-    saved: FormTexts.saved,
-    close: () => page.pop(true),
-  });
+  const editor = useRecordForm({ entityType: 'payment', editedId: payment?.id });
   const amount = useTextController(payment ? moneyFieldText(payment.amount) : '');
   const checkNumber = useTextController(payment?.checkNumber ?? '');
   const bank = useTextController(payment?.checkBank ?? '');

@@ -11,7 +11,6 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useScope } from '../../core/di/react';
-import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianFormatters } from '../../core/utils';
 import { MoneyField, PersianDateField, useMounted, useTextController } from '../../core/widgets';
@@ -50,13 +49,7 @@ export function PurchaseInvoiceFormPage({
 }: PurchaseInvoiceFormPageProps) {
   const scope = useScope();
   const mounted = useMounted();
-  const page = usePage<boolean>();
-  const editor = useRecordForm({
-    entityType: 'purchase_invoice',
-    editedId: invoice?.id,
-    saved: FormTexts.saved,
-    close: () => page.pop(true),
-  });
+  const editor = useRecordForm({ entityType: 'purchase_invoice', editedId: invoice?.id });
   const projectId = invoice ? invoice.projectId : given;
   const supplier = useTextController(invoice?.supplierName ?? '');
   const number = useTextController(invoice?.number ?? '');

@@ -11,7 +11,6 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useEffect, useState } from 'react';
 import { useScope } from '../../core/di/react';
-import { usePage } from '../../core/navigation';
 import {
   BigCombo,
   MoneyField,
@@ -63,13 +62,7 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
   const scope = useScope();
   const mounted = useMounted();
   const edited = args.invoice;
-  const page = usePage<boolean>();
-  const editor = useRecordForm({
-    entityType: 'sales_invoice',
-    editedId: edited?.id,
-    saved: FormTexts.saved,
-    close: () => page.pop(true),
-  });
+  const editor = useRecordForm({ entityType: 'sales_invoice', editedId: edited?.id });
   const number = useTextController(edited?.number ?? '');
   const notes = useTextController(edited?.notes ?? '');
   const cash = useTextController();

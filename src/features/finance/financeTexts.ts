@@ -54,7 +54,7 @@ export const FormTexts = {
   rowTotal: 'جمع ردیف',
   noProject: 'انتخاب پروژه الزامی است',
   noRows: 'حداقل یک ردیف کالا/خدمت لازم است',
-  saved: 'ذخیره شد (منتظر همگام‌سازی)',
+  saved: WidgetTexts.savedToSync,
   saveFailed: WidgetTexts.saveFailed,
 } as const;
 

@@ -62,8 +62,6 @@ export function WarrantyFormPage({ project, warranty }: WarrantyFormPageProps) {
   const editor = useRecordForm({
     entityType: 'warranty',
     editedId: warranty?.serverId,
-    saved: T.saved,
-    close: () => page.pop(),
   });
 
   const pickCard = async () => {
