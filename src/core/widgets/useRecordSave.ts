@@ -10,6 +10,8 @@ import { useMounted } from './useMounted';
 
 /** The steps of one save of a record form. */
 export interface RecordSaveSteps<T, R> {
+  /** A check of what the form's fields do not hold, run with theirs so that all faults show. */
+  check?: () => boolean;
   /**
    * The record to write from the fields, or the Persian fault to show; null when the fields
    * already show what is wrong.
@@ -52,8 +54,10 @@ export function useRecordSave({
   // Two taps can land before the busy bar is drawn; only the first one saves.
   const savingNow = useRef(false);
 
-  const save: RecordSave['save'] = async ({ build, write, after }) => {
-    if (savingNow.current || !form.validate()) return false;
+  const save: RecordSave['save'] = async ({ check, build, write, after }) => {
+    if (savingNow.current) return false;
+    const fieldsValid = form.validate();
+    if (!((check?.() ?? true) && fieldsValid)) return false;
     savingNow.current = true;
     setSaving(true);
     const stop = () => {

@@ -9,6 +9,8 @@ import { loadDocAccessFor, saveDocAccessFromForm } from './saveDocAccessFromForm
 
 /** The steps of a record form's save: the record built, written, and the project it lies in. */
 export interface RecordFormSteps<T> {
+  /** A check of what the fields do not hold, run with theirs. */
+  check?: () => boolean;
   /** The record from the fields, the Persian fault to show, or null when the fields show it. */
   build: () => T | string | null | Promise<T | string | null>;
   /** Writes the record and gives the client id it is stored under. */
@@ -63,9 +65,10 @@ export function useRecordForm({ entityType, editedId, ...options }: RecordFormOp
     setStoredAccess(next);
   };
 
-  const save: RecordForm['save'] = ({ build, write, projectId }) => {
+  const save: RecordForm['save'] = ({ check, build, write, projectId }) => {
     const repo = scope.read(localRepositoryProvider);
     return record.save({
+      check,
       build,
       write: (built) => write(repo, built),
       after: async (built, clientId) => {
