@@ -8,8 +8,12 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import type { ElementType } from 'react';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { tonalButtonSx } from '../../core/theme/tonalButton';
@@ -20,10 +24,15 @@ import {
   FormSectionCard,
   SafeSaveBar,
   SignatureTile,
+  VoiceMicButton,
+  appendDictated,
   runPageAction,
+  useBoundText,
   useMounted,
   useTextController,
+  useTextFormField,
 } from '../../core/widgets';
+import type { TextController } from '../../core/widgets';
 import { showSelectSheet, showSignatureSheet } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Measurement } from '../../domain/models/Measurement';
@@ -43,7 +52,6 @@ import {
 import { MeasurementPhotosCard, pickMeasurementPhoto } from './MeasurementPhotos';
 import { ProjectSelector } from './MeasurementProjectSelector';
 import { MeasurementsTexts as T } from './measurementsTexts';
-import { DictatedField } from './MeasurementTextField';
 import { saveMeasurementFromForm } from './measurementWrites';
 
 export interface MeasurementFormPageProps {
@@ -219,5 +227,57 @@ export function MeasurementFormPage({
         </Box>
       </Form>
     </AppScaffold>
+  );
+}
+
+interface DictatedFieldProps {
+  controller: TextController;
+  label: string;
+  icon: ElementType<SvgIconProps>;
+  maxLines?: number;
+  required?: boolean;
+}
+
+/** A text field whose microphone adds the dictated words after what is there. */
+function DictatedField({
+  controller,
+  label,
+  icon: Icon,
+  maxLines = 1,
+  required = false,
+}: DictatedFieldProps) {
+  const field = useTextFormField(controller, (value) =>
+    required && value.trim() === '' ? T.required : null,
+  );
+  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
+  const multiline = maxLines > 1;
+  return (
+    <TextField
+      label={label}
+      value={bound.value}
+      onChange={bound.onChange}
+      inputRef={bound.inputRef}
+      multiline={multiline}
+      minRows={multiline ? maxLines : undefined}
+      error={field.error !== null}
+      helperText={field.error ?? undefined}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Icon />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <VoiceMicButton
+                tooltip={T.dictation}
+                onText={(words) => appendDictated(controller, words)}
+              />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
   );
 }
