@@ -19,7 +19,9 @@ import { PaymentMethod, PaymentMethodX } from '../../domain/models/PaymentMethod
 import type { Project } from '../../domain/models/Project';
 import { DateTime } from '../../domain/values';
 import { useRecordForm } from '../access';
-import { AttachmentCard, DictatedField, FieldRow, PickerBox } from './financeFields';
+import { DictatedField, PickerBox } from './financeFields';
+import { AttachmentCard } from './AttachmentCard';
+import { FieldRow } from './financeLayout';
 import { pickPicture, pickProject as showProjectSheet } from './financePickers';
 import { FinanceFormFrame } from './FinanceFormFrame';
 import { FormTexts, PaymentTexts } from './financeTexts';

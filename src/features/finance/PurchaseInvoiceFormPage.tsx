@@ -17,17 +17,10 @@ import { MoneyField, PersianDateField, useMounted, useTextController } from '../
 import type { PurchaseInvoice } from '../../domain/models/PurchaseInvoice';
 import { DateTime, Num } from '../../domain/values';
 import { useRecordForm } from '../access';
-import {
-  AttachmentCard,
-  DictatedField,
-  FieldRow,
-  FormCard,
-  ItemRows,
-  NumberField,
-  TotalBox,
-  requiredText,
-  useRowEdits,
-} from './financeFields';
+import { DictatedField, NumberField, requiredText } from './financeFields';
+import { AttachmentCard } from './AttachmentCard';
+import { ItemRows, TotalBox, useRowEdits } from './ItemRows';
+import { FieldRow, FormCard } from './financeLayout';
 import { pickPicture } from './financePickers';
 import { FinanceFormFrame } from './FinanceFormFrame';
 import { FormTexts, PurchaseTexts } from './financeTexts';

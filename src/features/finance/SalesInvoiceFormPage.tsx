@@ -26,17 +26,10 @@ import type { Project } from '../../domain/models/Project';
 import { SalesInvoiceKindX, type SalesInvoiceKind } from '../../domain/models/SalesInvoiceKind';
 import { DateTime, Num } from '../../domain/values';
 import { useRecordForm } from '../access';
-import {
-  AttachmentCard,
-  DictatedField,
-  FieldRow,
-  ItemRows,
-  NumberField,
-  PickerBox,
-  TotalBox,
-  requiredText,
-  useRowEdits,
-} from './financeFields';
+import { DictatedField, NumberField, PickerBox, requiredText } from './financeFields';
+import { AttachmentCard } from './AttachmentCard';
+import { ItemRows, TotalBox, useRowEdits } from './ItemRows';
+import { FieldRow } from './financeLayout';
 import { pickProject as showProjectSheet } from './financePickers';
 import { FinanceFormFrame } from './FinanceFormFrame';
 import { FormTexts, UNITS } from './financeTexts';
