@@ -30,6 +30,7 @@ import { FormTexts, PaymentTexts } from '../features/finance/financeTexts';
 import { MeasurementFormPage } from '../features/measurements/MeasurementFormPage';
 import { MeasurementsTexts } from '../features/measurements/measurementsTexts';
 import { ReportEntryPage } from '../features/reports/ReportEntryPage';
+import { ProjectTasksPage } from '../features/tasks/ProjectTasksPage';
 import { TaskReportsSheet } from '../features/tasks/TaskReportSheet';
 import { TasksTexts } from '../features/tasks/tasksTexts';
 import { VisitFormPage } from '../features/visits/VisitFormPage';
@@ -268,6 +269,21 @@ describe('a page action whose write fails', () => {
       failing: ['task_reports'],
       act: async () => {
         await click((await screen.findAllByRole('button', { name: TasksTexts.newReport }))[0]!);
+        await typeAndSave(TasksTexts.reportTextHint, 'ستون‌ها قالب شد', TasksTexts.save)();
+      },
+      failure: WidgetTexts.saveFailed,
+      kept: () => keptIn(TasksTexts.reportTextHint, 'ستون‌ها قالب شد'),
+    },
+    {
+      name: 'ticking off a task with a report',
+      page: async (repo) => {
+        const project = await aProjectRecord(repo);
+        await repo.saveTask(new ProjectTask({ title: 'قالب‌بندی', projectId: project.id }));
+        return <ProjectTasksPage project={project} />;
+      },
+      failing: ['task_reports'],
+      act: async () => {
+        await click(await screen.findByRole('checkbox', { name: 'قالب‌بندی' }));
         await typeAndSave(TasksTexts.reportTextHint, 'ستون‌ها قالب شد', TasksTexts.save)();
       },
       failure: WidgetTexts.saveFailed,

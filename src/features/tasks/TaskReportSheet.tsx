@@ -203,13 +203,7 @@ export async function showTaskReportSheet(
   draft?: TaskReport,
 ): Promise<TaskReport | null> {
   const report = await showAppleSheet<TaskReport | null>((close) => (
-    <TaskReportSheet
-      scope={scope}
-      task={task}
-      projectId={projectId}
-      close={close}
-      draft={draft}
-    />
+    <TaskReportSheet scope={scope} task={task} projectId={projectId} close={close} draft={draft} />
   ));
   return report ?? null;
 }
