@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
-import { click, renderPage, settle } from '../../app/pageTestKit';
-import { okEnvelope } from '../../core/network/scriptedServer';
+import { click, renderPage, settle, visibility } from '../../app/pageTestKit';
 import { openTestRepository } from '../../data/local/repository/testKit';
 import { Customer } from '../../domain/models/Customer';
 import { Payment } from '../../domain/models/Payment';
@@ -28,23 +27,12 @@ describe('the payment form', () => {
     // The server holds a narrower choice than the whole team.
     const kit = await renderPage(
       <PaymentFormPage payment={payment} owner={owner} project={project} />,
-      {
-        repo,
-        script: (request) =>
-          request.url.startsWith('/api/doc-visibility') && request.method === 'GET'
-            ? okEnvelope({ mode: 'personal', memberIds: [] })
-            : okEnvelope(),
-      },
+      { repo, script: visibility.narrower },
     );
     await settle();
     await act(async () => {});
     await click(screen.getByRole('button', { name: FormTexts.save }));
     await screen.findAllByText(FormTexts.saved);
-    expect(kit.server.requests.filter((r) => !['GET', 'OPTIONS'].includes(r.method))).toEqual([]);
-    expect(
-      kit.server.requests.some(
-        (r) => r.method === 'GET' && r.url.startsWith('/api/doc-visibility'),
-      ),
-    ).toBe(true);
+    expect(visibility.traffic(kit)).toEqual({ writes: [], read: true });
   });
 });
