@@ -14,6 +14,29 @@ import type { Phone } from '../data/sync/syncTestKit';
 import { Project } from '../domain/models/Project';
 import { ReportEntry } from '../domain/models/ReportEntry';
 import { ReportTemplate } from '../domain/models/ReportTemplate';
+import { Customer } from '../domain/models/Customer';
+import { ProjectExpense } from '../domain/models/ProjectExpense';
+import { ProjectTask } from '../domain/models/ProjectTask';
+import { ReportFieldDef } from '../domain/models/ReportFieldDef';
+import { ReportTemplateBody } from '../domain/models/ReportTemplateBody';
+import { Num } from '../domain/values';
+import { useScope } from '../core/di/react';
+import { ContractFormPage } from '../features/contracts/ContractFormPage';
+import { ContractsTexts } from '../features/contracts/contractsTexts';
+import { ExpenseFormPage } from '../features/expenses/ExpenseFormPage';
+import { ExpensesTexts } from '../features/expenses/expensesTexts';
+import { PaymentFormPage } from '../features/finance/PaymentFormPage';
+import { FormTexts, PaymentTexts } from '../features/finance/financeTexts';
+import { MeasurementFormPage } from '../features/measurements/MeasurementFormPage';
+import { MeasurementsTexts } from '../features/measurements/measurementsTexts';
+import { ReportEntryPage } from '../features/reports/ReportEntryPage';
+import { ProjectTasksPage } from '../features/tasks/ProjectTasksPage';
+import { TaskReportsSheet } from '../features/tasks/TaskReportSheet';
+import { TasksTexts } from '../features/tasks/tasksTexts';
+import { VisitFormPage } from '../features/visits/VisitFormPage';
+import { VisitsTexts } from '../features/visits/visitsTexts';
+import { WarrantyFormPage } from '../features/warranties/WarrantyFormPage';
+import { WarrantyFormTexts } from '../features/warranties/warrantiesTexts';
 import { ArchivedProjectsPage } from '../features/projects/ArchivedProjectsPage';
 import { ProjectReportsPage } from '../features/reports/ProjectReportsPage';
 import { ReportTemplatesPage } from '../features/reports/ReportTemplatesPage';
@@ -34,6 +57,16 @@ async function aProject(repo: LocalRepository): Promise<number> {
   await repo.saveProject(new Project({ title: 'برج یاس' }));
   const [project] = await repo.listProjects();
   return project!.id;
+}
+
+async function aProjectRecord(repo: LocalRepository): Promise<Project> {
+  const id = await aProject(repo);
+  return (await repo.listProjects()).find((p) => p.id === id)!;
+}
+
+/** The reports sheet of one task of the project, as the tasks page opens it. */
+function TaskReports({ task, projectId }: { task: ProjectTask; projectId: number }) {
+  return <TaskReportsSheet scope={useScope()} task={task} projectId={projectId} close={() => {}} />;
 }
 
 async function aReportEntry(repo: LocalRepository): Promise<number> {
@@ -61,6 +94,14 @@ const confirmIn = async (label: string) => {
 
 const typeInto = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const keptIn = (label: string, text: string) =>
+  expect(screen.getByLabelText(label)).toHaveValue(text);
+/** Types into a form's field, then saves it. */
+const typeAndSave = (label: string, text: string, save: string) => async () => {
+  await screen.findByLabelText(label);
+  typeInto(label, text);
+  await click(await button(save));
+};
 
 interface PageActionCase {
   name: string;
@@ -122,6 +163,131 @@ describe('a page action whose write fails', () => {
         expect(screen.getByLabelText(StockTexts.newName)).toHaveValue('سیمان');
         expect(screen.getByLabelText(StockTexts.quantity)).toHaveValue('12');
       },
+    },
+    {
+      name: 'saving a warranty',
+      page: async (repo) => <WarrantyFormPage project={await aProjectRecord(repo)} />,
+      failing: ['warranties'],
+      act: typeAndSave(WarrantyFormTexts.titleField, 'پکیج دیواری', WarrantyFormTexts.save),
+      failure: WidgetTexts.saveFailed,
+      kept: () => keptIn(WarrantyFormTexts.titleField, 'پکیج دیواری'),
+    },
+    {
+      name: 'saving a contract',
+      page: async (repo) => <ContractFormPage project={await aProjectRecord(repo)} />,
+      failing: ['contracts'],
+      act: typeAndSave(ContractsTexts.titleLabel, 'اجرای نما', ContractsTexts.save),
+      failure: WidgetTexts.saveFailed,
+      kept: () => keptIn(ContractsTexts.titleLabel, 'اجرای نما'),
+    },
+    {
+      name: 'saving an expense',
+      page: async (repo) => {
+        const project = await aProjectRecord(repo);
+        await repo.saveExpense(
+          new ProjectExpense({ projectId: project.id, title: 'سیمان', amount: Num.int(1200) }),
+          null,
+        );
+        const [expense] = await repo.listExpenses(project.id);
+        return (
+          <ExpenseFormPage project={project} expense={expense} asSheet={false} close={() => {}} />
+        );
+      },
+      failing: ['project_expenses'],
+      act: typeAndSave(ExpensesTexts.person, 'علی', ExpensesTexts.save),
+      failure: WidgetTexts.saveFailed,
+      kept: () => keptIn(ExpensesTexts.person, 'علی'),
+    },
+    {
+      name: 'saving a visit',
+      page: async (repo) => (
+        <VisitFormPage projectId={await aProject(repo)} projectTitle="برج یاس" />
+      ),
+      failing: ['visits'],
+      act: typeAndSave(VisitsTexts.title, 'بازدید بام', VisitsTexts.save),
+      failure: WidgetTexts.saveFailed,
+      kept: () => keptIn(VisitsTexts.title, 'بازدید بام'),
+    },
+    {
+      name: 'saving a measurement',
+      page: async (repo) => <MeasurementFormPage projectId={await aProject(repo)} />,
+      failing: ['measurements'],
+      act: typeAndSave(MeasurementsTexts.title, 'پنجره', MeasurementsTexts.save),
+      failure: WidgetTexts.saveFailed,
+      kept: () => keptIn(MeasurementsTexts.title, 'پنجره'),
+    },
+    {
+      name: 'saving a filled-in report',
+      page: async (repo) => {
+        const projectId = await aProject(repo);
+        const templateClientId = await repo.saveReportTemplate(
+          new ReportTemplate({
+            title: 'بازدید',
+            body: new ReportTemplateBody({
+              fields: [new ReportFieldDef({ key: 'note', label: 'شرح', type: 'text' })],
+            }),
+          }),
+        );
+        return (
+          <ReportEntryPage
+            projectId={projectId}
+            projectTitle="برج یاس"
+            templateClientId={templateClientId}
+          />
+        );
+      },
+      failing: ['report_entries'],
+      act: typeAndSave('شرح', 'بتن‌ریزی سقف', EntryTexts.save),
+      failure: WidgetTexts.saveFailed,
+      kept: () => keptIn('شرح', 'بتن‌ریزی سقف'),
+    },
+    {
+      name: 'saving a receipt from the owner',
+      page: async (repo) => {
+        const project = await aProjectRecord(repo);
+        await repo.saveCustomer(new Customer({ firstName: 'رضا', lastName: 'کریمی' }));
+        const [owner] = await repo.listCustomers();
+        return <PaymentFormPage owner={owner} project={project} />;
+      },
+      failing: ['payments'],
+      act: async () => {
+        await screen.findByLabelText(PaymentTexts.amount);
+        typeInto(PaymentTexts.amount, '500000');
+        await typeAndSave(PaymentTexts.notes, 'پیش‌پرداخت', FormTexts.save)();
+      },
+      failure: FormTexts.saveFailed,
+      kept: () => keptIn(PaymentTexts.notes, 'پیش‌پرداخت'),
+    },
+    {
+      name: 'adding a report to a task',
+      page: async (repo) => {
+        const projectId = await aProject(repo);
+        await repo.saveTask(new ProjectTask({ title: 'قالب‌بندی', projectId }));
+        const [task] = await repo.listTasks(projectId);
+        return <TaskReports task={task!} projectId={projectId} />;
+      },
+      failing: ['task_reports'],
+      act: async () => {
+        await click((await screen.findAllByRole('button', { name: TasksTexts.newReport }))[0]!);
+        await typeAndSave(TasksTexts.reportTextHint, 'ستون‌ها قالب شد', TasksTexts.save)();
+      },
+      failure: WidgetTexts.saveFailed,
+      kept: () => keptIn(TasksTexts.reportTextHint, 'ستون‌ها قالب شد'),
+    },
+    {
+      name: 'ticking off a task with a report',
+      page: async (repo) => {
+        const project = await aProjectRecord(repo);
+        await repo.saveTask(new ProjectTask({ title: 'قالب‌بندی', projectId: project.id }));
+        return <ProjectTasksPage project={project} />;
+      },
+      failing: ['task_reports'],
+      act: async () => {
+        await click(await screen.findByRole('checkbox', { name: 'قالب‌بندی' }));
+        await typeAndSave(TasksTexts.reportTextHint, 'ستون‌ها قالب شد', TasksTexts.save)();
+      },
+      failure: WidgetTexts.saveFailed,
+      kept: () => keptIn(TasksTexts.reportTextHint, 'ستون‌ها قالب شد'),
     },
   ])('$name shows its Persian failure and keeps the page', async (c) => {
     const page = await c.page(phone.repo);

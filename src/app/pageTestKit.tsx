@@ -118,3 +118,20 @@ export async function click(element: Element): Promise<void> {
   });
   await settle();
 }
+
+/** A record's visibility as the server holds it, and what a form does with it. */
+export const visibility = {
+  /** A server holding a narrower choice than the whole team for every record it is asked about. */
+  narrower: ((request) =>
+    request.url.startsWith('/api/doc-visibility') && request.method === 'GET'
+      ? okEnvelope({ mode: 'personal', memberIds: [] })
+      : okEnvelope()) as Script,
+  /** What the page changed on the server, and whether it read a record's visibility. */
+  traffic(kit: PageKit) {
+    const { requests } = kit.server;
+    return {
+      writes: requests.filter((r) => !['GET', 'OPTIONS'].includes(r.method)),
+      read: requests.some((r) => r.method === 'GET' && r.url.startsWith('/api/doc-visibility')),
+    };
+  },
+};

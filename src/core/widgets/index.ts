@@ -42,3 +42,5 @@ export { useExistingFile } from './useExistingFile';
 export { pdfButtons, type PdfRoute } from './pdfButtons';
 export { confirmDelete, runPageAction } from './pageAction';
 export type { ConfirmDeleteOptions, PageActionOptions, PageActionResult } from './pageAction';
+export { useRecordSave } from './useRecordSave';
+export type { RecordSave, RecordSaveOptions, RecordSaveSteps } from './useRecordSave';

@@ -22,6 +22,8 @@ export const WidgetTexts = {
   signFirst: 'اول امضا کنید',
   signatureFailed: 'ثبت امضا ناموفق بود',
   actionFailed: 'انجام نشد: ',
+  saveFailed: 'ذخیره نشد: ',
+  savedToSync: 'ذخیره شد (منتظر همگام‌سازی)',
   deleteFailed: 'حذف نشد: ',
   loadFailed: 'خواندن ناموفق بود: ',
 } as const;

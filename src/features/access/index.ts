@@ -8,3 +8,5 @@ export {
 export { AccessTexts } from './accessTexts';
 export { loadDocAccessFor, saveDocAccessFromForm } from './saveDocAccessFromForm';
 export { useRecordRights, useRecordRightsById } from './useRecordRights';
+export { useRecordForm } from './useRecordForm';
+export type { RecordForm, RecordFormOptions, RecordFormSteps } from './useRecordForm';

@@ -10,6 +10,7 @@ import { PrefsService } from '../../core/storage/PrefsService';
 import { prefsServiceProvider } from '../../core/storage/prefsProviders';
 import { motionSettingsProvider } from '../../core/theme/motion';
 import { DialogHost } from '../../core/widgets/dialogs';
+import { WidgetTexts } from '../../core/widgets/texts';
 import { layerStore } from '../../core/widgets/dialogs/layerStore';
 import { localDatabaseProvider } from '../../data/local/localDatabaseProvider';
 import type { LocalRepository } from '../../data/local/LocalRepository';
@@ -82,7 +83,9 @@ describe('the contract form page', () => {
       fireEvent.click(saveButton());
     });
 
-    expect(await screen.findAllByText(errorText(new Error('disk full')))).not.toHaveLength(0);
+    expect(
+      await screen.findAllByText(WidgetTexts.saveFailed + errorText(new Error('disk full'))),
+    ).not.toHaveLength(0);
     expect(saveButton().disabled).toBe(false);
     expect(titleField().value).toBe('اجرای نما');
 

@@ -9,35 +9,27 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useState } from 'react';
 import type { ReactNode } from 'react';
-import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { PersianDateField } from '../../core/widgets/datePicker';
-import { showSignatureSheet, showSnack } from '../../core/widgets/dialogs';
+import { showSignatureSheet } from '../../core/widgets/dialogs';
+import { runPageAction } from '../../core/widgets/pageAction';
 import { VoiceDictationField } from '../../core/widgets/dictation';
-import {
-  Form,
-  MoneyField,
-  SafeSaveBar,
-  useFormController,
-  useTextController,
-} from '../../core/widgets/fields';
+import { Form, MoneyField, SafeSaveBar, useTextController } from '../../core/widgets/fields';
 import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 import { useMounted } from '../../core/widgets/useMounted';
-import { DocAccess } from '../../data/access/DocAccess';
-import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Contract } from '../../domain/models/Contract';
 import type { Project } from '../../domain/models/Project';
 import { DateTime } from '../../domain/values';
-import { DocAccessField, loadDocAccessFor, saveDocAccessFromForm } from '../access';
+import { DocAccessField, useRecordForm } from '../access';
 import { DocKindX, pickProjectDoc, storedDocKind } from '../documents';
 import type { DocKind } from '../documents';
 import { ContractsTexts as T } from './contractsTexts';
-import { contractFields, saveContractForm, signingDateAfterChange } from './contractWrites';
+import { initialContractForm, signingDateAfterChange } from './contractForm';
+import { saveContractForm } from './contractWrites';
 import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface ContractFormPageProps {
@@ -129,8 +121,7 @@ export function ContractFormPage({ project, contract }: ContractFormPageProps) {
   const theme = useTheme();
   const scope = useScope();
   const mounted = useMounted();
-  const form = useFormController();
-  const [fields] = useState(() => contractFields(contract));
+  const [fields] = useState(() => initialContractForm(contract));
   const title = useTextController(fields.title);
   const number = useTextController(fields.number);
   const counterparty = useTextController(fields.counterparty);
@@ -147,28 +138,14 @@ export function ContractFormPage({ project, contract }: ContractFormPageProps) {
   );
   const [filePath, setFilePath] = useState<string | null>(contract?.doc_path ?? null);
   const [pickedPath, setPickedPath] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [access, setAccess] = useState<DocAccess>(DocAccess.DEFAULT);
-  const [accessLoaded, setAccessLoaded] = useState<DocAccess | null>(null);
+  const editor = useRecordForm({ entityType: 'contract', editedId: contract?.id });
 
-  // The stored visibility of a contract the server knows.
-  useEffect(() => {
-    if (!contract || contract.id <= 0) return;
-    void loadDocAccessFor(scope, contract.id, 'contract').then((read) => {
-      if (!mounted.current) return;
-      setAccess(read);
-      setAccessLoaded(read);
-    });
-    // Read once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _sign = async () => {
+  const sign = async () => {
     const path = await showSignatureSheet();
     if (path && mounted.current) setSignaturePath(path);
   };
 
-  const _pick = async () => {
+  const pick = async () => {
     const doc = await pickProjectDoc(scope);
     if (doc && mounted.current) {
       setFilePath(doc.path);
@@ -176,12 +153,9 @@ export function ContractFormPage({ project, contract }: ContractFormPageProps) {
     }
   };
 
-  const _save = async () => {
-    if (saving || !form.validate()) return;
-    setSaving(true);
-    let clientId: string;
-    try {
-      clientId = await saveContractForm(scope.read(localRepositoryProvider), {
+  const save = () =>
+    editor.save({
+      build: () => ({
         project,
         edited: contract,
         title: title.text,
@@ -195,30 +169,10 @@ export function ContractFormPage({ project, contract }: ContractFormPageProps) {
         notes: notes.text,
         signaturePath,
         pickedPath,
-      });
-    } catch (error) {
-      // The form stays open with what was typed, picked and signed.
-      if (mounted.current) setSaving(false);
-      showSnack(errorText(error), { error: true });
-      return;
-    }
-    await saveDocAccessFromForm(
-      scope,
-      access,
-      {
-        entityId: contract?.id ?? 0,
-        entityType: 'contract',
-        projectId: project.id,
-        clientId,
-        changed: accessLoaded === null || access !== accessLoaded,
-      },
-      () => mounted.current,
-    );
-    scope.invalidate(pendingCountProvider);
-    if (!mounted.current) return;
-    showSnack(T.saved, { success: true });
-    page.pop(true);
-  };
+      }),
+      write: saveContractForm,
+      projectId: () => project.id,
+    });
 
   const fileKind = filePath ? storedDocKind(filePath) : 'image';
 
@@ -226,11 +180,15 @@ export function ContractFormPage({ project, contract }: ContractFormPageProps) {
     <AppScaffold
       title={contract ? T.editTitle : T.add}
       onBack={() => page.pop(false)}
-      bottomBar={<SafeSaveBar label={T.save} busy={saving} onSave={() => void _save()} />}
+      bottomBar={<SafeSaveBar label={T.save} busy={editor.saving} onSave={() => void save()} />}
     >
-      <Form controller={form}>
+      <Form controller={editor.form}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '16px' }}>
-          <DocAccessField projectId={project.id} value={access} onChange={setAccess} />
+          <DocAccessField
+            projectId={project.id}
+            value={editor.access}
+            onChange={editor.setAccess}
+          />
           <VoiceDictationField
             controller={title}
             label={T.titleLabel}
@@ -287,7 +245,7 @@ export function ContractFormPage({ project, contract }: ContractFormPageProps) {
                 chevron
               )
             }
-            onTap={() => void _sign()}
+            onTap={() => void runPageAction(sign)}
           />
           <FormTile
             icon={kindIcon(fileKind)}
@@ -303,7 +261,7 @@ export function ContractFormPage({ project, contract }: ContractFormPageProps) {
                 kindIcon(fileKind)
               )
             }
-            onTap={() => void _pick()}
+            onTap={() => void runPageAction(pick)}
           />
         </Box>
       </Form>

@@ -6,7 +6,8 @@ import { runUploadSteps } from '../../data/sync/syncUploads';
 import { downloaded, type Phone } from '../../data/sync/syncTestKit';
 import { Project } from '../../domain/models/Project';
 import { DateTime } from '../../domain/values';
-import { contractFields, saveContractForm } from './contractWrites';
+import { initialContractForm } from './contractForm';
+import { saveContractForm } from './contractWrites';
 
 let server: TestServer;
 let phone: Phone;
@@ -25,7 +26,7 @@ describe('a contract file replaced in the form', () => {
     const project = new Project({ id: projectId, title: 'نما' });
     const form = {
       project,
-      ...contractFields(undefined),
+      ...initialContractForm(undefined),
       title: 'اجرای نما',
       signedAt: DateTime.local(2024, 3, 5),
       startDate: null,

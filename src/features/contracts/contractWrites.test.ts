@@ -5,18 +5,18 @@ import { Project } from '../../domain/models/Project';
 import { DateTime, Num } from '../../domain/values';
 import {
   contractAmount,
-  contractFields,
-  saveContractForm,
+  initialContractForm,
   signingDateAfterChange,
   type ContractInput,
-} from './contractWrites';
+} from './contractForm';
+import { saveContractForm } from './contractWrites';
 
 const project = new Project({ id: 5, title: 'ویلای شمال' });
 const SIGNED = DateTime.local(2024, 3, 5, 10, 0);
 
 /** The form as it opens on `edited`, saved without a change unless `change` says otherwise. */
 function untouched(edited: Contract | undefined, change: Partial<ContractInput> = {}) {
-  const fields = contractFields(edited);
+  const fields = initialContractForm(edited);
   return {
     project,
     edited,
@@ -45,7 +45,7 @@ describe('the contract form', () => {
     { stored: undefined, field: '', saved: null },
   ])('opens an amount of $stored as "$field" and saves it untouched as $saved', async (c) => {
     const { repo, stored } = await storedThenEdited({ title: 'نما', amount: c.stored });
-    expect(contractFields(stored).amount).toBe(c.field);
+    expect(initialContractForm(stored).amount).toBe(c.field);
     await saveContractForm(repo, untouched(stored));
     expect((await rowOf(repo, 'contracts', 'c'))?.amount).toBe(c.saved);
   });

@@ -1,3 +1,5 @@
+import { WidgetTexts } from '../../core/widgets/texts';
+
 export const ContractsTexts = {
   title: 'قراردادها',
   add: 'قرارداد جدید',
@@ -39,5 +41,5 @@ export const ContractsTexts = {
   fileFetchFailed: 'دریافت فایل قرارداد ناموفق بود؛ دوباره بزنید',
   required: 'این فیلد الزامی است',
   save: 'ذخیره',
-  saved: 'ذخیره شد (منتظر همگام‌سازی)',
+  saved: WidgetTexts.savedToSync,
 } as const;

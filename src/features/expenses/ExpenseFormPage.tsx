@@ -11,12 +11,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { createElement, useEffect, useState } from 'react';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { PersianDateField } from '../../core/widgets/datePicker';
-import { BottomSheet, showSnack } from '../../core/widgets/dialogs';
+import { BottomSheet } from '../../core/widgets/dialogs';
 import { layerStore } from '../../core/widgets/dialogs/layerStore';
 import type { LayerProps } from '../../core/widgets/dialogs/layerStore';
 import { useKeyboardInset } from '../../core/widgets/dialogs/useKeyboardInset';
@@ -27,21 +26,21 @@ import {
   MoneyField,
   SafeSaveBar,
   useBoundText,
-  useFormController,
   useTextController,
 } from '../../core/widgets/fields';
+import { runPageAction } from '../../core/widgets/pageAction';
+import { WidgetTexts } from '../../core/widgets/texts';
 import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 import { useMounted } from '../../core/widgets/useMounted';
-import { DocAccess } from '../../data/access/DocAccess';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import type { ProjectExpense } from '../../domain/models/ProjectExpense';
 import { DateTime } from '../../domain/values';
-import { DocAccessField, loadDocAccessFor, saveDocAccessFromForm } from '../access';
+import { DocAccessField, useRecordForm } from '../access';
 import { DocKindX, pickProjectDoc } from '../documents';
 import type { DocKind, PickedDoc } from '../documents';
-import { moneyAmount, moneyFieldText } from '../finance';
+import { moneyAmount } from '../finance';
+import { initialExpenseForm } from './expenseForm';
 import { comboTitle, needsCustomTitle, OTHER_TITLE } from './expenseList';
 import { ExpensesTexts as T } from './expensesTexts';
 import { saveProjectExpense } from './expenseWrites';
@@ -77,97 +76,69 @@ function PickedThumb({ path }: { path: string }) {
 export function ExpenseFormPage({ project, expense, asSheet, close }: ExpenseFormPageProps) {
   const scope = useScope();
   const mounted = useMounted();
-  const form = useFormController();
-  const amount = useTextController(expense ? moneyFieldText(expense.amount) : '');
-  const person = useTextController(expense?.personName ?? '');
-  const notes = useTextController(expense?.notes ?? '');
+  const [initial] = useState(() => initialExpenseForm(expense, DateTime.now()));
+  const amount = useTextController(initial.amount);
+  const person = useTextController(initial.personName);
+  const notes = useTextController(initial.notes);
   const custom = useTextController('');
   const customText = useBoundText(custom, { onChange: (text) => setTitle(text) });
   const [names, setNames] = useState<readonly string[] | null>(null);
-  const [title, setTitle] = useState<string | undefined>(expense?.title);
+  const [title, setTitle] = useState(initial.title);
   const [customError, setCustomError] = useState<string | null>(null);
-  const [spentAt, setSpentAt] = useState<DateTime>(() => expense?.spentAt ?? DateTime.now());
-  const [forOwner, setForOwner] = useState(expense?.isForOwner ?? false);
+  const [spentAt, setSpentAt] = useState(initial.spentAt);
+  const [forOwner, setForOwner] = useState(initial.isForOwner);
   const [picked, setPicked] = useState<PickedDoc | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [access, setAccess] = useState<DocAccess>(DocAccess.DEFAULT);
-  const [accessLoaded, setAccessLoaded] = useState<DocAccess | null>(null);
+  const editor = useRecordForm({
+    entityType: 'expense',
+    editedId: expense?.serverId,
+    close: () => close(true),
+  });
 
   useEffect(() => {
-    void scope
-      .read(localRepositoryProvider)
-      .listExpenseCategories()
-      .then((categories) => {
+    void runPageAction(
+      async () => {
+        const categories = await scope.read(localRepositoryProvider).listExpenseCategories();
         if (!mounted.current) return;
         const list = categories.map((c) => c.name);
         if (expense?.title && !list.includes(expense.title)) custom.setText(expense.title);
         setNames(list);
-      });
-    if (expense && expense.serverId > 0) {
-      void loadDocAccessFor(scope, expense.serverId, 'expense').then((read) => {
-        if (!mounted.current) return;
-        setAccess(read);
-        setAccessLoaded(read);
-      });
-    }
+      },
+      { failure: WidgetTexts.loadFailed },
+    );
     // Read once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _pick = async () => {
+  const pick = async () => {
     const doc = await pickProjectDoc(scope, { simple: true });
     if (doc && mounted.current) setPicked(doc);
   };
 
-  const _save = async () => {
-    const list = names ?? [];
-    const showsCustom = needsCustomTitle(title, list);
-    const valid = form.validate();
-    const customMissing = showsCustom && custom.text.trim() === '';
-    setCustomError(customMissing ? T.required : null);
-    if (!valid || customMissing) return;
-    const chosen = (title ?? '').trim();
-    if (chosen === '') {
-      showSnack(T.noTitle, { error: true });
-      return;
-    }
-    setSaving(true);
-    let clientId: string;
-    try {
-      clientId = await saveProjectExpense(scope.read(localRepositoryProvider), {
-        projectId: project.id,
-        edited: expense,
-        title: chosen,
-        amount: moneyAmount(amount.text),
-        personName: person.text,
-        notes: notes.text,
-        spentAt,
-        isForOwner: forOwner,
-        pickedPath: picked?.path,
-      });
-    } catch (error) {
-      // The form stays open with what was typed.
-      if (mounted.current) setSaving(false);
-      showSnack(errorText(error), { error: true });
-      return;
-    }
-    scope.invalidate(pendingCountProvider);
-    await saveDocAccessFromForm(
-      scope,
-      access,
-      {
-        entityId: expense?.serverId ?? 0,
-        entityType: 'expense',
-        projectId: project.id,
-        clientId,
-        changed: accessLoaded === null || access !== accessLoaded,
+  const save = () =>
+    editor.save({
+      check: () => {
+        const customMissing = needsCustomTitle(title, names ?? []) && custom.text.trim() === '';
+        setCustomError(customMissing ? T.required : null);
+        return !customMissing;
       },
-      () => mounted.current,
-    );
-    if (!mounted.current) return;
-    showSnack(T.saved);
-    close(true);
-  };
+      build: () => {
+        const chosen = (title ?? '').trim();
+        if (chosen === '') return T.noTitle;
+        return {
+          projectId: project.id,
+          edited: expense,
+          title: chosen,
+          amount: moneyAmount(amount.text),
+          personName: person.text,
+          notes: notes.text,
+          spentAt,
+          isForOwner: forOwner,
+          pickedPath: picked?.path,
+        };
+      },
+      write: saveProjectExpense,
+      projectId: () => project.id,
+    });
 
   const list = names ?? [];
   const pickedKind = picked?.kind ?? 'image';
@@ -178,9 +149,9 @@ export function ExpenseFormPage({ project, expense, asSheet, close }: ExpenseFor
       : T.docOptional;
 
   const fields = (
-    <Form controller={form}>
+    <Form controller={editor.form}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '8px 16px 16px' }}>
-        <DocAccessField projectId={project.id} value={access} onChange={setAccess} />
+        <DocAccessField projectId={project.id} value={editor.access} onChange={editor.setAccess} />
         {names !== null && (
           <BigCombo<string>
             key={`expense-title-${list.length}`}
@@ -235,7 +206,7 @@ export function ExpenseFormPage({ project, expense, asSheet, close }: ExpenseFor
           <Switch checked={forOwner} onChange={(_, on) => setForOwner(on)} />
         </Box>
         <ButtonBase
-          onClick={() => void _pick()}
+          onClick={() => void runPageAction(pick)}
           aria-label={T.doc}
           sx={(t) => ({
             display: 'flex',
@@ -268,7 +239,7 @@ export function ExpenseFormPage({ project, expense, asSheet, close }: ExpenseFor
   );
 
   const heading = expense ? T.editTitle : T.add;
-  const saveBar = <SafeSaveBar label={T.save} busy={saving} onSave={() => void _save()} />;
+  const saveBar = <SafeSaveBar label={T.save} busy={editor.saving} onSave={() => void save()} />;
   if (asSheet) {
     return (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

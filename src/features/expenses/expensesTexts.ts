@@ -1,3 +1,5 @@
+import { WidgetTexts } from '../../core/widgets/texts';
+
 export const CategoriesTexts = {
   title: 'دسته‌بندی هزینه‌ها',
   add: 'دسته جدید',
@@ -47,5 +49,5 @@ export const ExpensesTexts = {
   required: 'این فیلد الزامی است',
   noTitle: 'عنوان هزینه را انتخاب یا وارد کنید',
   save: 'ذخیره',
-  saved: 'ذخیره شد (منتظر همگام‌سازی)',
+  saved: WidgetTexts.savedToSync,
 } as const;

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { usePage } from '../../core/navigation';
 import { AppScaffold, Form, SafeSaveBar } from '../../core/widgets';
 import { DocAccessField } from '../access';
+import type { RecordForm } from '../access';
 import { FormTexts } from './financeTexts';
-import type { FinanceForm } from './useFinanceForm';
 
 /** A finance form's page: its title, the save bar, then the visibility choice above the fields. */
 export function FinanceFormFrame({
@@ -15,7 +15,7 @@ export function FinanceFormFrame({
   children,
 }: {
   title: string;
-  editor: FinanceForm;
+  editor: RecordForm;
   /** The project whose team the visibility choice offers; none or a temporary id: none yet. */
   accessProjectId: number | undefined;
   onSave: () => void;

@@ -18,7 +18,10 @@ import type { Payment } from '../../domain/models/Payment';
 import { PaymentMethod, PaymentMethodX } from '../../domain/models/PaymentMethod';
 import type { Project } from '../../domain/models/Project';
 import { DateTime } from '../../domain/values';
-import { AttachmentCard, DictatedField, FieldRow, PickerBox } from './financeFields';
+import { useRecordForm } from '../access';
+import { DictatedField, PickerBox } from './financeFields';
+import { AttachmentCard } from './AttachmentCard';
+import { FieldRow } from './financeLayout';
 import { pickPicture, pickProject as showProjectSheet } from './financePickers';
 import { FinanceFormFrame } from './FinanceFormFrame';
 import { FormTexts, PaymentTexts } from './financeTexts';
@@ -30,7 +33,6 @@ import {
   startingOwner,
   validateAmount,
 } from './paymentForm';
-import { useFinanceForm } from './useFinanceForm';
 
 export interface PaymentFormPageProps {
   owner?: Customer;
@@ -48,7 +50,7 @@ export function PaymentFormPage({
 }: PaymentFormPageProps) {
   const scope = useScope();
   const mounted = useMounted();
-  const editor = useFinanceForm('payment', payment?.id);
+  const editor = useRecordForm({ entityType: 'payment', editedId: payment?.id });
   const amount = useTextController(payment ? moneyFieldText(payment.amount) : '');
   const checkNumber = useTextController(payment?.checkNumber ?? '');
   const bank = useTextController(payment?.checkBank ?? '');
@@ -109,8 +111,8 @@ export function PaymentFormPage({
   };
 
   const save = () =>
-    editor.save(
-      () =>
+    editor.save({
+      build: () =>
         paymentFromForm({
           edited: payment,
           method,
@@ -124,8 +126,9 @@ export function PaymentFormPage({
           receiptPath,
           paidAt,
         }),
-      (repo, built) => repo.savePayment(built),
-    );
+      write: (repo, built) => repo.savePayment(built),
+      projectId: (built) => built.projectId,
+    });
 
   return (
     <FinanceFormFrame

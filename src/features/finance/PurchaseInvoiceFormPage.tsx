@@ -16,23 +16,16 @@ import { PersianFormatters } from '../../core/utils';
 import { MoneyField, PersianDateField, useMounted, useTextController } from '../../core/widgets';
 import type { PurchaseInvoice } from '../../domain/models/PurchaseInvoice';
 import { DateTime, Num } from '../../domain/values';
-import {
-  AttachmentCard,
-  DictatedField,
-  FieldRow,
-  FormCard,
-  ItemRows,
-  NumberField,
-  TotalBox,
-  requiredText,
-  useRowEdits,
-} from './financeFields';
+import { useRecordForm } from '../access';
+import { DictatedField, NumberField, requiredText } from './financeFields';
+import { AttachmentCard } from './AttachmentCard';
+import { ItemRows, TotalBox, useRowEdits } from './ItemRows';
+import { FieldRow, FormCard } from './financeLayout';
 import { pickPicture } from './financePickers';
 import { FinanceFormFrame } from './FinanceFormFrame';
 import { FormTexts, PurchaseTexts } from './financeTexts';
 import { chargedAmount, profitPercentOf, purchaseFromForm } from './purchaseForm';
 import { initialDrafts } from './salesInvoiceForm';
-import { useFinanceForm } from './useFinanceForm';
 
 export interface PurchaseInvoiceFormPageProps {
   /** The tab's project; an edited invoice keeps its own. */
@@ -49,7 +42,7 @@ export function PurchaseInvoiceFormPage({
 }: PurchaseInvoiceFormPageProps) {
   const scope = useScope();
   const mounted = useMounted();
-  const editor = useFinanceForm('purchase_invoice', invoice?.id);
+  const editor = useRecordForm({ entityType: 'purchase_invoice', editedId: invoice?.id });
   const projectId = invoice ? invoice.projectId : given;
   const supplier = useTextController(invoice?.supplierName ?? '');
   const number = useTextController(invoice?.number ?? '');
@@ -71,8 +64,8 @@ export function PurchaseInvoiceFormPage({
   };
 
   const save = () =>
-    editor.save(
-      () =>
+    editor.save({
+      build: () =>
         purchaseFromForm({
           edited: invoice,
           projectId,
@@ -85,8 +78,9 @@ export function PurchaseInvoiceFormPage({
           photoPath,
           drafts,
         }),
-      (repo, built) => repo.savePurchaseInvoice(built),
-    );
+      write: (repo, built) => repo.savePurchaseInvoice(built),
+      projectId: (built) => built.projectId,
+    });
 
   const total = Num.sum(drafts.map((d) => d.item.total));
   return (

@@ -25,17 +25,11 @@ import type { Customer } from '../../domain/models/Customer';
 import type { Project } from '../../domain/models/Project';
 import { SalesInvoiceKindX, type SalesInvoiceKind } from '../../domain/models/SalesInvoiceKind';
 import { DateTime, Num } from '../../domain/values';
-import {
-  AttachmentCard,
-  DictatedField,
-  FieldRow,
-  ItemRows,
-  NumberField,
-  PickerBox,
-  TotalBox,
-  requiredText,
-  useRowEdits,
-} from './financeFields';
+import { useRecordForm } from '../access';
+import { DictatedField, NumberField, PickerBox, requiredText } from './financeFields';
+import { AttachmentCard } from './AttachmentCard';
+import { ItemRows, TotalBox, useRowEdits } from './ItemRows';
+import { FieldRow } from './financeLayout';
 import { pickProject as showProjectSheet } from './financePickers';
 import { FinanceFormFrame } from './FinanceFormFrame';
 import { FormTexts, UNITS } from './financeTexts';
@@ -51,7 +45,6 @@ import {
   type CustomerEntry,
   type SalesInvoiceFormArgs,
 } from './salesInvoiceForm';
-import { useFinanceForm } from './useFinanceForm';
 
 export type SalesInvoiceFormPageProps = SalesInvoiceFormArgs;
 
@@ -62,7 +55,7 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
   const scope = useScope();
   const mounted = useMounted();
   const edited = args.invoice;
-  const editor = useFinanceForm('sales_invoice', edited?.id);
+  const editor = useRecordForm({ entityType: 'sales_invoice', editedId: edited?.id });
   const number = useTextController(edited?.number ?? '');
   const notes = useTextController(edited?.notes ?? '');
   const cash = useTextController();
@@ -137,8 +130,8 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
   };
 
   const save = () =>
-    editor.save(
-      () =>
+    editor.save({
+      build: () =>
         invoiceFromForm({
           edited,
           kind,
@@ -152,9 +145,10 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
           signaturePath,
           drafts,
         }),
-      (repo, invoice) =>
+      write: (repo, invoice) =>
         saveSalesInvoiceFromForm(repo, { invoice, cashAmount: moneyAmount(cash.text) }),
-    );
+      projectId: (invoice) => invoice.projectId,
+    });
 
   const entries = customerEntries(customers ?? []);
   const total = Num.sum(drafts.map((d) => d.item.total));

@@ -1,3 +1,5 @@
+import { WidgetTexts } from '../../core/widgets/texts';
+
 /** The Persian texts of the sales invoices, the finance tabs and the account overview. */
 export const SalesTexts = {
   searchHint: 'جستجوی شماره یا نام مشتری…',
@@ -52,8 +54,8 @@ export const FormTexts = {
   rowTotal: 'جمع ردیف',
   noProject: 'انتخاب پروژه الزامی است',
   noRows: 'حداقل یک ردیف کالا/خدمت لازم است',
-  saved: 'ذخیره شد (منتظر همگام‌سازی)',
-  saveFailed: 'ذخیره نشد: ',
+  saved: WidgetTexts.savedToSync,
+  saveFailed: WidgetTexts.saveFailed,
 } as const;
 
 /** The units offered for a row, in this order. */

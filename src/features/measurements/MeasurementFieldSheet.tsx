@@ -15,13 +15,13 @@ import { useBoundText } from '../../core/widgets';
 import type { TextController } from '../../core/widgets';
 import { showAppleSheet, showSelectSheet, showSnack } from '../../core/widgets/dialogs';
 import { onPickFieldTap } from '../../core/widgets/fields';
-import { unitOfLabel, type _FieldRow } from './measurementForm';
+import { unitOfLabel, type MeasurementFieldRow } from './measurementForm';
 import { MeasurementsTexts as T } from './measurementsTexts';
 
 const useText = (c: TextController) => useSyncExternalStore(c.subscribe, () => c.text);
 
 /** Offers the field definitions' labels; a chosen label brings its definition's unit. */
-export async function pickLabel(prefs: PrefsService, row: _FieldRow): Promise<void> {
+export async function pickLabel(prefs: PrefsService, row: MeasurementFieldRow): Promise<void> {
   const labels = [...new Set(prefs.measureFieldPairs.map((pair) => pair.label))];
   const current = row.label.text;
   const chosen = await showSelectSheet(TuneRounded, labels, (label) => label, T.fieldLabel, {
@@ -35,7 +35,7 @@ export async function pickLabel(prefs: PrefsService, row: _FieldRow): Promise<vo
 
 interface FieldSheetProps {
   readonly prefs: PrefsService;
-  readonly row: _FieldRow;
+  readonly row: MeasurementFieldRow;
   readonly isNew: boolean;
   readonly close: (saved: boolean) => void;
 }
@@ -134,7 +134,7 @@ function FieldSheet({ prefs, row, isNew, close }: FieldSheetProps) {
 /** Opens the field sheet on `row`; true when it was closed with "ذخیره". */
 export async function showFieldSheet(
   prefs: PrefsService,
-  row: _FieldRow,
+  row: MeasurementFieldRow,
   isNew: boolean,
 ): Promise<boolean> {
   const saved = await showAppleSheet<boolean>((close) => (

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { okEnvelope } from '../../core/network/scriptedServer';
 import { MeasureFieldPair } from '../../core/storage/MeasureFieldPair';
 import { PrefsService } from '../../core/storage/PrefsService';
 import type { LocalRepository } from '../../data/local/LocalRepository';
@@ -8,7 +7,7 @@ import { openTestRepository } from '../../data/local/repository/testKit';
 import { Measurement, MeasurementField } from '../../domain/models/Measurement';
 import { Project } from '../../domain/models/Project';
 import { MeasurementFormPage } from './MeasurementFormPage';
-import { click, renderPage, settle } from '../../app/pageTestKit';
+import { click, renderPage, settle, visibility } from '../../app/pageTestKit';
 import { MeasurementsTexts as T } from './measurementsTexts';
 
 let repo: LocalRepository;
@@ -161,21 +160,12 @@ describe('saving', () => {
     // The server holds a narrower choice than the whole team.
     const kit = await renderPage(<MeasurementFormPage measurement={original} />, {
       repo,
-      script: (request) =>
-        request.url.startsWith('/api/doc-visibility') && request.method === 'GET'
-          ? okEnvelope({ mode: 'personal', memberIds: [] })
-          : okEnvelope(),
+      script: visibility.narrower,
     });
     await settle();
     await act(async () => {});
     await click(await saveButton());
     expect((await saved()).map((m) => m.title)).toEqual(['کمد']);
-    const writes = kit.server.requests.filter((r) => !['GET', 'OPTIONS'].includes(r.method));
-    expect(writes).toEqual([]);
-    expect(
-      kit.server.requests.some(
-        (r) => r.method === 'GET' && r.url.startsWith('/api/doc-visibility'),
-      ),
-    ).toBe(true);
+    expect(visibility.traffic(kit)).toEqual({ writes: [], read: true });
   });
 });

@@ -25,38 +25,64 @@ export function fieldValueText(field: MeasurementField): string {
   return field.unit ? `${value} ${field.unit}` : value;
 }
 
-/** One editable line of the field table. */
-export class _FieldRow {
-  constructor(
-    readonly label: TextController,
-    readonly unit: TextController,
-    readonly value: TextController,
-  ) {}
-
-  static empty(): _FieldRow {
-    return new _FieldRow(new TextController(), new TextController(), new TextController());
-  }
-
-  static fromData(field: MeasurementField): _FieldRow {
-    return new _FieldRow(
-      new TextController(field.label),
-      new TextController(field.unit ?? ''),
-      new TextController(field.value ?? ''),
-    );
-  }
-}
-
 export interface FieldRowText {
   readonly label: string;
   readonly unit: string;
   readonly value: string;
 }
 
-export const rowText = (row: _FieldRow): FieldRowText => ({
+/** One editable line of the field table. */
+export class MeasurementFieldRow {
+  constructor(
+    readonly label: TextController,
+    readonly unit: TextController,
+    readonly value: TextController,
+  ) {}
+
+  static empty(): MeasurementFieldRow {
+    return MeasurementFieldRow.fromText({ label: '', unit: '', value: '' });
+  }
+
+  static fromText(row: FieldRowText): MeasurementFieldRow {
+    return new MeasurementFieldRow(
+      new TextController(row.label),
+      new TextController(row.unit),
+      new TextController(row.value),
+    );
+  }
+}
+
+export const rowText = (row: MeasurementFieldRow): FieldRowText => ({
   label: row.label.text,
   unit: row.unit.text,
   value: row.value.text,
 });
+
+/** What the measurement form holds while it is edited, beyond its project. */
+export interface MeasurementFormValues {
+  readonly title: string;
+  readonly location: string;
+  readonly description: string;
+  readonly rows: readonly FieldRowText[];
+  readonly photos: readonly string[];
+  readonly signaturePath: string | undefined;
+}
+
+/** The form's values for `measurement`, or a new one's. */
+export function initialMeasurementForm(measurement?: Measurement): MeasurementFormValues {
+  return {
+    title: measurement?.title ?? '',
+    location: measurement?.location ?? '',
+    description: measurement?.description ?? '',
+    rows: (measurement?.fields ?? []).map((field) => ({
+      label: field.label,
+      unit: field.unit ?? '',
+      value: field.value ?? '',
+    })),
+    photos: measurement?.photos ?? [],
+    signaturePath: measurement?.signaturePath,
+  };
+}
 
 /**
  * The saved fields: one per row that has a label or a value, keyed by the row's position among
@@ -122,17 +148,11 @@ export function projectSelectorText(
   return { text: T.noProject, error: true };
 }
 
-export interface MeasurementFormInput {
+export interface MeasurementFormInput extends MeasurementFormValues {
   readonly original: Measurement | undefined;
   readonly projectId: number;
   /** The project shown in the selector, whose customer the measurement takes. */
   readonly project: Project | null;
-  readonly title: string;
-  readonly location: string;
-  readonly description: string;
-  readonly rows: readonly FieldRowText[];
-  readonly photos: readonly string[];
-  readonly signaturePath: string | undefined;
 }
 
 const orNone = (text: string) => (text.trim() === '' ? undefined : text.trim());

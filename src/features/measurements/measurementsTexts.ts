@@ -1,3 +1,5 @@
+import { WidgetTexts } from '../../core/widgets/texts';
+
 /** The Persian texts of the measurement pages. */
 export const MeasurementsTexts = {
   // List
@@ -63,7 +65,7 @@ export const MeasurementsTexts = {
   gallery: 'گالری',
   signature: 'امضای مشتری',
   projectRequired: 'انتخاب پروژه الزامی است',
-  saved: 'ذخیره شد (منتظر همگام‌سازی)',
+  saved: WidgetTexts.savedToSync,
   // Field sheet
   fieldEditTitle: 'ویرایش فیلد',
   fieldNewTitle: 'فیلد جدید',

@@ -8,6 +8,7 @@ import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProv
 import { SyncEngine } from '../../data/sync/SyncEngine';
 import { signedInPhone, startServer } from '../../data/sync/syncTestKit';
 import type { Phone } from '../../data/sync/syncTestKit';
+import { pendingCountProvider } from '../../data/sync/syncProviders';
 import { Project } from '../../domain/models/Project';
 import { ProjectCompanion } from '../../domain/models/ProjectCompanion';
 import { ReportEntry } from '../../domain/models/ReportEntry';
@@ -103,7 +104,7 @@ describe('ProjectReportsPage and ReportEntryPage', () => {
     await click(await button(EntryTexts.save));
     await screen.findByText(EntryTexts.saved);
     expect(await queued(kit.repo)).toEqual(['report_entry:upsert']);
-    expect(kit.pendingInvalidations()).toBe(1);
+    expect(await kit.container.read(pendingCountProvider.future)).toBe(1);
     const [entry] = await kit.repo.listReportEntries(projectId);
     const row = await rowOf(kit.repo, 'report_entries', entry!.clientId!);
     expect(row?.values_json).toBe('{"note":"بتن‌ریزی سقف","n":1250.5,"ok":false}');

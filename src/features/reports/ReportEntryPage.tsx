@@ -10,7 +10,6 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
@@ -21,15 +20,13 @@ import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { FormSectionCard } from '../../core/widgets/FormSectionCard';
 import { LoadingView } from '../../core/widgets/LoadingView';
 import { SafeSaveBar } from '../../core/widgets/fields/SafeSaveBar';
-import { DocAccess } from '../../data/access/DocAccess';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { ReportEntry, ReportTableRows } from '../../domain/models/ReportEntry';
 import type { ReportFieldDef } from '../../domain/models/ReportFieldDef';
 import type { ReportTableDef } from '../../domain/models/ReportTableDef';
 import type { ReportTemplateBody } from '../../domain/models/ReportTemplateBody';
-import type { JsonObject, JsonValue } from '../../domain/values';
-import { DocAccessField, loadDocAccessFor, saveDocAccessFromForm } from '../access';
+import type { JsonValue } from '../../domain/values';
+import { DocAccessField, useRecordForm } from '../access';
 import {
   CheckInput,
   DictatedText,
@@ -47,6 +44,9 @@ import { firstMissingField, own, rowSummary, signaturePaths, withValue } from '.
 import { saveEntryDraft } from './reportEntryWrites';
 import { EntryTexts } from './reportsTexts';
 import { useMounted } from '../../core/widgets/useMounted';
+import { runPageAction } from '../../core/widgets/pageAction';
+import { WidgetTexts } from '../../core/widgets/texts';
+import { initialReportEntryForm, shownTables } from './reportEntryForm';
 
 export interface ReportEntryPageProps {
   /** The project record's id; a temporary id is followed to the server's once it is replaced. */
@@ -56,8 +56,6 @@ export interface ReportEntryPageProps {
   /** The entry to change; without it a new one is made from the template. */
   entry?: ReportEntry;
 }
-
-type Tables = Readonly<Record<string, ReportTableRows>>;
 
 /** Fills in one report of a project from a template, or changes one; closes with true. */
 export function ReportEntryPage({
@@ -70,23 +68,26 @@ export function ReportEntryPage({
   const scope = useScope();
   const mounted = useMounted();
   const theme = useTheme();
+  const [initial] = useState(() => initialReportEntryForm(entry));
   const [body, setBody] = useState<ReportTemplateBody | null>(entry?.bodySnapshot ?? null);
   const [templateTitle, setTemplateTitle] = useState<string | undefined>(undefined);
-  const [values, setValues] = useState<JsonObject>(() => ({ ...(entry?.values ?? {}) }));
-  const [tables, setTables] = useState<Tables>(() => ({ ...(entry?.tables ?? {}) }));
-  const [saving, setSaving] = useState(false);
-  const [access, setAccess] = useState(DocAccess.team());
+  const [values, setValues] = useState(initial.values);
+  const [tables, setTables] = useState(initial.tables);
   const [serverProjectId, setServerProjectId] = useState(projectId);
+  const editor = useRecordForm({ entityType: 'report_entry', editedId: entry?.id });
 
   useEffect(() => {
-    let live = true;
     const repo = scope.read(localRepositoryProvider);
-    void repo.currentId('project', projectId).then((id) => {
-      if (live) setServerProjectId(id);
-    });
-    if (!entry) {
-      void repo.getReportTemplate(templateClientId).then((template) => {
-        if (!live) return;
+    void repo.currentId('project', projectId).then(
+      (id) => mounted.current && setServerProjectId(id),
+      // The visibility card keeps the id the page was given.
+      () => undefined,
+    );
+    if (entry) return;
+    void runPageAction(
+      async () => {
+        const template = await repo.getReportTemplate(templateClientId);
+        if (!mounted.current) return;
         if (!template) {
           showSnack(EntryTexts.templateMissing, { error: true });
           page.pop();
@@ -94,16 +95,12 @@ export function ReportEntryPage({
         }
         setTemplateTitle(template.title);
         setBody(template.body);
-      });
-    }
-    if (entry && entry.id > 0) {
-      void loadDocAccessFor(scope, entry.id, 'report_entry').then((loaded) => {
-        if (live) setAccess(loaded);
-      });
-    }
-    return () => {
-      live = false;
-    };
+      },
+      { failure: WidgetTexts.loadFailed },
+    ).then((read) => {
+      // Without its template the form has nothing to show.
+      if (!read.ok && mounted.current) page.pop();
+    });
     // The page opens once on its arguments.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -133,67 +130,26 @@ export function ReportEntryPage({
   const existing = useExistingFiles(body ? signaturePaths(body, values, tables) : []);
   const fileExists = (path: string) => existing.has(path);
 
-  // A table the form shows is saved, with no rows as an empty list.
-  const shownTables = (): Tables => {
-    const all = { ...tables };
-    for (const table of body?.tables ?? []) {
-      if (!Object.hasOwn(all, table.key)) {
-        Object.defineProperty(all, table.key, {
-          value: [],
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      }
-    }
-    return all;
-  };
-
-  const save = async () => {
-    if (!body || saving) return;
-    const missing = firstMissingField(body, values);
-    if (missing) {
-      showSnack(EntryTexts.required(missing.label), { error: true });
-      return;
-    }
-    setSaving(true);
-    const repo = scope.read(localRepositoryProvider);
-    let clientId: string;
-    try {
-      clientId = await saveEntryDraft(repo, {
-        original: entry,
-        projectId,
-        projectTitle,
-        templateClientId,
-        templateTitle: templateTitle ?? EntryTexts.defaultTitle,
-        body,
-        values,
-        tables: shownTables(),
-      });
-    } catch (error) {
-      // Every value stays in the form, so the save can be tried again.
-      if (mounted.current) {
-        setSaving(false);
-        showSnack(errorText(error), { error: true });
-      }
-      return;
-    }
-    await saveDocAccessFromForm(
-      scope,
-      access,
-      {
-        entityId: entry?.id ?? 0,
-        entityType: 'report_entry',
-        projectId: await repo.currentId('project', projectId),
-        clientId,
+  const save = () =>
+    editor.save({
+      build: () => {
+        if (!body) return null;
+        const missing = firstMissingField(body, values);
+        if (missing) return EntryTexts.required(missing.label);
+        return {
+          original: entry,
+          projectId,
+          projectTitle,
+          templateClientId,
+          templateTitle: templateTitle ?? EntryTexts.defaultTitle,
+          body,
+          values,
+          tables: shownTables(body, tables),
+        };
       },
-      shown,
-    );
-    scope.invalidate(pendingCountProvider);
-    if (!mounted.current) return;
-    showSnack(EntryTexts.saved, { success: true });
-    page.pop(true);
-  };
+      write: saveEntryDraft,
+      projectId: () => projectId,
+    });
 
   const fieldInput = (field: ReportFieldDef) => {
     const label = field.label + (field.required ? EntryTexts.requiredMark : '');
@@ -337,10 +293,16 @@ export function ReportEntryPage({
     <AppScaffold
       title={entry ? EntryTexts.editTitle : EntryTexts.newReport}
       onBack={() => page.pop()}
-      bottomBar={<SafeSaveBar label={EntryTexts.save} onSave={() => void save()} busy={saving} />}
+      bottomBar={
+        <SafeSaveBar label={EntryTexts.save} onSave={() => void save()} busy={editor.saving} />
+      }
     >
       <Box sx={{ padding: '16px' }}>
-        <DocAccessField projectId={serverProjectId} value={access} onChange={setAccess} />
+        <DocAccessField
+          projectId={serverProjectId}
+          value={editor.access}
+          onChange={editor.setAccess}
+        />
         {body.fields.length > 0 && (
           <FormSectionCard title={EntryTexts.detailsSection} icon={ViewListRounded}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>

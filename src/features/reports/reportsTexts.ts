@@ -1,3 +1,4 @@
+import { WidgetTexts } from '../../core/widgets/texts';
 import { PersianDigits } from '../../core/utils/PersianDigits';
 
 /** The Persian texts of the report templates, the template file and the gallery. */
@@ -43,7 +44,7 @@ export const TemplateTexts = {
   columnCount: (count: number) => `${PersianDigits.fa(count)} ستون`,
   titleMissing: 'عنوان قالب را بنویسید',
   bodyMissing: 'حداقل یک فیلد یا یک جدول اضافه کنید',
-  saved: 'ذخیره شد (منتظر همگام‌سازی)',
+  saved: WidgetTexts.savedToSync,
 
   newField: 'فیلد جدید',
   editField: 'ویرایش فیلد',
@@ -120,7 +121,7 @@ export const EntryTexts = {
   templateMissing: 'قالب گزارش پیدا نشد',
   detailsSection: 'مشخصات گزارش',
   save: 'ذخیره',
-  saved: 'ذخیره شد (منتظر همگام‌سازی)',
+  saved: WidgetTexts.savedToSync,
   required: (label: string) => `پر کردن «${label}» الزامی است`,
   requiredMark: ' *',
   pickDate: 'انتخاب تاریخ',

@@ -10,7 +10,7 @@ import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
-import { SectionCard } from '../../core/widgets';
+import { SectionCard, runPageAction } from '../../core/widgets';
 import type { Project } from '../../domain/models/Project';
 import type { ProjectTask } from '../../domain/models/ProjectTask';
 import { DateTime } from '../../domain/values';
@@ -63,7 +63,7 @@ export function OpenTasksSection({ project }: OpenTasksSectionProps) {
               size="small"
               checked={false}
               disabled={!rights.edit}
-              onChange={() => void flows._completeWithReport(task)}
+              onChange={() => void runPageAction(() => flows._completeWithReport(task))}
               slotProps={{ input: { 'aria-label': task.title } }}
             />
             <ButtonBase

@@ -19,7 +19,7 @@ import { useScope, useWatch } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianDigits } from '../../core/utils/PersianDigits';
-import { AppScaffold, EmptyState, ErrorBox, ListSkeleton } from '../../core/widgets';
+import { AppScaffold, EmptyState, ErrorBox, ListSkeleton, runPageAction } from '../../core/widgets';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Project } from '../../domain/models/Project';
 import type { ProjectTask } from '../../domain/models/ProjectTask';
@@ -193,7 +193,7 @@ export function ProjectTasksPage({ project }: ProjectTasksPageProps) {
             task={task}
             count={task.id === 0 ? 0 : (counts.get(task.id) ?? 0)}
             rights={rights}
-            onToggle={() => void flows._toggle(task)}
+            onToggle={() => void runPageAction(() => flows._toggle(task))}
             onOpen={() => void _showDetails(task)}
             onReports={() => void _openTaskReports(task)}
             onEdit={() => void flows._editTask(task)}

@@ -26,6 +26,7 @@ import { errorText } from '../../core/utils/errorText';
 import { EmptyState, ErrorBox, VoiceDictationField, useTextController } from '../../core/widgets';
 import { showAppleSheet, showSnack } from '../../core/widgets/dialogs';
 import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
+import { WidgetTexts } from '../../core/widgets/texts';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { ProjectTask } from '../../domain/models/ProjectTask';
@@ -105,12 +106,14 @@ export interface TaskReportSheetProps {
   readonly task: ProjectTask;
   readonly projectId: number;
   readonly close: (report: TaskReport | null) => void;
+  /** What the sheet opens with: the report whose write failed, to be tried again. */
+  readonly draft?: TaskReport;
 }
 
 /** Writes one report; closes with it and never stores it. */
-export function TaskReportSheet({ scope, task, projectId, close }: TaskReportSheetProps) {
-  const _text = useTextController('');
-  const [_attachments, setAttachments] = useState<string[]>([]);
+export function TaskReportSheet({ scope, task, projectId, close, draft }: TaskReportSheetProps) {
+  const _text = useTextController(draft?.text ?? '');
+  const [_attachments, setAttachments] = useState<string[]>(() => [...(draft?.attachments ?? [])]);
   const [saving, setSaving] = useState(false);
   // A second tap can land before the disabled button is drawn.
   const savingNow = useRef(false);
@@ -192,14 +195,15 @@ export function TaskReportSheet({ scope, task, projectId, close }: TaskReportShe
   );
 }
 
-/** Opens the report sheet for the task; gives the report written, or null. */
+/** Opens the report sheet for the task, filled with `draft` if given; gives the report, or null. */
 export async function showTaskReportSheet(
   scope: ProviderContainer,
   task: ProjectTask,
   projectId: number,
+  draft?: TaskReport,
 ): Promise<TaskReport | null> {
   const report = await showAppleSheet<TaskReport | null>((close) => (
-    <TaskReportSheet scope={scope} task={task} projectId={projectId} close={close} />
+    <TaskReportSheet scope={scope} task={task} projectId={projectId} close={close} draft={draft} />
   ));
   return report ?? null;
 }
@@ -321,13 +325,17 @@ export function TaskReportsSheet({ scope, task, projectId, close }: TaskReportsS
     );
   }, [repo, task.id, shown]);
 
-  const _addReport = async () => {
-    const report = await showTaskReportSheet(scope, task, projectId);
-    await runPageAction(async () => {
-      if (!(await addTaskReport(repo, report))) return;
-      scope.invalidate(pendingCountProvider);
-      await _reload();
+  const _addReport = async (draft?: TaskReport): Promise<void> => {
+    const report = await showTaskReportSheet(scope, task, projectId, draft);
+    if (!report || !shown.current) return;
+    const added = await runPageAction(() => addTaskReport(repo, report), {
+      failure: WidgetTexts.saveFailed,
     });
+    // The sheet opens again with what was typed, so that nothing is lost to a failed write.
+    if (!added.ok) return _addReport(report);
+    if (!added.value) return;
+    scope.invalidate(pendingCountProvider);
+    await runPageAction(_reload);
   };
 
   const remove = async (report: TaskReport) => {

@@ -4,12 +4,15 @@ import { localRepositoryProvider } from '../../data/local/localRepositoryProvide
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import type { ProjectTask } from '../../domain/models/ProjectTask';
+import type { TaskReport } from '../../domain/models/TaskReport';
 import { saveDocAccessFromForm } from '../access';
 import { projectTasksProvider } from './tasksProviders';
 import { showTaskDialog } from './TaskDialog';
 import { showTaskReportSheet } from './TaskReportSheet';
 import { addTask, completeTask, deleteTask, editTask, setTaskStatus } from './taskWrites';
 import { confirmAction } from '../../core/widgets/dialogs';
+import { runPageAction } from '../../core/widgets/pageAction';
+import { WidgetTexts } from '../../core/widgets/texts';
 import { TasksTexts } from './tasksTexts';
 
 /** What the page and the hub do with a project's tasks, each step after the one it needs. */
@@ -63,14 +66,18 @@ export function taskFlows(scope: ProviderContainer, project: Project, isShown: (
       await setTaskStatus(repo(), { task, status });
       refresh();
     },
-    async _completeWithReport(task: ProjectTask) {
-      const report = await showTaskReportSheet(scope, task, project.id);
+    async _completeWithReport(task: ProjectTask, draft?: TaskReport): Promise<void> {
+      const report = await showTaskReportSheet(scope, task, project.id, draft);
       if (!isShown()) {
         if (report && !report.isEmpty) await repo().saveTaskReport(report);
         return;
       }
-      await completeTask(repo(), { task, report });
-      refresh();
+      const done = await runPageAction(() => completeTask(repo(), { task, report }), {
+        failure: WidgetTexts.saveFailed,
+      });
+      if (done.ok) refresh();
+      // The sheet opens again with what was typed, so that nothing is lost to a failed write.
+      else if (report && isShown()) return flows._completeWithReport(task, report);
     },
     async _toggle(task: ProjectTask) {
       if (task.status === 'done') await flows._setStatus(task, 'todo');

@@ -18,9 +18,8 @@ import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ElementType } from 'react';
-import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
@@ -33,21 +32,19 @@ import {
   VoiceDictationField,
   VoiceMicButton,
   showPersianDatePicker,
+  runPageAction,
   useBoundText,
-  useFormController,
   useMounted,
   useTextFormField,
 } from '../../core/widgets';
-import { showSelectSheet, showSignatureSheet, showSnack } from '../../core/widgets/dialogs';
-import { DocAccess } from '../../data/access/DocAccess';
+import { showSelectSheet, showSignatureSheet } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { VisitItem } from '../../domain/models/VisitItem';
 import { DateTime } from '../../domain/values';
-import { DocAccessField, loadDocAccessFor, saveDocAccessFromForm } from '../access';
+import { DocAccessField, useRecordForm } from '../access';
 import {
   VISIT_TEXT_NAMES,
-  initialVisitTexts,
+  initialVisitForm,
   saveVisitFromForm,
   type VisitTexts,
 } from './visitForm';
@@ -72,11 +69,10 @@ type Controllers = Record<keyof VisitTexts, TextController>;
 export function VisitFormPage({ projectId, projectTitle, visit: original }: VisitFormPageProps) {
   const scope = useScope();
   const page = usePage<boolean>();
-  const form = useFormController();
   const mounted = useMounted();
   const { scheme } = useTheme().palette;
   const [c] = useState<Controllers>(() => {
-    const initial = initialVisitTexts(original);
+    const initial = initialVisitForm(original);
     const made = {} as Controllers;
     for (const name of VISIT_TEXT_NAMES) made[name] = new TextController(initial[name]);
     return made;
@@ -87,29 +83,10 @@ export function VisitFormPage({ projectId, projectTitle, visit: original }: Visi
     id: original ? original.projectId : projectId,
     title: original ? original.projectTitle : projectTitle,
   });
-  const [access, setAccess] = useState<DocAccess>(DocAccess.DEFAULT);
-  const accessTouched = useRef(false);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const editor = useRecordForm({ entityType: 'visit', editedId: original?.id });
 
-  useEffect(() => {
-    if (original && original.id > 0) {
-      void loadDocAccessFor(scope, original.id, 'visit').then((stored) => {
-        if (mounted.current && !accessTouched.current) setAccess(stored);
-      });
-    }
-    // The page opens once on its arguments.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _pickProject = async () => {
-    let projects;
-    try {
-      projects = await scope.read(localRepositoryProvider).listProjects();
-    } catch (error) {
-      showSnack(errorText(error), { error: true });
-      return;
-    }
+  const pickProject = async () => {
+    const projects = await scope.read(localRepositoryProvider).listProjects();
     if (!mounted.current) return;
     const chosen = await showSelectSheet(
       WorkOutlineRounded,
@@ -133,55 +110,25 @@ export function VisitFormPage({ projectId, projectTitle, visit: original }: Visi
     if (chosen !== null && mounted.current) setVisitedAt(chosen);
   };
 
-  const _save = async () => {
-    if (savingNow.current || !form.validate()) return;
-    const projectIdNow = project.id;
-    if (projectIdNow === undefined) {
-      showSnack(T.projectRequired, { error: true });
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    const texts = {} as Record<keyof VisitTexts, string>;
-    for (const name of VISIT_TEXT_NAMES) texts[name] = c[name].text;
-    let clientId: string;
-    try {
-      clientId = await saveVisitFromForm(scope.read(localRepositoryProvider), {
-        original,
-        projectId: projectIdNow,
-        projectTitle: project.title,
-        texts,
-        visitedAt,
-        signaturePath,
-      });
-    } catch (error) {
-      // Everything typed stays in the form, so the save can be tried again.
-      savingNow.current = false;
-      if (mounted.current) {
-        setSaving(false);
-        showSnack(errorText(error), { error: true });
-      }
-      return;
-    }
-    scope.invalidate(pendingCountProvider);
-    if (!mounted.current) return;
-    await saveDocAccessFromForm(
-      scope,
-      access,
-      {
-        entityId: original?.id ?? 0,
-        entityType: 'visit',
-        projectId: projectIdNow,
-        clientId,
-        // An edit posts the visibility only when the user changed it.
-        changed: original === undefined || accessTouched.current,
+  const save = () =>
+    editor.save({
+      build: () => {
+        const projectIdNow = project.id;
+        if (projectIdNow === undefined) return T.projectRequired;
+        const texts = {} as Record<keyof VisitTexts, string>;
+        for (const name of VISIT_TEXT_NAMES) texts[name] = c[name].text;
+        return {
+          original,
+          projectId: projectIdNow,
+          projectTitle: project.title,
+          texts,
+          visitedAt,
+          signaturePath,
+        };
       },
-      () => mounted.current,
-    );
-    if (!mounted.current) return;
-    showSnack(T.saved, { success: true });
-    page.pop(true);
-  };
+      write: saveVisitFromForm,
+      projectId: (built) => built.projectId,
+    });
 
   const dictated: [keyof VisitTexts, string, ElementType<SvgIconProps>, number][] = [
     ['technician', T.technician, EngineeringRounded, 1],
@@ -201,20 +148,17 @@ export function VisitFormPage({ projectId, projectTitle, visit: original }: Visi
     <AppScaffold
       title={original ? T.formEditTitle : T.formNewTitle}
       onBack={() => page.pop()}
-      bottomBar={<SafeSaveBar label={T.save} busy={saving} onSave={() => void _save()} />}
+      bottomBar={<SafeSaveBar label={T.save} busy={editor.saving} onSave={() => void save()} />}
     >
-      <Form controller={form}>
+      <Form controller={editor.form}>
         <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <DocAccessField
             projectId={project.id ?? 0}
-            value={access}
-            onChange={(next) => {
-              accessTouched.current = true;
-              setAccess(next);
-            }}
+            value={editor.access}
+            onChange={editor.setAccess}
           />
           <TitleField controller={c.title} />
-          <ListItemButton onClick={() => void _pickProject()} sx={row}>
+          <ListItemButton onClick={() => void runPageAction(pickProject)} sx={row}>
             <ListItemIcon sx={{ minWidth: 40 }}>
               <WorkOutlineRounded />
             </ListItemIcon>

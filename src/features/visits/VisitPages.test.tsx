@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { click, renderPage, settle } from '../../app/pageTestKit';
-import { okEnvelope } from '../../core/network/scriptedServer';
+import { click, renderPage, settle, visibility } from '../../app/pageTestKit';
 import { push } from '../../core/navigation';
 import { WidgetTexts } from '../../core/widgets/texts';
 import type { LocalRepository } from '../../data/local/LocalRepository';
@@ -53,15 +52,12 @@ describe('the visit form', () => {
     await repo.saveVisit(original);
     const kit = await renderPage(<VisitFormPage visit={original} />, {
       repo,
-      script: (request) =>
-        request.url.startsWith('/api/doc-visibility') && request.method === 'GET'
-          ? okEnvelope({ mode: 'personal', memberIds: [] })
-          : okEnvelope(),
+      script: visibility.narrower,
     });
     await settle();
     await click(await saveButton());
     expect((await repo.listVisits()).map((v) => v.title)).toEqual(['بازدید']);
-    expect(kit.server.requests.filter((r) => !['GET', 'OPTIONS'].includes(r.method))).toEqual([]);
+    expect(visibility.traffic(kit).writes).toEqual([]);
     expect(kit.server.requests.some((r) => r.method === 'GET')).toBe(true);
   });
 });

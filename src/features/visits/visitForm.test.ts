@@ -5,7 +5,7 @@ import { DateTime } from '../../domain/values';
 import {
   deleteVisit,
   filterVisits,
-  initialVisitTexts,
+  initialVisitForm,
   saveVisitFromForm,
   visitFromForm,
   type VisitTexts,
@@ -56,7 +56,7 @@ describe('saving a visit', () => {
     });
   });
 
-  const typed = (texts: Partial<VisitTexts>) => ({ ...initialVisitTexts(undefined), ...texts });
+  const typed = (texts: Partial<VisitTexts>) => ({ ...initialVisitForm(undefined), ...texts });
   it.each([
     ['title', { title: ' بازدید ' }, 'title', 'بازدید'],
     ['technician', { technician: ' علی ' }, 'technicianName', 'علی'],
@@ -100,7 +100,7 @@ describe('saving a visit', () => {
       original,
       projectId: 7,
       projectTitle: 'برج',
-      texts: { ...initialVisitTexts(original), title: 'بازدید دوم' },
+      texts: { ...initialVisitForm(original), title: 'بازدید دوم' },
       visitedAt: at,
       signaturePath: undefined,
     });

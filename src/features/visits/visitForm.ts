@@ -33,7 +33,7 @@ export const VISIT_TEXT_NAMES: readonly (keyof VisitTexts)[] = [
 ];
 
 /** The texts an edited visit fills the form with; empty ones for a new visit. */
-export function initialVisitTexts(visit: VisitItem | undefined): VisitTexts {
+export function initialVisitForm(visit: VisitItem | undefined): VisitTexts {
   return {
     title: visit?.title ?? '',
     technician: visit?.technicianName ?? '',

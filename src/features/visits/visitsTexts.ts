@@ -1,3 +1,5 @@
+import { WidgetTexts } from '../../core/widgets/texts';
+
 /** The Persian texts of the visit pages. */
 export const VisitsTexts = {
   // List
@@ -39,6 +41,6 @@ export const VisitsTexts = {
   pickProjectSubtitle: 'انتخاب پروژه',
   pickProjectSearch: 'جستجوی پروژه…',
   projectRequired: 'انتخاب پروژه الزامی است',
-  saved: 'ذخیره شد (منتظر همگام‌سازی)',
+  saved: WidgetTexts.savedToSync,
   dictation: 'دیکته صوتی (فارسی)',
 } as const;

@@ -10,7 +10,7 @@ import { Warranty } from '../../domain/models/Warranty';
 import { DateTime } from '../../domain/values';
 import { WarrantyFormTexts as T } from './warrantiesTexts';
 import { WarrantyFormPage } from './WarrantyFormPage';
-import { NEW_WARRANTY_TERM_MS } from './warrantyWrites';
+import { NEW_WARRANTY_TERM_MS } from './warrantyForm';
 
 const OPENED = new Date('2024-03-20T08:00:00.000Z');
 const project = new Project({ id: 7, title: 'ویلا' });

@@ -5,27 +5,25 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { errorText } from '../../core/utils/errorText';
+import { useState } from 'react';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { PersianDateField } from '../../core/widgets/datePicker';
-import { chooseImageSource, showSnack } from '../../core/widgets/dialogs';
+import { chooseImageSource } from '../../core/widgets/dialogs';
+import { runPageAction } from '../../core/widgets/pageAction';
 import { VoiceDictationField } from '../../core/widgets/dictation';
 import { SafeSaveBar, useTextController } from '../../core/widgets/fields';
 import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 import { useMounted } from '../../core/widgets/useMounted';
-import { DocAccess } from '../../data/access/DocAccess';
-import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import type { Warranty } from '../../domain/models/Warranty';
 import { DateTime } from '../../domain/values';
-import { DocAccessField, loadDocAccessFor, saveDocAccessFromForm } from '../access';
+import { DocAccessField, useRecordForm } from '../access';
 import { filePickerProvider } from '../documents';
 import { WarrantyFormTexts as T } from './warrantiesTexts';
-import { endAfterChange, newWarrantyEnd, saveProjectWarranty } from './warrantyWrites';
+import { endAfterChange, initialWarrantyForm, warrantyFormFault } from './warrantyForm';
+import { saveProjectWarranty } from './warrantyWrites';
 
 export interface WarrantyFormPageProps {
   project: Project;
@@ -54,95 +52,53 @@ export function WarrantyFormPage({ project, warranty }: WarrantyFormPageProps) {
   const scope = useScope();
   const page = usePage();
   const mounted = useMounted();
-  const title = useTextController(warranty?.title ?? '');
-  const notes = useTextController(warranty?.notes ?? '');
-  const [startDate, setStartDate] = useState<DateTime | undefined>(warranty?.startDate);
-  const [endDate, setEndDate] = useState<DateTime>(
-    () => warranty?.endDate ?? newWarrantyEnd(DateTime.now()),
-  );
-  const [cardPath, setCardPath] = useState<string | undefined>(warranty?.card_local_path);
-  const [pickedCard, setPickedCard] = useState<string | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
-  const [access, setAccess] = useState<DocAccess>(DocAccess.DEFAULT);
-  const [accessLoaded, setAccessLoaded] = useState<DocAccess | null>(null);
+  const [initial] = useState(() => initialWarrantyForm(warranty, DateTime.now()));
+  const title = useTextController(initial.title);
+  const notes = useTextController(initial.notes);
+  const [startDate, setStartDate] = useState(initial.startDate);
+  const [endDate, setEndDate] = useState(initial.endDate);
+  const [cardPath, setCardPath] = useState(initial.cardPath);
+  const [pickedCard, setPickedCard] = useState(initial.pickedCardPath);
+  const editor = useRecordForm({
+    entityType: 'warranty',
+    editedId: warranty?.serverId,
+  });
 
-  useEffect(() => {
-    if (!warranty || warranty.serverId === 0) return;
-    void loadDocAccessFor(scope, warranty.serverId, 'warranty').then((read) => {
-      if (!mounted.current) return;
-      setAccess(read);
-      setAccessLoaded(read);
-    });
-    // Read once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _pickCard = async () => {
+  const pickCard = async () => {
     const source = await chooseImageSource(T.camera, T.gallery);
     if (!source) return;
-    try {
-      const path = await scope.read(filePickerProvider).pickImage(source, CARD_PICTURE);
-      if (!path || !mounted.current) return;
-      setCardPath(path);
-      setPickedCard(path);
-    } catch (error) {
-      if (mounted.current) showSnack(errorText(error), { error: true });
-    }
+    const path = await scope.read(filePickerProvider).pickImage(source, CARD_PICTURE);
+    if (!path || !mounted.current) return;
+    setCardPath(path);
+    setPickedCard(path);
   };
 
-  const _save = async () => {
-    if (saving) return;
-    if (title.text.trim() === '') {
-      showSnack(T.required, { error: true });
-      return;
-    }
-    setSaving(true);
-    let clientId: string;
-    try {
-      clientId = await saveProjectWarranty(scope.read(localRepositoryProvider), {
-        projectId: project.id,
-        edited: warranty,
-        title: title.text,
-        startDate,
-        endDate,
-        notes: notes.text,
-        pickedCardPath: pickedCard,
-      });
-    } catch (error) {
-      // The form stays open with what was typed.
-      if (mounted.current) setSaving(false);
-      showSnack(errorText(error), { error: true });
-      return;
-    }
-    scope.invalidate(pendingCountProvider);
-    if (!mounted.current) return;
-    await saveDocAccessFromForm(
-      scope,
-      access,
-      {
-        entityId: warranty?.serverId ?? 0,
-        entityType: 'warranty',
-        projectId: project.id,
-        clientId,
-        changed: accessLoaded === null || access !== accessLoaded,
-      },
-      () => mounted.current,
-    );
-    if (!mounted.current) return;
-    showSnack(T.saved);
-    page.pop();
-  };
+  const save = () =>
+    editor.save({
+      build: () =>
+        warrantyFormFault({ title: title.text }) ?? {
+          projectId: project.id,
+          edited: warranty,
+          title: title.text,
+          startDate,
+          endDate,
+          notes: notes.text,
+          pickedCardPath: pickedCard,
+        },
+      write: saveProjectWarranty,
+      projectId: () => project.id,
+    });
 
   return (
     <AppScaffold
       title={warranty ? T.editTitle : T.newTitle}
       onBack={() => page.pop()}
-      bottomBar={<SafeSaveBar label={T.save} busy={saving} onSave={() => void _save()} />}
+      bottomBar={<SafeSaveBar label={T.save} busy={editor.saving} onSave={() => void save()} />}
     >
       <Box
         sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '12px 16px 24px' }}
       >
-        <DocAccessField projectId={project.id} value={access} onChange={setAccess} />
+        <DocAccessField projectId={project.id} value={editor.access} onChange={editor.setAccess} />
         <VoiceDictationField controller={title} label={T.titleField} icon={VerifiedUserOutlined} />
         <PersianDateField
           label={T.startDate}
@@ -155,7 +111,7 @@ export function WarrantyFormPage({ project, warranty }: WarrantyFormPageProps) {
           onChange={(value) => setEndDate((current) => endAfterChange(current, value))}
         />
         <ButtonBase
-          onClick={() => void _pickCard()}
+          onClick={() => void runPageAction(pickCard)}
           aria-label={T.card}
           sx={(t) => ({
             display: 'flex',

@@ -1,3 +1,5 @@
+import { WidgetTexts } from '../../core/widgets/texts';
+
 export const WarrantiesTexts = {
   title: 'گارانتی‌ها',
   add: 'گارانتی جدید',
@@ -41,7 +43,7 @@ export const WarrantyFormTexts = {
   gallery: 'انتخاب از گالری',
   notes: 'توضیحات',
   required: 'این فیلد الزامی است',
-  saved: 'ذخیره شد (منتظر همگام‌سازی)',
+  saved: WidgetTexts.savedToSync,
 } as const;
 
 export const ExpiringTexts = {
