@@ -18,6 +18,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import type { ElementType } from 'react';
+import { latestData } from '../../core/di';
 import type { AsyncValue } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { openPage, push, usePage } from '../../core/navigation';
@@ -55,7 +56,7 @@ import {
 import { ProjectHeader } from './ProjectHeader';
 import { hubAccess, projectRights } from './projectRights';
 import type { ProjectRights } from './projectRights';
-import { projectsStreamProvider } from './projectsProviders';
+import { projectByClientIdProvider, projectsStreamProvider } from './projectsProviders';
 import { ProjectFormPage } from './ProjectFormPage';
 import { restoreProject } from './projectWrites';
 import { OpenTasksSection } from '../tasks';
@@ -66,12 +67,22 @@ export interface ProjectDetailPageProps {
 }
 
 /** The hub of one project: header, finance strip, module tiles, invoices and timeline. */
-export function ProjectDetailPage({ project }: ProjectDetailPageProps) {
+export function ProjectDetailPage({ project: given }: ProjectDetailPageProps) {
   const scope = useScope();
   // Whatever the hub queued shows in the sync indicator once it closes.
   useEffect(() => () => scope.invalidate(pendingCountProvider), [scope]);
+  const project = useCurrentProject(given);
   if (project.isTeamProject && project.id >= 1) return <TeamProjectHub project={project} />;
   return <Hub project={project} access={hubAccess(project, undefined, null)} />;
+}
+
+/**
+ * The project as it stands now, followed by its client id: once the first run gives it the
+ * server's id in place of the temporary one, every list, count and page of the hub goes by it.
+ */
+function useCurrentProject(given: Project): Project {
+  const current = useWatch(projectByClientIdProvider(given.clientId ?? ''));
+  return latestData(current)?.value ?? given;
 }
 
 function TeamProjectHub({ project }: { project: Project }) {

@@ -1,4 +1,4 @@
-import { futureProvider, streamProvider } from '../../core/di';
+import { family, futureProvider, streamProvider } from '../../core/di';
 import { pollWhenChanged } from '../../data/local/changeReaders';
 import { watchTables } from '../../data/local/repositoryChangesProvider';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
@@ -27,4 +27,22 @@ export const archivedProjectsProvider = futureProvider<Project[]>(
     return ref.watch(localRepositoryProvider).listProjects({ archived: true });
   },
   { name: '_archivedProvider', autoDispose: true },
+);
+
+/**
+ * One project as it stands now, by its client id (null when no live row has it); read again
+ * after a commit that wrote projects. A page opened with the project's temporary id follows it to
+ * the server's id once the first run gives it.
+ */
+export const projectByClientIdProvider = family(
+  (clientId: string) =>
+    futureProvider<Project | null>(
+      async (ref) => {
+        watchTables(ref, ['projects']);
+        if (clientId === '') return null;
+        return (await ref.watch(localRepositoryProvider).projectByClientId(clientId)) ?? null;
+      },
+      { name: `projectByClientIdProvider(${clientId})`, autoDispose: true },
+    ),
+  'projectByClientIdProvider',
 );
