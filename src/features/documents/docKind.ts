@@ -88,6 +88,27 @@ export function docKindOf(name: string, { mimeType }: { mimeType?: string | null
 
 const SHEET_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
+const BY_MIME_TYPE: Readonly<Record<string, DocKind>> = {
+  'application/pdf': 'pdf',
+  'application/dxf': 'dxf',
+  'application/acad': 'dwg',
+  'application/solidworks': 'solidworks',
+  'application/msword': 'word',
+  [SHEET_MIME]: 'excel',
+  'text/csv': 'excel',
+};
+
+/**
+ * The kind a stored record's MIME type names (the types `mimeTypeOf` gives); other for a type of
+ * none. A record synchronised from another phone is known by it before its file is here, and a
+ * fetched file's bytes do not always name their kind.
+ */
+export function docKindOfMimeType(mimeType: string | null | undefined): DocKind {
+  if (!mimeType) return 'other';
+  if (mimeType.startsWith('image/')) return 'image';
+  return Object.hasOwn(BY_MIME_TYPE, mimeType) ? BY_MIME_TYPE[mimeType]! : 'other';
+}
+
 /** A file that the user chose: where it lies and what kind it is. */
 export class PickedDoc {
   constructor(

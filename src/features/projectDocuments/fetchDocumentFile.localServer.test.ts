@@ -10,6 +10,7 @@ import {
   type SyncBench,
 } from '../../data/sync/syncRunTestKit';
 import { fetchRecordFile } from '../documents';
+import { _load } from './documentRows';
 import { fetchProjectDocumentFile } from './documentWrites';
 
 let bench: SyncBench;
@@ -42,6 +43,20 @@ describe('a document file another phone uploaded', () => {
     expect(new TextDecoder().decode(await b.files.readBytes(path!))).toBe('نقشه');
     expect((await b.repo.listProjectDocuments(projectId))[0]?.local_path).toBe(path);
     expect(await b.repo.pendingCount()).toBe(0);
+  });
+
+  it('is listed by the kind its record names, before its file comes and after', async () => {
+    const a = await openPhone(bench);
+    const b = await openPhone(bench);
+    const projectId = await phoneWithDocument(a);
+    await syncUntilQuiet([b]);
+    const kinds = async () => (await _load(b.repo, b.files, projectId)).map((r) => r.kind);
+    expect(await kinds()).toEqual(['pdf']);
+
+    // The bytes carry no signature that names them: the file is kept without a known extension.
+    const [doc] = await b.repo.listProjectDocuments(projectId);
+    await fetchProjectDocumentFile(b.repo, b.api, b.files, doc!);
+    expect(await kinds()).toEqual(['pdf']);
   });
 
   it("of a contract is fetched the same way and kept as the contract's file", async () => {
