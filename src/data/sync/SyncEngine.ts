@@ -30,6 +30,11 @@ export interface SyncEngineOptions {
   readonly transientWaitMs?: number;
   /** Keeps runs and a replacement of the database apart; runs are not guarded when absent. */
   readonly swap?: DatabaseSwap;
+  /**
+   * Called after a pull that reached the server's end, before the push, so that what it queues
+   * goes in the same run; its failure is ignored.
+   */
+  readonly afterAccountPulled?: () => Promise<unknown>;
 }
 
 export const TRANSIENT_WAIT_MS = 2000;
@@ -50,6 +55,7 @@ export class SyncEngine {
   private readonly uploads: SyncStep;
   private readonly flushDocAccessBacklog: SyncStep;
   private readonly swap: DatabaseSwap | undefined;
+  private readonly afterAccountPulled: (() => Promise<unknown>) | undefined;
   private readonly pulledListeners = new Set<(pulled: number) => void>();
 
   constructor(
@@ -70,6 +76,7 @@ export class SyncEngine {
     };
     this.connectivity = options.connectivity ?? new BrowserConnectivity();
     this.swap = options.swap;
+    this.afterAccountPulled = options.afterAccountPulled;
     const files = options.files;
     this.uploads =
       options.uploads ?? (files ? () => runUploadSteps({ remote, repo, files }) : nothingToDo);
@@ -118,7 +125,13 @@ export class SyncEngine {
   private async runSteps(): Promise<SyncSummary> {
     const tally = new RunTally();
     try {
-      await pullChanges(this.context, tally);
+      if ((await pullChanges(this.context, tally)) && this.afterAccountPulled) {
+        try {
+          await this.afterAccountPulled();
+        } catch {
+          // Called again after the next run's pull.
+        }
+      }
       try {
         await this.repo.resyncArchivedProjectsOnce();
       } catch {

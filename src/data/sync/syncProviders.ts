@@ -20,17 +20,20 @@ export const connectivityProvider = provider<Connectivity>(() => new BrowserConn
 
 /** The one engine, built anew when the server access, the repository or the preferences change. */
 export const syncEngineProvider = provider(
-  (ref) =>
-    new SyncEngine(
+  (ref) => {
+    const repo = ref.watch(localRepositoryProvider);
+    return new SyncEngine(
       ref.watch(remoteDataSourceProvider),
-      ref.watch(localRepositoryProvider),
+      repo,
       ref.watch(prefsServiceProvider),
       {
         connectivity: ref.watch(connectivityProvider),
         files: ref.watch(fileStoreProvider),
         swap: ref.watch(databaseSwapProvider.notifier),
+        afterAccountPulled: () => repo.ensureFirstExpenseCategories(),
       },
-    ),
+    );
+  },
   { name: 'syncEngineProvider' },
 );
 

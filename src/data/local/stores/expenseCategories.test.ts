@@ -5,7 +5,7 @@ import { recordingOpener } from '../schemaTesting';
 import { describe, expect, it } from 'vitest';
 import { ExpenseCategory } from '../../../domain/models/ExpenseCategory';
 import { addRow, openTestRepository, queueRows, steppingClock } from '../repository/testKit';
-import { DEFAULT_EXPENSE_CATEGORY_NAMES } from './expenseCategories';
+import { DEFAULT_EXPENSE_CATEGORY_NAMES, defaultCategoryClientId } from './expenseCategories';
 
 const open = () => openTestRepository({ clock: steppingClock() });
 
@@ -60,6 +60,38 @@ describe('ensureDefaultExpenseCategories', () => {
     expect(await repo.listExpenseCategories()).toEqual([]);
     expect(await repo.ensureDefaultExpenseCategories()).toBe(8);
     expect(await repo.listExpenseCategories()).toHaveLength(8);
+  });
+
+  it('gives a set made after the account deleted the one before client ids of its own', async () => {
+    const repo = await open();
+    const ids = async () => (await repo.listExpenseCategories()).map((c) => c.clientId);
+    await repo.ensureDefaultExpenseCategories();
+    const first = await ids();
+    for (const clientId of first) await repo.deleteExpenseCategory(clientId!);
+    await repo.ensureDefaultExpenseCategories();
+    const second = await ids();
+    expect(first).toEqual(DEFAULT_EXPENSE_CATEGORY_NAMES.map((_, i) => defaultCategoryClientId(i)));
+    expect(second).toEqual(
+      DEFAULT_EXPENSE_CATEGORY_NAMES.map((_, i) => defaultCategoryClientId(i, 2)),
+    );
+    expect(new Set([...first, ...second]).size).toBe(16);
+  });
+
+  it.each([
+    ['no category at all', null, 8],
+    ['only a deleted category', 1, 0],
+    ['a live category', 0, 0],
+  ])('for an account with %s, the first pull adds %i', async (_, isDeleted, added) => {
+    const repo = await open();
+    if (isDeleted !== null) {
+      await addRow(repo, 'expense_categories', {
+        client_id: 'c1',
+        name: 'x',
+        is_deleted: isDeleted,
+      });
+    }
+    expect(await repo.ensureFirstExpenseCategories()).toBe(added);
+    expect(await queueRows(repo)).toHaveLength(added);
   });
 
   it('opens no transaction when live categories exist', async () => {
