@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ExpenseCategory } from '../../domain/models/ExpenseCategory';
 import { DEFAULT_EXPENSE_CATEGORY_NAMES } from '../../data/local/stores/expenseCategories';
 import { syncUntilQuiet } from '../../data/sync/convergence';
 import {
@@ -41,6 +42,14 @@ describe('the default expense categories of an account', () => {
     await a.engine.run();
     expect(await names(a)).toEqual(DEFAULT_EXPENSE_CATEGORY_NAMES);
     expect(await a.repo.pendingCount()).toBe(0);
+  });
+
+  it('come with the first run also after the user added one of their own before it', async () => {
+    const a = await newPhone();
+    await start(a);
+    await a.repo.saveExpenseCategory(new ExpenseCategory({ name: 'مصالح', sortOrder: 0 }));
+    await a.engine.run();
+    expect((await names(a)).sort()).toEqual([...DEFAULT_EXPENSE_CATEGORY_NAMES, 'مصالح'].sort());
   });
 
   it('stay deleted when a new phone of the account starts, and come back on one that deleted all', async () => {

@@ -78,20 +78,18 @@ describe('ensureDefaultExpenseCategories', () => {
   });
 
   it.each([
-    ['no category at all', null, 8],
-    ['only a deleted category', 1, 0],
-    ['a live category', 0, 0],
-  ])('for an account with %s, the first pull adds %i', async (_, isDeleted, added) => {
+    { account: 'no category at all', serverId: null, isDeleted: 0, added: 8 },
+    { account: 'only one the server has not had yet', serverId: -1, isDeleted: 0, added: 8 },
+    { account: 'only a deleted one', serverId: 5, isDeleted: 1, added: 0 },
+    { account: 'a live one', serverId: 5, isDeleted: 0, added: 0 },
+  ])('for an account with $account, the first pull adds $added', async (c) => {
     const repo = await open();
-    if (isDeleted !== null) {
-      await addRow(repo, 'expense_categories', {
-        client_id: 'c1',
-        name: 'x',
-        is_deleted: isDeleted,
-      });
+    if (c.serverId !== null) {
+      const row = { client_id: 'c1', server_id: c.serverId, name: 'x', is_deleted: c.isDeleted };
+      await addRow(repo, 'expense_categories', row);
     }
-    expect(await repo.ensureFirstExpenseCategories()).toBe(added);
-    expect(await queueRows(repo)).toHaveLength(added);
+    expect(await repo.ensureFirstExpenseCategories()).toBe(c.added);
+    expect(await queueRows(repo)).toHaveLength(c.added);
   });
 
   it('opens no transaction when live categories exist', async () => {

@@ -130,18 +130,22 @@ export const expenseCategoryStore = {
   },
 
   /**
-   * Adds the eight default categories when the phone holds no category at all, live or deleted:
-   * an account that never had any. A new phone of an account that has deleted some of its
-   * categories takes the account's own after its first pull and brings none back.
+   * Adds the eight default categories when the phone holds no category the server knows, live or
+   * deleted: an account that never had any (the user may have added one of their own before the
+   * first pull ended). A new phone of an account that has deleted some of its categories takes
+   * the account's own after its first pull and brings none back.
    */
   async ensureFirstExpenseCategories(this: RepositoryCore): Promise<number> {
-    if ((await countCategories(this)) > 0) return 0;
-    return this.unit(async (r) => ((await countCategories(r)) > 0 ? 0 : addDefaults(r, 1)));
+    if ((await countAccountCategories(this)) > 0) return 0;
+    return this.unit(async (r) => ((await countAccountCategories(r)) > 0 ? 0 : addDefaults(r, 1)));
   },
 };
 
-async function countCategories(r: RepositoryCore): Promise<number> {
-  const [row] = await r._sql.select('SELECT COUNT(*) c FROM expense_categories');
+/** The categories, deleted ones too, that have the server's id. */
+async function countAccountCategories(r: RepositoryCore): Promise<number> {
+  const [row] = await r._sql.select(
+    'SELECT COUNT(*) c FROM expense_categories WHERE server_id >= 1',
+  );
   return Number(row?.c ?? 0);
 }
 
