@@ -16,7 +16,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ElementType } from 'react';
 import { latestData } from '../../core/di';
 import type { AsyncValue } from '../../core/di';
@@ -35,7 +35,7 @@ import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
 import type { ProjectAccess } from '../../data/access/ProjectAccess';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
-import type { Project } from '../../domain/models/Project';
+import { Project } from '../../domain/models/Project';
 import type { ProjectEventItem } from '../../domain/models/ProjectEventItem';
 import type { SalesInvoice } from '../../domain/models/SalesInvoice';
 import { projectAccessCacheProvider, projectAccessProvider } from '../access';
@@ -56,7 +56,7 @@ import {
 import { ProjectHeader } from './ProjectHeader';
 import { hubAccess, projectRights } from './projectRights';
 import type { ProjectRights } from './projectRights';
-import { projectByClientIdProvider, projectsStreamProvider } from './projectsProviders';
+import { projectByClientIdProvider } from './projectsProviders';
 import { ProjectFormPage } from './ProjectFormPage';
 import { restoreProject } from './projectWrites';
 import { OpenTasksSection } from '../tasks';
@@ -77,12 +77,17 @@ export function ProjectDetailPage({ project: given }: ProjectDetailPageProps) {
 }
 
 /**
- * The project as it stands now, followed by its client id: once the first run gives it the
- * server's id in place of the temporary one, every list, count and page of the hub goes by it.
+ * The project the hub was opened with, under the id it has now, followed by its client id: once
+ * the first run gives it the server's id in place of the temporary one, every list, count and
+ * page of the hub goes by that. Its other fields stay as they were: an edit shows the next time
+ * the hub is opened.
  */
 function useCurrentProject(given: Project): Project {
-  const current = useWatch(projectByClientIdProvider(given.clientId ?? ''));
-  return latestData(current)?.value ?? given;
+  const id = latestData(useWatch(projectByClientIdProvider(given.clientId ?? '')))?.value?.id;
+  return useMemo(
+    () => (id !== undefined && id !== given.id ? new Project({ ...given, id }) : given),
+    [id, given],
+  );
 }
 
 function TeamProjectHub({ project }: { project: Project }) {
@@ -150,16 +155,13 @@ function Hub({ project, access }: { project: Project; access: ProjectAccess }) {
         isShown: () => shown.current,
       },
     });
-    if (!archived) return;
-    scope.invalidate(projectsStreamProvider);
-    if (!shown.current) return;
+    if (!archived || !shown.current) return;
     showSnack(ArchiveTexts.archived);
     page.pop();
   };
 
   const restore = async () => {
     if (!(await restoreProject(scope.read(localRepositoryProvider), project))) return;
-    scope.invalidate(projectsStreamProvider);
     if (shown.current) page.pop();
   };
 
@@ -171,7 +173,6 @@ function Hub({ project, access }: { project: Project; access: ProjectAccess }) {
     );
     if (!removed || !shown.current) return;
     scope.invalidate(pendingCountProvider);
-    scope.invalidate(projectsStreamProvider);
     page.pop();
   };
 
