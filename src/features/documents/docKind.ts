@@ -88,14 +88,16 @@ export function docKindOf(name: string, { mimeType }: { mimeType?: string | null
 
 const SHEET_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-const BY_MIME_TYPE: Readonly<Record<string, DocKind>> = {
-  'application/pdf': 'pdf',
-  'application/dxf': 'dxf',
-  'application/acad': 'dwg',
-  'application/solidworks': 'solidworks',
-  'application/msword': 'word',
-  [SHEET_MIME]: 'excel',
-  'text/csv': 'excel',
+// The types `mimeTypeOf` stores records with: the kind each names, and the extension a file of
+// that type is kept under when its own bytes do not tell (a Word or Excel file is a zip).
+const BY_MIME_TYPE: Readonly<Record<string, { kind: DocKind; extension: string }>> = {
+  'application/pdf': { kind: 'pdf', extension: 'pdf' },
+  'application/dxf': { kind: 'dxf', extension: 'dxf' },
+  'application/acad': { kind: 'dwg', extension: 'dwg' },
+  'application/solidworks': { kind: 'solidworks', extension: 'sldprt' },
+  'application/msword': { kind: 'word', extension: 'docx' },
+  [SHEET_MIME]: { kind: 'excel', extension: 'xlsx' },
+  'text/csv': { kind: 'excel', extension: 'csv' },
 };
 
 /**
@@ -106,7 +108,14 @@ const BY_MIME_TYPE: Readonly<Record<string, DocKind>> = {
 export function docKindOfMimeType(mimeType: string | null | undefined): DocKind {
   if (!mimeType) return 'other';
   if (mimeType.startsWith('image/')) return 'image';
-  return Object.hasOwn(BY_MIME_TYPE, mimeType) ? BY_MIME_TYPE[mimeType]! : 'other';
+  return Object.hasOwn(BY_MIME_TYPE, mimeType) ? BY_MIME_TYPE[mimeType]!.kind : 'other';
+}
+
+/** The extension a file of a record of this MIME type is kept under; none for a type of none. */
+export function extensionOfMimeType(mimeType: string | null | undefined): string | undefined {
+  return mimeType && Object.hasOwn(BY_MIME_TYPE, mimeType)
+    ? BY_MIME_TYPE[mimeType]!.extension
+    : undefined;
 }
 
 /** A file that the user chose: where it lies and what kind it is. */

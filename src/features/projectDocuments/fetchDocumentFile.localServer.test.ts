@@ -59,6 +59,33 @@ describe('a document file another phone uploaded', () => {
     expect(await kinds()).toEqual(['pdf']);
   });
 
+  it.each([
+    ['a drawing', 'plan.dxf', 'application/dxf', '.dxf'],
+    [
+      'a sheet',
+      'cost.xlsx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      '.xlsx',
+    ],
+    ['a file of no known type', 'notes.txt', 'application/octet-stream', '.bin'],
+  ])(
+    'that is %s is kept under the extension its record’s type names',
+    async (_, name, mime, ext) => {
+      const a = await openPhone(bench);
+      const b = await openPhone(bench);
+      await a.repo.saveProject(new Project({ clientId: 'pr-1', title: 'ساختمان' }));
+      await syncUntilQuiet([a]);
+      const projectId = (await a.repo.listProjects())[0]!.id;
+      await a.files.writeBytes(`documents/${name}`, bytesOf('0\nSECTION'));
+      await a.repo.saveProjectDocument(projectId, 'نقشه', `documents/${name}`, mime);
+      await syncUntilQuiet([a, b]);
+      const [doc] = await b.repo.listProjectDocuments(projectId);
+
+      const path = await fetchProjectDocumentFile(b.repo, b.api, b.files, doc!);
+      expect(path?.endsWith(ext)).toBe(true);
+    },
+  );
+
   it("of a contract is fetched the same way and kept as the contract's file", async () => {
     const a = await openPhone(bench);
     const b = await openPhone(bench);
