@@ -56,6 +56,7 @@ export class SyncEngine {
   private readonly flushDocAccessBacklog: SyncStep;
   private readonly swap: DatabaseSwap | undefined;
   private readonly afterAccountPulled: (() => Promise<unknown>) | undefined;
+  private readQueueUpTo = 0;
   private readonly pulledListeners = new Set<(pulled: number) => void>();
 
   constructor(
@@ -112,6 +113,14 @@ export class SyncEngine {
     return run;
   }
 
+  /**
+   * Whether the queue holds an entry that no push of this engine has read: a change saved during
+   * a run after the run had read the queue, which only a later run sends.
+   */
+  async hasUnreadChanges(): Promise<boolean> {
+    return (await lastQueuedId(this.repo)) > this.readQueueUpTo;
+  }
+
   /** Tells `listener` after each pulled page how many items the run has pulled; gives the stop. */
   watchPulled(listener: (pulled: number) => void): () => void {
     this.pulledListeners.add(listener);
@@ -137,13 +146,14 @@ export class SyncEngine {
       } catch {
         // Tried again next run: the marker is written only when the re-queue went through.
       }
-      await pushQueue(this.context, tally);
+      this.readQueueUpTo = Math.max(this.readQueueUpTo, await pushQueue(this.context, tally));
       tally.forgetFailed(await this.repo.clearStuckPending());
       await reportRefused(this.context, tally);
       const beforeUploads = await lastQueuedId(this.repo);
       for (const text of (await this.uploads()).errors) tally.addError(text);
       // An upload queues its record's upsert naming the file: it goes in this run, not the next.
-      await pushQueue(this.context, tally, beforeUploads);
+      const read = await pushQueue(this.context, tally, beforeUploads);
+      this.readQueueUpTo = Math.max(this.readQueueUpTo, read);
       try {
         for (const text of (await this.flushDocAccessBacklog()).errors) tally.addError(text);
       } catch {
