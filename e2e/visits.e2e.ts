@@ -128,14 +128,6 @@ describe('site visits in the browser', () => {
       )
       .toBe(true);
 
-    // A hub opened before the first run still holds the project's temporary id and no longer
-    // lists the visit once the run gave it the server's: open the project again.
-    await page.goBack();
-    await page.getByRole('heading', { name: T.listTitle, level: 1 }).waitFor({ state: 'detached' });
-    await page.goBack();
-    await page.getByRole('button').filter({ hasText: 'برج آزادی' }).first().click();
-    await page.getByRole('button', { name: TileLabels.visits, exact: true }).click();
-    await page.getByRole('heading', { name: T.listTitle, level: 1 }).waitFor();
     await row.click();
     await page.getByRole('button', { name: T.deleteTitle }).click();
     await page.getByRole('dialog').getByRole('button', { name: WidgetTexts.ok }).click();

@@ -10,6 +10,7 @@ import { runPostStartupTasks, runStartup } from './app/startup/runStartup';
 import { AppConfig } from './core/config/AppConfig';
 import { ProviderScope } from './core/di/react';
 import { AlarmService } from './core/notifications/AlarmService';
+import { PrefsService } from './core/storage/PrefsService';
 import { sharedPrefsProvider } from './core/storage/prefsProviders';
 import { FriendlyErrorBoundary } from './core/widgets/FriendlyErrorPanel';
 import { LocalDatabase } from './data/local/LocalDatabase';
@@ -76,6 +77,7 @@ async function main() {
     runPostStartupTasks(outcome.database, boot, {
       initAlarms: () => AlarmService.instance.init(),
       repositoryOver,
+      hasPulledAccount: () => new PrefsService(outcome.preferences).lastSync !== null,
     }),
   );
 }

@@ -15,6 +15,7 @@ async function setup(changes: Partial<StartupSteps<string> & PostStartupSteps> =
   const steps: StartupSteps<string> & PostStartupSteps = {
     log: (line) => lines.push(line),
     initAlarms: async () => {},
+    hasPulledAccount: () => true,
     loadConfig: async () => {},
     openDatabase: async () => database,
     repositoryOver: (db) => {
@@ -130,7 +131,9 @@ describe('runPostStartupTasks', () => {
       repo.rescheduleTaskAlarms = reschedule;
       return repo;
     };
-    await run(runPostStartupTasks(database, steps.log, { initAlarms: never, repositoryOver }));
+    await run(
+      runPostStartupTasks(database, steps.log, { ...steps, initAlarms: never, repositoryOver }),
+    );
     expect(reschedule).not.toHaveBeenCalled();
     expect(lines).toEqual([
       'repair…',
@@ -143,14 +146,16 @@ describe('runPostStartupTasks', () => {
     expect((await new LocalRepository(database).listExpenseCategories()).length).toBe(8);
   });
 
+  it('on a phone that has not pulled its account yet, leaves the categories to the first pull', async () => {
+    const { lines, steps, database } = await setup({ hasPulledAccount: () => false });
+    await run(runPostStartupTasks(database, steps.log, steps));
+    expect(lines.at(-2)).toBe('expense-cats after the first pull');
+    expect(await new LocalRepository(database).listExpenseCategories()).toEqual([]);
+  });
+
   it('with the alarms up, reminders are set again and every step is logged', async () => {
     const { lines, steps, database } = await setup();
-    await run(
-      runPostStartupTasks(database, steps.log, {
-        initAlarms: async () => {},
-        repositoryOver: steps.repositoryOver,
-      }),
-    );
+    await run(runPostStartupTasks(database, steps.log, { ...steps, initAlarms: async () => {} }));
     expect(lines).toEqual([
       'repair…',
       'repair ok',

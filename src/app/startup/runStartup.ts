@@ -77,12 +77,15 @@ export async function runStartup<P>(steps: StartupSteps<P>): Promise<StartupOutc
 export interface PostStartupSteps {
   initAlarms(): Promise<void>;
   repositoryOver(database: LocalDatabase): LocalRepository;
+  /** Whether the phone has pulled its account's records at least once. */
+  hasPulledAccount(): boolean;
 }
 
 /**
  * The housekeeping after the root view has drawn, so that none of it holds up the first frame:
  * the one-time repair (15 s), reminders set again once the notification service is up, then
- * the default expense categories. Never fails; every failure is logged.
+ * the default expense categories on a phone that has pulled its account. Never fails; every
+ * failure is logged.
  */
 export async function runPostStartupTasks(
   database: LocalDatabase,
@@ -120,11 +123,17 @@ export async function runPostStartupTasks(
     log(`alarm fail ${StartupTexts.harmless} ${errorText(error)}`);
   }
   try {
-    await withTimeLimit(
-      () => steps.repositoryOver(database).ensureDefaultExpenseCategories(),
-      StartupLimits.expenseCategories,
-    );
-    log('expense-cats ok');
+    // A phone that has not pulled yet would send defaults the account may have deleted: it
+    // takes them with its first pull instead, when the account has none.
+    if (steps.hasPulledAccount()) {
+      await withTimeLimit(
+        () => steps.repositoryOver(database).ensureDefaultExpenseCategories(),
+        StartupLimits.expenseCategories,
+      );
+      log('expense-cats ok');
+    } else {
+      log('expense-cats after the first pull');
+    }
   } catch (error) {
     log(`expense-cats fail ${StartupTexts.harmless} ${errorText(error)}`);
   }

@@ -30,6 +30,11 @@ export interface SyncEngineOptions {
   readonly transientWaitMs?: number;
   /** Keeps runs and a replacement of the database apart; runs are not guarded when absent. */
   readonly swap?: DatabaseSwap;
+  /**
+   * Called after a pull that reached the server's end, before the push, so that what it queues
+   * goes in the same run; its failure is ignored.
+   */
+  readonly afterAccountPulled?: () => Promise<unknown>;
 }
 
 export const TRANSIENT_WAIT_MS = 2000;
@@ -50,6 +55,8 @@ export class SyncEngine {
   private readonly uploads: SyncStep;
   private readonly flushDocAccessBacklog: SyncStep;
   private readonly swap: DatabaseSwap | undefined;
+  private readonly afterAccountPulled: (() => Promise<unknown>) | undefined;
+  private readQueueUpTo = 0;
   private readonly pulledListeners = new Set<(pulled: number) => void>();
 
   constructor(
@@ -70,6 +77,7 @@ export class SyncEngine {
     };
     this.connectivity = options.connectivity ?? new BrowserConnectivity();
     this.swap = options.swap;
+    this.afterAccountPulled = options.afterAccountPulled;
     const files = options.files;
     this.uploads =
       options.uploads ?? (files ? () => runUploadSteps({ remote, repo, files }) : nothingToDo);
@@ -105,6 +113,14 @@ export class SyncEngine {
     return run;
   }
 
+  /**
+   * Whether the queue holds an entry that no push of this engine has read: a change saved during
+   * a run after the run had read the queue, which only a later run sends.
+   */
+  async hasUnreadChanges(): Promise<boolean> {
+    return (await lastQueuedId(this.repo)) > this.readQueueUpTo;
+  }
+
   /** Tells `listener` after each pulled page how many items the run has pulled; gives the stop. */
   watchPulled(listener: (pulled: number) => void): () => void {
     this.pulledListeners.add(listener);
@@ -118,19 +134,26 @@ export class SyncEngine {
   private async runSteps(): Promise<SyncSummary> {
     const tally = new RunTally();
     try {
-      await pullChanges(this.context, tally);
+      if ((await pullChanges(this.context, tally)) && this.afterAccountPulled) {
+        try {
+          await this.afterAccountPulled();
+        } catch {
+          // Called again after the next run's pull.
+        }
+      }
       try {
         await this.repo.resyncArchivedProjectsOnce();
       } catch {
         // Tried again next run: the marker is written only when the re-queue went through.
       }
-      await pushQueue(this.context, tally);
+      this.readQueueUpTo = Math.max(this.readQueueUpTo, await pushQueue(this.context, tally));
       tally.forgetFailed(await this.repo.clearStuckPending());
       await reportRefused(this.context, tally);
       const beforeUploads = await lastQueuedId(this.repo);
       for (const text of (await this.uploads()).errors) tally.addError(text);
       // An upload queues its record's upsert naming the file: it goes in this run, not the next.
-      await pushQueue(this.context, tally, beforeUploads);
+      const read = await pushQueue(this.context, tally, beforeUploads);
+      this.readQueueUpTo = Math.max(this.readQueueUpTo, read);
       try {
         for (const text of (await this.flushDocAccessBacklog()).errors) tally.addError(text);
       } catch {

@@ -16,6 +16,7 @@ import {
   syncRunsEndedProvider,
   syncStateProvider,
 } from './syncProviders';
+import { VisitItem } from '../../domain/models/VisitItem';
 import { SyncStateController } from './SyncStateController';
 import { SyncSummary } from './SyncSummary';
 import { openPhone, startSyncBench, type Phone, type SyncBench } from './syncRunTestKit';
@@ -155,6 +156,22 @@ describe('the triggers', () => {
     await phone.repo.applyServerBatch((r) => r.applyServerTask({ clientId: 't1', title: 'کار' }));
     vi.advanceTimersByTime(SAVE_SYNC_GATHER_MS);
     expect(runNow).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for a run once a run ends when a save during it came after it had read the queue', async () => {
+    await phone.repo.saveVisit(new VisitItem({ clientId: 'v1', title: 'بازدید اول' }));
+    container.read(saveSyncProvider);
+    bench.proxy.rule = (request) =>
+      request.path === '/api/sync/push' ? { kind: 'slow', delayMs: 300 } : { kind: 'forward' };
+    const run = controller().runNow();
+    await vi.waitUntil(() => bench.proxy.requests.some((r) => r.path === '/api/sync/push'));
+    await phone.repo.saveVisit(new VisitItem({ clientId: 'v2', title: 'بازدید دوم' }));
+    await run;
+    expect(await phone.repo.pendingCount()).toBe(1);
+    await vi.waitUntil(async () => (await phone.repo.pendingCount()) === 0, {
+      timeout: SAVE_SYNC_GATHER_MS + 3000,
+      interval: 100,
+    });
   });
 
   it('moves both triggers to the new controller when the engine is built anew', async () => {

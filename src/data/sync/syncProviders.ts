@@ -20,17 +20,20 @@ export const connectivityProvider = provider<Connectivity>(() => new BrowserConn
 
 /** The one engine, built anew when the server access, the repository or the preferences change. */
 export const syncEngineProvider = provider(
-  (ref) =>
-    new SyncEngine(
+  (ref) => {
+    const repo = ref.watch(localRepositoryProvider);
+    return new SyncEngine(
       ref.watch(remoteDataSourceProvider),
-      ref.watch(localRepositoryProvider),
+      repo,
       ref.watch(prefsServiceProvider),
       {
         connectivity: ref.watch(connectivityProvider),
         files: ref.watch(fileStoreProvider),
         swap: ref.watch(databaseSwapProvider.notifier),
+        afterAccountPulled: () => repo.ensureFirstExpenseCategories(),
       },
-    ),
+    );
+  },
   { name: 'syncEngineProvider' },
 );
 
@@ -74,22 +77,44 @@ export const SAVE_SYNC_GATHER_MS = 2_000;
 
 /**
  * Reading it asks for a run after every commit that queued a change, the commits of about two
- * seconds gathered into one run. The engine's own commits during a run ask for none.
+ * seconds gathered into one run. A commit during a run asks for one once that run has ended,
+ * and only when the run had not read what it queued: the engine's own commits ask for none.
  */
 export const saveSyncProvider = provider(
   (ref) => {
     const engine = ref.watch(syncEngineProvider);
     const controller = ref.watch(syncStateProvider.notifier);
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const stop = ref.watch(localRepositoryProvider).changes.subscribe((written) => {
-      if (!written.has('sync_queue') || timer !== null) return;
-      if (engine.currentRun !== null || controller.state.running) return;
+    let afterRun: Promise<unknown> | null = null;
+    let disposed = false;
+    const ask = () => {
+      if (timer !== null || disposed) return;
       timer = setTimeout(() => {
         timer = null;
         void controller.runNow();
       }, SAVE_SYNC_GATHER_MS);
+    };
+    const stop = ref.watch(localRepositoryProvider).changes.subscribe((written) => {
+      if (!written.has('sync_queue') || timer !== null) return;
+      const running = engine.currentRun;
+      if (running === null && !controller.state.running) {
+        ask();
+        return;
+      }
+      afterRun ??= (running ?? Promise.resolve())
+        .then(() => engine.hasUnreadChanges())
+        .then((unread) => {
+          if (unread) ask();
+        })
+        .catch(() => {
+          // Nothing is lost: the change stays queued for the next run.
+        })
+        .finally(() => {
+          afterRun = null;
+        });
     });
     ref.onDispose(() => {
+      disposed = true;
       stop();
       if (timer !== null) clearTimeout(timer);
     });

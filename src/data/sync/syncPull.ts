@@ -31,9 +31,9 @@ export function sinceCursor(context: SyncContext): DateTime {
  * cursor moves only to a point up to which everything was applied: the next page's start while
  * the server has more, the server's time once a page says there is no more; never the phone's
  * clock. Items that fail to apply are kept and tried again before every later pull. The pull
- * goes on while the server says there is more.
+ * goes on while the server says there is more; gives whether it reached the server's end.
  */
-export async function pullChanges(context: SyncContext, tally: RunTally): Promise<void> {
+export async function pullChanges(context: SyncContext, tally: RunTally): Promise<boolean> {
   await retryBacklog(context, tally);
   let since = sinceCursor(context);
   // Every page the server has comes in this run: a new phone gets the whole account at once.
@@ -41,7 +41,7 @@ export async function pullChanges(context: SyncContext, tally: RunTally): Promis
     const result = await repeatTransient(() => context.remote.pull(since), PULL_REPEATS, context);
     if (!result.ok) {
       tally.addError(PULL_FAILED_PREFIX + result.error.message);
-      return;
+      return false;
     }
     const data = result.data;
     let outcome: PageOutcome;
@@ -49,7 +49,7 @@ export async function pullChanges(context: SyncContext, tally: RunTally): Promis
       outcome = await context.repo.applyServerBatch((r) => applyPage(r, data));
     } catch (error) {
       reportApplyFailure(error, tally);
-      return;
+      return false;
     }
     // Counted only once the page has committed: a page that rolls back applied nothing.
     settlePage(outcome, tally);
@@ -60,7 +60,7 @@ export async function pullChanges(context: SyncContext, tally: RunTally): Promis
     if (data.hasMore === true && nextSince) {
       await context.prefs.setLastSync(nextSince);
       // A start that does not move on would bring the same page for ever.
-      if (nextSince.toUtcIso() === since.toUtcIso()) return;
+      if (nextSince.toUtcIso() === since.toUtcIso()) return false;
       since = nextSince;
       // Between pages the screen gets its turn.
       await context.wait(0);
@@ -71,8 +71,9 @@ export async function pullChanges(context: SyncContext, tally: RunTally): Promis
     if (data.hasMore !== true) {
       const end = timeOf(data.serverTime) ?? nextSince;
       if (end) await context.prefs.setLastSync(end);
+      return true;
     }
-    return;
+    return false;
   }
 }
 

@@ -46,32 +46,37 @@ export function chunk<T>(list: readonly T[], size = PUSH_CHUNK_SIZE): T[][] {
  *
  * The push goes in rounds, so that work made offline reaches the server in one run: once a round
  * gave customers or projects their server ids, the next round sends what waited for them (their
- * queued payloads now carry the real ids). Each operation is sent at most once per run.
+ * queued payloads now carry the real ids). Each operation is sent at most once per run. Gives
+ * the id of the newest entry it read (0 for none): one queued later waits for another run.
  */
 export async function pushQueue(
   context: SyncContext,
   tally: RunTally,
   /** Only entries queued after the one with this id go; all of them when absent. */
   after = 0,
-): Promise<void> {
+): Promise<number> {
   const sent = new Set<number>();
+  let read = 0;
   // A record the server refused for good is sent again only once the user asks for it.
   const refused = new Set(
     (await context.repo.listRefusedChanges()).map((r) => `${r.type}:${r.clientId}`),
   );
   for (let round = 0; round < PUSH_ROUNDS; round++) {
-    const unsent = orderedPendingOps(await context.repo.pendingOps()).filter(
+    const pending = await context.repo.pendingOps();
+    for (const op of pending) if (op.id > after) read = Math.max(read, op.id);
+    const unsent = orderedPendingOps(pending).filter(
       (op) =>
         op.id > after && !sent.has(op.id) && !refused.has(`${op.entityType}:${op.clientId ?? ''}`),
     );
     const sendable = await context.repo.filterOpsWithUnsyncedParents(unsent);
     const ops =
       round < PUSH_ROUNDS - 1 ? await withoutWaitingProjects(context, sendable) : sendable;
-    if (ops.length === 0) return;
+    if (ops.length === 0) return read;
     for (const op of ops) sent.add(op.id);
     const outcome = await pushChunks(context, ops, tally);
-    if (outcome !== 'parentsGotIds') return;
+    if (outcome !== 'parentsGotIds') return read;
   }
+  return read;
 }
 
 /** The id of the latest queue entry; 0 when the queue is empty. */

@@ -59,12 +59,16 @@ export class VisitItem {
 
   /**
    * The form the server receives. It carries neither id nor client id: the queue row's client id
-   * names the visit. A visit without a time is sent with `now`.
+   * names the visit. A visit without a time is sent with `now`. The project's title and the
+   * customer's name travel with it: the list is searched by them, and the server's copy is what
+   * every phone keeps once the visit is synchronised.
    */
   toServerJson(now: DateTime = DateTime.now()): JsonObject {
     return wire([
       ['projectId', wireInt(this.projectId)],
+      ['projectTitle', this.projectTitle],
       ['customerId', wireInt(this.customerId)],
+      ['customerName', this.customerName],
       ['title', this.title],
       ['technicianName', this.technicianName],
       ['visitedAt', (this.visitedAt ?? now).toUtcIso()],

@@ -228,7 +228,8 @@ const cases: [string, () => JsonObject, string][] = [
         signature_path: 'documents/s.png',
         is_synced: true,
       }).toServerJson(built),
-    '{"projectId":5,"customerId":3,"title":"V","technicianName":"T",' +
+    '{"projectId":5,"projectTitle":"P","customerId":3,"customerName":"C","title":"V",' +
+      '"technicianName":"T",' +
       '"visitedAt":"2024-03-05T05:00:00.000Z","reason":"R","siteStatus":"S","description":"D",' +
       '"issues":"I","suggestion":"G","requiredMaterials":"M"}',
   ],

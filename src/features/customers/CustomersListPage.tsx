@@ -42,10 +42,9 @@ export function customerSubtitle(customer: Customer): string {
     .join(CustomersTexts.subtitleJoin);
 }
 
-/** Opens the form for a new customer; after a save the list reads again and a run starts. */
+/** Opens the form for a new customer; after a save a run starts. */
 async function openForm(scope: ProviderContainer): Promise<void> {
   const saved = await push<boolean>(<CustomerFormPage />);
-  scope.invalidate(customersProvider);
   if (saved === true) await scope.read(syncStateProvider.notifier).runNow();
 }
 
@@ -80,12 +79,7 @@ export function CustomersListPage() {
           onAction={search === '' ? add : undefined}
         />
       ) : (
-        <PullToRefresh
-          onRefresh={async () => {
-            scope.invalidate(customersProvider);
-            await scope.read(syncStateProvider.notifier).runNow();
-          }}
-        >
+        <PullToRefresh onRefresh={() => scope.read(syncStateProvider.notifier).runNow()}>
           <Box
             component="ul"
             sx={{

@@ -1,5 +1,5 @@
-import { family, futureProvider, provider, streamProvider } from '../../core/di';
-import { pollWhenChanged } from '../../data/local/changeReaders';
+import { family, futureProvider, provider } from '../../core/di';
+import { watchTables } from '../../data/local/repositoryChangesProvider';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import type { Customer } from '../../domain/models/Customer';
@@ -8,22 +8,14 @@ import { BrowserContacts } from '../../platform/contacts/BrowserContacts';
 import type { Contacts } from '../../platform/contacts/Contacts';
 import { projectsOfCustomer } from './projectsOfCustomer';
 
-/** The pause between two readings of the customer list. */
-export const CUSTOMERS_POLL_MS = 900;
-
 /**
- * The live customers by first name: read at once, then again 900 ms after each reading for as
- * long as a page watches it; a reading is skipped while the customers table has not changed.
+ * The live customers by first name: read when first watched and again after each commit that
+ * wrote customers, for as long as a page watches it.
  */
-export const customersProvider = streamProvider<Customer[]>(
+export const customersProvider = futureProvider<Customer[]>(
   (ref) => {
-    const repo = ref.watch(localRepositoryProvider);
-    return pollWhenChanged(
-      repo.changes,
-      ['customers'],
-      () => repo.listCustomers(),
-      CUSTOMERS_POLL_MS,
-    );
+    watchTables(ref, ['customers']);
+    return ref.watch(localRepositoryProvider).listCustomers();
   },
   { name: '_customersProvider', autoDispose: true },
 );

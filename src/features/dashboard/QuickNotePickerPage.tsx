@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { errorText } from '../../core/utils/errorText';
+import { latestData } from '../../core/di';
 import { useWatch } from '../../core/di/react';
 import { openPage, usePage } from '../../core/navigation';
 import { PressableScale } from '../../core/theme/PressableScale';
@@ -45,10 +46,12 @@ function ProjectCard({ project }: { project: Project }) {
 export function QuickNotePickerPage() {
   const page = usePage();
   const projects = useWatch(projectsStreamProvider);
+  // A list read again after a commit stays shown while it reads.
+  const shown = latestData(projects)?.value;
   let body;
-  if (projects.status === 'loading') body = <ListSkeleton count={6} />;
-  else if (projects.status === 'error') body = <ErrorBox message={errorText(projects.error)} />;
-  else if (projects.value.length === 0) {
+  if (projects.status === 'error') body = <ErrorBox message={errorText(projects.error)} />;
+  else if (shown === undefined) body = <ListSkeleton count={6} />;
+  else if (shown.length === 0) {
     body = (
       <EmptyState
         icon={WorkOutlineRounded}
@@ -61,7 +64,7 @@ export function QuickNotePickerPage() {
   } else {
     body = (
       <Stack spacing={1.25} sx={{ padding: '16px' }}>
-        {projects.value.map((project) => (
+        {shown.map((project) => (
           <ProjectCard key={project.clientId ?? project.id} project={project} />
         ))}
       </Stack>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DOC_KINDS, DocKindX, PickedDoc, _extOf, docKindOf } from './docKind';
+import { DOC_KINDS, DocKindX, PickedDoc, _extOf, docKindOf, docKindOfMimeType } from './docKind';
 import type { DocKind } from './docKind';
 
 describe('docKindOf', () => {
@@ -51,6 +51,21 @@ describe('PickedDoc.mimeType', () => {
     ['a.zip', 'other', 'application/octet-stream'],
   ])('%s of kind %s is %s', (path, kind, mime) => {
     expect(new PickedDoc(path, kind).mimeType).toBe(mime);
+  });
+});
+
+describe('docKindOfMimeType', () => {
+  it('names again the kind of every type a picked file is stored with', () => {
+    for (const kind of DOC_KINDS) {
+      expect(
+        docKindOfMimeType(new PickedDoc(`a.${kind === 'excel' ? 'xlsx' : 'x'}`, kind).mimeType),
+      ).toBe(kind);
+    }
+    expect(docKindOfMimeType('text/csv')).toBe('excel');
+  });
+
+  it.each([undefined, null, '', 'application/zip', 'constructor'])('gives other for %j', (mime) => {
+    expect(docKindOfMimeType(mime)).toBe('other');
   });
 });
 

@@ -88,6 +88,36 @@ export function docKindOf(name: string, { mimeType }: { mimeType?: string | null
 
 const SHEET_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
+// The types `mimeTypeOf` stores records with: the kind each names, and the extension a file of
+// that type is kept under when its own bytes do not tell (a Word or Excel file is a zip).
+const BY_MIME_TYPE: Readonly<Record<string, { kind: DocKind; extension: string }>> = {
+  'application/pdf': { kind: 'pdf', extension: 'pdf' },
+  'application/dxf': { kind: 'dxf', extension: 'dxf' },
+  'application/acad': { kind: 'dwg', extension: 'dwg' },
+  'application/solidworks': { kind: 'solidworks', extension: 'sldprt' },
+  'application/msword': { kind: 'word', extension: 'docx' },
+  [SHEET_MIME]: { kind: 'excel', extension: 'xlsx' },
+  'text/csv': { kind: 'excel', extension: 'csv' },
+};
+
+/**
+ * The kind a stored record's MIME type names (the types `mimeTypeOf` gives); other for a type of
+ * none. A record synchronised from another phone is known by it before its file is here, and a
+ * fetched file's bytes do not always name their kind.
+ */
+export function docKindOfMimeType(mimeType: string | null | undefined): DocKind {
+  if (!mimeType) return 'other';
+  if (mimeType.startsWith('image/')) return 'image';
+  return Object.hasOwn(BY_MIME_TYPE, mimeType) ? BY_MIME_TYPE[mimeType]!.kind : 'other';
+}
+
+/** The extension a file of a record of this MIME type is kept under; none for a type of none. */
+export function extensionOfMimeType(mimeType: string | null | undefined): string | undefined {
+  return mimeType && Object.hasOwn(BY_MIME_TYPE, mimeType)
+    ? BY_MIME_TYPE[mimeType]!.extension
+    : undefined;
+}
+
 /** A file that the user chose: where it lies and what kind it is. */
 export class PickedDoc {
   constructor(

@@ -31,7 +31,14 @@ export {
   fetchStoredDocument,
   type RecordFile,
 } from './fetching/fetchStoredDocument';
-export { DOC_KINDS, DocKindX, PickedDoc, docKindOf, type DocKind } from './docKind';
+export {
+  DOC_KINDS,
+  DocKindX,
+  PickedDoc,
+  docKindOf,
+  docKindOfMimeType,
+  type DocKind,
+} from './docKind';
 export { storedDocKind } from './storedDocKind';
 export {
   PdfActions,

@@ -2,7 +2,7 @@ import type { LocalRepository } from '../../data/local/LocalRepository';
 import type { DocAccess } from '../../data/access/DocAccess';
 import type { ProjectDocumentRef } from '../../domain/models/ProjectDocumentRef';
 import type { FileStore } from '../../platform/files/FileStore';
-import { DocKindX, docKindOf, type DocKind } from '../documents';
+import { DocKindX, docKindOf, docKindOfMimeType, type DocKind } from '../documents';
 import { ProjectDocumentsTexts as T } from './projectDocumentsTexts';
 
 /** One row of the list: the document, whether its local file is there, and its kind. */
@@ -10,6 +10,13 @@ export interface _DocRow {
   readonly doc: ProjectDocumentRef;
   readonly exists: boolean;
   readonly kind: DocKind;
+}
+
+/** The kind the record's MIME type names, else the one its file's name gives. */
+function recordKind(doc: ProjectDocumentRef): DocKind {
+  const named = docKindOfMimeType(doc.mimeType);
+  if (named !== 'other' || !doc.local_path) return named;
+  return docKindOf(doc.local_path, { mimeType: doc.mimeType });
 }
 
 /** The project's documents with their file check, in one pass over the file layer. */
@@ -25,7 +32,7 @@ export async function _load(
       return {
         doc,
         exists: path ? await files.exists(path) : false,
-        kind: path ? docKindOf(path, { mimeType: doc.mimeType }) : 'other',
+        kind: recordKind(doc),
       };
     }),
   );

@@ -43,6 +43,7 @@ export function fetchProjectDocumentFile(
     table: 'project_documents',
     clientId: doc.clientId,
     documentId: doc.document_id,
+    mimeType: doc.mimeType,
   };
   return fetchRecordFile(repo, api, files, target);
 }

@@ -10,6 +10,7 @@ import {
   type SyncBench,
 } from '../../data/sync/syncRunTestKit';
 import { fetchRecordFile } from '../documents';
+import { _load } from './documentRows';
 import { fetchProjectDocumentFile } from './documentWrites';
 
 let bench: SyncBench;
@@ -43,6 +44,47 @@ describe('a document file another phone uploaded', () => {
     expect((await b.repo.listProjectDocuments(projectId))[0]?.local_path).toBe(path);
     expect(await b.repo.pendingCount()).toBe(0);
   });
+
+  it('is listed by the kind its record names, before its file comes and after', async () => {
+    const a = await openPhone(bench);
+    const b = await openPhone(bench);
+    const projectId = await phoneWithDocument(a);
+    await syncUntilQuiet([b]);
+    const kinds = async () => (await _load(b.repo, b.files, projectId)).map((r) => r.kind);
+    expect(await kinds()).toEqual(['pdf']);
+
+    // The bytes carry no signature that names them: the file is kept without a known extension.
+    const [doc] = await b.repo.listProjectDocuments(projectId);
+    await fetchProjectDocumentFile(b.repo, b.api, b.files, doc!);
+    expect(await kinds()).toEqual(['pdf']);
+  });
+
+  it.each([
+    ['a drawing', 'plan.dxf', 'application/dxf', '.dxf'],
+    [
+      'a sheet',
+      'cost.xlsx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      '.xlsx',
+    ],
+    ['a file of no known type', 'notes.txt', 'application/octet-stream', '.bin'],
+  ])(
+    'that is %s is kept under the extension its record’s type names',
+    async (_, name, mime, ext) => {
+      const a = await openPhone(bench);
+      const b = await openPhone(bench);
+      await a.repo.saveProject(new Project({ clientId: 'pr-1', title: 'ساختمان' }));
+      await syncUntilQuiet([a]);
+      const projectId = (await a.repo.listProjects())[0]!.id;
+      await a.files.writeBytes(`documents/${name}`, bytesOf('0\nSECTION'));
+      await a.repo.saveProjectDocument(projectId, 'نقشه', `documents/${name}`, mime);
+      await syncUntilQuiet([a, b]);
+      const [doc] = await b.repo.listProjectDocuments(projectId);
+
+      const path = await fetchProjectDocumentFile(b.repo, b.api, b.files, doc!);
+      expect(path?.endsWith(ext)).toBe(true);
+    },
+  );
 
   it("of a contract is fetched the same way and kept as the contract's file", async () => {
     const a = await openPhone(bench);

@@ -23,7 +23,7 @@ import { localRepositoryProvider } from '../../data/local/localRepositoryProvide
 import type { Project } from '../../domain/models/Project';
 import { ProjectDetailPage } from './ProjectDetailPage';
 import { archivedSubtitle, filterArchivedProjects } from './projectListing';
-import { archivedProjectsProvider, projectsStreamProvider } from './projectsProviders';
+import { archivedProjectsProvider } from './projectsProviders';
 import { ProjectsTexts } from './projectsTexts';
 import { restoreProject } from './projectWrites';
 
@@ -97,12 +97,10 @@ function ArchivedRow({ project }: { project: Project }) {
   const subtitle = archivedSubtitle(project);
   const restore = async () => {
     try {
-      if (!(await restoreProject(scope.read(localRepositoryProvider), project))) return;
+      await restoreProject(scope.read(localRepositoryProvider), project);
     } catch (error) {
       showSnack(errorText(error), { error: true });
-      return;
     }
-    scope.invalidate(projectsStreamProvider);
   };
   return (
     <Card variant="outlined" sx={{ borderRadius: '16px' }}>

@@ -1,15 +1,12 @@
-import { ProviderContainer } from '../../core/di';
+import type { ProviderContainer } from '../../core/di';
 import type { AsyncValue } from '../../core/di';
-import { localDatabaseProvider } from '../../data/local/localDatabaseProvider';
-import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { LocalRepository } from '../../data/local/LocalRepository';
+import { repositoryScope, settledValue } from '../../data/local/providerTesting';
 import { openTestRepository } from '../../data/local/repository/testKit';
 import { Project } from '../../domain/models/Project';
-import {
-  archivedProjectsProvider,
-  projectsStreamProvider,
-  PROJECTS_POLL_MS,
-} from './projectsProviders';
+import { pull } from '../../data/local/stores/serverRows/serverRowTesting';
+import { Customer } from '../../domain/models/Customer';
+import { archivedProjectsProvider, projectsStreamProvider } from './projectsProviders';
 
 let repo: LocalRepository;
 let reads: number;
@@ -22,65 +19,53 @@ beforeEach(async () => {
     reads += 1;
     return list(options);
   };
-  scope = new ProviderContainer({
-    overrides: [
-      localDatabaseProvider.overrideWithValue(repo.database),
-      localRepositoryProvider.overrideWithValue(repo),
-    ],
-  });
+  scope = repositoryScope(repo);
 });
-afterEach(() => {
-  scope.dispose();
-  vi.useRealTimers();
-});
+afterEach(() => scope.dispose());
+
+const settled = () => settledValue(scope, projectsStreamProvider);
 
 const titles = (state: AsyncValue<Project[]>) =>
   state.status === 'data' ? state.value.map((p) => p.title) : state.status;
 
 describe('projectsStreamProvider', () => {
-  it('reads at once, again 900 ms after a change, skips unchanged ticks and stops unwatched', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it('reads at once, again after each commit that wrote projects, only then, and stops unwatched', async () => {
     await repo.saveProject(new Project({ title: 'اول' }));
-    const seen: string[][] = [];
-    const stop = scope.subscribe(projectsStreamProvider, () => {
-      const state = scope.read(projectsStreamProvider);
-      if (state.status === 'data') seen.push(state.value.map((p) => p.title));
-    });
-    scope.read(projectsStreamProvider);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(titles(scope.read(projectsStreamProvider))).toEqual(['اول']);
-
-    await vi.advanceTimersByTimeAsync(PROJECTS_POLL_MS * 4);
+    const stop = scope.subscribe(projectsStreamProvider, () => {});
+    expect(titles(await settled())).toEqual(['اول']);
+    await repo.saveCustomer(new Customer({ firstName: 'رضا' }));
+    await settled();
     expect(reads).toBe(1);
 
     await repo.saveProject(new Project({ title: 'دوم' }));
-    await vi.advanceTimersByTimeAsync(PROJECTS_POLL_MS - 1);
-    expect(seen).toEqual([['اول']]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(seen).toEqual([['اول'], ['دوم', 'اول']]);
+    expect(titles(await settled())).toEqual(['دوم', 'اول']);
     expect(reads).toBe(2);
 
     // Archived projects are not in the active list.
     const [second] = await repo.listProjects();
     await repo.archiveProject(second!.clientId!, null);
-    await vi.advanceTimersByTimeAsync(PROJECTS_POLL_MS);
-    expect(seen.at(-1)).toEqual(['اول']);
+    expect(titles(await settled())).toEqual(['اول']);
 
     stop();
     const afterStop = reads;
     await repo.saveProject(new Project({ title: 'سوم' }));
-    await vi.advanceTimersByTimeAsync(PROJECTS_POLL_MS * 3);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(reads).toBe(afterStop);
   });
 
-  it('an invalidation reads at once', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it('shows a project the synchronisation wrote, with no refresh asked for', async () => {
     const stop = scope.subscribe(projectsStreamProvider, () => {});
-    scope.read(projectsStreamProvider);
-    await vi.advanceTimersByTimeAsync(0);
+    expect(titles(await settled())).toEqual([]);
+    await pull(repo, { projects: [{ id: 12, clientId: 'p-12', title: 'برج شرق' }] });
+    expect(titles(await settled())).toEqual(['برج شرق']);
+    stop();
+  });
+
+  it('an invalidation reads at once', async () => {
+    const stop = scope.subscribe(projectsStreamProvider, () => {});
+    await settled();
     scope.invalidate(projectsStreamProvider);
-    scope.read(projectsStreamProvider);
-    await vi.advanceTimersByTimeAsync(0);
+    await settled();
     expect(reads).toBe(2);
     stop();
   });

@@ -5,3 +5,4 @@ export type { VisitFormPageProps } from './VisitFormPage';
 export { VisitsListPage } from './VisitsListPage';
 export type { VisitsListPageProps } from './VisitsListPage';
 export { _visitsQueryProvider, _visitsStreamProvider } from './visitsProviders';
+export { VisitsTexts } from './visitsTexts';

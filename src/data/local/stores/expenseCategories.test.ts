@@ -5,7 +5,7 @@ import { recordingOpener } from '../schemaTesting';
 import { describe, expect, it } from 'vitest';
 import { ExpenseCategory } from '../../../domain/models/ExpenseCategory';
 import { addRow, openTestRepository, queueRows, steppingClock } from '../repository/testKit';
-import { DEFAULT_EXPENSE_CATEGORY_NAMES } from './expenseCategories';
+import { DEFAULT_EXPENSE_CATEGORY_NAMES, defaultCategoryClientId } from './expenseCategories';
 
 const open = () => openTestRepository({ clock: steppingClock() });
 
@@ -60,6 +60,36 @@ describe('ensureDefaultExpenseCategories', () => {
     expect(await repo.listExpenseCategories()).toEqual([]);
     expect(await repo.ensureDefaultExpenseCategories()).toBe(8);
     expect(await repo.listExpenseCategories()).toHaveLength(8);
+  });
+
+  it('gives a set made after the account deleted the one before client ids of its own', async () => {
+    const repo = await open();
+    const ids = async () => (await repo.listExpenseCategories()).map((c) => c.clientId);
+    await repo.ensureDefaultExpenseCategories();
+    const first = await ids();
+    for (const clientId of first) await repo.deleteExpenseCategory(clientId!);
+    await repo.ensureDefaultExpenseCategories();
+    const second = await ids();
+    expect(first).toEqual(DEFAULT_EXPENSE_CATEGORY_NAMES.map((_, i) => defaultCategoryClientId(i)));
+    expect(second).toEqual(
+      DEFAULT_EXPENSE_CATEGORY_NAMES.map((_, i) => defaultCategoryClientId(i, 2)),
+    );
+    expect(new Set([...first, ...second]).size).toBe(16);
+  });
+
+  it.each([
+    { account: 'no category at all', serverId: null, isDeleted: 0, added: 8 },
+    { account: 'only one the server has not had yet', serverId: -1, isDeleted: 0, added: 8 },
+    { account: 'only a deleted one', serverId: 5, isDeleted: 1, added: 0 },
+    { account: 'a live one', serverId: 5, isDeleted: 0, added: 0 },
+  ])('for an account with $account, the first pull adds $added', async (c) => {
+    const repo = await open();
+    if (c.serverId !== null) {
+      const row = { client_id: 'c1', server_id: c.serverId, name: 'x', is_deleted: c.isDeleted };
+      await addRow(repo, 'expense_categories', row);
+    }
+    expect(await repo.ensureFirstExpenseCategories()).toBe(c.added);
+    expect(await queueRows(repo)).toHaveLength(c.added);
   });
 
   it('opens no transaction when live categories exist', async () => {

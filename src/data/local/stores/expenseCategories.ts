@@ -115,7 +115,9 @@ export const expenseCategoryStore = {
 
   /**
    * Adds the eight default categories when no live one exists; gives how many it added. Every
-   * phone gives them the same client ids, so that the phones of one account share one set.
+   * phone gives them the same client ids, so that the phones of one account share one set. Once
+   * the account has deleted a set, the server keeps those ids deleted: the set that comes back
+   * takes the ids of the next generation, the same on every phone that knows the same sets.
    */
   async ensureDefaultExpenseCategories(this: RepositoryCore): Promise<number> {
     // Checked first with a read alone: on every start but the first the categories exist, and a
@@ -123,19 +125,65 @@ export const expenseCategoryStore = {
     if ((await rowQueryStore.countActiveRows.call(this, 'expense_categories')) > 0) return 0;
     return this.unit(async (r) => {
       if ((await rowQueryStore.countActiveRows.call(r, 'expense_categories')) > 0) return 0;
-      for (const [sortOrder, name] of DEFAULT_EXPENSE_CATEGORY_NAMES.entries()) {
-        await expenseCategoryStore.saveExpenseCategory.call(
-          r,
-          new ExpenseCategory({ clientId: defaultCategoryClientId(sortOrder), name, sortOrder }),
-        );
-      }
-      return DEFAULT_EXPENSE_CATEGORY_NAMES.length;
+      return addDefaults(r, await unusedGeneration(r));
     });
+  },
+
+  /**
+   * Adds the eight default categories when the phone holds no category the server knows, live or
+   * deleted: an account that never had any (the user may have added one of their own before the
+   * first pull ended). A new phone of an account that has deleted some of its categories takes
+   * the account's own after its first pull and brings none back.
+   */
+  async ensureFirstExpenseCategories(this: RepositoryCore): Promise<number> {
+    if ((await countAccountCategories(this)) > 0) return 0;
+    return this.unit(async (r) => ((await countAccountCategories(r)) > 0 ? 0 : addDefaults(r, 1)));
   },
 };
 
-/** The client id of the default category at `sortOrder`: the same on every phone. */
-export const defaultCategoryClientId = (sortOrder: number) =>
-  `default-expense-category-${sortOrder}`;
+/** The categories, deleted ones too, that have the server's id. */
+async function countAccountCategories(r: RepositoryCore): Promise<number> {
+  const [row] = await r._sql.select(
+    'SELECT COUNT(*) c FROM expense_categories WHERE server_id >= 1',
+  );
+  return Number(row?.c ?? 0);
+}
+
+/** The first generation none of whose client ids this phone has seen. */
+async function unusedGeneration(r: RepositoryCore): Promise<number> {
+  for (let generation = 1; ; generation++) {
+    const ids = DEFAULT_EXPENSE_CATEGORY_NAMES.map((_, order) =>
+      defaultCategoryClientId(order, generation),
+    );
+    const [row] = await r._sql.select(
+      `SELECT COUNT(*) c FROM expense_categories WHERE client_id IN (${ids.map(() => '?').join(', ')})`,
+      ids,
+    );
+    if (Number(row?.c ?? 0) === 0) return generation;
+  }
+}
+
+async function addDefaults(r: RepositoryCore, generation: number): Promise<number> {
+  for (const [sortOrder, name] of DEFAULT_EXPENSE_CATEGORY_NAMES.entries()) {
+    await expenseCategoryStore.saveExpenseCategory.call(
+      r,
+      new ExpenseCategory({
+        clientId: defaultCategoryClientId(sortOrder, generation),
+        name,
+        sortOrder,
+      }),
+    );
+  }
+  return DEFAULT_EXPENSE_CATEGORY_NAMES.length;
+}
+
+/**
+ * The client id of the default category at `sortOrder`: the same on every phone. The first set
+ * has the plain ids; a set made after the account deleted the one before has its generation.
+ */
+export const defaultCategoryClientId = (sortOrder: number, generation = 1) =>
+  generation === 1
+    ? `default-expense-category-${sortOrder}`
+    : `default-expense-category-${sortOrder}-g${generation}`;
 
 export type ExpenseCategoryStore = typeof expenseCategoryStore;

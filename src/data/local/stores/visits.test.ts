@@ -68,7 +68,9 @@ describe('saveVisit', () => {
     });
     expect(JSON.parse(queued!.payload)).toEqual({
       projectId: 5,
+      projectTitle: 'ویلا',
       customerId: -1,
+      customerName: 'رضا',
       title: 'بازدید اول',
       technicianName: 'مهندس',
       visitedAt: EARLY_MORNING_UTC,

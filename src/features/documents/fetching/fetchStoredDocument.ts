@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../../core/network/ApiClient';
 import type { LocalRepository } from '../../../data/local/LocalRepository';
 import type { FileStore } from '../../../platform/files/FileStore';
+import { extensionOfMimeType } from '../docKind';
 
 /** The extension the bytes' own signature gives; the download carries no file name. */
 export function extensionOfBytes(bytes: Uint8Array): string {
@@ -39,6 +40,8 @@ export interface RecordFile {
   readonly table: 'project_documents' | 'contracts';
   readonly clientId: string;
   readonly documentId: number;
+  /** The type the record names, which gives the file its extension when its bytes do not. */
+  readonly mimeType?: string;
 }
 
 /**
@@ -55,7 +58,8 @@ export async function fetchRecordFile(
     api,
     files,
     String(target.documentId),
-    (id, extension) => `documents/fetched/${id}.${extension}`,
+    (id, extension) =>
+      `documents/fetched/${id}.${extension === 'bin' ? (extensionOfMimeType(target.mimeType) ?? extension) : extension}`,
   );
   if (path !== null) await repo.saveFetchedDocumentPath(target.table, target.clientId, path);
   return path;
