@@ -17,9 +17,11 @@ import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { ProductTexts } from '../src/features/warehouse/warehouseTexts';
 import { TeamTexts } from '../src/features/team/teamTexts';
 import { TasksTexts } from '../src/features/tasks/tasksTexts';
+import { ProjectsTexts } from '../src/features/projects/projectsTexts';
+import { HubTexts as ProjectHubTexts } from '../src/features/projects/hubTexts';
 import { serveAppWithServer } from './appWithServer';
-import { saveScreenshot } from './browser';
-import { openNewProject } from './projectSteps';
+import { expectDrawnWhole, saveScreenshot } from './browser';
+import { openFirstProjectForm, openNewProject } from './projectSteps';
 import { signUp } from './signUp';
 
 const app = serveAppWithServer();
@@ -252,5 +254,17 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
     await page.waitForTimeout(600);
     expect(await tip.count()).toBe(0);
     await shot(page, `${mode}-tooltip-after-return`);
+  });
+
+  it('long titles, amounts and hints are drawn whole at phone width', async () => {
+    const { page } = await start(phoneOf(8), mode);
+    const title = 'مجتمع مسکونی و تجاری آفتاب در بلوار اصلی شهرک غرب تهران';
+    await openFirstProjectForm(page);
+    await page.getByRole('textbox', { name: ProjectsTexts.title, exact: true }).fill(title);
+    const budget = page.getByRole('textbox', { name: ProjectsTexts.budget });
+    await budget.fill('1500000');
+    await expect.poll(() => budget.inputValue()).toBe('1,500,000');
+    await shot(page, `${mode}-fit-budget`);
+    await expectDrawnWhole(budget);
   });
 });
