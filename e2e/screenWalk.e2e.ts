@@ -266,5 +266,11 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
     await expect.poll(() => budget.inputValue()).toBe('1,500,000');
     await shot(page, `${mode}-fit-budget`);
     await expectDrawnWhole(budget);
+    await page.getByRole('button', { name: ProjectsTexts.save }).click();
+    await page.getByText(ProjectsTexts.saved).waitFor();
+
+    const card = page.getByRole('button').filter({ hasText: title }).first();
+    await shot(page, `${mode}-fit-project-card`);
+    await expectDrawnWhole(card.getByText(title, { exact: true }), card);
   });
 });
