@@ -272,5 +272,14 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
     const card = page.getByRole('button').filter({ hasText: title }).first();
     await shot(page, `${mode}-fit-project-card`);
     await expectDrawnWhole(card.getByText(title, { exact: true }), card);
+
+    await card.click();
+    await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+    await page.getByRole('button', { name: ProjectHubTexts.issueInvoice }).click();
+    await page.getByRole('heading', { name: FormTexts.newTitle }).waitFor();
+    const hint = page.getByText(FormTexts.cashHint, { exact: true });
+    await hint.scrollIntoViewIfNeeded();
+    await shot(page, `${mode}-fit-cash-hint`);
+    await expectDrawnWhole(hint);
   });
 });
