@@ -19,10 +19,15 @@ import { TeamTexts } from '../src/features/team/teamTexts';
 import { TasksTexts } from '../src/features/tasks/tasksTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts as ProjectHubTexts } from '../src/features/projects/hubTexts';
+import { signIn } from '../server/testAccounts';
+import type { TestServer } from '../server/testServer';
+import { pushed, upsert } from '../server/testSync';
+import { addMember } from '../server/testTeam';
+import { NotificationsTexts } from '../src/features/notifications/notificationsTexts';
 import { serveAppWithServer } from './appWithServer';
 import { expectDrawnWhole, saveScreenshot } from './browser';
 import { openFirstProjectForm, openNewProject } from './projectSteps';
-import { signUp } from './signUp';
+import { askForCode, signUp, typeCode } from './signUp';
 
 const app = serveAppWithServer();
 const MODES = ['light', 'dark'] as const;
@@ -281,5 +286,38 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
     await hint.scrollIntoViewIfNeeded();
     await shot(page, `${mode}-fit-cash-hint`);
     await expectDrawnWhole(hint);
+  });
+
+  it('a failed refresh of the notifications keeps the list and says so', async () => {
+    const stamp = String(Date.now() % 1_000_000).padStart(6, '0');
+    const [ownerPhone, memberPhone] = [`09127${stamp}`, `09128${stamp}`];
+    const server = { url: app.serverUrl(), codes: app.codes } as TestServer;
+    const owner = await signIn(server, ownerPhone, 'مالک');
+    const member = await signIn(server, memberPhone, 'همکار');
+    const [projectId] = (await pushed(server, owner, [
+      upsert('project', `p-notes-${mode}`, { title: 'برج یاس', collaborationMode: 'team' }),
+    ])) as [number];
+    // Being added to the project leaves the member a notification.
+    await addMember(server, owner, projectId, member);
+    app.advance(5 * 60_000);
+
+    const { session, page } = await app.open();
+    if (mode === 'dark') {
+      await page.evaluate(() => localStorage.setItem('prefs.theme_mode', JSON.stringify('dark')));
+      await page.reload();
+    }
+    await askForCode(page, memberPhone);
+    await typeCode(page, app.codes, memberPhone);
+    await page.getByRole('banner').getByRole('button', { name: ShellTexts.notifications }).click();
+    const row = page.locator('[data-type]').first();
+    await row.waitFor();
+    await session.context.setOffline(true);
+    await row.click();
+    await page.getByText(NotificationsTexts.refreshFailed).waitFor();
+    await shot(page, `${mode}-notifications-refresh-failed`);
+    expect(await page.locator('[data-type]').count()).toBe(1);
+    await session.context.setOffline(false);
+    await page.getByRole('button', { name: WidgetTexts.retry }).click();
+    await page.getByText(NotificationsTexts.refreshFailed).waitFor({ state: 'detached' });
   });
 });
