@@ -320,4 +320,19 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
     await page.getByRole('button', { name: WidgetTexts.retry }).click();
     await page.getByText(NotificationsTexts.refreshFailed).waitFor({ state: 'detached' });
   });
+
+  it("a delete confirmation's red button carries its label at 4.5:1", async () => {
+    const { page } = await start(phoneOf(10), mode);
+    await openNewProject(page, 'ویلای لواسان');
+    await page.getByRole('button', { name: ProjectHubTexts.more }).click();
+    await page.getByRole('menuitem', { name: ProjectHubTexts.delete }).click();
+    const confirm = page.getByRole('dialog').getByRole('button', { name: WidgetTexts.ok });
+    await confirm.waitFor();
+    await shot(page, `${mode}-error-button`);
+    const { fill, ink } = await confirm.evaluate((element) => ({
+      fill: getComputedStyle(element).backgroundColor,
+      ink: getComputedStyle(element).color,
+    }));
+    expect(contrastRatio(hex(fill), hex(ink))).toBeGreaterThanOrEqual(4.5);
+  });
 });
