@@ -6,6 +6,7 @@ import { contrastRatio } from '../src/core/theme/colors';
 import { PaymentMethodX } from '../src/domain/models/PaymentMethod';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { DocumentsTexts } from '../src/features/documents/documentsTexts';
+import { ProjectDocumentsTexts } from '../src/features/projectDocuments/projectDocumentsTexts';
 import { DatePickerTexts } from '../src/core/widgets/datePicker/texts';
 import { AttendanceTexts } from '../src/features/attendance/attendanceTexts';
 import { SNACK_DURATION_MS } from '../src/core/widgets/dialogs';
@@ -71,6 +72,15 @@ async function expectChosenShows(chosen: Locator, other: Locator) {
   expect(a.raw).not.toBe(b.raw);
   expect(a.ink).not.toBe(b.ink);
   expect(contrastRatio(a.fill, a.ink)).toBeGreaterThanOrEqual(4.5);
+}
+
+/** A finger's tap at a point, as the phone's touch screen sends it. */
+async function touchTap(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Fails unless the element is what a tap at its centre lands on. */
@@ -334,5 +344,43 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
       ink: getComputedStyle(element).color,
     }));
     expect(contrastRatio(hex(fill), hex(ink))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("the table viewer's search tooltip leaves once its sheet has closed", async () => {
+    const { page } = await start(phoneOf(11), mode);
+    await openNewProject(page, 'برج نگین');
+    await page.getByRole('button', { name: TileLabels.documents, exact: true }).click();
+    await page.getByRole('button', { name: ProjectDocumentsTexts.add }).last().click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('dialog').getByText(DocumentsTexts.excel).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'budget.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('کالا,مقدار\nسیمان,10\nگچ,20\n'),
+    });
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('textbox', { name: ProjectDocumentsTexts.titleLabel }).fill('برآورد');
+    await sheet.getByRole('button', { name: ProjectDocumentsTexts.save }).click();
+    await page.getByText(ProjectDocumentsTexts.saved).waitFor();
+    await page.getByText('برآورد').click();
+    const search = page.getByRole('button', { name: DocumentsTexts.searchTable });
+    const tip = page.getByRole('tooltip', { name: DocumentsTexts.searchTable });
+    for (const how of ['pointer', 'touch'] as const) {
+      if (how === 'pointer') await search.click();
+      else {
+        const box = (await search.boundingBox())!;
+        await page.mouse.move(0, 0);
+        await touchTap(page, box.x + box.width / 2, box.y + box.height / 2);
+      }
+      const field = page.getByRole('textbox', { name: DocumentsTexts.searchCells });
+      await field.fill('سیمان');
+      await page.keyboard.press('Enter');
+      await field.waitFor({ state: 'detached' });
+      await page.waitForTimeout(700);
+      await shot(page, `${mode}-table-search-${how}`);
+      expect(await tip.count()).toBe(0);
+    }
   });
 });
