@@ -17,6 +17,7 @@ import type { TaskPriority } from '../src/domain/models/TaskPriority';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { ProductTexts } from '../src/features/warehouse/warehouseTexts';
 import { TeamTexts } from '../src/features/team/teamTexts';
+import { CustomersTexts } from '../src/features/customers/customersTexts';
 import { TasksTexts } from '../src/features/tasks/tasksTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts as ProjectHubTexts } from '../src/features/projects/hubTexts';
@@ -382,5 +383,26 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
       await shot(page, `${mode}-table-search-${how}`);
       expect(await tip.count()).toBe(0);
     }
+  });
+
+  it('a long customer name keeps its card on the screen', async () => {
+    const { page } = await start(phoneOf(12), mode);
+    await page.getByLabel(ShellTexts.tabMore).click();
+    await page.getByLabel(HubTexts.customers, { exact: true }).click();
+    await page.getByRole('button', { name: CustomersTexts.add }).first().click();
+    await page
+      .getByRole('textbox', { name: CustomersTexts.firstName, exact: true })
+      .fill('شرکت ساختمانی و تأسیسات');
+    await page
+      .getByRole('textbox', { name: CustomersTexts.lastName, exact: true })
+      .fill('آبادگران شمال‌غرب تهران بزرگ');
+    await page.getByRole('button', { name: CustomersTexts.save }).click();
+    await page.getByText(CustomersTexts.saved).waitFor();
+    const card = page.getByRole('listitem').filter({ hasText: 'آبادگران' }).first();
+    await card.waitFor();
+    await shot(page, `${mode}-fit-customer-card`);
+    const box = (await card.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
   });
 });
