@@ -3,8 +3,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
 
 /** A phone held upright. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -106,6 +106,37 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   const path = join(OUTPUT_DIR, `${name}.png`);
   await page.screenshot({ path, fullPage: true });
   return path;
+}
+
+/**
+ * Fails unless an element's text is drawn whole: it does not run past its own box (cut, or ended
+ * with an ellipsis), nor past any box above it that clips, nor, when given, past `within`.
+ */
+export async function expectDrawnWhole(target: Locator, within?: Locator): Promise<void> {
+  await target.waitFor();
+  const cuts = await target.evaluate((element) => {
+    const found: string[] = [];
+    // An inline element has no box of its own to measure; its clipping parents still do.
+    if (element.clientWidth > 0 && element.scrollWidth - element.clientWidth > 1)
+      found.push(`wider than its box: ${element.scrollWidth} > ${element.clientWidth}`);
+    if (element.clientHeight > 0 && element.scrollHeight - element.clientHeight > 1)
+      found.push(`taller than its box: ${element.scrollHeight} > ${element.clientHeight}`);
+    const box = element.getBoundingClientRect();
+    for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+      const style = getComputedStyle(up);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const frame = up.getBoundingClientRect();
+      if (box.left < frame.left - 1 || box.right > frame.right + 1)
+        found.push(`runs past a clipping ${up.tagName.toLowerCase()}.${up.className}`);
+    }
+    return found;
+  });
+  expect(cuts).toEqual([]);
+  if (within) {
+    const [inner, outer] = [(await target.boundingBox())!, (await within.boundingBox())!];
+    expect(inner.x).toBeGreaterThanOrEqual(outer.x - 1);
+    expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 1);
+  }
 }
 
 /**

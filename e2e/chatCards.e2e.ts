@@ -8,7 +8,7 @@ import type { TestServer } from '../server/testServer';
 import { encodePng } from '../src/core/widgets/dialogs/signaturePicture';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { ChatTexts, EV_TYPE_LABELS, EvTexts } from '../src/features/chat/chatTexts';
-import { OUTPUT_DIR, PHONE_VIEWPORT, saveScreenshot } from './browser';
+import { OUTPUT_DIR, PHONE_VIEWPORT, expectDrawnWhole, saveScreenshot } from './browser';
 import { CHAT_CARDS_TEST_TEXTS } from './chat/ChatCardsTestPage';
 import type { ChatCardsSetup } from './chat/ChatCardsTestPage';
 import { serveTestPage } from './testPage';
@@ -125,6 +125,10 @@ describe('project cards in the browser', () => {
     expect(await invoice.textContent()).toContain(EvTexts.proforma);
     expect(await invoice.textContent()).toContain(`${EvTexts.remainder}۱٬۰۰۰٬۰۰۰`);
     expect(await invoice.getByRole('row').nth(1).textContent()).toContain('۲٬۰۹۰');
+    // Amounts and headings of the items table show whole in a bubble at phone width.
+    for (const cell of await invoice.getByRole('table').locator('[role=row] > span').all()) {
+      await expectDrawnWhole(cell);
+    }
     expect(await card(page, 'attendance').textContent()).toContain('8 ساعت و 30 دقیقه');
     // A PDF document has no preview, only its size.
     const documents = page.getByRole('group', { name: EV_TYPE_LABELS.project_document });

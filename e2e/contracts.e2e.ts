@@ -119,6 +119,13 @@ describe('contracts of a project', () => {
     await details.getByRole('button', { name: T.close }).click();
     await details.waitFor({ state: 'detached' });
     await shot(page, 'list');
+    // The signing date keeps clear of the menu button beside it.
+    const menu = menuOf(page, 'اجرای اسکلت بتنی');
+    const [button, date] = [
+      (await menu.boundingBox())!,
+      (await menu.locator('xpath=preceding-sibling::*[1]').boundingBox())!,
+    ];
+    expect(date.x - (button.x + button.width)).toBeGreaterThanOrEqual(4);
 
     // An edit keeps the file it does not replace.
     await menuOf(page, 'اجرای اسکلت بتنی').click();

@@ -74,6 +74,8 @@ describe('Google Drive backup in the browser', () => {
     await page.getByText(T.backupDone).waitFor();
     await page.getByText(/zelvoran-backup-\d{8}-\d{4}-v/).waitFor();
     await shot(page, 'page');
+    // The size in Persian digits with the Persian decimal separator, like every other number.
+    await page.getByText(new RegExp(`(^| )[۰-۹]+٫[۰-۹]${T.megabytes}`)).waitFor();
     // The page has a way back to the hub it came from.
     await page.getByRole('button', { name: WidgetTexts.back }).last().click();
     await page.getByLabel(HubTexts.customers, { exact: true }).waitFor();

@@ -18,13 +18,18 @@ export function sitePicture(page: Page, hue = '#0e7490'): Promise<string> {
   }, hue);
 }
 
-/** Makes a project from the projects tab and opens its hub. */
-export async function openNewProject(page: Page, title: string) {
+/** Opens the form of a first project from the projects tab. */
+export async function openFirstProjectForm(page: Page) {
   await page
     .getByRole('navigation', { name: ShellTexts.tabBar })
     .getByRole('button', { name: ShellTexts.tabProjects, exact: true })
     .click();
   await page.getByRole('button', { name: ProjectsTexts.emptyAction }).click();
+}
+
+/** Makes a project from the projects tab and opens its hub. */
+export async function openNewProject(page: Page, title: string) {
+  await openFirstProjectForm(page);
   await page.getByRole('textbox', { name: ProjectsTexts.title, exact: true }).fill(title);
   await page.getByRole('button', { name: ProjectsTexts.save }).click();
   await page.getByText(ProjectsTexts.saved).waitFor();

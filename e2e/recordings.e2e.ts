@@ -5,7 +5,7 @@ import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { QUALITY_LABELS, RecordingsTexts as T } from '../src/features/recordings/recordingsTexts';
 import { ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
-import { saveScreenshot } from './browser';
+import { expectDrawnWhole, saveScreenshot } from './browser';
 import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer({ browser: { fakeMicrophone: true } });
@@ -67,6 +67,9 @@ describe('meeting recordings in the browser', () => {
     await page.getByText(T.saved).waitFor();
     const tile = page.getByText(T.projectPrefix + 'برج میلاد');
     await tile.waitFor();
+    await shot(page, 'list-row');
+    // The row's second line ends with the project; it shows whole, not lost to an ellipsis.
+    await expectDrawnWhole(tile);
     await page.getByText(T.titlePrefix, { exact: false }).first().waitFor();
     expect(
       await page.getByRole('radio', { name: QUALITY_LABELS.high }).getAttribute('aria-checked'),

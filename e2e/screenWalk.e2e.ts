@@ -6,6 +6,7 @@ import { contrastRatio } from '../src/core/theme/colors';
 import { PaymentMethodX } from '../src/domain/models/PaymentMethod';
 import { WidgetTexts } from '../src/core/widgets/texts';
 import { DocumentsTexts } from '../src/features/documents/documentsTexts';
+import { ProjectDocumentsTexts } from '../src/features/projectDocuments/projectDocumentsTexts';
 import { DatePickerTexts } from '../src/core/widgets/datePicker/texts';
 import { AttendanceTexts } from '../src/features/attendance/attendanceTexts';
 import { SNACK_DURATION_MS } from '../src/core/widgets/dialogs';
@@ -16,11 +17,19 @@ import type { TaskPriority } from '../src/domain/models/TaskPriority';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { ProductTexts } from '../src/features/warehouse/warehouseTexts';
 import { TeamTexts } from '../src/features/team/teamTexts';
+import { CustomersTexts } from '../src/features/customers/customersTexts';
 import { TasksTexts } from '../src/features/tasks/tasksTexts';
+import { ProjectsTexts } from '../src/features/projects/projectsTexts';
+import { HubTexts as ProjectHubTexts } from '../src/features/projects/hubTexts';
+import { signIn } from '../server/testAccounts';
+import type { TestServer } from '../server/testServer';
+import { pushed, upsert } from '../server/testSync';
+import { addMember } from '../server/testTeam';
+import { NotificationsTexts } from '../src/features/notifications/notificationsTexts';
 import { serveAppWithServer } from './appWithServer';
-import { saveScreenshot } from './browser';
-import { openNewProject } from './projectSteps';
-import { signUp } from './signUp';
+import { expectDrawnWhole, saveScreenshot } from './browser';
+import { openFirstProjectForm, openNewProject } from './projectSteps';
+import { askForCode, signUp, typeCode } from './signUp';
 
 const app = serveAppWithServer();
 const MODES = ['light', 'dark'] as const;
@@ -64,6 +73,15 @@ async function expectChosenShows(chosen: Locator, other: Locator) {
   expect(a.raw).not.toBe(b.raw);
   expect(a.ink).not.toBe(b.ink);
   expect(contrastRatio(a.fill, a.ink)).toBeGreaterThanOrEqual(4.5);
+}
+
+/** A finger's tap at a point, as the phone's touch screen sends it. */
+async function touchTap(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** Fails unless the element is what a tap at its centre lands on. */
@@ -252,5 +270,139 @@ describe.each(MODES)('pages walked in the %s theme', (mode) => {
     await page.waitForTimeout(600);
     expect(await tip.count()).toBe(0);
     await shot(page, `${mode}-tooltip-after-return`);
+  });
+
+  it('long titles, amounts and hints are drawn whole at phone width', async () => {
+    const { page } = await start(phoneOf(8), mode);
+    const title = 'مجتمع مسکونی و تجاری آفتاب در بلوار اصلی شهرک غرب تهران';
+    await openFirstProjectForm(page);
+    await page.getByRole('textbox', { name: ProjectsTexts.title, exact: true }).fill(title);
+    const budget = page.getByRole('textbox', { name: ProjectsTexts.budget });
+    await budget.fill('1500000');
+    await expect.poll(() => budget.inputValue()).toBe('1,500,000');
+    await shot(page, `${mode}-fit-budget`);
+    await expectDrawnWhole(budget);
+    await page.getByRole('button', { name: ProjectsTexts.save }).click();
+    await page.getByText(ProjectsTexts.saved).waitFor();
+
+    const card = page.getByRole('button').filter({ hasText: title }).first();
+    await shot(page, `${mode}-fit-project-card`);
+    await expectDrawnWhole(card.getByText(title, { exact: true }), card);
+
+    await card.click();
+    await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+    await page.getByRole('button', { name: ProjectHubTexts.issueInvoice }).click();
+    await page.getByRole('heading', { name: FormTexts.newTitle }).waitFor();
+    const hint = page.getByText(FormTexts.cashHint, { exact: true });
+    await hint.scrollIntoViewIfNeeded();
+    await shot(page, `${mode}-fit-cash-hint`);
+    await expectDrawnWhole(hint);
+  });
+
+  it('a failed refresh of the notifications keeps the list and says so', async () => {
+    const stamp = String(Date.now() % 1_000_000).padStart(6, '0');
+    const [ownerPhone, memberPhone] = [`09127${stamp}`, `09128${stamp}`];
+    const server = { url: app.serverUrl(), codes: app.codes } as TestServer;
+    const owner = await signIn(server, ownerPhone, 'مالک');
+    const member = await signIn(server, memberPhone, 'همکار');
+    const [projectId] = (await pushed(server, owner, [
+      upsert('project', `p-notes-${mode}`, { title: 'برج یاس', collaborationMode: 'team' }),
+    ])) as [number];
+    // Being added to the project leaves the member a notification.
+    await addMember(server, owner, projectId, member);
+    app.advance(5 * 60_000);
+
+    const { session, page } = await app.open();
+    if (mode === 'dark') {
+      await page.evaluate(() => localStorage.setItem('prefs.theme_mode', JSON.stringify('dark')));
+      await page.reload();
+    }
+    await askForCode(page, memberPhone);
+    await typeCode(page, app.codes, memberPhone);
+    await page.getByRole('banner').getByRole('button', { name: ShellTexts.notifications }).click();
+    const row = page.locator('[data-type]').first();
+    await row.waitFor();
+    await session.context.setOffline(true);
+    await row.click();
+    await page.getByText(NotificationsTexts.refreshFailed).waitFor();
+    await shot(page, `${mode}-notifications-refresh-failed`);
+    expect(await page.locator('[data-type]').count()).toBe(1);
+    await session.context.setOffline(false);
+    await page.getByRole('button', { name: WidgetTexts.retry }).click();
+    await page.getByText(NotificationsTexts.refreshFailed).waitFor({ state: 'detached' });
+  });
+
+  it("a delete confirmation's red button carries its label at 4.5:1", async () => {
+    const { page } = await start(phoneOf(10), mode);
+    await openNewProject(page, 'ویلای لواسان');
+    await page.getByRole('button', { name: ProjectHubTexts.more }).click();
+    await page.getByRole('menuitem', { name: ProjectHubTexts.delete }).click();
+    const confirm = page.getByRole('dialog').getByRole('button', { name: WidgetTexts.ok });
+    await confirm.waitFor();
+    await shot(page, `${mode}-error-button`);
+    const { fill, ink } = await confirm.evaluate((element) => ({
+      fill: getComputedStyle(element).backgroundColor,
+      ink: getComputedStyle(element).color,
+    }));
+    expect(contrastRatio(hex(fill), hex(ink))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("the table viewer's search tooltip leaves once its sheet has closed", async () => {
+    const { page } = await start(phoneOf(11), mode);
+    await openNewProject(page, 'برج نگین');
+    await page.getByRole('button', { name: TileLabels.documents, exact: true }).click();
+    await page.getByRole('button', { name: ProjectDocumentsTexts.add }).last().click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('dialog').getByText(DocumentsTexts.excel).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'budget.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('کالا,مقدار\nسیمان,10\nگچ,20\n'),
+    });
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('textbox', { name: ProjectDocumentsTexts.titleLabel }).fill('برآورد');
+    await sheet.getByRole('button', { name: ProjectDocumentsTexts.save }).click();
+    await page.getByText(ProjectDocumentsTexts.saved).waitFor();
+    await page.getByText('برآورد').click();
+    const search = page.getByRole('button', { name: DocumentsTexts.searchTable });
+    const tip = page.getByRole('tooltip', { name: DocumentsTexts.searchTable });
+    for (const how of ['pointer', 'touch'] as const) {
+      if (how === 'pointer') await search.click();
+      else {
+        const box = (await search.boundingBox())!;
+        await page.mouse.move(0, 0);
+        await touchTap(page, box.x + box.width / 2, box.y + box.height / 2);
+      }
+      const field = page.getByRole('textbox', { name: DocumentsTexts.searchCells });
+      await field.fill('سیمان');
+      await page.keyboard.press('Enter');
+      await field.waitFor({ state: 'detached' });
+      await page.waitForTimeout(700);
+      await shot(page, `${mode}-table-search-${how}`);
+      expect(await tip.count()).toBe(0);
+    }
+  });
+
+  it('a long customer name keeps its card on the screen', async () => {
+    const { page } = await start(phoneOf(12), mode);
+    await page.getByLabel(ShellTexts.tabMore).click();
+    await page.getByLabel(HubTexts.customers, { exact: true }).click();
+    await page.getByRole('button', { name: CustomersTexts.add }).first().click();
+    await page
+      .getByRole('textbox', { name: CustomersTexts.firstName, exact: true })
+      .fill('شرکت ساختمانی و تأسیسات');
+    await page
+      .getByRole('textbox', { name: CustomersTexts.lastName, exact: true })
+      .fill('آبادگران شمال‌غرب تهران بزرگ');
+    await page.getByRole('button', { name: CustomersTexts.save }).click();
+    await page.getByText(CustomersTexts.saved).waitFor();
+    const card = page.getByRole('listitem').filter({ hasText: 'آبادگران' }).first();
+    await card.waitFor();
+    await shot(page, `${mode}-fit-customer-card`);
+    const box = (await card.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
   });
 });

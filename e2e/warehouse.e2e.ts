@@ -1,14 +1,34 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
+import { qtyChangeText, qtyText } from '../src/features/warehouse/stockFormat';
 import { ProductTexts, StockTexts } from '../src/features/warehouse/warehouseTexts';
 import { saveScreenshot } from './browser';
 import { serveAppWithServer } from './appWithServer';
 import { newPhone, signUp } from './signUp';
 
 const app = serveAppWithServer();
+
+/** Whether the first minus sign of an element's text is drawn at the left of the digit after it. */
+function signStandsLeft(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf('\u2212');
+      if (at < 0) continue;
+      const box = (from: number) => {
+        const range = document.createRange();
+        range.setStart(node, from);
+        range.setEnd(node, from + 1);
+        return range.getBoundingClientRect();
+      };
+      return box(at).right <= box(at + 1).left + 0.5;
+    }
+    return false;
+  });
+}
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
@@ -81,12 +101,17 @@ describe('the warehouse', () => {
     await shot(page, 'warehouse-stock-doc');
     await button(page, StockTexts.save).click();
     await page.getByText(StockTexts.issueSaved).waitFor();
-    await page.getByText('−۲', { exact: true }).waitFor();
+    const shortage = page.getByText(qtyText(-2), { exact: true });
+    await shortage.waitFor();
+    expect(await signStandsLeft(shortage)).toBe(true);
     await page.getByText(StockTexts.totals('۵', '۷', 'کیسه')).waitFor();
     await shot(page, 'warehouse-project');
 
     await page.getByText('سیمان تیپ ۲').click();
-    await page.getByText(StockTexts.balanceAfter('-۲')).waitFor();
+    const after = page.getByText(StockTexts.balanceAfter(qtyText(-2)));
+    await after.waitFor();
+    expect(await signStandsLeft(after)).toBe(true);
+    expect(await signStandsLeft(page.getByText(`${qtyChangeText(7, false)} کیسه`))).toBe(true);
     await page.getByText(StockTexts.balanceAfter('۵')).waitFor();
     await shot(page, 'warehouse-cardex');
 

@@ -7,8 +7,8 @@ import { themeModeProvider } from '../../src/core/theme/ThemeModeController';
 import { AppScaffold } from '../../src/core/widgets';
 import type { JsonObject } from '../../src/domain/values';
 import { parseJson } from '../../src/domain/values';
-import { ProjectEventCard } from '../../src/features/chat/ProjectEventCard';
-import { _parseProjectEventData } from '../../src/features/chat/projectEventModel';
+import { readMessage } from '../../src/features/chat/chatRules';
+import { MessageBubble } from '../../src/features/chat/MessageBubble';
 
 export const CHAT_CARDS_TEST_TEXTS = {
   title: 'کارت‌های پروژه',
@@ -77,6 +77,7 @@ export function cardMessages(setup: ChatCardsSetup): { data: string | JsonObject
         items: [
           { productName: 'میلگرد ۱۶', quantity: 2, unitPrice: 1000, discount: 100, taxPercent: 10 },
           { productName: 'سیمان تیپ ۲', quantity: 40, unitPrice: '12,500', total: 500000 },
+          { productName: 'کاشی کف', quantity: 1800, unitPrice: '12,500,000', total: 22500000000 },
         ],
       },
     ],
@@ -236,7 +237,7 @@ export function cardMessages(setup: ChatCardsSetup): { data: string | JsonObject
   ];
 }
 
-/** The project cards as chat bubbles, until the conversation pages show them; not part of the app. */
+/** The project cards in the conversation's bubbles; not part of the app. */
 export function ChatCardsTestPage({ setup }: { setup: ChatCardsSetup }) {
   const scope = useScope();
   const mode = useWatch(themeModeProvider);
@@ -257,22 +258,20 @@ export function ChatCardsTestPage({ setup }: { setup: ChatCardsSetup }) {
     >
       <Box sx={{ padding: '12px', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {cardMessages(setup).map((message, index) => (
-          <Box
+          // The conversation's own bubble, so that a card gets the width it gets there.
+          <MessageBubble
             key={index}
-            data-testid={`card-${index}`}
-            sx={{
-              alignSelf: index % 2 === 0 ? 'flex-start' : 'flex-end',
-              width: '82%',
-              padding: '8px',
-              borderRadius: '16px',
-              backgroundColor: (t) =>
-                index % 2 === 0
-                  ? t.palette.scheme.primaryContainer
-                  : t.palette.scheme.surfaceContainerHigh,
-            }}
-          >
-            <ProjectEventCard snapshot={_parseProjectEventData(message.data)} body={message.body} />
-          </Box>
+            message={readMessage({
+              kind: 'project_event',
+              data: message.data,
+              body: message.body,
+              isMine: index % 2 === 1,
+            })}
+            own={index % 2 === 1}
+            isGroup={false}
+            onLongPress={() => undefined}
+            highlighted={false}
+          />
         ))}
       </Box>
     </AppScaffold>

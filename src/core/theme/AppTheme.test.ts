@@ -39,9 +39,15 @@ describe('AppTheme', () => {
 
   it('keeps the colours that other parts of the system reuse', () => {
     expect(lightScheme.primary).toBe('#00A96B');
-    expect(lightScheme.error).toBe('#E5352B');
     expect(darkScheme.primary).toBe('#3DDFA3');
     expect(darkScheme.error).toBe('#FF6459');
+  });
+
+  it.each([
+    ['light', lightScheme],
+    ['dark', darkScheme],
+  ] as const)("the %s theme's error colour carries its on-error text at 4.5:1", (_mode, scheme) => {
+    expect(contrastRatio(scheme.error, scheme.onError)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

@@ -49,7 +49,8 @@ export const lightScheme: AppColorScheme = {
   onTertiary: '#FFFFFF',
   tertiaryContainer: '#DCEBFF',
   onTertiaryContainer: '#0A3C6B',
-  error: '#E5352B',
+  // Dark enough to carry white text at 4.5:1.
+  error: '#E22F24',
   onError: '#FFFFFF',
   errorContainer: '#FFE2DE',
   onErrorContainer: '#5C110C',

@@ -109,6 +109,18 @@ export class PersianFormatters {
     return `${n < 0 ? '-' : ''}${groupDigits(whole)}${DECIMAL_SEPARATOR}${toPersianDigits(fraction)}`;
   }
 
+  /** Rounded to `fractionDigits` decimals and written with all of them, grouped, after "٫". */
+  static fixed(value: NumberLike, fractionDigits: number): string {
+    const n = asNumber(value);
+    if (!Number.isFinite(n)) return NOT_A_NUMBER_TEXT;
+    const text = Math.abs(n).toFixed(fractionDigits);
+    const [whole = '0', fraction] = text.split('.');
+    // A value that rounds to zero is written without a sign.
+    const sign = n < 0 && /[1-9]/.test(text) ? '-' : '';
+    const tail = fraction === undefined ? '' : DECIMAL_SEPARATOR + toPersianDigits(fraction);
+    return `${sign}${groupDigits(whole)}${tail}`;
+  }
+
   /** Rounded to the nearest integer (halves away from zero), grouped, then " تومان". */
   static price(value: NumberLike): string {
     const n = asNumber(value);

@@ -20,6 +20,7 @@ import { StatCard } from './StatCard';
 import { StatusBanner } from './StatusBanner';
 import { StatusChip } from './StatusChip';
 import { WidgetTexts } from './texts';
+import { lightScheme } from '../theme/colors';
 import { renderKit } from './testKit';
 
 describe('SectionCard', () => {
@@ -193,14 +194,14 @@ describe('small elements', () => {
   it('a status banner shows its action only when labelled', async () => {
     const onAction = vi.fn();
     const { rerender } = renderKit(
-      <StatusBanner message="آفلاین هستید" icon={InventoryRounded} color="#E5352B" />,
+      <StatusBanner message="آفلاین هستید" icon={InventoryRounded} color={lightScheme.error} />,
     );
     expect(within(screen.getByRole('status')).queryByRole('button')).toBeNull();
     rerender(
       <StatusBanner
         message="آفلاین"
         icon={InventoryRounded}
-        color="#E5352B"
+        color={lightScheme.error}
         actionLabel="تلاش"
         onAction={onAction}
       />,

@@ -63,7 +63,7 @@ export function backupRowSubtitle(info: DriveBackupInfo): string {
       `${PersianFormatters.weekday(at)} ${PersianFormatters.jalaliDayMonth(at)}، ${PersianFormatters.time(at)}`,
     );
   }
-  parts.push(`${(info.size / 1048576).toFixed(1)}${T.megabytes}`);
+  parts.push(`${PersianFormatters.fixed(info.size / 1048576, 1)}${T.megabytes}`);
   if (info.appVersion) parts.push(`${T.appPrefix}${ltr(info.appVersion)}`);
   return parts.join(' · ');
 }

@@ -113,7 +113,9 @@ function EvTableView({ table }: { table: EvTable }) {
       component="span"
       sx={{
         flex: table.columns[index]?.flex ?? 1,
-        minWidth: 0,
+        // Never narrower than its longest word or number: a bubble sized to its text would
+        // otherwise cut amounts and headings.
+        minWidth: 'min-content',
         fontSize: 10.5,
         fontWeight: bold ? 700 : 500,
         color: (t) => t.palette.scheme.onSurface,

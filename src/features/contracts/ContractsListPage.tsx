@@ -134,7 +134,7 @@ function ContractCard({ contract, rights, onEdit, onDelete }: ContractCardProps)
       subtitle={contractSubtitle(contract, kindLabel)}
       onTap={tap}
       trailing={
-        <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', flex: 'none' }}>
           {contract.signedAt && (
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
               {PersianFormatters.jalali(contract.signedAt)}

@@ -87,6 +87,8 @@ export function CustomersListPage() {
               margin: 0,
               padding: '4px 12px 120px',
               display: 'grid',
+              // An auto column grows to a long name's one-line width and pushes the card off.
+              gridTemplateColumns: 'minmax(0, 1fr)',
               gap: '2px',
             }}
           >

@@ -50,4 +50,4 @@ export {
 } from './pdf/pdfActions';
 export { DocumentsTexts } from './documentsTexts';
 export { printedReportValue, REPORT_VALUE_TEXTS } from './reportValueText';
-export { _qtyStr } from './pdf/designer/qtyStr';
+export { _qtyChangeText, _qtyStr, _qtyText, QTY_SIGNS } from './pdf/designer/qtyStr';

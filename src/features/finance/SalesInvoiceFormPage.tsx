@@ -221,7 +221,7 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
       <MoneyField
         controller={cash}
         label={FormTexts.cash}
-        hint={FormTexts.cashHint}
+        note={FormTexts.cashHint}
         suffixText={FormTexts.toman}
       />
       <DictatedField

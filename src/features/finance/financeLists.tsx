@@ -57,7 +57,15 @@ export function FinanceList<T extends { readonly id: number; readonly clientId?:
       ) : (
         <Box
           component="ul"
-          sx={{ listStyle: 'none', margin: 0, padding: '4px 12px 96px', display: 'grid', gap }}
+          sx={{
+            listStyle: 'none',
+            margin: 0,
+            padding: '4px 12px 96px',
+            display: 'grid',
+            // An auto column grows to a long title's one-line width and pushes the card off.
+            gridTemplateColumns: 'minmax(0, 1fr)',
+            gap,
+          }}
         >
           {found.map((record, index) => (
             <Box component="li" key={record.clientId ?? record.id}>

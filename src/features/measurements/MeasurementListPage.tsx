@@ -86,6 +86,8 @@ export function MeasurementListPage({ projectId }: MeasurementListPageProps) {
               margin: 0,
               padding: '4px 12px 120px',
               display: 'grid',
+              // An auto column grows to a long title's one-line width and pushes the card off.
+              gridTemplateColumns: 'minmax(0, 1fr)',
               gap: '2px',
             }}
           >

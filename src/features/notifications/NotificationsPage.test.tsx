@@ -111,4 +111,21 @@ describe('NotificationsPage', () => {
     });
     expect(lists).toHaveBeenCalledTimes(2);
   });
+
+  it('a failed refresh keeps the list shown and says so, with a retry', async () => {
+    notes.add(userId, 'info', 'خوش آمدید', 'حساب شما ساخته شد');
+    show();
+    const row = await screen.findByRole('button', { name: /خوش آمدید/ });
+    // The server goes away; the tap's re-read of the list fails.
+    const running = server;
+    await running.close();
+    server = { ...running, close: async () => undefined };
+    fireEvent.click(row);
+    expect(
+      await screen.findByText(NotificationsTexts.refreshFailed, {}, { timeout: 15000 }),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /خوش آمدید/ })).toBeInTheDocument();
+    expect(screen.queryByText(NotificationsTexts.loadFailed)).toBeNull();
+    expect(screen.getByRole('button', { name: WidgetTexts.retry })).toBeInTheDocument();
+  });
 });

@@ -20,6 +20,8 @@ import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { ErrorBox } from '../../core/widgets/ErrorBox';
 import { ListSkeleton } from '../../core/widgets/ListSkeleton';
+import { StatusBanner } from '../../core/widgets/StatusBanner';
+import { WidgetTexts } from '../../core/widgets/texts';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import type { NotificationItem } from '../../domain/models/NotificationItem';
@@ -98,6 +100,7 @@ export function NotificationsPage() {
   const page = usePage();
   const scope = useScope();
   const state = useWatch(notificationsProvider);
+  const { scheme } = useTheme().palette;
   const shown = latestData(state);
   const reload = () => scope.invalidate(notificationsProvider);
   const tap = async (item: NotificationItem) => {
@@ -120,16 +123,29 @@ export function NotificationsPage() {
     );
   } else {
     body = (
-      <Box component="ul" sx={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {shown.value.map((item, index) => (
-          <Fragment key={item.id}>
-            {index > 0 && <Divider component="li" aria-hidden sx={{ marginInline: '16px' }} />}
-            <li>
-              <NotificationRow item={item} onTap={() => void tap(item)} />
-            </li>
-          </Fragment>
-        ))}
-      </Box>
+      <>
+        {state.status === 'error' && (
+          <Box sx={{ padding: '8px 12px 4px' }}>
+            <StatusBanner
+              message={NotificationsTexts.refreshFailed}
+              icon={ErrorOutlineRounded}
+              color={scheme.error}
+              actionLabel={WidgetTexts.retry}
+              onAction={reload}
+            />
+          </Box>
+        )}
+        <Box component="ul" sx={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {shown.value.map((item, index) => (
+            <Fragment key={item.id}>
+              {index > 0 && <Divider component="li" aria-hidden sx={{ marginInline: '16px' }} />}
+              <li>
+                <NotificationRow item={item} onTap={() => void tap(item)} />
+              </li>
+            </Fragment>
+          ))}
+        </Box>
+      </>
     );
   }
   return (

@@ -167,27 +167,19 @@ export function ProjectFormPage({ project }: ProjectFormPageProps) {
               onChange={setPriority}
             />
           </Box>
-          {/* The amount gets the wider share: its digits run beside a suffix and a microphone. */}
-          <Box
-            sx={{
-              display: 'flex',
-              gap: '10px',
-              '& > *': { flex: '1 1 42%', minWidth: 0 },
-              '& > :last-child': { flex: '1 1 58%' },
-            }}
-          >
-            <DictatedField
-              controller={category}
-              label={ProjectsTexts.category}
-              icon={CategoryOutlined}
-            />
-            <MoneyField
-              controller={budget}
-              label={ProjectsTexts.budget}
-              suffixText={ProjectsTexts.toman}
-              validator={validateBudget}
-            />
-          </Box>
+          <DictatedField
+            controller={category}
+            label={ProjectsTexts.category}
+            icon={CategoryOutlined}
+          />
+          {/* A row of its own: beside its icon, suffix and microphone, half a phone's width
+              leaves a million's digits cut. */}
+          <MoneyField
+            controller={budget}
+            label={ProjectsTexts.budget}
+            suffixText={ProjectsTexts.toman}
+            validator={validateBudget}
+          />
           <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
             <PersianDateField
               label={ProjectsTexts.startDate}

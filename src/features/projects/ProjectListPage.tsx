@@ -105,7 +105,14 @@ function ProjectListBody() {
           <PullToRefresh onRefresh={() => scope.read(syncStateProvider.notifier).runNow()}>
             <Box
               component="ul"
-              sx={{ listStyle: 'none', margin: 0, padding: '0 12px 120px', display: 'grid' }}
+              sx={{
+                listStyle: 'none',
+                margin: 0,
+                padding: '0 12px 120px',
+                display: 'grid',
+                // An auto column grows to a long title's one-line width and pushes the card off.
+                gridTemplateColumns: 'minmax(0, 1fr)',
+              }}
             >
               {found.map((project, index) => (
                 <Box component="li" key={project.clientId ?? project.id} sx={{ mb: '2px' }}>
@@ -149,7 +156,8 @@ function ProjectTile({ project }: { project: Project }) {
           )}
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" noWrap sx={{ fontWeight: 600 }}>
+          {/* A long title wraps rather than losing its end: it is what tells projects apart. */}
+          <Typography variant="titleMedium" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {project.title}
           </Typography>
           {subtitle !== '' && (

@@ -136,9 +136,13 @@ export function RecordingTile({
               <Typography variant="bodyLarge" noWrap sx={{ fontWeight: 700 }}>
                 {recording.title}
               </Typography>
+              {/* Wraps: the project at its end would otherwise be the part cut off. */}
               <Typography
-                noWrap
-                sx={{ fontSize: 11, color: (t) => t.palette.scheme.onSurfaceVariant }}
+                sx={{
+                  fontSize: 11,
+                  overflowWrap: 'anywhere',
+                  color: (t) => t.palette.scheme.onSurfaceVariant,
+                }}
               >
                 {recordingSubtitle(recording)}
               </Typography>

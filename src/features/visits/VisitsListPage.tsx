@@ -72,6 +72,8 @@ export function VisitsListPage({ projectId, projectTitle }: VisitsListPageProps)
             margin: 0,
             padding: '4px 12px 120px',
             display: 'grid',
+            // An auto column grows to a long line's one-line width and pushes the card off.
+            gridTemplateColumns: 'minmax(0, 1fr)',
             // Rows keep their own height instead of sharing the list's.
             alignContent: 'start',
             gap: '2px',

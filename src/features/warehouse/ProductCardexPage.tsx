@@ -29,7 +29,7 @@ import { openPdfDesigner, pdfActionsProvider, safePdfFileName } from '../documen
 import { useModuleRights } from '../projects';
 import { StockDocPage } from './StockDocPage';
 import { confirmDeleteDoc } from './stockDocDelete';
-import { MINUS, qtyText, runningBalances } from './stockFormat';
+import { qtyChangeText, qtyText, runningBalances } from './stockFormat';
 import { StockTexts } from './warehouseTexts';
 
 export interface ProductCardexPageProps {
@@ -236,7 +236,7 @@ function CardexCard({
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>
-          {`${receipt ? '+' : MINUS}${qtyText(m.quantity)} ${m.unit}`}
+          {`${qtyChangeText(m.quantity, receipt)} ${m.unit}`}
         </Typography>
         <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
           {subtitle}

@@ -1,17 +1,17 @@
-import { PersianDigits } from '../../core/utils/PersianDigits';
 import { toAsciiDigits } from '../../core/utils/PersianDigits';
 import { readReportNumber } from '../../domain/models/reportValues';
 import type { StockMovement } from '../../domain/models/StockMovement';
 import { Num } from '../../domain/values';
-import { _qtyStr } from '../documents';
+import { _qtyChangeText, _qtyText } from '../documents';
 
-/** The minus sign a quantity shown as going out, or a shortage, carries (U+2212). */
-export const MINUS = '−';
+/**
+ * A quantity as the warehouse shows it: two decimals when it has a fraction, Persian digits,
+ * the minus sign of a shortage kept at the digits' left.
+ */
+export const qtyText = _qtyText;
 
-/** A quantity as the warehouse shows it: two decimals when it has a fraction, Persian digits. */
-export function qtyText(value: Num | number): string {
-  return PersianDigits.faText(_qtyStr(value));
-}
+/** A document's quantity with "+" for a receipt and "−" for anything going out. */
+export const qtyChangeText = _qtyChangeText;
 
 /**
  * A balance rounded to the two decimals the quantity format shows, so that 0.1 + 0.2 − 0.3 is
@@ -22,10 +22,9 @@ export function shownBalance(value: Num | number): number {
   return Math.round(n * 100) / 100 + 0;
 }
 
-/** A balance for the chip: its size in the quantity format, with "−" before a shortage. */
+/** A balance for the chip: rounded as shown, in the quantity format. */
 export function balanceChipText(value: Num | number): string {
-  const n = shownBalance(value);
-  return `${n < 0 ? MINUS : ''}${qtyText(Math.abs(n))}`;
+  return qtyText(shownBalance(value));
 }
 
 /**

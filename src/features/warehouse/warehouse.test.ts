@@ -9,6 +9,7 @@ import { cardexFileName, cardexProjectTitle } from './ProductCardexPage';
 import { deleteProduct, saveProductDraft } from './productWrites';
 import { balanceChipText, parseQuantity, qtyText, runningBalances } from './stockFormat';
 import { movementOfDraft, saveStockDoc } from './stockWrites';
+import { QTY_SIGNS } from '../documents';
 
 const draft = (name: string, code = '') => ({
   name,
@@ -75,14 +76,14 @@ describe('the quantity format', () => {
   it.each<[number, string]>([
     [2.5, '۲.۵۰'],
     [3, '۳'],
-    [-3, '-۳'],
+    [-3, `${QTY_SIGNS.minus}۳`],
     [0.1 + 0.2 - 0.3, '۰.۰۰'],
   ])('%s shows as %s', (value, text) => {
     expect(qtyText(value)).toBe(text);
   });
 
   it.each<[number, string]>([
-    [-3, '−۳'],
+    [-3, `${QTY_SIGNS.minus}۳`],
     [2.5, '۲.۵۰'],
     [0.1 + 0.2 - 0.3, '۰'],
   ])('the chip of %s shows %s', (value, text) => {

@@ -11,7 +11,7 @@ import { dismissTopLayer } from './layerStore';
 import { avatarInitial } from '../NameAvatar';
 import { filterItems, showSelectSheet } from './SelectSheet';
 import { showAppleSheet } from './showAppleSheet';
-import { contrastRatio, darkScheme } from '../../theme/colors';
+import { contrastRatio, darkScheme, lightScheme } from '../../theme/colors';
 import { showSnack } from './showSnack';
 import { snackClearance } from './snackClearance';
 import { snackColours } from './SnackView';
@@ -111,7 +111,7 @@ describe('showSnack', () => {
   });
 
   it.each([
-    [{ error: true }, 'rgb(229, 53, 43)', 'rgb(255, 255, 255)'],
+    [{ error: true }, lightScheme.error, 'rgb(255, 255, 255)'],
     [{ success: true }, 'rgb(52, 199, 89)', 'rgb(255, 255, 255)'],
     [{}, 'rgb(44, 44, 46)', 'rgb(242, 242, 247)'],
   ])('%o is drawn in %s with %s text', (flags, background, color) => {
@@ -127,6 +127,14 @@ describe('showSnack', () => {
       backgroundColor: 'rgb(255, 100, 89)',
       color: 'rgb(92, 17, 12)',
     });
+  });
+
+  it.each([
+    ['light', lightScheme],
+    ['dark', darkScheme],
+  ] as const)("the %s theme's error message reads at 4.5:1 or more", (_mode, scheme) => {
+    const { background, color } = snackColours(scheme).error;
+    expect(contrastRatio(background, color)).toBeGreaterThanOrEqual(4.5);
   });
 
   it("the dark theme's error message reads at 4.5:1 or more", () => {

@@ -100,6 +100,8 @@ export interface MoneyFieldProps {
   controller: TextController;
   label: string;
   hint?: string;
+  /** A line under the field saying what the amount is for; an error takes its place. */
+  note?: string;
   /** Shown small and muted at the end, before the microphone ("تومان" at most uses). */
   suffixText?: string;
   validator?: Validator<string>;
@@ -111,6 +113,7 @@ function MoneyFieldView({
   controller,
   label,
   hint,
+  note,
   suffixText,
   validator,
   onChange,
@@ -131,7 +134,7 @@ function MoneyFieldView({
       onChange={bound.onChange}
       inputRef={bound.inputRef}
       error={field.error !== null}
-      helperText={field.error ?? undefined}
+      helperText={field.error ?? note}
       slotProps={{
         htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
         input: {

@@ -4,8 +4,9 @@ import { Product } from '../../../../domain/models/Product';
 import { StockMovement, type StockMovementInit } from '../../../../domain/models/StockMovement';
 import { DateTime, Num } from '../../../../domain/values';
 import { INVOICE_PDF_TEMPLATES } from '../designer/InvoicePdfTemplate';
-import { compact, readPdfLines, testDesigner } from '../pdfTestKit';
+import { compact, readPdfLines, readPdfText, testDesigner } from '../pdfTestKit';
 import { CARDEX_PDF_TEXTS as T, cardexRows } from './cardexPdf';
+import { QTY_SIGNS } from '../designer/qtyStr';
 import { MISSING } from './missing';
 
 const at = (day: number) => DateTime.local(2024, 3, day, 10, 0);
@@ -32,12 +33,28 @@ describe('cardexRows', () => {
         PersianFormatters.jalaliWithTime(at(20)),
         'رسید',
         'خرید (خودکار)',
-        '+۲.۵۰ کیسه',
+        `${QTY_SIGNS.plus}۲.۵۰ کیسه`,
         '۲.۵۰',
         'خرید',
       ],
-      ['۲', PersianFormatters.jalaliWithTime(at(21)), 'رسید', 'دستی', '+۳ کیسه', '۵.۵۰', MISSING],
-      ['۳', PersianFormatters.jalaliWithTime(at(22)), 'حواله', 'مصرف', '−۷ کیسه', '-۱.۵۰', MISSING],
+      [
+        '۲',
+        PersianFormatters.jalaliWithTime(at(21)),
+        'رسید',
+        'دستی',
+        `${QTY_SIGNS.plus}۳ کیسه`,
+        '۵.۵۰',
+        MISSING,
+      ],
+      [
+        '۳',
+        PersianFormatters.jalaliWithTime(at(22)),
+        'حواله',
+        'مصرف',
+        `${QTY_SIGNS.minus}۷ کیسه`,
+        `${QTY_SIGNS.minus}۱.۵۰`,
+        MISSING,
+      ],
     ]);
     expect([receipts.toNumber(), issues.toNumber(), balance.toNumber()]).toEqual([5.5, 7, -1.5]);
   });
@@ -68,14 +85,29 @@ describe('buildCardexPdf', () => {
         compact(`${T.reportDate}: ${PersianFormatters.jalali(DateTime.now())}`),
         compact(`${T.project}: برج آرین`),
         compact(T.productHeadings.join('')),
-        compact('۱۰۲۴ سیمان کیسه مصرفی -۲'),
+        compact('۱۰۲۴ سیمان کیسه مصرفی −۲'),
         compact(`${T.receipts}: ۵ کیسه`),
         compact(`${T.issues}: ۷ کیسه`),
         compact('گردش کالا (۲ سند)'),
         compact(T.movementHeadings.join('')),
       ]),
     );
-    expect(lines.some((l) => l.endsWith(compact('−۷ کیسه -۲ —')))).toBe(true);
+    expect(lines.some((l) => l.endsWith(compact('−۷ کیسه −۲ —')))).toBe(true);
+  });
+
+  it('draws a sign at the left of its digits, where the pages show it', async () => {
+    const bytes = await testDesigner().buildCardexPdf(
+      [
+        move({ type: 'receipt', quantity: Num.int(5), at: at(20) }),
+        move({ type: 'issue', quantity: Num.real(7.5), at: at(21) }),
+      ],
+      product,
+    );
+    const drawn = (await readPdfText(bytes))[0]!.map((piece) => piece.text);
+    // A sign drawn as a piece of its own sits where the bidirectional order put it: at the
+    // digits' right. Drawn with its digits, it leads them from the left.
+    expect(drawn.filter((text) => /^[-−+]$/.test(text))).toEqual([]);
+    expect(drawn).toEqual(expect.arrayContaining(['+۵', '−۷.۵۰', '−۲.۵۰']));
   });
 
   it('prints a card without movements with its empty table and zero totals', async () => {

@@ -6,7 +6,7 @@ import { STOCK_REASON_LABELS } from '../../../../domain/models/StockReason';
 import { DateTime, Num } from '../../../../domain/values';
 import { vspace } from '../layout';
 import type { DesignerParts } from '../designer/DesignerParts';
-import { _qtyStr } from '../designer/qtyStr';
+import { _qtyChangeText, _qtyText as qty } from '../designer/qtyStr';
 import { MISSING } from './missing';
 
 export const CARDEX_PDF_TEXTS = {
@@ -22,12 +22,9 @@ export const CARDEX_PDF_TEXTS = {
   movements: (count: number) =>
     `گردش کالا (${count > 0 ? `${PersianDigits.fa(count)} سند` : 'بدون سند'})`,
   movementHeadings: ['#', 'تاریخ و ساعت', 'نوع سند', 'دلیل', 'مقدار', 'مانده', 'توضیح'],
-  plus: '+',
-  minus: '−',
 } as const;
 
 const T = CARDEX_PDF_TEXTS;
-const qty = (n: Num) => PersianDigits.faText(_qtyStr(n));
 
 /** The movement rows with the running balance, oldest first, and the three totals. */
 export function cardexRows(movements: Iterable<StockMovement>): {
@@ -51,7 +48,7 @@ export function cardexRows(movements: Iterable<StockMovement>): {
       PersianFormatters.jalaliWithTime(m.at),
       STOCK_DOC_TYPE_LABELS[m.type],
       STOCK_REASON_LABELS[m.reason],
-      `${receipt ? T.plus : T.minus}${qty(m.quantity)} ${m.unit}`,
+      `${_qtyChangeText(m.quantity, receipt)} ${m.unit}`,
       qty(balance),
       m.note ? m.note : MISSING,
     ];
