@@ -47,7 +47,7 @@ async function main() {
   const outcome = await runStartup({
     log: boot,
     loadConfig: () => AppConfig.load(),
-    openDatabase: () => LocalDatabase.open(browserDatabaseOpener),
+    openDatabase: () => LocalDatabase.openInBackground(browserDatabaseOpener),
     loadPreferences: async () => {
       const preferences = new BrowserPreferences();
       await preferences.load();
@@ -60,6 +60,8 @@ async function main() {
   }
 
   boot('runApp');
+  // Drawn while the database may still be opening: a signed-out phone needs none of it for its
+  // sign-in page, and the shell waits for it behind the splash.
   show(
     <ProviderScope
       overrides={[
@@ -72,6 +74,11 @@ async function main() {
       </FriendlyErrorBoundary>
     </ProviderScope>,
   );
+  const databaseFailed = await outcome.databaseOpened;
+  if (databaseFailed) {
+    show(<FatalStartApp title={databaseFailed.title} message={databaseFailed.message} />);
+    return;
+  }
   // After the first frame: the housekeeping's writes would hold up the shell's first reads.
   afterFirstFrame(() =>
     runPostStartupTasks(outcome.database, boot, {
