@@ -1,30 +1,28 @@
-import type {
-  RunResult,
-  SqlDriver,
-  SqlExecutor,
-  SqlRow,
-  SqlValue,
-  TransactionOptions,
-} from '../../platform/sql/SqlDriver';
+import type { SqlDriver } from '../../platform/sql/SqlDriver';
 
 /**
- * A driver usable before its connection exists: each statement waits for `connection` and then
- * runs on it. Callers waiting on one promise resume in the order they began, so statements keep
- * the order they were issued in. When the connection never comes, each fails with its error.
+ * A driver usable before its connection exists: a statement issued meanwhile waits for
+ * `connection` and then runs on it; once it is there, statements go to it directly, with no
+ * extra turn of the event loop. Waiting callers resume in the order they began, so statements
+ * keep the order they were issued in. When the connection never comes, each fails with its error.
  */
 export function pendingSqlDriver(connection: Promise<SqlDriver>): SqlDriver {
+  let ready: SqlDriver | null = null;
+  // Registered first, so that it runs before every statement that waits for the connection.
+  connection.then(
+    (driver) => {
+      ready = driver;
+    },
+    () => undefined,
+  );
+  const on = <T>(work: (driver: SqlDriver) => Promise<T>): Promise<T> =>
+    ready ? work(ready) : connection.then(work);
   return {
-    exec: async (sql: string): Promise<void> => (await connection).exec(sql),
-    select: async (sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> =>
-      (await connection).select(sql, params),
-    run: async (sql: string, params?: readonly SqlValue[]): Promise<RunResult> =>
-      (await connection).run(sql, params),
-    execMany: async (sql: string, rows: readonly (readonly SqlValue[])[]): Promise<RunResult> =>
-      (await connection).execMany(sql, rows),
-    transaction: async <T>(
-      work: (tx: SqlExecutor) => Promise<T>,
-      options?: TransactionOptions,
-    ): Promise<T> => (await connection).transaction(work, options),
-    close: async (): Promise<void> => (await connection).close(),
+    exec: (sql) => on((driver) => driver.exec(sql)),
+    select: (sql, params) => on((driver) => driver.select(sql, params)),
+    run: (sql, params) => on((driver) => driver.run(sql, params)),
+    execMany: (sql, rows) => on((driver) => driver.execMany(sql, rows)),
+    transaction: (work, options) => on((driver) => driver.transaction(work, options)),
+    close: () => on((driver) => driver.close()),
   };
 }
