@@ -17,6 +17,7 @@ import { LocalDatabase } from './data/local/LocalDatabase';
 import { BootSplash } from './features/auth';
 import { localDatabaseProvider } from './data/local/localDatabaseProvider';
 import { LocalRepository } from './data/local/LocalRepository';
+import { installOfflineCache } from './platform/offline/installOfflineCache';
 import { BrowserPreferences } from './platform/preferences/BrowserPreferences';
 import { browserDatabaseOpener } from './platform/sql/browserSqlDriver';
 
@@ -74,6 +75,8 @@ async function main() {
       </FriendlyErrorBoundary>
     </ProviderScope>,
   );
+  // The offline cache is filled after the first frame, so that it does not slow the first visit.
+  afterFirstFrame(() => installOfflineCache(boot));
   const databaseFailed = await outcome.databaseOpened;
   if (databaseFailed) {
     show(<FatalStartApp title={databaseFailed.title} message={databaseFailed.message} />);
