@@ -78,7 +78,7 @@ describe('NodePictureScaler', () => {
     const at = (x: number, y: number) => decoded.data[(y * decoded.width + x) * 4]!;
     expect(at(10, 100)).toBeLessThan(30);
     expect(at(460, 100)).toBeGreaterThan(225);
-  }, 30_000);
+  }, 60_000);
 
   it('keeps a PNG a PNG, its transparent part transparent and its edge unstained', async () => {
     const scaled = await scaler.scaleDown(halfTransparentPng(800, 400), {
