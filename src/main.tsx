@@ -75,13 +75,14 @@ async function main() {
       </FriendlyErrorBoundary>
     </ProviderScope>,
   );
-  // The offline cache is filled after the first frame, so that it does not slow the first visit.
-  afterFirstFrame(() => installOfflineCache(boot));
   const databaseFailed = await outcome.databaseOpened;
   if (databaseFailed) {
     show(<FatalStartApp title={databaseFailed.title} message={databaseFailed.message} />);
     return;
   }
+  // Filling the offline cache (megabytes of files) waits until the first page and the database
+  // are there: it would slow a first visit's sign-in page and the engine's own download.
+  afterFirstFrame(() => installOfflineCache(boot));
   // After the first frame: the housekeeping's writes would hold up the shell's first reads.
   afterFirstFrame(() =>
     runPostStartupTasks(outcome.database, boot, {
