@@ -3,6 +3,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
 
+/** Built scripts left out of the install, by name pattern; each is kept once it is first used. */
+export const LAZILY_CACHED = ['pdf-*.js', 'pdf.worker*', 'barcodeBars-*.js'];
+
 export default defineConfig({
   // The version name the app shows and sends to the update check.
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
@@ -10,7 +13,9 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // Start-up registers the worker itself, after the first frame: filling the cache competes
+      // with the first visit's own scripts.
+      injectRegister: false,
       manifest: {
         name: 'کاوندیر',
         short_name: 'کاوندیر',
@@ -27,9 +32,28 @@ export default defineConfig({
       },
       workbox: {
         importScripts: ['sw-notifications.js'],
+        // A new worker takes over open pages at once, as the plugin's own registration has it.
+        skipWaiting: true,
+        clientsClaim: true,
         // The SQLite engine and the fonts are larger than Workbox's default limit.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         globPatterns: ['**/*.{js,css,html,wasm,woff2,ttf,svg,png}'],
+        // The PDF writer and viewer and the barcode encoder are large and used on request: they
+        // are kept once used, by the rule below, rather than fetched with every install.
+        globIgnores: LAZILY_CACHED.map((name) => `assets/${name}`),
+        runtimeCaching: [
+          {
+            // Hashed names never change their content: a kept copy is always the right one.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && /^\/assets\/[^/]+\.m?js$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'lazy-scripts',
+              expiration: { maxEntries: 40 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
       },
     }),
   ],

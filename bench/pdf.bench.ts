@@ -7,6 +7,7 @@ import { SalesInvoice } from '../src/domain/models/SalesInvoice';
 import { SalesInvoiceItem } from '../src/domain/models/SalesInvoiceItem';
 import { DateTime, Num } from '../src/domain/values';
 import { MemoryFileStore } from '../src/platform/files/MemoryFileStore';
+import { NodePictureScaler } from '../src/platform/pictures/nodePictureScaler';
 import { BrandingSnapshot } from '../src/features/documents/pdf/designer/BrandingSnapshot';
 import { fontSlots } from '../src/features/documents/pdf/designer/fonts';
 import { PdfDesigner } from '../src/features/documents/pdf/designer/PdfDesigner';
@@ -83,6 +84,7 @@ export default async function run(): Promise<void> {
     new BrandingSnapshot(null, 'کاوندیر', 'از همراهی شما سپاسگزاریم', '00A96B'),
     'classic',
     new MemoryFileStore(),
+    new NodePictureScaler(),
   );
   await designer._ensureFonts();
   const invoice = sampleInvoice();

@@ -9,6 +9,7 @@ import { Product } from '../src/domain/models/Product';
 import { StockMovement } from '../src/domain/models/StockMovement';
 import { DateTime, Num } from '../src/domain/values';
 import { MemoryFileStore } from '../src/platform/files/MemoryFileStore';
+import { NodePictureScaler } from '../src/platform/pictures/nodePictureScaler';
 import { cardexRows } from '../src/features/documents/pdf/builders/cardexPdf';
 import { BrandingSnapshot } from '../src/features/documents/pdf/designer/BrandingSnapshot';
 import { fontSlots } from '../src/features/documents/pdf/designer/fonts';
@@ -78,6 +79,7 @@ export default async function run(): Promise<void> {
     new BrandingSnapshot(null, 'کاوندیر', 'از همراهی شما سپاسگزاریم', '00A96B'),
     'classic',
     files,
+    new NodePictureScaler(),
   );
   await designer._ensureFonts();
 

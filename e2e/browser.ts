@@ -58,6 +58,8 @@ const FAKE_MICROPHONE_FLAGS = [
 export interface LaunchOptions {
   /** Gives the page Chromium's fake microphone. */
   readonly fakeMicrophone?: boolean;
+  /** Keeps the service worker out, so that a test's routes see every request of a reload. */
+  readonly blockServiceWorkers?: boolean;
 }
 
 /**
@@ -73,6 +75,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     viewport: PHONE_VIEWPORT,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
+    serviceWorkers: options.blockServiceWorkers ? 'block' : 'allow',
   });
   context.on('response', (response) => {
     if (response.status() >= 400) console.error(`[page] ${response.status()} ${response.url()}`);

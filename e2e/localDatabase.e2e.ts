@@ -34,20 +34,27 @@ describe('local database in the browser', () => {
     },
   );
 
-  it('draws the splash before the database worker has even arrived, then the sign-in page', async () => {
+  it('a signed-out phone shows its sign-in page before the database worker has even arrived', async () => {
     session = await launchBrowser();
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    let workerAsked = false;
     await session.context.route(/sqliteWorker-[^/]*\.js$/, async (route) => {
+      workerAsked = true;
       await held;
       await route.continue();
     });
     const page = await session.context.newPage();
     await page.goto(appUrl('/'), { waitUntil: 'commit' });
-    await page.getByRole('progressbar', { name: AuthTexts.appName }).waitFor();
-    await saveScreenshot(page, 'local-database-boot-splash');
-    release();
     await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
+    await page.getByLabel(AuthTexts.phoneLabel).fill('09121234567');
+    expect(workerAsked).toBe(true);
+    await saveScreenshot(page, 'local-database-sign-in-before-database');
+    const databaseOpen = page.waitForEvent('console', (m) => m.text() === '[BOOT] db ok');
+    release();
+    // What was typed meanwhile stays once the database is open.
+    await databaseOpen;
+    expect(await page.getByLabel(AuthTexts.phoneLabel).inputValue()).toBe('09121234567');
   });
 
   it('opens in Persian, right to left, and keeps a second tab out', async () => {

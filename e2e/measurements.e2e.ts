@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pullAll } from '../server/testSync';
@@ -5,6 +6,8 @@ import { WidgetTexts } from '../src/core/widgets/texts';
 import { FieldTexts } from '../src/core/widgets/fields/texts';
 import { DashboardTexts } from '../src/features/dashboard/dashboardTexts';
 import { DocumentsTexts } from '../src/features/documents/documentsTexts';
+import { PHOTO_BOX } from '../src/features/documents/pdf/builders/measurementPdf';
+import { PRINT_DPI } from '../src/features/documents/pdf/designer/PdfDesigner';
 import { MeasurementsTexts as T } from '../src/features/measurements/measurementsTexts';
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { ProjectsTexts } from '../src/features/projects/projectsTexts';
@@ -206,6 +209,11 @@ describe('measurements in the browser', () => {
       page.getByRole('button', { name: T.exportPdf }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('measurements.pdf');
+    // The 1200 × 900 photo goes in at the size it is printed: it covers its box, by its height.
+    const pdf = readFileSync(await download.path()).toString('latin1');
+    const boxHeight = Math.ceil((PHOTO_BOX.height / 72) * PRINT_DPI);
+    const sizes = [...pdf.matchAll(/\/Width (\d+)\s*\/Height (\d+)/g)].map((m) => m.slice(1, 3));
+    expect(sizes).toContainEqual([String(Math.round((1200 * boxHeight) / 900)), String(boxHeight)]);
     // This browser has no Web Share: sharing falls back to a download and says so.
     const [shared] = await Promise.all([
       page.waitForEvent('download'),

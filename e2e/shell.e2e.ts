@@ -143,6 +143,33 @@ describe('the shell', () => {
     await shot(page, 'shell-offline');
   });
 
+  it('a signed-in phone keeps the splash until its database opens, then shows the shell', async () => {
+    const session = await launchBrowser({ blockServiceWorkers: true });
+    try {
+      const page = await session.context.newPage();
+      await page.goto(app.url());
+      await signUp(page, newPhone(), 'سارا', 'امینی');
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await session.context.route(/sqliteWorker-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const sessionRead = page.waitForEvent('console', (m) => m.text() === '[BOOT] auth: token ok');
+      await page.reload({ waitUntil: 'commit' });
+      // The session is read by now; only the database is missing.
+      await sessionRead;
+      await page.getByRole('progressbar', { name: AuthTexts.appName }).waitFor();
+      expect(await tabBar(page).count()).toBe(0);
+      await shot(page, 'shell-splash-before-database');
+      release();
+      await tabBar(page).waitFor();
+      await page.getByRole('heading', { name: 'سلام، سارا امینی', level: 2 }).waitFor();
+    } finally {
+      await session.close();
+    }
+  });
+
   it('a database that cannot open shows its fatal screen', async () => {
     const session = await launchBrowser();
     try {

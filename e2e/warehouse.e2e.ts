@@ -5,7 +5,8 @@ import { ProjectsTexts } from '../src/features/projects/projectsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { qtyChangeText, qtyText } from '../src/features/warehouse/stockFormat';
 import { ProductTexts, StockTexts } from '../src/features/warehouse/warehouseTexts';
-import { saveScreenshot } from './browser';
+import { LAZILY_CACHED } from '../vite.config';
+import { saveScreenshot, untilInstalled } from './browser';
 import { serveAppWithServer } from './appWithServer';
 import { newPhone, signUp } from './signUp';
 
@@ -127,5 +128,51 @@ describe('the warehouse', () => {
     await page.getByText(StockTexts.deleted).waitFor();
     await expect.poll(() => page.getByRole('button', { name: StockTexts.editDoc }).count()).toBe(1);
     await page.getByText(StockTexts.balanceAfter('۸')).waitFor();
+  });
+
+  it('leaves the barcode encoder out of the install, keeps it once used, and draws offline', async () => {
+    const { session, page } = await app.open();
+    await signUp(app, page, newPhone(), 'نرگس', 'فاضلی');
+    await untilInstalled(page);
+    const lazy = LAZILY_CACHED.map(
+      (glob) => new RegExp(`/assets/${glob.replaceAll('.', '\\.').replaceAll('*', '[^/]*')}$`),
+    );
+    const cached = (cacheName: string) =>
+      page.evaluate(async (part) => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          if (!name.includes(part)) continue;
+          const cache = await caches.open(name);
+          urls.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
+        }
+        return urls;
+      }, cacheName);
+    const installed = await cached('precache');
+    expect(installed.some((path) => /\/assets\/warehouse-[^/]*\.js$/.test(path))).toBe(true);
+    expect(installed.filter((path) => lazy.some((pattern) => pattern.test(path)))).toEqual([]);
+
+    const openBarcode = async () => {
+      await page.getByLabel(ShellTexts.tabMore).click();
+      await page.getByLabel(HubTexts.products).click();
+      await page.getByRole('button', { name: ProductTexts.menu }).click();
+      await page.getByRole('menuitem', { name: ProductTexts.barcode }).click();
+      await page.getByRole('img', { name: 'P-0001' }).waitFor();
+    };
+    await page.getByLabel(ShellTexts.tabMore).click();
+    await page.getByLabel(HubTexts.products).click();
+    await button(page, ProductTexts.newProduct).click();
+    await page.getByLabel(ProductTexts.name).fill('میلگرد ۱۴');
+    await button(page, ProductTexts.save).click();
+    await page.getByText(ProductTexts.saved).waitFor();
+    await page.reload();
+    await openBarcode();
+    await expect
+      .poll(async () => (await cached('lazy-scripts')).some((path) => path.includes('barcodeBars')))
+      .toBe(true);
+
+    await session.context.setOffline(true);
+    await page.reload();
+    await openBarcode();
+    await shot(page, 'warehouse-barcode-offline');
   });
 });

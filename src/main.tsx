@@ -17,6 +17,7 @@ import { LocalDatabase } from './data/local/LocalDatabase';
 import { BootSplash } from './features/auth';
 import { localDatabaseProvider } from './data/local/localDatabaseProvider';
 import { LocalRepository } from './data/local/LocalRepository';
+import { installOfflineCache } from './platform/offline/installOfflineCache';
 import { BrowserPreferences } from './platform/preferences/BrowserPreferences';
 import { browserDatabaseOpener } from './platform/sql/browserSqlDriver';
 
@@ -47,7 +48,7 @@ async function main() {
   const outcome = await runStartup({
     log: boot,
     loadConfig: () => AppConfig.load(),
-    openDatabase: () => LocalDatabase.open(browserDatabaseOpener),
+    openDatabase: () => LocalDatabase.openInBackground(browserDatabaseOpener),
     loadPreferences: async () => {
       const preferences = new BrowserPreferences();
       await preferences.load();
@@ -60,6 +61,8 @@ async function main() {
   }
 
   boot('runApp');
+  // Drawn while the database may still be opening: a signed-out phone needs none of it for its
+  // sign-in page, and the shell waits for it behind the splash.
   show(
     <ProviderScope
       overrides={[
@@ -72,6 +75,14 @@ async function main() {
       </FriendlyErrorBoundary>
     </ProviderScope>,
   );
+  const databaseFailed = await outcome.databaseOpened;
+  if (databaseFailed) {
+    show(<FatalStartApp title={databaseFailed.title} message={databaseFailed.message} />);
+    return;
+  }
+  // Filling the offline cache (megabytes of files) waits until the first page and the database
+  // are there: it would slow a first visit's sign-in page and the engine's own download.
+  afterFirstFrame(() => installOfflineCache(boot));
   // After the first frame: the housekeeping's writes would hold up the shell's first reads.
   afterFirstFrame(() =>
     runPostStartupTasks(outcome.database, boot, {

@@ -1,9 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useScope, useWatch } from '../core/di/react';
 import { popToRoot } from '../core/navigation';
+import type { LocalDatabase } from '../data/local/LocalDatabase';
+import { localDatabaseProvider } from '../data/local/localDatabaseProvider';
 import {
   authControllerProvider,
   AuthStatus,
+  BootSplash,
   LockScreen,
   LoginPage,
   SplashPage,
@@ -36,9 +39,28 @@ function useUpdateCheckAfterSignIn() {
   }, [scope]);
 }
 
+/** Whether the database has opened; start-up draws the root view while it may still be opening. */
+function useDatabaseOpen(database: LocalDatabase): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      let listening = true;
+      // A failed open replaces the whole view with the fatal screen.
+      database.opened.then(
+        () => listening && changed(),
+        () => undefined,
+      );
+      return () => {
+        listening = false;
+      };
+    },
+    () => database.hasOpened,
+  );
+}
+
 /** The root view's first page, chosen by the session state: the one place that decides it. */
 export function RootPage() {
   const { status } = useWatch(authControllerProvider);
+  const databaseOpen = useDatabaseOpen(useWatch(localDatabaseProvider));
   // A new first page leaves nothing of the one before over it (a logout from a pushed page).
   useEffect(() => popToRoot(), [status]);
   useUpdateCheckAfterSignIn();
@@ -51,6 +73,7 @@ export function RootPage() {
     case AuthStatus.locked:
       return <LockScreen />;
     case AuthStatus.authenticated:
-      return <AppShell />;
+      // The shell's first frame shows records: until the database is open, the splash stays.
+      return databaseOpen ? <AppShell /> : <BootSplash />;
   }
 }

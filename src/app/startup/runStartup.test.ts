@@ -2,11 +2,16 @@ import { LocalDatabase } from '../../data/local/LocalDatabase';
 import { LocalRepository } from '../../data/local/LocalRepository';
 import { memoryDatabaseOpener } from '../../platform/sql/nodeSqlDriver';
 import { DatabaseLockedError } from '../../platform/sql/DatabaseLockedError';
+import type { SqlDatabaseOpener, SqlDriver } from '../../platform/sql/SqlDriver';
 import { runPostStartupTasks, runStartup, StartupLimits } from './runStartup';
 import type { PostStartupSteps, StartupSteps } from './runStartup';
 import { StartupTexts } from './startupTexts';
 
 const never = <T>() => new Promise<T>(() => {});
+
+/** A database whose file opens only when `open` of the opener gives a driver. */
+const openingWith = (open: (path: string) => Promise<SqlDriver>) => () =>
+  LocalDatabase.openInBackground({ ...memoryDatabaseOpener(), open } satisfies SqlDatabaseOpener);
 
 async function setup(changes: Partial<StartupSteps<string> & PostStartupSteps> = {}) {
   const lines: string[] = [];
@@ -17,7 +22,7 @@ async function setup(changes: Partial<StartupSteps<string> & PostStartupSteps> =
     initAlarms: async () => {},
     hasPulledAccount: () => true,
     loadConfig: async () => {},
-    openDatabase: async () => database,
+    openDatabase: () => database,
     repositoryOver: (db) => {
       const repo = new LocalRepository(db);
       repositories.push(repo);
@@ -44,29 +49,58 @@ describe('runStartup', () => {
   it('goes through its steps in order and prints each', async () => {
     const { lines, steps, database } = await setup();
     const outcome = await run(runStartup(steps));
-    expect(outcome).toEqual({ kind: 'ready', database, preferences: 'prefs' });
+    expect(outcome).toMatchObject({ kind: 'ready', database, preferences: 'prefs' });
+    expect(outcome.kind === 'ready' && (await outcome.databaseOpened)).toBeNull();
     expect(lines).toEqual(['config ok', 'db open…', 'db ok', 'prefs ok']);
     // The repair waits until the root view has drawn.
     expect(await database.getMeta('guard_repair_v1')).toBeNull();
   });
 
-  it('a database that does not open within 20 s shows its fatal screen; nothing else runs', async () => {
-    const loadPreferences = vi.fn(async () => 'prefs');
-    const { lines, steps } = await setup({ openDatabase: never, loadPreferences });
+  it('is ready for the root view while the database is still opening; its statements wait', async () => {
+    const memory = memoryDatabaseOpener();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { lines, steps } = await setup({
+      openDatabase: openingWith(async (path) => {
+        await gate;
+        return memory.open(path);
+      }),
+    });
     const outcome = await run(runStartup(steps));
-    expect(outcome).toMatchObject({ kind: 'fatal', title: StartupTexts.dbFailTitle });
-    expect(outcome.kind === 'fatal' && outcome.message).toBe(
+    if (outcome.kind !== 'ready') throw new Error('not ready');
+    expect(outcome.database.hasOpened).toBe(false);
+    expect(lines).toEqual(['config ok', 'db open…', 'prefs ok']);
+    let read: string | null | undefined;
+    const reading = outcome.database.getMeta('guard_repair_v1').then((value) => (read = value));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(read).toBeUndefined();
+    release();
+    expect(await run(outcome.databaseOpened)).toBeNull();
+    await reading;
+    expect(read).toBeNull();
+    expect(outcome.database.hasOpened).toBe(true);
+    expect(lines.at(-1)).toBe('db ok');
+  });
+
+  it('a database that does not open within 20 s gives its fatal screen after the view drew', async () => {
+    const { lines, steps } = await setup({ openDatabase: openingWith(never) });
+    const outcome = await run(runStartup(steps));
+    if (outcome.kind !== 'ready') throw new Error('not ready');
+    const failed = await run(outcome.databaseOpened);
+    expect(failed).toMatchObject({ kind: 'fatal', title: StartupTexts.dbFailTitle });
+    expect(failed?.message).toBe(
       `${StartupTexts.dbFailHint}\n\nTimeLimitError: no answer within ${StartupLimits.databaseOpen} ms`,
     );
     expect(lines.at(-1)).toMatch(/^DB-FAIL /);
-    expect(loadPreferences).not.toHaveBeenCalled();
   });
 
   it('a database another tab holds says so', async () => {
     const { steps } = await setup({
-      openDatabase: () => Promise.reject(new DatabaseLockedError()),
+      openDatabase: openingWith(() => Promise.reject(new DatabaseLockedError())),
     });
-    expect(await run(runStartup(steps))).toEqual({
+    const outcome = await run(runStartup(steps));
+    if (outcome.kind !== 'ready') throw new Error('not ready');
+    expect(await outcome.databaseOpened).toEqual({
       kind: 'fatal',
       title: '',
       message: new DatabaseLockedError().message,
@@ -81,6 +115,16 @@ describe('runStartup', () => {
       true,
     );
     expect(lines.at(-1)).toMatch(/^PREFS-FAIL /);
+  });
+
+  it('when the database fails too, its failure is the one shown', async () => {
+    const { steps } = await setup({
+      openDatabase: openingWith(() => Promise.reject(new Error('disk I/O error'))),
+      loadPreferences: () => Promise.reject(new Error('storage refused')),
+    });
+    const outcome = await run(runStartup(steps));
+    expect(outcome).toMatchObject({ kind: 'fatal', title: StartupTexts.dbFailTitle });
+    expect(outcome.kind === 'fatal' && outcome.message).toContain('disk I/O error');
   });
 });
 

@@ -21,20 +21,35 @@ export type BootLog = (line: string) => void;
 export interface StartupSteps<P> {
   log: BootLog;
   loadConfig(): Promise<void>;
-  openDatabase(): Promise<LocalDatabase>;
+  /** Starts opening the database; it takes statements at once, which wait for the open. */
+  openDatabase(): LocalDatabase;
   loadPreferences(): Promise<P>;
 }
 
+export type StartupFailure = {
+  readonly kind: 'fatal';
+  readonly title: string;
+  readonly message: string;
+};
+
 export type StartupOutcome<P> =
-  | { readonly kind: 'ready'; readonly database: LocalDatabase; readonly preferences: P }
-  | { readonly kind: 'fatal'; readonly title: string; readonly message: string };
+  | {
+      readonly kind: 'ready';
+      readonly database: LocalDatabase;
+      readonly preferences: P;
+      /** The fatal screen's failure when the database cannot be had; null once it is open. */
+      readonly databaseOpened: Promise<StartupFailure | null>;
+    }
+  | StartupFailure;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Start-up up to the root view, in order: configuration, the database (20 s), the preferences
- * (5 s). A database or preferences that cannot be had ends it with the fatal screen's title and
- * message; nothing after that runs.
+ * (5 s). The root view may draw once the preferences are in, while the database is still
+ * opening, so that a signed-out phone shows its sign-in page without waiting for the engine.
+ * A database or preferences that cannot be had ends it with the fatal screen's title and
+ * message, the database's failure first; nothing after that runs.
  */
 export async function runStartup<P>(steps: StartupSteps<P>): Promise<StartupOutcome<P>> {
   const { log } = steps;
@@ -44,26 +59,25 @@ export async function runStartup<P>(steps: StartupSteps<P>): Promise<StartupOutc
   log('db open…');
   let database: LocalDatabase;
   try {
-    database = await withTimeLimit(() => steps.openDatabase(), StartupLimits.databaseOpen);
+    database = steps.openDatabase();
   } catch (error) {
-    log(`DB-FAIL ${errorText(error)}`);
-    // Another tab holds the database: say so, rather than report a broken one.
-    if (error instanceof DatabaseLockedError) {
-      return { kind: 'fatal', title: '', message: error.message };
-    }
-    return {
-      kind: 'fatal',
-      title: StartupTexts.dbFailTitle,
-      message: `${StartupTexts.dbFailHint}\n\n${brief(error)}`,
-    };
+    return databaseFailure(log, error);
   }
-  log('db ok');
+  const databaseOpened = withTimeLimit(() => database.opened, StartupLimits.databaseOpen).then(
+    () => {
+      log('db ok');
+      return null;
+    },
+    (error: unknown) => databaseFailure(log, error),
+  );
 
   let preferences: P;
   try {
     preferences = await withTimeLimit(() => steps.loadPreferences(), StartupLimits.preferences);
   } catch (error) {
     log(`PREFS-FAIL ${errorText(error)}`);
+    const databaseFailed = await databaseOpened;
+    if (databaseFailed) return databaseFailed;
     return {
       kind: 'fatal',
       title: StartupTexts.prefsFailTitle,
@@ -71,7 +85,20 @@ export async function runStartup<P>(steps: StartupSteps<P>): Promise<StartupOutc
     };
   }
   log('prefs ok');
-  return { kind: 'ready', database, preferences };
+  return { kind: 'ready', database, preferences, databaseOpened };
+}
+
+function databaseFailure(log: BootLog, error: unknown): StartupFailure {
+  log(`DB-FAIL ${errorText(error)}`);
+  // Another tab holds the database: say so, rather than report a broken one.
+  if (error instanceof DatabaseLockedError) {
+    return { kind: 'fatal', title: '', message: error.message };
+  }
+  return {
+    kind: 'fatal',
+    title: StartupTexts.dbFailTitle,
+    message: `${StartupTexts.dbFailHint}\n\n${brief(error)}`,
+  };
 }
 
 export interface PostStartupSteps {

@@ -205,6 +205,52 @@ describe('opening', () => {
   });
 });
 
+describe('opening in the background', () => {
+  /** An opener whose file opens only once `release` is called, failing with `error` if given. */
+  function heldOpener(error?: Error) {
+    const opener = memoryDatabaseOpener();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held: SqlDatabaseOpener = {
+      ...opener,
+      open: async (path) => {
+        await gate;
+        if (error) throw error;
+        return opener.open(path);
+      },
+    };
+    return { held, release };
+  }
+
+  it('takes statements at once and runs them in the order given once the file is open', async () => {
+    const { held, release } = heldOpener();
+    const database = LocalDatabase.openInBackground(held);
+    expect(database.hasOpened).toBe(false);
+    expect(LocalDatabase.openInBackground(held)).toBe(database);
+    const written = database.setMeta('first', '1');
+    const rewritten = database.setMeta('first', '2');
+    const read = database.getMeta('first');
+    release();
+    await database.opened;
+    await Promise.all([written, rewritten]);
+    expect(await read).toBe('2');
+    expect(database.hasOpened).toBe(true);
+    expect(await LocalDatabase.open(held)).toBe(database);
+  });
+
+  it('fails the statements given meanwhile with the error of a failed open', async () => {
+    const { held, release } = heldOpener(new Error('disk I/O error'));
+    const database = LocalDatabase.openInBackground(held);
+    const read = database.getMeta('first');
+    release();
+    await expect(database.opened).rejects.toThrow('disk I/O error');
+    await expect(read).rejects.toThrow('disk I/O error');
+    expect(database.hasOpened).toBe(false);
+    // The next open tries the file again.
+    expect(LocalDatabase.openInBackground(held)).not.toBe(database);
+  });
+});
+
 describe('meta values', () => {
   it('reads an absent key, and a stored NULL, as none', async () => {
     const database = await LocalDatabase.open(memoryDatabaseOpener());

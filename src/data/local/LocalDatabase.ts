@@ -8,12 +8,16 @@ import {
 } from '../../platform/sql/SqlDriver';
 import { ChangeFeed, withChangeFeed } from './changeFeed';
 import { createSchema, runUpgradeSteps } from './migrations';
+import { pendingSqlDriver } from './pendingSqlDriver';
 import { createIndexSql, LOOKUP_INDEXES, SCHEMA_VERSION } from './schema';
 
 export const DATABASE_FILE_NAME = 'zelvoran.db';
 
-/** Open databases by opener and path: a second open of an open file gets the same one. */
-const openDatabases = new WeakMap<SqlDatabaseOpener, Map<string, Promise<LocalDatabase>>>();
+/**
+ * The database each opener has open or is opening (an opener has one folder, so one file of this
+ * name): a second open of an open file gets the same one.
+ */
+const openDatabases = new WeakMap<SqlDatabaseOpener, LocalDatabase>();
 
 /**
  * The local database file and its one connection. Other stores run their statements and
@@ -21,19 +25,28 @@ const openDatabases = new WeakMap<SqlDatabaseOpener, Map<string, Promise<LocalDa
  */
 export class LocalDatabase {
   private closing: Promise<void> | null = null;
+  private connected = false;
 
   /** The tables each commit wrote, reported after it (see `ChangeFeed`). */
   readonly changes = new ChangeFeed();
 
-  /** The open connection; its writes are reported to `changes`. */
+  /** The connection; its writes are reported to `changes`. */
   readonly db: SqlDriver;
 
+  /** Settles once the file is open and at the current version; rejects when it cannot be. */
+  readonly opened: Promise<void>;
+
   private constructor(
-    private readonly connection: SqlDriver,
+    private readonly connection: Promise<SqlDriver>,
     private readonly forget: () => void,
     private readonly opener: SqlDatabaseOpener,
   ) {
-    this.db = withChangeFeed(connection, this.changes);
+    this.db = withChangeFeed(pendingSqlDriver(connection), this.changes);
+    this.opened = connection.then(() => {
+      this.connected = true;
+    });
+    // A failed open is the caller's to report, through `opened`.
+    this.opened.catch(() => undefined);
   }
 
   /** The platform's database folder joined with the file name. */
@@ -47,21 +60,35 @@ export class LocalDatabase {
    * open, and the error is the engine's own.
    */
   static async open(opener: SqlDatabaseOpener): Promise<LocalDatabase> {
-    const path = await LocalDatabase.dbFilePath(opener);
-    let byPath = openDatabases.get(opener);
-    if (!byPath) {
-      byPath = new Map();
-      openDatabases.set(opener, byPath);
-    }
-    const known = byPath.get(path);
+    const database = LocalDatabase.openInBackground(opener);
+    await database.opened;
+    return database;
+  }
+
+  /**
+   * The database at once, while its file opens as `open` opens it: statements issued meanwhile
+   * wait for the open and fail with its error when it fails. `opened` tells how the open ended.
+   * A second call for the same file, open or opening, gets the same database.
+   */
+  static openInBackground(opener: SqlDatabaseOpener): LocalDatabase {
+    const known = openDatabases.get(opener);
     if (known) return known;
     const forget = () => {
-      if (byPath.get(path) === opening) byPath.delete(path);
+      if (openDatabases.get(opener) === database) openDatabases.delete(opener);
     };
-    const opening = openAt(opener, path).then((db) => new LocalDatabase(db, forget, opener));
-    byPath.set(path, opening);
-    opening.catch(forget);
-    return opening;
+    const database = new LocalDatabase(
+      LocalDatabase.dbFilePath(opener).then((path) => openAt(opener, path)),
+      forget,
+      opener,
+    );
+    openDatabases.set(opener, database);
+    database.opened.catch(forget);
+    return database;
+  }
+
+  /** Whether the open has succeeded (a later close leaves it true); until then statements wait. */
+  get hasOpened(): boolean {
+    return this.connected;
   }
 
   /** The meta value under `key`; null when there is none (or it is NULL). */
@@ -102,13 +129,13 @@ export class LocalDatabase {
   }
 
   /** A consistent copy of the whole database, as the bytes of a database file. */
-  exportCopy(): Promise<Uint8Array<ArrayBuffer>> {
-    return this.files().exportCopy(this.connection);
+  async exportCopy(): Promise<Uint8Array<ArrayBuffer>> {
+    return this.files().exportCopy(await this.connection);
   }
 
   /** Opens `source` as a database file of its own and checks it; this database is left alone. */
-  inspectCopy(source: Blob): Promise<DatabaseCheck> {
-    return this.files().inspect(this.connection, source);
+  async inspectCopy(source: Blob): Promise<DatabaseCheck> {
+    return this.files().inspect(await this.connection, source);
   }
 
   /**

@@ -5,6 +5,8 @@ import type { Clipboard } from '../../platform/clipboard/Clipboard';
 import { BrowserFilePicker } from '../../platform/picking/BrowserFilePicker';
 import type { FilePicker } from '../../platform/picking/FilePicker';
 import { BrowserFileSaver } from '../../platform/share/BrowserFileSaver';
+import { BrowserPictureScaler } from '../../platform/pictures/browserPictureScaler';
+import type { PictureScaler } from '../../platform/pictures/PictureScaler';
 import { BrowserShareSheet } from '../../platform/share/BrowserShareSheet';
 import type { FileSaver } from '../../platform/share/FileSaver';
 import type { ShareSheet } from '../../platform/share/ShareSheet';
@@ -15,6 +17,11 @@ import { READER_TIMEOUT_MS } from './readers/readInWorker';
 /** The phone's share sheet; tests override it with a `MemoryShareSheet`. */
 export const shareSheetProvider = provider<ShareSheet>(() => new BrowserShareSheet(), {
   name: 'shareSheetProvider',
+});
+
+/** Scales pictures down to their printed size in documents; tests use a `NodePictureScaler`. */
+export const pictureScalerProvider = provider<PictureScaler>(() => new BrowserPictureScaler(), {
+  name: 'pictureScalerProvider',
 });
 
 /** Camera, gallery and file picking, copying picked files into the application's storage. */

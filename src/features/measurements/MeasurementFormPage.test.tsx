@@ -110,7 +110,8 @@ describe('the fields', () => {
       ['عرض', '120'],
       ['تعداد', '3'],
     ]) {
-      await click(screen.getByRole('button', { name: T.addField }));
+      // The sheet of the field before may still be leaving, hiding the page from the queries.
+      await click(await waitFor(() => screen.getByRole('button', { name: T.addField })));
       await click(input(T.fieldLabel));
       await click(within(screen.getAllByRole('dialog').at(-1)!).getByText(label!));
       type(T.fieldValue, value!);

@@ -2,7 +2,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { errorText } from '../../core/utils/errorText';
 import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
@@ -12,7 +12,7 @@ import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { useMounted } from '../../core/widgets/useMounted';
 import type { Product } from '../../domain/models/Product';
 import { clipboardProvider } from '../documents';
-import { code128Bars } from './barcodeBars';
+import type { BarcodeSymbol } from './barcodeBars';
 import { ProductTexts } from './warehouseTexts';
 
 export interface ProductBarcodePageProps {
@@ -27,11 +27,34 @@ export function barcodeValue(product: Product): string {
 const BAR_HEIGHT = 80;
 
 /**
+ * The value's Code 128 symbol, once the encoder has loaded (null until then, and for a value
+ * Code 128 cannot carry). The encoder is large and only this page uses it, so it loads here.
+ */
+function useBarcodeSymbol(value: string): BarcodeSymbol | null {
+  const [drawn, setDrawn] = useState<{ value: string; symbol: BarcodeSymbol | null } | null>(null);
+  useEffect(() => {
+    let current = true;
+    import('./barcodeBars').then(
+      ({ code128Bars }) => {
+        if (current) setDrawn({ value, symbol: code128Bars(value) });
+      },
+      (error: unknown) => {
+        if (current) showSnack(errorText(error), { error: true });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [value]);
+  return drawn?.value === value ? drawn.symbol : null;
+}
+
+/**
  * The value's Code 128 bars as black rectangles over the full width and height; light runs are
  * left to the card's white. A value Code 128 cannot carry draws nothing.
  */
 function BarcodePainter({ value }: { value: string }) {
-  const symbol = useMemo(() => code128Bars(value), [value]);
+  const symbol = useBarcodeSymbol(value);
   if (!symbol) return <Box sx={{ height: BAR_HEIGHT }} />;
   return (
     <svg

@@ -21,9 +21,18 @@ const LOCK_RETRY_MS = 200;
  * another tab holds it, this fails with `DatabaseLockedError`.
  */
 export async function openBrowserSqlDriver(path: string): Promise<SqlDriver> {
-  const releaseLock = await holdTabLock(tabLockName(path));
+  // Started first, so that the engine loads while the lock is asked for; without the lock the
+  // worker ends before it touches any file.
+  const worker = databaseWorker();
+  let releaseLock: () => void;
   try {
-    return await connectWorker(databaseWorker(), path, releaseLock);
+    releaseLock = await holdTabLock(tabLockName(path));
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
+  try {
+    return await connectWorker(worker, path, releaseLock);
   } catch (error) {
     releaseLock();
     throw error;

@@ -17,10 +17,15 @@ const POOL_CAPACITY = 8;
 const COPY_FILE = '/zelvoran-copy.db';
 const INSPECTED_FILE = '/zelvoran-inspect.db';
 
+// The engine is fetched and compiled as soon as the worker starts, while the page still waits
+// for the tab lock; the file system, which takes the pool's files, only when a request needs it.
+const engineLoaded = sqlite3InitModule();
+engineLoaded.catch(() => undefined); // the first request reports it
+
 let engine: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | null = null;
 const opened = () =>
   (engine ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await engineLoaded;
     const pool = await installPool(sqlite3);
     await pool.reserveMinimumCapacity(POOL_CAPACITY);
     return { sqlite3, pool };

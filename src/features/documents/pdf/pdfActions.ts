@@ -5,7 +5,11 @@ import { errorText } from '../../../core/utils';
 import { showSnack } from '../../../core/widgets/dialogs/showSnack';
 import type { FileSaver } from '../../../platform/share/FileSaver';
 import type { ShareSheet } from '../../../platform/share/ShareSheet';
-import { fileSaverProvider, shareSheetProvider } from '../documentsProviders';
+import {
+  fileSaverProvider,
+  pictureScalerProvider,
+  shareSheetProvider,
+} from '../documentsProviders';
 import { DocumentsTexts } from '../documentsTexts';
 import type { PdfDesigner } from './designer/PdfDesigner';
 
@@ -70,7 +74,11 @@ export const pdfActionsProvider = provider(
  */
 export async function openPdfDesigner(scope: Pick<Ref, 'read'>): Promise<PdfDesigner> {
   const { PdfDesigner: Designer } = await import('./index');
-  return Designer.fromPrefs(scope.read(prefsServiceProvider), scope.read(fileStoreProvider));
+  return Designer.fromPrefs(
+    scope.read(prefsServiceProvider),
+    scope.read(fileStoreProvider),
+    scope.read(pictureScalerProvider),
+  );
 }
 
 function bytesOf(source: PdfSource): Promise<Uint8Array> {

@@ -1,5 +1,6 @@
 import { OPS, getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { encodePng } from '../../../core/widgets/dialogs/signaturePicture';
+import { NodePictureScaler } from '../../../platform/pictures/nodePictureScaler';
 import { MemoryFileStore } from '../../../platform/files/MemoryFileStore';
 import { BrandingSnapshot } from './designer/BrandingSnapshot';
 import type { InvoicePdfTemplate } from './designer/InvoicePdfTemplate';
@@ -114,7 +115,7 @@ export function testDesigner(
   branding: Partial<BrandingSnapshot> = {},
   files: MemoryFileStore = new MemoryFileStore(),
 ): PdfDesigner {
-  return new PdfDesigner(testBranding(branding), style, files);
+  return new PdfDesigner(testBranding(branding), style, files, new NodePictureScaler());
 }
 
 /**

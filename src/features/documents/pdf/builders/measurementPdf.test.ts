@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { PersianFormatters } from '../../../../core/utils';
 import {
@@ -9,7 +10,8 @@ import { DateTime } from '../../../../domain/values';
 import { MemoryFileStore } from '../../../../platform/files/MemoryFileStore';
 import { INVOICE_PDF_TEMPLATES } from '../designer/InvoicePdfTemplate';
 import { compact, makePng, readPdfLines, readPdfPaint, testDesigner } from '../pdfTestKit';
-import { MEASUREMENT_PDF_TEXTS as T, PHOTOS_SHOWN } from './measurementPdf';
+import { PRINT_DPI } from '../designer/PdfDesigner';
+import { MEASUREMENT_PDF_TEXTS as T, PHOTO_BOX, PHOTOS_SHOWN } from './measurementPdf';
 import { MISSING } from './missing';
 
 const photo = makePng(8, 6, (x, y) => [x * 30, y * 40, 150, 255]);
@@ -145,5 +147,24 @@ describe('pictures in the measurements PDF', () => {
     );
     expect(pictureObjects(one)).toBeGreaterThan(0);
     expect(pictureObjects(many)).toBe(pictureObjects(one));
+  });
+
+  it('embeds a camera photo at the size it is printed, not its own', async () => {
+    const width = 2000;
+    const height = 1500;
+    const data = Buffer.alloc(width * height * 4, 200);
+    const camera = new Uint8Array(jpeg.encode({ width, height, data }, 90).data);
+    const files = new MemoryFileStore();
+    await files.writeBytes('documents/camera.jpg', camera);
+    const bytes = await testDesigner('classic', {}, files).buildMeasurementsPdf([
+      [measurement({ photos: ['documents/camera.jpg'] }), null],
+    ]);
+    const sizes = [
+      ...new TextDecoder('latin1').decode(bytes).matchAll(/\/Width (\d+)\s*\/Height (\d+)/g),
+    ].map((m) => [Number(m[1]), Number(m[2])]);
+    // The photo covers its box: the box's height at the print resolution decides.
+    const boxHeight = Math.ceil((PHOTO_BOX.height / 72) * PRINT_DPI);
+    expect(sizes).toEqual([[Math.round((width * boxHeight) / height), boxHeight]]);
+    expect(bytes.length).toBeLessThan(camera.length);
   });
 });

@@ -7,7 +7,7 @@ import {
 import { Column, ImageBox, Keep, Text, Wrap, vspace, type Element } from '../layout';
 import type { DesignerParts } from '../designer/DesignerParts';
 import { gridTable } from '../designer/gridTable';
-import { PdfPictureError } from '../designer/pictures';
+import { PdfPictureError, type PrintedBox } from '../designer/pictures';
 import { bodyRoom } from '../designer/theme';
 import { MISSING } from './missing';
 
@@ -26,6 +26,9 @@ export const MEASUREMENT_PDF_TEXTS = {
 const T = MEASUREMENT_PDF_TEXTS;
 /** How many of the photos on the phone a section prints. */
 export const PHOTOS_SHOWN = 8;
+
+/** The box each photo is printed in, cut to it. */
+export const PHOTO_BOX: PrintedBox = { width: 78, height: 62, fit: 'cover' };
 
 const nonEmpty = (text: string | null | undefined): text is string => !!text;
 
@@ -103,14 +106,12 @@ export async function measurementSection(
   if (local.length > 0) {
     const pictures: Element[] = [];
     for (const path of local.slice(0, PHOTOS_SHOWN)) {
-      const bytes = await d._readPicture(path, 'photo');
+      const bytes = await d._readPrintedPicture(path, 'photo', PHOTO_BOX);
       if (!bytes) continue;
       pictures.push(
         new ImageBox({
           bytes,
-          width: 78,
-          height: 62,
-          fit: 'cover',
+          ...PHOTO_BOX,
           clip: { radius: 4 },
           onError: (cause) => new PdfPictureError('photo', { cause }),
         }),

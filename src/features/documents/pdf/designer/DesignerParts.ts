@@ -2,7 +2,7 @@ import type { Element, Rgb } from '../layout';
 import type { BrandingSnapshot } from './BrandingSnapshot';
 import type { HeaderFacts } from './headers';
 import type { InvoicePdfTemplate } from './InvoicePdfTemplate';
-import type { PictureKind } from './pictures';
+import type { PictureKind, PrintedBox } from './pictures';
 import type { TableTokens } from './tables';
 
 /** The designer as its blocks and builders see it: branding, style, colour roles and blocks. */
@@ -26,6 +26,12 @@ export interface DesignerParts {
 
   _fileExists(path: string | null | undefined): Promise<boolean>;
   _readPicture(path: string | null | undefined, kind: PictureKind): Promise<Uint8Array | null>;
+  _printedPicture(bytes: Uint8Array, box: PrintedBox): Promise<Uint8Array>;
+  _readPrintedPicture(
+    path: string | null | undefined,
+    kind: PictureKind,
+    box: PrintedBox,
+  ): Promise<Uint8Array | null>;
   _buildDocument(
     title: string,
     facts: HeaderFacts,

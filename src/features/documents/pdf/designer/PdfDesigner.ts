@@ -1,6 +1,8 @@
 import type { PrefsService } from '../../../../core/storage/PrefsService';
 import type { FileStore } from '../../../../platform/files/FileStore';
 import { isNormalisedPath } from '../../../../platform/files/paths';
+import { BrowserPictureScaler } from '../../../../platform/pictures/browserPictureScaler';
+import type { PictureScaler } from '../../../../platform/pictures/PictureScaler';
 import type { SalesInvoice } from '../../../../domain/models/SalesInvoice';
 import type { Num } from '../../../../domain/values';
 import { Rgb, type Element } from '../layout';
@@ -9,9 +11,15 @@ import type { DesignerParts } from './DesignerParts';
 import { InvoicePdfTemplateX, type InvoicePdfTemplate } from './InvoicePdfTemplate';
 import { PALETTE } from './palette';
 import { fontSlots } from './fonts';
-import { PdfPictureError, isPngOrJpeg, type PictureKind } from './pictures';
+import { PdfPictureError, isPngOrJpeg, type PictureKind, type PrintedBox } from './pictures';
 import { renderDocument, rtlBody, theme, type PageTheme, type RtlBody } from './theme';
-import { headerClassic, headerMinimal, headerModern, type HeaderFacts } from './headers';
+import {
+  headerClassic,
+  headerMinimal,
+  headerModern,
+  LOGO_BOXES,
+  type HeaderFacts,
+} from './headers';
 import {
   blockLabel,
   customerBlock,
@@ -40,25 +48,38 @@ import type { ReportEntry } from '../../../../domain/models/ReportEntry';
 import type { StockMovement } from '../../../../domain/models/StockMovement';
 import type { VisitItem } from '../../../../domain/models/VisitItem';
 
+/** Pictures are embedded at no more than this many pixels per inch of the printed page. */
+export const PRINT_DPI = 200;
+
 /**
  * Lays out every printable document in the user's branding and chosen style. Made by the
  * exporting page just before the export and dropped after it; the fonts it loads are kept for
  * the rest of the run.
  */
 export class PdfDesigner implements DesignerParts {
+  /** Each picture file read and scaled once per box: a list repeats the same photos. */
+  private readonly printed = new Map<string, Promise<Uint8Array | null>>();
+
   constructor(
     readonly branding: BrandingSnapshot,
     readonly style: InvoicePdfTemplate,
     /** Where the logo and signature pictures are read from. */
     readonly files: FileStore,
+    /** Makes pictures no larger than they are printed. */
+    readonly pictures: PictureScaler,
   ) {}
 
   /** The designer every exporting page makes: branding and style from the current preferences. */
-  static fromPrefs(prefs: PrefsService, files: FileStore): PdfDesigner {
+  static fromPrefs(
+    prefs: PrefsService,
+    files: FileStore,
+    pictures: PictureScaler = new BrowserPictureScaler(),
+  ): PdfDesigner {
     return new PdfDesigner(
       BrandingSnapshot.fromPrefs(prefs),
       InvoicePdfTemplateX.fromPrefs(prefs),
       files,
+      pictures,
     );
   }
 
@@ -127,9 +148,10 @@ export class PdfDesigner implements DesignerParts {
     return fontSlots.ensure();
   }
 
-  /** The logo's bytes; none when no logo is set or its file is gone. */
-  _loadLogo(): Promise<Uint8Array | null> {
-    return this._readPicture(this.branding.logoPath, 'logo');
+  /** The logo's bytes, at the size this style prints it; none when no logo is set or it is gone. */
+  async _loadLogo(): Promise<Uint8Array | null> {
+    const logo = await this._readPicture(this.branding.logoPath, 'logo');
+    return logo && this._printedPicture(logo, LOGO_BOXES[this.style]);
   }
 
   /** Whether the path names a file under the storage root; false for none or an empty one. */
@@ -149,6 +171,36 @@ export class PdfDesigner implements DesignerParts {
     const bytes = await this.files.readBytes(path);
     if (!isPngOrJpeg(bytes)) throw new PdfPictureError(kind);
     return bytes;
+  }
+
+  /**
+   * The picture scaled down to the size of its box (in points) at the print resolution; a
+   * picture of that size or smaller stays as it is.
+   */
+  _printedPicture(bytes: Uint8Array, box: PrintedBox): Promise<Uint8Array> {
+    const pixels = (points: number) => Math.ceil((points / 72) * PRINT_DPI);
+    return this.pictures.scaleDown(bytes, {
+      width: pixels(box.width),
+      height: pixels(box.height),
+      fit: box.fit,
+    });
+  }
+
+  /** The picture file read as `_readPicture` reads it, scaled to its box; once per file and box. */
+  _readPrintedPicture(
+    path: string | null | undefined,
+    kind: PictureKind,
+    box: PrintedBox,
+  ): Promise<Uint8Array | null> {
+    const key = `${path ?? ''}\n${box.width}×${box.height} ${box.fit}`;
+    let picture = this.printed.get(key);
+    if (!picture) {
+      picture = this._readPicture(path, kind).then(
+        (bytes) => bytes && this._printedPicture(bytes, box),
+      );
+      this.printed.set(key, picture);
+    }
+    return picture;
   }
 
   // ----- frame and body -----

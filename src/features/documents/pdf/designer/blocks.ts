@@ -68,12 +68,16 @@ export function signatureInk(d: DesignerParts, stored: Uint8Array): Uint8Array {
   return cropSignature(stored, { ink });
 }
 
+/** The box the customer's signature is printed in, above its line. */
+const SIGNATURE_BOX = { width: 120, height: 44, fit: 'contain' } as const;
+
 export async function signatureStrip(
   d: DesignerParts,
   signaturePath: string | null | undefined,
 ): Promise<Element> {
   const stored = await d._readPicture(signaturePath, 'signature');
   const modern = d.style === 'modern';
+  // Drawn on the phone's pad at screen size and cut to its ink, it is near its printed size.
   const picture = stored && signatureInk(d, stored);
   const lineColor = modern ? PALETTE.dimText : d._ink;
   const labelColor = modern ? PALETTE.dimText : d._muted;
@@ -90,9 +94,7 @@ export async function signatureStrip(
   const customerTop = picture
     ? new ImageBox({
         bytes: picture,
-        width: 120,
-        height: 44,
-        fit: 'contain',
+        ...SIGNATURE_BOX,
         anchor: 'bottom',
         onError: (cause) => new PdfPictureError('signature', { cause }),
       })

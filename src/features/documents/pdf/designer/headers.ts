@@ -15,8 +15,9 @@ import {
   type RowChild,
 } from '../layout';
 import { PALETTE } from './palette';
-import { PdfPictureError } from './pictures';
+import { PdfPictureError, type PrintedBox } from './pictures';
 import type { DesignerParts } from './DesignerParts';
+import type { InvoicePdfTemplate } from './InvoicePdfTemplate';
 
 /** The facts of a header, label to value, shown in the map's order. */
 export type HeaderFacts = ReadonlyMap<string, string>;
@@ -47,6 +48,13 @@ export function brandInitial(brandName: string): string {
   return first ?? PRODUCT_NAME.charAt(0).toUpperCase();
 }
 
+/** The box each style prints the logo in. */
+export const LOGO_BOXES: Record<InvoicePdfTemplate, PrintedBox> = {
+  classic: { width: 62, height: 62, fit: 'cover' },
+  modern: { width: 46, height: 46, fit: 'contain' },
+  minimal: { width: 38, height: 38, fit: 'contain' },
+};
+
 export function headerClassic(
   d: DesignerParts,
   logo: Uint8Array | null,
@@ -59,13 +67,7 @@ export function headerClassic(
         height: 62,
         fill: d.accent,
         radius: 31,
-        child: new ImageBox({
-          ...logoPicture(logo),
-          width: 62,
-          height: 62,
-          fit: 'cover',
-          clip: 'circle',
-        }),
+        child: new ImageBox({ ...logoPicture(logo), ...LOGO_BOXES.classic, clip: 'circle' }),
       })
     : new Box({
         width: 62,
@@ -114,7 +116,7 @@ export function headerModern(
           fill: Rgb.white,
           radius: 12,
           padding: insets(3),
-          child: new ImageBox({ ...logoPicture(logo), width: 46, height: 46, fit: 'contain' }),
+          child: new ImageBox({ ...logoPicture(logo), ...LOGO_BOXES.modern }),
         }),
         hspace(10),
       ]
@@ -162,7 +164,7 @@ export function headerMinimal(
           fill: Rgb.white,
           radius: 9,
           padding: insets(3),
-          child: new ImageBox({ ...logoPicture(logo), width: 38, height: 38, fit: 'contain' }),
+          child: new ImageBox({ ...logoPicture(logo), ...LOGO_BOXES.minimal }),
         }),
       ]
     : [];

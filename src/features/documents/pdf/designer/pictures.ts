@@ -1,5 +1,12 @@
 export type PictureKind = 'logo' | 'signature' | 'photo';
 
+/** The box a picture is printed in, in points, and whether it covers or fits inside it. */
+export interface PrintedBox {
+  readonly width: number;
+  readonly height: number;
+  readonly fit: 'cover' | 'contain';
+}
+
 export const PICTURE_ERRORS: Record<PictureKind, string> = {
   logo: 'تصویر لوگو قابل خواندن نیست (فقط PNG یا JPEG).',
   signature: 'تصویر امضای مشتری قابل خواندن نیست (فقط PNG یا JPEG).',
