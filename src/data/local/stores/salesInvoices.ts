@@ -7,7 +7,9 @@ import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { RepositoryCore } from '../repository/RepositoryCore';
 import {
+  countInvoices,
   invoiceSums,
+  listInvoicePage,
   lineColumns,
   lineFieldsFromRow,
   listLiveInvoices,
@@ -16,6 +18,8 @@ import {
   rebookInvoiceReceipts,
   writeInvoiceWithLines,
   type InvoiceFamily,
+  type InvoiceFilter,
+  type PageRange,
 } from './invoiceColumns';
 import { removeAutoReceipts, SALES_INVOICE_REF } from './invoiceReceipts';
 import { invoiceReach, recomputeSalesInvoiceBalances } from './invoiceRecompute';
@@ -56,6 +60,7 @@ const FAMILY: InvoiceFamily<SalesInvoiceItem, SalesInvoice> = {
   receiptRef: SALES_INVOICE_REF,
   lineOf: lineFromRow,
   invoiceOf,
+  searched: ['customer_name', 'number'],
 };
 
 /** Reads a sales_invoices row with its lines (in the order they were written). */
@@ -70,6 +75,23 @@ export const salesInvoiceStore = {
     options: { projectId?: number | null } = {},
   ): Promise<SalesInvoice[]> {
     return listLiveInvoices(this, FAMILY, options.projectId);
+  },
+
+  /**
+   * One page of the live sales invoices the filter keeps, newest first as the full list orders
+   * them, each with its lines: a list shows the rows in view without reading the others.
+   */
+  async salesInvoicePage(
+    this: RepositoryCore,
+    filter: InvoiceFilter,
+    page: PageRange,
+  ): Promise<SalesInvoice[]> {
+    return listInvoicePage(this, FAMILY, filter, page);
+  },
+
+  /** How many live sales invoices the filter keeps. */
+  async countSalesInvoices(this: RepositoryCore, filter: InvoiceFilter): Promise<number> {
+    return countInvoices(this, FAMILY, filter);
   },
 
   /** The sales invoice with that client id, deleted or not, with its lines. */
