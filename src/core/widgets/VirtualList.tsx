@@ -22,7 +22,7 @@ function scrollParentOf(element: HTMLElement | null): Element | null {
     const overflow = getComputedStyle(at).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return at;
   }
-  return document.scrollingElement;
+  return document.scrollingElement ?? document.documentElement;
 }
 
 /**

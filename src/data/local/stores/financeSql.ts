@@ -3,25 +3,30 @@
 // `lineTotal` gives it; only the order of the additions of a sum differs.
 
 /**
- * A stored number text as a double, `fallback` when it holds no digit (NULL and blank included),
- * as `numberOr` reads it for every text the system writes.
+ * A stored number text as a double, 0 when it is missing or holds no number, as `numberOr` reads
+ * every text the system writes (blanks around the number included).
  */
-export function sqlNumber(column: string, fallback: string): string {
-  return `(CASE WHEN trim(${column}) GLOB '*[0-9]*' THEN CAST(trim(${column}) AS REAL) ELSE ${fallback} END)`;
+export function sqlNumber(column: string): string {
+  return `COALESCE(CAST(${column} AS REAL), 0.0)`;
+}
+
+/** As `sqlNumber`, with 1 for a text that holds no digit: a line's quantity. */
+function sqlQuantity(column: string): string {
+  return `(CASE WHEN ${column} GLOB '*[0-9]*' THEN CAST(${column} AS REAL) ELSE 1.0 END)`;
 }
 
 /** 1 when the stored number text reads as a real (a point or an exponent), else 0. */
 export function sqlIsReal(column: string): string {
-  return `(trim(${column}) GLOB '*[0-9]*' AND trim(${column}) GLOB '*[.eE]*')`;
+  return `(${column} GLOB '*[.eE]*' AND ${column} GLOB '*[0-9]*')`;
 }
 
 /** Unit price × quantity − discount of an items row under `alias`. */
 function sqlLineBase(alias: string): string {
-  return `(${sqlNumber(`${alias}.unit_price`, '0.0')} * ${sqlNumber(`${alias}.quantity`, '1.0')} - ${sqlNumber(`${alias}.discount`, '0.0')})`;
+  return `(${sqlNumber(`${alias}.unit_price`)} * ${sqlQuantity(`${alias}.quantity`)} - ${sqlNumber(`${alias}.discount`)})`;
 }
 
 /** An items row's total: its base plus the tax reckoned on it (always a real). */
 export function sqlLineTotal(alias: string): string {
   const base = sqlLineBase(alias);
-  return `(${base} + ${base} * ${sqlNumber(`${alias}.tax_percent`, '0.0')} / 100.0)`;
+  return `(${base} + ${base} * ${sqlNumber(`${alias}.tax_percent`)} / 100.0)`;
 }

@@ -177,7 +177,7 @@ async function filterClause<L, I>(
   if (filter.unpaid) {
     const total = `(SELECT COALESCE(SUM(${sqlLineTotal('l')}), 0.0) FROM ${family.items} l
       WHERE l.invoice_client_id = ${family.invoices}.client_id)`;
-    clauses.push(`${total} - ${sqlNumber('paid_amount', '0.0')} >= 0.5`);
+    clauses.push(`${total} - ${sqlNumber('paid_amount')} >= 0.5`);
   }
   return [clauses.map((clause) => `(${clause})`).join(' AND '), args];
 }

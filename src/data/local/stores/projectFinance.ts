@@ -17,7 +17,7 @@ function figuresSql(where: string, withExpenses: boolean): string {
   const purchaseTotal = `(SELECT COALESCE(SUM(${sqlLineTotal('l')}), 0.0)
       FROM purchase_invoice_items l WHERE l.invoice_client_id = i.client_id)`;
   const expenses = withExpenses
-    ? `(SELECT SUM(${sqlNumber('amount', '0.0')}) FROM project_expenses i
+    ? `(SELECT SUM(${sqlNumber('amount')}) FROM project_expenses i
           WHERE ${where} AND is_for_owner = 1) AS owner_expenses,
        (SELECT MAX(${sqlIsReal('amount')}) FROM project_expenses i
           WHERE ${where} AND is_for_owner = 1) AS owner_expenses_real,`
@@ -25,19 +25,19 @@ function figuresSql(where: string, withExpenses: boolean): string {
   const payments = (direction: string) => `FROM payments i WHERE ${where} AND ${direction}`;
   return `SELECT
     (SELECT SUM(${sqlLineTotal('l')}) ${lines('sales_invoices', 'sales_invoice_items')}) AS sales_total,
-    (SELECT SUM(${sqlNumber('paid_amount', '0.0')}) FROM sales_invoices i WHERE ${where}) AS sales_paid,
+    (SELECT SUM(${sqlNumber('paid_amount')}) FROM sales_invoices i WHERE ${where}) AS sales_paid,
     (SELECT MAX(${sqlIsReal('paid_amount')}) FROM sales_invoices i WHERE ${where}) AS sales_paid_real,
     (SELECT SUM(${sqlLineTotal('l')}) ${lines('purchase_invoices', 'purchase_invoice_items')}) AS purchases,
     (SELECT SUM(t + t * pp / 100.0) FROM (SELECT ${purchaseTotal} AS t,
-        ${sqlNumber('profit_percent', '0.0')} AS pp
+        ${sqlNumber('profit_percent')} AS pp
         FROM purchase_invoices i WHERE ${where} AND charge_to_customer = 1)) AS charged,
     (SELECT SUM(t * pp / 100.0) FROM (SELECT ${purchaseTotal} AS t,
-        ${sqlNumber('profit_percent', '0.0')} AS pp
+        ${sqlNumber('profit_percent')} AS pp
         FROM purchase_invoices i WHERE ${where} AND charge_to_customer = 1)) AS profit,
     ${expenses}
-    (SELECT SUM(${sqlNumber('amount', '0.0')}) ${payments("direction IS NOT 'pay'")}) AS received,
+    (SELECT SUM(${sqlNumber('amount')}) ${payments("direction IS NOT 'pay'")}) AS received,
     (SELECT MAX(${sqlIsReal('amount')}) ${payments("direction IS NOT 'pay'")}) AS received_real,
-    (SELECT SUM(${sqlNumber('amount', '0.0')}) ${payments("direction = 'pay'")}) AS paid_out,
+    (SELECT SUM(${sqlNumber('amount')}) ${payments("direction = 'pay'")}) AS paid_out,
     (SELECT MAX(${sqlIsReal('amount')}) ${payments("direction = 'pay'")}) AS paid_out_real`;
 }
 
