@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProviderContainer } from '../../src/core/di';
+import type { Override } from '../../src/core/di';
 import { ProviderScope } from '../../src/core/di/react';
 import { NavigatorHost } from '../../src/core/navigation';
 import { fileStoreProvider } from '../../src/core/storage/fileStoreProvider';
@@ -11,6 +12,7 @@ import { sharedPrefsProvider } from '../../src/core/storage/prefsProviders';
 import { AppThemeScope } from '../../src/core/theme/AppThemeScope';
 import { motionSettingsProvider } from '../../src/core/theme/motion';
 import type { LocalRepository } from '../../src/data/local/LocalRepository';
+import { localDatabaseProvider } from '../../src/data/local/localDatabaseProvider';
 import { localRepositoryProvider } from '../../src/data/local/localRepositoryProvider';
 import { MemoryFileStore } from '../../src/platform/files/MemoryFileStore';
 import { MemoryBackEntries } from '../../src/platform/lifecycle/MemoryBackEntries';
@@ -20,15 +22,18 @@ import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferen
 /**
  * Draws `page` in the app's frame over `repo`, in a fresh provider scope as opening the page anew
  * has it, and gives the milliseconds until `ready` holds of the document, checked after every
- * change of the page.
+ * change of the page (and every millisecond).
  */
 export async function timeUntilShown(
   page: ReactElement,
   repo: LocalRepository,
-  ready: (body: HTMLElement) => boolean,
+  ready: (body: HTMLElement, scope: ProviderContainer) => boolean,
+  overrides: readonly Override[] = [],
 ): Promise<number> {
   const container = new ProviderContainer({
     overrides: [
+      ...overrides,
+      localDatabaseProvider.overrideWithValue(repo.database),
       localRepositoryProvider.overrideWithValue(repo),
       sharedPrefsProvider.overrideWithValue(new MemoryPreferences()),
       fileStoreProvider.overrideWithValue(new MemoryFileStore()),
@@ -41,15 +46,18 @@ export async function timeUntilShown(
   const start = performance.now();
   await new Promise<void>((resolve, reject) => {
     const timeout = setTimeout(
-      () => reject(new Error('the page never showed what it waits for')),
+      () => reject(new Error('the page never showed what it waits for ' + JSON.stringify((globalThis as Record<string, unknown>).hubWhy))),
       30_000,
     );
     const check = () => {
-      if (!ready(document.body)) return;
+      if (!ready(document.body, container)) return;
       clearTimeout(timeout);
+      clearInterval(poll);
       observer.disconnect();
       resolve();
     };
+    // A read that changes nothing drawn (a count of 0) is seen by the poll.
+    const poll = setInterval(check, 1);
     const observer = new MutationObserver(check);
     observer.observe(host, { childList: true, subtree: true, characterData: true });
     root.render(

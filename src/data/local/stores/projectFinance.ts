@@ -5,40 +5,43 @@ import type { RepositoryCore } from '../repository/RepositoryCore';
 import { sqlIsReal, sqlLineTotal, sqlNumber } from './financeSql';
 
 /**
- * The ten figures summed by the database over the live records, one query for all of them. `W`
- * stands for the filter of the live rows (with the project's current id as `?1` when there is
- * one). Each sum comes with what decides its number kind, so that the figures keep the kinds the
+ * The ten figures summed by the database over the live records, one query of one pass per table
+ * for all of them. `where` is the filter of the live rows (with the project's current id as `?1`
+ * when there is one). Each sum comes with what decides its number kind, so that the figures keep the kinds the
  * records' own arithmetic gives: a line total is always a real, a stored amount is a real when
  * its text is one, and a sum over nothing is the integer 0.
  */
 function figuresSql(where: string, withExpenses: boolean): string {
-  const lines = (invoices: string, items: string) =>
-    `FROM ${invoices} i JOIN ${items} l ON l.invoice_client_id = i.client_id WHERE ${where}`;
-  const purchaseTotal = `(SELECT COALESCE(SUM(${sqlLineTotal('l')}), 0.0)
-      FROM purchase_invoice_items l WHERE l.invoice_client_id = i.client_id)`;
+  const sum = (of: string, when: string) => `SUM(CASE WHEN ${when} THEN ${of} END)`;
+  const anyReal = (of: string, when: string) => `MAX(CASE WHEN ${when} THEN ${sqlIsReal(of)} END)`;
+  // One row a purchase invoice: its total (NULL without lines), mark-up and whether it is billed on.
+  const purchaseRows = `SELECT (SELECT SUM(${sqlLineTotal('l')}) FROM purchase_invoice_items l
+      WHERE l.invoice_client_id = i.client_id) AS t,
+    ${sqlNumber('profit_percent')} AS pp, charge_to_customer = 1 AS charged
+    FROM purchase_invoices i WHERE ${where}`;
   const expenses = withExpenses
-    ? `(SELECT SUM(${sqlNumber('amount')}) FROM project_expenses i
-          WHERE ${where} AND is_for_owner = 1) AS owner_expenses,
-       (SELECT MAX(${sqlIsReal('amount')}) FROM project_expenses i
-          WHERE ${where} AND is_for_owner = 1) AS owner_expenses_real,`
+    ? `, (SELECT ${sum(sqlNumber('amount'), 'is_for_owner = 1')} AS owner_expenses,
+          ${anyReal('amount', 'is_for_owner = 1')} AS owner_expenses_real
+        FROM project_expenses i WHERE ${where})`
     : '';
-  const payments = (direction: string) => `FROM payments i WHERE ${where} AND ${direction}`;
-  return `SELECT
-    (SELECT SUM(${sqlLineTotal('l')}) ${lines('sales_invoices', 'sales_invoice_items')}) AS sales_total,
-    (SELECT SUM(${sqlNumber('paid_amount')}) FROM sales_invoices i WHERE ${where}) AS sales_paid,
-    (SELECT MAX(${sqlIsReal('paid_amount')}) FROM sales_invoices i WHERE ${where}) AS sales_paid_real,
-    (SELECT SUM(${sqlLineTotal('l')}) ${lines('purchase_invoices', 'purchase_invoice_items')}) AS purchases,
-    (SELECT SUM(t + t * pp / 100.0) FROM (SELECT ${purchaseTotal} AS t,
-        ${sqlNumber('profit_percent')} AS pp
-        FROM purchase_invoices i WHERE ${where} AND charge_to_customer = 1)) AS charged,
-    (SELECT SUM(t * pp / 100.0) FROM (SELECT ${purchaseTotal} AS t,
-        ${sqlNumber('profit_percent')} AS pp
-        FROM purchase_invoices i WHERE ${where} AND charge_to_customer = 1)) AS profit,
-    ${expenses}
-    (SELECT SUM(${sqlNumber('amount')}) ${payments("direction IS NOT 'pay'")}) AS received,
-    (SELECT MAX(${sqlIsReal('amount')}) ${payments("direction IS NOT 'pay'")}) AS received_real,
-    (SELECT SUM(${sqlNumber('amount')}) ${payments("direction = 'pay'")}) AS paid_out,
-    (SELECT MAX(${sqlIsReal('amount')}) ${payments("direction = 'pay'")}) AS paid_out_real`;
+  const received = "direction IS NOT 'pay'";
+  const paidOut = "direction = 'pay'";
+  return `SELECT * FROM
+    (SELECT SUM(${sqlLineTotal('l')}) AS sales_total
+      FROM sales_invoices i JOIN sales_invoice_items l ON l.invoice_client_id = i.client_id
+      WHERE ${where}),
+    (SELECT SUM(${sqlNumber('paid_amount')}) AS sales_paid,
+        MAX(${sqlIsReal('paid_amount')}) AS sales_paid_real
+      FROM sales_invoices i WHERE ${where}),
+    (SELECT SUM(t) AS purchases,
+        ${sum('COALESCE(t, 0.0) + COALESCE(t, 0.0) * pp / 100.0', 'charged')} AS charged,
+        ${sum('COALESCE(t, 0.0) * pp / 100.0', 'charged')} AS profit
+      FROM (${purchaseRows} LIMIT -1)),
+    (SELECT ${sum(sqlNumber('amount'), received)} AS received,
+        ${anyReal('amount', received)} AS received_real,
+        ${sum(sqlNumber('amount'), paidOut)} AS paid_out,
+        ${anyReal('amount', paidOut)} AS paid_out_real
+      FROM payments i WHERE ${where})${expenses}`;
 }
 
 const PROJECT_SQL = figuresSql('i.is_deleted = 0 AND i.project_id = ?1', true);
