@@ -46,7 +46,7 @@ export async function timeUntilShown(
   const start = performance.now();
   await new Promise<void>((resolve, reject) => {
     const timeout = setTimeout(
-      () => reject(new Error('the page never showed what it waits for ' + JSON.stringify((globalThis as Record<string, unknown>).hubWhy))),
+      () => reject(new Error('the page never showed what it waits for')),
       30_000,
     );
     const check = () => {

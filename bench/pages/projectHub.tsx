@@ -18,7 +18,7 @@ import { medianPair, timeUntilShown } from './pageFrame';
 
 const PROJECT_ID = 5;
 const EMPTY_PROJECT_ID = 7;
-const EACH = Number(process.env.HUB_EACH ?? 1_000);
+const EACH = 1_000;
 const LINES = 3;
 const AT = '2024-03-20T08:00:00.000Z';
 
@@ -95,7 +95,6 @@ function shown(id: number) {
     const tasks =
       text.includes(TasksTexts.emptyTitle) || body.querySelector('input[type="checkbox"]') !== null;
     const strip = body.querySelector(`[aria-label="${HubTexts.financeStrip}"]`) !== null;
-    (globalThis as Record<string, unknown>).hubWhy = [settled, invoices, tasks, strip, [scope.read(hub.projectRecordCountsProvider(id)), scope.read(hub.projectRecordingsCountProvider(id)), scope.read(hub.projectFinanceProvider(id)), scope.read(hub.projectInvoicesProvider(id)), scope.read(projectTasksProvider(id))].map((s) => s.status === "error" ? String(s.error) : s.status)];
     return settled && invoices && tasks && strip;
   };
 }
