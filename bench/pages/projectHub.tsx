@@ -11,7 +11,7 @@ import { Project } from '../../src/domain/models/Project';
 import { ProjectDetailPage } from '../../src/features/projects/ProjectDetailPage';
 import { HubTexts } from '../../src/features/projects/hubTexts';
 import * as hub from '../../src/features/projects/projectHubProviders';
-import { projectTasksProvider } from '../../src/features/tasks';
+import { projectOpenTasksProvider } from '../../src/features/tasks/tasksProviders';
 import { TasksTexts } from '../../src/features/tasks/tasksTexts';
 import type { Timing } from '../pageTiming';
 import { medianPair, timeUntilShown } from './pageFrame';
@@ -87,7 +87,7 @@ function shown(id: number) {
       scope.read(hub.projectRecordingsCountProvider(id)),
       scope.read(hub.projectFinanceProvider(id)),
       scope.read(hub.projectInvoicesProvider(id)),
-      scope.read(projectTasksProvider(id)),
+      scope.read(projectOpenTasksProvider(id)),
     ].every((state) => state.status === 'data');
     const text = body.textContent ?? '';
     const invoices =
