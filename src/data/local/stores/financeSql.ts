@@ -30,3 +30,19 @@ export function sqlLineTotal(alias: string): string {
   const base = sqlLineBase(alias);
   return `(${base} + ${base} * ${sqlNumber(`${alias}.tax_percent`)} / 100.0)`;
 }
+
+/**
+ * What is left to pay on the sales invoice row under `alias`: the total of its lines less its
+ * paid amount, as `SalesInvoice.remaining` reckons it.
+ */
+export function sqlRemaining(alias: string): string {
+  return `(COALESCE((SELECT SUM(${sqlLineTotal('l')}) FROM sales_invoice_items l
+      WHERE l.invoice_client_id = ${alias}.client_id), 0.0) - ${sqlNumber(`${alias}.paid_amount`)})`;
+}
+
+/** `value` rounded to a whole number, halves away from zero, as `wholeToman` rounds. */
+export function sqlWholeToman(value: string): string {
+  const size = `abs(${value})`;
+  const whole = `CAST(${size} AS INTEGER)`;
+  return `((CASE WHEN ${value} < 0 THEN -1 ELSE 1 END) * (${whole} + (${size} - ${whole} >= 0.5)))`;
+}

@@ -6,7 +6,7 @@ import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
 import { rowText } from '../repository/rowValues';
 import type { RowValues } from '../repository/statements';
 import type { RepositoryCore } from '../repository/RepositoryCore';
-import { sqlLineTotal, sqlNumber } from './financeSql';
+import { sqlRemaining } from './financeSql';
 import { rebookAutoReceipts, type InvoiceRefType } from './invoiceReceipts';
 
 /** A stored number text read back with its kind; `fallback` when missing or unreadable. */
@@ -147,7 +147,7 @@ export interface InvoiceFilter {
   readonly projectId?: number | null;
   /** Text that the customer's name or the number holds; blank: every invoice. */
   readonly search?: string;
-  /** Only those with at least a whole toman left to pay. */
+  /** Only those with at least a whole toman left to pay (sales invoices only). */
   readonly unpaid?: boolean;
 }
 
@@ -174,11 +174,7 @@ async function filterClause<L, I>(
     );
     for (let i = 0; i < family.searched.length; i++) args.push(search);
   }
-  if (filter.unpaid) {
-    const total = `(SELECT COALESCE(SUM(${sqlLineTotal('l')}), 0.0) FROM ${family.items} l
-      WHERE l.invoice_client_id = ${family.invoices}.client_id)`;
-    clauses.push(`${total} - ${sqlNumber('paid_amount')} >= 0.5`);
-  }
+  if (filter.unpaid) clauses.push(`${sqlRemaining(family.invoices)} >= 0.5`);
   return [clauses.map((clause) => `(${clause})`).join(' AND '), args];
 }
 

@@ -21,6 +21,7 @@ import {
   type InvoiceFilter,
   type PageRange,
 } from './invoiceColumns';
+import { sqlRemaining, sqlWholeToman } from './financeSql';
 import { removeAutoReceipts, SALES_INVOICE_REF } from './invoiceReceipts';
 import { invoiceReach, recomputeSalesInvoiceBalances } from './invoiceRecompute';
 import { serverIdColumn, storePayment } from './payments';
@@ -92,6 +93,19 @@ export const salesInvoiceStore = {
   /** How many live sales invoices the filter keeps. */
   async countSalesInvoices(this: RepositoryCore, filter: InvoiceFilter): Promise<number> {
     return countInvoices(this, FAMILY, filter);
+  },
+
+  /**
+   * Over the live sales invoices, each by what is left on it in whole toman: how many still owe
+   * something, and the sum of what is left (an over-paid invoice lowers it).
+   */
+  async salesReceivables(this: RepositoryCore): Promise<{ unpaid: number; receivables: number }> {
+    const [row] = await this._sql.select(
+      `SELECT COUNT(CASE WHEN owed > 0 THEN 1 END) AS unpaid, COALESCE(SUM(owed), 0) AS total
+       FROM (SELECT ${sqlWholeToman(sqlRemaining('i'))} AS owed
+         FROM sales_invoices i WHERE i.is_deleted = 0 LIMIT -1)`,
+    );
+    return { unpaid: Number(row?.unpaid ?? 0), receivables: Number(row?.total ?? 0) };
   },
 
   /** The sales invoice with that client id, deleted or not, with its lines. */
