@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { call } from '../server/testAccounts';
+import { pushed, upsert } from '../server/testSync';
 import { SALES_INVOICE_KIND_LABELS } from '../src/domain/models/SalesInvoiceKind';
 import { TileLabels } from '../src/features/projects/hubTexts';
 import { PersianDigits } from '../src/core/utils/PersianDigits';
@@ -37,24 +37,12 @@ async function seed(phone: string) {
   const push = async (changes: unknown[]) => {
     const ids: number[] = [];
     for (let i = 0; i < changes.length; i += BATCH) {
-      const reply = await call(
-        server,
-        'POST',
-        '/api/sync/push',
-        { changes: changes.slice(i, i + BATCH) },
-        account.token,
-      );
-      const results = reply.json.data.results as { serverId?: number }[];
-      ids.push(...results.map((result) => result.serverId ?? 0));
+      ids.push(...(await pushed(server, account, changes.slice(i, i + BATCH))));
     }
     return ids;
   };
-  const change = (entityType: string, clientId: string, payload: Record<string, unknown>) => ({
-    clientId,
-    operation: 'upsert',
-    entityType,
-    payload: { clientId, ...payload },
-  });
+  const change = (entityType: string, clientId: string, payload: Record<string, unknown>) =>
+    upsert(entityType, clientId, { clientId, ...payload });
   const uuid = (kind: number, i: number) =>
     `c0000000-0000-4000-8${kind}00-${String(i).padStart(12, '0')}`;
   const [projectId] = await push([
