@@ -7,8 +7,8 @@ import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
+import { useState } from 'react';
+import type { Key, ReactNode } from 'react';
 import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import type { AsyncValue } from '../../core/di';
@@ -123,15 +123,23 @@ function ListState<T>({
 function Rows({
   count,
   gap,
+  rowKey,
   children,
 }: {
   count: number;
   gap: number;
+  rowKey?: (i: number) => Key;
   children: (i: number) => ReactNode;
 }) {
   return (
     <Box sx={{ padding: '4px 12px 96px' }}>
-      <VirtualList count={count} estimateSize={ROW_ESTIMATE} gap={gap} row={children} />
+      <VirtualList
+        count={count}
+        estimateSize={ROW_ESTIMATE}
+        gap={gap}
+        row={children}
+        rowKey={rowKey}
+      />
     </Box>
   );
 }
@@ -148,11 +156,13 @@ function ListedRows<T extends { readonly id: number; readonly clientId?: string 
   found: (all: readonly T[]) => readonly T[];
 }) {
   const data = latestData(records);
-  const shown = useMemo(() => (data ? found(data.value) : []), [data, found]);
+  const shown = data ? found(data.value) : [];
+  // A row keeps its record's key, so a record's own state stays with it when others go.
+  const keyOf = (index: number) => shown[index]?.clientId ?? shown[index]?.id ?? index;
   return (
     <ListState value={records} empty={empty} isEmpty={() => shown.length === 0}>
       {() => (
-        <Rows count={shown.length} gap={gap}>
+        <Rows count={shown.length} gap={gap} rowKey={keyOf}>
           {(index) => row(shown[index]!, index)}
         </Rows>
       )}
