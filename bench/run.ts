@@ -1,4 +1,4 @@
-// Runs every bench/*.bench.ts (or those whose name contains an argument) one after another.
+// Runs every bench/*.bench.ts(x) (or those whose name contains an argument) one after another.
 // Each file's default export runs its benchmark and prints its own figures; `printRatio` lines
 // are gathered and printed again at the end. A benchmark that fails is reported and the others
 // still run; the run then exits non-zero.
@@ -9,9 +9,12 @@ import { printedRatios } from './timing';
 
 type Benchmark = () => Promise<void>;
 
+// The pages are timed as users run them: React's production build.
+process.env.NODE_ENV ??= 'production';
+
 const filters = process.argv.slice(2);
 const files = readdirSync(import.meta.dirname)
-  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => /\.bench\.tsx?$/.test(name))
   .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
   .sort();
 
@@ -22,7 +25,7 @@ if (files.length === 0) {
 
 const failed: string[] = [];
 for (const file of files) {
-  const name = file.replace(/\.bench\.ts$/, '');
+  const name = file.replace(/\.bench\.tsx?$/, '');
   console.log(`\n== ${name}`);
   try {
     const module = (await import(pathToFileURL(join(import.meta.dirname, file)).href)) as {

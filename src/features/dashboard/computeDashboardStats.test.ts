@@ -1,3 +1,4 @@
+import { moneySign, wholeToman } from '../../core/utils/wholeToman';
 import { line, openFinanceRepository, salesInvoice } from '../../data/local/stores/financeTesting';
 import type { LocalRepository } from '../../data/local/LocalRepository';
 import { addRow } from '../../data/local/repository/testKit';
@@ -108,5 +109,66 @@ describe('computeDashboardStats', () => {
     );
     const stats = await computeDashboardStats(repo);
     expect(stats).toMatchObject({ activeProjects: 2, customers: 1, visitsToday: 1 });
+  });
+});
+
+describe('the receivables summed by the database', () => {
+  /** What the dashboard reckoned when it read every invoice. */
+  async function fromTheList() {
+    let unpaidInvoices = 0;
+    let receivables = 0;
+    for (const invoice of await repo.listSalesInvoices()) {
+      const remaining = wholeToman(invoice.remaining);
+      if (moneySign(remaining) > 0) unpaidInvoices++;
+      receivables += remaining;
+    }
+    return { unpaidInvoices, receivables };
+  }
+
+  const real = (n: number) => Num.real(n);
+  it.each<[string, [total: number | Num, paid: number][]]>([
+    ['nothing', []],
+    [
+      'owed, settled and over-paid',
+      [
+        [1000, 0],
+        [1000, 1000],
+        [1000, 1500],
+        [777, 100],
+      ],
+    ],
+    [
+      'halves either way, just under a half, and tax fractions',
+      [
+        [real(0.5), 0],
+        [real(2.5), 0],
+        [1000, 1000.5],
+        [1000, 1002.5],
+        [real(0.49999999999999994), 0],
+        [real(1345.06), 1345],
+        [real(1234.567), 0],
+      ],
+    ],
+  ])('give what the full list gave: %s', async (_, figures) => {
+    await invoices(...figures);
+    // A line with a discount and a fractional quantity, and a deleted invoice.
+    await repo.saveSalesInvoice(
+      salesInvoice({
+        items: [
+          line('کار', 1234, 1, {
+            quantity: Num.real(2.5),
+            discount: Num.int(7),
+            taxPercent: Num.int(9),
+          }),
+        ],
+      }),
+    );
+    const gone = await repo.saveSalesInvoice(salesInvoice({ items: [line('کار', 5000, 1)] }));
+    await repo.softDeleteSalesInvoice(gone);
+    const stats = await computeDashboardStats(repo);
+    expect({
+      unpaidInvoices: stats.unpaidInvoices,
+      receivables: stats.receivables.toNumber(),
+    }).toEqual(await fromTheList());
   });
 });

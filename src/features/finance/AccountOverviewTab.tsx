@@ -32,12 +32,14 @@ import type { Num } from '../../domain/values';
 import {
   debtRows,
   overviewHints,
-  unpaidInvoices,
   type DebtTone,
   type HintIcon,
   type HintTone,
 } from './financeFormat';
-import { accountFinanceProvider, salesInvoicesProvider } from './financeProviders';
+import { accountFinanceProvider, salesInvoicePages } from './financeProviders';
+import { PagedRow, ROW_ESTIMATE } from './financeLists';
+import { VirtualList } from '../../core/widgets/VirtualList';
+import type { SalesInvoice } from '../../domain/models/SalesInvoice';
 import { OverviewTexts } from './financeTexts';
 import { SalesInvoiceDetailPage } from './SalesInvoiceDetailPage';
 import { exportStatementPdf } from './statementPdf';
@@ -261,48 +263,36 @@ function DebtRowView({
 }
 
 function UnpaidInvoices({ project }: { project?: Project }) {
-  const invoices = useWatch(salesInvoicesProvider(project?.id ?? null));
+  const key = project?.id ?? null;
+  const paged = salesInvoicePages(key, true);
+  const count = useWatch(paged.count(''));
   let body;
-  if (invoices.status === 'error') {
-    body = <Typography sx={{ color: 'error.main' }}>{errorText(invoices.error)}</Typography>;
-  } else if (invoices.status !== 'data') {
+  if (count.status === 'error') {
+    body = <Typography sx={{ color: 'error.main' }}>{errorText(count.error)}</Typography>;
+  } else if (count.status !== 'data') {
     body = null;
+  } else if (count.value === 0) {
+    body = (
+      <Typography variant="bodyMedium" sx={{ color: (t) => t.palette.scheme.primary }}>
+        {OverviewTexts.allSettled}
+      </Typography>
+    );
   } else {
-    const unpaid = unpaidInvoices(invoices.value);
-    body =
-      unpaid.length === 0 ? (
-        <Typography variant="bodyMedium" sx={{ color: (t) => t.palette.scheme.primary }}>
-          {OverviewTexts.allSettled}
-        </Typography>
-      ) : (
-        unpaid.map((invoice) => (
-          <ListItemButton
-            key={invoice.clientId ?? invoice.id}
-            onClick={() => void push(<SalesInvoiceDetailPage invoice={invoice} />)}
-            sx={{
-              gap: '10px',
-              borderRadius: '14px',
-              mb: '8px',
-              backgroundColor: (t) => t.palette.scheme.surfaceContainerLowest,
-            }}
-          >
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography variant="bodyLarge" noWrap sx={{ fontWeight: 600 }}>
-                {invoice.customerName || OverviewTexts.noCustomer}
-              </Typography>
-              <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-                {SalesInvoiceKindX.label(invoice.kind)}
-              </Typography>
-            </Box>
-            <Typography
-              variant="bodyMedium"
-              sx={{ fontWeight: 700, color: (t) => t.palette.scheme.error }}
-            >
-              {PersianFormatters.price(invoice.remaining)}
-            </Typography>
-          </ListItemButton>
-        ))
-      );
+    body = (
+      <VirtualList
+        count={count.value}
+        estimateSize={ROW_ESTIMATE}
+        gap={8}
+        row={(index) => (
+          <PagedRow
+            paged={paged}
+            text=""
+            index={index}
+            row={(invoice) => <UnpaidRow invoice={invoice} />}
+          />
+        )}
+      />
+    );
   }
   return (
     <Box sx={{ padding: '8px 16px' }}>
@@ -311,5 +301,33 @@ function UnpaidInvoices({ project }: { project?: Project }) {
       </Typography>
       {body}
     </Box>
+  );
+}
+
+function UnpaidRow({ invoice }: { invoice: SalesInvoice }) {
+  return (
+    <ListItemButton
+      onClick={() => void push(<SalesInvoiceDetailPage invoice={invoice} />)}
+      sx={{
+        gap: '10px',
+        borderRadius: '14px',
+        backgroundColor: (t) => t.palette.scheme.surfaceContainerLowest,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="bodyLarge" noWrap sx={{ fontWeight: 600 }}>
+          {invoice.customerName || OverviewTexts.noCustomer}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+          {SalesInvoiceKindX.label(invoice.kind)}
+        </Typography>
+      </Box>
+      <Typography
+        variant="bodyMedium"
+        sx={{ fontWeight: 700, color: (t) => t.palette.scheme.error }}
+      >
+        {PersianFormatters.price(invoice.remaining)}
+      </Typography>
+    </ListItemButton>
   );
 }

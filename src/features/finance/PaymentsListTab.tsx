@@ -69,15 +69,14 @@ export function PaymentsListTab({ project }: PaymentsListTabProps) {
 
   return (
     <FinanceList
-      records={payments}
-      search={searchPayments}
+      source={{ records: payments, search: searchPayments }}
       searchHint={PaymentTexts.searchHint}
       empty={{
         icon: PaymentsRounded,
         title: PaymentTexts.emptyTitle,
         message: PaymentTexts.emptyMessage,
       }}
-      gap="4px"
+      gap={4}
       row={(payment) => {
         const hasReceipt = !!payment.receipt_path && present.has(payment.receipt_path);
         return (

@@ -42,15 +42,14 @@ export function PurchaseInvoiceListTab({ project }: PurchaseInvoiceListTabProps)
 
   return (
     <FinanceList
-      records={invoices}
-      search={searchPurchases}
+      source={{ records: invoices, search: searchPurchases }}
       searchHint={PurchaseTexts.searchHint}
       empty={{
         icon: ShoppingCartRounded,
         title: PurchaseTexts.emptyTitle,
         message: PurchaseTexts.emptyMessage,
       }}
-      gap="4px"
+      gap={4}
       row={(invoice) => (
         <PurchaseTile
           invoice={invoice}

@@ -2,7 +2,6 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { useTheme } from '@mui/material/styles';
-import { useWatch } from '../../core/di/react';
 import { push } from '../../core/navigation';
 import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
 import { StatusChip } from '../../core/widgets';
@@ -10,12 +9,11 @@ import type { Project } from '../../domain/models/Project';
 import type { SalesInvoice } from '../../domain/models/SalesInvoice';
 import { FinanceList, FinanceTile } from './financeLists';
 import { invoiceTitle, tileChip, tileSubtitle } from './financeFormat';
-import { salesInvoicesProvider } from './financeProviders';
+import { salesInvoicePages } from './financeProviders';
 import { SalesTexts } from './financeTexts';
 import { useInvoiceRights } from './invoiceRights';
 import { SalesInvoiceDetailPage } from './SalesInvoiceDetailPage';
 import { SalesInvoiceFormPage } from './SalesInvoiceFormPage';
-import { searchInvoices } from './salesInvoiceForm';
 import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface SalesInvoiceListTabProps {
@@ -26,7 +24,7 @@ export interface SalesInvoiceListTabProps {
 /** The sales invoices of a project, or of the whole account, with a search and an add button. */
 export function SalesInvoiceListTab({ project }: SalesInvoiceListTabProps) {
   const key = project?.id ?? null;
-  const invoices = useWatch(salesInvoicesProvider(key));
+  const paged = salesInvoicePages(key, false);
   const rights = useInvoiceRights(project?.id);
 
   const add = async () => {
@@ -42,15 +40,14 @@ export function SalesInvoiceListTab({ project }: SalesInvoiceListTabProps) {
 
   return (
     <FinanceList
-      records={invoices}
-      search={searchInvoices}
+      source={{ paged }}
       searchHint={SalesTexts.searchHint}
       empty={{
         icon: ReceiptLongRounded,
         title: SalesTexts.emptyTitle,
         message: SalesTexts.emptyMessage,
       }}
-      gap="8px"
+      gap={8}
       row={(invoice, index) => (
         <StaggerFadeIn index={index} step={45}>
           <SalesInvoiceTile invoice={invoice} />

@@ -14,7 +14,11 @@ import type { Project } from '../../domain/models/Project';
 import type { SalesInvoice } from '../../domain/models/SalesInvoice';
 import { invoiceEnd, invoiceTitle } from './hubFormat';
 import { HubTexts } from './hubTexts';
-import { projectFinanceProvider, projectInvoicesProvider } from './projectHubProviders';
+import {
+  HUB_INVOICES,
+  projectFinanceProvider,
+  projectInvoicesProvider,
+} from './projectHubProviders';
 import type { ProjectRights } from './projectRights';
 
 /** The project's latest three sales invoices, with a way to issue one and to see them all. */
@@ -64,7 +68,7 @@ export function HubInvoicesSection({
     );
   } else {
     body = invoices.value
-      .slice(0, 3)
+      .slice(0, HUB_INVOICES)
       .map((invoice) => (
         <InvoiceRow key={invoice.clientId ?? invoice.id} invoice={invoice} onTap={openInvoice} />
       ));

@@ -71,10 +71,14 @@ export const projectFinanceProvider = perProjectOfRepo(
   [...SALES, 'purchase_invoices', 'purchase_invoice_items', 'payments', 'project_expenses'],
   (r, id) => r.projectFinance(id),
 );
+/** How many of the newest invoices the hub's invoice section shows. */
+export const HUB_INVOICES = 3;
+
+/** The project's newest sales invoices that the hub shows, newest created first. */
 export const projectInvoicesProvider = perProjectOfRepo(
   '_projectInvoicesProvider',
   SALES,
-  (r, id) => r.listSalesInvoices({ projectId: id }),
+  (r, id) => r.salesInvoicePage({ projectId: id }, { offset: 0, limit: HUB_INVOICES }),
 );
 export const projectExpensesProvider = perProjectOfRepo(
   '_projectExpensesProvider',

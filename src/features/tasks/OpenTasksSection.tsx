@@ -19,7 +19,7 @@ import { useShown } from './TaskDialog';
 import { showTaskReportsSheet } from './TaskReportSheet';
 import { taskFlows } from './taskFlows';
 import { openTasksSection } from './taskRows';
-import { projectTasksProvider } from './tasksProviders';
+import { projectOpenTasksProvider } from './tasksProviders';
 import { TasksTexts } from './tasksTexts';
 import { useTaskRights } from './useTaskRights';
 
@@ -32,7 +32,7 @@ export function OpenTasksSection({ project }: OpenTasksSectionProps) {
   const scope = useScope();
   const shown = useShown();
   const rights = useTaskRights(project);
-  const state = useWatch(projectTasksProvider(project.id));
+  const state = useWatch(projectOpenTasksProvider(project.id));
   const data = latestData(state);
   const flows = taskFlows(scope, project, () => shown.current);
   const openReports = async (task: ProjectTask) => {

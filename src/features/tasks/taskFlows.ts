@@ -6,7 +6,7 @@ import type { Project } from '../../domain/models/Project';
 import type { ProjectTask } from '../../domain/models/ProjectTask';
 import type { TaskReport } from '../../domain/models/TaskReport';
 import { saveDocAccessFromForm } from '../access';
-import { projectTasksProvider } from './tasksProviders';
+import { projectOpenTasksProvider, projectTasksProvider } from './tasksProviders';
 import { showTaskDialog } from './TaskDialog';
 import { showTaskReportSheet } from './TaskReportSheet';
 import { addTask, completeTask, deleteTask, editTask, setTaskStatus } from './taskWrites';
@@ -21,6 +21,7 @@ export function taskFlows(scope: ProviderContainer, project: Project, isShown: (
   const refresh = () => {
     scope.invalidate(pendingCountProvider);
     scope.invalidate(projectTasksProvider(project.id));
+    scope.invalidate(projectOpenTasksProvider(project.id));
   };
   const dialog = (task?: ProjectTask) =>
     showTaskDialog({

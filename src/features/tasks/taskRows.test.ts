@@ -7,6 +7,7 @@ import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import {
   _assigneeChoices,
   firstWord,
+  isDone,
   membersAsCandidates,
   openTasksSection,
   taskFromAddResult,
@@ -150,19 +151,25 @@ describe('dialog results to tasks', () => {
   });
 });
 
+/** What the hub was given when it read every task: the open ones, and how many in all. */
+const preview = (tasks: ProjectTask[]) => ({
+  open: tasks.filter((t) => !isDone(t)),
+  total: tasks.length,
+});
+
 describe('openTasksSection', () => {
   it.each([
     [[], [], TasksTexts.emptyTitle],
     [[task({ status: 'done' })], [], TasksTexts.allDone],
   ])('with no open task says so', (tasks, rows, text) => {
-    expect(openTasksSection(tasks)).toEqual({ rows, emptyText: text });
+    expect(openTasksSection(preview(tasks))).toEqual({ rows, emptyText: text });
   });
 
   it('shows the first four open tasks in order', () => {
     const tasks = ['1', '2', 'x', '3', '4', '5'].map((title) =>
       task({ title, status: title === 'x' ? 'done' : 'todo' }),
     );
-    const section = openTasksSection(tasks);
+    const section = openTasksSection(preview(tasks));
     expect(section.rows.map((t) => t.title)).toEqual(['1', '2', '3', '4']);
     expect(section.emptyText).toBeUndefined();
   });

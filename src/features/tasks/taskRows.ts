@@ -129,12 +129,23 @@ export function withStatus(task: ProjectTask, status: ProjectTask['status']): Pr
   return new ProjectTask({ ...task, status, reminded: false });
 }
 
-/** The hub's open-tasks section: its first four open tasks, or the line shown instead. */
-export function openTasksSection(tasks: readonly ProjectTask[]): {
+/** How many open tasks the hub's section shows. */
+export const HUB_OPEN_TASKS = 4;
+
+/**
+ * The hub's open-tasks section, from the project's first open tasks and the number of its
+ * tasks: its first four open tasks, or the line shown instead.
+ */
+export function openTasksSection({
+  open,
+  total,
+}: {
+  open: readonly ProjectTask[];
+  total: number;
+}): {
   rows: ProjectTask[];
   emptyText: string | undefined;
 } {
-  const open = tasks.filter((t) => !isDone(t));
-  if (open.length > 0) return { rows: open.slice(0, 4), emptyText: undefined };
-  return { rows: [], emptyText: tasks.length === 0 ? TasksTexts.emptyTitle : TasksTexts.allDone };
+  if (open.length > 0) return { rows: open.slice(0, HUB_OPEN_TASKS), emptyText: undefined };
+  return { rows: [], emptyText: total === 0 ? TasksTexts.emptyTitle : TasksTexts.allDone };
 }

@@ -13,6 +13,8 @@ export interface QueryOptions {
   /** An ORDER BY clause written in code, never from input. */
   readonly orderBy?: string;
   readonly limit?: number;
+  /** Rows skipped before the first one given; only with `limit`. */
+  readonly offset?: number;
 }
 
 /**
@@ -36,6 +38,10 @@ export async function selectRows(
   if (options.limit !== undefined) {
     sql += ' LIMIT ?';
     params.push(options.limit);
+    if (options.offset !== undefined) {
+      sql += ' OFFSET ?';
+      params.push(options.offset);
+    }
   }
   return on.select(sql, params);
 }

@@ -1,6 +1,8 @@
 // Helpers for the tests of the invoice, payment and finance stores: small record factories and a
 // look at the stored balances and stock.
 import { Payment, type PaymentInit } from '../../../domain/models/Payment';
+import type { ProjectExpense } from '../../../domain/models/ProjectExpense';
+import { ProjectFinance } from '../../../domain/models/ProjectFinance';
 import { PurchaseInvoice, type PurchaseInvoiceInit } from '../../../domain/models/PurchaseInvoice';
 import { PurchaseInvoiceItem } from '../../../domain/models/PurchaseInvoiceItem';
 import { SalesInvoice, type SalesInvoiceInit } from '../../../domain/models/SalesInvoice';
@@ -88,4 +90,61 @@ export function receiptsOf(repo: LocalRepository, invoiceClientId: string) {
 /** Every products row, deleted ones too, oldest first. */
 export function productRows(repo: LocalRepository) {
   return repo.database.db.select('SELECT * FROM products ORDER BY id');
+}
+
+/** The names of the ten money figures. */
+export const FINANCE_FIGURES = [
+  'salesTotal',
+  'salesPaid',
+  'salesRemaining',
+  'purchases',
+  'chargedPurchases',
+  'purchaseProfit',
+  'ownerExpenses',
+  'received',
+  'paidOut',
+  'balance',
+] as const;
+
+const HUNDRED = Num.int(100);
+
+/** The live records the ten figures are summed over. */
+export interface FinanceRecords {
+  readonly sales: readonly SalesInvoice[];
+  readonly purchases: readonly PurchaseInvoice[];
+  readonly payments: readonly Payment[];
+  /** None for the whole account, whose figures leave the owner's expenses out. */
+  readonly expenses?: readonly ProjectExpense[];
+}
+
+/**
+ * The ten money figures reckoned over the records, as the database's sums must give them: each a
+ * sum in list order from the integer 0, nothing rounded. The
+ * balance counts every received payment, linked to an invoice or not, against everything billed
+ * to the customer; paid out and purchases take no part in it.
+ */
+export function summarizeFinance({
+  sales,
+  purchases,
+  payments,
+  expenses = [],
+}: FinanceRecords): ProjectFinance {
+  const charged = purchases.filter((p) => p.chargeToCustomer);
+  const salesTotal = Num.sum(sales.map((s) => s.total));
+  const salesPaid = Num.sum(sales.map((s) => s.paidAmount));
+  const chargedPurchases = Num.sum(charged.map((p) => p.chargeAmount));
+  const ownerExpenses = Num.sum(expenses.filter((e) => e.isForOwner).map((e) => e.amount));
+  const received = Num.sum(payments.filter((p) => p.direction === 'receive').map((p) => p.amount));
+  return new ProjectFinance({
+    salesTotal,
+    salesPaid,
+    salesRemaining: salesTotal.sub(salesPaid),
+    purchases: Num.sum(purchases.map((p) => p.total)),
+    chargedPurchases,
+    purchaseProfit: Num.sum(charged.map((p) => p.total.mul(p.profitPercent).div(HUNDRED))),
+    ownerExpenses,
+    received,
+    paidOut: Num.sum(payments.filter((p) => p.direction !== 'receive').map((p) => p.amount)),
+    balance: salesTotal.add(chargedPurchases).add(ownerExpenses).sub(received),
+  });
 }

@@ -6,6 +6,7 @@ import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
 import { rowText } from '../repository/rowValues';
 import type { RowValues } from '../repository/statements';
 import type { RepositoryCore } from '../repository/RepositoryCore';
+import { sqlRemaining } from './financeSql';
 import { rebookAutoReceipts, type InvoiceRefType } from './invoiceReceipts';
 
 /** A stored number text read back with its kind; `fallback` when missing or unreadable. */
@@ -76,6 +77,8 @@ export interface InvoiceFamily<L, I> extends InvoiceTables {
   lineOf(row: SqlRow): L;
   /** The invoice of a row with the given lines; the stored sums are not read. */
   invoiceOf(row: SqlRow, items: L[]): I;
+  /** The columns a search looks into. */
+  readonly searched: readonly string[];
 }
 
 /** Reads an invoice row with its lines (in the order they were written). */
@@ -93,21 +96,41 @@ export async function readInvoiceWithLines<L, I>(
   );
 }
 
-/** The invoices matching `where`, newest first, with their lines read in one query. */
+/** Which rows of a page of invoices: `limit` of them after skipping `offset`. */
+export interface PageRange {
+  readonly offset: number;
+  readonly limit: number;
+}
+
+/**
+ * The invoices matching `where`, newest first (only those of `page` when given), with their
+ * lines read in one query.
+ */
 async function readInvoicesWithLines<L, I>(
   r: RepositoryCore,
   family: InvoiceFamily<L, I>,
   where: string,
   args: readonly SqlValue[],
+  page?: PageRange,
 ): Promise<I[]> {
-  const rows = await r._q(family.invoices, where, args, { orderBy: 'created_at DESC, id DESC' });
+  const rows = await r._q(family.invoices, where, args, {
+    orderBy: 'created_at DESC, id DESC',
+    ...page,
+  });
   if (rows.length === 0) return [];
-  const lineRows = await r._q(
-    family.items,
-    `invoice_client_id IN (SELECT client_id FROM ${family.invoices} WHERE ${where})`,
-    args,
-    { orderBy: 'id' },
-  );
+  const lineRows = page
+    ? await r._q(
+        family.items,
+        `invoice_client_id IN (${rows.map(() => '?').join(', ')})`,
+        rows.map((row) => rowText(row.client_id) ?? ''),
+        { orderBy: 'id' },
+      )
+    : await r._q(
+        family.items,
+        `invoice_client_id IN (SELECT client_id FROM ${family.invoices} WHERE ${where})`,
+        args,
+        { orderBy: 'id' },
+      );
   const lines = new Map<string, L[]>();
   for (const line of lineRows) {
     const key = String(line.invoice_client_id);
@@ -116,6 +139,68 @@ async function readInvoicesWithLines<L, I>(
     lines.set(key, list);
   }
   return rows.map((row) => family.invoiceOf(row, lines.get(rowText(row.client_id) ?? '') ?? []));
+}
+
+/** Which live invoices a list shows: a project's or all, matching a search, or only unpaid ones. */
+export interface InvoiceFilter {
+  /** None or null: the whole account. */
+  readonly projectId?: number | null;
+  /** Text that the customer's name or the number holds; blank: every invoice. */
+  readonly search?: string;
+  /** Only those with at least a whole toman left to pay (sales invoices only). */
+  readonly unpaid?: boolean;
+}
+
+/**
+ * The clause and values of a filter over the family's rows. The search is a plain substring
+ * test, as `String.includes` makes it; what is left to pay is reckoned from the lines as the
+ * record reckons it, rounded to whole toman.
+ */
+async function filterClause<L, I>(
+  r: RepositoryCore,
+  family: InvoiceFamily<L, I>,
+  filter: InvoiceFilter,
+): Promise<[string, SqlValue[]]> {
+  const clauses = ['is_deleted = 0'];
+  const args: SqlValue[] = [];
+  if (filter.projectId !== undefined && filter.projectId !== null) {
+    clauses.push('project_id = ?');
+    args.push(await r.currentId('project', filter.projectId));
+  }
+  const search = filter.search?.trim() ?? '';
+  if (search !== '') {
+    clauses.push(
+      family.searched.map((column) => `instr(COALESCE(${column}, ''), ?) > 0`).join(' OR '),
+    );
+    for (let i = 0; i < family.searched.length; i++) args.push(search);
+  }
+  if (filter.unpaid) clauses.push(`${sqlRemaining(family.invoices)} >= 0.5`);
+  return [clauses.map((clause) => `(${clause})`).join(' AND '), args];
+}
+
+/** A page of the family's invoices that the filter keeps, newest first, with their lines. */
+export async function listInvoicePage<L, I>(
+  r: RepositoryCore,
+  family: InvoiceFamily<L, I>,
+  filter: InvoiceFilter,
+  page: PageRange,
+): Promise<I[]> {
+  const [where, args] = await filterClause(r, family, filter);
+  return readInvoicesWithLines(r, family, where, args, page);
+}
+
+/** How many of the family's invoices the filter keeps. */
+export async function countInvoices<L, I>(
+  r: RepositoryCore,
+  family: InvoiceFamily<L, I>,
+  filter: InvoiceFilter,
+): Promise<number> {
+  const [where, args] = await filterClause(r, family, filter);
+  const [row] = await r._sql.select(
+    `SELECT COUNT(*) AS n FROM ${family.invoices} WHERE ${where}`,
+    args,
+  );
+  return Number(row?.n ?? 0);
 }
 
 /** The live invoices of the family, only the project's when given; newest first. */

@@ -11,20 +11,10 @@ import {
   purchaseInvoice,
   purchaseLine,
   salesInvoice,
+  FINANCE_FIGURES,
 } from './financeTesting';
 
-const FIGURES = [
-  'salesTotal',
-  'salesPaid',
-  'salesRemaining',
-  'purchases',
-  'chargedPurchases',
-  'purchaseProfit',
-  'ownerExpenses',
-  'received',
-  'paidOut',
-  'balance',
-] as const;
+const FIGURES = FINANCE_FIGURES;
 
 /** The ten figures as texts, so that the kind of each number shows. */
 const texts = (finance: ProjectFinance) =>

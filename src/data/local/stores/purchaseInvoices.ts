@@ -45,6 +45,7 @@ const FAMILY: InvoiceFamily<PurchaseInvoiceItem, PurchaseInvoice> = {
   receiptRef: PURCHASE_INVOICE_REF,
   lineOf: lineFromRow,
   invoiceOf,
+  searched: ['supplier_name'],
 };
 
 /** Reads a purchase_invoices row with its lines (in the order they were written). */

@@ -7,7 +7,9 @@ import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText, rowTime } from '../repository/rowValues';
 import type { RepositoryCore } from '../repository/RepositoryCore';
 import {
+  countInvoices,
   invoiceSums,
+  listInvoicePage,
   lineColumns,
   lineFieldsFromRow,
   listLiveInvoices,
@@ -16,7 +18,10 @@ import {
   rebookInvoiceReceipts,
   writeInvoiceWithLines,
   type InvoiceFamily,
+  type InvoiceFilter,
+  type PageRange,
 } from './invoiceColumns';
+import { sqlRemaining, sqlWholeToman } from './financeSql';
 import { removeAutoReceipts, SALES_INVOICE_REF } from './invoiceReceipts';
 import { invoiceReach, recomputeSalesInvoiceBalances } from './invoiceRecompute';
 import { serverIdColumn, storePayment } from './payments';
@@ -56,6 +61,7 @@ const FAMILY: InvoiceFamily<SalesInvoiceItem, SalesInvoice> = {
   receiptRef: SALES_INVOICE_REF,
   lineOf: lineFromRow,
   invoiceOf,
+  searched: ['customer_name', 'number'],
 };
 
 /** Reads a sales_invoices row with its lines (in the order they were written). */
@@ -70,6 +76,36 @@ export const salesInvoiceStore = {
     options: { projectId?: number | null } = {},
   ): Promise<SalesInvoice[]> {
     return listLiveInvoices(this, FAMILY, options.projectId);
+  },
+
+  /**
+   * One page of the live sales invoices the filter keeps, newest first as the full list orders
+   * them, each with its lines: a list shows the rows in view without reading the others.
+   */
+  async salesInvoicePage(
+    this: RepositoryCore,
+    filter: InvoiceFilter,
+    page: PageRange,
+  ): Promise<SalesInvoice[]> {
+    return listInvoicePage(this, FAMILY, filter, page);
+  },
+
+  /** How many live sales invoices the filter keeps. */
+  async countSalesInvoices(this: RepositoryCore, filter: InvoiceFilter): Promise<number> {
+    return countInvoices(this, FAMILY, filter);
+  },
+
+  /**
+   * Over the live sales invoices, each by what is left on it in whole toman: how many still owe
+   * something, and the sum of what is left (an over-paid invoice lowers it).
+   */
+  async salesReceivables(this: RepositoryCore): Promise<{ unpaid: number; receivables: number }> {
+    const [row] = await this._sql.select(
+      `SELECT COUNT(CASE WHEN owed > 0 THEN 1 END) AS unpaid, COALESCE(SUM(owed), 0) AS total
+       FROM (SELECT ${sqlWholeToman(sqlRemaining('i'))} AS owed
+         FROM sales_invoices i WHERE i.is_deleted = 0 LIMIT -1)`,
+    );
+    return { unpaid: Number(row?.unpaid ?? 0), receivables: Number(row?.total ?? 0) };
   },
 
   /** The sales invoice with that client id, deleted or not, with its lines. */

@@ -89,6 +89,56 @@ describe('listTasks', () => {
   });
 });
 
+describe('openTasksPreview', () => {
+  /** What the hub took from the full list: its open tasks, in order, and how many in all. */
+  async function fromTheList(repo: LocalRepository, projectId: number, limit: number) {
+    const all = await repo.listTasks(projectId);
+    return { open: all.filter((t) => t.status !== 'done').slice(0, limit), total: all.length };
+  }
+
+  const rows: [string, Record<string, string | number | null>[]][] = [
+    ['no task', []],
+    ['only done ones', [{ status: 'done' }, { status: 'done', due_date: '2024-05-02T08:00:00Z' }]],
+    [
+      'open, doing, unknown and blank statuses among done ones, due and not, with ties',
+      [
+        { status: 'todo', due_date: '2024-05-03T08:00:00Z' },
+        { status: 'done', due_date: '2024-05-01T08:00:00Z' },
+        { status: 'doing' },
+        { status: 'paused', due_date: '2024-05-03T08:00:00Z' },
+        { status: '', due_date: '2024-05-02T08:00:00Z' },
+        { status: 'todo' },
+        { status: 'todo', due_date: '2024-05-03T08:00:00Z' },
+        { status: 'todo', due_date: 'not a date' },
+      ],
+    ],
+    [
+      'deleted ones and another project’s',
+      [
+        { status: 'todo', is_deleted: 1 },
+        { status: 'todo', project_id: 6 },
+        { status: 'doing', due_date: '2024-05-09T08:00:00Z' },
+      ],
+    ],
+  ];
+
+  it.each(rows)('gives what the full list gave: %s', async (_, tasks) => {
+    const repo = await openTestRepository();
+    for (const [i, values] of tasks.entries()) {
+      await addRow(repo, 'tasks', {
+        client_id: `t${i}`,
+        project_id: 5,
+        title: `تسک ${i}`,
+        created_at: '2024-04-01T08:00:00.000Z',
+        ...values,
+      });
+    }
+    for (const limit of [1, 4, 20]) {
+      expect(await repo.openTasksPreview(5, limit)).toEqual(await fromTheList(repo, 5, limit));
+    }
+  });
+});
+
 describe('saveTask', () => {
   it('inserts a new task with a temporary id, queues its wire form, sets its reminder and marks it', async () => {
     const { repo, platform } = await openTasks();

@@ -57,6 +57,12 @@ export function taskFromRow(row: SqlRow): ProjectTask {
   });
 }
 
+// Ties of due time and creation keep the order of entry, so a part of the list is a slice of it.
+const TASK_ORDER = 'due_date IS NULL, due_date ASC, created_at DESC, id ASC';
+
+// A status other than "done" (none included) reads as an open task.
+const OPEN_TASK = "status IS NOT 'done'";
+
 export const taskStore = {
   /**
    * The project's live tasks: those with a due time first, earliest first; then those without
@@ -67,11 +73,35 @@ export const taskStore = {
       'tasks',
       'is_deleted = 0 AND project_id = ?',
       [await this.currentId('project', projectId)],
-      {
-        orderBy: 'due_date IS NULL, due_date ASC, created_at DESC',
-      },
+      { orderBy: TASK_ORDER },
     );
     return rows.map((row) => taskFromRow(row));
+  },
+
+  /**
+   * The project's first `limit` open tasks in the order of `listTasks`, and how many live tasks
+   * it holds, open or done: what a summary of them shows without reading them all.
+   */
+  async openTasksPreview(
+    this: RepositoryCore,
+    projectId: number,
+    limit: number,
+  ): Promise<{ open: ProjectTask[]; total: number }> {
+    const id = await this.currentId('project', projectId);
+    const rows = await this._q(
+      'tasks',
+      `is_deleted = 0 AND project_id = ? AND ${OPEN_TASK}`,
+      [id],
+      {
+        orderBy: TASK_ORDER,
+        limit,
+      },
+    );
+    const [count] = await this._sql.select(
+      'SELECT COUNT(*) AS n FROM tasks WHERE is_deleted = 0 AND project_id = ?',
+      [id],
+    );
+    return { open: rows.map((row) => taskFromRow(row)), total: Number(count?.n ?? 0) };
   },
 
   /**
