@@ -20,6 +20,7 @@ import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { AppSearchField } from '../../core/widgets/AppSearchField';
 import { CardMenu } from '../../core/widgets/CardMenu';
 import { confirmAction } from '../../core/widgets/dialogs/confirmAction';
+import { promptText } from '../../core/widgets/dialogs/promptText';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { ListCard, ListCardAvatar } from '../../core/widgets/ListCard';
 import { LoadingView } from '../../core/widgets/LoadingView';
@@ -35,7 +36,6 @@ import { ProductBarcodePage } from './ProductBarcodePage';
 import { ProductCardexPage } from './ProductCardexPage';
 import { ProductEditPage } from './ProductEditPage';
 import { deleteProduct } from './productWrites';
-import { _promptBarcode } from './promptBarcode';
 import { ProductTexts, productLine } from './warehouseTexts';
 
 /** The catalogue's empty state, with the button that defines a product. */
@@ -100,6 +100,20 @@ export function productSubtitle(product: Product): string {
     PRODUCT_TYPE_LABELS[product.type === 'equipment' ? 'equipment' : 'consumable'],
     product.unit,
   );
+}
+
+/**
+ * Asks for a code or barcode, typed or scanned: the trimmed text by "ادامه", the raw text by
+ * the keyboard's Enter, null when cancelled or dismissed. An empty answer is still an answer.
+ */
+export function _promptBarcode(): Promise<string | null> {
+  return promptText(ProductTexts.promptTitle, {
+    placeholder: ProductTexts.promptHint,
+    inputName: ProductTexts.promptHint,
+    ltr: true,
+    confirmLabel: ProductTexts.proceed,
+    enterAnswers: true,
+  });
 }
 
 /**
