@@ -413,7 +413,7 @@ describe('showIosInputSheet', () => {
 
 describe('promptText', () => {
   const ok = () => screen.getByRole('button', { name: WidgetTexts.ok });
-  it.each<[string, PromptTextOptions, string, () => Promise<void>, string | null]>([
+  it.each<[string, PromptTextOptions, string, () => Promise<unknown>, string | null]>([
     ['trimmed by the confirm button', {}, '  نام  ', () => userEvent.click(ok()), 'نام'],
     ['as typed when raw', { raw: true }, ' متن ', () => userEvent.click(ok()), ' متن '],
     ['after the initial text', { initial: 'عکس' }, ' ۲', () => userEvent.click(ok()), 'عکس ۲'],
