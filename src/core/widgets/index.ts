@@ -20,6 +20,8 @@ export { ListSkeleton } from './ListSkeleton';
 export type { ListSkeletonProps } from './ListSkeleton';
 export { ListPageFrame } from './ListPageFrame';
 export type { ListPageFrameProps } from './ListPageFrame';
+export { StaggeredList } from './StaggeredList';
+export type { StaggeredListProps } from './StaggeredList';
 export { StatusChip } from './StatusChip';
 export type { StatusChipProps } from './StatusChip';
 export { InfoRow } from './InfoRow';

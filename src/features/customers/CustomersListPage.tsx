@@ -9,9 +9,8 @@ import { useState } from 'react';
 import { useScope, useWatch } from '../../core/di/react';
 import type { ProviderContainer } from '../../core/di';
 import { push, usePage } from '../../core/navigation';
-import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
 import { toPersianDigits } from '../../core/utils/PersianDigits';
-import { AppSearchField, ListPageFrame } from '../../core/widgets';
+import { AppSearchField, ListPageFrame, StaggeredList } from '../../core/widgets';
 import { syncStateProvider } from '../../data/sync/syncProviders';
 import type { Customer } from '../../domain/models/Customer';
 import { CustomerDetailPage } from './CustomerDetailPage';
@@ -73,26 +72,9 @@ export function CustomersListPage() {
       }}
     >
       {(found) => (
-        <Box
-          component="ul"
-          sx={{
-            listStyle: 'none',
-            margin: 0,
-            padding: '4px 12px 120px',
-            display: 'grid',
-            // An auto column grows to a long name's one-line width and pushes the card off.
-            gridTemplateColumns: 'minmax(0, 1fr)',
-            gap: '2px',
-          }}
-        >
-          {found.map((customer, index) => (
-            <Box component="li" key={customer.clientId ?? customer.id}>
-              <StaggerFadeIn index={index}>
-                <CustomerTile customer={customer} />
-              </StaggerFadeIn>
-            </Box>
-          ))}
-        </Box>
+        <StaggeredList rows={found} keyOf={(customer) => customer.clientId ?? customer.id}>
+          {(customer) => <CustomerTile customer={customer} />}
+        </StaggeredList>
       )}
     </ListPageFrame>
   );

@@ -16,8 +16,13 @@ import { useState } from 'react';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
-import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
-import { ListPageFrame, SearchField, useMounted, pdfButtons } from '../../core/widgets';
+import {
+  ListPageFrame,
+  StaggeredList,
+  SearchField,
+  useMounted,
+  pdfButtons,
+} from '../../core/widgets';
 import type { PdfRoute } from '../../core/widgets';
 import { showSnack } from '../../core/widgets/dialogs';
 import { syncStateProvider } from '../../data/sync/syncProviders';
@@ -70,26 +75,9 @@ export function MeasurementListPage({ projectId }: MeasurementListPageProps) {
       empty={{ icon: StraightenRounded, title: T.nothingFound, message: T.add }}
     >
       {(found) => (
-        <Box
-          component="ul"
-          sx={{
-            listStyle: 'none',
-            margin: 0,
-            padding: '4px 12px 120px',
-            display: 'grid',
-            // An auto column grows to a long title's one-line width and pushes the card off.
-            gridTemplateColumns: 'minmax(0, 1fr)',
-            gap: '2px',
-          }}
-        >
-          {found.map((measurement, index) => (
-            <Box component="li" key={measurement.clientId ?? `server-${measurement.id}`}>
-              <StaggerFadeIn index={index}>
-                <MeasurementTile measurement={measurement} />
-              </StaggerFadeIn>
-            </Box>
-          ))}
-        </Box>
+        <StaggeredList rows={found} keyOf={(m) => m.clientId ?? `server-${m.id}`}>
+          {(measurement) => <MeasurementTile measurement={measurement} />}
+        </StaggeredList>
       )}
     </ListPageFrame>
   );

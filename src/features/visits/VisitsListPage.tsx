@@ -10,9 +10,8 @@ import Typography from '@mui/material/Typography';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
-import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
-import { ListPageFrame, SearchField } from '../../core/widgets';
+import { ListPageFrame, StaggeredList, SearchField } from '../../core/widgets';
 import type { VisitItem } from '../../domain/models/VisitItem';
 import { VisitDetailPage } from './VisitDetailPage';
 import { filterVisits } from './visitForm';
@@ -69,31 +68,14 @@ export function VisitsListPage({ projectId, projectTitle }: VisitsListPageProps)
       empty={{ icon: ChecklistRounded, title: T.nothingFound, message: T.add }}
     >
       {(found) => (
-        <Box
-          component="ul"
-          sx={{
-            listStyle: 'none',
-            margin: 0,
-            padding: '4px 12px 120px',
-            display: 'grid',
-            // An auto column grows to a long line's one-line width and pushes the card off.
-            gridTemplateColumns: 'minmax(0, 1fr)',
-            // Rows keep their own height instead of sharing the list's.
-            alignContent: 'start',
-            gap: '2px',
-            overflowY: 'auto',
-            height: '100%',
-            boxSizing: 'border-box',
-          }}
+        <StaggeredList
+          rows={found}
+          keyOf={(visit) => visit.clientId ?? `server-${visit.id}`}
+          step={45}
+          scrolls
         >
-          {found.map((visit, index) => (
-            <Box component="li" key={visit.clientId ?? `server-${visit.id}`}>
-              <StaggerFadeIn index={index} step={45}>
-                <VisitTile visit={visit} />
-              </StaggerFadeIn>
-            </Box>
-          ))}
-        </Box>
+          {(visit) => <VisitTile visit={visit} />}
+        </StaggeredList>
       )}
     </ListPageFrame>
   );
