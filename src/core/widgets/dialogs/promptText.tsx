@@ -10,10 +10,10 @@ import { layerStore } from './layerStore';
 import type { LayerProps } from './layerStore';
 
 export interface PromptTextOptions {
-  /** A floating label over the line; without one the field is outlined and named by `title`. */
+  /** A floating label over the line; without one the field is boxed and named by `inputName`. */
   label?: string;
   placeholder?: string;
-  /** What a screen reader calls an outlined field; the title when absent. */
+  /** What a screen reader calls a field without a label; the title when absent. */
   inputName?: string;
   helperText?: string;
   /** The text the field opens with. */
@@ -82,7 +82,7 @@ export function promptText(title: string, options: PromptTextOptions = {}): Prom
           <TextField
             autoFocus
             fullWidth
-            variant={label === undefined ? 'outlined' : 'standard'}
+            variant={label === undefined ? undefined : 'standard'}
             label={label}
             placeholder={placeholder}
             helperText={helperText}
@@ -99,7 +99,7 @@ export function promptText(title: string, options: PromptTextOptions = {}): Prom
               htmlInput:
                 label === undefined ? { 'aria-label': inputName, ...inputProps } : inputProps,
             }}
-            // The outlined frame needs room above it inside the dialog's content.
+            // The boxed field needs room above it inside the dialog's content.
             sx={label === undefined ? { marginTop: '4px' } : undefined}
           />
         </DialogContent>
