@@ -42,6 +42,8 @@ export * from './datePicker';
 export { useLocalPicture } from './useLocalPicture';
 export { useExistingFile } from './useExistingFile';
 export { pdfButtons, type PdfRoute } from './pdfButtons';
+export { RecordHeading, recordActions } from './RecordPageParts';
+export type { RecordAction } from './RecordPageParts';
 export { confirmDelete, runPageAction } from './pageAction';
 export type { ConfirmDeleteOptions, PageActionOptions, PageActionResult } from './pageAction';
 export { useRecordSave } from './useRecordSave';

@@ -1,10 +1,6 @@
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useScope } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
@@ -16,7 +12,8 @@ import {
   InfoRow,
   SectionCard,
   StatusChip,
-  pdfButtons,
+  RecordHeading,
+  recordActions,
   useMounted,
 } from '../../core/widgets';
 import { useLocalPicture } from '../../core/widgets/useLocalPicture';
@@ -46,38 +43,21 @@ export function MeasurementDetailPage({ measurement: m }: MeasurementDetailPageP
     if ((await confirmDeleteMeasurement(scope, m)) && mounted.current) page.pop();
   };
 
-  const actions = pdfButtons((route) => void _exportPdf(scope, m, route));
-  if (rights.edit) {
-    actions.push(
-      <IconButton
-        key="edit"
-        aria-label={T.edit}
-        onClick={() => void push(<MeasurementFormPage measurement={m} />)}
-      >
-        <EditRounded />
-      </IconButton>,
-    );
-  }
-  if (rights.delete) {
-    actions.push(
-      <Tooltip key="delete" title={T.deleteTitle}>
-        <IconButton aria-label={T.deleteTitle} onClick={() => void remove()}>
-          <DeleteOutlineRounded sx={{ color: scheme.error }} />
-        </IconButton>
-      </Tooltip>,
-    );
-  }
+  const actions = recordActions((route) => void _exportPdf(scope, m, route), {
+    edit: rights.edit
+      ? { label: T.edit, onClick: () => void push(<MeasurementFormPage measurement={m} />) }
+      : undefined,
+    remove: rights.delete ? { label: T.deleteTitle, onClick: () => void remove() } : undefined,
+  });
 
   return (
     <AppScaffold title={T.detailTitle} onBack={() => page.pop()} actions={actions}>
       <Box sx={{ paddingBottom: '24px', paddingTop: '8px' }}>
         <SectionCard>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginBottom: '6px' }}>
-            <Typography variant="titleMedium" component="h2" sx={{ flex: 1, minWidth: 0 }}>
-              {m.title}
-            </Typography>
-            <StatusChip label={_templateLabel(m.templateCode)} color={accent} />
-          </Box>
+          <RecordHeading
+            title={m.title}
+            chip={<StatusChip label={_templateLabel(m.templateCode)} color={accent} />}
+          />
           {m.measuredAt && (
             <InfoRow label={T.measuredAt} value={PersianFormatters.jalaliWithTime(m.measuredAt)} />
           )}
