@@ -5,8 +5,10 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { AppScaffold } from './AppScaffold';
 import { pdfButtons } from './pdfButtons';
 import type { PdfRoute } from './pdfButtons';
+import { SectionCard } from './SectionCard';
 
 export interface RecordAction {
   label: string;
@@ -43,8 +45,44 @@ export function recordActions(
   return actions;
 }
 
+export interface RecordPageProps {
+  title: string;
+  onBack: () => void;
+  actions: ReactNode[];
+  /** The record's own title, heading its first card. */
+  heading: string;
+  chip: ReactNode;
+  /** The rest of the first card: the record's main facts. */
+  summary: ReactNode;
+  /** The cards below the first. */
+  children: ReactNode;
+}
+
+/** The page of one record: its bar, a first card of heading, chip and facts, then its cards. */
+export function RecordPage({
+  title,
+  onBack,
+  actions,
+  heading,
+  chip,
+  summary,
+  children,
+}: RecordPageProps) {
+  return (
+    <AppScaffold title={title} onBack={onBack} actions={actions}>
+      <Box sx={{ paddingBottom: '24px', paddingTop: '8px' }}>
+        <SectionCard>
+          <RecordHeading title={heading} chip={chip} />
+          {summary}
+        </SectionCard>
+        {children}
+      </Box>
+    </AppScaffold>
+  );
+}
+
 /** A record's title as the page's heading, with its chip at the end of the line. */
-export function RecordHeading({ title, chip }: { title: string; chip: ReactNode }) {
+function RecordHeading({ title, chip }: { title: string; chip: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginBottom: '6px' }}>
       <Typography variant="titleMedium" component="h2" sx={{ flex: 1, minWidth: 0 }}>

@@ -8,11 +8,10 @@ import { withOpacity } from '../../core/theme/colors';
 import { PersianDigits } from '../../core/utils/PersianDigits';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import {
-  AppScaffold,
   InfoRow,
   SectionCard,
   StatusChip,
-  RecordHeading,
+  RecordPage,
   recordActions,
   useMounted,
 } from '../../core/widgets';
@@ -51,13 +50,14 @@ export function MeasurementDetailPage({ measurement: m }: MeasurementDetailPageP
   });
 
   return (
-    <AppScaffold title={T.detailTitle} onBack={() => page.pop()} actions={actions}>
-      <Box sx={{ paddingBottom: '24px', paddingTop: '8px' }}>
-        <SectionCard>
-          <RecordHeading
-            title={m.title}
-            chip={<StatusChip label={_templateLabel(m.templateCode)} color={accent} />}
-          />
+    <RecordPage
+      title={T.detailTitle}
+      onBack={() => page.pop()}
+      actions={actions}
+      heading={m.title}
+      chip={<StatusChip label={_templateLabel(m.templateCode)} color={accent} />}
+      summary={
+        <>
           {m.measuredAt && (
             <InfoRow label={T.measuredAt} value={PersianFormatters.jalaliWithTime(m.measuredAt)} />
           )}
@@ -69,40 +69,41 @@ export function MeasurementDetailPage({ measurement: m }: MeasurementDetailPageP
               {m.description}
             </Typography>
           )}
+        </>
+      }
+    >
+      {m.fields.length > 0 && (
+        <SectionCard title={T.valuesCard}>
+          {m.fields.map((field, index) => (
+            <FieldValueRow
+              key={`${field.key}-${index}`}
+              field={field}
+              tinted={index % 2 === 0}
+              accent={accent}
+            />
+          ))}
         </SectionCard>
-        {m.fields.length > 0 && (
-          <SectionCard title={T.valuesCard}>
-            {m.fields.map((field, index) => (
-              <FieldValueRow
-                key={`${field.key}-${index}`}
-                field={field}
-                tinted={index % 2 === 0}
-                accent={accent}
-              />
+      )}
+      {m.signaturePath !== undefined && (
+        <SectionCard title={T.signatureCard}>
+          <SignaturePicture path={m.signaturePath} />
+        </SectionCard>
+      )}
+      {m.photos.length > 0 && (
+        <SectionCard title={T.photosCard}>
+          <Box
+            sx={{ display: 'flex', gap: '8px', overflowX: 'auto', height: 120 }}
+            aria-label={T.photosCard}
+          >
+            {m.photos.map((entry, index) => (
+              <Box key={`${entry}-${index}`} sx={{ flexShrink: 0 }}>
+                <MeasurementPicture entry={entry} size={120} radius={12} />
+              </Box>
             ))}
-          </SectionCard>
-        )}
-        {m.signaturePath !== undefined && (
-          <SectionCard title={T.signatureCard}>
-            <SignaturePicture path={m.signaturePath} />
-          </SectionCard>
-        )}
-        {m.photos.length > 0 && (
-          <SectionCard title={T.photosCard}>
-            <Box
-              sx={{ display: 'flex', gap: '8px', overflowX: 'auto', height: 120 }}
-              aria-label={T.photosCard}
-            >
-              {m.photos.map((entry, index) => (
-                <Box key={`${entry}-${index}`} sx={{ flexShrink: 0 }}>
-                  <MeasurementPicture entry={entry} size={120} radius={12} />
-                </Box>
-              ))}
-            </Box>
-          </SectionCard>
-        )}
-      </Box>
-    </AppScaffold>
+          </Box>
+        </SectionCard>
+      )}
+    </RecordPage>
   );
 }
 

@@ -1,17 +1,15 @@
 import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useScope } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import {
-  AppScaffold,
   InfoRow,
   SectionCard,
   StatusChip,
-  RecordHeading,
+  RecordPage,
   recordActions,
   useMounted,
 } from '../../core/widgets';
@@ -62,19 +60,20 @@ export function VisitDetailPage({ visit }: VisitDetailPageProps) {
   });
 
   return (
-    <AppScaffold title={T.detailTitle} onBack={() => page.pop()} actions={actions}>
-      <Box sx={{ paddingBottom: '24px', paddingTop: '8px' }}>
-        <SectionCard>
-          <RecordHeading
-            title={visit.title}
-            chip={
-              visit.is_synced ? (
-                <StatusChip label={T.synced} color={scheme.primary} />
-              ) : (
-                <StatusChip label={T.pending} color={scheme.tertiary || scheme.secondary} />
-              )
-            }
-          />
+    <RecordPage
+      title={T.detailTitle}
+      onBack={() => page.pop()}
+      actions={actions}
+      heading={visit.title}
+      chip={
+        visit.is_synced ? (
+          <StatusChip label={T.synced} color={scheme.primary} />
+        ) : (
+          <StatusChip label={T.pending} color={scheme.tertiary || scheme.secondary} />
+        )
+      }
+      summary={
+        <>
           {visit.visitedAt && (
             <InfoRow
               label={T.visitedAt}
@@ -87,15 +86,16 @@ export function VisitDetailPage({ visit }: VisitDetailPageProps) {
           {visit.technicianName !== undefined && (
             <InfoRow label={T.technician} value={visit.technicianName} icon={EngineeringRounded} />
           )}
+        </>
+      }
+    >
+      {visitSections(visit).map(([title, text]) => (
+        <SectionCard key={title} title={title}>
+          <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-wrap' }}>
+            {text}
+          </Typography>
         </SectionCard>
-        {visitSections(visit).map(([title, text]) => (
-          <SectionCard key={title} title={title}>
-            <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-wrap' }}>
-              {text}
-            </Typography>
-          </SectionCard>
-        ))}
-      </Box>
-    </AppScaffold>
+      ))}
+    </RecordPage>
   );
 }
