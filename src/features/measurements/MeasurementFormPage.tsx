@@ -20,6 +20,7 @@ import {
   AppScaffold,
   Form,
   FormSectionCard,
+  PickerBox,
   SafeSaveBar,
   SignatureTile,
   VoiceDictationField,
@@ -45,7 +46,6 @@ import {
   targetProjectId,
 } from './measurementForm';
 import { MeasurementPhotosCard, pickMeasurementPhoto } from './MeasurementPhotos';
-import { ProjectSelector } from './MeasurementProjectSelector';
 import { MeasurementsTexts as T } from './measurementsTexts';
 import { saveMeasurementFromForm } from './measurementWrites';
 
@@ -167,10 +167,12 @@ export function MeasurementFormPage({
           <FormSectionCard title={T.detailsCard} icon={StraightenRounded}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
               <DictatedField controller={title} label={T.title} icon={TitleRounded} required />
-              <ProjectSelector
+              <PickerBox
+                label={T.project}
                 text={selector.text}
+                icon={WorkOutlineRounded}
                 error={selector.error}
-                locked={locked}
+                lockedHint={locked ? T.projectLockedHint : undefined}
                 onTap={() => void runPageAction(pickProject)}
               />
               <DictatedField controller={location} label={T.location} icon={LocationOnOutlined} />
