@@ -3,7 +3,6 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -13,8 +12,7 @@ import { showSelectSheet, showSnack } from '../../core/widgets/dialogs';
 import { layerStore } from '../../core/widgets/dialogs/layerStore';
 import type { LayerProps } from '../../core/widgets/dialogs/layerStore';
 import { useKeyboardInset } from '../../core/widgets/dialogs/useKeyboardInset';
-import { Motion } from '../../core/theme/motion';
-import { PageTransition } from '../../core/theme/PageTransition';
+import { PageLayer } from '../../core/widgets/dialogs/PageLayer';
 import type { Customer } from '../../domain/models/Customer';
 import type { JsonObject } from '../../domain/values';
 import type { AddMemberInput } from './memberWrites';
@@ -27,19 +25,9 @@ import { muted, SheetTitle, SheetButtons, useFuture } from './memberSheetParts';
 function openRolesPageOver(): Promise<null> {
   function RolesLayer({ open, close, onExited }: LayerProps<null>) {
     return (
-      <Dialog
-        fullScreen
-        open={open}
-        onClose={() => close(null)}
-        slots={{ transition: PageTransition }}
-        transitionDuration={{ enter: Motion.pageIn, exit: Motion.pageOut }}
-        slotProps={{
-          transition: { onExited },
-          paper: { sx: { backgroundColor: (t) => t.palette.extras.pageBackground } },
-        }}
-      >
+      <PageLayer open={open} onClose={() => close(null)} onExited={onExited}>
         <TeamRolesPage onBack={() => close(null)} />
-      </Dialog>
+      </PageLayer>
     );
   }
   return layerStore.open<null, null>(RolesLayer, null);
