@@ -323,16 +323,48 @@ describe('a page action whose write fails', () => {
 });
 
 describe('a page whose first read fails', () => {
-  it('shows the failure with another try, then the list once the store reads again', async () => {
-    const projectId = await aProject(phone.repo);
-    const putBack = await hideTable(phone.repo, 'report_entries');
-    await show(<ProjectReportsPage projectId={projectId} projectTitle="برج یاس" />);
-    const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toContain(ErrorTexts.database);
-    await putBack();
-    await click(within(alert).getByRole('button', { name: WidgetTexts.retry }));
-    await waitFor(() => expect(screen.getByText(EntryTexts.emptyTitle)).toBeInTheDocument());
-  });
+  it.each<{
+    name: string;
+    table: TableName;
+    page: (projectId: number) => ReactElement;
+    then: string;
+  }>([
+    {
+      name: 'the project reports',
+      table: 'report_entries',
+      page: (projectId) => <ProjectReportsPage projectId={projectId} projectTitle="برج یاس" />,
+      then: EntryTexts.emptyTitle,
+    },
+    {
+      name: 'the product catalogue',
+      table: 'products',
+      page: () => <ProductsManagerPage />,
+      then: ProductTexts.emptyTitle,
+    },
+    {
+      name: "a product's stock card",
+      table: 'stock_movements',
+      page: (projectId) => (
+        <ProductCardexPage
+          product={new Product({ clientId: 'p1', name: 'دریل' })}
+          projectId={projectId}
+        />
+      ),
+      then: StockTexts.noMovements,
+    },
+  ])(
+    '$name shows the failure with another try, then its rows once the store reads again',
+    async (c) => {
+      const projectId = await aProject(phone.repo);
+      const putBack = await hideTable(phone.repo, c.table);
+      await show(c.page(projectId));
+      const alert = await screen.findByRole('alert');
+      expect(alert.textContent).toContain(ErrorTexts.database);
+      await putBack();
+      await click(within(alert).getByRole('button', { name: WidgetTexts.retry }));
+      await waitFor(() => expect(screen.getByText(c.then)).toBeInTheDocument());
+    },
+  );
 });
 
 describe('a list open on the screen', () => {
