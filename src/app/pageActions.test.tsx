@@ -19,7 +19,7 @@ import { ProjectExpense } from '../domain/models/ProjectExpense';
 import { ProjectTask } from '../domain/models/ProjectTask';
 import { ReportFieldDef } from '../domain/models/ReportFieldDef';
 import { ReportTemplateBody } from '../domain/models/ReportTemplateBody';
-import { Num } from '../domain/values';
+import { DateTime, Num } from '../domain/values';
 import { useScope } from '../core/di/react';
 import { ContractFormPage } from '../features/contracts/ContractFormPage';
 import { ContractsTexts } from '../features/contracts/contractsTexts';
@@ -42,8 +42,13 @@ import { ProjectReportsPage } from '../features/reports/ProjectReportsPage';
 import { ReportTemplatesPage } from '../features/reports/ReportTemplatesPage';
 import { button, click, renderReportsPage } from '../features/reports/reportsTestKit';
 import { EntryTexts, TemplateTexts } from '../features/reports/reportsTexts';
+import { Product } from '../domain/models/Product';
+import { StockMovement } from '../domain/models/StockMovement';
+import { ProductCardexPage } from '../features/warehouse/ProductCardexPage';
+import { ProductsManagerPage } from '../features/warehouse/ProductsManagerPage';
 import { StockDocPage } from '../features/warehouse/StockDocPage';
-import { StockTexts } from '../features/warehouse/warehouseTexts';
+import { qtyText } from '../features/warehouse/stockFormat';
+import { ProductTexts, StockTexts } from '../features/warehouse/warehouseTexts';
 
 let server: TestServer;
 let phone: Phone;
@@ -289,6 +294,21 @@ describe('a page action whose write fails', () => {
       failure: WidgetTexts.saveFailed,
       kept: () => keptIn(TasksTexts.reportTextHint, 'ستون‌ها قالب شد'),
     },
+    {
+      name: 'deleting a product',
+      page: async (repo) => {
+        await repo.saveProduct(new Product({ name: 'سیمان', code: 'P-1' }));
+        return <ProductsManagerPage />;
+      },
+      failing: ['products'],
+      act: async () => {
+        await click(await button(ProductTexts.menu));
+        await click(screen.getByRole('menuitem', { name: ProductTexts.delete }));
+        await confirmIn(ProductTexts.delete);
+      },
+      failure: WidgetTexts.deleteFailed,
+      kept: () => expect(screen.getByText('سیمان')).toBeInTheDocument(),
+    },
   ])('$name shows its Persian failure and keeps the page', async (c) => {
     const page = await c.page(phone.repo);
     await failWritesTo(phone.repo, c.failing);
@@ -303,19 +323,52 @@ describe('a page action whose write fails', () => {
 });
 
 describe('a page whose first read fails', () => {
-  it('shows the failure with another try, then the list once the store reads again', async () => {
-    const projectId = await aProject(phone.repo);
-    const putBack = await hideTable(phone.repo, 'report_entries');
-    await show(<ProjectReportsPage projectId={projectId} projectTitle="برج یاس" />);
-    const alert = await screen.findByRole('alert');
-    expect(alert.textContent).toContain(ErrorTexts.database);
-    await putBack();
-    await click(within(alert).getByRole('button', { name: WidgetTexts.retry }));
-    await waitFor(() => expect(screen.getByText(EntryTexts.emptyTitle)).toBeInTheDocument());
-  });
+  it.each<{
+    name: string;
+    table: TableName;
+    page: (projectId: number) => ReactElement;
+    then: string;
+  }>([
+    {
+      name: 'the project reports',
+      table: 'report_entries',
+      page: (projectId) => <ProjectReportsPage projectId={projectId} projectTitle="برج یاس" />,
+      then: EntryTexts.emptyTitle,
+    },
+    {
+      name: 'the product catalogue',
+      table: 'products',
+      page: () => <ProductsManagerPage />,
+      then: ProductTexts.emptyTitle,
+    },
+    {
+      name: "a product's stock card",
+      table: 'stock_movements',
+      page: (projectId) => (
+        <ProductCardexPage
+          product={new Product({ clientId: 'p1', name: 'دریل' })}
+          projectId={projectId}
+        />
+      ),
+      then: StockTexts.noMovements,
+    },
+  ])(
+    '$name shows the failure with another try, then its rows once the store reads again',
+    async (c) => {
+      const projectId = await aProject(phone.repo);
+      const putBack = await hideTable(phone.repo, c.table);
+      await show(c.page(projectId));
+      const alert = await screen.findByRole('alert');
+      expect(alert.textContent).toContain(ErrorTexts.database);
+      await putBack();
+      await click(within(alert).getByRole('button', { name: WidgetTexts.retry }));
+      await waitFor(() => expect(screen.getByText(c.then)).toBeInTheDocument());
+    },
+  );
 });
 
 describe('a list open on the screen', () => {
+  const drill = new Product({ clientId: 'drill', name: 'دریل', code: 'D-1', unit: 'عدد' });
   it.each<{
     name: string;
     page: (projectId: number) => ReactElement;
@@ -349,6 +402,28 @@ describe('a list open on the screen', () => {
         await phone.repo.archiveProject(project!.clientId!);
       },
       shown: 'برج یاس',
+    },
+    {
+      name: 'the product catalogue',
+      page: () => <ProductsManagerPage />,
+      write: () => phone.repo.saveProduct(new Product({ name: 'میلگرد', code: 'P-2' })),
+      shown: 'میلگرد',
+    },
+    {
+      name: "a product's stock card",
+      page: (projectId) => <ProductCardexPage product={drill} projectId={projectId} />,
+      write: (projectId) =>
+        phone.repo.saveStockMovement(
+          new StockMovement({
+            at: DateTime.now(),
+            productClientId: drill.clientId,
+            productName: drill.name,
+            projectId,
+            quantity: Num.real(7),
+            unit: 'عدد',
+          }),
+        ),
+      shown: StockTexts.stockBadge(qtyText(7)),
     },
   ])('$name shows a row written elsewhere, with no call to refresh', async (c) => {
     const projectId = await aProject(phone.repo);

@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ElementType, ReactNode } from 'react';
@@ -8,16 +9,34 @@ import { EmptyState } from './EmptyState';
 import { errorText } from '../utils/errorText';
 import { ErrorBox } from './ErrorBox';
 import { ListSkeleton } from './ListSkeleton';
+import { PullToRefresh } from './PullToRefresh';
 
 export interface ListPageFrameProps<T> {
   title: string;
   onBack: () => void;
+  /** The bar's buttons beside the title. */
+  actions?: ReactNode[];
   /** The list as its provider gives it; a read again keeps the last rows in view. */
   state: AsyncValue<readonly T[]>;
   onRetry: () => void;
-  /** The add button and the empty state's action; none when the user may not add. */
-  add: { label: string; icon: ReactNode; onClick: () => void } | null;
-  empty: { icon: ElementType<SvgIconProps>; title: string; message: string };
+  /** Above the list, staying in place while it scrolls: a search field. */
+  header?: ReactNode;
+  /** The rows shown of those read (a search); the empty state speaks of these. */
+  filter?: (rows: readonly T[]) => readonly T[];
+  /** Pulling the rows down runs this. */
+  onRefresh?: () => Promise<unknown>;
+  /**
+   * The add button and the empty state's action; none when the user may not add. With
+   * `onlyWithRows` the floating button waits for a first row, the empty state offering it alone.
+   */
+  add: {
+    label: string;
+    icon: ReactNode;
+    onClick: () => void;
+    onlyWithRows?: boolean;
+  } | null;
+  /** With `noAction` the empty state offers no button (an empty search, say). */
+  empty: { icon: ElementType<SvgIconProps>; title: string; message: string; noAction?: boolean };
   children: (rows: readonly T[]) => ReactNode;
 }
 
@@ -28,29 +47,47 @@ export interface ListPageFrameProps<T> {
 export function ListPageFrame<T>({
   title,
   onBack,
+  actions,
   state,
   onRetry,
+  header,
+  filter,
+  onRefresh,
   add,
   empty,
   children,
 }: ListPageFrameProps<T>) {
   const data = latestData(state);
+  const rows = data && (filter ? filter(data.value) : data.value);
   let body: ReactNode;
   if (state.status === 'error' && !data) {
     body = <ErrorBox message={errorText(state.error)} onRetry={onRetry} />;
-  } else if (!data) {
+  } else if (!rows) {
     body = <ListSkeleton count={6} />;
-  } else if (data.value.length === 0) {
-    body = <EmptyState {...empty} actionLabel={add?.label} onAction={add?.onClick} />;
+  } else if (rows.length === 0) {
+    const { noAction, ...shown } = empty;
+    body = (
+      <EmptyState
+        {...shown}
+        actionLabel={noAction ? undefined : add?.label}
+        onAction={noAction ? undefined : add?.onClick}
+      />
+    );
   } else {
-    body = children(data.value);
+    body = onRefresh ? (
+      <PullToRefresh onRefresh={onRefresh}>{children(rows)}</PullToRefresh>
+    ) : (
+      children(rows)
+    );
   }
+  const fab = add !== null && !(add.onlyWithRows && (rows?.length ?? 0) === 0);
   return (
     <AppScaffold
       title={title}
       onBack={onBack}
+      actions={actions}
       floatingActionButton={
-        add && (
+        fab && (
           <Fab variant="extended" color="primary" onClick={add.onClick}>
             {add.icon}
             {add.label}
@@ -58,7 +95,14 @@ export function ListPageFrame<T>({
         )
       }
     >
-      {body}
+      {header === undefined ? (
+        body
+      ) : (
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          {header}
+          <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+        </Box>
+      )}
     </AppScaffold>
   );
 }

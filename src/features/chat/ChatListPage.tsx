@@ -18,7 +18,6 @@ import { PersianFormatters } from '../../core/utils';
 import { AppScaffold, AppSearchField, PhoneText, useMounted } from '../../core/widgets';
 import { showSnack } from '../../core/widgets/dialogs';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
-import type { JsonObject } from '../../domain/values';
 import { contactsProvider } from '../customers';
 import { ChatAvatar } from './ChatAvatar';
 import {
@@ -33,11 +32,11 @@ import {
   chatTime,
   contains,
   directoryMatches,
-  idOf,
-  textIn,
-  wholeOf,
+  readConversation,
+  readGroup,
   withFallback,
 } from './chatRules';
+import type { ChatConversation, ChatGroup, ChatUser } from './chatRules';
 import { ChatTexts as T } from './chatTexts';
 import { DirectChatPage } from './DirectChatPage';
 import { GroupChatPage } from './GroupChatPage';
@@ -86,11 +85,9 @@ export async function openDirectChatWithUser(
     showSnack(started.error.message, { error: true });
     return;
   }
+  const conversation = readConversation(started.data);
   await push(
-    <DirectChatPage
-      conversationId={idOf(started.data)}
-      peerName={textIn(started.data, 'peerName') || name}
-    />,
+    <DirectChatPage conversationId={conversation.id} peerName={conversation.peerName || name} />,
   );
   scope.invalidate(_conversationsProvider);
 }
@@ -160,16 +157,16 @@ function Row({
   );
 }
 
-function DirectTile({ conversation }: { conversation: JsonObject }) {
+function DirectTile({ conversation }: { conversation: ChatConversation }) {
   const scope = useScope();
-  const name = textIn(conversation, 'peerName') || T.userFallback;
-  const unread = wholeOf(conversation.unreadCount);
-  const at = chatTime(textIn(conversation, 'lastMessageAt'));
+  const name = conversation.peerName || T.userFallback;
+  const unread = conversation.unreadCount;
+  const at = chatTime(conversation.lastMessageAt);
   return (
     <Row
       avatar={<ChatAvatar title={name} isGroup={false} unread={unread} />}
       title={name}
-      subtitle={textIn(conversation, 'lastMessage') || T.startConversation}
+      subtitle={conversation.lastMessage || T.startConversation}
       strong={unread > 0}
       unread={unread}
       end={
@@ -186,42 +183,42 @@ function DirectTile({ conversation }: { conversation: JsonObject }) {
         )
       }
       onTap={async () => {
-        await push(<DirectChatPage conversationId={idOf(conversation)} peerName={name} />);
+        await push(<DirectChatPage conversationId={conversation.id} peerName={name} />);
         scope.invalidate(_conversationsProvider);
       }}
     />
   );
 }
 
-function GroupTile({ group }: { group: JsonObject }) {
+function GroupTile({ group }: { group: ChatGroup }) {
   const scope = useScope();
-  const name = textIn(group, 'name') || T.groupFallback;
-  const unread = wholeOf(group.unreadCount);
+  const name = group.name || T.groupFallback;
+  const unread = group.unreadCount;
   return (
     <Row
       avatar={<ChatAvatar title={name} isGroup unread={unread} />}
-      title={textIn(group, 'name')}
-      subtitle={textIn(group, 'lastMessage') || T.teamGroup}
+      title={group.name}
+      subtitle={group.lastMessage || T.teamGroup}
       unread={unread}
       onTap={async () => {
-        await push(<GroupChatPage groupId={idOf(group)} name={name} />);
+        await push(<GroupChatPage groupId={group.id} name={name} />);
         scope.invalidate(_groupsListProvider);
       }}
     />
   );
 }
 
-function DirectoryTile({ user }: { user: JsonObject }) {
+function DirectoryTile({ user }: { user: ChatUser }) {
   const scope = useScope();
   const mounted = useMounted();
-  const name = textIn(user, 'fullName') || T.userFallback;
+  const name = user.fullName || T.userFallback;
   return (
     <Row
       avatar={<ChatAvatar title={name} isGroup={false} />}
-      title={textIn(user, 'fullName')}
-      subtitle={<PhoneText phone={textIn(user, 'phone')} />}
+      title={user.fullName}
+      subtitle={<PhoneText phone={user.phone} />}
       end={<ChatBubbleOutlineRounded sx={{ color: (t) => t.palette.scheme.primary }} />}
-      onTap={() => void openDirectChatWithUser(scope, name, idOf(user), () => mounted.current)}
+      onTap={() => void openDirectChatWithUser(scope, name, user.id, () => mounted.current)}
     />
   );
 }
@@ -292,7 +289,7 @@ function DirectorySection({
   return (
     <>
       {users.map((user) => (
-        <DirectoryTile key={idOf(user)} user={user} />
+        <DirectoryTile key={user.id} user={user} />
       ))}
     </>
   );
@@ -331,9 +328,11 @@ function ChatListBody() {
   );
   const groups = withFallback(settled(useWatch(_groupsListProvider)), useWatch(chatGroupsProvider));
   const direct = conversations.value;
+  // The maps are read into typed rows once, as they came.
+  const directRows = direct.status === 'data' ? direct.value.map(readConversation) : [];
   const shownGroups =
     groups.value.status === 'data'
-      ? groups.value.value.filter((g) => contains(textIn(g, 'name'), search))
+      ? groups.value.value.map(readGroup).filter((g) => contains(g.name, search))
       : [];
   let directSection: ReactNode;
   if (direct.status === 'loading') {
@@ -349,7 +348,7 @@ function ChatListBody() {
       </Typography>
     );
   } else {
-    const shown = direct.value.filter((c) => contains(textIn(c, 'peerName'), search));
+    const shown = directRows.filter((c) => contains(c.peerName, search));
     directSection =
       shown.length === 0 &&
       search === '' &&
@@ -357,11 +356,10 @@ function ChatListBody() {
       groups.value.value.length === 0 ? (
         <EmptyChatHint />
       ) : (
-        shown.map((c) => <DirectTile key={idOf(c)} conversation={c} />)
+        shown.map((c) => <DirectTile key={c.id} conversation={c} />)
       );
   }
-  const peers =
-    direct.status === 'data' ? new Set(direct.value.map((c) => wholeOf(c.peerId))) : null;
+  const peers = direct.status === 'data' ? new Set(directRows.map((c) => c.peerId)) : null;
   return (
     <Box ref={root} sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ padding: '8px 16px' }}>
@@ -386,7 +384,7 @@ function ChatListBody() {
       )}
       {directSection}
       {shownGroups.map((g) => (
-        <GroupTile key={idOf(g)} group={g} />
+        <GroupTile key={g.id} group={g} />
       ))}
       {search !== '' && <DirectorySection search={search} peers={peers} />}
     </Box>

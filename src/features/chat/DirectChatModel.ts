@@ -2,7 +2,7 @@ import { DateTime } from '../../domain/values';
 import type { JsonObject } from '../../domain/values';
 import { ChatStepError, ChatThreadModel, failureText } from './ChatThreadModel';
 import type { ChatThreadEnv } from './ChatThreadModel';
-import { idOf, readMessage, textIn, wholeOf } from './chatRules';
+import { readConversation, readMessage, wholeOf } from './chatRules';
 import type { ChatMessage } from './chatRules';
 import { ChatTexts as T } from './chatTexts';
 
@@ -157,16 +157,18 @@ export class DirectChatModel extends ChatThreadModel {
 
   async forwardMessage(message: ChatMessage): Promise<void> {
     const listed = await this.env.remote.chatConversations();
-    const others = (listed.ok ? listed.data : []).filter((c) => idOf(c) !== this.threadId);
+    const others = (listed.ok ? listed.data : [])
+      .map(readConversation)
+      .filter((c) => c.id !== this.threadId);
     if (others.length === 0) {
       this.env.notify(T.noForwardConversation, 'plain');
       return;
     }
     const target = await this.env.chooseForwardTarget(
       others.map((c) => ({
-        id: idOf(c),
-        title: textIn(c, 'peerName') || T.conversationFallback,
-        subtitle: textIn(c, 'lastMessage'),
+        id: c.id,
+        title: c.peerName || T.conversationFallback,
+        subtitle: c.lastMessage,
       })),
       false,
     );

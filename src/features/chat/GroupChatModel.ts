@@ -1,7 +1,7 @@
 import { MSG_FILE_TOO_LARGE, UPLOAD_SIZE_LIMIT } from '../../domain/models/uploadLimits';
 import { ChatStepError, ChatThreadModel, failureText } from './ChatThreadModel';
 import type { ChatThreadEnv } from './ChatThreadModel';
-import { idOf, readMessage, textIn, wholeOf } from './chatRules';
+import { readGroup, readMessage, wholeOf } from './chatRules';
 import type { ChatMessage } from './chatRules';
 import { ChatTexts as T } from './chatTexts';
 
@@ -128,16 +128,18 @@ export class GroupChatModel extends ChatThreadModel {
 
   async forwardMessage(message: ChatMessage): Promise<void> {
     const listed = await this.env.remote.groupList();
-    const others = (listed.ok ? listed.data : []).filter((g) => idOf(g) !== this.threadId);
+    const others = (listed.ok ? listed.data : [])
+      .map(readGroup)
+      .filter((g) => g.id !== this.threadId);
     if (others.length === 0) {
       this.env.notify(T.noForwardGroup, 'plain');
       return;
     }
     const target = await this.env.chooseForwardTarget(
       others.map((g) => ({
-        id: idOf(g),
-        title: textIn(g, 'name') || T.groupFallback,
-        subtitle: `${T.membersPrefix}${wholeOf(g.memberCount)}`,
+        id: g.id,
+        title: g.name || T.groupFallback,
+        subtitle: `${T.membersPrefix}${g.memberCount}`,
       })),
       true,
     );

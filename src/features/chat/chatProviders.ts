@@ -9,7 +9,8 @@ import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProv
 import { isJsonObject } from '../../domain/values';
 import type { JsonObject } from '../../domain/values';
 import { ChatMediaCache } from './ChatMediaCache';
-import { wholeOf } from './chatRules';
+import { readUser, wholeOf } from './chatRules';
+import type { ChatUser } from './chatRules';
 
 /** Rises by 1 after every change to the cached threads or messages; never reset. */
 export const chatCacheBumpProvider = stateProvider(() => 0, { name: 'chatCacheBumpProvider' });
@@ -119,14 +120,14 @@ export const phoneBookNumbersProvider = stateProvider<ReadonlySet<string> | null
  * The directory users whose number is in the phone book, in the server's order; null while the
  * phone book has not been read. A failed request gives an empty list.
  */
-export const _directoryProvider = futureProvider<JsonObject[] | null>(
+export const _directoryProvider = futureProvider<ChatUser[] | null>(
   async (ref) => {
     const numbers = ref.watch(phoneBookNumbersProvider);
     if (numbers === null) return null;
     const result = await ref.watch(remoteDataSourceProvider).chatDirectory();
     if (!result.ok) return [];
-    return result.data.filter((user) => {
-      const phone = PhoneNormalizer.mobile(typeof user.phone === 'string' ? user.phone : null);
+    return result.data.map(readUser).filter((user) => {
+      const phone = PhoneNormalizer.mobile(user.phone);
       return phone !== null && numbers.has(phone);
     });
   },

@@ -6,6 +6,9 @@ import type { JsonObject } from '../../domain/values';
 import {
   bubbleTime,
   directoryMatches,
+  readConversation,
+  readGroup,
+  readUser,
   isOwnMessage,
   menuEntries,
   menuPreview,
@@ -140,13 +143,52 @@ describe('the chat list', () => {
   const users = [
     json('{"id":2,"fullName":"رضا احمدی","phone":"09121111111"}'),
     json('{"id":3,"fullName":"مینا کریمی","phone":"09122222222"}'),
-  ];
+  ].map(readUser);
   it.each([
     ['by name', 'رضا', null, [2]],
     ['by number', '2222', null, [3]],
     ['without those who have a conversation', 'ی', new Set([2]), [3]],
     ['none for no match', 'Reza', null, []],
   ])('finds directory users %s', (_, search, peers, ids) => {
-    expect(directoryMatches(users, search, peers).map((u) => Number(String(u.id)))).toEqual(ids);
+    expect(directoryMatches(users, search, peers).map((u) => u.id)).toEqual(ids);
+  });
+});
+
+describe('the chat list rows', () => {
+  it.each([
+    [
+      'a conversation as the server sends it',
+      () =>
+        readConversation(
+          json(
+            '{"id":4,"peerId":9,"peerName":"مینا","lastMessage":"سلام","lastMessageAt":"2026-01-02T08:00:00Z","unreadCount":2}',
+          ),
+        ),
+      {
+        id: 4,
+        peerId: 9,
+        peerName: 'مینا',
+        lastMessage: 'سلام',
+        lastMessageAt: '2026-01-02T08:00:00Z',
+        unreadCount: 2,
+      },
+    ],
+    [
+      'a conversation with nothing but its id, or an id as text',
+      () => readConversation(json('{"id":"4","peerName":7}')),
+      { id: 0, peerId: 0, peerName: '', lastMessage: '', lastMessageAt: undefined, unreadCount: 0 },
+    ],
+    [
+      'a group',
+      () => readGroup(json('{"id":3,"name":"اجرا","unreadCount":1.8,"memberCount":5}')),
+      { id: 3, name: 'اجرا', lastMessage: '', unreadCount: 1, memberCount: 5 },
+    ],
+    [
+      'a directory user without a phone',
+      () => readUser(json('{"id":2,"fullName":"رضا"}')),
+      { id: 2, fullName: 'رضا', phone: '' },
+    ],
+  ])('reads %s', (_, read, expected) => {
+    expect(read()).toEqual(expected);
   });
 });

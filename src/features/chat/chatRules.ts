@@ -123,7 +123,62 @@ export function replyBarText(target: ChatMessage): string {
 }
 
 /** A text of a map, empty when absent. */
-export const textIn = (map: JsonObject, key: string): string => textOf(map[key]) ?? '';
+const textIn = (map: JsonObject, key: string): string => textOf(map[key]) ?? '';
+
+/** A direct conversation of the list, read once from the server's (or the cache's) map. */
+export interface ChatConversation {
+  /** 0 when the server gave none. */
+  readonly id: number;
+  readonly peerId: number;
+  /** Empty when the server gave none. */
+  readonly peerName: string;
+  readonly lastMessage: string;
+  readonly lastMessageAt: string | undefined;
+  readonly unreadCount: number;
+}
+
+export function readConversation(raw: JsonObject): ChatConversation {
+  return {
+    id: idOf(raw),
+    peerId: wholeOf(raw.peerId),
+    peerName: textIn(raw, 'peerName'),
+    lastMessage: textIn(raw, 'lastMessage'),
+    lastMessageAt: textOf(raw.lastMessageAt),
+    unreadCount: wholeOf(raw.unreadCount),
+  };
+}
+
+/** A chat group of the list, read once from the server's (or the cache's) map. */
+export interface ChatGroup {
+  readonly id: number;
+  /** Empty when the server gave none. */
+  readonly name: string;
+  readonly lastMessage: string;
+  readonly unreadCount: number;
+  readonly memberCount: number;
+}
+
+export function readGroup(raw: JsonObject): ChatGroup {
+  return {
+    id: idOf(raw),
+    name: textIn(raw, 'name'),
+    lastMessage: textIn(raw, 'lastMessage'),
+    unreadCount: wholeOf(raw.unreadCount),
+    memberCount: wholeOf(raw.memberCount),
+  };
+}
+
+/** A user of the chat directory, read once from the server's map. */
+export interface ChatUser {
+  readonly id: number;
+  /** Empty when the server gave none. */
+  readonly fullName: string;
+  readonly phone: string;
+}
+
+export function readUser(raw: JsonObject): ChatUser {
+  return { id: idOf(raw), fullName: textIn(raw, 'fullName'), phone: textIn(raw, 'phone') };
+}
 
 /** A plain, case-sensitive substring test; the empty search keeps everything. */
 export const contains = (text: string, search: string) => search === '' || text.includes(search);
@@ -144,13 +199,13 @@ export function withFallback<T>(
  * yet (nobody is left out while the conversations are not known).
  */
 export function directoryMatches(
-  users: readonly JsonObject[],
+  users: readonly ChatUser[],
   search: string,
   peers: ReadonlySet<number> | null,
-): JsonObject[] {
+): ChatUser[] {
   return users.filter(
     (user) =>
-      (contains(textIn(user, 'fullName'), search) || contains(textIn(user, 'phone'), search)) &&
-      !(peers?.has(wholeOf(user.id)) ?? false),
+      (contains(user.fullName, search) || contains(user.phone, search)) &&
+      !(peers?.has(user.id) ?? false),
   );
 }

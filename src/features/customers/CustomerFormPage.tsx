@@ -11,11 +11,9 @@ import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useRef, useState } from 'react';
@@ -29,12 +27,9 @@ import {
   FormSectionCard,
   SafeSaveBar,
   TextController,
-  VoiceMicButton,
-  appendDictated,
-  useBoundText,
+  VoiceDictationField,
   useFormController,
   useMounted,
-  useTextFormField,
 } from '../../core/widgets';
 import { showSelectSheet, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
@@ -254,50 +249,25 @@ interface CustomerFieldProps extends FieldRules {
 function CustomerField({
   controller,
   label,
-  icon: Icon,
+  icon,
   ltr = false,
   maxLines = 1,
   required = false,
   mobile = false,
   email = false,
 }: CustomerFieldProps) {
-  const field = useTextFormField(controller, (value) =>
-    validateCustomerField(value, { required, mobile, email }),
-  );
-  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
-  const multiline = maxLines > 1;
   return (
-    <TextField
+    <VoiceDictationField
+      controller={controller}
       label={label}
-      value={bound.value}
-      onChange={bound.onChange}
-      inputRef={bound.inputRef}
-      multiline={multiline}
-      minRows={multiline ? maxLines : undefined}
-      error={field.error !== null}
-      helperText={field.error ?? undefined}
-      slotProps={{
-        htmlInput: {
-          dir: ltr ? 'ltr' : undefined,
-          // Keyboards by input mode: an e-mail input would give no caret position to dictation.
-          inputMode: mobile ? 'tel' : email ? 'email' : undefined,
-        },
-        input: {
-          startAdornment: Icon ? (
-            <InputAdornment position="start">
-              <Icon />
-            </InputAdornment>
-          ) : undefined,
-          endAdornment: (
-            <InputAdornment position="end">
-              <VoiceMicButton
-                tooltip={CustomersTexts.dictationTooltip}
-                onText={(words) => appendDictated(controller, words)}
-              />
-            </InputAdornment>
-          ),
-        },
-      }}
+      icon={icon}
+      maxLines={maxLines}
+      grows
+      append
+      ltr={ltr}
+      // Keyboards by input mode: an e-mail input would give no caret position to dictation.
+      inputMode={mobile ? 'tel' : email ? 'email' : undefined}
+      validator={(value) => validateCustomerField(value, { required, mobile, email })}
     />
   );
 }

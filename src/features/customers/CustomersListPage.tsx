@@ -3,24 +3,14 @@ import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import type { ProviderContainer } from '../../core/di';
 import { push, usePage } from '../../core/navigation';
-import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
 import { toPersianDigits } from '../../core/utils/PersianDigits';
-import {
-  AppScaffold,
-  AppSearchField,
-  EmptyState,
-  ErrorBox,
-  ListSkeleton,
-  PullToRefresh,
-} from '../../core/widgets';
+import { AppSearchField, ListPageFrame, StaggeredList } from '../../core/widgets';
 import { syncStateProvider } from '../../data/sync/syncProviders';
 import type { Customer } from '../../domain/models/Customer';
 import { CustomerDetailPage } from './CustomerDetailPage';
@@ -54,74 +44,39 @@ export function CustomersListPage() {
   const page = usePage();
   const customers = useWatch(customersProvider);
   const [search, setSearch] = useState('');
-  const shown = customers.status === 'data' ? customers.value : customers.previous?.value;
   const add = () => void openForm(scope);
 
-  let body;
-  if (customers.status === 'error') {
-    body = (
-      <ErrorBox
-        message={errorText(customers.error)}
-        onRetry={() => scope.invalidate(customersProvider)}
-      />
-    );
-  } else if (shown === undefined) {
-    body = <ListSkeleton count={6} />;
-  } else {
-    const found = filterCustomers(shown, search);
-    body =
-      found.length === 0 ? (
-        <EmptyState
-          icon={SearchOffRounded}
-          title={CustomersTexts.nothingFound}
-          message={CustomersTexts.searchHint}
-          actionLabel={search === '' ? CustomersTexts.add : undefined}
-          onAction={search === '' ? add : undefined}
-        />
-      ) : (
-        <PullToRefresh onRefresh={() => scope.read(syncStateProvider.notifier).runNow()}>
-          <Box
-            component="ul"
-            sx={{
-              listStyle: 'none',
-              margin: 0,
-              padding: '4px 12px 120px',
-              display: 'grid',
-              // An auto column grows to a long name's one-line width and pushes the card off.
-              gridTemplateColumns: 'minmax(0, 1fr)',
-              gap: '2px',
-            }}
-          >
-            {found.map((customer, index) => (
-              <Box component="li" key={customer.clientId ?? customer.id}>
-                <StaggerFadeIn index={index}>
-                  <CustomerTile customer={customer} />
-                </StaggerFadeIn>
-              </Box>
-            ))}
-          </Box>
-        </PullToRefresh>
-      );
-  }
-
   return (
-    <AppScaffold
+    <ListPageFrame
       title={CustomersTexts.listTitle}
       onBack={() => page.pop()}
-      floatingActionButton={
-        <Fab variant="extended" color="primary" onClick={add} sx={{ gap: '6px' }}>
-          <PersonAddAlt1Rounded />
-          {CustomersTexts.add}
-        </Fab>
-      }
-    >
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      state={customers}
+      onRetry={() => scope.invalidate(customersProvider)}
+      header={
         <Box sx={{ padding: '12px 16px 4px' }}>
           <AppSearchField hint={CustomersTexts.searchHint} onChange={setSearch} />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-      </Box>
-    </AppScaffold>
+      }
+      filter={(rows) => filterCustomers(rows, search)}
+      onRefresh={() => scope.read(syncStateProvider.notifier).runNow()}
+      add={{
+        label: CustomersTexts.add,
+        icon: <PersonAddAlt1Rounded sx={{ marginInlineEnd: '6px' }} />,
+        onClick: add,
+      }}
+      empty={{
+        icon: SearchOffRounded,
+        title: CustomersTexts.nothingFound,
+        message: CustomersTexts.searchHint,
+        noAction: search !== '',
+      }}
+    >
+      {(found) => (
+        <StaggeredList rows={found} keyOf={(customer) => customer.clientId ?? customer.id}>
+          {(customer) => <CustomerTile customer={customer} />}
+        </StaggeredList>
+      )}
+    </ListPageFrame>
   );
 }
 

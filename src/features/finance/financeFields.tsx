@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ElementType } from 'react';
 import { withOpacity } from '../../core/theme/colors';
-import { VoiceMicButton, appendDictated, useBoundText, useTextFormField } from '../../core/widgets';
+import { VoiceDictationField, useBoundText, useTextFormField } from '../../core/widgets';
 import type { TextController, Validator } from '../../core/widgets';
 import { FormTexts } from './financeTexts';
 
@@ -19,8 +19,8 @@ export const requiredText: Validator<string> = (text) =>
 export function DictatedField({
   controller,
   label,
-  icon: Icon,
-  tooltip = FormTexts.dictation,
+  icon,
+  tooltip,
   hint,
   validator,
   lines = 1,
@@ -33,36 +33,17 @@ export function DictatedField({
   validator?: Validator<string>;
   lines?: number;
 }) {
-  const field = useTextFormField(controller, validator);
-  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
   return (
-    <TextField
+    <VoiceDictationField
+      controller={controller}
       label={label}
+      icon={icon}
       placeholder={hint}
-      value={bound.value}
-      onChange={bound.onChange}
-      inputRef={bound.inputRef}
-      multiline={lines > 1}
-      minRows={lines > 1 ? lines : undefined}
-      error={field.error !== null}
-      helperText={field.error ?? undefined}
-      slotProps={{
-        input: {
-          startAdornment: Icon && (
-            <InputAdornment position="start">
-              <Icon />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <VoiceMicButton
-                tooltip={tooltip}
-                onText={(words) => appendDictated(controller, words)}
-              />
-            </InputAdornment>
-          ),
-        },
-      }}
+      tooltip={tooltip}
+      validator={validator}
+      maxLines={lines}
+      grows
+      append
     />
   );
 }

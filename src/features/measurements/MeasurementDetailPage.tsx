@@ -1,10 +1,6 @@
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useScope } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
@@ -12,11 +8,11 @@ import { withOpacity } from '../../core/theme/colors';
 import { PersianDigits } from '../../core/utils/PersianDigits';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import {
-  AppScaffold,
   InfoRow,
   SectionCard,
   StatusChip,
-  pdfButtons,
+  RecordPage,
+  recordActions,
   useMounted,
 } from '../../core/widgets';
 import { useLocalPicture } from '../../core/widgets/useLocalPicture';
@@ -46,38 +42,22 @@ export function MeasurementDetailPage({ measurement: m }: MeasurementDetailPageP
     if ((await confirmDeleteMeasurement(scope, m)) && mounted.current) page.pop();
   };
 
-  const actions = pdfButtons((route) => void _exportPdf(scope, m, route));
-  if (rights.edit) {
-    actions.push(
-      <IconButton
-        key="edit"
-        aria-label={T.edit}
-        onClick={() => void push(<MeasurementFormPage measurement={m} />)}
-      >
-        <EditRounded />
-      </IconButton>,
-    );
-  }
-  if (rights.delete) {
-    actions.push(
-      <Tooltip key="delete" title={T.deleteTitle}>
-        <IconButton aria-label={T.deleteTitle} onClick={() => void remove()}>
-          <DeleteOutlineRounded sx={{ color: scheme.error }} />
-        </IconButton>
-      </Tooltip>,
-    );
-  }
+  const actions = recordActions((route) => void _exportPdf(scope, m, route), {
+    edit: rights.edit
+      ? { label: T.edit, onClick: () => void push(<MeasurementFormPage measurement={m} />) }
+      : undefined,
+    remove: rights.delete ? { label: T.deleteTitle, onClick: () => void remove() } : undefined,
+  });
 
   return (
-    <AppScaffold title={T.detailTitle} onBack={() => page.pop()} actions={actions}>
-      <Box sx={{ paddingBottom: '24px', paddingTop: '8px' }}>
-        <SectionCard>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginBottom: '6px' }}>
-            <Typography variant="titleMedium" component="h2" sx={{ flex: 1, minWidth: 0 }}>
-              {m.title}
-            </Typography>
-            <StatusChip label={_templateLabel(m.templateCode)} color={accent} />
-          </Box>
+    <RecordPage
+      title={T.detailTitle}
+      onBack={() => page.pop()}
+      actions={actions}
+      heading={m.title}
+      chip={<StatusChip label={_templateLabel(m.templateCode)} color={accent} />}
+      summary={
+        <>
           {m.measuredAt && (
             <InfoRow label={T.measuredAt} value={PersianFormatters.jalaliWithTime(m.measuredAt)} />
           )}
@@ -89,40 +69,41 @@ export function MeasurementDetailPage({ measurement: m }: MeasurementDetailPageP
               {m.description}
             </Typography>
           )}
+        </>
+      }
+    >
+      {m.fields.length > 0 && (
+        <SectionCard title={T.valuesCard}>
+          {m.fields.map((field, index) => (
+            <FieldValueRow
+              key={`${field.key}-${index}`}
+              field={field}
+              tinted={index % 2 === 0}
+              accent={accent}
+            />
+          ))}
         </SectionCard>
-        {m.fields.length > 0 && (
-          <SectionCard title={T.valuesCard}>
-            {m.fields.map((field, index) => (
-              <FieldValueRow
-                key={`${field.key}-${index}`}
-                field={field}
-                tinted={index % 2 === 0}
-                accent={accent}
-              />
+      )}
+      {m.signaturePath !== undefined && (
+        <SectionCard title={T.signatureCard}>
+          <SignaturePicture path={m.signaturePath} />
+        </SectionCard>
+      )}
+      {m.photos.length > 0 && (
+        <SectionCard title={T.photosCard}>
+          <Box
+            sx={{ display: 'flex', gap: '8px', overflowX: 'auto', height: 120 }}
+            aria-label={T.photosCard}
+          >
+            {m.photos.map((entry, index) => (
+              <Box key={`${entry}-${index}`} sx={{ flexShrink: 0 }}>
+                <MeasurementPicture entry={entry} size={120} radius={12} />
+              </Box>
             ))}
-          </SectionCard>
-        )}
-        {m.signaturePath !== undefined && (
-          <SectionCard title={T.signatureCard}>
-            <SignaturePicture path={m.signaturePath} />
-          </SectionCard>
-        )}
-        {m.photos.length > 0 && (
-          <SectionCard title={T.photosCard}>
-            <Box
-              sx={{ display: 'flex', gap: '8px', overflowX: 'auto', height: 120 }}
-              aria-label={T.photosCard}
-            >
-              {m.photos.map((entry, index) => (
-                <Box key={`${entry}-${index}`} sx={{ flexShrink: 0 }}>
-                  <MeasurementPicture entry={entry} size={120} radius={12} />
-                </Box>
-              ))}
-            </Box>
-          </SectionCard>
-        )}
-      </Box>
-    </AppScaffold>
+          </Box>
+        </SectionCard>
+      )}
+    </RecordPage>
   );
 }
 

@@ -8,9 +8,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { ElementType } from 'react';
@@ -22,15 +20,13 @@ import {
   AppScaffold,
   Form,
   FormSectionCard,
+  PickerBox,
   SafeSaveBar,
   SignatureTile,
-  VoiceMicButton,
-  appendDictated,
+  VoiceDictationField,
   runPageAction,
-  useBoundText,
   useMounted,
   useTextController,
-  useTextFormField,
 } from '../../core/widgets';
 import type { TextController } from '../../core/widgets';
 import { showSelectSheet, showSignatureSheet } from '../../core/widgets/dialogs';
@@ -50,7 +46,6 @@ import {
   targetProjectId,
 } from './measurementForm';
 import { MeasurementPhotosCard, pickMeasurementPhoto } from './MeasurementPhotos';
-import { ProjectSelector } from './MeasurementProjectSelector';
 import { MeasurementsTexts as T } from './measurementsTexts';
 import { saveMeasurementFromForm } from './measurementWrites';
 
@@ -172,10 +167,12 @@ export function MeasurementFormPage({
           <FormSectionCard title={T.detailsCard} icon={StraightenRounded}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
               <DictatedField controller={title} label={T.title} icon={TitleRounded} required />
-              <ProjectSelector
+              <PickerBox
+                label={T.project}
                 text={selector.text}
+                icon={WorkOutlineRounded}
                 error={selector.error}
-                locked={locked}
+                lockedHint={locked ? T.projectLockedHint : undefined}
                 onTap={() => void runPageAction(pickProject)}
               />
               <DictatedField controller={location} label={T.location} icon={LocationOnOutlined} />
@@ -242,42 +239,19 @@ interface DictatedFieldProps {
 function DictatedField({
   controller,
   label,
-  icon: Icon,
+  icon,
   maxLines = 1,
   required = false,
 }: DictatedFieldProps) {
-  const field = useTextFormField(controller, (value) =>
-    required && value.trim() === '' ? T.required : null,
-  );
-  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
-  const multiline = maxLines > 1;
   return (
-    <TextField
+    <VoiceDictationField
+      controller={controller}
       label={label}
-      value={bound.value}
-      onChange={bound.onChange}
-      inputRef={bound.inputRef}
-      multiline={multiline}
-      minRows={multiline ? maxLines : undefined}
-      error={field.error !== null}
-      helperText={field.error ?? undefined}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Icon />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <VoiceMicButton
-                tooltip={T.dictation}
-                onText={(words) => appendDictated(controller, words)}
-              />
-            </InputAdornment>
-          ),
-        },
-      }}
+      icon={icon}
+      maxLines={maxLines}
+      grows
+      append
+      validator={(value) => (required && value.trim() === '' ? T.required : null)}
     />
   );
 }

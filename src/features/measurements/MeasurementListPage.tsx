@@ -5,7 +5,6 @@ import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -14,18 +13,12 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { ReactNode } from 'react';
-import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
-import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
 import {
-  AppScaffold,
-  EmptyState,
-  ErrorBox,
-  ListSkeleton,
-  PullToRefresh,
+  ListPageFrame,
+  StaggeredList,
   SearchField,
   useMounted,
   pdfButtons,
@@ -55,73 +48,38 @@ export function MeasurementListPage({ projectId }: MeasurementListPageProps) {
   const member = _measurementsStreamProvider(projectId ?? null);
   const list = useWatch(member);
   const rights = useMeasurementRights(projectId);
-  const shown = list.status === 'data' ? list.value : list.previous?.value;
   const mounted = useMounted();
   const add = () => void push(<MeasurementFormPage projectId={projectId} />);
   const exportPdf = (route: PdfRoute) =>
     void _exportListPdf(scope, projectId, search, route, () => mounted.current);
 
-  let body: ReactNode;
-  if (list.status === 'error') {
-    body = <ErrorBox message={errorText(list.error)} onRetry={() => scope.invalidate(member)} />;
-  } else if (shown === undefined) {
-    body = <ListSkeleton count={6} />;
-  } else {
-    const found = filterMeasurements(shown, search);
-    body =
-      found.length === 0 ? (
-        <EmptyState
-          icon={StraightenRounded}
-          title={T.nothingFound}
-          message={T.add}
-          actionLabel={rights.create ? T.add : undefined}
-          onAction={rights.create ? add : undefined}
-        />
-      ) : (
-        <PullToRefresh onRefresh={() => scope.read(syncStateProvider.notifier).runNow()}>
-          <Box
-            component="ul"
-            sx={{
-              listStyle: 'none',
-              margin: 0,
-              padding: '4px 12px 120px',
-              display: 'grid',
-              // An auto column grows to a long title's one-line width and pushes the card off.
-              gridTemplateColumns: 'minmax(0, 1fr)',
-              gap: '2px',
-            }}
-          >
-            {found.map((measurement, index) => (
-              <Box component="li" key={measurement.clientId ?? `server-${measurement.id}`}>
-                <StaggerFadeIn index={index}>
-                  <MeasurementTile measurement={measurement} />
-                </StaggerFadeIn>
-              </Box>
-            ))}
-          </Box>
-        </PullToRefresh>
-      );
-  }
-
   return (
-    <AppScaffold
+    <ListPageFrame
       title={T.listTitle}
       onBack={() => page.pop()}
       actions={pdfButtons(exportPdf)}
-      floatingActionButton={
-        rights.create ? (
-          <Fab variant="extended" color="primary" onClick={add} sx={{ gap: '6px' }}>
-            <StraightenRounded />
-            {T.add}
-          </Fab>
-        ) : undefined
+      state={list}
+      onRetry={() => scope.invalidate(member)}
+      header={<SearchField hint={T.searchHint} onChange={setSearch} />}
+      filter={(rows) => filterMeasurements(rows, search)}
+      onRefresh={() => scope.read(syncStateProvider.notifier).runNow()}
+      add={
+        rights.create
+          ? {
+              label: T.add,
+              icon: <StraightenRounded sx={{ marginInlineEnd: '6px' }} />,
+              onClick: add,
+            }
+          : null
       }
+      empty={{ icon: StraightenRounded, title: T.nothingFound, message: T.add }}
     >
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <SearchField hint={T.searchHint} onChange={setSearch} />
-        <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-      </Box>
-    </AppScaffold>
+      {(found) => (
+        <StaggeredList rows={found} keyOf={(m) => m.clientId ?? `server-${m.id}`}>
+          {(measurement) => <MeasurementTile measurement={measurement} />}
+        </StaggeredList>
+      )}
+    </ListPageFrame>
   );
 }
 

@@ -3,20 +3,13 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ListSkeleton } from '../../core/widgets';
-import { showAppleSheet } from '../../core/widgets/dialogs';
-import { layerStore, type LayerProps } from '../../core/widgets/dialogs/layerStore';
+import { promptText, showAppleSheet } from '../../core/widgets/dialogs';
 import type { ImageSource } from '../../platform/picking/FilePicker';
 import type { ChatDestination, ChatDestinations } from './photoShare';
 import { PhotosTexts as T } from './photosTexts';
@@ -43,41 +36,13 @@ export function _chooseSource(): Promise<ImageSource | null> {
 
 /** Asks for the photo's title, filled with the default; the trimmed text, or null on cancel. */
 export function askPhotoTitle(defaultTitle: string): Promise<string | null> {
-  function TitleDialog({ open, close, onExited }: LayerProps<string | null>) {
-    const titleId = useId();
-    const [text, setText] = useState(defaultTitle);
-    return (
-      <Dialog
-        open={open}
-        onClose={() => close(null)}
-        aria-labelledby={titleId}
-        slotProps={{
-          transition: { onExited },
-          paper: { sx: { width: 'calc(100% - 48px)', maxWidth: 400, margin: 0 } },
-        }}
-      >
-        <DialogTitle id={titleId}>{T.titleDialog}</DialogTitle>
-        <DialogContent>
-          <TextField
-            autoFocus
-            fullWidth
-            variant="standard"
-            label={T.titleLabel}
-            helperText={T.titleHelper}
-            value={text}
-            onChange={(event) => setText(event.target.value)}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(null)}>{T.cancel}</Button>
-          <Button variant="contained" onClick={() => close(text.trim())}>
-            {T.save}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    );
-  }
-  return layerStore.open<string | null, null>(TitleDialog, null);
+  return promptText(T.titleDialog, {
+    label: T.titleLabel,
+    helperText: T.titleHelper,
+    initial: defaultTitle,
+    confirmLabel: T.save,
+    wide: true,
+  });
 }
 
 function Heading({ text, grey = false }: { text: string; grey?: boolean }) {

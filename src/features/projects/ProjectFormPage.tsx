@@ -5,13 +5,11 @@ import NotesRounded from '@mui/icons-material/NotesRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import TitleRounded from '@mui/icons-material/TitleRounded';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
@@ -28,11 +26,9 @@ import {
   MoneyField,
   PersianDateField,
   SafeSaveBar,
-  VoiceMicButton,
-  useBoundText,
+  VoiceDictationField,
   useFormController,
   useTextController,
-  useTextFormField,
 } from '../../core/widgets';
 import type { TextController, Validator } from '../../core/widgets';
 import { showAppleSheet, showSnack } from '../../core/widgets/dialogs';
@@ -47,7 +43,6 @@ import {
 import { ProjectPriorityX, type ProjectPriority } from '../../domain/models/ProjectPriority';
 import { ProjectStatusX, type ProjectStatus } from '../../domain/models/ProjectStatus';
 import type { DateTime } from '../../domain/values';
-import { _appendVoiceField } from './appendVoiceField';
 import { ProjectColorPicker } from './ProjectColorPicker';
 import {
   FORM_PRIORITIES,
@@ -220,7 +215,7 @@ function useShown() {
 function DictatedField({
   controller,
   label,
-  icon: Icon,
+  icon,
   validator,
   lines = 1,
 }: {
@@ -230,35 +225,14 @@ function DictatedField({
   validator?: Validator<string>;
   lines?: number;
 }) {
-  const field = useTextFormField(controller, validator);
-  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
   return (
-    <TextField
+    <VoiceDictationField
+      controller={controller}
       label={label}
-      value={bound.value}
-      onChange={bound.onChange}
-      inputRef={bound.inputRef}
-      multiline={lines > 1}
-      rows={lines > 1 ? lines : undefined}
-      error={field.error !== null}
-      helperText={field.error ?? undefined}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <Icon />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <VoiceMicButton
-                tooltip={ProjectsTexts.dictationTooltip}
-                onText={(words) => _appendVoiceField(controller, words)}
-              />
-            </InputAdornment>
-          ),
-        },
-      }}
+      icon={icon}
+      validator={validator}
+      maxLines={lines}
+      append
     />
   );
 }

@@ -2,13 +2,11 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DrawRounded from '@mui/icons-material/DrawRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -108,82 +106,6 @@ export const PLACEHOLDERS: Partial<Record<ReportFieldType, string>> = {
   person: EntryTexts.pickPerson,
   product: EntryTexts.pickProduct,
 };
-
-interface PickerBoxProps {
-  label: string;
-  value: JsonValue | undefined;
-  placeholder: string;
-  icon?: ElementType<SvgIconProps>;
-  onTap: () => void;
-  /** Shows a clear button in place of the down arrow while the value's text is not empty. */
-  onClear?: () => void;
-  arrow?: boolean;
-}
-
-/** A tappable box that opens a picker and shows the stored value, or a muted placeholder. */
-export function PickerBox({
-  label,
-  value,
-  placeholder,
-  icon: Icon,
-  onTap,
-  onClear,
-  arrow = true,
-}: PickerBoxProps) {
-  const text = valueText(value);
-  const clearable = onClear !== undefined && text !== '';
-  return (
-    <Box sx={{ position: 'relative' }}>
-      <ButtonBase
-        onClick={onTap}
-        aria-label={`${label}: ${text === '' ? placeholder : text}`}
-        sx={{
-          width: '100%',
-          minHeight: 56,
-          padding: '6px 14px',
-          paddingInlineEnd: '48px',
-          borderRadius: '12px',
-          justifyContent: 'flex-start',
-          gap: '10px',
-          textAlign: 'start',
-          backgroundColor: (t) => t.palette.scheme.surfaceContainerHighest,
-        }}
-      >
-        {Icon && <Icon sx={{ color: 'text.secondary' }} />}
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: 'block' }}>
-            {label}
-          </Typography>
-          <Typography
-            variant="bodyLarge"
-            noWrap
-            sx={{ color: text === '' ? 'text.disabled' : 'text.primary' }}
-          >
-            {text === '' ? placeholder : text}
-          </Typography>
-        </Box>
-      </ButtonBase>
-      <Box
-        sx={{
-          position: 'absolute',
-          insetInlineEnd: 6,
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        {clearable ? (
-          <IconButton size="small" aria-label={`${EntryTexts.clear} ${label}`} onClick={onClear}>
-            <CloseRounded fontSize="small" />
-          </IconButton>
-        ) : (
-          arrow && <ExpandMoreRounded sx={{ color: 'text.secondary', marginInline: '6px' }} />
-        )}
-      </Box>
-    </Box>
-  );
-}
 
 /** A dictation text field that stores its whole text on every change. */
 export function DictatedText({

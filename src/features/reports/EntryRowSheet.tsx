@@ -10,6 +10,7 @@ import { showSignatureSheet } from '../../core/widgets/dialogs/SignatureCaptureP
 import { showSelectSheet } from '../../core/widgets/dialogs/SelectSheet';
 import { showAppleSheet } from '../../core/widgets/dialogs/showAppleSheet';
 import { useKeyboardInset } from '../../core/widgets/dialogs/useKeyboardInset';
+import { PickerBox } from '../../core/widgets/fields/PickerBox';
 import type { ReportFieldDef } from '../../domain/models/ReportFieldDef';
 import type { ReportTableDef } from '../../domain/models/ReportTableDef';
 import { DateTime } from '../../domain/values';
@@ -20,7 +21,6 @@ import {
   DictatedText,
   NumberInput,
   PICKER_ICONS,
-  PickerBox,
   StoredPicture,
   useExistingFiles,
 } from './EntryInputs';
@@ -82,7 +82,7 @@ function RowField({
       return (
         <PickerBox
           label={label}
-          value={value}
+          text={valueText(value)}
           placeholder={EntryTexts.pickDate}
           onTap={() => void pickJalaliDay(null).then(set)}
         />
@@ -100,7 +100,7 @@ function RowField({
       return (
         <PickerBox
           label={label}
-          value={value}
+          text={valueText(value)}
           placeholder={EntryTexts.pickOne}
           onTap={() => void pickOption(column, value).then(set)}
         />
@@ -119,7 +119,7 @@ function RowField({
       return (
         <PickerBox
           label={label}
-          value={value}
+          text={valueText(value)}
           icon={PICKER_ICONS[column.type]}
           placeholder={column.type === 'person' ? EntryTexts.pickPerson : EntryTexts.pickProduct}
           onTap={() =>

@@ -33,20 +33,27 @@ import {
   NumberInput,
   PICKER_ICONS,
   PLACEHOLDERS,
-  PickerBox,
   SignatureInput,
   useExistingFiles,
 } from './EntryInputs';
 import { dayOf, pickJalaliDay, pickOption, rowSheet } from './EntryRowSheet';
 import type { RowPickers } from './EntryRowSheet';
 import { pickPerson, pickProduct } from './entryPickers';
-import { firstMissingField, own, rowSummary, signaturePaths, withValue } from './reportEntryValues';
+import {
+  firstMissingField,
+  own,
+  rowSummary,
+  signaturePaths,
+  valueText,
+  withValue,
+} from './reportEntryValues';
 import { saveEntryDraft } from './reportEntryWrites';
 import { EntryTexts } from './reportsTexts';
 import { useMounted } from '../../core/widgets/useMounted';
 import { runPageAction } from '../../core/widgets/pageAction';
 import { WidgetTexts } from '../../core/widgets/texts';
 import { initialReportEntryForm, shownTables } from './reportEntryForm';
+import { PickerBox } from '../../core/widgets/fields/PickerBox';
 
 export interface ReportEntryPageProps {
   /** The project record's id; a temporary id is followed to the server's once it is replaced. */
@@ -201,7 +208,7 @@ export function ReportEntryPage({
         return (
           <PickerBox
             label={label}
-            value={value}
+            text={valueText(value)}
             icon={PICKER_ICONS[type]}
             placeholder={PLACEHOLDERS[type] ?? ''}
             onTap={() => void open().then(set)}

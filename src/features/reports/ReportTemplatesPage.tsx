@@ -3,22 +3,13 @@ import CloudDownloadRounded from '@mui/icons-material/CloudDownloadRounded';
 import DesignServicesRounded from '@mui/icons-material/DesignServicesRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
-import { withOpacity } from '../../core/theme/colors';
-import { AppScaffold } from '../../core/widgets/AppScaffold';
-import { errorText } from '../../core/utils/errorText';
-import { ErrorBox } from '../../core/widgets/ErrorBox';
 import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
-import { LoadingView } from '../../core/widgets/LoadingView';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { ReportTemplate } from '../../domain/models/ReportTemplate';
@@ -35,45 +26,9 @@ import { addTemplates, deleteTemplate } from './reportTemplateWrites';
 import { reportTemplatesProvider } from './reportsProviders';
 import { TemplateTexts, templateSubtitle } from './reportsTexts';
 import { ListCard } from '../../core/widgets/ListCard';
+import { ListPageFrame } from '../../core/widgets/ListPageFrame';
 import { TemplateDesignerPage } from './TemplateDesignerPage';
 import { useMounted } from '../../core/widgets/useMounted';
-
-function EmptyTemplates({ onNew }: { onNew: () => void }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        padding: '32px',
-      }}
-    >
-      <DesignServicesRounded
-        sx={{ fontSize: 52, color: (t) => withOpacity(t.palette.scheme.primary, 0.5) }}
-      />
-      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, marginTop: '14px' }}>
-        {TemplateTexts.emptyTitle}
-      </Typography>
-      <Typography
-        variant="bodyMedium"
-        sx={{ color: 'text.secondary', marginTop: '8px', maxWidth: 320 }}
-      >
-        {TemplateTexts.emptyMessage}
-      </Typography>
-      <Button
-        variant="contained"
-        startIcon={<AddRounded />}
-        onClick={onNew}
-        sx={{ marginTop: '20px' }}
-      >
-        {TemplateTexts.newTemplate}
-      </Button>
-    </Box>
-  );
-}
 
 /** The user's report templates: design, share, import and the gallery of ready-made ones. */
 export function ReportTemplatesPage() {
@@ -81,8 +36,6 @@ export function ReportTemplatesPage() {
   const scope = useScope();
   const mounted = useMounted();
   const state = useWatch(reportTemplatesProvider);
-  // A read again keeps the rows in view; only a first read waits or fails on its own.
-  const templates = latestData(state)?.value ?? null;
 
   const openDesigner = async (template?: ReportTemplate) => {
     await push<boolean>(<TemplateDesignerPage template={template} />);
@@ -140,9 +93,8 @@ export function ReportTemplatesPage() {
     await push(<ReportTemplateGalleryPage />);
   };
 
-  const hasTemplates = templates !== null && templates.length > 0;
   return (
-    <AppScaffold
+    <ListPageFrame
       title={TemplateTexts.listTitle}
       onBack={() => page.pop()}
       actions={[
@@ -160,25 +112,21 @@ export function ReportTemplatesPage() {
           </IconButton>
         </Tooltip>,
       ]}
-      floatingActionButton={
-        hasTemplates ? (
-          <Fab variant="extended" color="primary" onClick={() => void openDesigner()}>
-            <AddRounded sx={{ marginInlineEnd: '6px' }} />
-            {TemplateTexts.newTemplate}
-          </Fab>
-        ) : undefined
-      }
+      state={state}
+      onRetry={() => scope.invalidate(reportTemplatesProvider)}
+      add={{
+        label: TemplateTexts.newTemplate,
+        icon: <AddRounded sx={{ marginInlineEnd: '6px' }} />,
+        onClick: () => void openDesigner(),
+        onlyWithRows: true,
+      }}
+      empty={{
+        icon: DesignServicesRounded,
+        title: TemplateTexts.emptyTitle,
+        message: TemplateTexts.emptyMessage,
+      }}
     >
-      {templates === null && state.status === 'error' ? (
-        <ErrorBox
-          message={errorText(state.error)}
-          onRetry={() => scope.invalidate(reportTemplatesProvider)}
-        />
-      ) : templates === null ? (
-        <LoadingView />
-      ) : templates.length === 0 ? (
-        <EmptyTemplates onNew={() => void openDesigner()} />
-      ) : (
+      {(templates) => (
         <Box sx={{ padding: '16px 16px 96px 16px' }}>
           {templates.map((template) => (
             <ListCard
@@ -209,6 +157,6 @@ export function ReportTemplatesPage() {
           ))}
         </Box>
       )}
-    </AppScaffold>
+    </ListPageFrame>
   );
 }

@@ -2,20 +2,12 @@ import EditRounded from '@mui/icons-material/EditRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, useState } from 'react';
 import type { ProviderContainer } from '../../core/di';
-import { layerStore } from '../../core/widgets/dialogs/layerStore';
-import type { LayerProps } from '../../core/widgets/dialogs/layerStore';
+import { promptText } from '../../core/widgets/dialogs/promptText';
 import { InitialAvatar } from '../../core/widgets/dialogs/SelectSheet';
 import { showAppleSheet } from '../../core/widgets/dialogs/showAppleSheet';
 import { showSelectSheet } from '../../core/widgets/dialogs/SelectSheet';
@@ -43,47 +35,6 @@ export async function peopleOf(
   return mergePeople(companions, members);
 }
 
-/** Asks for a name in a dialog; the trimmed text, or null when cancelled. */
-function askName(): Promise<string | null> {
-  function NameDialog({ open, close, onExited }: LayerProps<string | null>) {
-    const titleId = useId();
-    const [text, setText] = useState('');
-    return (
-      <Dialog
-        open={open}
-        onClose={() => close(null)}
-        aria-labelledby={titleId}
-        slotProps={{
-          transition: { onExited },
-          paper: { sx: { width: 'calc(100% - 64px)', maxWidth: 360, margin: 0 } },
-        }}
-      >
-        <DialogTitle id={titleId}>{EntryTexts.nameDialogTitle}</DialogTitle>
-        <DialogContent>
-          <TextField
-            autoFocus
-            fullWidth
-            value={text}
-            placeholder={EntryTexts.nameHint}
-            onChange={(event) => setText(event.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': EntryTexts.nameDialogTitle } }}
-            sx={{ marginTop: '4px' }}
-          />
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => close(null)}>
-            {EntryTexts.cancel}
-          </Button>
-          <Button variant="contained" onClick={() => close(text.trim())}>
-            {EntryTexts.submitName}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    );
-  }
-  return layerStore.open<string | null, null>(NameDialog, null);
-}
-
 function PersonSheet({
   people,
   onPick,
@@ -92,7 +43,10 @@ function PersonSheet({
   onPick: (name: string) => void;
 }) {
   const manual = async () => {
-    const name = await askName();
+    const name = await promptText(EntryTexts.nameDialogTitle, {
+      placeholder: EntryTexts.nameHint,
+      confirmLabel: EntryTexts.submitName,
+    });
     if (name) onPick(name);
   };
   return (

@@ -13,7 +13,7 @@ import { useKeyboardInset } from '../../core/widgets/dialogs/useKeyboardInset';
 import { useTextController } from '../../core/widgets/fields';
 import { useMounted } from '../../core/widgets/useMounted';
 import { SupportCategory } from '../../domain/models';
-import { DictatedField } from './DictatedField';
+import { VoiceDictationField } from '../../core/widgets/dictation';
 import { ticketIsComplete } from './SupportController';
 import { supportControllerProvider } from './supportProviders';
 import { SupportTexts } from './supportTexts';
@@ -70,10 +70,11 @@ function NewTicketSheet({ close }: { close: () => void }) {
           {SupportTexts.sheetTitle}
         </Typography>
       </Box>
-      <DictatedField
+      <VoiceDictationField
         controller={subject}
         label={SupportTexts.subjectLabel}
-        hint={SupportTexts.subjectHint}
+        placeholder={SupportTexts.subjectHint}
+        labelAbove
       />
       <Box
         role="radiogroup"
@@ -92,11 +93,12 @@ function NewTicketSheet({ close }: { close: () => void }) {
           />
         ))}
       </Box>
-      <DictatedField
+      <VoiceDictationField
         controller={description}
         label={SupportTexts.descriptionLabel}
-        hint={SupportTexts.descriptionHint}
-        minRows={3}
+        placeholder={SupportTexts.descriptionHint}
+        labelAbove
+        maxLines={3}
         maxRows={5}
       />
       <Button

@@ -19,7 +19,7 @@ import { LoadingView } from '../../core/widgets/LoadingView';
 import { useMounted } from '../../core/widgets/useMounted';
 import type { SupportMessage, SupportTicket } from '../../domain/models';
 import { DateTime } from '../../domain/values';
-import { DictatedField } from './DictatedField';
+import { VoiceDictationField } from '../../core/widgets/dictation';
 import { supportControllerProvider } from './supportProviders';
 import { SupportTexts } from './supportTexts';
 
@@ -150,10 +150,10 @@ export function SupportTicketDetailPage({ ticketId }: SupportTicketDetailPagePro
         boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.06)',
       }}
     >
-      <DictatedField
+      <VoiceDictationField
         controller={text}
-        hint={SupportTexts.messageHint}
-        minRows={1}
+        placeholder={SupportTexts.messageHint}
+        labelAbove
         maxRows={4}
         onSend={() => void _send()}
       />

@@ -27,7 +27,8 @@ import { MemoryExternalLinks } from '../../platform/externalLinks/MemoryExternal
 import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
 import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
 import { externalLinksProvider } from '../companions';
-import { AddMemberSheet, ContactSheet } from './memberSheets';
+import { AddMemberSheet } from './AddMemberSheet';
+import { ContactSheet } from './ContactSheet';
 import { ProjectTeamMembersPage } from './ProjectTeamMembersPage';
 import { MembersTexts as T } from './teamTexts';
 

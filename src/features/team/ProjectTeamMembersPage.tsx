@@ -31,14 +31,12 @@ import { openDirectChatWithUser } from '../chat';
 import { externalLinksProvider } from '../companions';
 import { choicesOf, isActiveMember } from './memberRules';
 import type { OverrideChoice } from './memberRules';
-import {
-  AddMemberSheet,
-  ContactSheet,
-  MemberAvatar,
-  OverridesSheet,
-  RolePickerSheet,
-} from './memberSheets';
-import type { ContactChoice } from './memberSheets';
+import { AddMemberSheet } from './AddMemberSheet';
+import { ContactSheet } from './ContactSheet';
+import type { ContactChoice } from './ContactSheet';
+import { MemberAvatar } from './MemberAvatar';
+import { OverridesSheet } from './OverridesSheet';
+import { RolePickerSheet } from './RolePickerSheet';
 import {
   addProjectMember,
   changeMemberRole,

@@ -18,12 +18,11 @@ import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { PersianDigits } from '../../core/utils/PersianDigits';
 import { AppScaffold, PhoneText, PullToRefresh, SectionCard, useMounted } from '../../core/widgets';
-import { confirmAction, showSnack } from '../../core/widgets/dialogs';
+import { confirmAction, promptText, showSnack } from '../../core/widgets/dialogs';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import type { JsonObject } from '../../domain/values';
 import { GroupChatPage } from '../chat';
 import { avatarInitial } from '../../core/widgets/NameAvatar';
-import { promptText } from './promptText';
 import { textOf, wholeOf } from './roleEditing';
 import { sharedWithMeProvider, teamGroupsProvider, teamMembersProvider } from './teamProviders';
 import { TeamTexts as T } from './teamTexts';
@@ -114,7 +113,7 @@ export function TeamPage() {
   const remote = () => scope.read(remoteDataSourceProvider);
 
   const _invite = async () => {
-    const phone = await promptText(T.inviteTitle, T.phoneLabel, { phone: true });
+    const phone = await promptText(T.inviteTitle, { label: T.phoneLabel, phone: true });
     if (!phone) return;
     const result = await remote().teamInvite(phone);
     if (!mounted.current) return;
@@ -124,7 +123,7 @@ export function TeamPage() {
     } else showSnack(result.error.message, { error: true });
   };
   const _createGroup = async () => {
-    const name = await promptText(T.newGroup, T.groupNameLabel);
+    const name = await promptText(T.newGroup, { label: T.groupNameLabel });
     if (!name) return;
     const result = await createTeamGroup(remote(), name);
     if (!mounted.current) return;

@@ -1,21 +1,16 @@
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
 import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useScope } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import {
-  AppScaffold,
   InfoRow,
   SectionCard,
   StatusChip,
-  pdfButtons,
+  RecordPage,
+  recordActions,
   useMounted,
 } from '../../core/widgets';
 import type { VisitItem } from '../../domain/models/VisitItem';
@@ -59,40 +54,26 @@ export function VisitDetailPage({ visit }: VisitDetailPageProps) {
     if ((await confirmDeleteVisit(scope, visit)) && mounted.current) page.pop();
   };
 
-  const actions = pdfButtons((route) => void _exportVisitPdf(scope, visit, route));
-  if (rights.edit) {
-    actions.push(
-      <Tooltip key="edit" title={T.edit}>
-        <IconButton aria-label={T.edit} onClick={() => void edit()}>
-          <EditRounded />
-        </IconButton>
-      </Tooltip>,
-    );
-  }
-  if (rights.delete) {
-    actions.push(
-      <Tooltip key="delete" title={T.deleteTitle}>
-        <IconButton aria-label={T.deleteTitle} onClick={() => void remove()}>
-          <DeleteOutlineRounded sx={{ color: scheme.error }} />
-        </IconButton>
-      </Tooltip>,
-    );
-  }
+  const actions = recordActions((route) => void _exportVisitPdf(scope, visit, route), {
+    edit: rights.edit ? { label: T.edit, onClick: () => void edit() } : undefined,
+    remove: rights.delete ? { label: T.deleteTitle, onClick: () => void remove() } : undefined,
+  });
 
   return (
-    <AppScaffold title={T.detailTitle} onBack={() => page.pop()} actions={actions}>
-      <Box sx={{ paddingBottom: '24px', paddingTop: '8px' }}>
-        <SectionCard>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginBottom: '6px' }}>
-            <Typography variant="titleMedium" component="h2" sx={{ flex: 1, minWidth: 0 }}>
-              {visit.title}
-            </Typography>
-            {visit.is_synced ? (
-              <StatusChip label={T.synced} color={scheme.primary} />
-            ) : (
-              <StatusChip label={T.pending} color={scheme.tertiary || scheme.secondary} />
-            )}
-          </Box>
+    <RecordPage
+      title={T.detailTitle}
+      onBack={() => page.pop()}
+      actions={actions}
+      heading={visit.title}
+      chip={
+        visit.is_synced ? (
+          <StatusChip label={T.synced} color={scheme.primary} />
+        ) : (
+          <StatusChip label={T.pending} color={scheme.tertiary || scheme.secondary} />
+        )
+      }
+      summary={
+        <>
           {visit.visitedAt && (
             <InfoRow
               label={T.visitedAt}
@@ -105,15 +86,16 @@ export function VisitDetailPage({ visit }: VisitDetailPageProps) {
           {visit.technicianName !== undefined && (
             <InfoRow label={T.technician} value={visit.technicianName} icon={EngineeringRounded} />
           )}
+        </>
+      }
+    >
+      {visitSections(visit).map(([title, text]) => (
+        <SectionCard key={title} title={title}>
+          <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-wrap' }}>
+            {text}
+          </Typography>
         </SectionCard>
-        {visitSections(visit).map(([title, text]) => (
-          <SectionCard key={title} title={title}>
-            <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-wrap' }}>
-              {text}
-            </Typography>
-          </SectionCard>
-        ))}
-      </Box>
-    </AppScaffold>
+      ))}
+    </RecordPage>
   );
 }

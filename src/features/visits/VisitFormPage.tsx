@@ -11,13 +11,11 @@ import TitleRounded from '@mui/icons-material/TitleRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { ElementType } from 'react';
 import { useScope } from '../../core/di/react';
@@ -30,12 +28,9 @@ import {
   SignatureTile,
   TextController,
   VoiceDictationField,
-  VoiceMicButton,
   showPersianDatePicker,
   runPageAction,
-  useBoundText,
   useMounted,
-  useTextFormField,
 } from '../../core/widgets';
 import { showSelectSheet, showSignatureSheet } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
@@ -213,31 +208,14 @@ export function VisitFormPage({ projectId, projectTitle, visit: original }: Visi
 
 /** The required title, with dictation added after what is typed. */
 function TitleField({ controller }: { controller: TextController }) {
-  const field = useTextFormField(controller, (value) => (value.trim() === '' ? T.required : null));
-  const bound = useBoundText(controller, { onChange: (text) => field.didChange(text) });
   return (
-    <TextField
+    <VoiceDictationField
+      controller={controller}
       label={T.title}
       placeholder={T.titleHint}
-      value={bound.value}
-      onChange={bound.onChange}
-      inputRef={bound.inputRef}
-      error={field.error !== null}
-      helperText={field.error ?? undefined}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <TitleRounded />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <VoiceMicButton controller={controller} tooltip={T.dictation} />
-            </InputAdornment>
-          ),
-        },
-      }}
+      icon={TitleRounded}
+      tooltip={T.dictation}
+      validator={(value) => (value.trim() === '' ? T.required : null)}
     />
   );
 }

@@ -4,18 +4,14 @@ import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
-import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
-import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
-import { AppScaffold, EmptyState, ErrorBox, ListSkeleton, SearchField } from '../../core/widgets';
+import { ListPageFrame, StaggeredList, SearchField } from '../../core/widgets';
 import type { VisitItem } from '../../domain/models/VisitItem';
 import { VisitDetailPage } from './VisitDetailPage';
 import { filterVisits } from './visitForm';
@@ -45,75 +41,43 @@ export function VisitsListPage({ projectId, projectTitle }: VisitsListPageProps)
   const member = _visitsStreamProvider(projectId ?? null);
   const list = useWatch(member);
   const rights = useVisitRights(projectId);
-  const shown = list.status === 'data' ? list.value : list.previous?.value;
   const add = () => void push(<VisitFormPage projectId={projectId} projectTitle={projectTitle} />);
 
-  let body: ReactNode;
-  if (list.status === 'error') {
-    body = <ErrorBox message={errorText(list.error)} onRetry={() => scope.invalidate(member)} />;
-  } else if (shown === undefined) {
-    body = <ListSkeleton count={6} />;
-  } else {
-    const found = filterVisits(shown, search);
-    body =
-      found.length === 0 ? (
-        <EmptyState
-          icon={ChecklistRounded}
-          title={T.nothingFound}
-          message={T.add}
-          actionLabel={rights.create ? T.add : undefined}
-          onAction={rights.create ? add : undefined}
-        />
-      ) : (
-        <Box
-          component="ul"
-          sx={{
-            listStyle: 'none',
-            margin: 0,
-            padding: '4px 12px 120px',
-            display: 'grid',
-            // An auto column grows to a long line's one-line width and pushes the card off.
-            gridTemplateColumns: 'minmax(0, 1fr)',
-            // Rows keep their own height instead of sharing the list's.
-            alignContent: 'start',
-            gap: '2px',
-            overflowY: 'auto',
-            height: '100%',
-            boxSizing: 'border-box',
-          }}
-        >
-          {found.map((visit, index) => (
-            <Box component="li" key={visit.clientId ?? `server-${visit.id}`}>
-              <StaggerFadeIn index={index} step={45}>
-                <VisitTile visit={visit} />
-              </StaggerFadeIn>
-            </Box>
-          ))}
-        </Box>
-      );
-  }
-
   return (
-    <AppScaffold
+    <ListPageFrame
       title={T.listTitle}
       onBack={() => page.pop()}
-      floatingActionButton={
-        rights.create ? (
-          <Fab variant="extended" color="primary" onClick={add} sx={{ gap: '6px' }}>
-            <ChecklistRounded />
-            {T.add}
-          </Fab>
-        ) : undefined
-      }
-    >
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      state={list}
+      onRetry={() => scope.invalidate(member)}
+      header={
         <SearchField
           hint={T.searchHint}
           onChange={(text) => scope.update(_visitsQueryProvider, () => text)}
         />
-        <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-      </Box>
-    </AppScaffold>
+      }
+      filter={(rows) => filterVisits(rows, search)}
+      add={
+        rights.create
+          ? {
+              label: T.add,
+              icon: <ChecklistRounded sx={{ marginInlineEnd: '6px' }} />,
+              onClick: add,
+            }
+          : null
+      }
+      empty={{ icon: ChecklistRounded, title: T.nothingFound, message: T.add }}
+    >
+      {(found) => (
+        <StaggeredList
+          rows={found}
+          keyOf={(visit) => visit.clientId ?? `server-${visit.id}`}
+          step={45}
+          scrolls
+        >
+          {(visit) => <VisitTile visit={visit} />}
+        </StaggeredList>
+      )}
+    </ListPageFrame>
   );
 }
 

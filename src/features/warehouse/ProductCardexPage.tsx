@@ -9,18 +9,18 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { useScope } from '../../core/di/react';
+import { latestData } from '../../core/di';
+import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { SUCCESS_COLOR, withOpacity } from '../../core/theme/colors';
 import { PersianDigits } from '../../core/utils/PersianDigits';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
+import { errorText } from '../../core/utils/errorText';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
+import { ErrorBox } from '../../core/widgets/ErrorBox';
 import { LoadingView } from '../../core/widgets/LoadingView';
 import { useMounted } from '../../core/widgets/useMounted';
-import type { LocalRepository } from '../../data/local/LocalRepository';
-import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Product } from '../../domain/models/Product';
 import { PRODUCT_TYPE_LABELS } from '../../domain/models/ProductType';
 import { STOCK_REASON_LABELS } from '../../domain/models/StockReason';
@@ -30,6 +30,7 @@ import { useModuleRights } from '../projects';
 import { StockDocPage } from './StockDocPage';
 import { confirmDeleteDoc } from './stockDocDelete';
 import { qtyChangeText, qtyText, runningBalances } from './stockFormat';
+import { productCardKey, productCardProvider } from './warehouseProviders';
 import { StockTexts } from './warehouseTexts';
 
 export interface ProductCardexPageProps {
@@ -53,53 +54,18 @@ export function cardexProjectTitle(
   return newestFirst.find((m) => m.project_title)?.project_title;
 }
 
-/** The product's documents and, with a project, its stock there; none without a client id. */
-async function readCard(
-  repo: LocalRepository,
-  clientId: string | undefined,
-  projectId: number | undefined,
-): Promise<{ list: StockMovement[]; balance: number }> {
-  // A product without a client id has no documents: the card shows its empty state.
-  if (!clientId) return { list: [], balance: 0 };
-  const list = await repo.listStockMovements(projectId ?? null, { productClientId: clientId });
-  const balance =
-    projectId === undefined ? 0 : (await repo.stockBalance(projectId, clientId)).toNumber();
-  return { list, balance };
-}
-
 /** The stock card of one product, in one project or across all: documents and balances. */
 export function ProductCardexPage({ product, projectId }: ProductCardexPageProps) {
   const page = usePage();
   const scope = useScope();
   const mounted = useMounted();
-  const [movements, setMovements] = useState<readonly StockMovement[] | null>(null);
-  const [stock, setStock] = useState(0);
-  const clientId = product.clientId;
+  const card = productCardProvider(productCardKey(product.clientId, projectId));
+  const state = useWatch(card);
+  const read = latestData(state)?.value;
+  const movements = read?.list ?? null;
+  const stock = read?.balance ?? 0;
   // Across every project the documents are the user's own catalogue's; the server still checks.
   const rights = useModuleRights(projectId ?? 0, 'inventory');
-
-  const show = ({ list, balance }: { list: StockMovement[]; balance: number }) => {
-    setMovements(list);
-    setStock(balance);
-  };
-  const load = async () => {
-    const read = await readCard(scope.read(localRepositoryProvider), clientId, projectId);
-    if (mounted.current) show(read);
-  };
-
-  useEffect(() => {
-    // The card is read on opening and after its own edits and deletes.
-    let live = true;
-    void readCard(scope.read(localRepositoryProvider), clientId, projectId).then((read) => {
-      if (live) {
-        setMovements(read.list);
-        setStock(read.balance);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, [scope, clientId, projectId]);
 
   const edit = async (movement: StockMovement) => {
     await push(
@@ -110,11 +76,10 @@ export function ProductCardexPage({ product, projectId }: ProductCardexPageProps
         document={movement}
       />,
     );
-    await load();
   };
 
   const remove = async (movement: StockMovement) => {
-    if (await confirmDeleteDoc(scope, movement, () => mounted.current)) await load();
+    await confirmDeleteDoc(scope, movement, () => mounted.current);
   };
 
   const exportPdf = (share: boolean) => {
@@ -180,7 +145,9 @@ export function ProductCardexPage({ product, projectId }: ProductCardexPageProps
             </Box>
           )}
         </Box>
-        {lines === null ? (
+        {lines === null && state.status === 'error' ? (
+          <ErrorBox message={errorText(state.error)} onRetry={() => scope.invalidate(card)} />
+        ) : lines === null ? (
           <LoadingView />
         ) : lines.length === 0 ? (
           <Box sx={{ textAlign: 'center', padding: '48px 16px', color: 'text.secondary' }}>

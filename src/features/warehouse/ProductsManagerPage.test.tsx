@@ -20,8 +20,7 @@ import { MemoryBackEntries } from '../../platform/lifecycle/MemoryBackEntries';
 import { MemoryMotionSettings } from '../../platform/motion/MemoryMotionSettings';
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
 import { ProductCardexPage } from './ProductCardexPage';
-import { ProductsManagerPage } from './ProductsManagerPage';
-import { _promptBarcode } from './promptBarcode';
+import { ProductsManagerPage, _promptBarcode } from './ProductsManagerPage';
 import { StockDocPage } from './StockDocPage';
 import { ProductTexts, StockTexts } from './warehouseTexts';
 

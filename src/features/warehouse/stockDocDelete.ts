@@ -9,7 +9,7 @@ import { qtyText } from './stockFormat';
 import { deleteStockDoc, isInvoiceMade } from './stockWrites';
 import { StockTexts } from './warehouseTexts';
 
-/** After a stock document is saved or deleted: the pending count, then the refresh tick. */
+/** After a stock document is saved or deleted: the pending count; lists follow the change feed. */
 export function stockChanged(scope: ProviderContainer): void {
   scope.invalidate(pendingCountProvider);
 }

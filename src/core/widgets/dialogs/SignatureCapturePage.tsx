@@ -2,16 +2,14 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import { useEffect, useRef, useState } from 'react';
 import { useWatch } from '../../di/react';
 import { joinPath, TEMP_FOLDER } from '../../../platform/files/paths';
 import type { FileStore } from '../../../platform/files/FileStore';
 import { fileStoreProvider } from '../../storage/fileStoreProvider';
-import { Motion } from '../../theme/motion';
-import { PageTransition } from '../../theme/PageTransition';
 import { AppScaffold } from '../AppScaffold';
 import { WidgetTexts } from '../texts';
+import { PageLayer } from './PageLayer';
 import { layerStore } from './layerStore';
 import type { LayerProps } from './layerStore';
 import { showSnack } from './showSnack';
@@ -160,19 +158,9 @@ export function showSignatureSheet(): Promise<string | null> {
       shown.current = open;
     }, [open]);
     return (
-      <Dialog
-        fullScreen
-        open={open}
-        onClose={() => close(null)}
-        slots={{ transition: PageTransition }}
-        transitionDuration={{ enter: Motion.pageIn, exit: Motion.pageOut }}
-        slotProps={{
-          transition: { onExited },
-          paper: { sx: { backgroundColor: (t) => t.palette.extras.pageBackground } },
-        }}
-      >
+      <PageLayer open={open} onClose={() => close(null)} onExited={onExited}>
         <SignatureCapturePage onClose={close} isShown={() => shown.current} />
-      </Dialog>
+      </PageLayer>
     );
   }
   return layerStore.open<string | null, null>(SignatureLayer, null);

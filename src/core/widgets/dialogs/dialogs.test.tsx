@@ -7,6 +7,8 @@ import { WidgetTexts } from '../texts';
 import { renderKit } from '../testKit';
 import { confirmAction } from './confirmAction';
 import { showIosInputSheet } from './IosInputSheet';
+import { promptText } from './promptText';
+import type { PromptTextOptions } from './promptText';
 import { dismissTopLayer } from './layerStore';
 import { avatarInitial } from '../NameAvatar';
 import { filterItems, showSelectSheet } from './SelectSheet';
@@ -406,6 +408,46 @@ describe('showIosInputSheet', () => {
     const text = open(() => showIosInputSheet('x', 'عنوان'));
     act(() => void dismissTopLayer());
     await expect(text).resolves.toBeNull();
+  });
+});
+
+describe('promptText', () => {
+  const ok = () => screen.getByRole('button', { name: WidgetTexts.ok });
+  it.each<[string, PromptTextOptions, string, () => Promise<unknown>, string | null]>([
+    ['trimmed by the confirm button', {}, '  نام  ', () => userEvent.click(ok()), 'نام'],
+    ['as typed when raw', { raw: true }, ' متن ', () => userEvent.click(ok()), ' متن '],
+    ['after the initial text', { initial: 'عکس' }, ' ۲', () => userEvent.click(ok()), 'عکس ۲'],
+    [
+      'null by cancel',
+      {},
+      'x',
+      () => userEvent.click(screen.getByRole('button', { name: WidgetTexts.cancel })),
+      null,
+    ],
+    ['null when dismissed', {}, 'x', async () => void act(() => dismissTopLayer()), null],
+    [
+      'raw by Enter when Enter answers',
+      { enterAnswers: true },
+      ' A1 ',
+      () => userEvent.keyboard('{Enter}'),
+      ' A1 ',
+    ],
+  ])('gives the text %s', async (_case, options, typed, finish, answer) => {
+    host();
+    const text = open(() => promptText('عنوان', options));
+    const field = screen.getByRole('textbox', { name: 'عنوان' });
+    expect(field).toHaveFocus();
+    await userEvent.type(field, typed);
+    await finish();
+    await expect(text).resolves.toBe(answer);
+  });
+
+  it('a phone number is written left to right with the phone keyboard, under its label', () => {
+    host();
+    void open(() => promptText('دعوت', { label: 'شماره موبایل', phone: true }));
+    const field = screen.getByRole('textbox', { name: 'شماره موبایل' });
+    expect(field).toHaveAttribute('dir', 'ltr');
+    expect(field).toHaveAttribute('inputmode', 'tel');
   });
 });
 

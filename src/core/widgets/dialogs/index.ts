@@ -9,6 +9,8 @@ export type { ConfirmActionOptions } from './confirmAction';
 export { showSelectSheet } from './SelectSheet';
 export type { SelectSheetOptions, TextOf } from './SelectSheet';
 export { showIosInputSheet } from './IosInputSheet';
+export { promptText } from './promptText';
+export type { PromptTextOptions } from './promptText';
 export { showAppleSheet } from './showAppleSheet';
 export { chooseImageSource } from './chooseImageSource';
 export { BottomSheet, SheetDragHandle } from './BottomSheet';

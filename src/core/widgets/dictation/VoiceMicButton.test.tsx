@@ -60,6 +60,25 @@ describe('VoiceDictationField', () => {
   });
 });
 
+describe('VoiceDictationField without a label', () => {
+  it('is named by its hint and sends on Enter, while Shift and Enter break the line', async () => {
+    const controller = new TextController();
+    const sent: string[] = [];
+    renderFields(
+      <VoiceDictationField
+        controller={controller}
+        placeholder="پیام"
+        maxRows={4}
+        onSend={() => sent.push(controller.text)}
+      />,
+    );
+    const box = screen.getByRole('textbox', { name: 'پیام' });
+    expect(box.tagName).toBe('TEXTAREA');
+    await userEvent.type(box, 'سلام{Shift>}{Enter}{/Shift}دنیا{Enter}');
+    expect(sent).toEqual(['سلام\nدنیا']);
+  });
+});
+
 describe('VoiceMicButton', () => {
   it('tells the user in a snack when the recogniser is unavailable', async () => {
     const { recognizer } = renderFields(<VoiceMicButton tooltip="دیکته" onText={() => {}} />);

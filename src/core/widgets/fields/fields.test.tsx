@@ -8,6 +8,7 @@ import { dismissTopLayer } from '../dialogs/layerStore';
 import { BigCombo } from './BigCombo';
 import { Form, FormController } from './Form';
 import { LabeledTextField } from './LabeledTextField';
+import { PickerBox } from './PickerBox';
 import { SafeSaveBar } from './SafeSaveBar';
 import { SearchField } from './SearchField';
 import { SignatureTile } from './SignatureTile';
@@ -292,5 +293,33 @@ describe('onPickFieldTap', () => {
     );
     await userEvent.click(target());
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PickerBox', () => {
+  it('names itself by label and choice, the placeholder while nothing is chosen', async () => {
+    const taps: string[] = [];
+    renderFields(
+      <>
+        <PickerBox label="مسئول" text="" placeholder="انتخاب کنید" onTap={() => taps.push('a')} />
+        <PickerBox
+          label="پروژه"
+          text="برج"
+          onTap={() => taps.push('b')}
+          onClear={() => taps.push('x')}
+        />
+      </>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'مسئول: انتخاب کنید' }));
+    await userEvent.click(screen.getByRole('button', { name: `${FieldTexts.clear} پروژه` }));
+    expect(taps).toEqual(['a', 'x']);
+  });
+
+  it('a locked choice says why under the box', () => {
+    renderFields(
+      <PickerBox label="پروژه" text="برج" lockedHint="از صفحهٔ پروژه" onTap={() => {}} />,
+    );
+    expect(screen.getByRole('button', { name: 'پروژه: برج' })).toBeInTheDocument();
+    expect(screen.getByText('از صفحهٔ پروژه')).toBeInTheDocument();
   });
 });
