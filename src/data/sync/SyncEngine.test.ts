@@ -217,9 +217,9 @@ describe('SyncEngine.run: the pull', () => {
     vi.spyOn(LocalRepository.prototype, 'applyServerBatch').mockImplementation(async function (
       work,
     ) {
-      // The kept items' retry, page 1, then page 2, which fails once page 3 has been asked for.
+      // The kept items' retry, page 1, then page 2, which fails once page 3 has been served.
       if (!this.isInUnit && ++batches === 3) {
-        await vi.waitFor(() => expect(pulls()).toHaveLength(3), { timeout: 2_000 });
+        await vi.waitFor(() => expect(pages).toHaveLength(3), { timeout: 2_000 });
         throw new Error('دیسک پر است');
       }
       return runServerBatch(this, work);

@@ -51,6 +51,9 @@ export async function pullChanges(context: SyncContext, tally: RunTally): Promis
       data.hasMore === true && nextSince !== null && nextSince.toUtcIso() !== since.toUtcIso();
     // The next page travels while this one is written; it is dropped unread if this one fails.
     const ahead = more ? fetchPage(context, nextSince) : null;
+    // Before each page's write the screen gets its turn, and the next request leaves: the write's
+    // own awaits never give the network one.
+    await context.wait(0);
     let outcome: PageOutcome;
     try {
       outcome = await context.repo.applyServerBatch((r) => applyPage(r, data));
@@ -69,8 +72,6 @@ export async function pullChanges(context: SyncContext, tally: RunTally): Promis
       if (!ahead) return false;
       since = nextSince;
       fetching = ahead;
-      // Between pages the screen gets its turn.
-      await context.wait(0);
       continue;
     }
     // A page that says there is more without saying where leaves the cursor where it was: its
