@@ -1,8 +1,9 @@
-// A new phone's first synchronisation of an account of 10,000 records on the local server: the
-// seconds from its first run until every record is listed, beside the same pull requests sent
-// alone, replayed in order right after on the same server. The goal is a ratio of at most 2, in
-// one run.
+// A new phone's first synchronisation of an account of 10,000 records on the local server, which
+// runs in a thread of its own as a real server has its own processor: the seconds from its first
+// run until every record is listed, beside the same pull requests sent alone, replayed in order
+// right after on the same server. The goal is a ratio of at most 2, in one run.
 import { call } from '../server/testAccounts';
+import { startTestServerThread } from '../server/testServerThread';
 import { openPhone, startSyncBench, type SyncBench } from '../src/data/sync/syncRunTestKit';
 import { printFigures, printRatio } from './timing';
 
@@ -62,7 +63,7 @@ async function fillAccount(bench: SyncBench): Promise<void> {
 }
 
 export default async function firstSyncBench(): Promise<void> {
-  const bench = await startSyncBench();
+  const bench = await startSyncBench(startTestServerThread);
   try {
     await fillAccount(bench);
     const phone = await openPhone(bench);

@@ -1,8 +1,9 @@
-// A synchronisation run against the local server on loopback: a phone with 1,000 queued changes
-// while the server holds 5,000 rows it has not seen (one run pulls every page). The runs are
-// printed beside the same HTTP requests sent alone, replayed in order right after on the same
-// server (the pushes then update what they inserted).
+// A synchronisation run against the local server on loopback, which runs in a thread of its own:
+// a phone with 1,000 queued changes while the server holds 5,000 rows it has not seen (one run
+// pulls every page). The runs are printed beside the same HTTP requests sent alone, replayed in
+// order right after on the same server (the pushes then update what they inserted).
 import { call } from '../server/testAccounts';
+import { startTestServerThread } from '../server/testServerThread';
 import { Customer } from '../src/domain/models';
 import { openPhone, startSyncBench, type SyncBench } from '../src/data/sync/syncRunTestKit';
 import { printFigures, printRatio } from './timing';
@@ -32,7 +33,7 @@ interface Measured {
 }
 
 async function measureOnce(): Promise<Measured> {
-  const bench = await startSyncBench();
+  const bench = await startSyncBench(startTestServerThread);
   try {
     await fillServer(bench);
     const phone = await openPhone(bench);

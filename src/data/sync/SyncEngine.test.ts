@@ -13,6 +13,7 @@ import type { RepositoryCore } from '../local/repository/RepositoryCore';
 import { addQueueEntry, queueRows, rowOf } from '../local/repository/testKit';
 import { runServerBatch } from '../local/stores/serverRows/applyServerBatch';
 import { recordRowStore } from '../local/stores/serverRows/recordRows';
+import { call } from '../../../server/testAccounts';
 import type { ProxyAction, ProxiedRequest } from './faultProxy';
 import { SyncSummary } from './SyncSummary';
 import { openPhone, startSyncBench, type SyncBench } from './syncRunTestKit';
@@ -190,6 +191,49 @@ describe('SyncEngine.run: the pull', () => {
     expect(phone.prefs.lastSync?.toUtcIso()).toBe(T1);
     expect(String(log.mock.calls[0]?.[0])).toMatch(new RegExp(`^\\${PULL_APPLY_FAIL_LOG.trim()}`));
     expect(await rowOf(phone.repo, 'measurements', 'm-1')).toBeUndefined();
+  });
+
+  it('asks for the next page while it writes one, and drops that page when the write fails', async () => {
+    const CUSTOMERS = 450;
+    const changes = Array.from({ length: CUSTOMERS }, (_, i) => ({
+      clientId: `c-${i}`,
+      operation: 'upsert',
+      entityType: 'customer',
+      payload: { firstName: 'مشتری', lastName: String(i), isLegal: false },
+    }));
+    expect(
+      (await call(bench.server, 'POST', '/api/sync/push', { changes }, bench.token)).status,
+    ).toBe(200);
+    const phone = await openPhone(bench);
+    const pages: string[][] = [];
+    bench.proxy.rule = onPath('/api/sync/pull', () => ({
+      kind: 'rewrite',
+      change: (reply) => {
+        pages.push((reply.data.customers as { clientId: string }[]).map((c) => c.clientId));
+        return reply;
+      },
+    }));
+    let batches = 0;
+    vi.spyOn(LocalRepository.prototype, 'applyServerBatch').mockImplementation(async function (
+      work,
+    ) {
+      // The kept items' retry, page 1, then page 2, which fails once page 3 has been served.
+      if (!this.isInUnit && ++batches === 3) {
+        await vi.waitFor(() => expect(pages).toHaveLength(3), { timeout: 2_000 });
+        throw new Error('دیسک پر است');
+      }
+      return runServerBatch(this, work);
+    } as LocalRepository['applyServerBatch']);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const summary = await phone.engine.run();
+    expect(summary.message).toBe(`${PULL_APPLY_FAILED_PREFIX}دیسک پر است`);
+    expect(pages.map((page) => page.length)).toEqual([200, 200, 50]);
+    expect(summary.pulled).toBe(200);
+    expect(phone.prefs.lastSync?.toUtcIso()).toBe(pulls()[1]?.body.since);
+    const listed = (await phone.repo.listCustomers()).map((c) => c.clientId).sort();
+    expect(listed).toEqual([...pages[0]!].sort());
+    expect(pulls()).toHaveLength(3);
   });
 
   it('applies the rest of a page when one item fails, and applies that item in a later run', async () => {

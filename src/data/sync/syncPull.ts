@@ -36,18 +36,29 @@ export function sinceCursor(context: SyncContext): DateTime {
 export async function pullChanges(context: SyncContext, tally: RunTally): Promise<boolean> {
   await retryBacklog(context, tally);
   let since = sinceCursor(context);
+  let fetching = fetchPage(context, since);
   // Every page the server has comes in this run: a new phone gets the whole account at once.
   for (;;) {
-    const result = await repeatTransient(() => context.remote.pull(since), PULL_REPEATS, context);
+    const result = await fetching.reply;
     if (!result.ok) {
       tally.addError(PULL_FAILED_PREFIX + result.error.message);
       return false;
     }
     const data = result.data;
+    const nextSince = timeOf(data.nextSince);
+    // A start that does not move on would bring the same page for ever.
+    const more =
+      data.hasMore === true && nextSince !== null && nextSince.toUtcIso() !== since.toUtcIso();
+    // The next page travels while this one is written; it is dropped unread if this one fails.
+    const ahead = more ? fetchPage(context, nextSince) : null;
+    // Before each page's write the screen gets its turn, and the next request leaves: the write's
+    // own awaits never give the network one.
+    await context.wait(0);
     let outcome: PageOutcome;
     try {
       outcome = await context.repo.applyServerBatch((r) => applyPage(r, data));
     } catch (error) {
+      ahead?.drop();
       reportApplyFailure(error, tally);
       return false;
     }
@@ -56,14 +67,11 @@ export async function pullChanges(context: SyncContext, tally: RunTally): Promis
 
     context.onPulled?.(tally.pulled);
 
-    const nextSince = timeOf(data.nextSince);
     if (data.hasMore === true && nextSince) {
       await context.prefs.setLastSync(nextSince);
-      // A start that does not move on would bring the same page for ever.
-      if (nextSince.toUtcIso() === since.toUtcIso()) return false;
+      if (!ahead) return false;
       since = nextSince;
-      // Between pages the screen gets its turn.
-      await context.wait(0);
+      fetching = ahead;
       continue;
     }
     // A page that says there is more without saying where leaves the cursor where it was: its
@@ -75,6 +83,30 @@ export async function pullChanges(context: SyncContext, tally: RunTally): Promis
     }
     return false;
   }
+}
+
+/** A page asked for, with its transient repeats; a dropped one is not asked for again. */
+interface PageRequest {
+  readonly reply: Promise<ApiResult<JsonObject>>;
+  drop(): void;
+}
+
+function fetchPage(context: SyncContext, since: DateTime): PageRequest {
+  let dropped = false;
+  const reply = repeatTransient(
+    () => context.remote.pull(since),
+    PULL_REPEATS,
+    context,
+    () => dropped,
+  );
+  // A dropped page's failure is nobody's to report.
+  void reply.catch(() => {});
+  return {
+    reply,
+    drop: () => {
+      dropped = true;
+    },
+  };
 }
 
 /** What a page (or the retry of the kept items) applied, and the texts of the items that failed. */
@@ -182,6 +214,7 @@ export async function repeatTransient<T>(
   send: () => Promise<ApiResult<T>>,
   repeats: number,
   context: SyncContext,
+  dropped: () => boolean = () => false,
 ): Promise<ApiResult<T>> {
   let result = await send();
   for (
@@ -190,6 +223,7 @@ export async function repeatTransient<T>(
     left--
   ) {
     await context.wait(context.transientWaitMs);
+    if (dropped()) break;
     result = await send();
   }
   return result;

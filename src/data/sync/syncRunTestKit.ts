@@ -71,9 +71,14 @@ export class WatchedPreferences extends MemoryPreferences {
 
 let accounts = 0;
 
-/** The local server, a proxy in front of it and one signed-in account. */
-export async function startSyncBench(): Promise<SyncBench> {
-  const server = await startTestServer();
+/**
+ * The local server, a proxy in front of it and one signed-in account. Benchmarks start the server
+ * in a thread of its own; tests keep it here.
+ */
+export async function startSyncBench(
+  startServer: () => Promise<TestServer> = startTestServer,
+): Promise<SyncBench> {
+  const server = await startServer();
   const proxy = await startFaultProxy(server.url);
   const account = await signIn(server, `0912${String(1_000_000 + ++accounts).slice(1)}0`);
   return {
