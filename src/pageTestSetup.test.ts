@@ -6,9 +6,9 @@ it('starts each page test clean after one that ran out of time inside an act()',
   const results = new Map<string, string>();
   const exitCode = process.exitCode;
   const vitest = await startVitest('test', [], {
-    root: import.meta.dirname,
+    root: join(import.meta.dirname, '..'),
     config: false,
-    include: ['testFixtures/openAct.fixture.ts'],
+    include: ['src/testFixtures/openAct.fixture.ts'],
     environment: 'jsdom',
     globals: true,
     setupFiles: [
