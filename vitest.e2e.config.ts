@@ -13,6 +13,8 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 120000,
     hookTimeout: 60000,
+    // The bound of Playwright's own waits: a poll's 1 s default runs out on a busy machine.
+    expect: { poll: { timeout: 30_000 } },
     // A step's wait can run out on a busy machine, so a test is tried twice; each try starts
     // from an account and records of its own, and a pass on the second try is listed at the end.
     retry: 1,
