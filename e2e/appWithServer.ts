@@ -15,6 +15,8 @@ export interface AppWithServer {
   advance(ms: number): void;
   /** A fresh browser profile with one tab on the app; closed after the test. */
   open(): Promise<{ session: BrowserSession; page: Page }>;
+  /** A fresh browser whose pages reach this file's server; the caller closes it. */
+  launch(options?: LaunchOptions): Promise<BrowserSession>;
   /** The app's address, ending in "/". */
   url(): string;
   /** The local server's address, for calls a test makes as another phone. */
@@ -60,8 +62,12 @@ export function serveAppWithServer(options: AppWithServerOptions = {}): AppWithS
     await server?.close();
   });
 
+  const launch = (launchOptions: LaunchOptions = {}) =>
+    launchBrowser({ ...launchOptions, serverPort: Number(new URL(serverUrl).port) });
+
   return {
     codes,
+    launch,
     advance: (ms) => {
       offset += ms;
     },
@@ -72,10 +78,7 @@ export function serveAppWithServer(options: AppWithServerOptions = {}): AppWithS
       return server;
     },
     async open() {
-      const session = await launchBrowser({
-        ...options.browser,
-        serverPort: Number(new URL(serverUrl).port),
-      });
+      const session = await launch(options.browser);
       sessions.push(session);
       const page = await session.context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
