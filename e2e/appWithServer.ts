@@ -1,6 +1,6 @@
 // The built application against a local server of its own, for one test file: the server listens
-// on the port the app was built for (built once for the run, served at http://localhost:<port>,
-// where WebAuthn works); the files run one after another, so each has that port in its turn.
+// on a free loopback port, and the file's browsers resolve the server host the app was built
+// against (built once for the run, served at http://localhost:<port>, where WebAuthn works) to it.
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
@@ -15,6 +15,8 @@ export interface AppWithServer {
   advance(ms: number): void;
   /** A fresh browser profile with one tab on the app; closed after the test. */
   open(): Promise<{ session: BrowserSession; page: Page }>;
+  /** A fresh browser whose pages reach this file's server; the caller closes it. */
+  launch(options?: LaunchOptions): Promise<BrowserSession>;
   /** The app's address, ending in "/". */
   url(): string;
   /** The local server's address, for calls a test makes as another phone. */
@@ -48,7 +50,7 @@ export function serveAppWithServer(options: AppWithServerOptions = {}): AppWithS
         codes.set(phone, code);
       },
     });
-    serverUrl = await server.listen({ host: '127.0.0.1', port: inject('serverPort') });
+    serverUrl = await server.listen({ host: '127.0.0.1', port: 0 });
     appUrl = inject('appWithServerUrl');
   }, 60_000);
 
@@ -60,8 +62,12 @@ export function serveAppWithServer(options: AppWithServerOptions = {}): AppWithS
     await server?.close();
   });
 
+  const launch = (launchOptions: LaunchOptions = {}) =>
+    launchBrowser({ ...launchOptions, serverPort: Number(new URL(serverUrl).port) });
+
   return {
     codes,
+    launch,
     advance: (ms) => {
       offset += ms;
     },
@@ -72,7 +78,7 @@ export function serveAppWithServer(options: AppWithServerOptions = {}): AppWithS
       return server;
     },
     async open() {
-      const session = await launchBrowser(options.browser);
+      const session = await launch(options.browser);
       sessions.push(session);
       const page = await session.context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));

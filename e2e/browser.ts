@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import { API_HOST } from './apiHost';
 
 /** A phone held upright. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -60,6 +61,8 @@ export interface LaunchOptions {
   readonly fakeMicrophone?: boolean;
   /** Keeps the service worker out, so that a test's routes see every request of a reload. */
   readonly blockServiceWorkers?: boolean;
+  /** The loopback port that `API_HOST` leads to. */
+  readonly serverPort?: number;
 }
 
 /**
@@ -68,10 +71,14 @@ export interface LaunchOptions {
  */
 export async function launchBrowser(options: LaunchOptions = {}): Promise<BrowserSession> {
   const profile = mkdtempSync(join(tmpdir(), 'zelvoran-e2e-'));
+  const args = [...CHROMIUM_FLAGS];
+  if (options.fakeMicrophone) args.push(...FAKE_MICROPHONE_FLAGS);
+  if (options.serverPort !== undefined)
+    args.push(`--host-resolver-rules=MAP ${API_HOST} 127.0.0.1:${options.serverPort}`);
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: options.fakeMicrophone ? [...CHROMIUM_FLAGS, ...FAKE_MICROPHONE_FLAGS] : CHROMIUM_FLAGS,
+    args,
     viewport: PHONE_VIEWPORT,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',

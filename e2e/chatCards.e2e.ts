@@ -11,11 +11,10 @@ import { ChatTexts, EV_TYPE_LABELS, EvTexts } from '../src/features/chat/chatTex
 import { OUTPUT_DIR, PHONE_VIEWPORT, expectDrawnWhole, saveScreenshot } from './browser';
 import { CHAT_CARDS_TEST_TEXTS } from './chat/ChatCardsTestPage';
 import type { ChatCardsSetup } from './chat/ChatCardsTestPage';
+import { newPhone } from './signUp';
 import { serveTestPage } from './testPage';
 
 let server: TestServer;
-let account: Account;
-const before = process.env.VITE_CHAT_TEST_SETUP;
 const beforeBase = process.env.VITE_API_BASE_URL;
 
 /** A picture with bands of colour and a grid, so that a zoom shows. */
@@ -36,7 +35,7 @@ function picture(hue: number): Uint8Array {
   return encodePng({ width, height, rgba });
 }
 
-async function upload(name: string, bytes: Uint8Array): Promise<number> {
+async function upload(account: Account, name: string, bytes: Uint8Array): Promise<number> {
   const form = new FormData();
   form.append('docType', 'project_document');
   form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }), name);
@@ -49,12 +48,28 @@ async function upload(name: string, bytes: Uint8Array): Promise<number> {
   return reply.data.id;
 }
 
-// Registered before the page's own build, which reads the server's address and the setup.
+// Registered before the page's own build, which reads the server's address.
 beforeAll(async () => {
   server = await startTestServer();
-  account = await signIn(server, '09120000047');
-  const noteId = await upload('note.png', picture(0));
-  const photoId = await upload('photo.png', picture(120));
+  process.env.VITE_API_BASE_URL = server.url;
+}, 60_000);
+
+afterAll(async () => {
+  if (beforeBase === undefined) delete process.env.VITE_API_BASE_URL;
+  else process.env.VITE_API_BASE_URL = beforeBase;
+  await server?.close();
+});
+
+const openPage = serveTestPage('chat', CHAT_CARDS_TEST_TEXTS.title);
+
+/**
+ * The cards page for an account of the test's own (a retry starts again from a new one), with a
+ * note's picture and a measurement photo uploaded.
+ */
+async function openCards(): Promise<{ page: Page; account: Account; setup: ChatCardsSetup }> {
+  const account = await signIn(server, newPhone());
+  const noteId = await upload(account, 'note.png', picture(0));
+  const photoId = await upload(account, 'photo.png', picture(120));
   const setup: ChatCardsSetup = {
     token: account.token,
     server: server.url,
@@ -63,19 +78,8 @@ beforeAll(async () => {
     // The next upload gets this id; until then its address answers 404.
     laterId: photoId + 1,
   };
-  process.env.VITE_CHAT_TEST_SETUP = JSON.stringify(setup);
-  process.env.VITE_API_BASE_URL = server.url;
-}, 60_000);
-
-afterAll(async () => {
-  if (before === undefined) delete process.env.VITE_CHAT_TEST_SETUP;
-  else process.env.VITE_CHAT_TEST_SETUP = before;
-  if (beforeBase === undefined) delete process.env.VITE_API_BASE_URL;
-  else process.env.VITE_API_BASE_URL = beforeBase;
-  await server?.close();
-});
-
-const openCards = serveTestPage('chat', CHAT_CARDS_TEST_TEXTS.title);
+  return { page: await openPage(setup), account, setup };
+}
 const shot = (page: Page, name: string) => saveScreenshot(page, `chat-cards-${name}`);
 const card = (page: Page, type: keyof typeof EV_TYPE_LABELS) =>
   page.getByRole('group', { name: EV_TYPE_LABELS[type], exact: true });
@@ -114,7 +118,7 @@ async function waitForPictures(page: Page) {
 
 describe('project cards in the browser', () => {
   it('shows one card of each of the eighteen types, in light and dark', async () => {
-    const page = await openCards();
+    const { page } = await openCards();
     for (const type of Object.keys(EV_TYPE_LABELS) as (keyof typeof EV_TYPE_LABELS)[]) {
       await expect.poll(() => card(page, type).count()).toBeGreaterThan(0);
     }
@@ -142,7 +146,7 @@ describe('project cards in the browser', () => {
   });
 
   it('opens a picture in the viewer titled for it, where it zooms', async () => {
-    const page = await openCards();
+    const { page } = await openCards();
     await waitForPictures(page);
     await card(page, 'project_note').getByRole('button', { name: ChatTexts.openPicture }).click();
     await page.getByRole('heading', { name: ChatTexts.pictureTitle, level: 1 }).waitFor();
@@ -163,25 +167,30 @@ describe('project cards in the browser', () => {
     await page.getByRole('heading', { name: CHAT_CARDS_TEST_TEXTS.title, level: 1 }).waitFor();
   });
 
-  it('shows the retry box for a picture not there, and the picture once it is', async () => {
-    const page = await openCards();
-    const preview = card(page, 'project_document').getByRole('button', {
-      name: ChatTexts.openPicture,
-    });
-    await preview.waitFor();
-    expect(await preview.locator('img').count()).toBe(0);
-    await preview.click();
-    const retry = page.getByRole('button', { name: ChatTexts.pictureFailed });
-    await retry.waitFor();
-    await page.waitForTimeout(400);
-    await shot(page, 'viewer-failed');
+  // Run twice, as a retry would: the second run must find the picture missing again.
+  it(
+    'shows the retry box for a picture not there, and the picture once it is',
+    { repeats: 1 },
+    async () => {
+      const { page, account, setup } = await openCards();
+      const preview = card(page, 'project_document').getByRole('button', {
+        name: ChatTexts.openPicture,
+      });
+      await preview.waitFor();
+      expect(await preview.locator('img').count()).toBe(0);
+      await preview.click();
+      const retry = page.getByRole('button', { name: ChatTexts.pictureFailed });
+      await retry.waitFor();
+      await page.waitForTimeout(400);
+      await shot(page, 'viewer-failed');
 
-    const id = await upload('plan-later.png', picture(200));
-    expect(JSON.parse(process.env.VITE_CHAT_TEST_SETUP ?? '{}').laterId).toBe(id);
-    await retry.click();
-    const shown = page.getByRole('img', { name: ChatTexts.pictureTitle });
-    await shown.waitFor();
-    await expect.poll(() => shown.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(320);
-    await shot(page, 'viewer-retried');
-  });
+      const id = await upload(account, 'plan-later.png', picture(200));
+      expect(setup.laterId).toBe(id);
+      await retry.click();
+      const shown = page.getByRole('img', { name: ChatTexts.pictureTitle });
+      await shown.waitFor();
+      await expect.poll(() => shown.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(320);
+      await shot(page, 'viewer-retried');
+    },
+  );
 });

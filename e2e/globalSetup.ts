@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { API_HOST } from './apiHost';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,22 +12,10 @@ declare module 'vitest' {
     appUrl: string;
     /** Where the app built for a local server of its own is served, ending in "/". */
     appWithServerUrl: string;
-    /** The loopback port that app talks to: each test file's own server listens there in turn. */
-    serverPort: number;
   }
 }
 
 const ROOT = join(import.meta.dirname, '..');
-
-/** A loopback port that nothing listens on now. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  if (address === null || typeof address === 'string') throw new Error('no free port');
-  return address.port;
-}
 
 async function serve(outDir?: string): Promise<PreviewServer> {
   return preview({
@@ -47,17 +35,16 @@ function urlOf(server: PreviewServer): string {
 
 /**
  * Serves dist/ (built by `npm run test:e2e` beforehand) on a free loopback port, and builds the
- * app once more for a local server on a port chosen here: the test files run one after another,
- * each with a server of its own on that port, so one build serves them all.
+ * app once more for a local server at `API_HOST`: each test file's browsers resolve that name to
+ * the file's own server, so one build serves all the files, however many run at once.
  */
 export default async function setup(project: TestProject) {
   const site = await serve();
   project.provide('appUrl', urlOf(site));
 
-  const serverPort = await freePort();
   const outDir = mkdtempSync(join(tmpdir(), 'zelvoran-app-'));
   const before = process.env.VITE_API_BASE_URL;
-  process.env.VITE_API_BASE_URL = `http://127.0.0.1:${serverPort}`;
+  process.env.VITE_API_BASE_URL = `http://${API_HOST}`;
   try {
     await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
@@ -66,7 +53,6 @@ export default async function setup(project: TestProject) {
   }
   const withServer = await serve(outDir);
   project.provide('appWithServerUrl', urlOf(withServer));
-  project.provide('serverPort', serverPort);
 
   return async () => {
     await withServer.close();

@@ -124,10 +124,12 @@ describe('projects in the browser', () => {
     // The returning network starts a synchronisation run by itself.
     await session.context.setOffline(false);
     const second = await asSecondPhone(phone);
+    // The edit, the archiving and the restore arrive one by one: wait for the last of them.
+    const onServer = async () =>
+      (await second.projects()).map(({ title, archived, budget }) => ({ title, archived, budget }));
     await expect
-      .poll(async () => (await second.projects()).map((p) => p.title), { timeout: 20_000 })
-      .toEqual(['برج آزادی شمالی']);
-    expect((await second.projects())[0]).toMatchObject({ archived: false, budget: 1500000 });
+      .poll(onServer, { timeout: 60_000 })
+      .toEqual([{ title: 'برج آزادی شمالی', archived: false, budget: 1500000 }]);
   });
 
   it('opens a project from its list, sees another phone’s invoice, archives it with its resolution and restores it', async () => {

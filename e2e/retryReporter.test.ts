@@ -19,9 +19,14 @@ it('lists a test that passed only on its retry, with the first try’s error, an
   process.exitCode = exitCode;
 
   expect(reporter.passedOnRetry).toEqual([
-    { file: 'retries.fixture.ts', test: 'fails once', tries: 2, failures: ['the first try'] },
+    {
+      file: 'retries.fixture.ts',
+      test: 'fails once',
+      tries: 2,
+      failures: ['the first try (line 12)'],
+    },
   ]);
   expect(printed).toEqual([
-    `${RETRY_HEADING}\n  retries.fixture.ts > fails once (2 tries)\n      the first try`,
+    `${RETRY_HEADING}\n  retries.fixture.ts > fails once (2 tries)\n      the first try (line 12)`,
   ]);
 });

@@ -7,7 +7,7 @@ export interface PassedOnRetry {
   readonly file: string;
   readonly test: string;
   readonly tries: number;
-  /** The first line of each failed try's error. */
+  /** The first line of each failed try's error, and where in the file it was thrown. */
   readonly failures: readonly string[];
 }
 
@@ -26,7 +26,12 @@ export class RetryReporter implements Reporter {
       file: testCase.module.relativeModuleId,
       test: testCase.fullName,
       tries: diagnostic.retryCount + 1,
-      failures: (result.errors ?? []).map((error) => error.message.split('\n')[0] ?? ''),
+      failures: (result.errors ?? []).map((error) => {
+        const first = error.message.split('\n')[0] ?? '';
+        const file = testCase.module.moduleId;
+        const frame = error.stacks?.find((at) => at.file === file);
+        return frame ? `${first} (line ${frame.line})` : first;
+      }),
     });
   }
 

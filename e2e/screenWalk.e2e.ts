@@ -67,12 +67,20 @@ async function chipLook(chip: Locator) {
   return { fill: hex(fill), ink: hex(ink), raw: fill };
 }
 
-/** A chosen chip looks unlike an unchosen one and its label reads on its fill. */
+/**
+ * A chosen chip looks unlike an unchosen one and its label reads on its fill, once the choice
+ * is drawn: the tap's answer and the chip's colour transition take their time.
+ */
 async function expectChosenShows(chosen: Locator, other: Locator) {
-  const [a, b] = [await chipLook(chosen), await chipLook(other)];
-  expect(a.raw).not.toBe(b.raw);
-  expect(a.ink).not.toBe(b.ink);
-  expect(contrastRatio(a.fill, a.ink)).toBeGreaterThanOrEqual(4.5);
+  const looks = async () => {
+    const [a, b] = [await chipLook(chosen), await chipLook(other)];
+    return {
+      fillDiffers: a.raw !== b.raw,
+      inkDiffers: a.ink !== b.ink,
+      readable: contrastRatio(a.fill, a.ink) >= 4.5,
+    };
+  };
+  await expect.poll(looks).toEqual({ fillDiffers: true, inkDiffers: true, readable: true });
 }
 
 /** A finger's tap at a point, as the phone's touch screen sends it. */

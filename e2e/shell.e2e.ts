@@ -8,7 +8,7 @@ import { NotificationsTexts } from '../src/features/notifications/notificationsT
 import { TemplateTexts } from '../src/features/reports/reportsTexts';
 import { HubTexts, ShellTexts } from '../src/features/shell/shellTexts';
 import { serveAppWithServer } from './appWithServer';
-import { launchBrowser, saveScreenshot } from './browser';
+import { saveScreenshot } from './browser';
 import { newPhone } from './signUp';
 
 const app = serveAppWithServer();
@@ -144,7 +144,7 @@ describe('the shell', () => {
   });
 
   it('a signed-in phone keeps the splash until its database opens, then shows the shell', async () => {
-    const session = await launchBrowser({ blockServiceWorkers: true });
+    const session = await app.launch({ blockServiceWorkers: true });
     try {
       const page = await session.context.newPage();
       await page.goto(app.url());
@@ -171,7 +171,7 @@ describe('the shell', () => {
   });
 
   it('a database that cannot open shows its fatal screen', async () => {
-    const session = await launchBrowser();
+    const session = await app.launch();
     try {
       const page = await session.context.newPage();
       // Without its engine the database cannot open.

@@ -11,12 +11,17 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { launchBrowser } from './browser';
 import type { BrowserSession } from './browser';
 
+/** Where the opener puts the setup it is given, for the page to read as it starts. */
+export interface TestPageWindow {
+  testPageSetup?: unknown;
+}
+
 /**
  * Builds and serves the page in `folder` around the calling test file, and gives the opener of a
- * fresh browser on it: it waits for the level-1 heading `heading` and the fonts. Each test's
- * browser is closed after it.
+ * fresh browser on it: it hands the page `setup` (as `window.testPageSetup`), then waits for the
+ * level-1 heading `heading` and the fonts. Each test's browser is closed after it.
  */
-export function serveTestPage(folder: string, heading: string): () => Promise<Page> {
+export function serveTestPage(folder: string, heading: string): (setup?: unknown) => Promise<Page> {
   const root = join(import.meta.dirname, folder);
   let outDir = '';
   let server: PreviewServer | undefined;
@@ -57,9 +62,14 @@ export function serveTestPage(folder: string, heading: string): () => Promise<Pa
     session = undefined;
   });
 
-  return async () => {
+  return async (setup) => {
     session = await launchBrowser();
     const page = await session.context.newPage();
+    if (setup !== undefined) {
+      await page.addInitScript((value) => {
+        (window as TestPageWindow).testPageSetup = value;
+      }, setup);
+    }
     // Page errors would otherwise vanish; they explain most failing browser tests.
     page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
     page.on('console', (message) => {

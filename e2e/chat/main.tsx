@@ -11,11 +11,10 @@ import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferen
 import { MemorySecureStore } from '../../src/platform/secureStore/MemorySecureStore';
 import { ChatCardsTestPage } from './ChatCardsTestPage';
 import type { ChatCardsSetup } from './ChatCardsTestPage';
+import type { TestPageWindow } from '../testPage';
 
-// The browser test writes what it set up on the local server into the build.
-const setup = JSON.parse(
-  (import.meta.env as Record<string, string | undefined>).VITE_CHAT_TEST_SETUP ?? '{}',
-) as ChatCardsSetup;
+// What the browser test set up on the local server for this page, handed over as it opened.
+const setup = (window as TestPageWindow).testPageSetup as ChatCardsSetup;
 
 function ChatCardsRoot() {
   const mode = useWatch(themeModeProvider);

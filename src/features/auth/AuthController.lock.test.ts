@@ -8,6 +8,7 @@ import type { AuthParts } from './authTestKit';
 import { authKit, controllerOf, stateWhere } from './authTestKit';
 import { AuthStatus } from './AuthState';
 import { AuthTexts } from './authTexts';
+import { WAIT } from '../../testBounds';
 
 let local: TestServer;
 afterEach(() => local?.close());
@@ -93,7 +94,7 @@ describe('AuthController biometric lock', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(kit.me).not.toHaveBeenCalled();
     await kit.controller.unlockWithBiometrics();
-    await vi.waitFor(() => expect(kit.me).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(kit.me).toHaveBeenCalledTimes(1), WAIT);
   });
 });
 

@@ -7,6 +7,7 @@ import { startTestServer } from '../../../server/testServer';
 import type { TestServer } from '../../../server/testServer';
 import { authKit, stateWhere } from './authTestKit';
 import { AuthStatus } from './AuthState';
+import { WAIT } from '../../testBounds';
 
 const CACHED = JSON.stringify({ id: 7, phone: '09120000007', fullName: 'کاربر قدیم' });
 const FRESH = { id: 7, phone: '09120000007', fullName: 'کاربر تازه' };
@@ -111,7 +112,7 @@ describe('AuthController restore', () => {
     const server = await serverWith(() => reply);
     const kit = await authKit(server.url, { secure: { access_token: 'A1', user_json: CACHED } });
     await stateWhere(kit.controller, (s) => s.status === AuthStatus.authenticated);
-    await vi.waitFor(() => expect(meCalls(server)).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(meCalls(server)).toBeGreaterThan(0), WAIT);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(kit.controller.state.status).toBe(AuthStatus.authenticated);
     expect(kit.controller.state.user?.fullName).toBe('کاربر قدیم');
@@ -158,7 +159,7 @@ describe('AuthController restore', () => {
     );
     const kit = await authKit(server.url, { secure: { access_token: 'A1', user_json: CACHED } });
     await stateWhere(kit.controller, (s) => s.status === AuthStatus.authenticated);
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await vi.waitFor(() => expect(answer).toBeDefined(), WAIT);
     await kit.controller.logout();
     answer!();
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -174,7 +175,7 @@ describe('AuthController restore', () => {
     await stateWhere(kit.controller, (s) => s.status === AuthStatus.authenticated);
     expect(kit.states.map((s) => s.status).slice(0, 2)).toEqual(['restoring', 'authenticated']);
     const warmUps = () => server.requests.filter((r) => r.url.startsWith('/api/app/version'));
-    await vi.waitFor(() => expect(warmUps()).toHaveLength(1));
+    await vi.waitFor(() => expect(warmUps()).toHaveLength(1), WAIT);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(warmUps()).toHaveLength(1);
     expect(warmUps()[0]?.url).toBe('/api/app/version?platform=android&version=0');

@@ -32,6 +32,7 @@ import type { AuthParts } from './authTestKit';
 import { authKit } from './authTestKit';
 import type { AccountSwitchPrompt } from './AuthState';
 import { AuthStatus } from './AuthState';
+import { WAIT } from '../../testBounds';
 
 let server: TestServer;
 afterEach(() => server?.close());
@@ -62,7 +63,10 @@ async function signInAs(
 async function phoneOfFirstAccount() {
   server = await startTestServer();
   const kit = await authKit(server.url);
-  await vi.waitFor(() => expect(kit.controller.state.status).toBe(AuthStatus.unauthenticated));
+  await vi.waitFor(
+    () => expect(kit.controller.state.status).toBe(AuthStatus.unauthenticated),
+    WAIT,
+  );
   expect(await signInAs(kit.controller, FIRST)).toBe('signedIn');
   await kit.repo.ensureDefaultExpenseCategories();
   await kit.files.writeBytes('documents/contract.pdf', new Uint8Array([1, 2, 3]));
@@ -138,7 +142,10 @@ describe('one account per phone', () => {
   it('another account on a phone that holds nothing of the first signs in without asking', async () => {
     server = await startTestServer();
     const kit = await authKit(server.url);
-    await vi.waitFor(() => expect(kit.controller.state.status).toBe(AuthStatus.unauthenticated));
+    await vi.waitFor(
+      () => expect(kit.controller.state.status).toBe(AuthStatus.unauthenticated),
+      WAIT,
+    );
     await signInAs(kit.controller, FIRST);
     await kit.prefs.setString(PREF_KEYS.lastSyncAt, '2024-05-01T10:00:00.000Z');
     await kit.controller.logout();
@@ -178,7 +185,7 @@ describe('the wipe in the running app', () => {
     });
     const stop = scope.subscribe(authControllerProvider, () => undefined);
     const first = scope.read(authControllerProvider.notifier);
-    await vi.waitFor(() => expect(first.state.status).toBe(AuthStatus.unauthenticated));
+    await vi.waitFor(() => expect(first.state.status).toBe(AuthStatus.unauthenticated), WAIT);
     await signInAs(first, FIRST);
     await scope.read(localRepositoryProvider).ensureDefaultExpenseCategories();
     await first.logout();
@@ -188,8 +195,8 @@ describe('the wipe in the running app', () => {
     expect(emptied).not.toBe(database);
     const second = scope.read(authControllerProvider.notifier);
     expect(second).not.toBe(first);
-    await vi.waitFor(() => expect(second.state.status).toBe(AuthStatus.authenticated));
-    await vi.waitFor(() => expect(second.state.user?.phone).toBe(SECOND));
+    await vi.waitFor(() => expect(second.state.status).toBe(AuthStatus.authenticated), WAIT);
+    await vi.waitFor(() => expect(second.state.user?.phone).toBe(SECOND), WAIT);
     expect(await emptied.pendingSyncCount()).toBe(0);
     expect(await emptied.getMeta(OWNER_USER_ID_KEY)).toBe(String(second.state.user!.id));
     stop();

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { act } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { openTestRepository } from '../../data/local/repository/testKit';
 import { Measurement, MeasurementField } from '../../domain/models/Measurement';
 import { DateTime } from '../../domain/values';
