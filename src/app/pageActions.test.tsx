@@ -442,4 +442,17 @@ describe('a list open on the screen', () => {
     await c.write(projectId);
     expect(await screen.findByText(c.shown)).toBeInTheDocument();
   });
+
+  it("the tasks page counts a task's report written elsewhere, with no call to refresh", async () => {
+    const project = await aProjectRecord(phone.repo);
+    await phone.repo.saveTask(new ProjectTask({ title: 'قالب‌بندی', projectId: project.id }));
+    const [task] = await phone.repo.listTasks(project.id);
+    await show(<ProjectTasksPage project={project} />);
+    const reports = await button(TasksTexts.reports);
+    expect(within(reports).queryByText('۱')).toBeNull();
+    await phone.repo.saveTaskReport(
+      new TaskReport({ taskId: task!.id, projectId: project.id, text: 'قالب بسته شد' }),
+    );
+    expect(await within(reports).findByText('۱')).toBeInTheDocument();
+  });
 });
