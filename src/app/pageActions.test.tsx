@@ -17,6 +17,7 @@ import { ReportTemplate } from '../domain/models/ReportTemplate';
 import { Customer } from '../domain/models/Customer';
 import { ProjectExpense } from '../domain/models/ProjectExpense';
 import { ProjectTask } from '../domain/models/ProjectTask';
+import { TaskReport } from '../domain/models/TaskReport';
 import { ReportFieldDef } from '../domain/models/ReportFieldDef';
 import { ReportTemplateBody } from '../domain/models/ReportTemplateBody';
 import { DateTime, Num } from '../domain/values';
@@ -368,6 +369,7 @@ describe('a page whose first read fails', () => {
 });
 
 describe('a list open on the screen', () => {
+  const slab = new ProjectTask({ id: 7, title: 'بتن‌ریزی' });
   const drill = new Product({ clientId: 'drill', name: 'دریل', code: 'D-1', unit: 'عدد' });
   it.each<{
     name: string;
@@ -425,10 +427,32 @@ describe('a list open on the screen', () => {
         ),
       shown: StockTexts.stockBadge(qtyText(7)),
     },
+    {
+      name: "a task's reports",
+      page: (projectId) => <TaskReports task={slab} projectId={projectId} />,
+      write: (projectId) =>
+        phone.repo.saveTaskReport(
+          new TaskReport({ taskId: slab.id, projectId, text: 'بتن‌ریزی تمام شد' }),
+        ),
+      shown: 'بتن‌ریزی تمام شد',
+    },
   ])('$name shows a row written elsewhere, with no call to refresh', async (c) => {
     const projectId = await aProject(phone.repo);
     await show(c.page(projectId));
     await c.write(projectId);
     expect(await screen.findByText(c.shown)).toBeInTheDocument();
+  });
+
+  it("the tasks page counts a task's report written elsewhere, with no call to refresh", async () => {
+    const project = await aProjectRecord(phone.repo);
+    await phone.repo.saveTask(new ProjectTask({ title: 'قالب‌بندی', projectId: project.id }));
+    const [task] = await phone.repo.listTasks(project.id);
+    await show(<ProjectTasksPage project={project} />);
+    const reports = await button(TasksTexts.reports);
+    expect(within(reports).queryByText('۱')).toBeNull();
+    await phone.repo.saveTaskReport(
+      new TaskReport({ taskId: task!.id, projectId: project.id, text: 'قالب بسته شد' }),
+    );
+    expect(await within(reports).findByText('۱')).toBeInTheDocument();
   });
 });

@@ -38,7 +38,6 @@ import type { PdfRoute } from '../../core/widgets';
 import { confirmAction, showAppleSheet, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import { AttendanceMath } from '../../domain/models/AttendanceMath';
 import type { CompanionAttendance } from '../../domain/models/CompanionAttendance';
 import type { Project } from '../../domain/models/Project';
@@ -132,7 +131,6 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
       />
     ));
     if (saved === true) {
-      scope.invalidate(pendingCountProvider);
       await _reload();
     }
   };
@@ -150,7 +148,6 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
       showSnack(errorText(error), { error: true });
       return;
     }
-    scope.invalidate(pendingCountProvider);
     if (!mounted.current) return;
     showSnack(T.deleted);
     await _reload();

@@ -45,7 +45,6 @@ import {
   useSnackClearance,
 } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Customer } from '../../domain/models/Customer';
 import type { Project } from '../../domain/models/Project';
 import type { ProjectCompanion } from '../../domain/models/ProjectCompanion';
@@ -82,7 +81,6 @@ export function ProjectCompanionsPage({ project }: ProjectCompanionsPageProps) {
       showSnack(errorText(error), { error: true });
       return;
     }
-    scope.invalidate(pendingCountProvider);
     reload();
   };
 
@@ -98,7 +96,6 @@ export function ProjectCompanionsPage({ project }: ProjectCompanionsPageProps) {
       return;
     }
     reload();
-    scope.invalidate(pendingCountProvider);
   };
 
   let body;

@@ -26,7 +26,6 @@ import { ListPageFrame } from '../../core/widgets/ListPageFrame';
 import { useExistingFile } from '../../core/widgets/useExistingFile';
 import { useMounted } from '../../core/widgets/useMounted';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Contract } from '../../domain/models/Contract';
 import type { Project } from '../../domain/models/Project';
 import { DocKindX, fetchRecordFile, openDocViewer, storedDocKind } from '../documents';
@@ -183,7 +182,6 @@ export function ContractsListPage({ project }: ContractsListPageProps) {
       showSnack(errorText(error), { error: true });
       return;
     }
-    scope.invalidate(pendingCountProvider);
   };
 
   return (

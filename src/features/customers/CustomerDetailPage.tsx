@@ -22,7 +22,6 @@ import { toPersianDigits } from '../../core/utils/PersianDigits';
 import { AppScaffold, InfoRow, SectionCard, StatusChip, useMounted } from '../../core/widgets';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Customer } from '../../domain/models/Customer';
 import type { Project } from '../../domain/models/Project';
 import { ProjectStatusX, type ProjectStatus } from '../../domain/models/ProjectStatus';
@@ -71,7 +70,6 @@ export function CustomerDetailPage({ customer }: CustomerDetailPageProps) {
       if (mounted.current) showSnack(errorText(error), { error: true });
       return;
     }
-    scope.invalidate(pendingCountProvider);
     if (mounted.current) page.pop();
   };
 

@@ -33,7 +33,6 @@ import {
 } from '../../core/widgets';
 import { showSelectSheet, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Customer } from '../../domain/models/Customer';
 import {
   FORM_FIELD_NAMES,
@@ -90,7 +89,6 @@ export function CustomerFormPage({ customer: original }: CustomerFormPageProps) 
       }
       return;
     }
-    scope.invalidate(pendingCountProvider);
     if (!mounted.current) return;
     showSnack(CustomersTexts.saved, { success: true });
     page.pop(true);

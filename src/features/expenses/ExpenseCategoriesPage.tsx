@@ -20,7 +20,6 @@ import { EmptyState } from '../../core/widgets/EmptyState';
 import { ErrorBox } from '../../core/widgets/ErrorBox';
 import { ListSkeleton } from '../../core/widgets/ListSkeleton';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { ExpenseCategory } from '../../domain/models/ExpenseCategory';
 import { addExpenseCategory, renameExpenseCategory } from './categoryWrites';
 import { expenseCategoriesProvider } from './expensesProviders';
@@ -71,7 +70,6 @@ export function ExpenseCategoriesPage() {
       showSnack(errorText(error), { error: true });
       return;
     }
-    scope.invalidate(pendingCountProvider);
     _reload();
   };
 

@@ -26,7 +26,6 @@ import { useExistingFile } from '../../core/widgets/useExistingFile';
 import { useFabClearance } from '../../core/widgets/useFabClearance';
 import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import type { ProjectExpense } from '../../domain/models/ProjectExpense';
 import { DocKindX, openDocViewer, storedDocKind } from '../documents';
@@ -156,7 +155,6 @@ export function ProjectExpensesPage({ project }: ProjectExpensesPageProps) {
       return;
     }
     _reload();
-    scope.invalidate(pendingCountProvider);
   };
 
   let body;

@@ -19,7 +19,8 @@ import { PaymentMethod, PaymentMethodX } from '../../domain/models/PaymentMethod
 import type { Project } from '../../domain/models/Project';
 import { DateTime } from '../../domain/values';
 import { useRecordForm } from '../access';
-import { DictatedField, PickerBox } from './financeFields';
+import { PickerBox } from '../../core/widgets/fields';
+import { DictatedField } from './financeFields';
 import { AttachmentCard } from './AttachmentCard';
 import { FieldRow } from './financeLayout';
 import { pickPicture, pickProject as showProjectSheet } from './financePickers';
@@ -145,14 +146,14 @@ export function PaymentFormPage({
       />
       <PickerBox
         icon={PersonRounded}
-        text={owner ? ownerName(owner) : PaymentTexts.ownerUnset}
-        muted={!owner}
+        text={owner ? ownerName(owner) : ''}
+        placeholder={PaymentTexts.ownerUnset}
         onTap={() => void runPageAction(pickOwner)}
       />
       <PickerBox
         icon={WorkRounded}
-        text={project?.title ?? PaymentTexts.projectUnset}
-        muted={!project}
+        text={project?.title ?? ''}
+        placeholder={PaymentTexts.projectUnset}
         onTap={() => void runPageAction(pickProject)}
       />
       <Typography variant="titleSmall" component="h2" sx={{ fontWeight: 700 }}>

@@ -184,9 +184,7 @@ async function showPaymentDetails(
     await push<boolean>(<PaymentFormPage payment={payment} />);
   } else if (action === 'delete' && payment.clientId) {
     const clientId = payment.clientId;
-    await deleteAfterConfirm(scope, () =>
-      scope.read(localRepositoryProvider).softDeletePayment(clientId),
-    );
+    await deleteAfterConfirm(() => scope.read(localRepositoryProvider).softDeletePayment(clientId));
   }
 }
 

@@ -140,7 +140,7 @@ async function showPurchaseDetails(
     await push<boolean>(<PurchaseInvoiceFormPage projectId={project?.id} invoice={invoice} />);
   } else if (action === 'delete' && invoice.clientId) {
     const clientId = invoice.clientId;
-    await deleteAfterConfirm(scope, () =>
+    await deleteAfterConfirm(() =>
       scope.read(localRepositoryProvider).softDeletePurchaseInvoice(clientId),
     );
   }

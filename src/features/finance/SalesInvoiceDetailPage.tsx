@@ -67,10 +67,8 @@ export function SalesInvoiceDetailPage({ invoice }: SalesInvoiceDetailPageProps)
   const remove = async () => {
     const clientId = invoice.clientId;
     if (!clientId) return;
-    const deleted = await deleteAfterConfirm(
-      scope,
-      () => scope.read(localRepositoryProvider).softDeleteSalesInvoice(clientId),
-      () => mounted.current,
+    const deleted = await deleteAfterConfirm(() =>
+      scope.read(localRepositoryProvider).softDeleteSalesInvoice(clientId),
     );
     if (!deleted || !mounted.current) return;
     showSnack(DetailTexts.deleted, { success: true });

@@ -26,7 +26,8 @@ import type { Project } from '../../domain/models/Project';
 import { SalesInvoiceKindX, type SalesInvoiceKind } from '../../domain/models/SalesInvoiceKind';
 import { DateTime, Num } from '../../domain/values';
 import { useRecordForm } from '../access';
-import { DictatedField, NumberField, PickerBox, requiredText } from './financeFields';
+import { PickerBox } from '../../core/widgets/fields';
+import { DictatedField, NumberField, requiredText } from './financeFields';
 import { AttachmentCard } from './AttachmentCard';
 import { ItemRows, TotalBox, useRowEdits } from './ItemRows';
 import { FieldRow } from './financeLayout';
@@ -195,9 +196,11 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
       />
       <PickerBox
         label={FormTexts.project}
+        labelAbove
         icon={WorkRounded}
-        text={projectTitle ?? FormTexts.pickProject}
-        missing={projectId === undefined}
+        text={projectTitle ?? ''}
+        placeholder={FormTexts.pickProject}
+        error={projectId === undefined}
         onTap={() => void pickProject()}
       />
       <FieldRow>

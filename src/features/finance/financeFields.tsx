@@ -1,13 +1,8 @@
 // The input fields the sales, purchase and payment forms share.
-import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import type { ElementType } from 'react';
-import { withOpacity } from '../../core/theme/colors';
 import { VoiceDictationField, useBoundText, useTextFormField } from '../../core/widgets';
 import type { TextController, Validator } from '../../core/widgets';
 import { FormTexts } from './financeTexts';
@@ -83,69 +78,5 @@ export function NumberField({
         },
       }}
     />
-  );
-}
-
-/** A tappable box showing a choice, with a label above it and a down arrow. */
-export function PickerBox({
-  label,
-  icon: Icon,
-  text,
-  missing = false,
-  muted = false,
-  onTap,
-}: {
-  label?: string;
-  icon?: ElementType<SvgIconProps>;
-  text: string;
-  missing?: boolean;
-  muted?: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <Box>
-      {label && (
-        <Typography
-          variant="labelLarge"
-          component="div"
-          sx={{ color: (t) => t.palette.scheme.onSurfaceVariant, marginBottom: '6px' }}
-        >
-          {label}
-        </Typography>
-      )}
-      <ButtonBase
-        onClick={onTap}
-        aria-label={label ?? text}
-        sx={{
-          width: '100%',
-          minHeight: 52,
-          gap: '10px',
-          justifyContent: 'flex-start',
-          padding: '0 14px',
-          borderRadius: '12px',
-          backgroundColor: (t) => withOpacity(t.palette.scheme.surfaceContainerHighest, 0.55),
-        }}
-      >
-        {Icon && <Icon sx={{ fontSize: 22, color: (t) => t.palette.scheme.onSurfaceVariant }} />}
-        <Typography
-          variant="bodyLarge"
-          noWrap
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            textAlign: 'start',
-            color: (t) =>
-              missing
-                ? t.palette.scheme.error
-                : muted
-                  ? withOpacity(t.palette.scheme.onSurfaceVariant, 0.7)
-                  : t.palette.scheme.onSurface,
-          }}
-        >
-          {text}
-        </Typography>
-        <KeyboardArrowDownRounded sx={{ color: (t) => t.palette.scheme.onSurfaceVariant }} />
-      </ButtonBase>
-    </Box>
   );
 }

@@ -1,35 +1,13 @@
-import type { ProviderContainer } from '../../core/di';
-import { errorText } from '../../core/utils';
-import { confirmAction, showSnack } from '../../core/widgets/dialogs';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
+import { confirmDelete } from '../../core/widgets/pageAction';
 import { DetailTexts } from './financeTexts';
 
-type Scope = Pick<ProviderContainer, 'invalidate' | 'update'>;
-
-/** After a finance write: the unsent count (the lists follow the change feed themselves). */
-export function refreshAfterFinanceWrite(scope: Scope): void {
-  scope.invalidate(pendingCountProvider);
-}
-
 /**
- * Asks before deleting a finance record, deletes it with `softDelete` and refreshes; a failure is
- * told in a snack while the asking page is still shown. True when it was deleted.
+ * Asks before deleting a finance record and deletes it with `softDelete`; a failure is told in a
+ * snack. True when it was deleted. The lists and the unsent count follow the change feed.
  */
-export async function deleteAfterConfirm(
-  scope: Scope,
-  softDelete: () => Promise<void>,
-  isShown: () => boolean = () => true,
-): Promise<boolean> {
-  const confirmed = await confirmAction(DetailTexts.deleteMessage, DetailTexts.deleteTitle, {
+export function deleteAfterConfirm(softDelete: () => Promise<void>): Promise<boolean> {
+  return confirmDelete(DetailTexts.deleteMessage, DetailTexts.deleteTitle, softDelete, {
     confirmLabel: DetailTexts.delete,
+    failure: DetailTexts.deleteFailed,
   });
-  if (!confirmed || !isShown()) return false;
-  try {
-    await softDelete();
-  } catch (error) {
-    if (isShown()) showSnack(DetailTexts.deleteFailed + errorText(error), { error: true });
-    return false;
-  }
-  refreshAfterFinanceWrite(scope);
-  return true;
 }

@@ -3,7 +3,6 @@ import type { ProviderContainer } from '../../core/di';
 import type { PdfRoute } from '../../core/widgets';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Measurement } from '../../domain/models/Measurement';
 import { openPdfDesigner, pdfActionsProvider, safePdfFileName } from '../documents';
 import { MeasurementsTexts as T } from './measurementsTexts';
@@ -27,7 +26,6 @@ export async function confirmDeleteMeasurement(
     showSnack(errorText(error), { error: true });
     return false;
   }
-  scope.invalidate(pendingCountProvider);
   return true;
 }
 

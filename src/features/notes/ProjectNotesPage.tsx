@@ -29,7 +29,6 @@ import {
 } from '../../core/widgets';
 import { showAppleSheet } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import type { ProjectNote } from '../../domain/models/ProjectNote';
 import { PROJECT_NOTE_KIND_LABELS, ProjectNoteKind } from '../../domain/models/ProjectNoteKind';
@@ -165,7 +164,6 @@ export function ProjectNotesPage({ project }: ProjectNotesPageProps) {
       { entityId: 0, entityType: 'project_note', projectId: project.id, clientId },
       shown,
     );
-    scope.invalidate(pendingCountProvider);
     _load();
   };
   const _editNote = async (note: ProjectNote) => {
@@ -183,7 +181,6 @@ export function ProjectNotesPage({ project }: ProjectNotesPageProps) {
   };
   const _deleteNote = async (note: ProjectNote) => {
     if (await removeNote(repo(), note)) {
-      scope.invalidate(pendingCountProvider);
       _load();
     }
   };

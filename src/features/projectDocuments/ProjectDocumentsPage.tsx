@@ -19,7 +19,6 @@ import { usePage } from '../../core/navigation';
 import { ListPageFrame, useLocalPicture, useMounted } from '../../core/widgets';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import { saveDocAccessFromForm, useRecordRights } from '../access';
 import { DocKindX, openDocViewer, pickProjectDoc } from '../documents';
@@ -115,7 +114,6 @@ export function ProjectDocumentsPage({ project }: ProjectDocumentsPageProps) {
       () => mounted.current,
     );
     if (!mounted.current) return;
-    scope.invalidate(pendingCountProvider);
     _reload();
     showSnack(T.saved);
   };
@@ -125,7 +123,6 @@ export function ProjectDocumentsPage({ project }: ProjectDocumentsPageProps) {
     if (!(await confirmAction(T.deleteMessage(row.doc.title), T.deleteTitle))) return;
     await removeProjectDocument(repo(), row.doc);
     _reload();
-    scope.invalidate(pendingCountProvider);
   };
 
   // Files fetched from the server while the page is open, by client id.

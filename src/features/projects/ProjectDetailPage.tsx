@@ -8,7 +8,6 @@ import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
 import type { ProjectAccess } from '../../data/access/ProjectAccess';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import { Project } from '../../domain/models/Project';
 import { projectAccessCacheProvider, projectAccessProvider } from '../access';
 import { OpenTasksSection } from '../tasks';
@@ -33,9 +32,6 @@ export interface ProjectDetailPageProps {
 
 /** The hub of one project: header, finance strip, module tiles, invoices and timeline. */
 export function ProjectDetailPage({ project: given }: ProjectDetailPageProps) {
-  const scope = useScope();
-  // Whatever the hub queued shows in the sync indicator once it closes.
-  useEffect(() => () => scope.invalidate(pendingCountProvider), [scope]);
   const project = useCurrentProject(given);
   if (project.isTeamProject && project.id >= 1) return <TeamProjectHub project={project} />;
   return <Hub project={project} access={hubAccess(project, undefined, null)} />;
@@ -108,7 +104,6 @@ function Hub({ project, access }: { project: Project; access: ProjectAccess }) {
       scope.read(localRepositoryProvider).softDeleteProject(clientId),
     );
     if (!removed || !shown.current) return;
-    scope.invalidate(pendingCountProvider);
     page.pop();
   };
 

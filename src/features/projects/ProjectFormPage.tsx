@@ -33,7 +33,7 @@ import {
 import type { TextController, Validator } from '../../core/widgets';
 import { showAppleSheet, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider, syncStateProvider } from '../../data/sync/syncProviders';
+import { syncStateProvider } from '../../data/sync/syncProviders';
 import type { Customer } from '../../domain/models/Customer';
 import {
   COLLABORATION_PERSONAL,
@@ -111,7 +111,6 @@ export function ProjectFormPage({ project }: ProjectFormPageProps) {
     try {
       await saveProjectFromForm(scope.read(localRepositoryProvider), {
         project: saved,
-        onSaved: () => scope.invalidate(pendingCountProvider),
         runSync: () => scope.read(syncStateProvider.notifier).runNow(),
       });
     } catch (error) {

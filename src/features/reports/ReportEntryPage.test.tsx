@@ -169,7 +169,7 @@ describe('ProjectReportsPage and ReportEntryPage', () => {
     expect(await screen.findByText(EntryTexts.deleted)).toBeInTheDocument();
     await screen.findByText(EntryTexts.emptyTitle);
     expect(await queued(kit.repo)).toEqual(['report_entry:delete']);
-    expect(kit.pendingInvalidations()).toBe(0);
+    expect(await kit.pendingCount()).toBe(1);
   });
 
   it('offers companions first and then server members; a temporary project id synced meanwhile is followed', async () => {

@@ -48,7 +48,7 @@ describe('ReportTemplateGalleryPage', () => {
     ).toBeInTheDocument();
     await click(await button(`${TemplateTexts.add} گزارش بازدید فنی`));
     expect(await screen.findByText(TemplateTexts.addedOne('گزارش بازدید فنی'))).toBeInTheDocument();
-    expect(kit.pendingInvalidations()).toBe(1);
+    expect(await kit.pendingCount()).toBe(1);
     await click(await button(TemplateTexts.addAll));
     expect(await screen.findByText(TemplateTexts.addedAll(3))).toBeInTheDocument();
     expect(screen.getAllByLabelText(TemplateTexts.added)).toHaveLength(4);
@@ -89,7 +89,7 @@ describe('ReportTemplateGalleryPage', () => {
     // Nothing left to add: no snack replaces the last one, nothing is stored.
     await click(await button(TemplateTexts.addAll));
     expect((await kit.repo.listReportTemplates()).length).toBe(2);
-    expect(kit.pendingInvalidations()).toBe(2);
+    expect(await kit.pendingCount()).toBe(2);
   });
 
   it.each([

@@ -19,7 +19,6 @@ import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { LoadingView } from '../../core/widgets/LoadingView';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { ReportTemplate } from '../../domain/models/ReportTemplate';
 import { TemplateFormatError, fetchFromSite } from './ReportTemplateFile';
 import { addTemplates } from './reportTemplateWrites';
@@ -74,7 +73,6 @@ export function ReportTemplateGalleryPage() {
   /** Stores one template; gives whether it was stored while the page was open. */
   const addOne = async (template: ReportTemplate, titles: Set<string>) => {
     await addTemplates(scope.read(localRepositoryProvider), [template]);
-    scope.invalidate(pendingCountProvider);
     if (!mounted.current) return;
     titles.add(template.title);
     setAdded(new Set(titles));

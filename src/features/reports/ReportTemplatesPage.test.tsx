@@ -65,7 +65,7 @@ describe('ReportTemplatesPage and the designer', () => {
     await click(await button(TemplateTexts.save));
     expect(await screen.findByText(TemplateTexts.bodyMissing)).toBeInTheDocument();
     expect(await queued(kit.repo)).toEqual([]);
-    expect(kit.pendingInvalidations()).toBe(0);
+    expect(await kit.pendingCount()).toBe(0);
   });
 
   it('moves fields within their list, not past either end, and saves them in that order', async () => {
@@ -91,7 +91,7 @@ describe('ReportTemplatesPage and the designer', () => {
       ['ب', 'number'],
     ]);
     expect(await queued(kit.repo)).toEqual(['report_template:upsert']);
-    expect(kit.pendingInvalidations()).toBe(1);
+    expect(await kit.pendingCount()).toBe(1);
     expect(screen.getByText('روزانه')).toBeInTheDocument();
     expect(screen.getByText(wholeText('۲ فیلد • ۰ جدول'))).toBeInTheDocument();
     expect(await button(TemplateTexts.newTemplate)).toBeInTheDocument();
@@ -200,7 +200,7 @@ describe('ReportTemplatesPage and the designer', () => {
     await click(within(dialog).getByRole('button', { name: TemplateTexts.delete }));
     await waitFor(() => expect(screen.getByText(TemplateTexts.emptyTitle)).toBeInTheDocument());
     expect(await queued(kit.repo)).toEqual(['report_template:delete']);
-    expect(kit.pendingInvalidations()).toBe(0);
+    expect(await kit.pendingCount()).toBe(1);
   });
 
   it('shares one template as its file, and one file imported twice gives two copies', async () => {
@@ -227,7 +227,7 @@ describe('ReportTemplatesPage and the designer', () => {
       'report_template:upsert',
       'report_template:upsert',
     ]);
-    expect(kit.pendingInvalidations()).toBe(2);
+    expect(await kit.pendingCount()).toBe(3);
     expect(screen.getAllByText('بازدید')).toHaveLength(3);
   });
 

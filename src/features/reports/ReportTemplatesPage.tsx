@@ -11,7 +11,6 @@ import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { ReportTemplate } from '../../domain/models/ReportTemplate';
 import { filePickerProvider, shareSheetProvider } from '../documents';
 import { CardMenu } from '../../core/widgets/CardMenu';
@@ -83,7 +82,6 @@ export function ReportTemplatesPage() {
     if (picked.length === 0 || !mounted.current) return;
     const repo = scope.read(localRepositoryProvider);
     const added = await runPageAction(() => addTemplates(repo, picked, () => mounted.current));
-    scope.invalidate(pendingCountProvider);
     if (added.ok && added.value > 0 && mounted.current) {
       showSnack(TemplateTexts.imported(added.value), { success: true });
     }

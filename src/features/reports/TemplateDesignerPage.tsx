@@ -27,7 +27,6 @@ import { FormSectionCard } from '../../core/widgets/FormSectionCard';
 import { SafeSaveBar } from '../../core/widgets/fields/SafeSaveBar';
 import { useTextController } from '../../core/widgets/fields/TextController';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { ReportFieldDef } from '../../domain/models/ReportFieldDef';
 import { ReportFieldTypeX } from '../../domain/models/ReportFieldType';
 import type { ReportTableDef } from '../../domain/models/ReportTableDef';
@@ -180,7 +179,6 @@ export function TemplateDesignerPage({ template }: TemplateDesignerPageProps) {
       }
       return;
     }
-    scope.invalidate(pendingCountProvider);
     if (!mounted.current) return;
     showSnack(TemplateTexts.saved, { success: true });
     page.pop(true);

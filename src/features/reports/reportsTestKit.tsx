@@ -47,13 +47,13 @@ export interface ReportsKit {
   picker: MemoryFilePicker;
   share: MemoryShareSheet;
   container: ProviderContainer;
-  /** How often the page invalidated the pending count. */
-  pendingInvalidations(): number;
+  /** The unsent count as the shell shows it, watched since the page opened. */
+  pendingCount(): Promise<number>;
 }
 
 /**
  * Renders a page as the app would, over a real in-memory SQLite repository, with in-memory
- * files, picker and share sheet; the page's invalidations of the pending count are counted.
+ * files, picker and share sheet.
  */
 export async function renderReportsPage(
   page: ReactElement,
@@ -76,7 +76,8 @@ export async function renderReportsPage(
       ...overrides,
     ],
   });
-  const invalidate = vi.spyOn(container, 'invalidate');
+  // Watched as the shell watches it, so that a count that does not follow the writes stays stale.
+  container.subscribe(pendingCountProvider, () => {});
   render(
     <ProviderScope container={container}>
       <AppThemeScope mode="light">
@@ -91,8 +92,7 @@ export async function renderReportsPage(
     picker,
     share,
     container,
-    pendingInvalidations: () =>
-      invalidate.mock.calls.filter(([subject]) => subject === pendingCountProvider).length,
+    pendingCount: () => container.read(pendingCountProvider.future),
   };
 }
 

@@ -31,7 +31,6 @@ import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { useMounted } from '../../core/widgets/useMounted';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import { isJsonObject, JsonSyntaxError } from '../../domain/values';
 import { dashboardStatsProvider } from '../dashboard';
 import { filePickerProvider, shareSheetProvider } from '../documents';
@@ -115,7 +114,6 @@ export function BackupSection() {
   const remote = () => scope.read(remoteDataSourceProvider);
   const repo = () => scope.read(localRepositoryProvider);
   const afterImport = () => {
-    scope.invalidate(pendingCountProvider);
     scope.invalidate(dashboardStatsProvider);
   };
 

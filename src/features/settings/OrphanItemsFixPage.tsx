@@ -24,7 +24,6 @@ import { useMounted } from '../../core/widgets/useMounted';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { OrphanItem } from '../../data/local/stores/orphanItems';
 import type { RefusedChange } from '../../data/local/stores/refusedChanges';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import {
   discardRefused,
@@ -117,7 +116,6 @@ export function OrphanItemsFixPage() {
     try {
       const repo = scope.read(localRepositoryProvider);
       await (discard ? discardRefused(repo, item) : resendRefused(repo, item));
-      scope.invalidate(pendingCountProvider);
       if (!mountedRef.current) return;
       setBusy(false);
       showSnack(discard ? T.discarded : T.resent, { success: true });

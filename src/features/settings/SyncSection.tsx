@@ -17,7 +17,7 @@ import { showAppleSheet } from '../../core/widgets/dialogs/showAppleSheet';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { useMounted } from '../../core/widgets/useMounted';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider, syncStateProvider } from '../../data/sync/syncProviders';
+import { syncStateProvider } from '../../data/sync/syncProviders';
 import { entityFa, runMessage, syncStatusText } from './settingsFormat';
 import { muted } from './SettingsRow';
 import { SettingsTexts as T } from './settingsTexts';
@@ -46,7 +46,6 @@ async function inspectQueue(scope: ProviderContainer, mounted: () => boolean): P
         sx={{ mt: '14px' }}
         onClick={async () => {
           const cleared = await repo.clearStuckPending();
-          scope.invalidate(pendingCountProvider);
           close();
           if (mounted()) {
             showSnack(cleared < 1 ? T.nothingStuck : `${cleared}${T.stuckClearedSuffix}`);
@@ -73,7 +72,6 @@ export function SyncSection() {
     setMessage(null);
     const controller = scope.read(syncStateProvider.notifier);
     await controller.runNow();
-    scope.invalidate(pendingCountProvider);
     if (!mounted()) return;
     setSyncing(false);
     setMessage(runMessage(scope.read(syncStateProvider)));

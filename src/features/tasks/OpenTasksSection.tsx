@@ -35,10 +35,7 @@ export function OpenTasksSection({ project }: OpenTasksSectionProps) {
   const state = useWatch(projectOpenTasksProvider(project.id));
   const data = latestData(state);
   const flows = taskFlows(scope, project, () => shown.current);
-  const openReports = async (task: ProjectTask) => {
-    await showTaskReportsSheet(scope, task, project.id);
-    flows.refresh();
-  };
+  const openReports = (task: ProjectTask) => showTaskReportsSheet(scope, task, project.id);
 
   let body;
   if (state.status === 'error' && !data) {

@@ -12,7 +12,6 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
@@ -20,7 +19,6 @@ import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianDigits } from '../../core/utils/PersianDigits';
 import { AppScaffold, EmptyState, ErrorBox, ListSkeleton, runPageAction } from '../../core/widgets';
-import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Project } from '../../domain/models/Project';
 import type { ProjectTask } from '../../domain/models/ProjectTask';
 import { DateTime } from '../../domain/values';
@@ -30,31 +28,12 @@ import { showTaskReportsSheet } from './TaskReportSheet';
 import { taskFlows, type TaskFlows } from './taskFlows';
 import type { TaskRights } from './taskRights';
 import { isDone, taskListRows, taskSecondLine } from './taskRows';
-import { projectTasksProvider } from './tasksProviders';
+import { projectTaskReportCountsProvider, projectTasksProvider } from './tasksProviders';
 import { TasksTexts } from './tasksTexts';
 import { useTaskRights } from './useTaskRights';
 
 export interface ProjectTasksPageProps {
   project: Project;
-}
-
-/** The counts of reports of the listed tasks; all 0 until read, and on failure. */
-function useReportCounts(tasks: readonly ProjectTask[] | undefined): Map<number, number> {
-  const scope = useScope();
-  const [counts, setCounts] = useState(() => new Map<number, number>());
-  useEffect(() => {
-    if (!tasks) return undefined;
-    let live = true;
-    scope
-      .read(localRepositoryProvider)
-      .taskReportCounts(tasks.map((t) => t.id))
-      .then((read) => live && setCounts(read))
-      .catch(() => live && setCounts(new Map()));
-    return () => {
-      live = false;
-    };
-  }, [scope, tasks]);
-  return counts;
 }
 
 function TaskRow({
@@ -157,12 +136,14 @@ export function ProjectTasksPage({ project }: ProjectTasksPageProps) {
   const rights = useTaskRights(project);
   const state = useWatch(projectTasksProvider(project.id));
   const data = latestData(state);
-  const counts = useReportCounts(data?.value);
+  // All 0 until read, and on failure: the badge is a hint, the sheet shows the reports.
+  const counts =
+    latestData(useWatch(projectTaskReportCountsProvider(project.id)))?.value ??
+    new Map<number, number>();
   const flows = taskFlows(scope, project, () => shown.current);
 
   const _openTaskReports = async (task: ProjectTask) => {
     await showTaskReportsSheet(scope, task, project.id);
-    flows.refresh();
   };
   const _showDetails = (task: ProjectTask) =>
     openTaskDetails(flows, task, rights, _openTaskReports);

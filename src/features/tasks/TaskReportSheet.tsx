@@ -15,8 +15,10 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import type { Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { latestData } from '../../core/di';
 import type { ProviderContainer } from '../../core/di';
+import { useWatch } from '../../core/di/react';
 import { apiClientProvider } from '../../core/network/apiClientProvider';
 import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { IosIconTile } from '../../core/theme/IosIconTile';
@@ -28,7 +30,6 @@ import { showAppleSheet, showSnack } from '../../core/widgets/dialogs';
 import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
 import { WidgetTexts } from '../../core/widgets/texts';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { ProjectTask } from '../../domain/models/ProjectTask';
 import type { TaskReport } from '../../domain/models/TaskReport';
 import { DateTime } from '../../domain/values';
@@ -37,6 +38,7 @@ import { fetchAttachment } from './openAttachment';
 import { attachmentName, isDocumentId, reportFromSheet } from './reportForm';
 import { useShown } from './TaskDialog';
 import { addTaskReport, deleteTaskReport } from './taskWrites';
+import { taskReportsProvider } from './tasksProviders';
 import { TasksTexts } from './tasksTexts';
 
 /** Shows an attachment: a stored file at once, an uploaded one after fetching it by its id. */
@@ -309,21 +311,10 @@ export interface TaskReportsSheetProps {
 /** The task's reports, newest first; adds and deletes them itself. */
 export function TaskReportsSheet({ scope, task, projectId, close }: TaskReportsSheetProps) {
   const repo = scope.read(localRepositoryProvider);
-  const [reports, setReports] = useState<TaskReport[] | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  const source = taskReportsProvider(task.id);
+  const state = useWatch(source);
+  const reports = latestData(state)?.value ?? null;
   const shown = useShown();
-
-  const _reload = async () => {
-    const list = await repo.listTaskReports(task.id);
-    if (shown.current) setReports(list);
-  };
-  useEffect(() => {
-    // Read when the sheet opens, then after its own writes; a failed first read says so.
-    repo.listTaskReports(task.id).then(
-      (list) => shown.current && setReports(list),
-      (error: unknown) => shown.current && setFailure(errorText(error)),
-    );
-  }, [repo, task.id, shown]);
 
   const _addReport = async (draft?: TaskReport): Promise<void> => {
     const report = await showTaskReportSheet(scope, task, projectId, draft);
@@ -333,27 +324,21 @@ export function TaskReportsSheet({ scope, task, projectId, close }: TaskReportsS
     });
     // The sheet opens again with what was typed, so that nothing is lost to a failed write.
     if (!added.ok) return _addReport(report);
-    if (!added.value) return;
-    scope.invalidate(pendingCountProvider);
-    await runPageAction(_reload);
   };
 
   const remove = async (report: TaskReport) => {
     if (!report.clientId) return;
-    const removed = await confirmDelete(TasksTexts.deleteMessage, TasksTexts.delete, () =>
+    await confirmDelete(TasksTexts.deleteMessage, TasksTexts.delete, () =>
       deleteTaskReport(repo, report),
     );
-    if (!removed) return;
-    scope.invalidate(pendingCountProvider);
-    await runPageAction(_reload);
   };
 
   const _viewReport = (report: TaskReport) =>
     showAppleSheet<null>(() => <ReportView scope={scope} task={task} report={report} />);
 
   let list;
-  if (reports === null && failure !== null) {
-    list = <ErrorBox message={failure} />;
+  if (reports === null && state.status === 'error') {
+    list = <ErrorBox message={errorText(state.error)} onRetry={() => scope.invalidate(source)} />;
   } else if (reports === null) {
     list = (
       <Box sx={{ display: 'flex', justifyContent: 'center', padding: '32px' }}>

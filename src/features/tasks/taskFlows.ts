@@ -1,12 +1,10 @@
 import type { ProviderContainer } from '../../core/di';
 import { DocAccess } from '../../data/access/DocAccess';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import type { ProjectTask } from '../../domain/models/ProjectTask';
 import type { TaskReport } from '../../domain/models/TaskReport';
 import { saveDocAccessFromForm } from '../access';
-import { projectOpenTasksProvider, projectTasksProvider } from './tasksProviders';
 import { showTaskDialog } from './TaskDialog';
 import { showTaskReportSheet } from './TaskReportSheet';
 import { addTask, completeTask, deleteTask, editTask, setTaskStatus } from './taskWrites';
@@ -18,11 +16,6 @@ import { TasksTexts } from './tasksTexts';
 /** What the page and the hub do with a project's tasks, each step after the one it needs. */
 export function taskFlows(scope: ProviderContainer, project: Project, isShown: () => boolean) {
   const repo = () => scope.read(localRepositoryProvider);
-  const refresh = () => {
-    scope.invalidate(pendingCountProvider);
-    scope.invalidate(projectTasksProvider(project.id));
-    scope.invalidate(projectOpenTasksProvider(project.id));
-  };
   const dialog = (task?: ProjectTask) =>
     showTaskDialog({
       scope,
@@ -33,7 +26,6 @@ export function taskFlows(scope: ProviderContainer, project: Project, isShown: (
     });
 
   const flows = {
-    refresh,
     async _addTask() {
       const result = await dialog();
       if (!result) return;
@@ -44,7 +36,6 @@ export function taskFlows(scope: ProviderContainer, project: Project, isShown: (
         { entityId: 0, entityType: 'task', projectId: project.id, clientId },
         isShown,
       );
-      refresh();
     },
     async _editTask(task: ProjectTask) {
       const result = await dialog(task);
@@ -61,11 +52,9 @@ export function taskFlows(scope: ProviderContainer, project: Project, isShown: (
         },
         isShown,
       );
-      refresh();
     },
     async _setStatus(task: ProjectTask, status: ProjectTask['status']) {
       await setTaskStatus(repo(), { task, status });
-      refresh();
     },
     async _completeWithReport(task: ProjectTask, draft?: TaskReport): Promise<void> {
       const report = await showTaskReportSheet(scope, task, project.id, draft);
@@ -76,9 +65,8 @@ export function taskFlows(scope: ProviderContainer, project: Project, isShown: (
       const done = await runPageAction(() => completeTask(repo(), { task, report }), {
         failure: WidgetTexts.saveFailed,
       });
-      if (done.ok) refresh();
       // The sheet opens again with what was typed, so that nothing is lost to a failed write.
-      else if (report && isShown()) return flows._completeWithReport(task, report);
+      if (!done.ok && report && isShown()) return flows._completeWithReport(task, report);
     },
     async _toggle(task: ProjectTask) {
       if (task.status === 'done') await flows._setStatus(task, 'todo');
@@ -87,7 +75,6 @@ export function taskFlows(scope: ProviderContainer, project: Project, isShown: (
     async _deleteTask(task: ProjectTask) {
       if (!(await confirmAction(TasksTexts.deleteMessage, TasksTexts.delete))) return;
       await deleteTask(repo(), task);
-      refresh();
     },
   };
   return flows;

@@ -3,7 +3,6 @@ import type { ProviderContainer } from '../../core/di';
 import type { PdfRoute } from '../../core/widgets';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { VisitItem } from '../../domain/models/VisitItem';
 import { openPdfDesigner, pdfActionsProvider, safePdfFileName } from '../documents';
 import { deleteVisit } from './visitForm';
@@ -23,7 +22,6 @@ export async function confirmDeleteVisit(
     showSnack(errorText(error), { error: true });
     return false;
   }
-  scope.invalidate(pendingCountProvider);
   return true;
 }
 

@@ -20,7 +20,6 @@ import { useTextController } from '../../core/widgets/fields/TextController';
 import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 import { useMounted } from '../../core/widgets/useMounted';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import { DEFAULT_UNIT, type Product } from '../../domain/models/Product';
 import type { ProductType } from '../../domain/models/ProductType';
 import { filePickerProvider } from '../documents';
@@ -122,7 +121,6 @@ export function ProductEditPage({ product }: ProductEditPageProps) {
       }
       return;
     }
-    scope.invalidate(pendingCountProvider);
     if (!mounted.current) return;
     showSnack(ProductTexts.saved, { success: true });
     page.pop(true);

@@ -21,7 +21,6 @@ import { useLocalPicture } from '../../core/widgets/useLocalPicture';
 import { useMounted } from '../../core/widgets/useMounted';
 import type { LocalRepository } from '../../data/local/LocalRepository';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Product } from '../../domain/models/Product';
 import { PRODUCT_TYPE_LABELS } from '../../domain/models/ProductType';
 import { ProductBarcodePage } from './ProductBarcodePage';
@@ -112,7 +111,6 @@ export function ProductsManagerPage() {
       { confirmLabel: ProductTexts.delete },
     );
     if (deleted) {
-      scope.invalidate(pendingCountProvider);
       if (mounted.current) showSnack(ProductTexts.deleted);
     }
   };

@@ -32,7 +32,7 @@ import { STOCK_DOC_TYPE_LABELS, type StockDocType } from '../../domain/models/St
 import type { StockMovement } from '../../domain/models/StockMovement';
 import { DateTime } from '../../domain/values';
 import { _qtyStr } from '../documents';
-import { confirmDeleteDoc, stockChanged } from './stockDocDelete';
+import { confirmDeleteDoc } from './stockDocDelete';
 import { parseQuantity } from './stockFormat';
 import { saveStockDoc } from './stockWrites';
 import { StockTexts } from './warehouseTexts';
@@ -166,7 +166,6 @@ export function StockDocPage({
       if (mounted.current) setBusy(false);
       return;
     }
-    stockChanged(scope);
     if (!mounted.current) return;
     const done = document
       ? StockTexts.edited

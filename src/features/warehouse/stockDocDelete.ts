@@ -2,17 +2,11 @@ import type { ProviderContainer } from '../../core/di';
 import { confirmDelete } from '../../core/widgets/pageAction';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import { STOCK_DOC_TYPE_LABELS } from '../../domain/models/StockDocType';
 import type { StockMovement } from '../../domain/models/StockMovement';
 import { qtyText } from './stockFormat';
 import { deleteStockDoc, isInvoiceMade } from './stockWrites';
 import { StockTexts } from './warehouseTexts';
-
-/** After a stock document is saved or deleted: the pending count; lists follow the change feed. */
-export function stockChanged(scope: ProviderContainer): void {
-  scope.invalidate(pendingCountProvider);
-}
 
 /**
  * Asks and deletes one stock document: an invoice-made one is refused with its message. Gives
@@ -43,7 +37,6 @@ export async function confirmDeleteDoc(
     { confirmLabel: StockTexts.deleteDoc },
   );
   if (!deleted) return false;
-  stockChanged(scope);
   if (isShown()) showSnack(StockTexts.deleted, { success: true });
   return true;
 }

@@ -15,7 +15,6 @@ import { CardMenu } from '../../core/widgets/CardMenu';
 import { confirmAction, showSnack } from '../../core/widgets/dialogs';
 import { ListPageFrame } from '../../core/widgets/ListPageFrame';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { pendingCountProvider } from '../../data/sync/syncProviders';
 import type { Project } from '../../domain/models/Project';
 import type { Warranty } from '../../domain/models/Warranty';
 import { projectWarrantyListProvider } from './warrantiesProviders';
@@ -124,7 +123,6 @@ export function ProjectWarrantiesPage({ project }: ProjectWarrantiesPageProps) {
       return;
     }
     _reload();
-    scope.invalidate(pendingCountProvider);
   };
 
   return (

@@ -10,7 +10,10 @@ import type { ElementType } from 'react';
 import { FieldTexts } from './texts';
 
 export interface PickerBoxProps {
-  label: string;
+  /** Names the box; without one, the box is named by what it shows. */
+  label?: string;
+  /** The label stands above the box, as a form's section label, in place of inside it. */
+  labelAbove?: boolean;
   /** What is chosen; the placeholder stands, muted, while it is empty. */
   text: string;
   placeholder?: string;
@@ -28,6 +31,7 @@ export interface PickerBoxProps {
 /** A tappable box that opens a picker and shows the choice, with its label above it inside. */
 export function PickerBox({
   label,
+  labelAbove = false,
   text,
   placeholder = '',
   icon: Icon,
@@ -39,12 +43,22 @@ export function PickerBox({
 }: PickerBoxProps) {
   const clearable = onClear !== undefined && text !== '';
   const locked = lockedHint !== undefined;
+  const shown = text === '' ? placeholder : text;
   return (
     <Box>
+      {label && labelAbove && (
+        <Typography
+          variant="labelLarge"
+          component="div"
+          sx={{ color: (t) => t.palette.scheme.onSurfaceVariant, marginBottom: '6px' }}
+        >
+          {label}
+        </Typography>
+      )}
       <Box sx={{ position: 'relative' }}>
         <ButtonBase
           onClick={onTap}
-          aria-label={`${label}: ${text === '' ? placeholder : text}`}
+          aria-label={label ? `${label}: ${shown}` : shown}
           sx={{
             width: '100%',
             minHeight: 56,
@@ -59,9 +73,11 @@ export function PickerBox({
         >
           {Icon && <Icon sx={{ color: 'text.secondary' }} />}
           <Box sx={{ minWidth: 0 }}>
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: 'block' }}>
-              {label}
-            </Typography>
+            {label && !labelAbove && (
+              <Typography variant="bodySmall" sx={{ color: 'text.secondary', display: 'block' }}>
+                {label}
+              </Typography>
+            )}
             <Typography
               variant="bodyLarge"
               noWrap
@@ -74,7 +90,7 @@ export function PickerBox({
                       : t.palette.text.primary,
               }}
             >
-              {text === '' ? placeholder : text}
+              {shown}
             </Typography>
           </Box>
         </ButtonBase>
