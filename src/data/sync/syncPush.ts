@@ -1,3 +1,4 @@
+import type { ApiResult } from '../../core/network/ApiResult';
 import { isJsonObject, Num, stringifyJson, tryParseJson } from '../../domain/values';
 import { isNormalisedPath } from '../../platform/files/paths';
 import type { JsonObject, JsonValue } from '../../domain/values';
@@ -99,32 +100,75 @@ async function pushChunks(
   tally: RunTally,
 ): Promise<ChunksOutcome> {
   let outcome: ChunksOutcome = 'done';
-  for (const part of chunk(ops)) {
-    const changes: PushChange[] = [];
-    for (const op of part) changes.push(await changeOf(context, op));
-    await addCreationTimes(context.repo, part, changes);
-    const result = await repeatTransient(() => context.remote.push(changes), PUSH_REPEATS, context);
+  const parts = chunk(ops);
+  let sending = parts.length > 0 ? send(context, parts[0]!) : null;
+  for (let index = 0; sending !== null; index++) {
+    const result = await sending;
     if (!result.ok) {
       tally.addError(PUSH_FAILED_PREFIX + result.error.message);
       return 'stopped';
     }
     const results = resultsOf(result.data);
-    // One unit for the chunk's settling: a thousand settled entries are a few transactions, not
-    // a thousand. The counts are taken only once it has committed.
-    const counts = new RunTally();
-    const parentsGotIds = await context.repo.unit(async (r) => {
-      let gotIds = false;
-      const sent: SentBatch = { entryIds: [], rows: [] };
-      for (const [index, op] of part.entries()) {
-        if (await settle(r, op, results[index], counts, sent)) gotIds = true;
+    // The next chunk travels while this one is settled. It leaves only after this one's reply,
+    // so the server still applies the chunks in order and a failed one stops all after it. Its
+    // changes come from the entries read before the round, which settling this one leaves as
+    // they are. Should the settling fail, its entries stay queued, and when they are sent again
+    // the server answers their change ids with the outcomes it gave.
+    const next = parts[index + 1];
+    sending = next === undefined ? null : send(context, next);
+    try {
+      if (await settleChunk(context.repo, parts[index]!, results, tally)) {
+        outcome = 'parentsGotIds';
       }
-      await markSent(r, sent);
-      return gotIds;
-    });
-    tally.absorb(counts);
-    if (parentsGotIds) outcome = 'parentsGotIds';
+    } catch (error) {
+      // The run ends once nothing of it is still travelling; the sent chunk stays queued.
+      await sending?.catch(() => null);
+      throw error;
+    }
   }
   return outcome;
+}
+
+/** The changes sent for a chunk's entries, in their order. */
+async function changesOf(context: SyncContext, part: readonly PendingOp[]): Promise<PushChange[]> {
+  const changes: PushChange[] = [];
+  for (const op of part) changes.push(await changeOf(context, op));
+  await addCreationTimes(context.repo, part, changes);
+  return changes;
+}
+
+/** Sends a chunk's changes once they are built; gives the reply. */
+async function send(
+  context: SyncContext,
+  part: readonly PendingOp[],
+): Promise<ApiResult<JsonObject>> {
+  const changes = await changesOf(context, part);
+  return repeatTransient(() => context.remote.push(changes), PUSH_REPEATS, context);
+}
+
+/**
+ * Settles a chunk by its results in one unit: a thousand settled entries are a few
+ * transactions, not a thousand. The counts join the run's only once it has committed. True when
+ * a record that others wait for received its server id.
+ */
+async function settleChunk(
+  repo: LocalRepository,
+  part: readonly PendingOp[],
+  results: readonly JsonValue[],
+  tally: RunTally,
+): Promise<boolean> {
+  const counts = new RunTally();
+  const parentsGotIds = await repo.unit(async (r) => {
+    let gotIds = false;
+    const sent: SentBatch = { entryIds: [], rows: [] };
+    for (const [index, op] of part.entries()) {
+      if (await settle(r, op, results[index], counts, sent)) gotIds = true;
+    }
+    await markSent(r, sent);
+    return gotIds;
+  });
+  tally.absorb(counts);
+  return parentsGotIds;
 }
 
 /**
