@@ -561,6 +561,30 @@ describe('SyncEngine.run: the push', () => {
     expect(names).toEqual(Array.from({ length: 100 }, (_, i) => `نام ${i}`).sort());
   });
 
+  it('settles the chunk it has a reply for before it reports that the next could not be built', async () => {
+    const phone = await openPhone(bench);
+    for (let i = 0; i < 100; i++) await phone.repo.saveCustomer(customer(`c${i}`));
+    // The second read of creation times, that of the second chunk, fails.
+    const read = LocalRepository.prototype._q;
+    let creationReads = 0;
+    vi.spyOn(LocalRepository.prototype, '_q').mockImplementation(function (
+      this: LocalRepository,
+      ...args
+    ) {
+      const columns = args[3]?.columns ?? [];
+      if (columns.includes('created_at') && ++creationReads === 2) {
+        return Promise.reject(new Error('disk I/O error'));
+      }
+      return read.apply(this, args);
+    } as typeof read);
+    expect(await phone.engine.run()).toMatchObject({ failed: 1, message: 'disk I/O error' });
+    expect(pushes()).toHaveLength(1);
+    expect((await queueRows(phone.repo)).map((q) => q.clientId)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `c${50 + i}`),
+    );
+    expect(await rowOf(phone.repo, 'customers', 'c49')).toMatchObject({ is_synced: 1 });
+  });
+
   it('lowers failed by the entries dropped as stuck, never below 0', async () => {
     const phone = await openPhone(bench);
     for (let i = 0; i < 3; i++) {

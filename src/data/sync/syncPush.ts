@@ -101,7 +101,7 @@ async function pushChunks(
 ): Promise<ChunksOutcome> {
   let outcome: ChunksOutcome = 'done';
   const parts = chunk(ops);
-  let sending = parts.length > 0 ? send(context, parts[0]!) : null;
+  let sending = parts.length > 0 ? send(context, await changesOf(context, parts[0]!)) : null;
   for (let index = 0; sending !== null; index++) {
     const result = await sending;
     if (!result.ok) {
@@ -112,21 +112,39 @@ async function pushChunks(
     // The next chunk travels while this one is settled. It leaves only after this one's reply,
     // so the server still applies the chunks in order and a failed one stops all after it. Its
     // changes come from the entries read before the round, which settling this one leaves as
-    // they are. Should the settling fail, its entries stay queued, and when they are sent again
-    // the server answers their change ids with the outcomes it gave.
+    // they are; they are built first, as their reads would wait for the settling's unit.
+    // Should the settling fail, the sent chunk stays queued, and when it is sent again the
+    // server answers its change ids with the outcomes it gave.
     const next = parts[index + 1];
-    sending = next === undefined ? null : send(context, next);
+    const upcoming = next === undefined ? null : await built(context, next);
+    sending = upcoming?.ok ? send(context, upcoming.changes) : null;
+    // The request leaves before the settling starts: the settling's own awaits never give the
+    // network a turn.
+    if (sending) await context.wait(0);
     try {
       if (await settleChunk(context.repo, parts[index]!, results, tally)) {
         outcome = 'parentsGotIds';
       }
     } catch (error) {
-      // The run ends once nothing of it is still travelling; the sent chunk stays queued.
+      // The run ends once nothing of it is still travelling.
       await sending?.catch(() => null);
       throw error;
     }
+    if (upcoming?.ok === false) throw upcoming.error;
   }
   return outcome;
+}
+
+/** A chunk's changes, or why they could not be built (thrown once the chunk before is settled). */
+async function built(
+  context: SyncContext,
+  part: readonly PendingOp[],
+): Promise<{ ok: true; changes: PushChange[] } | { ok: false; error: unknown }> {
+  try {
+    return { ok: true, changes: await changesOf(context, part) };
+  } catch (error) {
+    return { ok: false, error };
+  }
 }
 
 /** The changes sent for a chunk's entries, in their order. */
@@ -137,12 +155,7 @@ async function changesOf(context: SyncContext, part: readonly PendingOp[]): Prom
   return changes;
 }
 
-/** Sends a chunk's changes once they are built; gives the reply. */
-async function send(
-  context: SyncContext,
-  part: readonly PendingOp[],
-): Promise<ApiResult<JsonObject>> {
-  const changes = await changesOf(context, part);
+function send(context: SyncContext, changes: PushChange[]): Promise<ApiResult<JsonObject>> {
   return repeatTransient(() => context.remote.push(changes), PUSH_REPEATS, context);
 }
 
