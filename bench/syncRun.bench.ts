@@ -1,9 +1,12 @@
 // A synchronisation run against the local server on loopback, which runs in a thread of its own:
 // a phone with 1,000 queued changes while the server holds 5,000 rows it has not seen (one run
 // pulls every page). The runs are printed beside the same HTTP requests sent alone, replayed in
-// order right after on the same server (the pushes then update what they inserted).
+// order right after on a server started from a copy of the first as it stood before the runs:
+// the pushes insert there what they inserted here. (Replayed on the first server, they would be
+// answered from its memory of the change ids it applied, without the work.)
 import { call } from '../server/testAccounts';
-import { startTestServerThread } from '../server/testServerThread';
+import { startTestServerThread, type ThreadTestServer } from '../server/testServerThread';
+import { startFaultProxy } from '../src/data/sync/faultProxy';
 import { Customer } from '../src/domain/models';
 import { openPhone, startSyncBench, type SyncBench } from '../src/data/sync/syncRunTestKit';
 import { printFigures, printRatio } from './timing';
@@ -33,7 +36,8 @@ interface Measured {
 }
 
 async function measureOnce(): Promise<Measured> {
-  const bench = await startSyncBench(startTestServerThread);
+  let server: ThreadTestServer | undefined;
+  const bench = await startSyncBench(async () => (server = await startTestServerThread()));
   try {
     await fillServer(bench);
     const phone = await openPhone(bench);
@@ -41,6 +45,7 @@ async function measureOnce(): Promise<Measured> {
       await phone.repo.saveCustomer(new Customer({ clientId: `phone-${i}`, firstName: 'رضا' }));
     }
     bench.proxy.requests.length = 0;
+    const before = await server!.copy();
 
     const started = performance.now();
     let pulled = 0;
@@ -56,19 +61,56 @@ async function measureOnce(): Promise<Measured> {
     if (pushed !== QUEUED) throw new Error(`pushed ${pushed} of ${QUEUED}`);
 
     const sent = bench.proxy.requests.map((r) => ({ path: r.path, body: r.body as unknown }));
-    const replayStart = performance.now();
-    for (const request of sent) {
-      const reply = await fetch(`${bench.proxy.url}${request.path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${bench.token}` },
-        body: JSON.stringify(request.body),
-      });
-      await reply.text();
-    }
-    const aloneMs = performance.now() - replayStart;
+    const aloneMs = await replayed(sent, before, bench.token);
     return { runMs, aloneMs, requests: sent.length };
   } finally {
     await bench.close();
+  }
+}
+
+/** The time the requests take, sent in order through a proxy to a server started from `from`. */
+async function replayed(
+  requests: readonly { path: string; body: unknown }[],
+  from: Uint8Array,
+  token: string,
+): Promise<number> {
+  const server = await startTestServerThread(from);
+  const proxy = await startFaultProxy(server.url);
+  try {
+    const replies: string[] = [];
+    const started = performance.now();
+    for (const request of requests) {
+      const reply = await fetch(`${proxy.url}${request.path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify(request.body),
+      });
+      replies.push(await reply.text());
+    }
+    const aloneMs = performance.now() - started;
+    checkReplayed(requests, replies);
+    return aloneMs;
+  } finally {
+    await proxy.close();
+    await server.close();
+  }
+}
+
+/** Stops the benchmark unless the replay did the run's work: every row pulled, every change taken. */
+function checkReplayed(requests: readonly { path: string }[], replies: readonly string[]): void {
+  let pulled = 0;
+  let processed = 0;
+  requests.forEach((request, index) => {
+    const data = (JSON.parse(replies[index]!) as { data: Record<string, unknown> }).data;
+    if (request.path.endsWith('/pull')) {
+      for (const list of Object.values(data)) if (Array.isArray(list)) pulled += list.length;
+    } else {
+      const results = data.results as { status: string }[];
+      processed += results.filter((result) => result.status === 'processed').length;
+    }
+  });
+  if (pulled !== SERVER_ROWS + QUEUED || processed !== QUEUED) {
+    throw new Error(`the replay pulled ${pulled} rows and had ${processed} changes taken`);
   }
 }
 

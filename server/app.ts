@@ -3,7 +3,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ServerContext } from './context';
 import { ALLOWED_HEADERS, originAllowed } from './cors';
-import { openDatabase } from './db';
+import { openDatabase, type ServerDatabase } from './db';
 import { HttpFailure, fail } from './envelope';
 import { MSG_BAD_REQUEST, MSG_BODY_TOO_LARGE, MSG_NOT_FOUND } from './messages';
 import { OneTimeCodes } from './otp';
@@ -20,6 +20,8 @@ import { Users } from './users';
 export interface ServerOptions {
   /** The SQLite file; ':memory:' (the default) for tests. */
   dbFile?: string;
+  /** The database to serve, opened by the caller (a test helper that copies it); closed with the server. */
+  database?: ServerDatabase;
   /** Receives every one-time code; the default prints it on the console. */
   codeSink?: (phone: string, code: string) => void;
   /** The clock, in epoch milliseconds (tests move it to expire tokens). */
@@ -38,7 +40,7 @@ export function printCode(phone: string, code: string): void {
 
 /** Builds the local server (not listening yet); close it to close its database. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbFile ?? ':memory:');
+  const db = options.database ?? openDatabase(options.dbFile ?? ':memory:');
   const now = options.now ?? Date.now;
   const context: ServerContext = {
     db,

@@ -47,10 +47,13 @@ CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family);
 
 export type ServerDatabase = Database.Database;
 
-/** Opens (creating when new) the server's database; ':memory:' for tests. */
-export function openDatabase(file: string): ServerDatabase {
+/**
+ * Opens (creating when new) the server's database; ':memory:' for tests, or the bytes of another
+ * one's copy (`serialize()`) for one in memory that starts where that one stood.
+ */
+export function openDatabase(file: string | Buffer): ServerDatabase {
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (typeof file === 'string' && file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   addMissingColumns(db);

@@ -514,6 +514,77 @@ describe('SyncEngine.run: the push', () => {
     expect(flushDocAccessBacklog).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    { name: 'the second of three chunks fails', failing: 1, sent: 3, settled: 50 },
+    { name: 'the third of three chunks fails', failing: 2, sent: 4, settled: 100 },
+  ])(
+    '$name: it and every later chunk stay queued, untouched',
+    async ({ failing, sent, settled }) => {
+      const phone = await openPhone(bench, { retryWaitsMs: [] });
+      for (let i = 0; i < 150; i++) await phone.repo.saveCustomer(customer(`c${i}`));
+      bench.proxy.rule = onPath('/api/sync/push', (index) =>
+        index >= failing ? { kind: 'status', status: 502 } : FORWARD,
+      );
+      const summary = await phone.engine.run();
+      // The failing chunk is sent twice (a transient failure), and no chunk after it.
+      expect(pushes()).toHaveLength(sent);
+      expect(summary).toMatchObject({ pushed: settled, failed: 0 });
+      const left = await queueRows(phone.repo);
+      expect(left.map((q) => q.clientId)).toEqual(
+        Array.from({ length: 150 - settled }, (_, i) => `c${settled + i}`),
+      );
+      expect(left.every((q) => q.retries === 0)).toBe(true);
+      expect(await rowOf(phone.repo, 'customers', `c${settled}`)).toMatchObject({ is_synced: 0 });
+    },
+  );
+
+  it('sends a chunk that went while the one before failed to settle again, and the server keeps one copy', async () => {
+    const phone = await openPhone(bench);
+    for (let i = 0; i < 100; i++) await phone.repo.saveCustomer(customer(`c${i}`, `نام ${i}`));
+    const markSyncedRows = LocalRepository.prototype.markSyncedRows;
+    vi.spyOn(LocalRepository.prototype, 'markSyncedRows').mockImplementationOnce(() =>
+      Promise.reject(new Error('disk I/O error')),
+    );
+    const first = await phone.engine.run();
+    expect(first).toMatchObject({ pushed: 0, failed: 1, message: 'disk I/O error' });
+    // Both chunks reached the server; neither was settled.
+    expect(pushes()).toHaveLength(2);
+    expect(await queueRows(phone.repo)).toHaveLength(100);
+    expect(phone.engine.isRunning).toBe(false);
+
+    vi.mocked(LocalRepository.prototype.markSyncedRows).mockImplementation(markSyncedRows);
+    expect(await phone.engine.run()).toMatchObject({ pushed: 100, failed: 0, message: null });
+    expect(await queueRows(phone.repo)).toEqual([]);
+    const other = await openPhone(bench);
+    await other.engine.run();
+    const names = (await other.repo.listCustomers()).map((c) => c.firstName).sort();
+    expect(names).toEqual(Array.from({ length: 100 }, (_, i) => `نام ${i}`).sort());
+  });
+
+  it('settles the chunk it has a reply for before it reports that the next could not be built', async () => {
+    const phone = await openPhone(bench);
+    for (let i = 0; i < 100; i++) await phone.repo.saveCustomer(customer(`c${i}`));
+    // The second read of creation times, that of the second chunk, fails.
+    const read = LocalRepository.prototype._q;
+    let creationReads = 0;
+    vi.spyOn(LocalRepository.prototype, '_q').mockImplementation(function (
+      this: LocalRepository,
+      ...args
+    ) {
+      const columns = args[3]?.columns ?? [];
+      if (columns.includes('created_at') && ++creationReads === 2) {
+        return Promise.reject(new Error('disk I/O error'));
+      }
+      return read.apply(this, args);
+    } as typeof read);
+    expect(await phone.engine.run()).toMatchObject({ failed: 1, message: 'disk I/O error' });
+    expect(pushes()).toHaveLength(1);
+    expect((await queueRows(phone.repo)).map((q) => q.clientId)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `c${50 + i}`),
+    );
+    expect(await rowOf(phone.repo, 'customers', 'c49')).toMatchObject({ is_synced: 1 });
+  });
+
   it('lowers failed by the entries dropped as stuck, never below 0', async () => {
     const phone = await openPhone(bench);
     for (let i = 0; i < 3; i++) {

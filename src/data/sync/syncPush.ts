@@ -1,3 +1,4 @@
+import type { ApiResult } from '../../core/network/ApiResult';
 import { isJsonObject, Num, stringifyJson, tryParseJson } from '../../domain/values';
 import { isNormalisedPath } from '../../platform/files/paths';
 import type { JsonObject, JsonValue } from '../../domain/values';
@@ -99,32 +100,88 @@ async function pushChunks(
   tally: RunTally,
 ): Promise<ChunksOutcome> {
   let outcome: ChunksOutcome = 'done';
-  for (const part of chunk(ops)) {
-    const changes: PushChange[] = [];
-    for (const op of part) changes.push(await changeOf(context, op));
-    await addCreationTimes(context.repo, part, changes);
-    const result = await repeatTransient(() => context.remote.push(changes), PUSH_REPEATS, context);
+  const parts = chunk(ops);
+  let sending = parts.length > 0 ? send(context, await changesOf(context, parts[0]!)) : null;
+  for (let index = 0; sending !== null; index++) {
+    const result = await sending;
     if (!result.ok) {
       tally.addError(PUSH_FAILED_PREFIX + result.error.message);
       return 'stopped';
     }
     const results = resultsOf(result.data);
-    // One unit for the chunk's settling: a thousand settled entries are a few transactions, not
-    // a thousand. The counts are taken only once it has committed.
-    const counts = new RunTally();
-    const parentsGotIds = await context.repo.unit(async (r) => {
-      let gotIds = false;
-      const sent: SentBatch = { entryIds: [], rows: [] };
-      for (const [index, op] of part.entries()) {
-        if (await settle(r, op, results[index], counts, sent)) gotIds = true;
+    // The next chunk travels while this one is settled. It leaves only after this one's reply,
+    // so the server still applies the chunks in order and a failed one stops all after it. Its
+    // changes come from the entries read before the round, which settling this one leaves as
+    // they are; they are built first, as their reads would wait for the settling's unit.
+    // Should the settling fail, the sent chunk stays queued, and when it is sent again the
+    // server answers its change ids with the outcomes it gave.
+    const next = parts[index + 1];
+    const upcoming = next === undefined ? null : await built(context, next);
+    sending = upcoming?.ok ? send(context, upcoming.changes) : null;
+    // The request leaves before the settling starts: the settling's own awaits never give the
+    // network a turn.
+    if (sending) await context.wait(0);
+    try {
+      if (await settleChunk(context.repo, parts[index]!, results, tally)) {
+        outcome = 'parentsGotIds';
       }
-      await markSent(r, sent);
-      return gotIds;
-    });
-    tally.absorb(counts);
-    if (parentsGotIds) outcome = 'parentsGotIds';
+    } catch (error) {
+      // The run ends once nothing of it is still travelling.
+      await sending?.catch(() => null);
+      throw error;
+    }
+    if (upcoming?.ok === false) throw upcoming.error;
   }
   return outcome;
+}
+
+/** A chunk's changes, or why they could not be built (thrown once the chunk before is settled). */
+async function built(
+  context: SyncContext,
+  part: readonly PendingOp[],
+): Promise<{ ok: true; changes: PushChange[] } | { ok: false; error: unknown }> {
+  try {
+    return { ok: true, changes: await changesOf(context, part) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/** The changes sent for a chunk's entries, in their order. */
+async function changesOf(context: SyncContext, part: readonly PendingOp[]): Promise<PushChange[]> {
+  const changes: PushChange[] = [];
+  for (const op of part) changes.push(await changeOf(context, op));
+  await addCreationTimes(context.repo, part, changes);
+  return changes;
+}
+
+function send(context: SyncContext, changes: PushChange[]): Promise<ApiResult<JsonObject>> {
+  return repeatTransient(() => context.remote.push(changes), PUSH_REPEATS, context);
+}
+
+/**
+ * Settles a chunk by its results in one unit: a thousand settled entries are a few
+ * transactions, not a thousand. The counts join the run's only once it has committed. True when
+ * a record that others wait for received its server id.
+ */
+async function settleChunk(
+  repo: LocalRepository,
+  part: readonly PendingOp[],
+  results: readonly JsonValue[],
+  tally: RunTally,
+): Promise<boolean> {
+  const counts = new RunTally();
+  const parentsGotIds = await repo.unit(async (r) => {
+    let gotIds = false;
+    const sent: SentBatch = { entryIds: [], rows: [] };
+    for (const [index, op] of part.entries()) {
+      if (await settle(r, op, results[index], counts, sent)) gotIds = true;
+    }
+    await markSent(r, sent);
+    return gotIds;
+  });
+  tally.absorb(counts);
+  return parentsGotIds;
 }
 
 /**
