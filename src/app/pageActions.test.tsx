@@ -37,7 +37,16 @@ import { TasksTexts } from '../features/tasks/tasksTexts';
 import { VisitFormPage } from '../features/visits/VisitFormPage';
 import { VisitsTexts } from '../features/visits/visitsTexts';
 import { WarrantyFormPage } from '../features/warranties/WarrantyFormPage';
-import { WarrantyFormTexts } from '../features/warranties/warrantiesTexts';
+import { ExpiringWarrantiesPage } from '../features/warranties/ExpiringWarrantiesPage';
+import { ProjectWarrantiesPage } from '../features/warranties/ProjectWarrantiesPage';
+import { ProjectCompanionsPage } from '../features/companions/ProjectCompanionsPage';
+import { ProjectAttendancePage } from '../features/attendance/ProjectAttendancePage';
+import { CompanionAttendance } from '../domain/models/CompanionAttendance';
+import { ProjectCompanion } from '../domain/models/ProjectCompanion';
+import { Warranty } from '../domain/models/Warranty';
+import { WarrantiesTexts, WarrantyFormTexts } from '../features/warranties/warrantiesTexts';
+import { CompanionsTexts } from '../features/companions/companionsTexts';
+import { AttendanceTexts } from '../features/attendance/attendanceTexts';
 import { ArchivedProjectsPage } from '../features/projects/ArchivedProjectsPage';
 import { ProjectReportsPage } from '../features/reports/ProjectReportsPage';
 import { ReportTemplatesPage } from '../features/reports/ReportTemplatesPage';
@@ -69,6 +78,26 @@ async function aProjectRecord(repo: LocalRepository): Promise<Project> {
   const id = await aProject(repo);
   return (await repo.listProjects()).find((p) => p.id === id)!;
 }
+
+const inProject = (id: number, collaborationMode: 'personal' | 'team' = 'personal') =>
+  new Project({ id, title: 'برج یاس', collaborationMode });
+
+/** A warranty of the project that ends within the month ahead. */
+const aWarranty = (projectId: number) =>
+  new Warranty({
+    projectId,
+    title: 'عایق بام',
+    endDate: DateTime.now().addMilliseconds(10 * 86_400_000),
+  });
+
+/** A day of Reza's at the project. */
+const aDayAt = (projectId: number) =>
+  new CompanionAttendance({
+    projectId,
+    fullName: 'رضا نقاش',
+    workDate: DateTime.local(2024, 3, 5),
+    checkIn: DateTime.local(2024, 3, 5, 8),
+  });
 
 /** The reports sheet of one task of the project, as the tasks page opens it. */
 function TaskReports({ task, projectId }: { task: ProjectTask; projectId: number }) {
@@ -310,6 +339,67 @@ describe('a page action whose write fails', () => {
       failure: WidgetTexts.deleteFailed,
       kept: () => expect(screen.getByText('سیمان')).toBeInTheDocument(),
     },
+    {
+      name: 'deleting a warranty',
+      page: async (repo) => {
+        const project = await aProjectRecord(repo);
+        await repo.saveWarranty(aWarranty(project.id));
+        return <ProjectWarrantiesPage project={project} />;
+      },
+      failing: ['warranties'],
+      act: async () => {
+        await click(await button(`${WarrantiesTexts.menu} عایق بام`));
+        await click(screen.getByRole('menuitem', { name: WarrantiesTexts.delete }));
+        await confirmIn(WidgetTexts.ok);
+      },
+      failure: WidgetTexts.deleteFailed,
+      kept: () => expect(screen.getByText('عایق بام')).toBeInTheDocument(),
+    },
+    {
+      name: 'saving a companion',
+      page: async (repo) => <ProjectCompanionsPage project={await aProjectRecord(repo)} />,
+      failing: ['project_companions'],
+      act: async () => {
+        await screen.findByText(CompanionsTexts.emptyTitle);
+        await click(screen.getAllByRole('button', { name: CompanionsTexts.add })[0]!);
+        await typeAndSave(CompanionsTexts.freeName, 'حسن بنا', CompanionsTexts.save)();
+      },
+      failure: WidgetTexts.saveFailed,
+      kept: () => keptIn(CompanionsTexts.freeName, 'حسن بنا'),
+    },
+    {
+      name: 'deleting a companion',
+      page: async (repo) => {
+        const project = await aProjectRecord(repo);
+        await repo.saveCompanion(
+          new ProjectCompanion({ projectId: project.id, fullName: 'حسن بنا' }),
+        );
+        return <ProjectCompanionsPage project={project} />;
+      },
+      failing: ['project_companions'],
+      act: async () => {
+        await click(await button(`${CompanionsTexts.more} حسن بنا`));
+        await click(screen.getByRole('menuitem', { name: CompanionsTexts.delete }));
+        await confirmIn(WidgetTexts.ok);
+      },
+      failure: WidgetTexts.deleteFailed,
+      kept: () => expect(screen.getByText('حسن بنا')).toBeInTheDocument(),
+    },
+    {
+      name: 'deleting an attendance record',
+      page: async (repo) => {
+        const project = await aProjectRecord(repo);
+        await repo.saveAttendance(aDayAt(project.id));
+        return <ProjectAttendancePage project={project} />;
+      },
+      failing: ['companion_attendances'],
+      act: async () => {
+        await click(await button(AttendanceTexts.delete));
+        await confirmIn(AttendanceTexts.delete);
+      },
+      failure: WidgetTexts.deleteFailed,
+      kept: () => expect(screen.getByText('رضا نقاش')).toBeInTheDocument(),
+    },
   ])('$name shows its Persian failure and keeps the page', async (c) => {
     const page = await c.page(phone.repo);
     await failWritesTo(phone.repo, c.failing);
@@ -436,6 +526,33 @@ describe('a list open on the screen', () => {
         ),
       shown: 'بتن‌ریزی تمام شد',
     },
+    {
+      name: "the project's warranties",
+      page: (projectId) => <ProjectWarrantiesPage project={inProject(projectId)} />,
+      write: (projectId) => phone.repo.saveWarranty(aWarranty(projectId)),
+      shown: 'عایق بام',
+    },
+    {
+      name: 'the warranties ending soon',
+      page: () => <ExpiringWarrantiesPage />,
+      write: (projectId) => phone.repo.saveWarranty(aWarranty(projectId)),
+      shown: 'عایق بام',
+    },
+    {
+      name: "the project's companions",
+      page: (projectId) => <ProjectCompanionsPage project={inProject(projectId)} />,
+      write: (projectId) =>
+        phone.repo.saveCompanion(new ProjectCompanion({ projectId, fullName: 'حسن بنا' })),
+      shown: 'حسن بنا',
+    },
+    ...(['personal', 'team'] as const).map((collaborationMode) => ({
+      name: `the attendance of a ${collaborationMode} project`,
+      page: (projectId: number) => (
+        <ProjectAttendancePage project={inProject(projectId, collaborationMode)} />
+      ),
+      write: (projectId: number) => phone.repo.saveAttendance(aDayAt(projectId)),
+      shown: 'رضا نقاش',
+    })),
   ])('$name shows a row written elsewhere, with no call to refresh', async (c) => {
     const projectId = await aProject(phone.repo);
     await show(c.page(projectId));

@@ -20,9 +20,10 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { errorText } from '../../core/utils/errorText';
-import { useScope } from '../../core/di/react';
+import { latestData } from '../../core/di';
+import { useScope, useWatch } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
@@ -35,9 +36,9 @@ import {
   useMounted,
 } from '../../core/widgets';
 import type { PdfRoute } from '../../core/widgets';
-import { confirmAction, showAppleSheet, showSnack } from '../../core/widgets/dialogs';
+import { showAppleSheet, showSnack } from '../../core/widgets/dialogs';
+import { confirmDelete } from '../../core/widgets/pageAction';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
-import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import { AttendanceMath } from '../../domain/models/AttendanceMath';
 import type { CompanionAttendance } from '../../domain/models/CompanionAttendance';
 import type { Project } from '../../domain/models/Project';
@@ -59,11 +60,14 @@ import {
   workedText,
 } from './attendanceLists';
 import { AttendanceTexts as T } from './attendanceTexts';
-import { deleteAttendance, loadAttendance, type AttendanceData } from './attendanceWrites';
+import { attendanceKey, projectAttendanceProvider } from './attendanceProviders';
+import { deleteAttendance, type AttendanceData } from './attendanceWrites';
 
 export interface ProjectAttendancePageProps {
   project: Project;
 }
+
+const NO_DATA: AttendanceData = { records: [], people: [] };
 
 const today = () => AttendanceMath.dateOnly(DateTime.now());
 
@@ -73,53 +77,28 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
   const page = usePage();
   const mounted = useMounted();
   const { scheme } = useTheme().palette;
-  const [data, setData] = useState<AttendanceData>({ records: [], people: [] });
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
+  const state = useWatch(projectAttendanceProvider(attendanceKey(project)));
+  // A read again after a write keeps the records in view until it ends.
+  const data = latestData(state)?.value;
+  const loading = data === undefined && state.status !== 'error';
   const [tab, setTab] = useState<0 | 1>(0);
   const [personKey, setPersonKey] = useState<string | null>(null);
   const [day, setDay] = useState<DateTime | null>(null);
   // A team member's attendance records follow the project's rights.
   const rights = useRecordRights(project, 'project');
 
-  const read = () =>
-    loadAttendance(
-      scope.read(localRepositoryProvider),
-      scope.read(remoteDataSourceProvider),
-      project,
-    );
-  const show = (loaded: AttendanceData) => {
-    if (!mounted.current) return;
-    setData(loaded);
-    setFailure(null);
-    setLoading(false);
-    const first = loaded.records[0];
-    if (first) {
-      setPersonKey((key) => key ?? recordKey(first));
-      setDay((d) => d ?? AttendanceMath.dateOnly(first.workDate));
-    }
-  };
-  // A failed read says why and offers another try, instead of a spinner that never ends.
-  const fail = (error: unknown) => {
-    if (!mounted.current) return;
-    setFailure(errorText(error));
-    setLoading(false);
-  };
-  const _reload = () => read().then(show, fail);
+  // The newest record read first chooses the person and the day until the user chooses them.
+  const first = data?.records[0];
+  if (first && personKey === null) setPersonKey(recordKey(first));
+  if (first && day === null) setDay(AttendanceMath.dateOnly(first.workDate));
 
-  useEffect(() => {
-    void read().then(show, fail);
-    // Read once when the page opens; later reads follow a save or a delete.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const { records, people } = data;
+  const { records, people } = data ?? NO_DATA;
   const list = _personList(records, people);
   // The person tab shows the first person while none of the list is chosen.
   const shownKey = list.some((p) => p.key === personKey) ? personKey : (list[0]?.key ?? null);
 
   const _addOrEdit = async (existing?: CompanionAttendance) => {
-    const saved = await showAppleSheet<boolean>((close) => (
+    await showAppleSheet<boolean>((close) => (
       <AttendanceFormSheet
         scope={scope}
         project={project}
@@ -130,27 +109,17 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
         close={close}
       />
     ));
-    if (saved === true) {
-      await _reload();
-    }
   };
 
   const _delete = async (record: CompanionAttendance) => {
-    const yes = await confirmAction(
+    if (!record.clientId) return;
+    const deleted = await confirmDelete(
       T.deleteMessage(record.fullName, PersianFormatters.jalali(record.workDate)),
       T.deleteTitle,
+      () => deleteAttendance(scope.read(localRepositoryProvider), record),
       { confirmLabel: T.delete },
     );
-    if (!yes) return;
-    try {
-      if (!(await deleteAttendance(scope.read(localRepositoryProvider), record))) return;
-    } catch (error) {
-      showSnack(errorText(error), { error: true });
-      return;
-    }
-    if (!mounted.current) return;
-    showSnack(T.deleted);
-    await _reload();
+    if (deleted && mounted.current) showSnack(T.deleted);
   };
 
   const _exportPdf = async (route: PdfRoute) => {
@@ -175,8 +144,13 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
   );
 
   let content;
-  if (failure !== null) {
-    content = <ErrorBox message={failure} onRetry={() => void _reload()} />;
+  if (state.status === 'error' && data === undefined) {
+    content = (
+      <ErrorBox
+        message={errorText(state.error)}
+        onRetry={() => scope.invalidate(projectAttendanceProvider(attendanceKey(project)))}
+      />
+    );
   } else if (records.length === 0) {
     content = (
       <EmptyState

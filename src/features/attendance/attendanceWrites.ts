@@ -18,7 +18,7 @@ export interface AttendanceData {
 export async function loadAttendance(
   repo: LocalRepository,
   remote: RemoteDataSource,
-  project: Project,
+  project: Pick<Project, 'id' | 'collaborationMode'>,
 ): Promise<AttendanceData> {
   const records = await repo.listAttendances(project.id);
   let people = await repo.listCompanions(project.id);

@@ -26,6 +26,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
 import type { ElementType } from 'react';
 import { errorText } from '../../core/utils/errorText';
+import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { toPersianDigits } from '../../core/utils/PersianDigits';
@@ -36,14 +37,10 @@ import {
   ErrorBox,
   ListSkeleton,
   PhoneText,
-  useMounted,
 } from '../../core/widgets';
-import {
-  confirmAction,
-  showAppleSheet,
-  showSnack,
-  useSnackClearance,
-} from '../../core/widgets/dialogs';
+import { showAppleSheet, showSnack, useSnackClearance } from '../../core/widgets/dialogs';
+import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
+import { WidgetTexts } from '../../core/widgets/texts';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Customer } from '../../domain/models/Customer';
 import type { Project } from '../../domain/models/Project';
@@ -54,6 +51,7 @@ import { companionFromModal, customerLabel } from './companionForm';
 import { chatHint, CompanionsTexts, deleteQuestion } from './companionsTexts';
 import { companionsProvider, externalLinksProvider } from './companionsProviders';
 import { deleteCompanion, saveCompanionFromModal } from './companionWrites';
+import { customersProvider } from '../customers';
 import { openContact } from '../../core/utils/contactLinks';
 
 export interface ProjectCompanionsPageProps {
@@ -66,41 +64,30 @@ export function ProjectCompanionsPage({ project }: ProjectCompanionsPageProps) {
   const page = usePage();
   const projectId = project.id;
   const list = useWatch(companionsProvider(projectId));
-  const reload = () => scope.invalidate(companionsProvider(projectId));
-  // A read again after a save keeps the list in view until it ends.
-  const shown = list.status === 'data' ? list.value : list.previous?.value;
+  // A read again after a write keeps the list in view until it ends.
+  const shown = latestData(list)?.value;
 
-  const addOrEdit = async (existing?: ProjectCompanion) => {
-    const companion = await showAppleSheet<ProjectCompanion>((close) => (
-      <CompanionModal projectId={projectId} existing={existing} onSave={close} />
+  // The sheet saves before it closes, so that a failed write leaves what was typed in it.
+  const addOrEdit = (existing?: ProjectCompanion) =>
+    showAppleSheet<boolean>((close) => (
+      <CompanionModal projectId={projectId} existing={existing} onSaved={() => close(true)} />
     ));
-    if (!companion) return;
-    try {
-      await saveCompanionFromModal(scope.read(localRepositoryProvider), companion);
-    } catch (error) {
-      showSnack(errorText(error), { error: true });
-      return;
-    }
-    reload();
-  };
 
   const remove = async (companion: ProjectCompanion) => {
     if (!companion.clientId) return;
-    if (!(await confirmAction(deleteQuestion(companion.fullName), CompanionsTexts.deleteTitle))) {
-      return;
-    }
-    try {
-      await deleteCompanion(scope.read(localRepositoryProvider), companion);
-    } catch (error) {
-      showSnack(errorText(error), { error: true });
-      return;
-    }
-    reload();
+    await confirmDelete(deleteQuestion(companion.fullName), CompanionsTexts.deleteTitle, () =>
+      deleteCompanion(scope.read(localRepositoryProvider), companion),
+    );
   };
 
   let body;
-  if (list.status === 'error') {
-    body = <ErrorBox message={errorText(list.error)} onRetry={reload} />;
+  if (list.status === 'error' && shown === undefined) {
+    body = (
+      <ErrorBox
+        message={errorText(list.error)}
+        onRetry={() => scope.invalidate(companionsProvider(projectId))}
+      />
+    );
   } else if (shown === undefined) {
     body = <ListSkeleton count={6} />;
   } else if (shown.length === 0) {
@@ -163,6 +150,8 @@ export function ProjectCompanionsPage({ project }: ProjectCompanionsPageProps) {
     </AppScaffold>
   );
 }
+
+const NO_CUSTOMERS: readonly Customer[] = [];
 
 function CompanionAvatar({ name, opacity, size }: { name: string; opacity: number; size: number }) {
   return (
@@ -349,44 +338,48 @@ function SheetTile({
 function CompanionModal({
   projectId,
   existing,
-  onSave,
+  onSaved,
 }: {
   projectId: number;
   existing: ProjectCompanion | undefined;
-  onSave: (companion: ProjectCompanion) => void;
+  onSaved: () => void;
 }) {
   const scope = useScope();
-  const mounted = useMounted();
+  const customersState = useWatch(customersProvider);
+  // Without customers the modal still takes a free name.
+  const customers = latestData(customersState)?.value ?? NO_CUSTOMERS;
+  const loading = customersState.status === 'loading' && !latestData(customersState);
+  const failure = customersState.status === 'error' ? customersState.error : null;
   const [freeName, setFreeName] = useState(existing?.fullName ?? '');
   const [phone, setPhone] = useState(existing?.phone ?? '');
   const [role, setRole] = useState(existing?.role ?? '');
-  const [customer, setCustomer] = useState<Customer | null>(null);
-  const [customers, setCustomers] = useState<Customer[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Undefined until the user picks: the linked customer of the edited companion.
+  const [picked, setPicked] = useState<Customer | null | undefined>(undefined);
+  const linked = existing?.customerId;
+  const customer =
+    picked !== undefined
+      ? picked
+      : linked === undefined
+        ? null
+        : (customers.find((c) => c.id === linked) ?? null);
   // A refusal's snack shows above the sheet, not over its button.
   const clearance = useSnackClearance();
 
   useEffect(() => {
-    void (async () => {
-      let loaded: Customer[] = [];
-      try {
-        loaded = await scope.read(localRepositoryProvider).listCustomers();
-      } catch (error) {
-        // Without customers the modal still takes a free name.
-        showSnack(errorText(error), { error: true });
-      }
-      if (!mounted.current) return;
-      setCustomers(loaded);
-      const linked = existing?.customerId;
-      if (linked !== undefined) setCustomer(loaded.find((c) => c.id === linked) ?? null);
-      setLoading(false);
-    })();
-  }, [scope, existing, mounted]);
+    if (failure !== null) showSnack(errorText(failure), { error: true });
+  }, [failure]);
 
-  const save = () => {
+  const save = async () => {
     const result = companionFromModal({ projectId, existing, customer, freeName, phone, role });
-    if ('error' in result) showSnack(result.error, { error: true });
-    else onSave(result.companion);
+    if ('error' in result) {
+      showSnack(result.error, { error: true });
+      return;
+    }
+    const written = await runPageAction(
+      () => saveCompanionFromModal(scope.read(localRepositoryProvider), result.companion),
+      { failure: WidgetTexts.saveFailed },
+    );
+    if (written.ok) onSaved();
   };
 
   return (
@@ -412,7 +405,7 @@ function CompanionModal({
             itemSublabel={(c) => (c.mobile ? toPersianDigits(c.mobile) : undefined)}
             initialValue={customer}
             allowClear={false}
-            onChange={(picked) => setCustomer(picked)}
+            onChange={(chosen) => setPicked(chosen)}
           />
           {customer === null && (
             <>
@@ -439,7 +432,11 @@ function CompanionModal({
             onChange={(event) => setRole(event.target.value)}
             slotProps={{ input: { startAdornment: adornment(BadgeOutlined) } }}
           />
-          <Button variant="contained" onClick={save} sx={{ height: 50, fontWeight: 700 }}>
+          <Button
+            variant="contained"
+            onClick={() => void save()}
+            sx={{ height: 50, fontWeight: 700 }}
+          >
             {CompanionsTexts.save}
           </Button>
         </>

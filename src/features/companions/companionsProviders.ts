@@ -1,5 +1,6 @@
 import { family, futureProvider, provider } from '../../core/di';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { watchTables } from '../../data/local/repositoryChangesProvider';
 import type { ProjectCompanion } from '../../domain/models/ProjectCompanion';
 import { BrowserExternalLinks } from '../../platform/externalLinks/BrowserExternalLinks';
 import type { ExternalLinks } from '../../platform/externalLinks/ExternalLinks';
@@ -9,11 +10,14 @@ export const externalLinksProvider = provider<ExternalLinks>(() => new BrowserEx
   name: 'externalLinksProvider',
 });
 
-/** The project's live companions, read when its page opens and again when invalidated. */
+/** The project's live companions, read again after a commit that wrote companions. */
 export const companionsProvider = family(
   (projectId: number) =>
     futureProvider<ProjectCompanion[]>(
-      (ref) => ref.watch(localRepositoryProvider).listCompanions(projectId),
+      (ref) => {
+        watchTables(ref, ['project_companions']);
+        return ref.watch(localRepositoryProvider).listCompanions(projectId);
+      },
       { name: `_companionsProvider(${projectId})`, autoDispose: true },
     ),
   '_companionsProvider',

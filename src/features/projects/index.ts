@@ -6,7 +6,11 @@ export type { ProjectFormPageProps } from './ProjectFormPage';
 export { ProjectListPage } from './ProjectListPage';
 export type { ProjectListPageProps } from './ProjectListPage';
 export { archivedProjectsProvider, projectsStreamProvider } from './projectsProviders';
-export { projectContractsProvider, projectExpensesProvider } from './projectHubProviders';
+export {
+  projectContractsProvider,
+  projectExpensesProvider,
+  projectWarrantiesProvider,
+} from './projectHubProviders';
 export { hubAccess, projectRights } from './projectRights';
 export type { ProjectRights } from './projectRights';
 export { useModuleRights } from './useModuleRights';

@@ -8,16 +8,15 @@ import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
-import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { CardMenu } from '../../core/widgets/CardMenu';
-import { confirmAction, showSnack } from '../../core/widgets/dialogs';
+import { confirmDelete } from '../../core/widgets/pageAction';
 import { ListPageFrame } from '../../core/widgets/ListPageFrame';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Project } from '../../domain/models/Project';
 import type { Warranty } from '../../domain/models/Warranty';
-import { projectWarrantyListProvider } from './warrantiesProviders';
+import { projectWarrantiesProvider } from '../projects';
 import { WarrantiesTexts as T } from './warrantiesTexts';
 import { showWarrantyDetails } from './WarrantyDetailsSheet';
 import { WarrantyFormPage } from './WarrantyFormPage';
@@ -106,23 +105,16 @@ function WarrantyRow({
 export function ProjectWarrantiesPage({ project }: ProjectWarrantiesPageProps) {
   const scope = useScope();
   const page = usePage();
-  const state = useWatch(projectWarrantyListProvider(project.id));
-  const _reload = () => scope.invalidate(projectWarrantyListProvider(project.id));
+  const state = useWatch(projectWarrantiesProvider(project.id));
 
-  const _openForm = async (warranty?: Warranty) => {
-    await push(<WarrantyFormPage project={project} warranty={warranty} />);
-    _reload();
-  };
+  const _openForm = (warranty?: Warranty) =>
+    push(<WarrantyFormPage project={project} warranty={warranty} />);
   const _delete = async (warranty: Warranty) => {
-    if (!warranty.clientId) return;
-    if (!(await confirmAction(T.deleteQuestion(warranty.title), T.deleteTitle))) return;
-    try {
-      await scope.read(localRepositoryProvider).softDeleteWarranty(warranty.clientId);
-    } catch (error) {
-      showSnack(errorText(error), { error: true });
-      return;
-    }
-    _reload();
+    const { clientId } = warranty;
+    if (!clientId) return;
+    await confirmDelete(T.deleteQuestion(warranty.title), T.deleteTitle, () =>
+      scope.read(localRepositoryProvider).softDeleteWarranty(clientId),
+    );
   };
 
   return (
@@ -130,7 +122,7 @@ export function ProjectWarrantiesPage({ project }: ProjectWarrantiesPageProps) {
       title={T.title}
       onBack={() => page.pop()}
       state={state}
-      onRetry={_reload}
+      onRetry={() => scope.invalidate(projectWarrantiesProvider(project.id))}
       add={{
         label: T.add,
         icon: <AddRounded sx={{ marginInlineEnd: '6px' }} />,

@@ -1,16 +1,7 @@
-import { family, futureProvider } from '../../core/di';
+import { futureProvider } from '../../core/di';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
+import { watchTables } from '../../data/local/repositoryChangesProvider';
 import type { Warranty } from '../../domain/models/Warranty';
-
-/** The project's live warranties, soonest ending first; read when its page opens. */
-export const projectWarrantyListProvider = family(
-  (projectId: number) =>
-    futureProvider<Warranty[]>(
-      (ref) => ref.watch(localRepositoryProvider).listWarranties(projectId),
-      { name: `_projectWarrantyListProvider(${projectId})`, autoDispose: true },
-    ),
-  '_projectWarrantyListProvider',
-);
 
 export interface ExpiringWarranties {
   readonly warranties: readonly Warranty[];
@@ -18,9 +9,13 @@ export interface ExpiringWarranties {
   readonly projectTitles: ReadonlyMap<number, string>;
 }
 
-/** The warranties of every project that end within the month ahead; read once per opening. */
+/**
+ * The warranties of every project that end within the month ahead, read again after a commit to
+ * warranties or projects.
+ */
 export const expiringWarrantiesProvider = futureProvider<ExpiringWarranties>(
   async (ref) => {
+    watchTables(ref, ['warranties', 'projects']);
     const repo = ref.watch(localRepositoryProvider);
     const [warranties, projects] = await Promise.all([
       repo.listExpiringWarranties(),
