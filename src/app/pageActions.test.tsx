@@ -6,7 +6,12 @@ import { prefsServiceProvider } from '../core/storage/prefsProviders';
 import { ErrorTexts } from '../core/utils/errorText';
 import { WidgetTexts } from '../core/widgets/texts';
 import type { LocalRepository } from '../data/local/LocalRepository';
-import { FAILED_WRITE_MESSAGE, failWritesTo, hideTable } from '../data/local/repository/testKit';
+import {
+  FAILED_WRITE_MESSAGE,
+  failWritesTo,
+  hideTable,
+  openTestRepository,
+} from '../data/local/repository/testKit';
 import type { TableName } from '../data/local/schema';
 import { remoteDataSourceProvider } from '../data/remote/remoteDataSourceProvider';
 import { signedInPhone, startServer } from '../data/sync/syncTestKit';
@@ -23,9 +28,11 @@ import { ProjectTask } from '../domain/models/ProjectTask';
 import { TaskReport } from '../domain/models/TaskReport';
 import { ReportFieldDef } from '../domain/models/ReportFieldDef';
 import { ReportTemplateBody } from '../domain/models/ReportTemplateBody';
-import { DateTime, Num } from '../domain/values';
+import { DateTime, Num, parseJson, stringifyJson, type JsonObject } from '../domain/values';
 import { useScope } from '../core/di/react';
 import { ContractFormPage } from '../features/contracts/ContractFormPage';
+import { DashboardPage } from '../features/dashboard/DashboardPage';
+import { signedInUserProvider } from '../features/dashboard/dashboardProviders';
 import { ContractsListPage } from '../features/contracts/ContractsListPage';
 import { ProjectExpensesPage } from '../features/expenses/ProjectExpensesPage';
 import { ProjectNotesPage } from '../features/notes/ProjectNotesPage';
@@ -129,6 +136,8 @@ const show = (page: ReactElement) =>
     overrides: [
       remoteDataSourceProvider.overrideWithValue(phone.remote),
       prefsServiceProvider.overrideWithValue(phone.prefs),
+      // The dashboard's greeting; the sign-in itself is not what these pages test.
+      signedInUserProvider.overrideWithValue(undefined),
     ],
   });
 
@@ -682,6 +691,19 @@ describe('a list open on the screen', () => {
       write: (projectId) =>
         phone.repo.saveContract(new Contract({ projectId, title: 'قرارداد نازک‌کاری' })),
       shown: 'قرارداد نازک‌کاری',
+    },
+    {
+      name: 'the dashboard figures',
+      page: () => <DashboardPage goTo={() => {}} />,
+      // A backup file of another phone restored here, as the settings page restores it.
+      write: async () => {
+        const other = await openTestRepository();
+        for (const firstName of ['علی', 'سارا'])
+          await other.saveCustomer(new Customer({ firstName }));
+        const file = parseJson(stringifyJson(await other.exportAllForBackup())) as JsonObject;
+        await phone.repo.restoreFromBackup(file);
+      },
+      shown: '۲',
     },
   ])('$name shows a row written elsewhere, with no call to refresh', async (c) => {
     const projectId = await aProject(phone.repo);
