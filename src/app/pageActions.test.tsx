@@ -548,6 +548,12 @@ describe('a page whose first read fails', () => {
       ),
       then: StockTexts.noMovements,
     },
+    {
+      name: "the project's notes",
+      table: 'project_notes',
+      page: (projectId) => <ProjectNotesPage project={inProject(projectId)} />,
+      then: NotesTexts.emptyTitle,
+    },
   ])(
     '$name shows the failure with another try, then its rows once the store reads again',
     async (c) => {
