@@ -6,7 +6,12 @@ import { prefsServiceProvider } from '../core/storage/prefsProviders';
 import { ErrorTexts } from '../core/utils/errorText';
 import { WidgetTexts } from '../core/widgets/texts';
 import type { LocalRepository } from '../data/local/LocalRepository';
-import { FAILED_WRITE_MESSAGE, failWritesTo, hideTable } from '../data/local/repository/testKit';
+import {
+  FAILED_WRITE_MESSAGE,
+  failWritesTo,
+  hideTable,
+  openTestRepository,
+} from '../data/local/repository/testKit';
 import type { TableName } from '../data/local/schema';
 import { remoteDataSourceProvider } from '../data/remote/remoteDataSourceProvider';
 import { signedInPhone, startServer } from '../data/sync/syncTestKit';
@@ -15,17 +20,29 @@ import { Project } from '../domain/models/Project';
 import { ReportEntry } from '../domain/models/ReportEntry';
 import { ReportTemplate } from '../domain/models/ReportTemplate';
 import { Customer } from '../domain/models/Customer';
+import { Contract } from '../domain/models/Contract';
+import { ProjectNote } from '../domain/models/ProjectNote';
+import { PROJECT_NOTE_KIND_LABELS } from '../domain/models/ProjectNoteKind';
 import { ProjectExpense } from '../domain/models/ProjectExpense';
 import { ProjectTask } from '../domain/models/ProjectTask';
 import { TaskReport } from '../domain/models/TaskReport';
 import { ReportFieldDef } from '../domain/models/ReportFieldDef';
 import { ReportTemplateBody } from '../domain/models/ReportTemplateBody';
-import { DateTime, Num } from '../domain/values';
+import { DateTime, Num, parseJson, stringifyJson, type JsonObject } from '../domain/values';
 import { useScope } from '../core/di/react';
 import { ContractFormPage } from '../features/contracts/ContractFormPage';
+import { DashboardPage } from '../features/dashboard/DashboardPage';
+import { signedInUserProvider } from '../features/dashboard/dashboardProviders';
+import { ContractsListPage } from '../features/contracts/ContractsListPage';
+import { ProjectExpensesPage } from '../features/expenses/ProjectExpensesPage';
+import { ProjectNotesPage } from '../features/notes/ProjectNotesPage';
+import { NotesTexts } from '../features/notes/notesTexts';
+import { ProjectDocumentsPage } from '../features/projectDocuments/ProjectDocumentsPage';
+import { ProjectDocumentsTexts } from '../features/projectDocuments/projectDocumentsTexts';
 import { ContractsTexts } from '../features/contracts/contractsTexts';
 import { ExpenseFormPage } from '../features/expenses/ExpenseFormPage';
-import { ExpensesTexts } from '../features/expenses/expensesTexts';
+import { ExpenseCategoriesPage } from '../features/expenses/ExpenseCategoriesPage';
+import { CategoriesTexts, ExpensesTexts } from '../features/expenses/expensesTexts';
 import { PaymentFormPage } from '../features/finance/PaymentFormPage';
 import { FormTexts, PaymentTexts } from '../features/finance/financeTexts';
 import { MeasurementFormPage } from '../features/measurements/MeasurementFormPage';
@@ -119,6 +136,8 @@ const show = (page: ReactElement) =>
     overrides: [
       remoteDataSourceProvider.overrideWithValue(phone.remote),
       prefsServiceProvider.overrideWithValue(phone.prefs),
+      // The dashboard's greeting; the sign-in itself is not what these pages test.
+      signedInUserProvider.overrideWithValue(undefined),
     ],
   });
 
@@ -148,7 +167,7 @@ interface PageActionCase {
   /** What stands before the failure's text in the snack. */
   failure: string;
   /** What is still on the page afterwards: the rows or what the user typed. */
-  kept: () => void;
+  kept: () => void | Promise<void>;
 }
 
 describe('a page action whose write fails', () => {
@@ -400,6 +419,92 @@ describe('a page action whose write fails', () => {
       failure: WidgetTexts.deleteFailed,
       kept: () => expect(screen.getByText('رضا نقاش')).toBeInTheDocument(),
     },
+    {
+      name: 'adding a note',
+      page: async (repo) => <ProjectNotesPage project={await aProjectRecord(repo)} />,
+      failing: ['project_notes'],
+      act: async () => {
+        await click((await screen.findAllByRole('button', { name: NotesTexts.add }))[0]!);
+        await click(await screen.findByText(PROJECT_NOTE_KIND_LABELS.note));
+        await typeAndSave(NotesTexts.titleLabel, 'نقشهٔ برق', NotesTexts.save)();
+      },
+      failure: WidgetTexts.saveFailed,
+      kept: () => keptIn(NotesTexts.titleLabel, 'نقشهٔ برق'),
+    },
+    {
+      name: 'deleting a note',
+      page: async (repo) => {
+        const project = await aProjectRecord(repo);
+        await repo.saveNote(new ProjectNote({ projectId: project.id, title: 'نقشهٔ برق' }));
+        return <ProjectNotesPage project={project} />;
+      },
+      failing: ['project_notes'],
+      act: async () => click(await button(NotesTexts.delete)),
+      failure: WidgetTexts.deleteFailed,
+      kept: () => expect(screen.getByText('نقشهٔ برق')).toBeInTheDocument(),
+    },
+    {
+      name: 'deleting an expense',
+      page: async (repo) => {
+        const project = await aProjectRecord(repo);
+        await repo.saveExpense(
+          new ProjectExpense({ projectId: project.id, title: 'کرایه', amount: Num.real(900) }),
+        );
+        return <ProjectExpensesPage project={project} />;
+      },
+      failing: ['project_expenses'],
+      act: async () => {
+        await click(await button(`${ExpensesTexts.menu} کرایه`));
+        await click(screen.getByRole('menuitem', { name: ExpensesTexts.delete }));
+        await confirmIn(WidgetTexts.ok);
+      },
+      failure: WidgetTexts.deleteFailed,
+      kept: () => expect(screen.getByText('کرایه')).toBeInTheDocument(),
+    },
+    {
+      name: 'naming a new expense category',
+      page: async () => <ExpenseCategoriesPage />,
+      failing: ['expense_categories'],
+      act: async () => {
+        await click((await screen.findAllByRole('button', { name: CategoriesTexts.add }))[0]!);
+        await typeAndSave(WidgetTexts.inputLabel, 'ابزار', WidgetTexts.save)();
+      },
+      failure: WidgetTexts.saveFailed,
+      // The sheet opens again while the first one is still leaving.
+      kept: () => waitFor(() => keptIn(WidgetTexts.inputLabel, 'ابزار')),
+    },
+    {
+      name: 'deleting a project document',
+      page: async (repo) => {
+        const project = await aProjectRecord(repo);
+        await repo.saveProjectDocument(project.id, 'پروانه', 'documents/p.pdf', 'application/pdf');
+        return <ProjectDocumentsPage project={project} />;
+      },
+      failing: ['project_documents'],
+      act: async () => {
+        await click(await button(ProjectDocumentsTexts.more));
+        await click(screen.getByRole('menuitem', { name: ProjectDocumentsTexts.delete }));
+        await confirmIn(WidgetTexts.ok);
+      },
+      failure: WidgetTexts.deleteFailed,
+      kept: () => expect(screen.getByText('پروانه')).toBeInTheDocument(),
+    },
+    {
+      name: 'deleting a contract',
+      page: async (repo) => {
+        const project = await aProjectRecord(repo);
+        await repo.saveContract(new Contract({ projectId: project.id, title: 'نازک‌کاری' }));
+        return <ContractsListPage project={project} />;
+      },
+      failing: ['contracts'],
+      act: async () => {
+        await click(await button(`${ContractsTexts.menu} نازک‌کاری`));
+        await click(screen.getByRole('menuitem', { name: ContractsTexts.delete }));
+        await confirmIn(WidgetTexts.ok);
+      },
+      failure: WidgetTexts.deleteFailed,
+      kept: () => expect(screen.getByText('نازک‌کاری')).toBeInTheDocument(),
+    },
   ])('$name shows its Persian failure and keeps the page', async (c) => {
     const page = await c.page(phone.repo);
     await failWritesTo(phone.repo, c.failing);
@@ -409,7 +514,7 @@ describe('a page action whose write fails', () => {
       `${c.failure}${ErrorTexts.database}: ${FAILED_WRITE_MESSAGE}`,
     );
     expect(snack!.textContent).not.toMatch(/Error:|SQLITE/);
-    c.kept();
+    await c.kept();
   });
 });
 
@@ -442,6 +547,12 @@ describe('a page whose first read fails', () => {
         />
       ),
       then: StockTexts.noMovements,
+    },
+    {
+      name: "the project's notes",
+      table: 'project_notes',
+      page: (projectId) => <ProjectNotesPage project={inProject(projectId)} />,
+      then: NotesTexts.emptyTitle,
     },
   ])(
     '$name shows the failure with another try, then its rows once the store reads again',
@@ -553,6 +664,53 @@ describe('a list open on the screen', () => {
       write: (projectId: number) => phone.repo.saveAttendance(aDayAt(projectId)),
       shown: 'رضا نقاش',
     })),
+    {
+      name: "the project's notes",
+      page: (projectId) => <ProjectNotesPage project={inProject(projectId)} />,
+      write: (projectId) => phone.repo.saveNote(new ProjectNote({ projectId, title: 'نقشهٔ برق' })),
+      shown: 'نقشهٔ برق',
+    },
+    {
+      name: "the project's expenses",
+      page: (projectId) => <ProjectExpensesPage project={inProject(projectId)} />,
+      write: (projectId) =>
+        phone.repo.saveExpense(
+          new ProjectExpense({ projectId, title: 'کرایهٔ جرثقیل', amount: Num.real(5000) }),
+        ),
+      shown: 'کرایهٔ جرثقیل',
+    },
+    {
+      name: "the project's documents",
+      page: (projectId) => <ProjectDocumentsPage project={inProject(projectId)} />,
+      write: (projectId) =>
+        phone.repo.saveProjectDocument(
+          projectId,
+          'پروانهٔ ساخت',
+          'documents/p.pdf',
+          'application/pdf',
+        ),
+      shown: 'پروانهٔ ساخت',
+    },
+    {
+      name: "the project's contracts",
+      page: (projectId) => <ContractsListPage project={inProject(projectId)} />,
+      write: (projectId) =>
+        phone.repo.saveContract(new Contract({ projectId, title: 'قرارداد نازک‌کاری' })),
+      shown: 'قرارداد نازک‌کاری',
+    },
+    {
+      name: 'the dashboard figures',
+      page: () => <DashboardPage goTo={() => {}} />,
+      // A backup file of another phone restored here, as the settings page restores it.
+      write: async () => {
+        const other = await openTestRepository();
+        for (const firstName of ['علی', 'سارا'])
+          await other.saveCustomer(new Customer({ firstName }));
+        const file = parseJson(stringifyJson(await other.exportAllForBackup())) as JsonObject;
+        await phone.repo.restoreFromBackup(file);
+      },
+      shown: '۲',
+    },
   ])('$name shows a row written elsewhere, with no call to refresh', async (c) => {
     const projectId = await aProject(phone.repo);
     await show(c.page(projectId));

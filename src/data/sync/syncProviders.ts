@@ -52,13 +52,15 @@ export const pendingCountProvider = futureProvider(
   { name: 'pendingCountProvider', autoDispose: true },
 );
 
-/** The synchronisation state; a new engine brings a new controller in the idle state. */
+/**
+ * The synchronisation state; a new engine brings a new controller in the idle state. The pending
+ * count needs no word at a run's end: it follows the queue's commits.
+ */
 export const syncStateProvider = notifierProvider(
   (ref) =>
-    new SyncStateController(ref.watch(syncEngineProvider), () => {
-      ref.invalidate(pendingCountProvider);
-      ref.update(syncRunsEndedProvider, (count) => count + 1);
-    }),
+    new SyncStateController(ref.watch(syncEngineProvider), () =>
+      ref.update(syncRunsEndedProvider, (count) => count + 1),
+    ),
   { name: 'syncStateProvider' },
 );
 

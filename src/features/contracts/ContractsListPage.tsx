@@ -11,7 +11,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { apiClientProvider } from '../../core/network/apiClientProvider';
 import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
@@ -19,12 +18,13 @@ import { push, usePage } from '../../core/navigation';
 import { withOpacity } from '../../core/theme/colors';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import { CardMenu } from '../../core/widgets/CardMenu';
-import { confirmAction, showSnack } from '../../core/widgets/dialogs';
+import { showSnack } from '../../core/widgets/dialogs';
 import { layerStore, type LayerProps } from '../../core/widgets/dialogs/layerStore';
 import { ListCard } from '../../core/widgets/ListCard';
 import { ListPageFrame } from '../../core/widgets/ListPageFrame';
 import { useExistingFile } from '../../core/widgets/useExistingFile';
 import { useMounted } from '../../core/widgets/useMounted';
+import { confirmDelete } from '../../core/widgets/pageAction';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Contract } from '../../domain/models/Contract';
 import type { Project } from '../../domain/models/Project';
@@ -169,19 +169,15 @@ export function ContractsListPage({ project }: ContractsListPageProps) {
   const state = useWatch(contractsOfProjectProvider(project.id));
   const rights = useModuleRights(project.id, 'contract');
 
-  // The form's save raises the refresh tick, which reads the list again.
+  // The list follows the form's save through the change feed.
   const _openForm = (contract?: Contract) =>
     push(<ContractFormPage project={project} contract={contract} />);
 
   const _delete = async (contract: Contract) => {
-    const sure = await confirmAction(T.deleteQuestion, T.deleteTitle);
-    if (!sure || !contract.clientId) return;
-    try {
-      await scope.read(localRepositoryProvider).softDeleteContract(contract.clientId);
-    } catch (error) {
-      showSnack(errorText(error), { error: true });
-      return;
-    }
+    if (!contract.clientId) return;
+    await confirmDelete(T.deleteQuestion, T.deleteTitle, () =>
+      scope.read(localRepositoryProvider).softDeleteContract(contract.clientId!),
+    );
   };
 
   return (

@@ -15,7 +15,9 @@ import { usePage } from '../../core/navigation';
 import { IosIconTile } from '../../core/theme/IosIconTile';
 import { PressableScale } from '../../core/theme/PressableScale';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
-import { confirmAction, showIosInputSheet, showSnack } from '../../core/widgets/dialogs';
+import { showIosInputSheet } from '../../core/widgets/dialogs';
+import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
+import { WidgetTexts } from '../../core/widgets/texts';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { ErrorBox } from '../../core/widgets/ErrorBox';
 import { ListSkeleton } from '../../core/widgets/ListSkeleton';
@@ -61,42 +63,37 @@ export function ExpenseCategoriesPage() {
   const state = useWatch(expenseCategoriesProvider);
   const data = latestData(state);
   const repo = () => scope.read(localRepositoryProvider);
-  const _reload = () => scope.invalidate(expenseCategoriesProvider);
 
-  const run = async (write: () => Promise<void>) => {
-    try {
-      await write();
-    } catch (error) {
-      showSnack(errorText(error), { error: true });
-      return;
-    }
-    _reload();
-  };
-
-  const _addOrEdit = async (existing?: ExpenseCategory) => {
+  const _addOrEdit = async (existing?: ExpenseCategory, typed?: string): Promise<void> => {
     const name = await showIosInputSheet(
-      existing?.name ?? null,
+      typed ?? existing?.name ?? null,
       existing ? CategoriesTexts.edit : CategoriesTexts.add,
     );
     if (!name) return;
-    await run(() =>
-      existing
-        ? renameExpenseCategory(repo(), { category: existing, name })
-        : addExpenseCategory(repo(), name),
+    const saved = await runPageAction(
+      () =>
+        existing
+          ? renameExpenseCategory(repo(), { category: existing, name })
+          : addExpenseCategory(repo(), name),
+      { failure: WidgetTexts.saveFailed },
     );
+    // The sheet opens again with the typed name, so that nothing is lost to a failed write.
+    if (!saved.ok) return _addOrEdit(existing, name);
   };
 
-  const _delete = async (category: ExpenseCategory) => {
-    const sure = await confirmAction(
-      CategoriesTexts.deleteQuestion(category.name),
-      CategoriesTexts.deleteTitle,
+  const _delete = (category: ExpenseCategory) =>
+    confirmDelete(CategoriesTexts.deleteQuestion(category.name), CategoriesTexts.deleteTitle, () =>
+      repo().deleteExpenseCategoryByName(category.name),
     );
-    if (sure) await run(() => repo().deleteExpenseCategoryByName(category.name));
-  };
 
   let body;
   if (state.status === 'error' && !data) {
-    body = <ErrorBox message={errorText(state.error)} onRetry={_reload} />;
+    body = (
+      <ErrorBox
+        message={errorText(state.error)}
+        onRetry={() => scope.invalidate(expenseCategoriesProvider)}
+      />
+    );
   } else if (!data) {
     body = <ListSkeleton count={6} />;
   } else if (data.value.length === 0) {

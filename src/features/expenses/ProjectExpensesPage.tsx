@@ -18,7 +18,8 @@ import { PersianDigits } from '../../core/utils/PersianDigits';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import { AppSearchField } from '../../core/widgets/AppSearchField';
 import { CardMenu } from '../../core/widgets/CardMenu';
-import { confirmAction, showSnack } from '../../core/widgets/dialogs';
+import { showSnack } from '../../core/widgets/dialogs';
+import { confirmDelete } from '../../core/widgets/pageAction';
 import { EmptyState } from '../../core/widgets/EmptyState';
 import { ErrorBox } from '../../core/widgets/ErrorBox';
 import { ListSkeleton } from '../../core/widgets/ListSkeleton';
@@ -134,32 +135,25 @@ export function ProjectExpensesPage({ project }: ProjectExpensesPageProps) {
   const [search, setSearch] = useState('');
   const fabClearance = useFabClearance();
   const [ownerOnly, setOwnerOnly] = useState(false);
-  const _reload = () => scope.invalidate(projectExpensesProvider(project.id));
 
-  const _addNew = async () => {
-    const saved = await showNewExpenseSheet(project);
-    if (saved) _reload();
-  };
-  const _edit = async (expense: ProjectExpense) => {
-    await push(<ExpenseEditPage project={project} expense={expense} />);
-    _reload();
-  };
+  const _addNew = () => showNewExpenseSheet(project);
+  const _edit = (expense: ProjectExpense) =>
+    push(<ExpenseEditPage project={project} expense={expense} />);
   const _delete = async (expense: ProjectExpense) => {
     if (!expense.clientId) return;
-    const sure = await confirmAction(T.deleteQuestion(expense.title), T.deleteTitle);
-    if (!sure) return;
-    try {
-      await scope.read(localRepositoryProvider).softDeleteExpense(expense.clientId);
-    } catch (error) {
-      showSnack(errorText(error), { error: true });
-      return;
-    }
-    _reload();
+    await confirmDelete(T.deleteQuestion(expense.title), T.deleteTitle, () =>
+      scope.read(localRepositoryProvider).softDeleteExpense(expense.clientId!),
+    );
   };
 
   let body;
   if (state.status === 'error' && !data) {
-    body = <ErrorBox message={errorText(state.error)} onRetry={_reload} />;
+    body = (
+      <ErrorBox
+        message={errorText(state.error)}
+        onRetry={() => scope.invalidate(projectExpensesProvider(project.id))}
+      />
+    );
   } else if (!data) {
     body = <ListSkeleton count={6} />;
   } else if (data.value.length === 0) {

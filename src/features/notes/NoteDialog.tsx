@@ -24,6 +24,8 @@ export interface NoteDialogProps {
   readonly kind: ProjectNoteKind;
   readonly projectId: number;
   readonly note?: ProjectNote;
+  /** What was typed before a save that failed, shown again in place of the note's fields. */
+  readonly draft?: NoteDialogResult;
   readonly close: (result: NoteDialogResult | null) => void;
 }
 
@@ -44,15 +46,16 @@ function Thumb({ path }: { path: string }) {
 }
 
 /** The sheet of a new or edited note; closes with its fields, or null. */
-export function NoteDialog({ scope, kind, projectId, note, close }: NoteDialogProps) {
-  const _title = useTextController(note?.title ?? '');
-  const _body = useTextController(note?.body ?? '');
-  const [imagePath, setImagePath] = useState(note?.imagePath);
-  const [access, setAccess] = useState<DocAccess>(DocAccess.DEFAULT);
+export function NoteDialog({ scope, kind, projectId, note, draft, close }: NoteDialogProps) {
+  const shown = draft ?? note;
+  const _title = useTextController(shown?.title ?? '');
+  const _body = useTextController(shown?.body ?? '');
+  const [imagePath, setImagePath] = useState(shown?.imagePath);
+  const [access, setAccess] = useState<DocAccess>(draft?.access ?? DocAccess.DEFAULT);
 
   useEffect(() => {
     let live = true;
-    if (note && note.id > 0) {
+    if (!draft && note && note.id > 0) {
       void loadDocAccessFor(scope, note.id, 'project_note').then((read) => live && setAccess(read));
     }
     return () => {

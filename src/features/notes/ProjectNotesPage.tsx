@@ -25,7 +25,9 @@ import {
   ErrorBox,
   ListSkeleton,
   PullToRefresh,
+  runPageAction,
   useLocalPicture,
+  WidgetTexts,
 } from '../../core/widgets';
 import { showAppleSheet } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
@@ -35,7 +37,7 @@ import { PROJECT_NOTE_KIND_LABELS, ProjectNoteKind } from '../../domain/models/P
 import { saveDocAccessFromForm } from '../access';
 import { showNoteDialog } from './NoteDialog';
 import { NOTE_KIND_ICONS } from './noteKinds';
-import { filterNotes } from './noteRows';
+import { filterNotes, type NoteDialogResult } from './noteRows';
 import { NoteViewPage } from './NoteViewPage';
 import { addNote, editNote, removeNote } from './noteWrites';
 import { projectNotesProvider } from './notesProviders';
@@ -149,46 +151,61 @@ export function ProjectNotesPage({ project }: ProjectNotesPageProps) {
   const data = latestData(state);
   const [search, setSearch] = useState('');
   const repo = () => scope.read(localRepositoryProvider);
-  const _load = () => scope.invalidate(projectNotesProvider(project.id));
   const shown = () => true;
 
   const _addNote = async () => {
     const kind = await _pickKind();
-    if (!kind) return;
-    const result = await showNoteDialog({ scope, kind, projectId: project.id });
+    if (kind) await _writeNew(kind);
+  };
+  const _writeNew = async (kind: ProjectNoteKind, draft?: NoteDialogResult): Promise<void> => {
+    const result = await showNoteDialog({ scope, kind, projectId: project.id, draft });
     if (!result) return;
-    const clientId = await addNote(repo(), { projectId: project.id, kind, result });
+    const saved = await runPageAction(
+      () => addNote(repo(), { projectId: project.id, kind, result }),
+      { failure: WidgetTexts.saveFailed },
+    );
+    // The sheet opens again with what was typed, so that nothing is lost to a failed write.
+    if (!saved.ok) return _writeNew(kind, result);
     await saveDocAccessFromForm(
       scope,
       result.access,
-      { entityId: 0, entityType: 'project_note', projectId: project.id, clientId },
+      { entityId: 0, entityType: 'project_note', projectId: project.id, clientId: saved.value },
       shown,
     );
-    _load();
   };
-  const _editNote = async (note: ProjectNote) => {
+  const _editNote = async (note: ProjectNote, draft?: NoteDialogResult): Promise<void> => {
     const projectId = note.projectId ?? project.id;
-    const result = await showNoteDialog({ scope, kind: note.kind, projectId, note });
+    const result = await showNoteDialog({ scope, kind: note.kind, projectId, note, draft });
     if (!result) return;
-    const clientId = await editNote(repo(), { note, projectId, result });
+    const saved = await runPageAction(() => editNote(repo(), { note, projectId, result }), {
+      failure: WidgetTexts.saveFailed,
+    });
+    if (!saved.ok) return _editNote(note, result);
     await saveDocAccessFromForm(
       scope,
       result.access,
-      { entityId: note.id > 0 ? note.id : 0, entityType: 'project_note', projectId, clientId },
+      {
+        entityId: note.id > 0 ? note.id : 0,
+        entityType: 'project_note',
+        projectId,
+        clientId: saved.value,
+      },
       shown,
     );
-    _load();
   };
-  const _deleteNote = async (note: ProjectNote) => {
-    if (await removeNote(repo(), note)) {
-      _load();
-    }
-  };
+  // Deleted without asking: a note is quick to write again.
+  const _deleteNote = (note: ProjectNote) =>
+    runPageAction(() => removeNote(repo(), note), { failure: WidgetTexts.deleteFailed });
   const _viewNote = (note: ProjectNote) => void push(<NoteViewPage note={note} />);
 
   let body;
   if (state.status === 'error' && !data) {
-    body = <ErrorBox message={errorText(state.error)} />;
+    body = (
+      <ErrorBox
+        message={errorText(state.error)}
+        onRetry={() => scope.invalidate(projectNotesProvider(project.id))}
+      />
+    );
   } else if (!data) {
     body = <ListSkeleton count={6} />;
   } else {
@@ -226,7 +243,7 @@ export function ProjectNotesPage({ project }: ProjectNotesPageProps) {
     body = (
       <PullToRefresh
         onRefresh={() => {
-          _load();
+          scope.invalidate(projectNotesProvider(project.id));
           return scope.read(projectNotesProvider(project.id).future);
         }}
       >

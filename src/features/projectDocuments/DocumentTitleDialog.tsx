@@ -18,6 +18,8 @@ export interface DocumentTitleDialogProps {
   path: string;
   kind: DocKind;
   projectId: number;
+  /** What was typed before a save that failed, shown again. */
+  draft?: _DocumentTitleResult;
   close: (result: _DocumentTitleResult) => void;
 }
 
@@ -59,10 +61,16 @@ function Preview({ path, kind }: { path: string; kind: DocKind }) {
 }
 
 /** The sheet that names a picked document and chooses who sees it. */
-export function DocumentTitleDialog({ path, kind, projectId, close }: DocumentTitleDialogProps) {
+export function DocumentTitleDialog({
+  path,
+  kind,
+  projectId,
+  draft,
+  close,
+}: DocumentTitleDialogProps) {
   // One controller for the sheet's whole life: the typed title outlives every redraw.
-  const title = useTextController('');
-  const [docAccess, setDocAccess] = useState<DocAccess>(DocAccess.DEFAULT);
+  const title = useTextController(draft?.title ?? '');
+  const [docAccess, setDocAccess] = useState<DocAccess>(draft?.docAccess ?? DocAccess.DEFAULT);
   const keyboard = useKeyboardInset();
   return (
     <Box

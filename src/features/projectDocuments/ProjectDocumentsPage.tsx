@@ -16,13 +16,27 @@ import { useScope, useWatch } from '../../core/di/react';
 import { apiClientProvider } from '../../core/network/apiClientProvider';
 import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { usePage } from '../../core/navigation';
-import { ListPageFrame, useLocalPicture, useMounted } from '../../core/widgets';
-import { confirmAction, showSnack } from '../../core/widgets/dialogs';
+import {
+  confirmDelete,
+  ListPageFrame,
+  runPageAction,
+  useLocalPicture,
+  useMounted,
+  WidgetTexts,
+} from '../../core/widgets';
+import { showSnack } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Project } from '../../domain/models/Project';
 import { saveDocAccessFromForm, useRecordRights } from '../access';
-import { DocKindX, openDocViewer, pickProjectDoc } from '../documents';
-import { docSubtitle, fileSubtitle, _open, type _DocRow, type _FetchState } from './documentRows';
+import { DocKindX, openDocViewer, pickProjectDoc, type PickedDoc } from '../documents';
+import {
+  docSubtitle,
+  fileSubtitle,
+  _open,
+  type _DocRow,
+  type _DocumentTitleResult,
+  type _FetchState,
+} from './documentRows';
 import {
   addProjectDocument,
   fetchProjectDocumentFile,
@@ -89,23 +103,33 @@ export function ProjectDocumentsPage({ project }: ProjectDocumentsPageProps) {
   const state = useWatch(projectDocumentRowsProvider(project.id));
   const rights = useRecordRights(project, 'document');
   const repo = () => scope.read(localRepositoryProvider);
-  const _reload = () => scope.invalidate(projectDocumentRowsProvider(project.id));
 
   const _add = async () => {
     const picked = await pickProjectDoc(scope);
-    if (!picked || !mounted.current) return;
+    if (picked) await _name(picked);
+  };
+  const _name = async (picked: PickedDoc, draft?: _DocumentTitleResult): Promise<void> => {
+    if (!mounted.current) return;
     const result = await showDocumentTitleDialog({
       path: picked.path,
       kind: picked.kind,
       projectId: project.id,
+      draft,
     });
     if (!result) return;
-    const clientId = await addProjectDocument(repo(), {
-      projectId: project.id,
-      title: result.title,
-      path: picked.path,
-      mimeType: picked.mimeType,
-    });
+    const saved = await runPageAction(
+      () =>
+        addProjectDocument(repo(), {
+          projectId: project.id,
+          title: result.title,
+          path: picked.path,
+          mimeType: picked.mimeType,
+        }),
+      { failure: WidgetTexts.saveFailed },
+    );
+    // The sheet opens again with what was typed, so that nothing is lost to a failed write.
+    if (!saved.ok) return _name(picked, result);
+    const clientId = saved.value;
     if (clientId === null || !mounted.current) return;
     await saveDocAccessFromForm(
       scope,
@@ -113,16 +137,14 @@ export function ProjectDocumentsPage({ project }: ProjectDocumentsPageProps) {
       { entityId: 0, entityType: 'project_document', projectId: project.id, clientId },
       () => mounted.current,
     );
-    if (!mounted.current) return;
-    _reload();
-    showSnack(T.saved);
+    if (mounted.current) showSnack(T.saved);
   };
 
   const _delete = async (row: _DocRow) => {
     if (!row.doc.clientId) return;
-    if (!(await confirmAction(T.deleteMessage(row.doc.title), T.deleteTitle))) return;
-    await removeProjectDocument(repo(), row.doc);
-    _reload();
+    await confirmDelete(T.deleteMessage(row.doc.title), T.deleteTitle, () =>
+      removeProjectDocument(repo(), row.doc),
+    );
   };
 
   // Files fetched from the server while the page is open, by client id.
@@ -147,9 +169,7 @@ export function ProjectDocumentsPage({ project }: ProjectDocumentsPageProps) {
     );
     if (!mounted.current) return;
     setFetch(clientId, path === null ? 'failed' : null);
-    if (path === null) return;
-    _reload();
-    void openDocViewer(path, row.doc.title);
+    if (path !== null) void openDocViewer(path, row.doc.title);
   };
 
   const open = (row: _DocRow) => {
@@ -207,7 +227,7 @@ export function ProjectDocumentsPage({ project }: ProjectDocumentsPageProps) {
       title={T.pageTitle}
       onBack={() => page.pop()}
       state={state}
-      onRetry={_reload}
+      onRetry={() => scope.invalidate(projectDocumentRowsProvider(project.id))}
       add={
         rights.create
           ? {

@@ -9,6 +9,7 @@ export { archivedProjectsProvider, projectsStreamProvider } from './projectsProv
 export {
   projectContractsProvider,
   projectExpensesProvider,
+  projectNotesProvider,
   projectWarrantiesProvider,
 } from './projectHubProviders';
 export { hubAccess, projectRights } from './projectRights';

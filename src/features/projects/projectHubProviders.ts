@@ -13,8 +13,8 @@ const SALES: readonly TableName[] = ['sales_invoices', 'sales_invoice_items'];
 /**
  * One provider per project id (the server id, or the temporary id before the first
  * synchronisation): read when a page first watches it, again after a commit that wrote one of
- * `tables` or whenever the refresh tick moves, and disposed when no page watches it. The hub
- * stays open under the pages pushed over it, so what they save shows when the user comes back.
+ * `tables`, and disposed when no page watches it. The hub stays open under the pages pushed
+ * over it, so what they save shows when the user comes back.
  */
 function perProject<T>(
   name: string,

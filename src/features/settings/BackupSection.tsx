@@ -32,7 +32,6 @@ import { useMounted } from '../../core/widgets/useMounted';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import { isJsonObject, JsonSyntaxError } from '../../domain/values';
-import { dashboardStatsProvider } from '../dashboard';
 import { filePickerProvider, shareSheetProvider } from '../documents';
 import {
   backupDocumentFromText,
@@ -113,9 +112,6 @@ export function BackupSection() {
 
   const remote = () => scope.read(remoteDataSourceProvider);
   const repo = () => scope.read(localRepositoryProvider);
-  const afterImport = () => {
-    scope.invalidate(dashboardStatsProvider);
-  };
 
   const loadBackups = async () => {
     const answer = await remote().listBackups();
@@ -169,14 +165,12 @@ export function BackupSection() {
     }
     try {
       const total = await importBackup(repo(), answer.data);
-      afterImport();
       if (!mounted()) return;
       setMarker(null);
       showSnack(total < 1 ? T.nothingToRestore : PersianDigits.fa(total) + T.restoredSuffix, {
         success: true,
       });
     } catch (error) {
-      afterImport();
       if (!mounted()) return;
       setMarker(null);
       showSnack(restoreFailureText(error), { error: true });
@@ -253,14 +247,12 @@ export function BackupSection() {
     setMarker(FILE_IMPORT_MARKER);
     try {
       const total = await importBackup(repo(), document);
-      afterImport();
       if (!mounted()) return;
       setMarker(null);
       showSnack(total < 1 ? T.nothingInFile : PersianDigits.fa(total) + T.fileRestoredSuffix, {
         success: true,
       });
     } catch (error) {
-      afterImport();
       if (!mounted()) return;
       setMarker(null);
       showSnack(restoreFailureText(error), { error: true });
