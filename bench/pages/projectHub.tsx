@@ -1,8 +1,8 @@
-// Opening the hub of a project that holds 1,000 records of every kind (its companions with phones,
-// half its recordings calls with them), until its figures show (the finance strip, the tile
-// counts, the latest invoices and the open tasks), beside the hub of
-// an empty project in the same database (`ratio hub`), with the bare SELECTs of every row the
-// hub once read to count and sum.
+// Opening the hub of a project that holds 1,000 records of every kind (its companions with
+// phones, half its recordings calls with them), until its figures show (the finance strip, the
+// tile counts, the latest invoices and the open tasks), beside the hub of an empty project in the
+// same database (`ratio hub`), with the bare SELECTs of every row the hub once read to count and
+// sum.
 import type { ProviderContainer } from '../../src/core/di';
 import { addRow, openTestRepository } from '../../src/data/local/repository/testKit';
 import type { LocalRepository } from '../../src/data/local/LocalRepository';
@@ -122,10 +122,10 @@ const openHub = (repo: LocalRepository, id: number) => () =>
 
 export default async function projectHub({ medianMs, printFigures, printRatio }: Timing) {
   const repo = await filled();
-  const [full, empty] = await medianPair(
+  const [full, empty, ratio] = await medianPair(
     openHub(repo, PROJECT_ID),
     openHub(repo, EMPTY_PROJECT_ID),
-    { warmups: 2, runs: 7 },
+    { warmups: 3, runs: 15 },
   );
   const bare = async () => {
     for (const [table] of KINDS) {
@@ -142,6 +142,6 @@ export default async function projectHub({ medianMs, printFigures, printRatio }:
     'hub of an empty project shown (ms)': empty,
     'every row of the kinds read bare (ms)': await medianMs(bare, { warmups: 1, runs: 5 }),
   });
-  printRatio('hub', full / empty);
+  printRatio('hub', ratio);
   await repo.database.close();
 }
