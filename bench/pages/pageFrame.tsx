@@ -77,21 +77,25 @@ export async function timeUntilShown(
 
 /**
  * The medians of two timings taken by turns (`warmups` unmeasured rounds first), so that neither
- * gains from running after the other has warmed the engine up.
+ * gains from running after the other has warmed the engine up, and the median of the ratios of
+ * the rounds: each round's two timings are taken moments apart, so a spell of load on the shared
+ * machine slows both and moves their ratio less than it moves either median.
  */
 export async function medianPair(
   first: () => Promise<number>,
   second: () => Promise<number>,
   { warmups = 2, runs = 7 } = {},
-): Promise<[number, number]> {
+): Promise<[number, number, number]> {
   const times: [number[], number[]] = [[], []];
+  const ratios: number[] = [];
   for (let i = 0; i < warmups + runs; i++) {
     const a = await first();
     const b = await second();
     if (i < warmups) continue;
     times[0].push(a);
     times[1].push(b);
+    ratios.push(a / b);
   }
   const median = (list: number[]) => list.sort((x, y) => x - y)[Math.floor(list.length / 2)]!;
-  return [median(times[0]), median(times[1])];
+  return [median(times[0]), median(times[1]), median(ratios)];
 }

@@ -1,7 +1,8 @@
-// Opening the hub of a project that holds 1,000 records of every kind, until its figures show
-// (the finance strip, the tile counts, the latest invoices and the open tasks), beside the hub of
-// an empty project in the same database (`ratio hub`), with the bare SELECTs of every row the
-// hub once read to count and sum.
+// Opening the hub of a project that holds 1,000 records of every kind (its companions with
+// phones, half its recordings calls with them), until its figures show (the finance strip, the
+// tile counts, the latest invoices and the open tasks), beside the hub of an empty project in the
+// same database (`ratio hub`), with the bare SELECTs of every row the hub once read to count and
+// sum.
 import type { ProviderContainer } from '../../src/core/di';
 import { addRow, openTestRepository } from '../../src/data/local/repository/testKit';
 import type { LocalRepository } from '../../src/data/local/LocalRepository';
@@ -47,12 +48,24 @@ const ITEMS: Partial<Record<TableName, TableName>> = {
   purchase_invoices: 'purchase_invoice_items',
 };
 
+const phone = (i: number) => `0912${String(1_000_000 + i).slice(1)}`;
+
+type Values = Record<string, string | number | null>;
+
+/** What a row of the kind holds beside the kind's own values: its product, phone or call. */
+const EXTRA: Partial<Record<TableName, (i: number) => Values>> = {
+  stock_movements: (i) => ({ product_client_id: `prod-${i % 50}` }),
+  project_companions: (i) => ({ phone: phone(i) }),
+  // Half are calls with a companion, which belong to the project by the companion's phone.
+  recordings: (i): Values =>
+    i % 2 === 0 ? {} : { kind: 'call', phone: phone(i), project_id: null },
+};
+
 async function filled(): Promise<LocalRepository> {
   const repo = await openTestRepository();
   for (const [table, values] of KINDS) {
     for (let i = 0; i < EACH; i++) {
-      const extra: Record<string, string | number> =
-        table === 'stock_movements' ? { product_client_id: `prod-${i % 50}` } : {};
+      const extra = EXTRA[table]?.(i) ?? {};
       const clientId = `${table}-${i}`;
       await addRow(repo, table, {
         client_id: clientId,
@@ -89,13 +102,16 @@ function shown(id: number) {
       scope.read(hub.projectInvoicesProvider(id)),
       scope.read(projectOpenTasksProvider(id)),
     ].every((state) => state.status === 'data');
+    // The page is searched only once its reads are in: searching the full page costs more, and
+    // that is the benchmark's own work, not the hub's.
+    if (!settled) return false;
     const text = body.textContent ?? '';
     const invoices =
       text.includes(HubTexts.noInvoices) || body.querySelector('[data-owed]') !== null;
     const tasks =
       text.includes(TasksTexts.emptyTitle) || body.querySelector('input[type="checkbox"]') !== null;
     const strip = body.querySelector(`[aria-label="${HubTexts.financeStrip}"]`) !== null;
-    return settled && invoices && tasks && strip;
+    return invoices && tasks && strip;
   };
 }
 
@@ -106,10 +122,10 @@ const openHub = (repo: LocalRepository, id: number) => () =>
 
 export default async function projectHub({ medianMs, printFigures, printRatio }: Timing) {
   const repo = await filled();
-  const [full, empty] = await medianPair(
+  const [full, empty, ratio] = await medianPair(
     openHub(repo, PROJECT_ID),
     openHub(repo, EMPTY_PROJECT_ID),
-    { warmups: 2, runs: 7 },
+    { warmups: 3, runs: 15 },
   );
   const bare = async () => {
     for (const [table] of KINDS) {
@@ -126,6 +142,6 @@ export default async function projectHub({ medianMs, printFigures, printRatio }:
     'hub of an empty project shown (ms)': empty,
     'every row of the kinds read bare (ms)': await medianMs(bare, { warmups: 1, runs: 5 }),
   });
-  printRatio('hub', full / empty);
+  printRatio('hub', ratio);
   await repo.database.close();
 }

@@ -32,10 +32,16 @@ export class PhoneNormalizer {
 
   /** Whether two texts name the same phone number, whatever country or trunk prefix they carry. */
   static matches(a: string, b: string): boolean {
-    const x = PhoneNormalizer.normalize(a);
-    const y = PhoneNormalizer.normalize(b);
-    if (x.length < MIN_LENGTH || y.length < MIN_LENGTH) return false;
-    if (x === y) return true;
-    return x.slice(-COMPARED_TAIL) === y.slice(-COMPARED_TAIL);
+    const key = PhoneNormalizer.matchKey(a);
+    return key !== null && key === PhoneNormalizer.matchKey(b);
+  }
+
+  /**
+   * What `matches` compares: two texts match when their keys are equal and not null (too short
+   * to be a number), so that many numbers are matched through a set instead of pair by pair.
+   */
+  static matchKey(text: string): string | null {
+    const s = PhoneNormalizer.normalize(text);
+    return s.length < MIN_LENGTH ? null : s.slice(-COMPARED_TAIL);
   }
 }

@@ -87,6 +87,9 @@ const NEW_FILE_INDEXES: Record<string, string> = {
   idx_sales_inv_customer: 'sales_invoices(customer_id)',
   idx_stock_ref: 'stock_movements(ref_type, ref_client_id)',
   idx_task_due: 'tasks(due_date)',
+  idx_visit_project: 'visits(project_id)',
+  idx_warranty_project: 'warranties(project_id)',
+  idx_sales_inv_project_created: 'sales_invoices(project_id, created_at)',
 };
 
 /** An opener over drivers the test prepared: each open hands out the next one. */
@@ -109,7 +112,7 @@ describe('a new file', () => {
     const schema = await readSchema(database.db);
     expect(schema.version).toBe(16);
     expect(Object.keys(schema.tables)).toHaveLength(33);
-    expect(Object.keys(schema.indexes)).toHaveLength(38);
+    expect(Object.keys(schema.indexes)).toHaveLength(41);
     const expected = Object.fromEntries(
       Object.entries(NEW_FILE).map(([table, columns]) => [table, columns.split(', ')]),
     );

@@ -161,6 +161,8 @@ describe('countProjectRecordings', () => {
     ['a call with the phone of another project', { kind: 'call', phone: '09137654321' }, 0],
     ['a call whose phone shares only the last 9 digits', { kind: 'call', phone: '08121234567' }, 0],
     ['a meeting with the phone of a companion', { kind: 'meeting', phone: '09121234567' }, 0],
+    ['a call with the number in Persian digits', { kind: 'call', phone: '۰۹۱۲ ۱۲۳ ۴۵۶۷' }, 1],
+    ['a call with the too short number of a companion', { kind: 'call', phone: '12345' }, 0],
   ] as const)('counts %s as %d', async (_case, values, expected) => {
     const { store } = await open();
     await addRowOn(store, 'project_companions', {
@@ -181,6 +183,12 @@ describe('countProjectRecordings', () => {
       full_name: 'دیگر',
       role: 'r',
       phone: '09137654321',
+    });
+    await addRowOn(store, 'project_companions', {
+      project_id: 5,
+      full_name: 'کوتاه',
+      role: 'r',
+      phone: '12345',
     });
     await addRowOn(store, 'recordings', { kind: 'meeting', title: 't', file_path: 'f', ...values });
 

@@ -83,8 +83,12 @@ export class RecordingsRepository {
       { columns: ['phone'] },
     );
     let count = Number(linked?.c ?? 0);
-    if (companions.length === 0) return count;
-    const phones = companions.map((row) => String(row.phone));
+    const phones = new Set<string>();
+    for (const row of companions) {
+      const key = PhoneNormalizer.matchKey(String(row.phone));
+      if (key !== null) phones.add(key);
+    }
+    if (phones.size === 0) return count;
     const calls = await selectRows(
       this.database.db,
       'recordings',
@@ -93,8 +97,8 @@ export class RecordingsRepository {
       { columns: ['phone'] },
     );
     for (const call of calls) {
-      const phone = String(call.phone);
-      if (phones.some((companion) => PhoneNormalizer.matches(phone, companion))) count++;
+      const key = PhoneNormalizer.matchKey(String(call.phone));
+      if (key !== null && phones.has(key)) count++;
     }
     return count;
   }

@@ -544,8 +544,9 @@ const index = (name: string, on: TableName, columns: string): IndexDefinition =>
 });
 
 /**
- * Indexes for the lookups of pulled rows, receipts, paid amounts and reminders. They add no
- * column, so a file at the current version gains them when it opens without them.
+ * Indexes for the lookups of pulled rows, receipts, paid amounts, reminders and a project's
+ * hub. They add no column, so a file at the current version gains them when it opens without
+ * them.
  */
 export const LOOKUP_INDEXES: readonly IndexDefinition[] = [
   index('idx_pay_linked_server', 'payments', 'linked_server_id'),
@@ -553,6 +554,10 @@ export const LOOKUP_INDEXES: readonly IndexDefinition[] = [
   index('idx_sales_inv_customer', 'sales_invoices', 'customer_id'),
   index('idx_stock_ref', 'stock_movements', 'ref_type, ref_client_id'),
   index('idx_task_due', 'tasks', 'due_date'),
+  index('idx_visit_project', 'visits', 'project_id'),
+  index('idx_warranty_project', 'warranties', 'project_id'),
+  // The project's newest invoices come in the index's order, without sorting all of them.
+  index('idx_sales_inv_project_created', 'sales_invoices', 'project_id, created_at'),
 ];
 
 export const INDEXES: readonly IndexDefinition[] = [

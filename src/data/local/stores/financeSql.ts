@@ -25,10 +25,15 @@ function sqlLineBase(alias: string): string {
   return `(${sqlNumber(`${alias}.unit_price`)} * ${sqlQuantity(`${alias}.quantity`)} - ${sqlNumber(`${alias}.discount`)})`;
 }
 
-/** An items row's total: its base plus the tax reckoned on it (always a real). */
-export function sqlLineTotal(alias: string): string {
-  const base = sqlLineBase(alias);
-  return `(${base} + ${base} * ${sqlNumber(`${alias}.tax_percent`)} / 100.0)`;
+/**
+ * The sum of the totals (base plus the tax reckoned on it, always a real) of the items rows
+ * under `l` that `from` gives ("<items table> l … WHERE …"), NULL over none. Each base is
+ * reckoned once: the inner query is kept apart (LIMIT -1), since merged into the sum it would be
+ * written out, and reckoned, twice a line.
+ */
+export function sqlLinesTotal(from: string): string {
+  return `(SELECT SUM(b + b * t / 100.0) FROM (SELECT ${sqlLineBase('l')} AS b,
+      ${sqlNumber('l.tax_percent')} AS t FROM ${from} LIMIT -1))`;
 }
 
 /**
@@ -36,8 +41,10 @@ export function sqlLineTotal(alias: string): string {
  * paid amount, as `SalesInvoice.remaining` reckons it.
  */
 export function sqlRemaining(alias: string): string {
-  return `(COALESCE((SELECT SUM(${sqlLineTotal('l')}) FROM sales_invoice_items l
-      WHERE l.invoice_client_id = ${alias}.client_id), 0.0) - ${sqlNumber(`${alias}.paid_amount`)})`;
+  const lines = sqlLinesTotal(
+    `sales_invoice_items l WHERE l.invoice_client_id = ${alias}.client_id`,
+  );
+  return `(COALESCE(${lines}, 0.0) - ${sqlNumber(`${alias}.paid_amount`)})`;
 }
 
 /** `value` rounded to a whole number, halves away from zero, as `wholeToman` rounds. */

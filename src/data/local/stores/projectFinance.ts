@@ -2,7 +2,7 @@ import { ProjectFinance } from '../../../domain/models/ProjectFinance';
 import { Num } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
 import type { RepositoryCore } from '../repository/RepositoryCore';
-import { sqlIsReal, sqlLineTotal, sqlNumber } from './financeSql';
+import { sqlIsReal, sqlLinesTotal, sqlNumber } from './financeSql';
 
 /**
  * The ten figures summed by the database over the live records, one query of one pass per table
@@ -15,8 +15,8 @@ function figuresSql(where: string, withExpenses: boolean): string {
   const sum = (of: string, when: string) => `SUM(CASE WHEN ${when} THEN ${of} END)`;
   const anyReal = (of: string, when: string) => `MAX(CASE WHEN ${when} THEN ${sqlIsReal(of)} END)`;
   // One row a purchase invoice: its total (NULL without lines), mark-up and whether it is billed on.
-  const purchaseRows = `SELECT (SELECT SUM(${sqlLineTotal('l')}) FROM purchase_invoice_items l
-      WHERE l.invoice_client_id = i.client_id) AS t,
+  const purchaseLines = 'purchase_invoice_items l WHERE l.invoice_client_id = i.client_id';
+  const purchaseRows = `SELECT ${sqlLinesTotal(purchaseLines)} AS t,
     ${sqlNumber('profit_percent')} AS pp, charge_to_customer = 1 AS charged
     FROM purchase_invoices i WHERE ${where}`;
   const expenses = withExpenses
@@ -27,9 +27,8 @@ function figuresSql(where: string, withExpenses: boolean): string {
   const received = "direction IS NOT 'pay'";
   const paidOut = "direction = 'pay'";
   return `SELECT * FROM
-    (SELECT SUM(${sqlLineTotal('l')}) AS sales_total
-      FROM sales_invoices i JOIN sales_invoice_items l ON l.invoice_client_id = i.client_id
-      WHERE ${where}),
+    (SELECT ${sqlLinesTotal(`sales_invoices i JOIN sales_invoice_items l
+      ON l.invoice_client_id = i.client_id WHERE ${where}`)} AS sales_total),
     (SELECT SUM(${sqlNumber('paid_amount')}) AS sales_paid,
         MAX(${sqlIsReal('paid_amount')}) AS sales_paid_real
       FROM sales_invoices i WHERE ${where}),
