@@ -12,10 +12,16 @@ import type { SyncContext } from './syncContext';
 import { pullChanges } from './syncPull';
 import { lastQueuedId, pushQueue, reportRefused } from './syncPush';
 import { SyncSummary } from './SyncSummary';
-import { runUploadSteps } from './syncUploads';
+import { queuedRecordKey, runUploadSteps } from './syncUploads';
 
 /** A step of the run after the push; its errors join the run's error texts. */
 export type SyncStep = () => Promise<{ readonly errors: readonly string[] }>;
+
+/** The upload step: its errors, and the records it queued anew (`queuedRecordKey`). */
+export type UploadStep = () => Promise<{
+  readonly errors: readonly string[];
+  readonly rewritten?: ReadonlySet<string>;
+}>;
 
 export interface SyncEngineOptions {
   /** Where `onlineStream` hears of network changes; the browser's when absent. */
@@ -23,7 +29,7 @@ export interface SyncEngineOptions {
   /** Where the files to upload are read; without it the upload steps are left out. */
   readonly files?: FileStore;
   /** The upload steps after the push; those of the sync uploads when absent. */
-  readonly uploads?: SyncStep;
+  readonly uploads?: UploadStep;
   /** Sends the per-document visibility choices made offline; its failure is ignored. */
   readonly flushDocAccessBacklog?: SyncStep;
   /** The pause before a request is repeated after a transient failure; 2 s when absent. */
@@ -52,11 +58,13 @@ export class SyncEngine {
   private current: Promise<SyncSummary> | null = null;
   private readonly context: SyncContext;
   private readonly connectivity: Connectivity;
-  private readonly uploads: SyncStep;
+  private readonly uploads: UploadStep;
   private readonly flushDocAccessBacklog: SyncStep;
   private readonly swap: DatabaseSwap | undefined;
   private readonly afterAccountPulled: (() => Promise<unknown>) | undefined;
   private readQueueUpTo = 0;
+  /** Whether the last run sent a save made once its uploads had begun, files it never saw. */
+  private sentAfterUploadsBegan = false;
   private readonly pulledListeners = new Set<(pulled: number) => void>();
 
   constructor(
@@ -118,6 +126,7 @@ export class SyncEngine {
    * a run after the run had read the queue, which only a later run sends.
    */
   async hasUnreadChanges(): Promise<boolean> {
+    if (this.sentAfterUploadsBegan) return true;
     return (await lastQueuedId(this.repo)) > this.readQueueUpTo;
   }
 
@@ -133,6 +142,7 @@ export class SyncEngine {
 
   private async runSteps(): Promise<SyncSummary> {
     const tally = new RunTally();
+    this.sentAfterUploadsBegan = false;
     try {
       if ((await pullChanges(this.context, tally)) && this.afterAccountPulled) {
         try {
@@ -146,13 +156,21 @@ export class SyncEngine {
       } catch {
         // Tried again next run: the marker is written only when the re-queue went through.
       }
-      this.readQueueUpTo = Math.max(this.readQueueUpTo, await pushQueue(this.context, tally));
+      const firstRead = await pushQueue(this.context, tally);
+      this.readQueueUpTo = Math.max(this.readQueueUpTo, firstRead);
       tally.forgetFailed(await this.repo.clearStuckPending());
       await reportRefused(this.context, tally);
       const beforeUploads = await lastQueuedId(this.repo);
-      for (const text of (await this.uploads()).errors) tally.addError(text);
-      // An upload queues its record's upsert naming the file: it goes in this run, not the next.
-      const read = await pushQueue(this.context, tally, beforeUploads);
+      const uploaded = await this.uploads();
+      for (const text of uploaded.errors) tally.addError(text);
+      // An upload queues its record's upsert naming the file: it goes in this run, not the next,
+      // and so do the saves made since the first push read the queue. A save made once the
+      // uploads had begun may hold a file they never saw: it asks for another run.
+      const rewritten = uploaded.rewritten ?? new Set<string>();
+      const read = await pushQueue(this.context, tally, firstRead, (op) => {
+        if (op.id > beforeUploads && !rewritten.has(queuedRecordKey(op.entityType, op.clientId)))
+          this.sentAfterUploadsBegan = true;
+      });
       this.readQueueUpTo = Math.max(this.readQueueUpTo, read);
       try {
         for (const text of (await this.flushDocAccessBacklog()).errors) tally.addError(text);
