@@ -5,14 +5,15 @@ import { BrowserConnectivity } from '../../platform/connectivity/BrowserConnecti
 import type { FileStore } from '../../platform/files/FileStore';
 import { flushDocAccessBacklog } from '../access/docAccessBacklog';
 import type { DatabaseSwap } from '../local/DatabaseSwap';
-import type { LocalRepository } from '../local/LocalRepository';
+import type { LocalRepository, PendingOp } from '../local/LocalRepository';
 import type { RemoteDataSource } from '../remote/RemoteDataSource';
 import { errorText, RunTally } from './RunTally';
 import type { SyncContext } from './syncContext';
 import { pullChanges } from './syncPull';
 import { lastQueuedId, pushQueue, reportRefused } from './syncPush';
 import { SyncSummary } from './SyncSummary';
-import { queuedRecordKey, runUploadSteps } from './syncUploads';
+import { queuedRecordKey } from './queuedRecordKey';
+import { runUploadSteps } from './syncUploads';
 
 /** A step of the run after the push; its errors join the run's error texts. */
 export type SyncStep = () => Promise<{ readonly errors: readonly string[] }>;
@@ -51,8 +52,9 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * The phone's synchroniser. One run pulls the server's changes since the cursor and applies them
  * page by page, queues the one-time re-sending of archived projects, pushes the queue, drops
- * entries that failed too often, runs the uploads and the visibility backlog, and reports what
- * happened as a `SyncSummary`. One run at a time.
+ * entries that failed too often, runs the uploads, pulls again when its pull had covered changes
+ * it then sent, runs the visibility backlog, and reports what happened as a `SyncSummary`. One
+ * run at a time.
  */
 export class SyncEngine {
   private current: Promise<SyncSummary> | null = null;
@@ -144,7 +146,8 @@ export class SyncEngine {
     const tally = new RunTally();
     this.sentAfterUploadsBegan = false;
     try {
-      if ((await pullChanges(this.context, tally)) && this.afterAccountPulled) {
+      const overwritten = new Set<string>();
+      if ((await pullChanges(this.context, tally, overwritten)) && this.afterAccountPulled) {
         try {
           await this.afterAccountPulled();
         } catch {
@@ -156,7 +159,13 @@ export class SyncEngine {
       } catch {
         // Tried again next run: the marker is written only when the re-queue went through.
       }
-      const firstRead = await pushQueue(this.context, tally);
+      // The pull brings back what earlier runs sent, and for the overwrite families that covers a
+      // change made since: once the push has sent that change, a pull shows it again.
+      let overwroteUnsent = false;
+      const noteOverwritten = (op: PendingOp) => {
+        if (overwritten.has(queuedRecordKey(op.entityType, op.clientId))) overwroteUnsent = true;
+      };
+      const firstRead = await pushQueue(this.context, tally, 0, noteOverwritten);
       this.readQueueUpTo = Math.max(this.readQueueUpTo, firstRead);
       tally.forgetFailed(await this.repo.clearStuckPending());
       await reportRefused(this.context, tally);
@@ -168,10 +177,12 @@ export class SyncEngine {
       // uploads had begun may hold a file they never saw: it asks for another run.
       const rewritten = uploaded.rewritten ?? new Set<string>();
       const read = await pushQueue(this.context, tally, firstRead, (op) => {
+        noteOverwritten(op);
         if (op.id > beforeUploads && !rewritten.has(queuedRecordKey(op.entityType, op.clientId)))
           this.sentAfterUploadsBegan = true;
       });
       this.readQueueUpTo = Math.max(this.readQueueUpTo, read);
+      if (overwroteUnsent) await pullChanges(this.context, tally);
       try {
         for (const text of (await this.flushDocAccessBacklog()).errors) tally.addError(text);
       } catch {

@@ -10,6 +10,7 @@ import { UPLOAD_COLUMNS } from '../local/stores/projectDocuments';
 import type { TableName } from '../local/tables';
 import type { RemoteDataSource } from '../remote/RemoteDataSource';
 import type { UploadDocumentTarget } from '../remote/remoteTypes';
+import { queuedRecordKey } from './queuedRecordKey';
 import {
   UPLOAD_REPLY_WITHOUT_ID,
   UPLOAD_ROW_FAILED,
@@ -23,10 +24,6 @@ export interface UploadDeps {
   /** Gathers the records the steps rewrote and queued, by `queuedRecordKey`. */
   readonly rewritten?: Set<string>;
 }
-
-/** A queued record's key: its entity type and client id. */
-export const queuedRecordKey = (entityType: string, clientId: string | null | undefined): string =>
-  `${entityType}:${clientId ?? ''}`;
 
 /** The document type each single-document table sends its file as. */
 export const EXTRA_DOCUMENT_TYPES: Readonly<Partial<Record<TableName, string>>> = {
