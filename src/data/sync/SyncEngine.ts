@@ -124,8 +124,9 @@ export class SyncEngine {
   }
 
   /**
-   * Whether the queue holds an entry that no push of this engine has read: a change saved during
-   * a run after the run had read the queue, which only a later run sends.
+   * Whether the queue holds an entry that no push of this engine has read (a change saved during
+   * a run after the run had read the queue, which only a later run sends), or the last run sent
+   * a change saved once its uploads had begun, whose files only a later run uploads.
    */
   async hasUnreadChanges(): Promise<boolean> {
     if (this.sentAfterUploadsBegan) return true;
