@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { API_HOST } from './apiHost';
+import { API_HOST, NO_SERVER_HOST } from './apiHost';
 
 /** A phone held upright. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -73,8 +73,10 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
   const profile = mkdtempSync(join(tmpdir(), 'zelvoran-e2e-'));
   const args = [...CHROMIUM_FLAGS];
   if (options.fakeMicrophone) args.push(...FAKE_MICROPHONE_FLAGS);
+  const hostRules = [`MAP ${NO_SERVER_HOST} ~NOTFOUND`];
   if (options.serverPort !== undefined)
-    args.push(`--host-resolver-rules=MAP ${API_HOST} 127.0.0.1:${options.serverPort}`);
+    hostRules.push(`MAP ${API_HOST} 127.0.0.1:${options.serverPort}`);
+  args.push(`--host-resolver-rules=${hostRules.join(',')}`);
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,

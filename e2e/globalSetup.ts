@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { API_HOST } from './apiHost';
+import { API_HOST, NO_SERVER_HOST } from './apiHost';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -17,10 +17,10 @@ declare module 'vitest' {
 
 const ROOT = join(import.meta.dirname, '..');
 
-async function serve(outDir?: string): Promise<PreviewServer> {
+async function serve(outDir: string): Promise<PreviewServer> {
   return preview({
     root: ROOT,
-    ...(outDir ? { build: { outDir } } : {}),
+    build: { outDir },
     // localhost, not 127.0.0.1: WebAuthn needs a registrable origin.
     preview: { host: 'localhost', port: 0, strictPort: true },
     logLevel: 'warn',
@@ -33,30 +33,35 @@ function urlOf(server: PreviewServer): string {
   return url;
 }
 
-/**
- * Serves dist/ (built by `npm run test:e2e` beforehand) on a free loopback port, and builds the
- * app once more for a local server at `API_HOST`: each test file's browsers resolve that name to
- * the file's own server, so one build serves all the files, however many run at once.
- */
-export default async function setup(project: TestProject) {
-  const site = await serve();
-  project.provide('appUrl', urlOf(site));
-
+/** Builds the app against the server at `host` into a new temporary folder; gives the folder. */
+async function buildFor(host: string): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), 'zelvoran-app-'));
   const before = process.env.VITE_API_BASE_URL;
-  process.env.VITE_API_BASE_URL = `http://${API_HOST}`;
+  process.env.VITE_API_BASE_URL = `http://${host}`;
   try {
     await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   } finally {
     if (before === undefined) delete process.env.VITE_API_BASE_URL;
     else process.env.VITE_API_BASE_URL = before;
   }
-  const withServer = await serve(outDir);
-  project.provide('appWithServerUrl', urlOf(withServer));
+  return outDir;
+}
+
+/**
+ * Builds the app twice and serves each build on a free loopback port: once against
+ * `NO_SERVER_HOST`, for the tests without a server, and once against `API_HOST`, which each test
+ * file's browsers resolve to the file's own server, so one build serves all the files, however
+ * many run at once.
+ */
+export default async function setup(project: TestProject) {
+  const outDirs = [await buildFor(NO_SERVER_HOST), await buildFor(API_HOST)];
+  const [site, withServer] = await Promise.all(outDirs.map(serve));
+  project.provide('appUrl', urlOf(site!));
+  project.provide('appWithServerUrl', urlOf(withServer!));
 
   return async () => {
-    await withServer.close();
-    await site.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await withServer!.close();
+    await site!.close();
+    for (const outDir of outDirs) rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -166,7 +166,8 @@ describe('report entries', () => {
     await page.getByRole('dialog').getByText('ابری', { exact: true }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: `سرپرست کارگاه: ${EntryTexts.pickPerson}` }).click();
-    await page.getByText(EntryTexts.noPeople).waitFor();
+    // The sheet opens with what the phone holds, without waiting for the server's members.
+    await page.getByRole('dialog').getByText(EntryTexts.manualName).waitFor();
     await shot(page, 'reports-person-sheet');
     await page.getByText(EntryTexts.manualName).click();
     await page.getByRole('textbox', { name: EntryTexts.nameDialogTitle }).fill('مهندس رضایی');

@@ -8,6 +8,8 @@ import {
   WarrantiesTexts,
   WarrantyFormTexts,
 } from '../src/features/warranties/warrantiesTexts';
+import { pullAll } from '../server/testSync';
+import { accountOverHttp } from './accountOverHttp';
 import { serveAppWithServer } from './appWithServer';
 import { saveScreenshot } from './browser';
 import { openNewProject, sitePicture } from './projectSteps';
@@ -46,7 +48,8 @@ async function openExpiring(page: Page) {
 describe('project warranties in the browser', () => {
   it('a warranty with a card picture ending within a month, in its list, details and the expiring list', async () => {
     const { page } = await app.open();
-    await signUp(app, page, newPhone(), 'کامران', 'رستمی');
+    const phone = newPhone();
+    await signUp(app, page, phone, 'کامران', 'رستمی');
     await openNewProject(page, PROJECT);
     await page
       .getByRole('button', { name: new RegExp(TileLabels.warranties) })
@@ -71,6 +74,13 @@ describe('project warranties in the browser', () => {
     await shot(page, 'form');
     await page.getByRole('button', { name: WarrantyFormTexts.save }).click();
     await page.getByText(WarrantyFormTexts.saved).waitFor();
+    // The run the save asked for sends the warranty and then its card picture.
+    const { server, account } = await accountOverHttp(app, phone);
+    const onServer = async () => {
+      const { lists } = await pullAll(server, account);
+      return lists.warranties?.[0] as { title?: string; cardDocumentId?: unknown } | undefined;
+    };
+    await expect.poll(async () => typeof (await onServer())?.cardDocumentId).toBe('number');
 
     const row = page.getByRole('button', { name: TITLE, exact: true });
     await row.waitFor();
@@ -94,6 +104,10 @@ describe('project warranties in the browser', () => {
     await page.getByText(WarrantyFormTexts.cardPicked).waitFor();
     await page.getByLabel(WarrantyFormTexts.titleField).fill(`${TITLE} بوتان`);
     await page.getByRole('button', { name: WarrantyFormTexts.save }).click();
+    await page.getByRole('button', { name: `${TITLE} بوتان`, exact: true }).waitFor();
+    // The run that sends the edit first pulls back what the last run sent: the edit still shows
+    // once the server holds it.
+    await expect.poll(async () => (await onServer())?.title).toBe(`${TITLE} بوتان`);
     await page.getByRole('button', { name: `${TITLE} بوتان`, exact: true }).waitFor();
 
     await page.goBack();

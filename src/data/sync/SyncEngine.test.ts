@@ -5,7 +5,9 @@ import {
   Measurement,
   Project,
   ProjectExpense,
+  ProjectCompanion,
   ProjectTask,
+  Warranty,
 } from '../../domain/models';
 import { DateTime, Num } from '../../domain/values';
 import { LocalRepository } from '../local/LocalRepository';
@@ -16,7 +18,7 @@ import { recordRowStore } from '../local/stores/serverRows/recordRows';
 import { call } from '../../../server/testAccounts';
 import type { ProxyAction, ProxiedRequest } from './faultProxy';
 import { SyncSummary } from './SyncSummary';
-import { openPhone, startSyncBench, type SyncBench } from './syncRunTestKit';
+import { openPhone, startSyncBench, type Phone, type SyncBench } from './syncRunTestKit';
 import {
   PULL_APPLY_FAILED_PREFIX,
   PULL_APPLY_FAIL_LOG,
@@ -309,6 +311,40 @@ describe('SyncEngine.run: the pull', () => {
     expect(summary.message).toBeNull();
     expect(await rowOf(phone.repo, 'measurements', 'm-1')).toMatchObject({ title: 'دیوار جنوبی' });
     expect((await phone.engine.run()).pulled).toBe(0);
+  });
+});
+
+describe('SyncEngine.run: a change its own pull overwrote', () => {
+  // The pull brings back what the last run sent; a record of the overwrite families edited since
+  // takes the server's older values until the push has sent the edit.
+  it.each([
+    {
+      family: 'warranties',
+      save: (phone: Phone, projectId: number, title: string) =>
+        phone.repo.saveWarranty(
+          new Warranty({ clientId: 'w1', projectId, title, endDate: DateTime.utc(2030, 1, 1) }),
+        ),
+      titles: async (phone: Phone, projectId: number) =>
+        (await phone.repo.listWarranties(projectId)).map((w) => w.title),
+    },
+    {
+      family: 'companions',
+      save: (phone: Phone, projectId: number, fullName: string) =>
+        phone.repo.saveCompanion(new ProjectCompanion({ clientId: 'k1', projectId, fullName })),
+      titles: async (phone: Phone, projectId: number) =>
+        (await phone.repo.listCompanions(projectId)).map((c) => c.fullName),
+    },
+  ])('shows the edit once the run ends: $family', async ({ save, titles }) => {
+    const phone = await openPhone(bench);
+    await phone.repo.saveProject(new Project({ clientId: 'p1', title: 'برج' }));
+    await phone.engine.run();
+    const [project] = await phone.repo.listProjects();
+    await save(phone, project!.id, 'پکیج دیواری');
+    await phone.engine.run();
+    await save(phone, project!.id, 'پکیج دیواری بوتان');
+    expect(await phone.engine.run()).toMatchObject({ failed: 0 });
+    expect(await titles(phone, project!.id)).toEqual(['پکیج دیواری بوتان']);
+    expect(await phone.repo.pendingCount()).toBe(0);
   });
 });
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call } from '../../../server/testAccounts';
 import { ProviderContainer } from '../../core/di';
-import { Customer, Payment } from '../../domain/models';
+import { Customer, Payment, Project } from '../../domain/models';
+import { Measurement } from '../../domain/models/Measurement';
 import { Num } from '../../domain/values';
 import { localRepositoryProvider } from '../local/localRepositoryProvider';
 import {
@@ -44,6 +45,14 @@ afterEach(async () => {
 
 const pulls = () => bench.proxy.requests.filter((r) => r.path === '/api/sync/pull');
 const controller = () => container.read(syncStateProvider.notifier);
+
+async function measurementWithPhoto(clientId: string, path: string) {
+  await phone.files.writeBytes(path, new TextEncoder().encode(path));
+  const [project] = await phone.repo.listProjects();
+  await phone.repo.saveMeasurement(
+    new Measurement({ clientId, title: clientId, projectId: project!.id, photos: [path] }),
+  );
+}
 
 describe('SyncStateController.runNow', () => {
   it('runs once for two quick calls; the second returns when the first has ended', async () => {
@@ -163,15 +172,50 @@ describe('the triggers', () => {
     container.read(saveSyncProvider);
     bench.proxy.rule = (request) =>
       request.path === '/api/sync/push' ? { kind: 'slow', delayMs: 300 } : { kind: 'forward' };
+    const pushes = () => bench.proxy.requests.filter((r) => r.path === '/api/sync/push').length;
     const run = controller().runNow();
-    await vi.waitUntil(() => bench.proxy.requests.some((r) => r.path === '/api/sync/push'));
+    await vi.waitUntil(() => pushes() === 1);
+    // Saved after the first push read the queue: the run's second push sends it.
     await phone.repo.saveVisit(new VisitItem({ clientId: 'v2', title: 'بازدید دوم' }));
+    await vi.waitUntil(() => pushes() === 2);
+    await phone.repo.saveVisit(new VisitItem({ clientId: 'v3', title: 'بازدید سوم' }));
     await run;
     expect(await phone.repo.pendingCount()).toBe(1);
     await vi.waitUntil(async () => (await phone.repo.pendingCount()) === 0, {
       timeout: SAVE_SYNC_GATHER_MS + 3000,
       interval: 100,
     });
+  });
+
+  // A run that uploads a file rewrites its record and queues that rewrite after it read the
+  // queue; a save the run left unsent, or whose file it never saw, still asks for a run.
+  it.each([
+    {
+      name: 'a save during the first push',
+      slowPath: '/api/sync/push',
+      during: () => phone.repo.saveVisit(new VisitItem({ clientId: 'v2', title: 'بازدید دوم' })),
+    },
+    {
+      name: 'a measurement with a photo saved during an upload',
+      slowPath: '/api/documents',
+      during: () => measurementWithPhoto('m-2', 'tmp/b.jpg'),
+    },
+  ])('asks for a run once a run that uploaded a file ends: $name', async ({ slowPath, during }) => {
+    await phone.repo.saveProject(new Project({ clientId: 'p1', title: 'برج' }));
+    await controller().runNow();
+    await measurementWithPhoto('m-1', 'tmp/a.jpg');
+    container.read(saveSyncProvider);
+    bench.proxy.rule = (request) =>
+      request.path === slowPath ? { kind: 'slow', delayMs: 300 } : { kind: 'forward' };
+    const seen = bench.proxy.requests.length;
+    const run = controller().runNow();
+    await vi.waitUntil(() => bench.proxy.requests.slice(seen).some((r) => r.path === slowPath));
+    await during();
+    await run;
+    const settled = async () =>
+      (await phone.repo.pendingCount()) === 0 &&
+      (await phone.repo.listMeasurements()).every((m) => !m.photos.some((p) => p.includes('/')));
+    await vi.waitUntil(settled, { timeout: SAVE_SYNC_GATHER_MS + 5000, interval: 100 });
   });
 
   it('moves both triggers to the new controller when the engine is built anew', async () => {

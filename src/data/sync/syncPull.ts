@@ -3,6 +3,10 @@ import { DateTime, isJsonObject } from '../../domain/values';
 import type { JsonObject, JsonValue } from '../../domain/values';
 import type { LocalRepository } from '../local/LocalRepository';
 import { applyServerPage, SERVER_PAGE_LISTS } from '../local/stores/serverRows';
+import { OVERWRITE_TABLES } from '../local/stores/serverRows/overwriteRows';
+import { overwriteClientId } from '../local/stores/serverRows/serverRowOps';
+import { entityOfTable } from '../local/tables';
+import { queuedRecordKey } from './queuedRecordKey';
 import { PullBacklog } from './pullBacklog';
 import { errorText, firstLine, type RunTally } from './RunTally';
 import type { SyncContext } from './syncContext';
@@ -32,8 +36,13 @@ export function sinceCursor(context: SyncContext): DateTime {
  * the server has more, the server's time once a page says there is no more; never the phone's
  * clock. Items that fail to apply are kept and tried again before every later pull. The pull
  * goes on while the server says there is more; gives whether it reached the server's end.
+ * `overwritten` gathers the keys (`queuedRecordKey`) of the overwrite families' rows it wrote.
  */
-export async function pullChanges(context: SyncContext, tally: RunTally): Promise<boolean> {
+export async function pullChanges(
+  context: SyncContext,
+  tally: RunTally,
+  overwritten?: Set<string>,
+): Promise<boolean> {
   await retryBacklog(context, tally);
   let since = sinceCursor(context);
   let fetching = fetchPage(context, since);
@@ -64,6 +73,7 @@ export async function pullChanges(context: SyncContext, tally: RunTally): Promis
     }
     // Counted only once the page has committed: a page that rolls back applied nothing.
     settlePage(outcome, tally);
+    for (const key of outcome.overwritten) overwritten?.add(key);
 
     context.onPulled?.(tally.pulled);
 
@@ -113,6 +123,8 @@ function fetchPage(context: SyncContext, since: DateTime): PageRequest {
 interface PageOutcome {
   readonly pulled: number;
   readonly texts: readonly string[];
+  /** The records of the overwrite families written, by `queuedRecordKey`. */
+  readonly overwritten: readonly string[];
 }
 
 function settlePage(outcome: PageOutcome, tally: RunTally): void {
@@ -126,14 +138,20 @@ function settlePage(outcome: PageOutcome, tally: RunTally): void {
  */
 async function applyPage(r: LocalRepository, data: JsonObject): Promise<PageOutcome> {
   const backlog = await PullBacklog.load(r);
-  const lists = SERVER_PAGE_LISTS.map(({ listKey }) => ({ listKey, items: listOf(data, listKey) }));
+  const lists = SERVER_PAGE_LISTS.map(({ listKey, table }) => ({
+    listKey,
+    table,
+    items: listOf(data, listKey),
+  }));
   // Items that are no object are left out of the page written, as they are skipped here.
   const page: JsonObject = Object.fromEntries(lists.map(({ listKey, items }) => [listKey, items]));
   const failures = await applyServerPage(r, page);
   const errors = new Map(failures.map((f) => [failureKey(f.listKey, f.index), f.error]));
   const texts: string[] = [];
+  const overwritten: string[] = [];
   let pulled = 0;
-  for (const { listKey, items } of lists) {
+  for (const { listKey, table, items } of lists) {
+    const entity = OVERWRITE_TABLES.has(table) ? entityOfTable(table) : undefined;
     items.forEach((item, index) => {
       const key = failureKey(listKey, index);
       if (errors.has(key)) {
@@ -142,11 +160,13 @@ async function applyPage(r: LocalRepository, data: JsonObject): Promise<PageOutc
       } else {
         backlog.applied(listKey, item);
         pulled++;
+        const clientId = entity === undefined ? undefined : overwriteClientId(item);
+        if (entity !== undefined && clientId) overwritten.push(queuedRecordKey(entity, clientId));
       }
     });
   }
   await backlog.save(r);
-  return { pulled, texts };
+  return { pulled, texts, overwritten };
 }
 
 const failureKey = (listKey: string, index: number) => `${listKey}\u0000${index}`;
@@ -157,7 +177,7 @@ async function retryBacklog(context: SyncContext, tally: RunTally): Promise<void
   try {
     outcome = await context.repo.applyServerBatch(async (r) => {
       const backlog = await PullBacklog.load(r);
-      if (backlog.size === 0) return { pulled: 0, texts: [] };
+      if (backlog.size === 0) return { pulled: 0, texts: [], overwritten: [] };
       const entries = backlog
         .entries()
         .sort((a, b) => (LIST_ORDER.get(a.listKey) ?? 0) - (LIST_ORDER.get(b.listKey) ?? 0));
@@ -178,7 +198,7 @@ async function retryBacklog(context: SyncContext, tally: RunTally): Promise<void
         }
       }
       await backlog.save(r);
-      return { pulled, texts: failed };
+      return { pulled, texts: failed, overwritten: [] };
     });
   } catch (error) {
     // The kept items stay kept; the pull itself still runs.

@@ -55,6 +55,8 @@ export async function pushQueue(
   tally: RunTally,
   /** Only entries queued after the one with this id go; all of them when absent. */
   after = 0,
+  /** Told of each entry it read, once per round. */
+  onRead: (op: PendingOp) => void = () => {},
 ): Promise<number> {
   const sent = new Set<number>();
   let read = 0;
@@ -64,7 +66,11 @@ export async function pushQueue(
   );
   for (let round = 0; round < PUSH_ROUNDS; round++) {
     const pending = await context.repo.pendingOps();
-    for (const op of pending) if (op.id > after) read = Math.max(read, op.id);
+    for (const op of pending) {
+      if (op.id <= after) continue;
+      read = Math.max(read, op.id);
+      onRead(op);
+    }
     const unsent = orderedPendingOps(pending).filter(
       (op) =>
         op.id > after && !sent.has(op.id) && !refused.has(`${op.entityType}:${op.clientId ?? ''}`),

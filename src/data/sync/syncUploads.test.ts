@@ -69,7 +69,7 @@ describe('measurement photos', () => {
     await measurementWith(photos);
     const upload = vi.spyOn(phone.remote, 'uploadDocument');
 
-    expect(await runSteps()).toEqual({ errors: [] });
+    expect(await runSteps()).toMatchObject({ errors: [] });
 
     const now = await photosNow();
     expect(now.slice(0, kept.length)).toEqual(kept);
@@ -224,7 +224,7 @@ describe('documents of single-document records', () => {
       card_local_path: 'documents/a.pdf',
     });
 
-    expect(await runSteps()).toEqual({
+    expect(await runSteps()).toMatchObject({
       errors: [UPLOAD_ROW_FAILED + UPLOAD_ROW_WITHOUT_CLIENT_ID],
     });
     expect((await rowOf(phone.repo, 'warranties', 'w-2'))?.card_document_id).not.toBeNull();
@@ -239,7 +239,7 @@ describe('documents of single-document records', () => {
     });
     phone.unreadable.add('documents/a.pdf');
 
-    expect(await runSteps()).toEqual({ errors: [] });
+    expect(await runSteps()).toMatchObject({ errors: [] });
     expect((await rowOf(phone.repo, 'contracts', 'c-1'))?.doc_document_id).toBeNull();
     expect(await queueRows(phone.repo)).toEqual([]);
 
@@ -256,7 +256,7 @@ describe('documents of single-document records', () => {
     });
     const upload = vi.spyOn(phone.remote, 'uploadDocument');
 
-    expect(await runSteps()).toEqual({ errors: [] });
+    expect(await runSteps()).toMatchObject({ errors: [] });
     expect(upload).not.toHaveBeenCalled();
   });
 });
@@ -322,7 +322,7 @@ it('uploads nothing for the records of a project that has only a temporary id', 
   });
   const upload = vi.spyOn(phone.remote, 'uploadDocument');
 
-  expect(await runSteps()).toEqual({ errors: [] });
+  expect(await runSteps()).toMatchObject({ errors: [] });
 
   expect(upload).not.toHaveBeenCalled();
   expect(await photosNow()).toEqual(['tmp/a.jpg']);

@@ -10,6 +10,7 @@ import { UPLOAD_COLUMNS } from '../local/stores/projectDocuments';
 import type { TableName } from '../local/tables';
 import type { RemoteDataSource } from '../remote/RemoteDataSource';
 import type { UploadDocumentTarget } from '../remote/remoteTypes';
+import { queuedRecordKey } from './queuedRecordKey';
 import {
   UPLOAD_REPLY_WITHOUT_ID,
   UPLOAD_ROW_FAILED,
@@ -20,6 +21,8 @@ export interface UploadDeps {
   readonly remote: RemoteDataSource;
   readonly repo: LocalRepository;
   readonly files: FileStore;
+  /** Gathers the records the steps rewrote and queued, by `queuedRecordKey`. */
+  readonly rewritten?: Set<string>;
 }
 
 /** The document type each single-document table sends its file as. */
@@ -79,6 +82,7 @@ export async function uploadMeasurementPhotos({
   remote,
   repo,
   files,
+  rewritten,
 }: UploadDeps): Promise<number> {
   let count = 0;
   try {
@@ -103,7 +107,8 @@ export async function uploadMeasurementPhotos({
       }
       if (failed || newIds.length === 0) continue;
       const photos = [...measurement.photos.filter((entry) => !isLocalEntry(entry)), ...newIds];
-      await repo.saveMeasurement(new Measurement({ ...measurement, photos }));
+      const clientId = await repo.saveMeasurement(new Measurement({ ...measurement, photos }));
+      rewritten?.add(queuedRecordKey('measurement', clientId));
     }
   } catch {
     // The step ends here; what it saved stays and the rest is tried again in the next run.
@@ -114,6 +119,7 @@ export async function uploadMeasurementPhotos({
 async function uploadDocumentRow(
   deps: UploadDeps,
   table: TableName,
+  entityType: string,
   pathColumn: string,
   row: SqlRow,
 ): Promise<number> {
@@ -129,7 +135,9 @@ async function uploadDocumentRow(
     if (sent.accepted) throw new BadRowError(UPLOAD_REPLY_WITHOUT_ID);
     return 0;
   }
-  return (await deps.repo.saveUploadedDocumentId(table, clientId, sent.id)) ? 1 : 0;
+  if (!(await deps.repo.saveUploadedDocumentId(table, clientId, sent.id))) return 0;
+  deps.rewritten?.add(queuedRecordKey(entityType, clientId));
+  return 1;
 }
 
 /**
@@ -139,10 +147,10 @@ async function uploadDocumentRow(
  */
 export async function uploadExtraDocuments(deps: UploadDeps, errors: string[]): Promise<number> {
   let count = 0;
-  for (const { table, idColumn, pathColumn } of UPLOAD_COLUMNS) {
+  for (const { table, entityType, idColumn, pathColumn } of UPLOAD_COLUMNS) {
     for (const row of await deps.repo.pendingDocumentRows(idColumn, pathColumn, table)) {
       try {
-        count += await uploadDocumentRow(deps, table, pathColumn, row);
+        count += await uploadDocumentRow(deps, table, entityType, pathColumn, row);
       } catch (error) {
         errors.push(UPLOAD_ROW_FAILED + (error instanceof Error ? error.message : String(error)));
       }
@@ -159,6 +167,7 @@ export async function uploadTaskReportAttachments({
   remote,
   repo,
   files,
+  rewritten,
 }: UploadDeps): Promise<number> {
   let count = 0;
   try {
@@ -180,7 +189,9 @@ export async function uploadTaskReportAttachments({
           count += 1;
         }
       }
-      if (!failed) await repo.updateTaskReportAttachments(clientId, next);
+      if (failed) continue;
+      await repo.updateTaskReportAttachments(clientId, next);
+      rewritten?.add(queuedRecordKey('task_report', clientId));
     }
   } catch {
     // The step ends here; what it saved stays and the rest is tried again in the next run.
@@ -190,13 +201,17 @@ export async function uploadTaskReportAttachments({
 
 /**
  * The three upload steps of a run, in order: measurement photos, the files of single-document
- * records, task-report attachments. `errors` holds what the run's summary should say; a
- * rejection means the run failed.
+ * records, task-report attachments. `errors` holds what the run's summary should say and
+ * `rewritten` the records the steps queued anew; a rejection means the run failed.
  */
-export async function runUploadSteps(deps: UploadDeps): Promise<{ errors: string[] }> {
+export async function runUploadSteps(
+  deps: UploadDeps,
+): Promise<{ errors: string[]; rewritten: ReadonlySet<string> }> {
   const errors: string[] = [];
-  await uploadMeasurementPhotos(deps);
-  await uploadExtraDocuments(deps, errors);
-  await uploadTaskReportAttachments(deps);
-  return { errors };
+  const rewritten = new Set<string>();
+  const withKeys = { ...deps, rewritten };
+  await uploadMeasurementPhotos(withKeys);
+  await uploadExtraDocuments(withKeys, errors);
+  await uploadTaskReportAttachments(withKeys);
+  return { errors, rewritten };
 }

@@ -17,6 +17,11 @@ import { ReportTableDef } from '../../domain/models/ReportTableDef';
 import { ReportTemplate } from '../../domain/models/ReportTemplate';
 import { ReportTemplateBody } from '../../domain/models/ReportTemplateBody';
 import { dismissTopLayer } from '../../core/widgets/dialogs';
+import { ApiClient } from '../../core/network/ApiClient';
+import { nodeTransport } from '../../core/network/nodeTransport';
+import { sessionParts } from '../../core/network/testKit';
+import { RemoteDataSource } from '../../data/remote/RemoteDataSource';
+import { startFaultProxy } from '../../data/sync/faultProxy';
 import { MemoryConnectivity } from '../../platform/connectivity/MemoryConnectivity';
 import { ProjectReportsPage } from './ProjectReportsPage';
 import { EntryTexts, ViewTexts } from './reportsTexts';
@@ -192,6 +197,8 @@ describe('ProjectReportsPage and ReportEntryPage', () => {
     expect(project!.id).toBeGreaterThan(0);
     await click(await button(`سرپرست: ${EntryTexts.pickPerson}`));
     expect(await screen.findByText('سرکارگر')).toBeInTheDocument();
+    // The server is asked by the project's new id, and names its owner.
+    await waitFor(() => expect(sheetNames('سرکارگر')).toContain('کاربر آزمایشی'));
     await click(screen.getByText('رضا احمدی'));
     await type('شرح *', 'x');
     await click(await button(EntryTexts.yes));
@@ -256,12 +263,14 @@ describe('reports in a team project', () => {
     await startReport();
     await click(await button(`سرپرست: ${EntryTexts.pickPerson}`));
     await screen.findByText('سرکارگر');
-    expect(sheetNames('سرکارگر')).toEqual([
-      'رضا احمدی',
-      'کاربر باقری',
-      'کاربر آزمایشی',
-      EntryTexts.manualName,
-    ]);
+    await waitFor(() =>
+      expect(sheetNames('سرکارگر')).toEqual([
+        'رضا احمدی',
+        'کاربر باقری',
+        'کاربر آزمایشی',
+        EntryTexts.manualName,
+      ]),
+    );
     expect(screen.getByText('بنا')).toBeInTheDocument();
     await act(async () => {
       dismissTopLayer();
@@ -272,6 +281,40 @@ describe('reports in a team project', () => {
     await screen.findByText('سرکارگر');
     expect(sheetNames('سرکارگر')).toEqual(['رضا احمدی', 'کاربر باقری', EntryTexts.manualName]);
     server = await startServer();
+  });
+
+  it('opens the person sheet with the companions at once while the server is slow to name the members', async () => {
+    const { projectId } = await teamProjectWithBob();
+    await phone.repo.saveCompanion(
+      new ProjectCompanion({ projectId, fullName: 'رضا احمدی', role: 'سرکارگر' }),
+    );
+    const proxy = await startFaultProxy(server.url);
+    proxy.rule = (request) =>
+      request.path.endsWith('/members') ? { kind: 'slow', delayMs: 60_000 } : { kind: 'forward' };
+    try {
+      const parts = sessionParts();
+      await parts.storage.saveSession(phone.account.token, 'unused-refresh');
+      const slow = new RemoteDataSource(
+        new ApiClient(parts.storage, { baseUrl: proxy.url, newTransport: nodeTransport }),
+      );
+      await renderReportsPage(<ProjectReportsPage projectId={projectId} projectTitle="برج یاس" />, {
+        repo: phone.repo,
+        overrides: [
+          remoteDataSourceProvider.overrideWithValue(slow),
+          prefsServiceProvider.overrideWithValue(phone.prefs),
+        ],
+      });
+      await startReport();
+      await click(await button(`سرپرست: ${EntryTexts.pickPerson}`));
+      await screen.findByText('سرکارگر');
+      expect(proxy.requests.some((r) => r.path.endsWith('/members'))).toBe(true);
+      expect(sheetNames('سرکارگر')).toEqual(['رضا احمدی', EntryTexts.manualName]);
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      await click(screen.getByText('رضا احمدی'));
+      await waitFor(() => expect(screen.queryByText('سرکارگر')).toBeNull());
+    } finally {
+      await proxy.close();
+    }
   });
 
   it.each<[string, string[], boolean, boolean, boolean]>([

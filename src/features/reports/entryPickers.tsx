@@ -3,9 +3,11 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import LinearProgress from '@mui/material/LinearProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
 import type { ProviderContainer } from '../../core/di';
 import { promptText } from '../../core/widgets/dialogs/promptText';
 import { InitialAvatar } from '../../core/widgets/dialogs/SelectSheet';
@@ -13,35 +15,50 @@ import { showAppleSheet } from '../../core/widgets/dialogs/showAppleSheet';
 import { showSelectSheet } from '../../core/widgets/dialogs/SelectSheet';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
+import type { ProjectCompanion } from '../../domain/models';
 import type { JsonObject } from '../../domain/values';
 import { isJsonObject } from '../../domain/values';
 import { mergePeople, productNames } from './reportEntryValues';
-import type { PersonChoice } from './reportEntryValues';
 import { EntryTexts } from './reportsTexts';
 
-/** The project's companions, then the members the server names; the companions alone offline. */
-export async function peopleOf(
-  scope: ProviderContainer,
-  projectId: number,
-): Promise<PersonChoice[]> {
-  const companions = await scope.read(localRepositoryProvider).listCompanions(projectId);
-  let members: JsonObject[] = [];
+/**
+ * The members the server names for the project, by the id it has now (a page opened before the
+ * project reached the server still holds its temporary one); none while the server does not
+ * know the project, and none on any failure.
+ */
+async function membersOf(scope: ProviderContainer, projectId: number): Promise<JsonObject[]> {
   try {
-    const answer = await scope.read(remoteDataSourceProvider).projectMembers(projectId);
-    if (answer.ok && Array.isArray(answer.data)) members = answer.data.filter(isJsonObject);
+    const id = await scope.read(localRepositoryProvider).currentId('project', projectId);
+    if (id <= 0) return [];
+    const answer = await scope.read(remoteDataSourceProvider).projectMembers(id);
+    return answer.ok && Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : [];
   } catch {
     // Members are a convenience: without the server the companions and the manual entry remain.
+    return [];
   }
-  return mergePeople(companions, members);
 }
 
 function PersonSheet({
-  people,
+  companions,
+  members,
   onPick,
 }: {
-  people: readonly PersonChoice[];
+  companions: readonly ProjectCompanion[];
+  members: Promise<JsonObject[]>;
   onPick: (name: string) => void;
 }) {
+  // The sheet opens with what the phone holds; the server's members join it when they come.
+  const [found, setFound] = useState<JsonObject[] | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void members.then((list) => {
+      if (shown) setFound(list);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [members]);
+  const people = mergePeople(companions, found ?? []);
   const manual = async () => {
     const name = await promptText(EntryTexts.nameDialogTitle, {
       placeholder: EntryTexts.nameHint,
@@ -57,7 +74,8 @@ function PersonSheet({
           {EntryTexts.pickPerson}
         </Typography>
       </Box>
-      {people.length === 0 && (
+      {found === null && <LinearProgress sx={{ marginInline: '8px', marginBottom: '8px' }} />}
+      {found !== null && people.length === 0 && (
         <Typography variant="bodySmall" sx={{ color: 'text.secondary', padding: '0 8px 8px 8px' }}>
           {EntryTexts.noPeople}
         </Typography>
@@ -91,9 +109,12 @@ export async function pickPerson(
   projectId: number,
   isShown: () => boolean,
 ): Promise<string | null> {
-  const people = await peopleOf(scope, projectId);
+  const companions = await scope.read(localRepositoryProvider).listCompanions(projectId);
   if (!isShown()) return null;
-  return showAppleSheet<string>((close) => <PersonSheet people={people} onPick={close} />);
+  const members = membersOf(scope, projectId);
+  return showAppleSheet<string>((close) => (
+    <PersonSheet companions={companions} members={members} onPick={close} />
+  ));
 }
 
 /** The stock's products and then the catalogue's, by name; the chosen name, or null. */

@@ -18,6 +18,19 @@ import {
   valueAt,
 } from './serverValues';
 
+/** The tables whose pulled rows overwrite local rows with changes not yet sent. */
+export const OVERWRITE_TABLES: ReadonlySet<SyncedTable> = new Set<SyncedTable>([
+  'project_expenses',
+  'warranties',
+  'project_companions',
+  'companion_attendances',
+  'report_templates',
+  'report_entries',
+  'task_reports',
+  'products',
+  'stock_movements',
+]);
+
 /**
  * Writes an overwrite-family row by its client id; a row without one is passed over. A local
  * row with changes not yet sent is overwritten too, and its queued change is still sent.

@@ -22,9 +22,13 @@ type ApplyElement = (r: RepositoryCore, element: JsonObject) => Promise<void>;
 /** What a run of a list's elements reads ahead of writing them. */
 type LookUp = (r: RepositoryCore, elements: readonly JsonObject[]) => Promise<RunLookups>;
 
-/** One list of a page: its key, how an element is written, and what a run of it reads ahead. */
+/**
+ * One list of a page: its key, the table it is written to, how an element is written, and what
+ * a run of it reads ahead.
+ */
 export interface ServerPageList {
   readonly listKey: string;
+  readonly table: SyncedTable;
   readonly apply: ApplyElement;
   /** Reads ahead, for a run of the list's elements, what each would look up on its own. */
   readonly lookUp: LookUp;
@@ -37,7 +41,12 @@ function byClientId(
   apply: ApplyElement,
   columns?: readonly string[],
 ): ServerPageList {
-  return { listKey, apply, lookUp: (r, elements) => lookUpRows(r, table, elements, columns) };
+  return {
+    listKey,
+    table,
+    apply,
+    lookUp: (r, elements) => lookUpRows(r, table, elements, columns),
+  };
 }
 
 /**
@@ -57,11 +66,13 @@ export const SERVER_PAGE_LISTS: readonly ServerPageList[] = [
   ),
   {
     listKey: 'salesInvoices',
+    table: 'sales_invoices',
     apply: (r, e) => financeRowStore.applyServerSalesInvoice.call(r, e),
     lookUp: (r, elements) => lookUpInvoiceRun(r, 'sales_invoices', elements),
   },
   {
     listKey: 'purchaseInvoices',
+    table: 'purchase_invoices',
     apply: (r, e) => financeRowStore.applyServerPurchaseInvoice.call(r, e),
     lookUp: (r, elements) => lookUpInvoiceRun(r, 'purchase_invoices', elements),
   },
