@@ -1,10 +1,9 @@
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import type { ElementType, ReactNode } from 'react';
-import { withOpacity } from '../theme/colors';
+import { TintedCircle } from './TintedCircle';
 
 export interface ListCardProps {
   icon: ElementType<SvgIconProps>;
@@ -43,14 +42,9 @@ function Separated({ text }: { text: string }) {
 /** The round icon a list card starts with. */
 export function ListCardAvatar({ icon: Icon }: { icon: ElementType<SvgIconProps> }) {
   return (
-    <Avatar
-      sx={{
-        backgroundColor: (t) => withOpacity(t.palette.scheme.primary, 0.12),
-        color: (t) => t.palette.scheme.primary,
-      }}
-    >
+    <TintedCircle color={(s) => s.primary} opacity={0.12}>
       <Icon />
-    </Avatar>
+    </TintedCircle>
   );
 }
 

@@ -2,37 +2,25 @@ import Avatar from '@mui/material/Avatar';
 import { useTheme } from '@mui/material/styles';
 import type { AppColorScheme } from '../theme/colors';
 import { withOpacity } from '../theme/colors';
+import { firstCharacter } from '../utils/firstCharacter';
 import { WidgetTexts } from './texts';
 
-// Older browsers lack the segmenter; their fallback, the first code point, still keeps surrogate pairs.
-const graphemes =
-  typeof Intl.Segmenter === 'function'
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-function firstCharacter(text: string): string | undefined {
-  if (!graphemes) return Array.from(text)[0];
-  const first = graphemes.segment(text)[Symbol.iterator]().next();
-  return first.done ? undefined : first.value.segment;
-}
-
-/**
- * The first character a reader sees of a name (one grapheme, leading spaces passed over),
- * upper-cased; `missing` for an empty name.
- */
+/** The letter of a name's round avatar: its first character upper-cased; `missing` for none. */
 export function avatarInitial(
   name: string | null | undefined,
   missing: string = WidgetTexts.missingInitial,
 ): string {
-  const first = name ? firstCharacter(name.trim()) : undefined;
-  return first === undefined ? missing : first.toUpperCase();
+  return firstCharacter(name)?.toUpperCase() ?? missing;
 }
 
 export interface NameAvatarProps {
   name: string | null | undefined;
   /** The letter's colour; the circle is the same colour, faint. */
   color: (scheme: AppColorScheme) => string;
-  opacity: number;
+  /** How strongly the circle takes the letter's colour. */
+  opacity?: number;
+  /** A circle of its own colour instead of the faint one. */
+  background?: (scheme: AppColorScheme) => string;
   size?: number;
   fontSize?: number;
   /** What an empty name shows. */
@@ -40,7 +28,15 @@ export interface NameAvatarProps {
 }
 
 /** A round avatar with the first character of a name. */
-export function NameAvatar({ name, color, opacity, size, fontSize, missing }: NameAvatarProps) {
+export function NameAvatar({
+  name,
+  color,
+  opacity = 0.13,
+  background,
+  size,
+  fontSize,
+  missing,
+}: NameAvatarProps) {
   const { scheme } = useTheme().palette;
   const ink = color(scheme);
   return (
@@ -51,7 +47,7 @@ export function NameAvatar({ name, color, opacity, size, fontSize, missing }: Na
         ...(fontSize === undefined ? {} : { fontSize }),
         fontWeight: 700,
         color: ink,
-        bgcolor: withOpacity(ink, opacity),
+        bgcolor: background ? background(scheme) : withOpacity(ink, opacity),
       }}
     >
       {avatarInitial(name, missing)}

@@ -10,7 +10,7 @@ export interface TintedCircleProps {
   /** How strongly the disc takes the colour. */
   opacity?: number;
   /** A disc of its own instead of the faint colour. */
-  background?: string;
+  background?: string | ((scheme: AppColorScheme) => string);
   size?: number;
   iconSize?: number;
   children: ReactNode;
@@ -42,7 +42,10 @@ export function TintedCircle({
         alignItems: 'center',
         justifyContent: 'center',
         color: ink,
-        backgroundColor: background ?? withOpacity(ink, opacity),
+        backgroundColor:
+          typeof background === 'function'
+            ? background(scheme)
+            : (background ?? withOpacity(ink, opacity)),
         ...(iconSize !== undefined && { '& svg': { fontSize: iconSize } }),
       }}
     >

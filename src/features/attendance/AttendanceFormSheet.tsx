@@ -15,11 +15,9 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { ElementType, ReactNode } from 'react';
 import { errorText } from '../../core/utils/errorText';
 import type { ProviderContainer } from '../../core/di';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
@@ -32,7 +30,7 @@ import {
 } from '../../core/widgets';
 import type { TimeOfDay } from '../../core/widgets';
 import { showAppleSheet, showSnack } from '../../core/widgets/dialogs';
-import { onPickFieldTap } from '../../core/widgets/fields';
+import { PickField } from '../../core/widgets/fields';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { AttendanceMath } from '../../domain/models/AttendanceMath';
 import type { CompanionAttendance } from '../../domain/models/CompanionAttendance';
@@ -181,40 +179,6 @@ export function AttendanceFormSheet({
         {existing ? T.saveEdit : T.saveNew}
       </Button>
     </Box>
-  );
-}
-
-/** A read-only field that opens a chooser when tapped. */
-function PickField({
-  label,
-  value,
-  icon: Icon,
-  end,
-  onTap,
-}: {
-  label: string;
-  value: string;
-  icon?: ElementType<SvgIconProps>;
-  end?: ReactNode;
-  onTap: () => void;
-}) {
-  return (
-    <TextField
-      label={label}
-      value={value}
-      onClick={onPickFieldTap(onTap)}
-      slotProps={{
-        htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
-        input: {
-          startAdornment: Icon ? (
-            <InputAdornment position="start">
-              <Icon />
-            </InputAdornment>
-          ) : undefined,
-          endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
-        },
-      }}
-    />
   );
 }
 

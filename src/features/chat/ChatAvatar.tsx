@@ -1,7 +1,7 @@
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import Badge from '@mui/material/Badge';
-import Box from '@mui/material/Box';
-import { avatarInitial } from '../../core/widgets/NameAvatar';
+import { NameAvatar } from '../../core/widgets/NameAvatar';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 /** The circular avatar of a conversation or group, with the unread count as a badge. */
 export function ChatAvatar({
@@ -13,27 +13,23 @@ export function ChatAvatar({
   isGroup: boolean;
   unread?: number;
 }) {
-  const circle = (
-    <Box
-      aria-hidden
-      sx={{
-        width: 52,
-        height: 52,
-        flex: 'none',
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontWeight: 700,
-        fontSize: 20,
-        color: (t) =>
-          isGroup ? t.palette.scheme.onTertiaryContainer : t.palette.scheme.onPrimaryContainer,
-        backgroundColor: (t) =>
-          isGroup ? t.palette.scheme.tertiaryContainer : t.palette.scheme.primaryContainer,
-      }}
+  const circle = isGroup ? (
+    <TintedCircle
+      color={(s) => s.onTertiaryContainer}
+      background={(s) => s.tertiaryContainer}
+      size={52}
     >
-      {isGroup ? <GroupsRounded /> : avatarInitial(title, '?')}
-    </Box>
+      <GroupsRounded />
+    </TintedCircle>
+  ) : (
+    <NameAvatar
+      name={title}
+      color={(s) => s.onPrimaryContainer}
+      background={(s) => s.primaryContainer}
+      size={52}
+      fontSize={20}
+      missing="?"
+    />
   );
   if (unread < 1) return circle;
   return (

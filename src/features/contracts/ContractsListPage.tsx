@@ -2,7 +2,6 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -15,7 +14,6 @@ import { useScope, useWatch } from '../../core/di/react';
 import { apiClientProvider } from '../../core/network/apiClientProvider';
 import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { push, usePage } from '../../core/navigation';
-import { withOpacity } from '../../core/theme/colors';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import { CardMenu } from '../../core/widgets/CardMenu';
 import { showSnack } from '../../core/widgets/dialogs';
@@ -40,6 +38,7 @@ import {
 import { ContractsTexts as T } from './contractsTexts';
 import { contractsOfProjectProvider } from './contractsProviders';
 import { ContractFormPage } from './ContractFormPage';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface ContractsListPageProps {
   project: Project;
@@ -78,14 +77,9 @@ export function showContractDetails(contract: Contract): Promise<void> {
 
 function ContractAvatar() {
   return (
-    <Avatar
-      sx={(t) => ({
-        color: t.palette.scheme.secondary,
-        backgroundColor: withOpacity(t.palette.scheme.secondary, 0.13),
-      })}
-    >
-      <DescriptionOutlined sx={{ fontSize: 20 }} />
-    </Avatar>
+    <TintedCircle color={(s) => s.secondary} iconSize={20}>
+      <DescriptionOutlined />
+    </TintedCircle>
   );
 }
 

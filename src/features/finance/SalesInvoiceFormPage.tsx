@@ -6,7 +6,6 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import SellRounded from '@mui/icons-material/SellRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import WorkRounded from '@mui/icons-material/WorkRounded';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useEffect, useState } from 'react';
@@ -19,7 +18,7 @@ import {
   useTextController,
 } from '../../core/widgets';
 import { showSelectSheet, showSignatureSheet } from '../../core/widgets/dialogs';
-import { onPickFieldTap } from '../../core/widgets/fields';
+import { PickField } from '../../core/widgets/fields';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Customer } from '../../domain/models/Customer';
 import type { Project } from '../../domain/models/Project';
@@ -271,27 +270,14 @@ function ItemFields({ draft, index }: { draft: _ItemDraft; index: number }) {
       />
       <FieldRow>
         <NumberField controller={draft.quantity} label={FormTexts.quantity} />
-        <TextField
+        <PickField
           label={FormTexts.unit}
           value={unit}
           placeholder={FormTexts.unitUnset}
-          onClick={onPickFieldTap(() => void pickUnit())}
-          slotProps={{
-            inputLabel: { shrink: true },
-            htmlInput: {
-              readOnly: true,
-              role: 'button',
-              'aria-haspopup': 'dialog',
-              style: { cursor: 'pointer' },
-            },
-            input: {
-              endAdornment: (
-                <KeyboardArrowDownRounded
-                  sx={{ color: (t) => t.palette.scheme.onSurfaceVariant }}
-                />
-              ),
-            },
-          }}
+          end={
+            <KeyboardArrowDownRounded sx={{ color: (t) => t.palette.scheme.onSurfaceVariant }} />
+          }
+          onTap={() => void pickUnit()}
         />
       </FieldRow>
       <MoneyField

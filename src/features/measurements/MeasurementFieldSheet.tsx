@@ -14,7 +14,7 @@ import type { PrefsService } from '../../core/storage/PrefsService';
 import { useBoundText } from '../../core/widgets';
 import type { TextController } from '../../core/widgets';
 import { showAppleSheet, showSelectSheet, showSnack } from '../../core/widgets/dialogs';
-import { onPickFieldTap } from '../../core/widgets/fields';
+import { PickField } from '../../core/widgets/fields';
 import { unitOfLabel, type MeasurementFieldRow } from './measurementForm';
 import { MeasurementsTexts as T } from './measurementsTexts';
 
@@ -62,25 +62,12 @@ function FieldSheet({ prefs, row, isNew, close }: FieldSheetProps) {
           {isNew ? T.fieldNewTitle : T.fieldEditTitle}
         </Typography>
       </Box>
-      <TextField
+      <PickField
         label={T.fieldLabel}
         value={label}
-        onClick={onPickFieldTap(() => void pickLabel(prefs, row))}
-        slotProps={{
-          htmlInput: { readOnly: true, style: { cursor: 'pointer' } },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <LabelOutlined />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <ExpandMoreRounded />
-              </InputAdornment>
-            ),
-          },
-        }}
+        icon={LabelOutlined}
+        end={<ExpandMoreRounded />}
+        onTap={() => void pickLabel(prefs, row)}
       />
       <TextField
         label={T.fieldValue}

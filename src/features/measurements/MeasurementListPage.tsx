@@ -2,7 +2,6 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
@@ -10,12 +9,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
-import { withOpacity } from '../../core/theme/colors';
 import {
   ListPageFrame,
   StaggeredList,
@@ -34,6 +31,7 @@ import { MeasurementFormPage } from './MeasurementFormPage';
 import { MeasurementPicture } from './MeasurementPicture';
 import { _measurementsStreamProvider, useMeasurementRights } from './measurementsProviders';
 import { MeasurementsTexts as T } from './measurementsTexts';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface MeasurementListPageProps {
   /** The project's server id; none lists the measurements of every project. */
@@ -85,15 +83,15 @@ export function MeasurementListPage({ projectId }: MeasurementListPageProps) {
 
 /** The ruler on a round tint, for a measurement without a readable first photo. */
 function RulerAvatar() {
-  const { scheme } = useTheme().palette;
-  const color = scheme.tertiary || scheme.secondary;
   return (
-    <Avatar
+    <TintedCircle
       data-testid="ruler-avatar"
-      sx={{ width: 44, height: 44, color, backgroundColor: withOpacity(color, 0.13) }}
+      color={(s) => s.tertiary || s.secondary}
+      size={44}
+      iconSize={20}
     >
-      <StraightenRounded sx={{ fontSize: 20 }} />
-    </Avatar>
+      <StraightenRounded />
+    </TintedCircle>
   );
 }
 

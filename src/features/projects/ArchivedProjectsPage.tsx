@@ -1,6 +1,5 @@
 import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -11,6 +10,7 @@ import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { argb } from '../../core/theme/colors';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 import {
   AppScaffold,
   AppSearchField,
@@ -109,9 +109,9 @@ function ArchivedRow({ project }: { project: Project }) {
           onClick={() => void push(<ProjectDetailPage project={project} />)}
           sx={{ gap: '12px', py: '10px', flex: 1, minWidth: 0 }}
         >
-          <Avatar sx={{ bgcolor: argb(0x14000000), color: 'text.secondary' }}>
+          <TintedCircle color="text.secondary" background={argb(0x14000000)}>
             <ArchiveOutlined />
-          </Avatar>
+          </TintedCircle>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="titleMedium" noWrap sx={{ fontWeight: 600 }}>
               {project.title}

@@ -2,7 +2,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
@@ -14,7 +13,7 @@ import { errorText } from '../../core/utils/errorText';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
 import { StaggerFadeIn } from '../../core/theme/StaggerFadeIn';
-import { withOpacity } from '../../core/theme/colors';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 import {
   AppScaffold,
   EmptyState,
@@ -148,13 +147,13 @@ function ProjectTile({ project }: { project: Project }) {
         onClick={() => void push(<ProjectDetailPage project={project} />)}
         sx={{ gap: '12px', py: '10px' }}
       >
-        <Avatar sx={{ bgcolor: withOpacity(color, 0.16), width: 42, height: 42 }}>
+        <TintedCircle color={color} opacity={0.16} size={42} iconSize={22}>
           {own ? (
             <Box sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: own }} />
           ) : (
-            <StatusIcon status={project.status} sx={{ fontSize: 22, color }} />
+            <StatusIcon status={project.status} />
           )}
-        </Avatar>
+        </TintedCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {/* A long title wraps rather than losing its end: it is what tells projects apart. */}
           <Typography variant="titleMedium" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>

@@ -15,6 +15,7 @@ import { RecordingQuality } from '../../domain/models/RecordingQuality';
 import type { MeetingRecorderState } from './MeetingRecorderController';
 import { barHeights, barOpacities, clockText } from './recorderVisuals';
 import { QUALITY_LABELS, QUALITY_SIZE_HINTS, RecordingsTexts as T } from './recordingsTexts';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface RecordingCardProps {
   state: MeetingRecorderState;
@@ -41,19 +42,9 @@ function RoundAction({
     <Tooltip title={tooltip}>
       <Box>
         <PressableScale haptic onTap={onTap} aria-label={tooltip}>
-          <Box
-            sx={{
-              width: 48,
-              height: 48,
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              backgroundColor: alpha(color, 0.12),
-              color,
-            }}
-          >
+          <TintedCircle color={color} opacity={0.12} size={48}>
             <Icon />
-          </Box>
+          </TintedCircle>
         </PressableScale>
       </Box>
     </Tooltip>

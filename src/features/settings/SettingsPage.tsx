@@ -7,12 +7,10 @@ import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Radio from '@mui/material/Radio';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useEffect, useId, useState } from 'react';
 import type { ElementType } from 'react';
@@ -39,6 +37,7 @@ import { OrphanItemsFixPage } from './OrphanItemsFixPage';
 import { appInfoProvider } from './settingsProviders';
 import { SettingsTexts as T } from './settingsTexts';
 import { useMounted } from '../../core/widgets/useMounted';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 const THEME_ROWS: readonly { mode: ThemeMode; label: string; icon: ElementType<SvgIconProps> }[] = [
   { mode: 'light', label: T.themeLight, icon: LightModeRounded },
@@ -120,9 +119,9 @@ export function SettingsPage() {
           <SectionCard title={T.accountSection}>
             <Row
               icon={
-                <Avatar sx={{ bgcolor: (t) => alpha(t.palette.primary.main, 0.13) }}>
-                  <PersonRounded color="primary" />
-                </Avatar>
+                <TintedCircle color={(s) => s.primary}>
+                  <PersonRounded />
+                </TintedCircle>
               }
               title={
                 <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16 }}>

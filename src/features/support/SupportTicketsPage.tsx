@@ -37,6 +37,7 @@ import { _openNewTicket } from './NewTicketSheet';
 import { SupportTicketDetailPage } from './SupportTicketDetailPage';
 import { supportControllerProvider } from './supportProviders';
 import { SUPPORT_STATUS_LABELS, SupportTexts } from './supportTexts';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export const CATEGORY_ICONS: Readonly<Record<SupportCategory, ElementType<SvgIconProps>>> = {
   bug: BugReportRounded,
@@ -74,20 +75,14 @@ function TicketCard({ ticket, onTap }: { ticket: SupportTicket; onTap: () => voi
       }}
     >
       <Box sx={{ position: 'relative', flex: 'none' }}>
-        <Box
-          sx={{
-            width: 42,
-            height: 42,
-            borderRadius: '50%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: scheme.primaryContainer,
-            color: scheme.onPrimaryContainer,
-          }}
+        <TintedCircle
+          color={scheme.onPrimaryContainer}
+          background={scheme.primaryContainer}
+          size={42}
+          iconSize={22}
         >
-          <Icon sx={{ fontSize: 22 }} />
-        </Box>
+          <Icon />
+        </TintedCircle>
         {ticket.has_unread && (
           <Box
             data-testid="unread-dot"

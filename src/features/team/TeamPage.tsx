@@ -23,6 +23,7 @@ import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProv
 import type { JsonObject } from '../../domain/values';
 import { GroupChatPage } from '../chat';
 import { avatarInitial } from '../../core/widgets/NameAvatar';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 import { textOf, wholeOf } from './roleEditing';
 import { sharedWithMeProvider, teamGroupsProvider, teamMembersProvider } from './teamProviders';
 import { TeamTexts as T } from './teamTexts';
@@ -210,15 +211,13 @@ export function TeamPage() {
                   key={`${wholeOf(g.id)}-${i}`}
                   leading={
                     <Badge color="error" variant="dot" invisible={wholeOf(g.unreadCount) < 1}>
-                      <Avatar
-                        sx={{
-                          color: (t) => t.palette.scheme.tertiary ?? t.palette.scheme.secondary,
-                          backgroundColor: (t) =>
-                            alpha(t.palette.scheme.tertiary ?? t.palette.scheme.secondary, 0.14),
-                        }}
+                      <TintedCircle
+                        color={(s) => s.tertiary ?? s.secondary}
+                        opacity={0.14}
+                        iconSize={20}
                       >
-                        <ForumRounded sx={{ fontSize: 20 }} />
-                      </Avatar>
+                        <ForumRounded />
+                      </TintedCircle>
                     </Badge>
                   }
                   title={textOf(g.name)}

@@ -1,7 +1,6 @@
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
 import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -9,7 +8,6 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useScope, useWatch } from '../../core/di/react';
 import { push, usePage } from '../../core/navigation';
-import { withOpacity } from '../../core/theme/colors';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import { ListPageFrame, StaggeredList, SearchField } from '../../core/widgets';
 import type { VisitItem } from '../../domain/models/VisitItem';
@@ -18,6 +16,7 @@ import { filterVisits } from './visitForm';
 import { VisitFormPage } from './VisitFormPage';
 import { _visitsQueryProvider, _visitsStreamProvider, useVisitRights } from './visitsProviders';
 import { VisitsTexts as T } from './visitsTexts';
+import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 export interface VisitsListPageProps {
   /** The project's server id; none lists the visits of every project. */
@@ -92,16 +91,9 @@ function VisitTile({ visit }: { visit: VisitItem }) {
         onClick={() => void push(<VisitDetailPage visit={visit} />)}
         sx={{ gap: '12px', py: '10px' }}
       >
-        <Avatar
-          sx={{
-            width: 42,
-            height: 42,
-            color: scheme.secondary,
-            backgroundColor: withOpacity(scheme.secondary, 0.13),
-          }}
-        >
-          <ChecklistRounded sx={{ fontSize: 20 }} />
-        </Avatar>
+        <TintedCircle color={scheme.secondary} size={42} iconSize={20}>
+          <ChecklistRounded />
+        </TintedCircle>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium" noWrap sx={{ fontWeight: 600 }}>
             {visit.title}

@@ -7,6 +7,8 @@ export type { FormFieldHandle, FormFieldState, FormProps, Validator } from './Fo
 export { LabeledTextField, appendDictated } from './LabeledTextField';
 export type { LabeledTextFieldProps } from './LabeledTextField';
 export { MoneyField, MoneyInputFormatter } from './MoneyField';
+export { PickField } from './PickField';
+export type { PickFieldProps } from './PickField';
 export { PickerBox } from './PickerBox';
 export type { PickerBoxProps } from './PickerBox';
 export type { MoneyFieldProps } from './MoneyField';

@@ -18,6 +18,7 @@ import { PALETTE } from './palette';
 import { PdfPictureError, type PrintedBox } from './pictures';
 import type { DesignerParts } from './DesignerParts';
 import type { InvoicePdfTemplate } from './InvoicePdfTemplate';
+import { firstCharacter } from '../../../../core/utils/firstCharacter';
 
 /** The facts of a header, label to value, shown in the map's order. */
 export type HeaderFacts = ReadonlyMap<string, string>;
@@ -44,8 +45,7 @@ export const PRODUCT_NAME = 'Zelvoran';
 
 /** The letter in the classic logo circle: the brand name's first character. */
 export function brandInitial(brandName: string): string {
-  const first = Array.from(brandName.trim())[0];
-  return first ?? PRODUCT_NAME.charAt(0).toUpperCase();
+  return firstCharacter(brandName) ?? PRODUCT_NAME.charAt(0).toUpperCase();
 }
 
 /** The box each style prints the logo in. */
