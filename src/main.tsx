@@ -6,25 +6,18 @@ import { App } from './app/App';
 import { AppFrame } from './app/AppFrame';
 import { FatalStartApp } from './app/FatalStartApp';
 import { installErrorHooks, reportFrameworkError } from './app/startup/errorHooks';
-import { runPostStartupTasks, runStartup } from './app/startup/runStartup';
+import { runStartup } from './app/startup/runStartup';
 import { AppConfig } from './core/config/AppConfig';
 import { ProviderScope } from './core/di/react';
-import { AlarmService } from './core/notifications/AlarmService';
-import { PrefsService } from './core/storage/PrefsService';
 import { sharedPrefsProvider } from './core/storage/prefsProviders';
 import { FriendlyErrorBoundary } from './core/widgets/FriendlyErrorPanel';
 import { LocalDatabase } from './data/local/LocalDatabase';
 import { BootSplash } from './features/auth';
 import { localDatabaseProvider } from './data/local/localDatabaseProvider';
-import { LocalRepository } from './data/local/LocalRepository';
-import { installOfflineCache } from './platform/offline/installOfflineCache';
 import { BrowserPreferences } from './platform/preferences/BrowserPreferences';
 import { browserDatabaseOpener } from './platform/sql/browserSqlDriver';
 
 const boot = (line: string) => console.log(`[BOOT] ${line}`);
-// Start-up's own repository sets the task reminders again through the alarm service.
-const repositoryOver = (database: LocalDatabase) =>
-  new LocalRepository(database, { taskReminders: AlarmService.instance });
 
 async function main() {
   const rootElement = document.getElementById('root');
@@ -80,17 +73,11 @@ async function main() {
     show(<FatalStartApp title={databaseFailed.title} message={databaseFailed.message} />);
     return;
   }
-  // Filling the offline cache (megabytes of files) waits until the first page and the database
-  // are there: it would slow a first visit's sign-in page and the engine's own download.
-  afterFirstFrame(() => installOfflineCache(boot));
-  // After the first frame: the housekeeping's writes would hold up the shell's first reads.
-  afterFirstFrame(() =>
-    runPostStartupTasks(outcome.database, boot, {
-      initAlarms: () => AlarmService.instance.init(),
-      repositoryOver,
-      hasPulledAccount: () => new PrefsService(outcome.preferences).lastSync !== null,
-    }),
-  );
+  // After the first frame: the offline cache and the housekeeping, in a script of their own.
+  afterFirstFrame(async () => {
+    const { runHousekeeping } = await import('./app/startup/housekeeping');
+    await runHousekeeping(outcome.database, outcome.preferences, boot);
+  });
 }
 
 /** Runs `work` once the browser has painted the next frame. */

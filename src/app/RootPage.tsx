@@ -1,6 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { useScope, useWatch } from '../core/di/react';
-import { popToRoot } from '../core/navigation';
+import { lazyPage, popToRoot } from '../core/navigation';
 import type { LocalDatabase } from '../data/local/LocalDatabase';
 import { localDatabaseProvider } from '../data/local/localDatabaseProvider';
 import {
@@ -11,9 +11,13 @@ import {
   LoginPage,
   SplashPage,
 } from '../features/auth';
-import { AppShell } from '../features/shell';
 import { checkForUpdateAfterLogin } from './updateCheck';
 import { UPDATE_CHECK_DELAY_MS, updateCheckWanted } from './updateCheckTrigger';
+
+// The shell, its tabs and the data layer behind them are their own script: a signed-out phone
+// draws its sign-in page without them.
+const loadShell = () => import('../features/shell').then((m) => m.AppShell);
+const AppShell = lazyPage(loadShell);
 
 /** Asks for the update check 2.5 s after each entry into the signed-in state. */
 function useUpdateCheckAfterSignIn() {
@@ -64,6 +68,10 @@ export function RootPage() {
   // A new first page leaves nothing of the one before over it (a logout from a pushed page).
   useEffect(() => popToRoot(), [status]);
   useUpdateCheckAfterSignIn();
+  // Fetched while the database is still opening, so that neither waits for the other.
+  useEffect(() => {
+    if (status === AuthStatus.authenticated) void loadShell();
+  }, [status]);
   switch (status) {
     case AuthStatus.initial:
     case AuthStatus.restoring:
@@ -74,6 +82,11 @@ export function RootPage() {
       return <LockScreen />;
     case AuthStatus.authenticated:
       // The shell's first frame shows records: until the database is open, the splash stays.
-      return databaseOpen ? <AppShell /> : <BootSplash />;
+      if (!databaseOpen) return <BootSplash />;
+      return (
+        <Suspense fallback={<BootSplash />}>
+          <AppShell />
+        </Suspense>
+      );
   }
 }
