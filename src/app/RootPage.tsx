@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { useScope, useWatch } from '../core/di/react';
 import { lazyPage, popToRoot } from '../core/navigation';
 import type { LocalDatabase } from '../data/local/LocalDatabase';
@@ -11,6 +11,7 @@ import {
   LoginPage,
   SplashPage,
 } from '../features/auth';
+import { takeOverBootPage } from './startup/bootPage';
 import { checkForUpdateAfterLogin } from './updateCheck';
 import { UPDATE_CHECK_DELAY_MS, updateCheckWanted } from './updateCheckTrigger';
 
@@ -68,6 +69,12 @@ export function RootPage() {
   // A new first page leaves nothing of the one before over it (a logout from a pushed page).
   useEffect(() => popToRoot(), [status]);
   useUpdateCheckAfterSignIn();
+  // The HTML's copy of the sign-in page stays until a page of the app's own can take its place;
+  // a layout effect, so that both are never seen together.
+  useLayoutEffect(() => {
+    if (status === AuthStatus.initial || status === AuthStatus.restoring) return;
+    takeOverBootPage(status === AuthStatus.unauthenticated);
+  }, [status]);
   // Fetched while the database is still opening, so that neither waits for the other.
   useEffect(() => {
     if (status === AuthStatus.authenticated) void loadShell();

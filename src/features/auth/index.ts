@@ -3,4 +3,4 @@ export { AuthState, AuthStatus, AuthStatusX } from './AuthState';
 export type { BiometricLockOutcome } from './AuthState';
 export { LockScreen } from './LockScreen';
 export { LoginPage } from './LoginPage';
-export { BootSplash, SplashPage } from './SplashPage';
+export { BootSplash, SPLASH_TIME_OUT_MS, SplashPage } from './SplashPage';
