@@ -1,6 +1,6 @@
-import { Suspense, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useScope, useWatch } from '../core/di/react';
-import { lazyPage, popToRoot } from '../core/navigation';
+import { popToRoot } from '../core/navigation';
 import type { LocalDatabase } from '../data/local/LocalDatabase';
 import { localDatabaseProvider } from '../data/local/localDatabaseProvider';
 import {
@@ -17,8 +17,33 @@ import { UPDATE_CHECK_DELAY_MS, updateCheckWanted } from './updateCheckTrigger';
 
 // The shell, its tabs and the data layer behind them are their own script: a signed-out phone
 // draws its sign-in page without them.
-const loadShell = () => import('../features/shell').then((m) => m.AppShell);
-const AppShell = lazyPage(loadShell);
+const loadShell = () => import('../features/shell');
+
+type ShellModule = Awaited<ReturnType<typeof loadShell>>;
+type ShellLoad = { readonly shell?: ShellModule; readonly error?: unknown };
+
+/**
+ * The shell's module once its script is in, fetched from the moment it is `wanted` (while the
+ * database is still opening). Not a lazy component: a page that suspends is shown no sooner than
+ * the framework's reveal delay, after its code has long arrived. A failed load is thrown to the
+ * error panel.
+ */
+function useShell(wanted: boolean): ShellModule | undefined {
+  const [load, setLoad] = useState<ShellLoad>({});
+  useEffect(() => {
+    if (!wanted || load.shell) return;
+    let current = true;
+    loadShell().then(
+      (shell) => current && setLoad({ shell }),
+      (error: unknown) => current && setLoad({ error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted, load.shell]);
+  if (load.error !== undefined) throw load.error;
+  return load.shell;
+}
 
 /** Asks for the update check 2.5 s after each entry into the signed-in state. */
 function useUpdateCheckAfterSignIn() {
@@ -75,10 +100,7 @@ export function RootPage() {
     if (status === AuthStatus.initial || status === AuthStatus.restoring) return;
     takeOverBootPage(status === AuthStatus.unauthenticated);
   }, [status]);
-  // Fetched while the database is still opening, so that neither waits for the other.
-  useEffect(() => {
-    if (status === AuthStatus.authenticated) void loadShell();
-  }, [status]);
+  const shell = useShell(status === AuthStatus.authenticated);
   switch (status) {
     case AuthStatus.initial:
     case AuthStatus.restoring:
@@ -89,11 +111,6 @@ export function RootPage() {
       return <LockScreen />;
     case AuthStatus.authenticated:
       // The shell's first frame shows records: until the database is open, the splash stays.
-      if (!databaseOpen) return <BootSplash />;
-      return (
-        <Suspense fallback={<BootSplash />}>
-          <AppShell />
-        </Suspense>
-      );
+      return databaseOpen && shell ? <shell.AppShell /> : <BootSplash />;
   }
 }
