@@ -47,6 +47,7 @@ const drawOnFirstVisit = `(function () {
 async function renderSnapshot(config: ResolvedConfig): Promise<string> {
   const server = await createServer({
     root: config.root,
+    base: config.base,
     configFile: false,
     define: config.define,
     plugins: [react()],
