@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import packageJson from './package.json' with { type: 'json' };
+import { signInSnapshot } from './scripts/signInSnapshotPlugin';
 
 /** Built scripts left out of the install, by name pattern; each is kept once it is first used. */
 export const LAZILY_CACHED = ['pdf-*.js', 'pdf.worker*', 'barcodeBars-*.js'];
@@ -11,6 +12,7 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageJson.version) },
   plugins: [
     react(),
+    signInSnapshot(),
     VitePWA({
       registerType: 'autoUpdate',
       // Start-up registers the worker itself, after the first frame: filling the cache competes

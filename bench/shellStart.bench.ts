@@ -118,11 +118,15 @@ async function firstVisitMs(
       AuthTexts.phoneLabel,
       { polling: 'raf', timeout: 60_000 },
     );
-    const signInMs = (await signIn.jsonValue()) as number;
-    const paintMs = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    const labelMs = (await signIn.jsonValue()) as number;
+    // The page's own HTML may hold the label before anything is painted: it shows at the paint.
+    const paint = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      null,
+      { polling: 'raf', timeout: 60_000 },
     );
-    return { paintMs, signInMs };
+    const paintMs = (await paint.jsonValue()) as number;
+    return { paintMs, signInMs: Math.max(labelMs, paintMs) };
   } finally {
     await context.close();
   }

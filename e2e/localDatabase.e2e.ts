@@ -47,8 +47,9 @@ describe('local database in the browser', () => {
     const page = await session.context.newPage();
     await page.goto(appUrl('/'), { waitUntil: 'commit' });
     await page.getByRole('button', { name: AuthTexts.requestCode }).waitFor();
+    // The app is running: the HTML's own copy of the page is drawn before it has even started.
+    await expect.poll(() => workerAsked).toBe(true);
     await page.getByLabel(AuthTexts.phoneLabel).fill('09121234567');
-    expect(workerAsked).toBe(true);
     await saveScreenshot(page, 'local-database-sign-in-before-database');
     const databaseOpen = page.waitForEvent('console', (m) => m.text() === '[BOOT] db ok');
     release();

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useScope, useWatch } from '../core/di/react';
 import { popToRoot } from '../core/navigation';
 import type { LocalDatabase } from '../data/local/LocalDatabase';
@@ -11,9 +11,39 @@ import {
   LoginPage,
   SplashPage,
 } from '../features/auth';
-import { AppShell } from '../features/shell';
+import { takeOverBootPage } from './startup/bootPage';
 import { checkForUpdateAfterLogin } from './updateCheck';
 import { UPDATE_CHECK_DELAY_MS, updateCheckWanted } from './updateCheckTrigger';
+
+// The shell, its tabs and the data layer behind them are their own script: a signed-out phone
+// draws its sign-in page without them.
+const loadShell = () => import('../features/shell');
+
+type ShellModule = Awaited<ReturnType<typeof loadShell>>;
+type ShellLoad = { readonly shell?: ShellModule; readonly error?: unknown };
+
+/**
+ * The shell's module once its script is in, fetched from the moment it is `wanted` (while the
+ * database is still opening). Not a lazy component: a page that suspends is shown no sooner than
+ * the framework's reveal delay, after its code has long arrived. A failed load is thrown to the
+ * error panel.
+ */
+function useShell(wanted: boolean): ShellModule | undefined {
+  const [load, setLoad] = useState<ShellLoad>({});
+  useEffect(() => {
+    if (!wanted || load.shell) return;
+    let current = true;
+    loadShell().then(
+      (shell) => current && setLoad({ shell }),
+      (error: unknown) => current && setLoad({ error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted, load.shell]);
+  if (load.error !== undefined) throw load.error;
+  return load.shell;
+}
 
 /** Asks for the update check 2.5 s after each entry into the signed-in state. */
 function useUpdateCheckAfterSignIn() {
@@ -64,6 +94,13 @@ export function RootPage() {
   // A new first page leaves nothing of the one before over it (a logout from a pushed page).
   useEffect(() => popToRoot(), [status]);
   useUpdateCheckAfterSignIn();
+  // The HTML's copy of the sign-in page stays until a page of the app's own can take its place;
+  // a layout effect, so that both are never seen together.
+  useLayoutEffect(() => {
+    if (status === AuthStatus.initial || status === AuthStatus.restoring) return;
+    takeOverBootPage(status === AuthStatus.unauthenticated);
+  }, [status]);
+  const shell = useShell(status === AuthStatus.authenticated);
   switch (status) {
     case AuthStatus.initial:
     case AuthStatus.restoring:
@@ -74,6 +111,6 @@ export function RootPage() {
       return <LockScreen />;
     case AuthStatus.authenticated:
       // The shell's first frame shows records: until the database is open, the splash stays.
-      return databaseOpen ? <AppShell /> : <BootSplash />;
+      return databaseOpen && shell ? <shell.AppShell /> : <BootSplash />;
   }
 }

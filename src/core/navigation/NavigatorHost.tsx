@@ -88,7 +88,11 @@ export function NavigatorHost({ entries, children }: NavigatorHostProps) {
       detachHistory();
     };
   }, [entries]);
-  const pages = useSyncExternalStore(appNavigator.subscribe, appNavigator.getSnapshot);
+  const pages = useSyncExternalStore(
+    appNavigator.subscribe,
+    appNavigator.getSnapshot,
+    appNavigator.getSnapshot,
+  );
   const topIndex = pages.findLastIndex((p) => p.open);
   return (
     <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>

@@ -6,7 +6,6 @@ import type { PrefsService } from '../../core/storage/PrefsService';
 import type { SecureStorageService } from '../../core/storage/SecureStorageService';
 import { withTimeLimit } from '../../core/utils/timeLimit';
 import type { LocalDatabase } from '../../data/local/LocalDatabase';
-import type { LocalRepository } from '../../data/local/LocalRepository';
 import type { RemoteDataSource } from '../../data/remote/RemoteDataSource';
 import { AuthSession } from '../../domain/models/AuthSession';
 import { User } from '../../domain/models/User';
@@ -32,11 +31,17 @@ export const PREWARM_LIMIT_MS = 12_000;
 export const DEFAULT_RESEND_SECONDS = 300;
 export const LOGOUT_REVOKE_LIMIT_MS = 5_000;
 
+/** What the controller needs of the local store: the database and the chat cache's wipe. */
+export interface AuthRepository {
+  readonly database: LocalDatabase;
+  chatWipe(): Promise<void>;
+}
+
 export interface AuthControllerDeps {
   readonly remote: RemoteDataSource;
   readonly storage: SecureStorageService;
   readonly prefs: PrefsService;
-  readonly repo: LocalRepository;
+  readonly repo: AuthRepository;
   readonly files: FileStore;
   readonly biometrics: BiometricAuthenticator;
   /** Hears the HTTP client's refused refreshes (the stored session is gone); gives the unsubscriber. */

@@ -8,7 +8,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useScope, useWatch } from '../../core/di/react';
-import { push } from '../../core/navigation';
+import { lazyPage, push } from '../../core/navigation';
 import { BrandMark } from '../../core/theme/BrandMark';
 import { showSnack } from '../../core/widgets/dialogs/showSnack';
 import { Form, useFormController } from '../../core/widgets/fields/Form';
@@ -19,9 +19,11 @@ import { authControllerProvider } from './authProviders';
 import { AuthTexts } from './authTexts';
 import { brandGradient } from './BrandScreen';
 import { isMobileNumber, phoneInput } from './inputRules';
-import { OtpCodePage } from './OtpCodePage';
-import { showRulesSheet } from './RulesSheet';
 import { useMounted } from '../../core/widgets/useMounted';
+
+// Loaded when first needed, so that the sign-in page's own script stays small.
+const OtpCodePage = lazyPage(() => import('./OtpCodePage').then((m) => m.OtpCodePage));
+const showRulesSheet = () => import('./RulesSheet').then((m) => m.showRulesSheet());
 
 /** The header band of the sign-in page. */
 function AuthHero() {

@@ -4,7 +4,6 @@ import { fileStoreProvider } from '../../core/storage/fileStoreProvider';
 import { prefsServiceProvider } from '../../core/storage/prefsProviders';
 import { secureStorageServiceProvider } from '../../core/storage/secureStorageProviders';
 import { localDatabaseProvider } from '../../data/local/localDatabaseProvider';
-import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import type { BiometricAuthenticator } from '../../platform/biometrics/BiometricAuthenticator';
 import { WebAuthnBiometrics } from '../../platform/biometrics/WebAuthnBiometrics';
@@ -24,15 +23,23 @@ export const biometricAuthenticatorProvider = provider<BiometricAuthenticator>(
 export const authControllerProvider = notifierProvider(
   (ref) => {
     const api = ref.watch(apiClientProvider);
+    const database = ref.watch(localDatabaseProvider);
     return new AuthController({
       remote: ref.watch(remoteDataSourceProvider),
       storage: ref.watch(secureStorageServiceProvider),
       prefs: ref.watch(prefsServiceProvider),
-      repo: ref.watch(localRepositoryProvider),
+      // The repository's code is loaded when first needed: the sign-in page draws without it.
+      repo: {
+        database,
+        chatWipe: async () => {
+          const { LocalRepository } = await import('../../data/local/LocalRepository');
+          await new LocalRepository(database).chatWipe();
+        },
+      },
       files: ref.watch(fileStoreProvider),
       biometrics: ref.watch(biometricAuthenticatorProvider),
       onSessionRefused: (listener) => api.onSessionRefused(listener),
-      replaceDatabase: (database) => ref.set(localDatabaseProvider, database),
+      replaceDatabase: (next) => ref.set(localDatabaseProvider, next),
       developmentBuild: import.meta.env.DEV,
     });
   },

@@ -6,6 +6,9 @@ function isStored(value: unknown): value is Stored {
   return typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number';
 }
 
+/** The prefix of every key the preferences keep in `localStorage`. */
+export const PREFERENCES_KEY_PREFIX = 'prefs.';
+
 /**
  * Preferences kept in `localStorage`, one JSON value per key under a prefix. `load()` reads them
  * all into memory once; reads are served from that copy, writes change it at once and then the
@@ -16,7 +19,7 @@ export class BrowserPreferences extends MapPreferences {
 
   constructor(
     private readonly storage: Storage = localStorage,
-    private readonly prefix = 'prefs.',
+    private readonly prefix = PREFERENCES_KEY_PREFIX,
   ) {
     super();
   }

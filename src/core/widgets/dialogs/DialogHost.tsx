@@ -22,7 +22,11 @@ function LayerView({ layer }: { layer: Layer }) {
 export function DialogHost() {
   // A layout effect, so that the host is attached before any page's effect asks for a dialog.
   useLayoutEffect(() => layerStore.attachHost(), []);
-  const { layers, snack } = useSyncExternalStore(layerStore.subscribe, layerStore.getSnapshot);
+  const { layers, snack } = useSyncExternalStore(
+    layerStore.subscribe,
+    layerStore.getSnapshot,
+    layerStore.getSnapshot,
+  );
   return (
     <>
       {layers.map((layer) => (
