@@ -4,6 +4,7 @@ import type { ScriptedReply } from '../../core/network/scriptedServer';
 import { closeKits, startKit } from '../../core/network/testKit';
 import { PrefsService } from '../../core/storage/PrefsService';
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
+import { openTestRepository } from '../local/repository/testKit';
 import { RemoteDataSource } from '../remote/RemoteDataSource';
 import { addProjectMember, serverProject, signedInPhone, startServer } from '../sync/syncTestKit';
 import { MEMBER_FALLBACK_NAME } from './docAccessTexts';
@@ -99,7 +100,7 @@ describe('against the local server', () => {
     expect([asMember.isTeamProject, asMember.isOwner]).toEqual([true, false]);
     expect(readAccessCache(bob.prefs, projectId)).toEqual(asMember);
 
-    expect(await membersForForm(bob.remote, projectId)).toEqual([
+    expect(await membersForForm(await openTestRepository(), bob.remote, projectId)).toEqual([
       { userId: alice.account.userId, name: 'کاربر آلیس' },
       { userId: bob.account.userId, name: 'کاربر باب' },
     ]);
@@ -115,7 +116,7 @@ describe('membersForForm', () => {
       { fullName: 'بی‌شناسه', status: 'active' },
     ];
     const remote = await answering({ body: { success: true, data } });
-    expect(await membersForForm(remote, 12)).toEqual([
+    expect(await membersForForm(await openTestRepository(), remote, 12)).toEqual([
       { userId: 3, name: 'مینا' },
       { userId: 4, name: MEMBER_FALLBACK_NAME },
     ]);
@@ -123,7 +124,8 @@ describe('membersForForm', () => {
 
   it.each([0, -4])('asks nothing for project id %i', async (projectId) => {
     const kit = await startKit(() => ({ body: { success: true, data: [] } }));
-    expect(await membersForForm(new RemoteDataSource(kit.client), projectId)).toEqual([]);
+    const remote = new RemoteDataSource(kit.client);
+    expect(await membersForForm(await openTestRepository(), remote, projectId)).toEqual([]);
     expect(kit.server.requests).toHaveLength(0);
   });
 });

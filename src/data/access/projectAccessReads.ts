@@ -1,7 +1,9 @@
 // The user's rights in a project and the project's members, as the visibility field reads them.
+import { ApiSuccess, type ApiResult } from '../../core/network/ApiResult';
 import type { PrefsService } from '../../core/storage/PrefsService';
 import { looseInt } from '../../domain/models/wireReaders';
-import { isJsonObject, stringifyJson, tryParseJson } from '../../domain/values';
+import { isJsonObject, stringifyJson, tryParseJson, type JsonObject } from '../../domain/values';
+import type { LocalRepository } from '../local/LocalRepository';
 import type { RemoteDataSource } from '../remote/RemoteDataSource';
 import { MEMBER_FALLBACK_NAME } from './docAccessTexts';
 import { ProjectAccess } from './ProjectAccess';
@@ -60,13 +62,28 @@ export interface MemberChoice {
   readonly name: string;
 }
 
+/**
+ * The project's members as the server lists them, asked by the id the project has now (a page
+ * opened before the project reached the server still holds its temporary one). None while the
+ * project has only a temporary id: the server refuses one, and the phone's own people serve.
+ */
+export async function currentProjectMembers(
+  repo: Pick<LocalRepository, 'currentId'>,
+  remote: Pick<RemoteDataSource, 'projectMembers'>,
+  projectId: number,
+): Promise<ApiResult<JsonObject[]>> {
+  const id = await repo.currentId('project', projectId);
+  if (!(id > 0)) return new ApiSuccess([]);
+  return remote.projectMembers(id);
+}
+
 /** The project's active members in the server's order; empty on a failure or without a project. */
 export async function membersForForm(
-  remote: RemoteDataSource,
+  repo: Pick<LocalRepository, 'currentId'>,
+  remote: Pick<RemoteDataSource, 'projectMembers'>,
   projectId: number,
 ): Promise<MemberChoice[]> {
-  if (!(projectId > 0)) return [];
-  const result = await remote.projectMembers(projectId);
+  const result = await currentProjectMembers(repo, remote, projectId);
   if (!result.ok) return [];
   return result.data.flatMap((member) => {
     const userId = looseInt(member.userId);

@@ -1,6 +1,6 @@
 // The upload steps of a synchronisation run: files that records name by a local path go to the
 // server's document store, and the records are rewritten to name the returned document ids.
-import { isLocalPhoto, Measurement, measurementPhotoFile } from '../../domain/models/Measurement';
+import { isLocalPhoto, measurementPhotoFile } from '../../domain/models/Measurement';
 import { looseInt, looseText } from '../../domain/models/wireReaders';
 import type { FileStore } from '../../platform/files/FileStore';
 import { isNormalisedPath } from '../../platform/files/paths';
@@ -90,10 +90,15 @@ export async function uploadMeasurementPhotos({
       if (isTemporary(measurement.projectId) || isTemporary(measurement.customerId)) continue;
       if (!measurement.photos.some(isLocalEntry)) continue;
       const target = targetOf(measurement.projectId, measurement.customerId);
-      const newIds: string[] = [];
+      const uploaded = new Map<string, string>();
+      const dropped = new Set<string>();
       let failed = false;
       for (const entry of measurement.photos) {
-        if (!isLocalEntry(entry) || !(await fileIsThere(files, entry))) continue;
+        if (!isLocalEntry(entry)) continue;
+        if (!(await fileIsThere(files, entry))) {
+          dropped.add(entry);
+          continue;
+        }
         const sent = await upload(remote, MEASUREMENT_PHOTO_TYPE, entry, target);
         // The record is not rewritten now, so the uploads left would only be repeated next run.
         if (!sent.ok) {
@@ -102,13 +107,15 @@ export async function uploadMeasurementPhotos({
         }
         // The photo stays shown from its file, now kept beside its id.
         await files.writeBytes(measurementPhotoFile(String(sent.id)), await files.readBytes(entry));
-        newIds.push(String(sent.id));
+        uploaded.set(entry, String(sent.id));
         count += 1;
       }
-      if (failed || newIds.length === 0) continue;
-      const photos = [...measurement.photos.filter((entry) => !isLocalEntry(entry)), ...newIds];
-      const clientId = await repo.saveMeasurement(new Measurement({ ...measurement, photos }));
-      rewritten?.add(queuedRecordKey('measurement', clientId));
+      if (failed || uploaded.size === 0) continue;
+      // Written onto the measurement as it is now: the user may have edited it meanwhile.
+      const clientId = measurement.clientId;
+      if (clientId && (await repo.saveUploadedMeasurementPhotos(clientId, uploaded, dropped))) {
+        rewritten?.add(queuedRecordKey('measurement', clientId));
+      }
     }
   } catch {
     // The step ends here; what it saved stays and the rest is tried again in the next run.

@@ -165,7 +165,7 @@ export function DocAccessField({ projectId, value, onChange }: DocAccessFieldPro
     };
   }, []);
 
-  if (projectId < 1 || isTeam.status !== 'data' || !isTeam.value) return null;
+  if (isTeam.status !== 'data' || !isTeam.value) return null;
 
   const pickMembers = async () => {
     const list = await scope.read(teamMembersForFormProvider(projectId).future);

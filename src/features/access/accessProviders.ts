@@ -6,6 +6,7 @@ import {
   membersForForm,
   readAccessCache,
 } from '../../data/access/projectAccessReads';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import { syncRunsEndedProvider } from '../../data/sync/syncProviders';
 
@@ -39,12 +40,21 @@ export const projectAccessCacheProvider = family(
   'projectAccessCacheProvider',
 );
 
-/** Whether the project is shared with a team; false for a project without a server id. */
+/**
+ * Whether the project is shared with a team, asked by its current id; false for a project the
+ * server does not know yet.
+ */
 export const isTeamProjectProvider = family(
   (projectId: number) =>
     futureProvider(
-      async (ref) =>
-        projectId >= 1 && (await ref.watch(projectAccessProvider(projectId).future)).isTeamProject,
+      async (ref) => {
+        // Only a temporary id can have been replaced since the page took it.
+        const id =
+          projectId < 0
+            ? await ref.watch(localRepositoryProvider).currentId('project', projectId)
+            : projectId;
+        return id >= 1 && (await ref.watch(projectAccessProvider(id).future)).isTeamProject;
+      },
       { name: `isTeamProjectProvider(${projectId})`, autoDispose: true },
     ),
   'isTeamProjectProvider',
@@ -55,7 +65,11 @@ export const teamMembersForFormProvider = family(
   (projectId: number) =>
     futureProvider(
       async (ref) =>
-        projectId < 1 ? [] : membersForForm(ref.watch(remoteDataSourceProvider), projectId),
+        membersForForm(
+          ref.watch(localRepositoryProvider),
+          ref.watch(remoteDataSourceProvider),
+          projectId,
+        ),
       {
         name: `teamMembersForFormProvider(${projectId})`,
         autoDispose: true,

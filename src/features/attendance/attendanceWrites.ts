@@ -1,3 +1,4 @@
+import { currentProjectMembers } from '../../data/access/projectAccessReads';
 import type { LocalRepository } from '../../data/local/LocalRepository';
 import type { RemoteDataSource } from '../../data/remote/RemoteDataSource';
 import type { CompanionAttendance } from '../../domain/models/CompanionAttendance';
@@ -13,7 +14,8 @@ export interface AttendanceData {
 
 /**
  * The records and companions of the project and, for a team project, its members as the server
- * lists them; a failed member request only leaves the members out.
+ * lists them; a failed member request, or a project the server does not know yet, only leaves
+ * the members out.
  */
 export async function loadAttendance(
   repo: LocalRepository,
@@ -24,7 +26,7 @@ export async function loadAttendance(
   let people = await repo.listCompanions(project.id);
   if (project.collaborationMode === 'team') {
     try {
-      const result = await remote.projectMembers(project.id);
+      const result = await currentProjectMembers(repo, remote, project.id);
       if (result.ok) people = withMembers(people, result.data);
     } catch {
       // The members are only an addition to the companions; without them the page still works.

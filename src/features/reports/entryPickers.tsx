@@ -13,6 +13,7 @@ import { promptText } from '../../core/widgets/dialogs/promptText';
 import { InitialAvatar } from '../../core/widgets/dialogs/SelectSheet';
 import { showAppleSheet } from '../../core/widgets/dialogs/showAppleSheet';
 import { showSelectSheet } from '../../core/widgets/dialogs/SelectSheet';
+import { currentProjectMembers } from '../../data/access/projectAccessReads';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import type { ProjectCompanion } from '../../domain/models';
@@ -28,9 +29,12 @@ import { EntryTexts } from './reportsTexts';
  */
 async function membersOf(scope: ProviderContainer, projectId: number): Promise<JsonObject[]> {
   try {
-    const id = await scope.read(localRepositoryProvider).currentId('project', projectId);
-    if (id <= 0) return [];
-    const answer = await scope.read(remoteDataSourceProvider).projectMembers(id);
+    const repo = scope.read(localRepositoryProvider);
+    const answer = await currentProjectMembers(
+      repo,
+      scope.read(remoteDataSourceProvider),
+      projectId,
+    );
     return answer.ok && Array.isArray(answer.data) ? answer.data.filter(isJsonObject) : [];
   } catch {
     // Members are a convenience: without the server the companions and the manual entry remain.

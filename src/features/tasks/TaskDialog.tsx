@@ -18,6 +18,7 @@ import { withOpacity } from '../../core/theme/colors';
 import { PersianDateField, VoiceDictationField, useTextController } from '../../core/widgets';
 import { showAppleSheet } from '../../core/widgets/dialogs';
 import { DocAccess } from '../../data/access/DocAccess';
+import { currentProjectMembers } from '../../data/access/projectAccessReads';
 import type { LocalRepository } from '../../data/local/LocalRepository';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import { COLLABORATION_TEAM } from '../../domain/models/Project';
@@ -56,15 +57,20 @@ export function useShown() {
   return shown;
 }
 
-/** The server's members of a team project; none for another project or on any failure. */
+/**
+ * The server's members of a team project, by its current id; none for another project, for one
+ * the server does not know yet, or on any failure.
+ */
 async function loadMembers(
   scope: ProviderContainer,
+  repo: LocalRepository,
   projectId: number,
   collaborationMode: string,
 ): Promise<ProjectCompanion[]> {
   if (collaborationMode !== COLLABORATION_TEAM) return [];
   try {
-    const result = await scope.read(remoteDataSourceProvider).projectMembers(projectId);
+    const remote = scope.read(remoteDataSourceProvider);
+    const result = await currentProjectMembers(repo, remote, projectId);
     return result.ok ? membersAsCandidates(result.data) : [];
   } catch {
     // A failed lookup only leaves the members out of the choices.
@@ -95,7 +101,7 @@ export function TaskDialog({
     void (async () => {
       const [local, remote] = await Promise.all([
         repo.listCompanions(projectId),
-        loadMembers(scope, projectId, collaborationMode),
+        loadMembers(scope, repo, projectId, collaborationMode),
       ]);
       if (!shown.current) return;
       setCompanions(local);

@@ -1,5 +1,7 @@
 import { family, futureProvider } from '../../core/di';
 import type { ApiResult } from '../../core/network/ApiResult';
+import { currentProjectMembers } from '../../data/access/projectAccessReads';
+import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { RemoteDataSource } from '../../data/remote/RemoteDataSource';
 import { remoteDataSourceProvider } from '../../data/remote/remoteDataSourceProvider';
 import type { JsonObject } from '../../domain/values';
@@ -29,11 +31,21 @@ export const teamGroupsProvider = fromServer('teamGroupsProvider', (r) => r.grou
 /** The projects other users share with the user. */
 export const sharedWithMeProvider = fromServer('sharedWithMeProvider', (r) => r.sharedWithMe());
 
-/** The members of a team project as the server keeps them; a failure gives an empty list. */
+/**
+ * The members of a team project as the server keeps them, by the project's current id; a
+ * failure, or a project the server does not know yet, gives an empty list.
+ */
 export const projectMembersProvider = family(
   (projectId: number) =>
     futureProvider<JsonObject[]>(
-      async (ref) => listOf(await ref.watch(remoteDataSourceProvider).projectMembers(projectId)),
+      async (ref) =>
+        listOf(
+          await currentProjectMembers(
+            ref.watch(localRepositoryProvider),
+            ref.watch(remoteDataSourceProvider),
+            projectId,
+          ),
+        ),
       { name: `projectMembersProvider(${projectId})`, autoDispose: true },
     ),
   'projectMembersProvider',

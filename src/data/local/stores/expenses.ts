@@ -16,6 +16,17 @@ export function givenPath(path: string | null | undefined): string | undefined {
   return path ? path : undefined;
 }
 
+/** The uploaded file's id the row holds after a save, which the save's upsert names. */
+export async function keptDocumentId(
+  r: RepositoryCore,
+  table: 'project_expenses' | 'warranties',
+  column: 'document_id' | 'card_document_id',
+  clientId: string,
+): Promise<number | undefined> {
+  const [row] = await r._q(table, 'client_id = ?', [clientId], { columns: [column], limit: 1 });
+  return r._asInt(row?.[column]);
+}
+
 export function expenseFromRow(row: SqlRow): ProjectExpense {
   return new ProjectExpense({
     id: idOrRowNumber(row),
@@ -48,7 +59,8 @@ export const expenseStore = {
 
   /**
    * Saves the expense and queues its upsert. The receipt's path is written only when one is
-   * given: a later save without one keeps the earlier path.
+   * given: a later save without one keeps the earlier path and its uploaded file's id, even when
+   * the id came after the form read the expense. A new path without an id drops it.
    */
   async saveExpense(
     this: RepositoryCore,
@@ -65,7 +77,7 @@ export const expenseStore = {
         title: expense.title,
         amount: expense.amount.toText(),
         person_name: expense.personName ?? null,
-        document_id: expense.documentId ?? null,
+        document_id: expense.documentId ?? (givenPath(receiptPath) ? null : undefined),
         document_path: givenPath(receiptPath),
         spent_at: expense.spentAt?.toUtcIso() ?? null,
         is_for_owner: expense.isForOwner,
@@ -74,7 +86,9 @@ export const expenseStore = {
         updated_at: now,
       });
       await r._writeByClientId('project_expenses', clientId, values, { createdAt: now });
-      await r._enqueue('expense', 'upsert', expense.toJson(), clientId);
+      const documentId = await keptDocumentId(r, 'project_expenses', 'document_id', clientId);
+      const payload = new ProjectExpense({ ...expense, documentId }).toJson();
+      await r._enqueue('expense', 'upsert', payload, clientId);
       return clientId;
     });
   },

@@ -1,4 +1,4 @@
-import { Measurement, MeasurementField } from '../../../domain/models/Measurement';
+import { isLocalPhoto, Measurement, MeasurementField } from '../../../domain/models/Measurement';
 import { textForm } from '../../../domain/models/wireReaders';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
@@ -82,6 +82,35 @@ export const measurementStore = {
       });
       await r._enqueue('measurement', 'upsert', payload, clientId);
       return clientId;
+    });
+  },
+
+  /**
+   * Puts the uploaded ids (`uploaded`, path to id) in place of their paths on the measurement
+   * as it stands now, leaves out the `dropped` paths, and queues the upsert. Everything else is
+   * kept as the latest save left it, so an edit made while the files uploaded stays. Server ids
+   * come first, those just uploaded next, then the paths still waiting. False when the measurement is gone or deleted.
+   */
+  async saveUploadedMeasurementPhotos(
+    this: RepositoryCore,
+    clientId: string,
+    uploaded: ReadonlyMap<string, string>,
+    dropped: ReadonlySet<string>,
+  ): Promise<boolean> {
+    return this.unit(async (r) => {
+      const [row] = await r._q('measurements', 'client_id = ? AND is_deleted = 0', [clientId], {
+        limit: 1,
+      });
+      if (!row) return false;
+      const current = measurementFromRow(row);
+      const waiting = current.photos.filter(isLocalPhoto);
+      const photos = [
+        ...current.photos.filter((entry) => !isLocalPhoto(entry)),
+        ...waiting.flatMap((entry) => uploaded.get(entry) ?? []),
+        ...waiting.filter((entry) => !uploaded.has(entry) && !dropped.has(entry)),
+      ];
+      await measurementStore.saveMeasurement.call(r, new Measurement({ ...current, photos }));
+      return true;
     });
   },
 

@@ -2,7 +2,7 @@ import { Warranty } from '../../../domain/models/Warranty';
 import type { DateTime } from '../../../domain/values';
 import type { SqlRow } from '../../../platform/sql/SqlDriver';
 import { rowInt, rowText, rowTime } from '../repository/rowValues';
-import { givenPath, idOrRowNumber } from './expenses';
+import { givenPath, idOrRowNumber, keptDocumentId } from './expenses';
 import type { RepositoryCore } from '../repository/RepositoryCore';
 
 /** How far ahead a warranty counts as expiring. */
@@ -52,7 +52,8 @@ export const warrantyStore = {
 
   /**
    * Saves the warranty and queues its upsert. The card picture's path is written only when one
-   * is given: a later save without one keeps the earlier path.
+   * is given: a later save without one keeps the earlier path and its uploaded card's id, even
+   * when the id came after the form read the warranty. A new path without an id drops it.
    */
   async saveWarranty(
     this: RepositoryCore,
@@ -68,14 +69,16 @@ export const warrantyStore = {
         title: warranty.title,
         start_date: warranty.startDate?.toUtcIso() ?? null,
         end_date: warranty.endDate.toUtcIso(),
-        card_document_id: warranty.cardDocumentId ?? null,
+        card_document_id: warranty.cardDocumentId ?? (givenPath(cardPath) ? null : undefined),
         card_local_path: givenPath(cardPath),
         notes: warranty.notes ?? null,
         is_synced: 0,
         updated_at: now,
       });
       await r._writeByClientId('warranties', clientId, values, { createdAt: now });
-      await r._enqueue('warranty', 'upsert', warranty.toJson(), clientId);
+      const cardDocumentId = await keptDocumentId(r, 'warranties', 'card_document_id', clientId);
+      const payload = new Warranty({ ...warranty, cardDocumentId }).toJson();
+      await r._enqueue('warranty', 'upsert', payload, clientId);
       return clientId;
     });
   },
