@@ -100,10 +100,28 @@ describe('DateTime fields and text', () => {
     ['0050-01-02T03:04:05.006Z', 50],
     ['+012345-01-01T00:00:00.000Z', 12345],
     ['-000001-01-01T00:00:00.000Z', -1],
+    ['0000-12-31T23:59:59.999Z', 0],
+    ['9999-12-31T23:59:59.999Z', 9999],
+    ['+010000-01-01T00:00:00.000Z', 10000],
+    ['+275760-09-13T00:00:00.000Z', 275760],
   ])('round-trips the year of %s', (text, year) => {
     const t = DateTime.parse(text) as DateTime;
     expect(t.year).toBe(year);
     expect(t.toIso()).toBe(text);
+    expect(t.toUtcIso()).toBe(text);
+    expect(t.toLocal().toUtcIso()).toBe(text);
+  });
+
+  it('writes UTC text as the engine does, across the whole range of a Date', () => {
+    // Seeded, so that a failing instant comes back on every run.
+    let seed = 68;
+    const next = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
+    const instants = [0, -1, 1, 951_782_400_000, -62_198_755_200_000, 8.64e15, -8.64e15];
+    for (let i = 0; i < 2000; i += 1) instants.push(Math.round((next() * 2 - 1) * 8.64e15));
+    for (let i = 0; i < 2000; i += 1) instants.push(Math.round((next() * 2 - 1) * 4e12));
+    for (const ms of instants) {
+      expect(DateTime.fromEpochMs(ms, 'utc').toUtcIso()).toBe(new Date(ms).toISOString());
+    }
   });
 
   it('reads years 0 to 99 as themselves, not as 19xx', () => {

@@ -4,6 +4,8 @@ const ISO_TEXT =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 const MS_PER_MINUTE = 60_000;
+/** The furthest a JavaScript Date reaches from 1970, either way. */
+const MAX_DATE_MS = 8.64e15;
 
 /**
  * A point in time with millisecond precision that knows whether it is held in UTC or in the
@@ -87,10 +89,14 @@ export class DateTime {
     if (z === undefined && sign === undefined) {
       return DateTime.local(year, month, day, hour, minute, second, ms);
     }
-    const utc = DateTime.utc(year, month, day, hour, minute, second, ms);
+    // Date.UTC reads years 0 to 99 as 1900 to 1999; every stored time goes through here.
+    const utcMs =
+      year >= 0 && year < 100
+        ? DateTime.utc(year, month, day, hour, minute, second, ms).epochMs
+        : Date.UTC(year, month - 1, day, hour, minute, second, ms);
     const offsetMinutes = sign === undefined ? 0 : Number(oh) * 60 + Number(om);
     const direction = sign === '-' ? -1 : 1;
-    return DateTime.fromEpochMs(utc.epochMs - direction * offsetMinutes * MS_PER_MINUTE, 'utc');
+    return DateTime.checked(utcMs - direction * offsetMinutes * MS_PER_MINUTE, true);
   }
 
   /** As `parse`, converted to local time. */
@@ -213,6 +219,8 @@ export class DateTime {
 
   /** ISO-8601 text of the instant converted to UTC, with "Z". */
   toUtcIso(): string {
+    // Written from the milliseconds by arithmetic, without a Date: every stored time is.
+    if (Math.abs(this.epochMs) <= MAX_DATE_MS) return utcIsoText(this.epochMs);
     return this.toUtc().toIso();
   }
 
@@ -224,7 +232,7 @@ export class DateTime {
 /** Days of a Gregorian month (month 1 to 12). */
 export function daysInMonth(year: number, month: number): number {
   if (month === 2) return isGregorianLeapYear(year) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 export function isGregorianLeapYear(year: number): boolean {
@@ -238,4 +246,42 @@ function pad2(n: number): string {
 function isoYear(year: number): string {
   if (year >= 0 && year <= 9999) return String(year).padStart(4, '0');
   return `${year < 0 ? '-' : '+'}${String(Math.abs(year)).padStart(6, '0')}`;
+}
+
+const MS_PER_DAY = 86_400_000;
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+
+/**
+ * The UTC ISO-8601 text of a time in milliseconds since 1970, as `toIso` writes it: the civil date
+ * of the day number by the proleptic Gregorian calendar's 400-year eras.
+ */
+function utcIsoText(epochMs: number): string {
+  const days = Math.floor(epochMs / MS_PER_DAY);
+  let rest = epochMs - days * MS_PER_DAY;
+  const hour = Math.floor(rest / 3_600_000);
+  rest -= hour * 3_600_000;
+  const minute = Math.floor(rest / 60_000);
+  rest -= minute * 60_000;
+  const second = Math.floor(rest / 1000);
+  const ms = rest - second * 1000;
+  // Days counted from 0000-03-01, so that a leap day ends its year.
+  const z = days + 719_468;
+  const era = Math.floor(z / 146_097);
+  const dayOfEra = z - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear =
+    dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const shifted = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * shifted + 2) / 5) + 1;
+  const month = shifted < 10 ? shifted + 3 : shifted - 9;
+  const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+  const yearText = year >= 1000 && year <= 9999 ? String(year) : isoYear(year);
+  const msText = ms >= 100 ? String(ms) : ms >= 10 ? `0${ms}` : `00${ms}`;
+  return `${yearText}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}T${TWO_DIGITS[hour]}:${TWO_DIGITS[minute]}:${TWO_DIGITS[second]}.${msText}Z`;
 }

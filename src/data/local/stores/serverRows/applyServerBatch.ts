@@ -93,15 +93,20 @@ function stateOf(r: RepositoryCore): BatchState {
  * outside one). A row that fails is rolled back to the savepoint, so nothing of it stays, and
  * its error is passed on; the batch goes on with the next row.
  */
-export async function applyServerElement<R extends RepositoryCore>(
+export function applyServerElement<R extends RepositoryCore>(
   repo: R,
   work: (r: R) => Promise<void>,
 ): Promise<void> {
-  // Inside a run, straight to the work: the run's savepoint covers it.
+  // Inside a run, straight to the work, without a promise of its own: the run's savepoint
+  // covers it, and a run writes thousands of rows.
   const running = batches.get(repo._sql);
   if (running?.inRun) {
-    if (running.broken !== undefined) throw running.broken;
-    return work(repo);
+    if (running.broken !== undefined) return Promise.reject(running.broken);
+    try {
+      return work(repo);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
   return runServerBatch(repo, async (r) => {
     const state = stateOf(r);

@@ -43,16 +43,15 @@ export class DeferredWrites implements SqlExecutor {
   }
 
   /** Runs `statement` now, or, inside a run, lets it wait with the others. */
-  async write({ table, sql, params }: Statement): Promise<void> {
-    if (!this.deferring) {
-      await this.on.run(sql, params);
-      return;
-    }
+  write({ table, sql, params }: Statement): Promise<void> {
+    if (!this.deferring) return this.on.run(sql, params).then(() => undefined);
     let groups = this.waiting.get(table);
     if (groups === undefined) this.waiting.set(table, (groups = []));
     const last = groups.at(-1);
     if (last?.sql === sql) last.rows.push(params);
     else groups.push({ sql, rows: [params] });
+    // One settled promise for every waiting write: a run writes thousands.
+    return WAITING;
   }
 
   async exec(sql: string): Promise<void> {
@@ -93,6 +92,8 @@ export class DeferredWrites implements SqlExecutor {
     }
   }
 }
+
+const WAITING = Promise.resolve();
 
 /** Runs `statement` through the batch's executor, letting it wait when a run is under way. */
 export function writeLater(on: SqlExecutor, statement: Statement): Promise<void> {

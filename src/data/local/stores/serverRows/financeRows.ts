@@ -316,13 +316,13 @@ export const financeRowStore = {
    * Writes a sales invoice from the server; when the row sends `items`, they replace the stored
    * lines. The paid amounts of the invoices are derived again at the end of the batch.
    */
-  async applyServerSalesInvoice(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyInvoice(this, 'sales_invoices', row, salesInvoiceColumns);
+  applyServerSalesInvoice(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyInvoice(this, 'sales_invoices', row, salesInvoiceColumns);
   },
 
   /** Writes a purchase invoice from the server; its lines as for a sales invoice. */
-  async applyServerPurchaseInvoice(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyInvoice(this, 'purchase_invoices', row, purchaseInvoiceColumns);
+  applyServerPurchaseInvoice(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyInvoice(this, 'purchase_invoices', row, purchaseInvoiceColumns);
   },
 
   /**
@@ -330,8 +330,8 @@ export const financeRowStore = {
    * the phone, so that it counts for that invoice alone and is never spread over others. The
    * paid amounts of the invoices are derived again at the end of the batch.
    */
-  async applyServerPayment(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyServerElement(this, async (r) => {
+  applyServerPayment(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyServerElement(this, async (r) => {
       const target = await keepPendingTarget(r, 'payments', row, [INVOICE_LINK_COLUMN]);
       if (!target) return;
       const linkedType = textOrEmpty(row, 'linkedType');
@@ -358,8 +358,8 @@ export const financeRowStore = {
   },
 
   /** Writes a contract from the server; its document path and document id stay the phone's. */
-  async applyServerContract(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyKeepPending(this, 'contracts', row, contractColumns);
+  applyServerContract(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyKeepPending(this, 'contracts', row, contractColumns);
   },
 };
 

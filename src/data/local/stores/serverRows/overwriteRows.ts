@@ -140,20 +140,20 @@ export const OVERWRITE_COLUMNS = {
 } satisfies Partial<Record<SyncedTable, (row: JsonObject) => RowValues>>;
 
 export const overwriteRowStore = {
-  async applyServerExpense(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'project_expenses', row, OVERWRITE_COLUMNS.project_expenses);
+  applyServerExpense(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyOverwrite(this, 'project_expenses', row, OVERWRITE_COLUMNS.project_expenses);
   },
 
-  async applyServerWarranty(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'warranties', row, OVERWRITE_COLUMNS.warranties);
+  applyServerWarranty(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyOverwrite(this, 'warranties', row, OVERWRITE_COLUMNS.warranties);
   },
 
-  async applyServerCompanion(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'project_companions', row, OVERWRITE_COLUMNS.project_companions);
+  applyServerCompanion(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyOverwrite(this, 'project_companions', row, OVERWRITE_COLUMNS.project_companions);
   },
 
-  async applyServerAttendance(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyOverwrite(
+  applyServerAttendance(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyOverwrite(
       this,
       'companion_attendances',
       row,
@@ -161,8 +161,8 @@ export const overwriteRowStore = {
     );
   },
 
-  async applyServerTaskReport(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'task_reports', row, OVERWRITE_COLUMNS.task_reports);
+  applyServerTaskReport(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyOverwrite(this, 'task_reports', row, OVERWRITE_COLUMNS.task_reports);
   },
 };
 

@@ -112,17 +112,17 @@ export const PROJECT_SIDE_COLUMNS = {
 
 export const projectSideRowStore = {
   /** Writes a task from the server; "doing" and "inprogress" both read as doing. */
-  async applyServerTask(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyKeepPending(this, 'tasks', row, PROJECT_SIDE_COLUMNS.tasks);
+  applyServerTask(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyKeepPending(this, 'tasks', row, PROJECT_SIDE_COLUMNS.tasks);
   },
 
-  async applyServerProjectNote(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyKeepPending(this, 'project_notes', row, PROJECT_SIDE_COLUMNS.project_notes);
+  applyServerProjectNote(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyKeepPending(this, 'project_notes', row, PROJECT_SIDE_COLUMNS.project_notes);
   },
 
   /** Writes a visit from the server; one without a title takes its reason, else "بازدید". */
-  async applyServerVisit(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyKeepPending(this, 'visits', row, PROJECT_SIDE_COLUMNS.visits);
+  applyServerVisit(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyKeepPending(this, 'visits', row, PROJECT_SIDE_COLUMNS.visits);
   },
 };
 

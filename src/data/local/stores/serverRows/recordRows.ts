@@ -95,23 +95,15 @@ export const recordRowStore = {
    * Writes a customer from the server (read with `Customer.fromJson`); `raw`, the server's map it
    * was read from, gives its deletion flag "isDeleted".
    */
-  async applyServerCustomer(
-    this: RepositoryCore,
-    customer: Customer,
-    raw?: JsonObject,
-  ): Promise<void> {
-    await applyServerElement(this, (r) =>
+  applyServerCustomer(this: RepositoryCore, customer: Customer, raw?: JsonObject): Promise<void> {
+    return applyServerElement(this, (r) =>
       writeRecord(r, 'customers', customer, customerColumns(customer), raw),
     );
   },
 
   /** Writes a project from the server (read with `Project.fromJson`); `raw` as for customers. */
-  async applyServerProject(
-    this: RepositoryCore,
-    project: Project,
-    raw?: JsonObject,
-  ): Promise<void> {
-    await applyServerElement(this, (r) =>
+  applyServerProject(this: RepositoryCore, project: Project, raw?: JsonObject): Promise<void> {
+    return applyServerElement(this, (r) =>
       writeRecord(r, 'projects', project, projectColumns(project), raw),
     );
   },
@@ -120,12 +112,12 @@ export const recordRowStore = {
    * Writes a measurement from the server (read with `Measurement.fromJson`); `raw` gives its
    * deletion flag and tells whether the row sent a photo list at all.
    */
-  async applyServerMeasurement(
+  applyServerMeasurement(
     this: RepositoryCore,
     measurement: Measurement,
     raw?: JsonObject,
   ): Promise<void> {
-    await applyServerElement(this, (r) =>
+    return applyServerElement(this, (r) =>
       writeRecord(r, 'measurements', measurement, measurementColumns(measurement, raw), raw),
     );
   },

@@ -28,17 +28,24 @@ export const serverRowOpsStore = {
     return row;
   },
 
-  /** Updates the synchronised row found with the values, or inserts them with the client id. */
-  async _upsertServerRow(
+  /**
+   * Updates the synchronised row found with the values, or inserts them with the client id.
+   * `values` is a fresh object of the caller's, which an insert completes in place.
+   */
+  _upsertServerRow(
     this: RepositoryCore,
     table: SyncedTable,
     clientId: string,
     values: RowValues,
     found: SqlRow | undefined,
   ): Promise<void> {
-    if (found) await updateKnownRow(this, table, clientId, values);
-    else
-      await insertServerRow(this, table, { ...withEmptyLists(table, values), client_id: clientId });
+    if (found) return updateKnownRow(this, table, clientId, values);
+    const row = withEmptyLists(table, values, { inPlace: true }) as Record<
+      string,
+      RowValues[string]
+    >;
+    row.client_id = clientId;
+    return insertServerRow(this, table, row);
   },
 
   /** Updates the row with this client id, whatever its sync state, or inserts the values. */
@@ -129,11 +136,18 @@ const EMPTY_LIST_COLUMNS: Partial<Record<SyncedTable, readonly string[]>> = {
   measurements: ['photo_ids_json'],
 };
 
-/** The values of a new row, with its list columns that the server row left out as "[]". */
-export function withEmptyLists(table: SyncedTable, values: RowValues): RowValues {
+/**
+ * The values of a new row, with its list columns that the server row left out as "[]"; with
+ * `inPlace`, written into `values` itself, a fresh object of the caller's.
+ */
+export function withEmptyLists(
+  table: SyncedTable,
+  values: RowValues,
+  { inPlace = false } = {},
+): RowValues {
   const columns = EMPTY_LIST_COLUMNS[table];
   if (columns === undefined) return values;
-  const filled: Record<string, RowValues[string]> = { ...values };
+  const filled: Record<string, RowValues[string]> = inPlace ? values : { ...values };
   for (const column of columns) filled[column] ??= '[]';
   return filled;
 }
