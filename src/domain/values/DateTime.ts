@@ -4,6 +4,20 @@ const ISO_TEXT =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 const MS_PER_MINUTE = 60_000;
+/** The fields an ISO text names; `offset` in minutes east of UTC, null for local time. */
+interface IsoFields {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly ms: number;
+  readonly offsetHours: number;
+  readonly offsetMinutes: number;
+  readonly offset: number | null;
+}
+
 /** The furthest a JavaScript Date reaches from 1970, either way. */
 const MAX_DATE_MS = 8.64e15;
 
@@ -70,33 +84,42 @@ export class DateTime {
    * impossible one (month 13, 30 February, hour 24).
    */
   static parse(text: string): DateTime | null {
+    const common = commonFields(text);
+    if (common !== undefined) return DateTime.fromFields(common);
     const m = ISO_TEXT.exec(text.trim());
     if (!m) return null;
-    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', z, sign, oh, om = '0'] = m;
-    const year = Number(y);
-    const month = Number(mo);
-    const day = Number(d);
-    const hour = Number(h);
-    const minute = Number(mi);
-    const second = Number(s);
-    const ms = Number(fraction.slice(0, 3).padEnd(3, '0'));
+    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', z, sign, oh = '0', om = '0'] = m;
+    const offset = Number(oh) * 60 + Number(om);
+    return DateTime.fromFields({
+      year: Number(y),
+      month: Number(mo),
+      day: Number(d),
+      hour: Number(h),
+      minute: Number(mi),
+      second: Number(s),
+      ms: Number(fraction.slice(0, 3).padEnd(3, '0')),
+      offsetHours: Number(oh),
+      offsetMinutes: Number(om),
+      offset: z === undefined && sign === undefined ? null : sign === '-' ? -offset : offset,
+    });
+  }
+
+  /** The time the fields of an ISO text name; null when they name an impossible one. */
+  private static fromFields(f: IsoFields): DateTime | null {
+    const { year, month, day, hour, minute, second, ms } = f;
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
       return null;
     }
-    if (hour > 23 || minute > 59 || second > 59 || Number(oh ?? 0) > 23 || Number(om) > 59) {
+    if (hour > 23 || minute > 59 || second > 59 || f.offsetHours > 23 || f.offsetMinutes > 59) {
       return null;
     }
-    if (z === undefined && sign === undefined) {
-      return DateTime.local(year, month, day, hour, minute, second, ms);
-    }
+    if (f.offset === null) return DateTime.local(year, month, day, hour, minute, second, ms);
     // Date.UTC reads years 0 to 99 as 1900 to 1999; every stored time goes through here.
     const utcMs =
       year >= 0 && year < 100
         ? DateTime.utc(year, month, day, hour, minute, second, ms).epochMs
         : Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    const offsetMinutes = sign === undefined ? 0 : Number(oh) * 60 + Number(om);
-    const direction = sign === '-' ? -1 : 1;
-    return DateTime.checked(utcMs - direction * offsetMinutes * MS_PER_MINUTE, true);
+    return DateTime.checked(utcMs - f.offset * MS_PER_MINUTE, true);
   }
 
   /** As `parse`, converted to local time. */
@@ -284,4 +307,72 @@ function utcIsoText(epochMs: number): string {
   const yearText = year >= 1000 && year <= 9999 ? String(year) : isoYear(year);
   const msText = ms >= 100 ? String(ms) : ms >= 10 ? `0${ms}` : `00${ms}`;
   return `${yearText}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}T${TWO_DIGITS[hour]}:${TWO_DIGITS[minute]}:${TWO_DIGITS[second]}.${msText}Z`;
+}
+
+/** The value of the two decimal digits at `at`, or -1. */
+function twoDigits(text: string, at: number): number {
+  const high = text.charCodeAt(at) - 48;
+  const low = text.charCodeAt(at + 1) - 48;
+  return high >= 0 && high <= 9 && low >= 0 && low <= 9 ? high * 10 + low : -1;
+}
+
+/**
+ * The fields of the form nearly every stored and sent time has, read without the general
+ * pattern: YYYY-MM-DDTHH:MM:SS, an optional fraction, then nothing, Z, or ±HH:MM; undefined for
+ * any other text, which the pattern reads.
+ */
+function commonFields(text: string): IsoFields | undefined {
+  if (text.length < 19) return undefined;
+  // "-", "-", "T", ":", ":"
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58
+  )
+    return undefined;
+  const century = twoDigits(text, 0);
+  const yy = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if (century < 0 || yy < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) {
+    return undefined;
+  }
+  let at = 19;
+  let ms = 0;
+  // "." or ","
+  if (text.charCodeAt(at) === 46 || text.charCodeAt(at) === 44) {
+    const first = ++at;
+    for (
+      let digit = text.charCodeAt(at) - 48;
+      digit >= 0 && digit <= 9;
+      digit = text.charCodeAt(++at) - 48
+    ) {
+      if (at - first < 3) ms = ms * 10 + digit;
+    }
+    if (at === first) return undefined;
+    for (let i = at - first; i < 3; i++) ms *= 10;
+  }
+  let offset: number | null = null;
+  let offsetHours = 0;
+  let offsetMinutes = 0;
+  const rest = text.length - at;
+  if (rest === 1 && (text.charCodeAt(at) === 90 || text.charCodeAt(at) === 122)) offset = 0;
+  else if (
+    rest === 6 &&
+    (text.charCodeAt(at) === 43 || text.charCodeAt(at) === 45) &&
+    text.charCodeAt(at + 3) === 58
+  ) {
+    offsetHours = twoDigits(text, at + 1);
+    offsetMinutes = twoDigits(text, at + 4);
+    if (offsetHours < 0 || offsetMinutes < 0) return undefined;
+    const minutes = offsetHours * 60 + offsetMinutes;
+    offset = text.charCodeAt(at) === 45 ? -minutes : minutes;
+  } else if (rest !== 0) return undefined;
+  const year = century * 100 + yy;
+  return { year, month, day, hour, minute, second, ms, offsetHours, offsetMinutes, offset };
 }

@@ -36,36 +36,32 @@ async function writeRecord(
     : undefined;
   if (found && (r._asInt(found.is_synced) ?? 0) === 0) return;
   const now = r._nowUtcIso();
-  // `columns` is a fresh object of this record's: the rest goes into it, not into a copy.
-  const values: RowValues = Object.assign(columns, {
-    is_synced: 1,
-    server_id: record.id,
-    // The flag travels beside the record: a deletion made on another phone reaches this one.
-    is_deleted: raw === undefined ? 0 : flag(raw, 'isDeleted'),
-    updated_at: record.updatedAt?.toUtcIso() ?? now,
-  });
+  // `columns` is a fresh object of this record's: the rest is set on it, not on copies, as a
+  // page writes thousands of rows.
+  const values = columns as Record<string, RowValues[string]>;
+  values.is_synced = 1;
+  values.server_id = record.id;
+  // The flag travels beside the record: a deletion made on another phone reaches this one.
+  values.is_deleted = raw === undefined ? 0 : flag(raw, 'isDeleted');
+  values.updated_at = record.updatedAt?.toUtcIso() ?? now;
   if (found && clientId) {
-    const created = record.createdAt?.toUtcIso();
-    await updateKnownRow(r, table, clientId, { ...values, created_at: created });
+    values.created_at = record.createdAt?.toUtcIso();
+    await updateKnownRow(r, table, clientId, values);
   } else {
-    const created = record.createdAt?.toUtcIso() ?? now;
-    const row = {
-      ...withEmptyLists(table, values),
-      client_id: clientId ?? r._uuid(),
-      created_at: created,
-    };
-    await insertServerRow(r, table, row);
+    withEmptyLists(table, values, { inPlace: true });
+    values.client_id = clientId ?? r._uuid();
+    values.created_at = record.createdAt?.toUtcIso() ?? now;
+    await insertServerRow(r, table, values);
   }
 }
 
 /** A server project's columns: its own archive stamp and resolution, unlike a save. */
 export function projectColumns(project: Project): RowValues {
-  return {
-    ...projectRecordColumns(project),
-    // Without an archive time of its own the row keeps the one it has.
-    archived_at: project.archivedAt?.toUtcIso(),
-    archive_resolution: project.archiveResolution ?? null,
-  };
+  const columns = projectRecordColumns(project) as Record<string, RowValues[string]>;
+  // Without an archive time of its own the row keeps the one it has.
+  columns.archived_at = project.archivedAt?.toUtcIso();
+  columns.archive_resolution = project.archiveResolution ?? null;
+  return columns;
 }
 
 export function measurementColumns(
