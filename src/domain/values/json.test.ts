@@ -85,6 +85,10 @@ describe('stringifyJson', () => {
     );
   });
 
+  it('writes an undefined element of a list as null, as JSON.stringify does', () => {
+    expect(stringifyJson([1, undefined, 'x'] as never)).toBe('[1,null,"x"]');
+  });
+
   it.each([Num.real(NaN), Num.real(Infinity), NaN, -Infinity])('refuses %s', (n) => {
     expect(() => stringifyJson([n])).toThrow(TypeError);
   });
@@ -98,6 +102,7 @@ describe('stringifyJson', () => {
     '[-0.0,0.1,1e+21,1.5e-7,true,false,"\\u0000"]',
     '{}',
     '[]',
+    '[[],[{}],{"a":[1,{"b":[],"c":{"d":"ی"}}],"e":[[[null]]]}]',
   ])('round-trips %s unchanged', (text) => {
     expect(stringifyJson(parseJson(text))).toBe(text);
   });

@@ -245,7 +245,7 @@ export function takeLookedUp(
 ): { readonly row: SqlRow | undefined } | undefined {
   const lookups = runLookups(r);
   if (lookups?.table !== table) return undefined;
-  if (!columns.every((column) => lookups.columns.includes(column))) return undefined;
+  for (const column of columns) if (!lookups.columns.includes(column)) return undefined;
   const row = lookups.rows.get(clientId);
   if (row === undefined) return undefined;
   lookups.rows.delete(clientId);

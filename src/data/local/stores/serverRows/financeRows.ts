@@ -23,7 +23,7 @@ import {
   noteInvoicesChanged,
   runLookups,
 } from './applyServerBatch';
-import { applyKeepPending, syncTail } from './projectSideRows';
+import { applyKeepPending, withSyncTail } from './projectSideRows';
 import { KnownKeys, lookUpRows, rowsWithKeys, type RunLookups } from './runLookups';
 import { keepPendingTarget, serverRowOpsStore } from './serverRowOps';
 import {
@@ -46,17 +46,22 @@ function whenSent<T>(row: JsonObject, key: string, read: (row: JsonObject, key: 
   return hasKey(row, key) ? read(row, key) : undefined;
 }
 
-/** The totals of an invoice as the server reckoned them; the remaining balance from two of them. */
-function invoiceTotals(row: JsonObject): RowValues {
+/** Columns of a row being built, set one by one: a page builds thousands. */
+type Columns = Record<string, RowValues[string]>;
+
+/**
+ * Sets on `columns` the totals of an invoice as the server reckoned them, and the remaining
+ * balance from two of them; gives `columns`.
+ */
+function withInvoiceTotals(row: JsonObject, columns: Columns): Columns {
   const remaining = strictAmount(row, 'total').sub(strictAmount(row, 'paidAmount'));
-  return {
-    subtotal: moneyText(row, 'subtotal'),
-    discount: moneyText(row, 'discount'),
-    tax: moneyText(row, 'tax'),
-    total: moneyText(row, 'total'),
-    paid_amount: moneyText(row, 'paidAmount'),
-    remaining: remaining.toText(),
-  };
+  columns.subtotal = moneyText(row, 'subtotal');
+  columns.discount = moneyText(row, 'discount');
+  columns.tax = moneyText(row, 'tax');
+  columns.total = moneyText(row, 'total');
+  columns.paid_amount = moneyText(row, 'paidAmount');
+  columns.remaining = remaining.toText();
+  return columns;
 }
 
 /** The row's lines, when it sends a list of them; a value that is no list fails the row. */
@@ -72,7 +77,7 @@ function valueText(line: JsonObject, key: string, missing: string): string {
   return value === undefined ? missing : textForm(value);
 }
 
-function lineColumns(line: JsonObject, withDescription: boolean): RowValues {
+function lineColumns(line: JsonObject, withDescription: boolean, invoice: string): RowValues {
   return {
     product_name: valueText(line, 'productName', ''),
     description: withDescription ? textOrEmpty(line, 'description') : undefined,
@@ -82,6 +87,7 @@ function lineColumns(line: JsonObject, withDescription: boolean): RowValues {
     discount: valueText(line, 'discount', '0'),
     tax_percent: valueText(line, 'taxPercent', '0'),
     line_total: valueText(line, 'total', '0'),
+    invoice_client_id: invoice,
   };
 }
 
@@ -165,7 +171,7 @@ async function applyInvoice(
     const target = await keepPendingTarget(r, table, row);
     if (!target) return;
     const items = sentItems(row);
-    const values: RowValues = Object.assign(columns(row), syncTail(row));
+    const values = withSyncTail(row, columns(row));
     await serverRowOpsStore._upsertServerRow.call(r, table, target.clientId, values, target.found);
     // Its receipts must follow its lines, or go with it when it was deleted on the server.
     noteInvoiceReceipts(
@@ -184,18 +190,15 @@ async function applyInvoice(
       await writeLater(r._sql, deleteStatement(lines, 'invoice_client_id = ?', [target.clientId]));
     }
     for (const line of items) {
-      const values = lineColumns(line, table === 'sales_invoices');
-      await writeLater(
-        r._sql,
-        insertStatement(lines, { ...values, invoice_client_id: target.clientId }),
-      );
+      const values = lineColumns(line, table === 'sales_invoices', target.clientId);
+      await writeLater(r._sql, insertStatement(lines, values));
     }
     known?.note(target.clientId);
   });
 }
 
 function salesInvoiceColumns(row: JsonObject): RowValues {
-  return {
+  const columns = withInvoiceTotals(row, {
     number: textOrEmpty(row, 'number'),
     invoice_type: text(row, 'kind') === 'proforma' ? 'proforma' : 'final',
     project_id: integer(row, 'projectId'),
@@ -203,28 +206,28 @@ function salesInvoiceColumns(row: JsonObject): RowValues {
     customer_name: textOrEmpty(row, 'customerName'),
     issued_at: storedTime(textOrEmpty(row, 'issuedAt')),
     due_date: storedTime(textOrEmpty(row, 'dueDate')),
-    ...invoiceTotals(row),
-    notes: whenSent(row, 'notes', textOrEmpty),
-    signature_path: serverPath(row, 'signaturePath'),
-  };
+  });
+  columns.notes = whenSent(row, 'notes', textOrEmpty);
+  columns.signature_path = serverPath(row, 'signaturePath');
+  return columns;
 }
 
 function purchaseInvoiceColumns(row: JsonObject): RowValues {
   // "chargeToCustomer" is always in the phone's form of a purchase invoice, "profitPercent"
   // only when it is not zero: with the first there, a missing second means zero.
   const charged = hasKey(row, 'chargeToCustomer');
-  return {
+  const columns = withInvoiceTotals(row, {
     number: textOrEmpty(row, 'number'),
     supplier_name: textOrEmpty(row, 'supplierName'),
     issued_at: storedTime(textOrEmpty(row, 'issuedAt')),
     project_id: integer(row, 'projectId'),
-    ...invoiceTotals(row),
-    notes: whenSent(row, 'notes', textOrEmpty),
-    charge_to_customer: charged ? flag(row, 'chargeToCustomer') : undefined,
-    profit_percent:
-      charged || hasKey(row, 'profitPercent') ? moneyText(row, 'profitPercent') : undefined,
-    photo_path: serverPath(row, 'photoPath'),
-  };
+  });
+  columns.notes = whenSent(row, 'notes', textOrEmpty);
+  columns.charge_to_customer = charged ? flag(row, 'chargeToCustomer') : undefined;
+  columns.profit_percent =
+    charged || hasKey(row, 'profitPercent') ? moneyText(row, 'profitPercent') : undefined;
+  columns.photo_path = serverPath(row, 'photoPath');
+  return columns;
 }
 
 /**
@@ -341,10 +344,12 @@ export const financeRowStore = {
         linkedType === PAYMENT_LINKED_SALES_INVOICE
           ? await linkedInvoice(r, row, target.found, linkedServerId)
           : null;
-      const values: RowValues = Object.assign(
-        paymentColumns(row),
-        paymentLinkColumns({ linkedType, linkedServerId, invoiceClientId }),
-        syncTail(row),
+      const values = withSyncTail(
+        row,
+        Object.assign(
+          paymentColumns(row),
+          paymentLinkColumns({ linkedType, linkedServerId, invoiceClientId }),
+        ),
       );
       await serverRowOpsStore._upsertServerRow.call(
         r,

@@ -44,14 +44,13 @@ export function applyOverwrite(
   return applyServerElement(repo, async (r) => {
     const clientId = overwriteClientId(row);
     if (clientId === undefined) return;
-    // The columns are a fresh object of this row's: the rest goes into it, not into a copy.
-    const values: RowValues = Object.assign(columns(row, r), {
-      client_id: clientId,
-      is_deleted: looseFlag(row, 'isDeleted'),
-      updated_at: storedTime(strictText(row, 'updatedAt')),
-      created_at: createdTime(row),
-      is_synced: 1,
-    });
+    // The columns are a fresh object of this row's: the rest is set on it, not on a copy.
+    const values = columns(row, r) as Record<string, RowValues[string]>;
+    values.client_id = clientId;
+    values.is_deleted = looseFlag(row, 'isDeleted');
+    values.updated_at = storedTime(strictText(row, 'updatedAt'));
+    values.created_at = createdTime(row);
+    values.is_synced = 1;
     await serverRowOpsStore._upsertServerRowByKey.call(r, table, clientId, values);
   });
 }

@@ -18,15 +18,18 @@ import {
   valueAt,
 } from './serverValues';
 
-/** The server id, deletion flag and times every keep-pending map family writes. */
-export function syncTail(row: JsonObject): RowValues {
-  return {
-    server_id: integer(row, 'id'),
-    is_deleted: flag(row, 'isDeleted'),
-    updated_at: storedTime(textOrEmpty(row, 'updatedAt')),
-    created_at: createdTime(row),
-    is_synced: 1,
-  };
+/**
+ * Sets on `columns`, a fresh object of the caller's, the server id, deletion flag and times every
+ * keep-pending map family writes; gives `columns`. Set in place: a page writes thousands of rows.
+ */
+export function withSyncTail(row: JsonObject, columns: RowValues): RowValues {
+  const values = columns as Record<string, RowValues[string]>;
+  values.server_id = integer(row, 'id');
+  values.is_deleted = flag(row, 'isDeleted');
+  values.updated_at = storedTime(textOrEmpty(row, 'updatedAt'));
+  values.created_at = createdTime(row);
+  values.is_synced = 1;
+  return values;
 }
 
 /** Writes a keep-pending map-form row: nothing when the phone holds unsent changes of it. */
@@ -39,8 +42,7 @@ export function applyKeepPending(
   return applyServerElement(repo, async (r) => {
     const target = await keepPendingTarget(r, table, row);
     if (!target) return;
-    // The columns are a fresh object of this row's: the tail goes into it, not into a copy.
-    const values: RowValues = Object.assign(columns(row), syncTail(row));
+    const values = withSyncTail(row, columns(row));
     await serverRowOpsStore._upsertServerRow.call(r, table, target.clientId, values, target.found);
   });
 }
