@@ -64,13 +64,27 @@ export function stringifyJson(value: JsonInput): string {
 // Written by concatenation, with plain loops: every pulled row's lists and maps are encoded here.
 function valueText(value: JsonInput): string {
   if (value === null) return 'null';
-  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'string') return quoted(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'number') return numberToken(Num.fromNumber(value));
   if (value instanceof Num) return numberToken(value);
   if (Array.isArray(value)) return arrayText(value as readonly JsonInput[]);
   if (isPlainObject(value)) return objectText(value);
   throw new TypeError(`Not a JSON value: ${String(value)}`);
+}
+
+/**
+ * A text as a JSON string, as JSON.stringify writes it: a text with nothing to escape (no quote,
+ * backslash, control character or surrogate) is only put in quotes, several times faster.
+ */
+export function quoted(text: string): string {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) {
+      return JSON.stringify(text);
+    }
+  }
+  return `"${text}"`;
 }
 
 function arrayText(items: readonly JsonInput[]): string {
@@ -93,7 +107,7 @@ function objectText(object: { readonly [key: string]: JsonInput | undefined }): 
     if (member === undefined) continue;
     if (!first) text += ',';
     first = false;
-    text += `${JSON.stringify(key)}:${valueText(member)}`;
+    text += `${quoted(key)}:${valueText(member)}`;
   }
   return `${text}}`;
 }

@@ -234,8 +234,8 @@ export function runLookups(r: RepositoryCore): RunLookups | undefined {
 
 /**
  * The stored row with the client id as the run read it ahead (`row` undefined when there was
- * none), its columns among those read; undefined when the run did not read it, or a row of the
- * run has used it already. Using it spends it.
+ * none), with its sync flag, which a run always reads, and `columns` among those read; undefined
+ * when the run did not read it, or a row of the run has used it already. Using it spends it.
  */
 export function takeLookedUp(
   r: RepositoryCore,

@@ -19,7 +19,7 @@ export const serverRowOpsStore = {
     clientId: string,
     columns: readonly string[] = [],
   ): Promise<SqlRow | undefined> {
-    const known = takeLookedUp(this, table, clientId, ['is_synced', ...columns]);
+    const known = takeLookedUp(this, table, clientId, columns);
     if (known !== undefined) return known.row;
     const [row] = await this._q(table, 'client_id = ?', [clientId], {
       columns: ['is_synced', ...columns],
