@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../values';
+import { parseJson, stringifyJson } from '../values';
 import { Measurement, MeasurementField } from './Measurement';
 import { WireTypeError } from './wireReaders';
 
@@ -84,5 +84,19 @@ describe('MeasurementField.fromJson', () => {
     expect(MeasurementField.fromJson(parseJson(text))).toEqual(
       new MeasurementField({ key, label, unit, value }),
     );
+  });
+});
+
+describe('MeasurementField.toJson', () => {
+  it.each([
+    [{}, '{"key":"","label":""}'],
+    [
+      { key: 'w', label: 'عرض', unit: 'cm', value: '120' },
+      '{"key":"w","label":"عرض","unit":"cm","value":"120"}',
+    ],
+    [{ key: 'w', value: '' }, '{"key":"w","label":"","value":""}'],
+    [{ label: 'L', unit: 'm' }, '{"key":"","label":"L","unit":"m"}'],
+  ])('%j is sent as %s', (init, text) => {
+    expect(stringifyJson(new MeasurementField(init).toJson())).toBe(text);
   });
 });

@@ -50,12 +50,11 @@ export class MeasurementField {
   }
 
   toJson(): JsonObject {
-    return wire([
-      ['key', this.key],
-      ['label', this.label],
-      ['unit', this.unit],
-      ['value', this.value],
-    ]);
+    // Built directly, not through `wire`: every pulled and saved measurement writes its fields.
+    const json: JsonObject = { key: this.key, label: this.label };
+    if (this.unit !== undefined) json.unit = this.unit;
+    if (this.value !== undefined) json.value = this.value;
+    return json;
   }
 }
 

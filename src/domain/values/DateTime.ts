@@ -278,7 +278,12 @@ const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '
  * The UTC ISO-8601 text of a time in milliseconds since 1970, as `toIso` writes it: the civil date
  * of the day number by the proleptic Gregorian calendar's 400-year eras.
  */
+let lastMs = Number.NaN;
+let lastText = '';
+
 function utcIsoText(epochMs: number): string {
+  // Rows written together often share a time (the present one, a creation and an update).
+  if (epochMs === lastMs) return lastText;
   const days = Math.floor(epochMs / MS_PER_DAY);
   let rest = epochMs - days * MS_PER_DAY;
   const hour = Math.floor(rest / 3_600_000);
@@ -306,7 +311,9 @@ function utcIsoText(epochMs: number): string {
   const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
   const yearText = year >= 1000 && year <= 9999 ? String(year) : isoYear(year);
   const msText = ms >= 100 ? String(ms) : ms >= 10 ? `0${ms}` : `00${ms}`;
-  return `${yearText}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}T${TWO_DIGITS[hour]}:${TWO_DIGITS[minute]}:${TWO_DIGITS[second]}.${msText}Z`;
+  lastText = `${yearText}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}T${TWO_DIGITS[hour]}:${TWO_DIGITS[minute]}:${TWO_DIGITS[second]}.${msText}Z`;
+  lastMs = epochMs;
+  return lastText;
 }
 
 /** The value of the two decimal digits at `at`, or -1. */
