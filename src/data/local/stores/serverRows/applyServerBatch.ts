@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlRow } from '../../../../platform/sql/SqlDriver';
 import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { SyncedTable } from '../../tables';
-import { DeferredWrites } from './deferredWrites';
+import { DeferredWrites, SETTLED } from './deferredWrites';
 import { rowsWithKeys, type RunLookups } from './runLookups';
 import {
   PURCHASE_INVOICE_REF,
@@ -152,7 +152,11 @@ export function applyServerRun<R extends RepositoryCore>(
       let failed = false;
       try {
         if (lookUp) state.lookups = await lookUp(r);
-        for (const row of rows) await row(r);
+        for (const row of rows) {
+          const written = row(r);
+          // A row that only left writes waiting costs no turn of its own.
+          if (written !== SETTLED) await written;
+        }
         await deferred?.stop();
       } catch {
         failed = true;

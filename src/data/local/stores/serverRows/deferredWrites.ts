@@ -50,8 +50,7 @@ export class DeferredWrites implements SqlExecutor {
     const last = groups.at(-1);
     if (last?.sql === sql) last.rows.push(params);
     else groups.push({ sql, rows: [params] });
-    // One settled promise for every waiting write: a run writes thousands.
-    return WAITING;
+    return SETTLED;
   }
 
   async exec(sql: string): Promise<void> {
@@ -93,7 +92,12 @@ export class DeferredWrites implements SqlExecutor {
   }
 }
 
-const WAITING = Promise.resolve();
+/**
+ * The one settled promise that every write left waiting gives, and any server row whose work is
+ * all done or waiting: a run that meets it has nothing to await, and a run writes thousands of
+ * rows.
+ */
+export const SETTLED: Promise<void> = Promise.resolve();
 
 /** Runs `statement` through the batch's executor, letting it wait when a run is under way. */
 export function writeLater(on: SqlExecutor, statement: Statement): Promise<void> {

@@ -6,6 +6,7 @@ import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
 import { applyServerElement } from './applyServerBatch';
+import { SETTLED } from './deferredWrites';
 import { overwriteClientId, serverRowOpsStore } from './serverRowOps';
 import {
   createdTime,
@@ -41,9 +42,9 @@ export function applyOverwrite(
   row: JsonObject,
   columns: (row: JsonObject, r: RepositoryCore) => RowValues,
 ): Promise<void> {
-  return applyServerElement(repo, async (r) => {
+  return applyServerElement(repo, (r) => {
     const clientId = overwriteClientId(row);
-    if (clientId === undefined) return;
+    if (clientId === undefined) return SETTLED;
     // The columns are a fresh object of this row's: the rest is set on it, not on a copy.
     const values = columns(row, r) as Record<string, RowValues[string]>;
     values.client_id = clientId;
@@ -51,7 +52,7 @@ export function applyOverwrite(
     values.updated_at = storedTime(strictText(row, 'updatedAt'));
     values.created_at = createdTime(row);
     values.is_synced = 1;
-    await serverRowOpsStore._upsertServerRowByKey.call(r, table, clientId, values);
+    return serverRowOpsStore._upsertServerRowByKey.call(r, table, clientId, values);
   });
 }
 

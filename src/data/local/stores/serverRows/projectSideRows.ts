@@ -6,7 +6,7 @@ import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
 import { applyServerElement } from './applyServerBatch';
-import { keepPendingTarget, serverRowOpsStore } from './serverRowOps';
+import { serverRowOpsStore, withKeepPendingTarget } from './serverRowOps';
 import {
   createdTime,
   flag,
@@ -39,12 +39,18 @@ export function applyKeepPending(
   row: JsonObject,
   columns: (row: JsonObject) => RowValues,
 ): Promise<void> {
-  return applyServerElement(repo, async (r) => {
-    const target = await keepPendingTarget(r, table, row);
-    if (!target) return;
-    const values = withSyncTail(row, columns(row));
-    await serverRowOpsStore._upsertServerRow.call(r, table, target.clientId, values, target.found);
-  });
+  return applyServerElement(repo, (r) =>
+    withKeepPendingTarget(r, table, row, [], (target) => {
+      const values = withSyncTail(row, columns(row));
+      return serverRowOpsStore._upsertServerRow.call(
+        r,
+        table,
+        target.clientId,
+        values,
+        target.found,
+      );
+    }),
+  );
 }
 
 const TASK_PRIORITIES: Readonly<Record<string, string>> = { high: 'high', urgent: 'urgent' };

@@ -9,7 +9,9 @@ import type { SyncedTable } from '../../tables';
 import { customerColumns } from '../customers';
 import { projectRecordColumns } from '../projects';
 import { applyServerElement } from './applyServerBatch';
-import { insertServerRow, serverRowOpsStore, updateKnownRow, withEmptyLists } from './serverRowOps';
+import type { SqlRow } from '../../../../platform/sql/SqlDriver';
+import { SETTLED } from './deferredWrites';
+import { insertServerRow, updateKnownRow, withApplyableRow, withEmptyLists } from './serverRowOps';
 import { flag, hasKey, keptFileEntries } from './serverValues';
 
 interface ServerRecord {
@@ -23,7 +25,7 @@ interface ServerRecord {
  * Writes a record-form server row: a local row with changes not yet sent stays as it is; else the
  * row is updated, or inserted under the record's client id (a fresh one when it has none).
  */
-async function writeRecord(
+function writeRecord(
   r: RepositoryCore,
   table: SyncedTable,
   record: ServerRecord,
@@ -31,10 +33,23 @@ async function writeRecord(
   raw: JsonObject | undefined,
 ): Promise<void> {
   const clientId = record.clientId ? record.clientId : undefined;
-  const found = clientId
-    ? await serverRowOpsStore._findApplyable.call(r, table, clientId)
-    : undefined;
-  if (found && (r._asInt(found.is_synced) ?? 0) === 0) return;
+  if (clientId === undefined) return writeFound(r, table, record, columns, raw, undefined);
+  return withApplyableRow(r, table, clientId, [], (found) => {
+    if (found && (r._asInt(found.is_synced) ?? 0) === 0) return SETTLED;
+    return writeFound(r, table, record, columns, raw, clientId, found);
+  });
+}
+
+/** Writes a record-form server row over `found`, the local row of its client id, or as new. */
+function writeFound(
+  r: RepositoryCore,
+  table: SyncedTable,
+  record: ServerRecord,
+  columns: RowValues,
+  raw: JsonObject | undefined,
+  clientId: string | undefined,
+  found?: SqlRow,
+): Promise<void> {
   const now = r._nowUtcIso();
   // `columns` is a fresh object of this record's: the rest is set on it, not on copies, as a
   // page writes thousands of rows.
@@ -46,13 +61,12 @@ async function writeRecord(
   values.updated_at = record.updatedAt?.toUtcIso() ?? now;
   if (found && clientId) {
     values.created_at = record.createdAt?.toUtcIso();
-    await updateKnownRow(r, table, clientId, values);
-  } else {
-    withEmptyLists(table, values, { inPlace: true });
-    values.client_id = clientId ?? r._uuid();
-    values.created_at = record.createdAt?.toUtcIso() ?? now;
-    await insertServerRow(r, table, values);
+    return updateKnownRow(r, table, clientId, values);
   }
+  withEmptyLists(table, values, { inPlace: true });
+  values.client_id = clientId ?? r._uuid();
+  values.created_at = record.createdAt?.toUtcIso() ?? now;
+  return insertServerRow(r, table, values);
 }
 
 /** A server project's columns: its own archive stamp and resolution, unlike a save. */
