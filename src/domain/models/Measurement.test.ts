@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '../values';
-import { Measurement, MeasurementField } from './Measurement';
+import { Measurement, MeasurementField, measurementFieldsJson } from './Measurement';
 import { WireTypeError } from './wireReaders';
 
 const read = (text: string) => Measurement.fromJson(parseJson(text));
@@ -98,5 +98,19 @@ describe('MeasurementField.toJson', () => {
     [{ label: 'L', unit: 'm' }, '{"key":"","label":"L","unit":"m"}'],
   ])('%j is sent as %s', (init, text) => {
     expect(stringifyJson(new MeasurementField(init).toJson())).toBe(text);
+  });
+});
+
+describe('measurementFieldsJson', () => {
+  const field = (init: ConstructorParameters<typeof MeasurementField>[0]) =>
+    new MeasurementField(init);
+  it.each([
+    [[]],
+    [[field({})]],
+    [[field({ key: 'w', label: 'عرض', unit: 'cm', value: '120' }), field({ key: 'h', value: '' })]],
+    [[field({ key: 'q"\\', label: 'line\nbreak\u0001', unit: '\ud800', value: '😀' })]],
+    [[field({ label: 'L', unit: 'm' }), field({ key: 'k' }), field({ value: '3.5' })]],
+  ])('writes %j as the wire forms are written', (fields) => {
+    expect(measurementFieldsJson(fields)).toBe(stringifyJson(fields.map((f) => f.toJson())));
   });
 });

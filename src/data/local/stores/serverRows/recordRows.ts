@@ -1,6 +1,11 @@
 // Customers, projects and measurements from the server: built as records by their wire readers
 // first, then written under the keep-pending policy.
-import type { Customer, Measurement, Project } from '../../../../domain/models';
+import {
+  measurementFieldsJson,
+  type Customer,
+  type Measurement,
+  type Project,
+} from '../../../../domain/models';
 import { stringifyJson, type DateTime, type JsonObject } from '../../../../domain/values';
 import { isNormalisedPath } from '../../../../platform/files/paths';
 import type { RepositoryCore } from '../../repository/RepositoryCore';
@@ -95,7 +100,7 @@ export function measurementColumns(
     signature_path:
       signaturePath !== undefined && isNormalisedPath(signaturePath) ? signaturePath : undefined,
     measured_at: measurement.measuredAt?.toUtcIso() ?? null,
-    fields_json: stringifyJson(measurement.fields.map((field) => field.toJson())),
+    fields_json: measurementFieldsJson(measurement.fields),
     photo_ids_json: photosSent ? stringifyJson(keptFileEntries(measurement.photos)) : undefined,
   };
 }
