@@ -162,11 +162,11 @@ describe('DateTime fields and text', () => {
   });
 
   it('writes UTC text as the engine does, across the whole range of a Date', () => {
-    // Seeded, so that a failing instant comes back on every run.
+    // Seeded, so that a failing instant comes back on every run; more days than are kept.
     let seed = 68;
     const next = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
     const instants = [0, -1, 1, 951_782_400_000, -62_198_755_200_000, 8.64e15, -8.64e15];
-    for (let i = 0; i < 2000; i += 1) instants.push(Math.round((next() * 2 - 1) * 8.64e15));
+    for (let i = 0; i < 3000; i += 1) instants.push(Math.round((next() * 2 - 1) * 8.64e15));
     for (let i = 0; i < 2000; i += 1) instants.push(Math.round((next() * 2 - 1) * 4e12));
     for (const ms of instants) {
       expect(DateTime.fromEpochMs(ms, 'utc').toUtcIso()).toBe(new Date(ms).toISOString());

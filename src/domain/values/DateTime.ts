@@ -273,6 +273,7 @@ function isoYear(year: number): string {
 
 const MS_PER_DAY = 86_400_000;
 const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => String(n).padStart(2, '0'));
+const THREE_DIGITS = Array.from({ length: 1000 }, (_, n) => String(n).padStart(3, '0'));
 
 /**
  * The UTC ISO-8601 text of a time in milliseconds since 1970, as `toIso` writes it: the civil date
@@ -292,6 +293,19 @@ function utcIsoText(epochMs: number): string {
   rest -= minute * 60_000;
   const second = Math.floor(rest / 1000);
   const ms = rest - second * 1000;
+  lastText = `${dayText(days)}T${TWO_DIGITS[hour]}:${TWO_DIGITS[minute]}:${TWO_DIGITS[second]}.${THREE_DIGITS[ms]}Z`;
+  lastMs = epochMs;
+  return lastText;
+}
+
+// The times of one page fall on a few days: each day's text is worked out once.
+const DAY_TEXTS = new Map<number, string>();
+const DAY_TEXTS_LIMIT = 4096;
+
+/** YYYY-MM-DD of a day counted from 1970-01-01, by the proleptic Gregorian calendar's eras. */
+function dayText(days: number): string {
+  const known = DAY_TEXTS.get(days);
+  if (known !== undefined) return known;
   // Days counted from 0000-03-01, so that a leap day ends its year.
   const z = days + 719_468;
   const era = Math.floor(z / 146_097);
@@ -309,11 +323,10 @@ function utcIsoText(epochMs: number): string {
   const day = dayOfYear - Math.floor((153 * shifted + 2) / 5) + 1;
   const month = shifted < 10 ? shifted + 3 : shifted - 9;
   const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
-  const yearText = year >= 1000 && year <= 9999 ? String(year) : isoYear(year);
-  const msText = ms >= 100 ? String(ms) : ms >= 10 ? `0${ms}` : `00${ms}`;
-  lastText = `${yearText}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}T${TWO_DIGITS[hour]}:${TWO_DIGITS[minute]}:${TWO_DIGITS[second]}.${msText}Z`;
-  lastMs = epochMs;
-  return lastText;
+  const text = `${isoYear(year)}-${TWO_DIGITS[month]}-${TWO_DIGITS[day]}`;
+  if (DAY_TEXTS.size >= DAY_TEXTS_LIMIT) DAY_TEXTS.clear();
+  DAY_TEXTS.set(days, text);
+  return text;
 }
 
 /** The value of the two decimal digits at `at`, or -1. */
