@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../../../domai
 import type { SqlRow } from '../../../../platform/sql/SqlDriver';
 import type { RepositoryCore } from '../../repository/RepositoryCore';
 import { deleteStatement, insertStatement, type RowValues } from '../../repository/statements';
-import { writeLater } from './deferredWrites';
+import { SETTLED, writeLater } from './deferredWrites';
 import type { SyncedTable } from '../../tables';
 import { PURCHASE_INVOICE_REF, SALES_INVOICE_REF } from '../invoiceReceipts';
 import {
@@ -25,7 +25,7 @@ import {
 } from './applyServerBatch';
 import { applyKeepPending, withSyncTail } from './projectSideRows';
 import { KnownKeys, lookUpRows, rowsWithKeys, type RunLookups } from './runLookups';
-import { keepPendingTarget, serverRowOpsStore } from './serverRowOps';
+import { serverRowOpsStore, withKeepPendingTarget, type KeepPendingTarget } from './serverRowOps';
 import {
   flag,
   hasKey,
@@ -147,14 +147,14 @@ export async function lookUpInvoiceRun(
  * Ties to a sales invoice just written the payments pulled before it that name it by its server
  * id only; untied, they would count for no invoice when it arrives.
  */
-async function tieWaitingPayments(
+function tieWaitingPayments(
   r: RepositoryCore,
   invoiceClientId: string,
   serverId: number | null,
 ): Promise<void> {
-  if (serverId === null || serverId <= 0) return;
-  if (lookUpsOf(r, 'sales_invoices')?.awaited?.mayHave(serverId) === false) return;
-  await tieWaitingPaymentsTo(r, invoiceClientId, serverId);
+  if (serverId === null || serverId <= 0) return SETTLED;
+  if (lookUpsOf(r, 'sales_invoices')?.awaited?.mayHave(serverId) === false) return SETTLED;
+  return tieWaitingPaymentsTo(r, invoiceClientId, serverId);
 }
 
 /**
@@ -167,34 +167,56 @@ async function applyInvoice(
   row: JsonObject,
   columns: (row: JsonObject) => RowValues,
 ): Promise<void> {
-  await applyServerElement(repo, async (r) => {
-    const target = await keepPendingTarget(r, table, row);
-    if (!target) return;
-    const items = sentItems(row);
-    const values = withSyncTail(row, columns(row));
-    await serverRowOpsStore._upsertServerRow.call(r, table, target.clientId, values, target.found);
-    // Its receipts must follow its lines, or go with it when it was deleted on the server.
-    noteInvoiceReceipts(
-      r,
-      table === 'sales_invoices' ? SALES_INVOICE_REF : PURCHASE_INVOICE_REF,
-      target.clientId,
-    );
-    if (table === 'sales_invoices') {
-      await tieWaitingPayments(r, target.clientId, integer(row, 'id'));
-      noteInvoicesChanged(r);
-    }
-    if (items === undefined) return;
-    const lines = linesOf(table);
-    const known = lookUpsOf(r, table)?.lines;
-    if (known?.mayHave(target.clientId) !== false) {
-      await writeLater(r._sql, deleteStatement(lines, 'invoice_client_id = ?', [target.clientId]));
-    }
-    for (const line of items) {
-      const values = lineColumns(line, table === 'sales_invoices', target.clientId);
-      await writeLater(r._sql, insertStatement(lines, values));
-    }
-    known?.note(target.clientId);
-  });
+  await applyServerElement(repo, (r) =>
+    withKeepPendingTarget(r, table, row, [], (target) =>
+      writeInvoice(r, table, row, columns, target),
+    ),
+  );
+}
+
+/** Writes an invoice row from the server over `target`, its lines with it when it sends them. */
+async function writeInvoice(
+  r: RepositoryCore,
+  table: InvoiceTable,
+  row: JsonObject,
+  columns: (row: JsonObject) => RowValues,
+  target: KeepPendingTarget,
+): Promise<void> {
+  const items = sentItems(row);
+  const values = withSyncTail(row, columns(row));
+  // A write left waiting gives the settled promise: awaiting it would cost a turn for nothing.
+  let write = serverRowOpsStore._upsertServerRow.call(
+    r,
+    table,
+    target.clientId,
+    values,
+    target.found,
+  );
+  if (write !== SETTLED) await write;
+  // Its receipts must follow its lines, or go with it when it was deleted on the server.
+  noteInvoiceReceipts(
+    r,
+    table === 'sales_invoices' ? SALES_INVOICE_REF : PURCHASE_INVOICE_REF,
+    target.clientId,
+  );
+  if (table === 'sales_invoices') {
+    write = tieWaitingPayments(r, target.clientId, integer(row, 'id'));
+    if (write !== SETTLED) await write;
+    noteInvoicesChanged(r);
+  }
+  if (items === undefined) return;
+  const lines = linesOf(table);
+  const known = lookUpsOf(r, table)?.lines;
+  if (known?.mayHave(target.clientId) !== false) {
+    write = writeLater(r._sql, deleteStatement(lines, 'invoice_client_id = ?', [target.clientId]));
+    if (write !== SETTLED) await write;
+  }
+  for (const line of items) {
+    const values = lineColumns(line, table === 'sales_invoices', target.clientId);
+    write = writeLater(r._sql, insertStatement(lines, values));
+    if (write !== SETTLED) await write;
+  }
+  known?.note(target.clientId);
 }
 
 function salesInvoiceColumns(row: JsonObject): RowValues {
@@ -334,32 +356,32 @@ export const financeRowStore = {
    * paid amounts of the invoices are derived again at the end of the batch.
    */
   applyServerPayment(this: RepositoryCore, row: JsonObject): Promise<void> {
-    return applyServerElement(this, async (r) => {
-      const target = await keepPendingTarget(r, 'payments', row, [INVOICE_LINK_COLUMN]);
-      if (!target) return;
-      const linkedType = textOrEmpty(row, 'linkedType');
-      const linkedServerId = linkedServerIdOf(row);
-      // A payment the server holds unlinked, or linked to another kind, counts for no invoice.
-      const invoiceClientId =
-        linkedType === PAYMENT_LINKED_SALES_INVOICE
-          ? await linkedInvoice(r, row, target.found, linkedServerId)
-          : null;
-      const values = withSyncTail(
-        row,
-        Object.assign(
-          paymentColumns(row),
-          paymentLinkColumns({ linkedType, linkedServerId, invoiceClientId }),
-        ),
-      );
-      await serverRowOpsStore._upsertServerRow.call(
-        r,
-        'payments',
-        target.clientId,
-        values,
-        target.found,
-      );
-      noteInvoicesChanged(r);
-    });
+    return applyServerElement(this, (r) =>
+      withKeepPendingTarget(r, 'payments', row, [INVOICE_LINK_COLUMN], async (target) => {
+        const linkedType = textOrEmpty(row, 'linkedType');
+        const linkedServerId = linkedServerIdOf(row);
+        // A payment the server holds unlinked, or linked to another kind, counts for no invoice.
+        const invoiceClientId =
+          linkedType === PAYMENT_LINKED_SALES_INVOICE
+            ? await linkedInvoice(r, row, target.found, linkedServerId)
+            : null;
+        const values = withSyncTail(
+          row,
+          Object.assign(
+            paymentColumns(row),
+            paymentLinkColumns({ linkedType, linkedServerId, invoiceClientId }),
+          ),
+        );
+        await serverRowOpsStore._upsertServerRow.call(
+          r,
+          'payments',
+          target.clientId,
+          values,
+          target.found,
+        );
+        noteInvoicesChanged(r);
+      }),
+    );
   },
 
   /** Writes a contract from the server; its document path and document id stay the phone's. */
