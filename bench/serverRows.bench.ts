@@ -2,7 +2,7 @@
 // applyServerPage: one batch, runs of elements under one savepoint, what the rows look up read
 // ahead once per run. Printed as rows per second beside a bare insert of the same stored rows,
 // one INSERT per row, in one transaction, and as the share of the bare insert's rate reached
-// (goal: 0.5 or more); then the share reached writing the elements one by one, each in its own
+// (goal: 0.8 or more); then the share reached writing the elements one by one, each in its own
 // savepoint, as a run with a failing element is written again. Every run starts from the family's tables emptied,
 // on one database: the Node driver's cost per open connection would otherwise grow over the
 // whole run.

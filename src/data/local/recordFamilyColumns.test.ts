@@ -33,7 +33,7 @@ import { CATALOGUE_COLUMNS, movementColumns } from './stores/serverRows/catalogu
 import { DOCUMENT_COLUMNS } from './stores/serverRows/documentRows';
 import { FINANCE_COLUMNS, LINK_KEYS } from './stores/serverRows/financeRows';
 import { OVERWRITE_COLUMNS } from './stores/serverRows/overwriteRows';
-import { PROJECT_SIDE_COLUMNS, syncTail } from './stores/serverRows/projectSideRows';
+import { PROJECT_SIDE_COLUMNS, withSyncTail } from './stores/serverRows/projectSideRows';
 import { measurementColumns, projectColumns } from './stores/serverRows/recordRows';
 import { taskFromRow } from './stores/tasks';
 import { visitFromRow } from './stores/visits';
@@ -78,8 +78,8 @@ WRITERS['stock_movements'] = {
   keys: ['clientId', 'isDeleted', 'createdAt', 'updatedAt'],
   written: ['client_id', 'is_deleted', 'created_at', 'updated_at'],
 };
-const withSyncTail = (columns: ItemColumns) => (row: JsonObject) => {
-  const { is_synced: _synced, ...values } = { ...columns(row), ...syncTail(row) };
+const withTail = (columns: ItemColumns) => (row: JsonObject) => {
+  const { is_synced: _synced, ...values } = withSyncTail(row, columns(row) as RowValues);
   return values;
 };
 for (const [table, columns] of Object.entries({
@@ -87,11 +87,11 @@ for (const [table, columns] of Object.entries({
   ...FINANCE_COLUMNS,
   ...DOCUMENT_COLUMNS,
 })) {
-  WRITERS[table] = { columns: withSyncTail(columns), keys: ['clientId'], written: ['client_id'] };
+  WRITERS[table] = { columns: withTail(columns), keys: ['clientId'], written: ['client_id'] };
 }
 // The invoice a payment is tied to is looked up in the store, and written apart.
 WRITERS['payments'] = {
-  columns: withSyncTail(FINANCE_COLUMNS.payments),
+  columns: withTail(FINANCE_COLUMNS.payments),
   keys: ['clientId', 'linkedType', ...LINK_KEYS],
   written: ['client_id', 'linked_type', 'linked_server_id', 'invoice_client_id'],
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../values';
-import { Measurement, MeasurementField } from './Measurement';
+import { parseJson, stringifyJson } from '../values';
+import { Measurement, MeasurementField, measurementFieldsJson } from './Measurement';
 import { WireTypeError } from './wireReaders';
 
 const read = (text: string) => Measurement.fromJson(parseJson(text));
@@ -84,5 +84,33 @@ describe('MeasurementField.fromJson', () => {
     expect(MeasurementField.fromJson(parseJson(text))).toEqual(
       new MeasurementField({ key, label, unit, value }),
     );
+  });
+});
+
+describe('MeasurementField.toJson', () => {
+  it.each([
+    [{}, '{"key":"","label":""}'],
+    [
+      { key: 'w', label: 'عرض', unit: 'cm', value: '120' },
+      '{"key":"w","label":"عرض","unit":"cm","value":"120"}',
+    ],
+    [{ key: 'w', value: '' }, '{"key":"w","label":"","value":""}'],
+    [{ label: 'L', unit: 'm' }, '{"key":"","label":"L","unit":"m"}'],
+  ])('%j is sent as %s', (init, text) => {
+    expect(stringifyJson(new MeasurementField(init).toJson())).toBe(text);
+  });
+});
+
+describe('measurementFieldsJson', () => {
+  const field = (init: ConstructorParameters<typeof MeasurementField>[0]) =>
+    new MeasurementField(init);
+  it.each([
+    [[]],
+    [[field({})]],
+    [[field({ key: 'w', label: 'عرض', unit: 'cm', value: '120' }), field({ key: 'h', value: '' })]],
+    [[field({ key: 'q"\\', label: 'line\nbreak\u0001', unit: '\ud800', value: '😀' })]],
+    [[field({ label: 'L', unit: 'm' }), field({ key: 'k' }), field({ value: '3.5' })]],
+  ])('writes %j as the wire forms are written', (fields) => {
+    expect(measurementFieldsJson(fields)).toBe(stringifyJson(fields.map((f) => f.toJson())));
   });
 });

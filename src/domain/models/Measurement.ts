@@ -1,5 +1,5 @@
 import type { DateTime, JsonObject, JsonValue } from '../values';
-import { isJsonObject } from '../values';
+import { isJsonObject, quoted } from '../values';
 import type { RecordInit } from './recordInit';
 import {
   asObject,
@@ -50,13 +50,29 @@ export class MeasurementField {
   }
 
   toJson(): JsonObject {
-    return wire([
-      ['key', this.key],
-      ['label', this.label],
-      ['unit', this.unit],
-      ['value', this.value],
-    ]);
+    // Built directly, not through `wire`: every pulled and saved measurement writes its fields.
+    const json: JsonObject = { key: this.key, label: this.label };
+    if (this.unit !== undefined) json.unit = this.unit;
+    if (this.value !== undefined) json.value = this.value;
+    return json;
   }
+}
+
+/**
+ * The fields as a measurement row stores them: the JSON text of their wire forms, as
+ * `stringifyJson` writes it, written straight from the fields (a page stores thousands).
+ */
+export function measurementFieldsJson(fields: readonly MeasurementField[]): string {
+  let text = '[';
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]!;
+    if (i > 0) text += ',';
+    text += `{"key":${quoted(field.key)},"label":${quoted(field.label)}`;
+    if (field.unit !== undefined) text += `,"unit":${quoted(field.unit)}`;
+    if (field.value !== undefined) text += `,"value":${quoted(field.value)}`;
+    text += '}';
+  }
+  return `${text}]`;
 }
 
 export type MeasurementInit = RecordInit<Measurement>;

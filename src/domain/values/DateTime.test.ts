@@ -61,6 +61,55 @@ describe('DateTime.parse', () => {
     expect(DateTime.parse(text)).toBeNull();
   });
 
+  it('reads generated times as the engine reads its own form of them', () => {
+    let seed = 1068;
+    const next = (n: number) => (seed = (seed * 48_271) % 2_147_483_647) % n;
+    const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+    for (let i = 0; i < 3000; i += 1) {
+      const year = [next(10_000), 1900 + next(200), next(100)][i % 3]!;
+      const month = 1 + next(12);
+      const day = 1 + next(month === 2 ? 28 : 30);
+      const clock = `${pad(next(24))}:${pad(next(60))}:${pad(next(60))}`;
+      const digits = String(next(1_000_000)).padStart(6, '0');
+      const fraction = [0, 1, 2, 3, 6][next(5)]!;
+      const zone = ['', 'Z', 'z', `+${pad(next(24))}:${pad(next(60))}`, `-${pad(next(15))}:30`][
+        next(5)
+      ]!;
+      const date = `${pad(year, 4)}-${pad(month)}-${pad(day)}T${clock}`;
+      const text = `${date}${fraction > 0 ? `.${digits.slice(0, fraction)}` : ''}${zone}`;
+      // The engine's own form: exactly three fraction digits, an upper-case Z.
+      const ms = digits.slice(0, Math.min(fraction, 3)).padEnd(3, '0');
+      const expected = Date.parse(`${date}.${ms}${zone.toUpperCase()}`);
+      const t = DateTime.parse(text);
+      expect([text, t?.epochMs, t?.isUtc]).toEqual([text, expected, zone !== '']);
+    }
+  });
+
+  it.each([
+    '2023-02-29T10:00:00Z',
+    '2024-04-31T10:00:00+03:30',
+    '2024-03-24T24:00:00Z',
+    '2024-03-24T23:60:00',
+    '2024-03-24T23:59:60.5Z',
+    '2024-03-24T09:05:00+24:00',
+    '2024-03-24T09:05:00+03:60',
+    '2024-03-24T09:05:00.',
+    '2024-03-24T09:05:0a',
+    '2024-0a-24T09:05:00',
+    '2024-03-24T09:05:00+03:3',
+  ])('gives null for the impossible or broken time %j', (text) => {
+    expect(DateTime.parse(text)).toBeNull();
+  });
+
+  it.each([
+    [' 2024-03-24T09:05:00Z ', '2024-03-24T09:05:00.000Z'],
+    ['2024-03-24T09:05:00+0330', '2024-03-24T05:35:00.000Z'],
+    ['2024-03-24T09:05:00.1234+03:30', '2024-03-24T05:35:00.123Z'],
+    ['0099-12-31T23:59:59-01:00', '0100-01-01T00:59:59.000Z'],
+  ])('reads %j as %s', (text, iso) => {
+    expect(DateTime.parse(text)?.toUtcIso()).toBe(iso);
+  });
+
   it('converts to local on request', () => {
     const t = DateTime.parseToLocal('2024-03-24T05:35:00.000Z') as DateTime;
     expect(t.isUtc).toBe(false);
@@ -100,10 +149,28 @@ describe('DateTime fields and text', () => {
     ['0050-01-02T03:04:05.006Z', 50],
     ['+012345-01-01T00:00:00.000Z', 12345],
     ['-000001-01-01T00:00:00.000Z', -1],
+    ['0000-12-31T23:59:59.999Z', 0],
+    ['9999-12-31T23:59:59.999Z', 9999],
+    ['+010000-01-01T00:00:00.000Z', 10000],
+    ['+275760-09-13T00:00:00.000Z', 275760],
   ])('round-trips the year of %s', (text, year) => {
     const t = DateTime.parse(text) as DateTime;
     expect(t.year).toBe(year);
     expect(t.toIso()).toBe(text);
+    expect(t.toUtcIso()).toBe(text);
+    expect(t.toLocal().toUtcIso()).toBe(text);
+  });
+
+  it('writes UTC text as the engine does, across the whole range of a Date', () => {
+    // Seeded, so that a failing instant comes back on every run; more days than are kept.
+    let seed = 68;
+    const next = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
+    const instants = [0, -1, 1, 951_782_400_000, -62_198_755_200_000, 8.64e15, -8.64e15];
+    for (let i = 0; i < 3000; i += 1) instants.push(Math.round((next() * 2 - 1) * 8.64e15));
+    for (let i = 0; i < 2000; i += 1) instants.push(Math.round((next() * 2 - 1) * 4e12));
+    for (const ms of instants) {
+      expect(DateTime.fromEpochMs(ms, 'utc').toUtcIso()).toBe(new Date(ms).toISOString());
+    }
   });
 
   it('reads years 0 to 99 as themselves, not as 19xx', () => {

@@ -4,6 +4,7 @@ import {
   JsonSyntaxError,
   isJsonObject,
   parseJson,
+  quoted,
   stringifyJson,
   tryParseJson,
   type JsonObject,
@@ -85,6 +86,40 @@ describe('stringifyJson', () => {
     );
   });
 
+  it('quotes texts as JSON.stringify does', () => {
+    const texts = [
+      '',
+      'plain',
+      'عرض ۳٫۵',
+      '"',
+      '\\',
+      '\n\t\u0000\u001f',
+      '\u007f\u2028',
+      '😀',
+      '\ud800',
+      'a\udc00b',
+    ];
+    // Seeded random texts over every kind of code unit.
+    let seed = 868;
+    const next = (n: number) => (seed = (seed * 48_271) % 2_147_483_647) % n;
+    const units = [
+      0, 0x1f, 0x20, 0x22, 0x5c, 0x41, 0x7f, 0x6cc, 0xd7ff, 0xd800, 0xdbff, 0xdc00, 0xdfff, 0xe000,
+      0xffff,
+    ];
+    for (let i = 0; i < 500; i += 1) {
+      const length = next(6);
+      texts.push(String.fromCharCode(...Array.from({ length }, () => units[next(units.length)]!)));
+    }
+    for (const text of texts) {
+      expect(quoted(text)).toBe(JSON.stringify(text));
+      expect(stringifyJson({ [text]: [text] })).toBe(JSON.stringify({ [text]: [text] }));
+    }
+  });
+
+  it('writes an undefined element of a list as null, as JSON.stringify does', () => {
+    expect(stringifyJson([1, undefined, 'x'] as never)).toBe('[1,null,"x"]');
+  });
+
   it.each([Num.real(NaN), Num.real(Infinity), NaN, -Infinity])('refuses %s', (n) => {
     expect(() => stringifyJson([n])).toThrow(TypeError);
   });
@@ -98,6 +133,7 @@ describe('stringifyJson', () => {
     '[-0.0,0.1,1e+21,1.5e-7,true,false,"\\u0000"]',
     '{}',
     '[]',
+    '[[],[{}],{"a":[1,{"b":[],"c":{"d":"ی"}}],"e":[[[null]]]}]',
   ])('round-trips %s unchanged', (text) => {
     expect(stringifyJson(parseJson(text))).toBe(text);
   });

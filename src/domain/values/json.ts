@@ -58,45 +58,58 @@ export function tryParseJson(text: string): JsonValue | undefined {
  * kind.
  */
 export function stringifyJson(value: JsonInput): string {
-  const out: string[] = [];
-  writeValue(value, out);
-  return out.join('');
+  return valueText(value);
 }
 
-function writeValue(value: JsonInput, out: string[]): void {
-  if (value === null) out.push('null');
-  else if (typeof value === 'string') out.push(JSON.stringify(value));
-  else if (typeof value === 'boolean') out.push(value ? 'true' : 'false');
-  else if (typeof value === 'number') out.push(numberToken(Num.fromNumber(value)));
-  else if (value instanceof Num) out.push(numberToken(value));
-  else if (Array.isArray(value)) writeArray(value as readonly JsonInput[], out);
-  else if (isPlainObject(value)) writeObject(value, out);
-  else throw new TypeError(`Not a JSON value: ${String(value)}`);
+// Written by concatenation, with plain loops: every pulled row's lists and maps are encoded here.
+function valueText(value: JsonInput): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return quoted(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number') return numberToken(Num.fromNumber(value));
+  if (value instanceof Num) return numberToken(value);
+  if (Array.isArray(value)) return arrayText(value as readonly JsonInput[]);
+  if (isPlainObject(value)) return objectText(value);
+  throw new TypeError(`Not a JSON value: ${String(value)}`);
 }
 
-function writeArray(items: readonly JsonInput[], out: string[]): void {
-  out.push('[');
-  items.forEach((item, index) => {
-    if (index > 0) out.push(',');
-    writeValue(item === undefined ? null : item, out);
-  });
-  out.push(']');
-}
-
-function writeObject(
-  object: { readonly [key: string]: JsonInput | undefined },
-  out: string[],
-): void {
-  out.push('{');
-  let first = true;
-  for (const [key, member] of Object.entries(object)) {
-    if (member === undefined) continue;
-    if (!first) out.push(',');
-    first = false;
-    out.push(JSON.stringify(key), ':');
-    writeValue(member, out);
+/**
+ * A text as a JSON string, as JSON.stringify writes it: a text with nothing to escape (no quote,
+ * backslash, control character or surrogate) is only put in quotes, several times faster.
+ */
+export function quoted(text: string): string {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) {
+      return JSON.stringify(text);
+    }
   }
-  out.push('}');
+  return `"${text}"`;
+}
+
+function arrayText(items: readonly JsonInput[]): string {
+  let text = '[';
+  for (let i = 0; i < items.length; i++) {
+    if (i > 0) text += ',';
+    const item = items[i];
+    text += valueText(item === undefined ? null : item);
+  }
+  return `${text}]`;
+}
+
+function objectText(object: { readonly [key: string]: JsonInput | undefined }): string {
+  let text = '{';
+  let first = true;
+  const keys = Object.keys(object);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const member = object[key];
+    if (member === undefined) continue;
+    if (!first) text += ',';
+    first = false;
+    text += `${quoted(key)}:${valueText(member)}`;
+  }
+  return `${text}}`;
 }
 
 function isPlainObject(value: object): value is { readonly [key: string]: JsonInput | undefined } {

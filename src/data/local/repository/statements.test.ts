@@ -19,6 +19,31 @@ describe('statement texts', () => {
     expect(updateStatement('tasks', { title: undefined }, 'client_id = ?', ['t1'])).toBeUndefined();
   });
 
+  it('gives each of many shapes of one table its own text, in any order of use', () => {
+    const names = ['title', 'status', 'priority', 'description', 'project_id', 'due_date'];
+    // Every subset of the columns, in both orders: more shapes than are kept at a time.
+    const shapes: string[][] = [];
+    for (let mask = 1; mask < 1 << names.length; mask += 1) {
+      const picked = names.filter((_, i) => mask & (1 << i));
+      shapes.push(picked, [...picked].reverse());
+    }
+    for (const round of [0, 1]) {
+      for (const [i, columns] of shapes.entries()) {
+        const values = Object.fromEntries(columns.map((c) => [c, `${c}-${i}-${round}`]));
+        const marks = columns.map(() => '?').join(', ');
+        expect(insertStatement('tasks', values, 'REPLACE')).toEqual({
+          table: 'tasks',
+          sql: `INSERT OR REPLACE INTO tasks (${columns.join(', ')}) VALUES (${marks})`,
+          params: Object.values(values),
+        });
+        const set = columns.map((c) => `${c} = ?`).join(', ');
+        expect(updateStatement('tasks', values, 'client_id = ?', ['t'])?.sql).toBe(
+          `UPDATE tasks SET ${set} WHERE client_id = ?`,
+        );
+      }
+    }
+  });
+
   it.each([
     ['an insert', () => insertStatement('tasks', { title: 'x', 'title, is_synced': 1 })],
     ['an update', () => updateStatement('tasks', { nowhere: 1 }, 'id = ?', [1])],

@@ -60,16 +60,13 @@ export function insertStatement(
   conflict: ConflictRule = 'ABORT',
 ): Statement {
   const { columns, params } = definedValues(values);
-  const sql = knownText(
-    `insert\u0000${conflict}\u0000${table}\u0000${columns.join('\u0000')}`,
-    () => {
-      checkColumns(table, columns);
-      const verb = conflict === 'ABORT' ? 'INSERT' : `INSERT OR ${conflict}`;
-      return columns.length === 0
-        ? `${verb} INTO ${table} DEFAULT VALUES`
-        : `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    },
-  );
+  const sql = knownText(INSERTS, table, conflict, columns, () => {
+    checkColumns(table, columns);
+    const verb = conflict === 'ABORT' ? 'INSERT' : `INSERT OR ${conflict}`;
+    return columns.length === 0
+      ? `${verb} INTO ${table} DEFAULT VALUES`
+      : `${verb} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  });
   return { table, sql, params };
 }
 
@@ -97,7 +94,7 @@ export function updateStatement(
 ): Statement | undefined {
   const { columns, params } = definedValues(values);
   if (columns.length === 0) return undefined;
-  const sql = knownText(`update\u0000${table}\u0000${where}\u0000${columns.join('\u0000')}`, () => {
+  const sql = knownText(UPDATES, table, where, columns, () => {
     checkColumns(table, columns);
     const assignments = columns.map((column) => `${column} = ?`).join(', ');
     return where === ''
@@ -155,19 +152,60 @@ function definedValues(values: RowValues): { columns: string[]; params: SqlValue
   return { columns, params };
 }
 
-// A batch writes rows of the same few shapes: each statement text is built, and its columns
-// checked, once per shape.
-const TEXTS = new Map<string, string>();
-const TEXTS_LIMIT = 1_000;
+/** A statement text and the columns, in order, it was built for. */
+interface Shape {
+  readonly columns: readonly string[];
+  readonly sql: string;
+}
 
-function knownText(shape: string, build: () => string): string {
-  let sql = TEXTS.get(shape);
-  if (sql === undefined) {
-    sql = build();
-    if (TEXTS.size >= TEXTS_LIMIT) TEXTS.clear();
-    TEXTS.set(shape, sql);
+// A batch writes rows of the same few shapes: each statement text is built, and its columns
+// checked, once per shape. The shapes of one statement kind (a table and its conflict rule or
+// where clause) are told apart by their columns, compared one by one, the most recently used
+// first: cheaper than a key joined from them for every row.
+type ShapesByKind = Map<string, Map<string, Shape[]>>;
+const INSERTS: ShapesByKind = new Map();
+const UPDATES: ShapesByKind = new Map();
+const SHAPES_PER_KIND = 16;
+const KINDS_LIMIT = 1_000;
+
+function knownText(
+  all: ShapesByKind,
+  table: string,
+  variant: string,
+  columns: readonly string[],
+  build: () => string,
+): string {
+  const shapes = all.get(table)?.get(variant);
+  if (shapes !== undefined) {
+    for (let i = 0; i < shapes.length; i++) {
+      const shape = shapes[i]!;
+      if (!sameColumns(shape.columns, columns)) continue;
+      if (i > 0) {
+        shapes.splice(i, 1);
+        shapes.unshift(shape);
+      }
+      return shape.sql;
+    }
   }
+  // Kept only once built, which checks the names.
+  const sql = build();
+  let ofTable = all.get(table);
+  if (ofTable === undefined) all.set(table, (ofTable = new Map()));
+  let kept = ofTable.get(variant);
+  if (kept === undefined) {
+    // Where clauses are written in code, so their number is bounded; this only caps memory.
+    if (ofTable.size >= KINDS_LIMIT) ofTable.clear();
+    ofTable.set(variant, (kept = []));
+  }
+  kept.unshift({ columns: [...columns], sql });
+  if (kept.length > SHAPES_PER_KIND) kept.pop();
   return sql;
+}
+
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**

@@ -1,4 +1,9 @@
-import { isLocalPhoto, Measurement, MeasurementField } from '../../../domain/models/Measurement';
+import {
+  isLocalPhoto,
+  Measurement,
+  MeasurementField,
+  measurementFieldsJson,
+} from '../../../domain/models/Measurement';
 import { textForm } from '../../../domain/models/wireReaders';
 import { isJsonObject, stringifyJson, tryParseJson, type JsonValue } from '../../../domain/values';
 import type { SqlRow, SqlValue } from '../../../platform/sql/SqlDriver';
@@ -68,7 +73,7 @@ export const measurementStore = {
         project_id: measurement.projectId ?? null,
         customer_id: measurement.customerId ?? null,
         measured_at: measurement.measuredAt?.toUtcIso() ?? null,
-        fields_json: stringifyJson(measurement.fields.map((field) => field.toJson())),
+        fields_json: measurementFieldsJson(measurement.fields),
         photo_ids_json: stringifyJson(measurement.photos),
         signature_path: measurement.signaturePath ?? null,
         is_synced: 0,

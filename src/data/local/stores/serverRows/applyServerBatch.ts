@@ -1,7 +1,7 @@
 import type { SqlExecutor, SqlRow } from '../../../../platform/sql/SqlDriver';
 import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { SyncedTable } from '../../tables';
-import { DeferredWrites } from './deferredWrites';
+import { DeferredWrites, SETTLED } from './deferredWrites';
 import { rowsWithKeys, type RunLookups } from './runLookups';
 import {
   PURCHASE_INVOICE_REF,
@@ -93,15 +93,20 @@ function stateOf(r: RepositoryCore): BatchState {
  * outside one). A row that fails is rolled back to the savepoint, so nothing of it stays, and
  * its error is passed on; the batch goes on with the next row.
  */
-export async function applyServerElement<R extends RepositoryCore>(
+export function applyServerElement<R extends RepositoryCore>(
   repo: R,
   work: (r: R) => Promise<void>,
 ): Promise<void> {
-  // Inside a run, straight to the work: the run's savepoint covers it.
+  // Inside a run, straight to the work, without a promise of its own: the run's savepoint
+  // covers it, and a run writes thousands of rows.
   const running = batches.get(repo._sql);
   if (running?.inRun) {
-    if (running.broken !== undefined) throw running.broken;
-    return work(repo);
+    if (running.broken !== undefined) return Promise.reject(running.broken);
+    try {
+      return work(repo);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
   return runServerBatch(repo, async (r) => {
     const state = stateOf(r);
@@ -147,7 +152,11 @@ export function applyServerRun<R extends RepositoryCore>(
       let failed = false;
       try {
         if (lookUp) state.lookups = await lookUp(r);
-        for (const row of rows) await row(r);
+        for (const row of rows) {
+          const written = row(r);
+          // A row that only left writes waiting costs no turn of its own.
+          if (written !== SETTLED) await written;
+        }
         await deferred?.stop();
       } catch {
         failed = true;
@@ -229,8 +238,8 @@ export function runLookups(r: RepositoryCore): RunLookups | undefined {
 
 /**
  * The stored row with the client id as the run read it ahead (`row` undefined when there was
- * none), its columns among those read; undefined when the run did not read it, or a row of the
- * run has used it already. Using it spends it.
+ * none), with its sync flag, which a run always reads, and `columns` among those read; undefined
+ * when the run did not read it, or a row of the run has used it already. Using it spends it.
  */
 export function takeLookedUp(
   r: RepositoryCore,
@@ -240,7 +249,7 @@ export function takeLookedUp(
 ): { readonly row: SqlRow | undefined } | undefined {
   const lookups = runLookups(r);
   if (lookups?.table !== table) return undefined;
-  if (!columns.every((column) => lookups.columns.includes(column))) return undefined;
+  for (const column of columns) if (!lookups.columns.includes(column)) return undefined;
   const row = lookups.rows.get(clientId);
   if (row === undefined) return undefined;
   lookups.rows.delete(clientId);

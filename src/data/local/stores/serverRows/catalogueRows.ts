@@ -98,21 +98,21 @@ export const CATALOGUE_COLUMNS = {
 
 export const catalogueRowStore = {
   /** Writes a report template from the server; a body that is no map nor text is stored "{}". */
-  async applyServerReportTemplate(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'report_templates', row, CATALOGUE_COLUMNS.report_templates);
+  applyServerReportTemplate(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyOverwrite(this, 'report_templates', row, CATALOGUE_COLUMNS.report_templates);
   },
 
-  async applyServerReportEntry(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'report_entries', row, CATALOGUE_COLUMNS.report_entries);
+  applyServerReportEntry(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyOverwrite(this, 'report_entries', row, CATALOGUE_COLUMNS.report_entries);
   },
 
-  async applyServerProduct(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'products', row, CATALOGUE_COLUMNS.products);
+  applyServerProduct(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyOverwrite(this, 'products', row, CATALOGUE_COLUMNS.products);
   },
 
   /** Writes a stock movement from the server; without `at` it gets the present time. */
-  async applyServerStockMovement(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await runServerBatch(this, async (r) => {
+  applyServerStockMovement(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return runServerBatch(this, async (r) => {
       await applyOverwrite(r, 'stock_movements', row, movementColumns);
       // A receipt of an invoice is checked against that invoice's lines at the batch's end.
       noteInvoiceReceipts(r, strictText(row, 'refType'), strictText(row, 'refClientId'));

@@ -43,16 +43,14 @@ export class DeferredWrites implements SqlExecutor {
   }
 
   /** Runs `statement` now, or, inside a run, lets it wait with the others. */
-  async write({ table, sql, params }: Statement): Promise<void> {
-    if (!this.deferring) {
-      await this.on.run(sql, params);
-      return;
-    }
+  write({ table, sql, params }: Statement): Promise<void> {
+    if (!this.deferring) return this.on.run(sql, params).then(() => undefined);
     let groups = this.waiting.get(table);
     if (groups === undefined) this.waiting.set(table, (groups = []));
     const last = groups.at(-1);
     if (last?.sql === sql) last.rows.push(params);
     else groups.push({ sql, rows: [params] });
+    return SETTLED;
   }
 
   async exec(sql: string): Promise<void> {
@@ -93,6 +91,13 @@ export class DeferredWrites implements SqlExecutor {
     }
   }
 }
+
+/**
+ * The one settled promise that every write left waiting gives, and any server row whose work is
+ * all done or waiting: a run that meets it has nothing to await, and a run writes thousands of
+ * rows.
+ */
+export const SETTLED: Promise<void> = Promise.resolve();
 
 /** Runs `statement` through the batch's executor, letting it wait when a run is under way. */
 export function writeLater(on: SqlExecutor, statement: Statement): Promise<void> {

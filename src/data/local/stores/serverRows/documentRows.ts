@@ -31,12 +31,12 @@ export const DOCUMENT_COLUMNS = {
 } satisfies Partial<Record<SyncedTable, (row: JsonObject) => RowValues>>;
 
 export const documentRowStore = {
-  async applyServerProjectDocument(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyKeepPending(this, 'project_documents', row, projectDocumentColumns);
+  applyServerProjectDocument(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyKeepPending(this, 'project_documents', row, projectDocumentColumns);
   },
 
-  async applyServerExpenseCategory(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyKeepPending(this, 'expense_categories', row, expenseCategoryColumns);
+  applyServerExpenseCategory(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyKeepPending(this, 'expense_categories', row, expenseCategoryColumns);
   },
 };
 

@@ -6,7 +6,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../../../domai
 import type { SqlRow } from '../../../../platform/sql/SqlDriver';
 import type { RepositoryCore } from '../../repository/RepositoryCore';
 import { deleteStatement, insertStatement, type RowValues } from '../../repository/statements';
-import { writeLater } from './deferredWrites';
+import { SETTLED, writeLater } from './deferredWrites';
 import type { SyncedTable } from '../../tables';
 import { PURCHASE_INVOICE_REF, SALES_INVOICE_REF } from '../invoiceReceipts';
 import {
@@ -23,9 +23,9 @@ import {
   noteInvoicesChanged,
   runLookups,
 } from './applyServerBatch';
-import { applyKeepPending, syncTail } from './projectSideRows';
+import { applyKeepPending, withSyncTail } from './projectSideRows';
 import { KnownKeys, lookUpRows, rowsWithKeys, type RunLookups } from './runLookups';
-import { keepPendingTarget, serverRowOpsStore } from './serverRowOps';
+import { serverRowOpsStore, withKeepPendingTarget, type KeepPendingTarget } from './serverRowOps';
 import {
   flag,
   hasKey,
@@ -46,17 +46,22 @@ function whenSent<T>(row: JsonObject, key: string, read: (row: JsonObject, key: 
   return hasKey(row, key) ? read(row, key) : undefined;
 }
 
-/** The totals of an invoice as the server reckoned them; the remaining balance from two of them. */
-function invoiceTotals(row: JsonObject): RowValues {
+/** Columns of a row being built, set one by one: a page builds thousands. */
+type Columns = Record<string, RowValues[string]>;
+
+/**
+ * Sets on `columns` the totals of an invoice as the server reckoned them, and the remaining
+ * balance from two of them; gives `columns`.
+ */
+function withInvoiceTotals(row: JsonObject, columns: Columns): Columns {
   const remaining = strictAmount(row, 'total').sub(strictAmount(row, 'paidAmount'));
-  return {
-    subtotal: moneyText(row, 'subtotal'),
-    discount: moneyText(row, 'discount'),
-    tax: moneyText(row, 'tax'),
-    total: moneyText(row, 'total'),
-    paid_amount: moneyText(row, 'paidAmount'),
-    remaining: remaining.toText(),
-  };
+  columns.subtotal = moneyText(row, 'subtotal');
+  columns.discount = moneyText(row, 'discount');
+  columns.tax = moneyText(row, 'tax');
+  columns.total = moneyText(row, 'total');
+  columns.paid_amount = moneyText(row, 'paidAmount');
+  columns.remaining = remaining.toText();
+  return columns;
 }
 
 /** The row's lines, when it sends a list of them; a value that is no list fails the row. */
@@ -72,7 +77,7 @@ function valueText(line: JsonObject, key: string, missing: string): string {
   return value === undefined ? missing : textForm(value);
 }
 
-function lineColumns(line: JsonObject, withDescription: boolean): RowValues {
+function lineColumns(line: JsonObject, withDescription: boolean, invoice: string): RowValues {
   return {
     product_name: valueText(line, 'productName', ''),
     description: withDescription ? textOrEmpty(line, 'description') : undefined,
@@ -82,6 +87,7 @@ function lineColumns(line: JsonObject, withDescription: boolean): RowValues {
     discount: valueText(line, 'discount', '0'),
     tax_percent: valueText(line, 'taxPercent', '0'),
     line_total: valueText(line, 'total', '0'),
+    invoice_client_id: invoice,
   };
 }
 
@@ -141,14 +147,14 @@ export async function lookUpInvoiceRun(
  * Ties to a sales invoice just written the payments pulled before it that name it by its server
  * id only; untied, they would count for no invoice when it arrives.
  */
-async function tieWaitingPayments(
+function tieWaitingPayments(
   r: RepositoryCore,
   invoiceClientId: string,
   serverId: number | null,
 ): Promise<void> {
-  if (serverId === null || serverId <= 0) return;
-  if (lookUpsOf(r, 'sales_invoices')?.awaited?.mayHave(serverId) === false) return;
-  await tieWaitingPaymentsTo(r, invoiceClientId, serverId);
+  if (serverId === null || serverId <= 0) return SETTLED;
+  if (lookUpsOf(r, 'sales_invoices')?.awaited?.mayHave(serverId) === false) return SETTLED;
+  return tieWaitingPaymentsTo(r, invoiceClientId, serverId);
 }
 
 /**
@@ -161,41 +167,60 @@ async function applyInvoice(
   row: JsonObject,
   columns: (row: JsonObject) => RowValues,
 ): Promise<void> {
-  await applyServerElement(repo, async (r) => {
-    const target = await keepPendingTarget(r, table, row);
-    if (!target) return;
-    const items = sentItems(row);
-    const values: RowValues = Object.assign(columns(row), syncTail(row));
-    await serverRowOpsStore._upsertServerRow.call(r, table, target.clientId, values, target.found);
-    // Its receipts must follow its lines, or go with it when it was deleted on the server.
-    noteInvoiceReceipts(
-      r,
-      table === 'sales_invoices' ? SALES_INVOICE_REF : PURCHASE_INVOICE_REF,
-      target.clientId,
-    );
-    if (table === 'sales_invoices') {
-      await tieWaitingPayments(r, target.clientId, integer(row, 'id'));
-      noteInvoicesChanged(r);
-    }
-    if (items === undefined) return;
-    const lines = linesOf(table);
-    const known = lookUpsOf(r, table)?.lines;
-    if (known?.mayHave(target.clientId) !== false) {
-      await writeLater(r._sql, deleteStatement(lines, 'invoice_client_id = ?', [target.clientId]));
-    }
-    for (const line of items) {
-      const values = lineColumns(line, table === 'sales_invoices');
-      await writeLater(
-        r._sql,
-        insertStatement(lines, { ...values, invoice_client_id: target.clientId }),
-      );
-    }
-    known?.note(target.clientId);
-  });
+  await applyServerElement(repo, (r) =>
+    withKeepPendingTarget(r, table, row, [], (target) =>
+      writeInvoice(r, table, row, columns, target),
+    ),
+  );
+}
+
+/** Writes an invoice row from the server over `target`, its lines with it when it sends them. */
+async function writeInvoice(
+  r: RepositoryCore,
+  table: InvoiceTable,
+  row: JsonObject,
+  columns: (row: JsonObject) => RowValues,
+  target: KeepPendingTarget,
+): Promise<void> {
+  const items = sentItems(row);
+  const values = withSyncTail(row, columns(row));
+  // A write left waiting gives the settled promise: awaiting it would cost a turn for nothing.
+  let write = serverRowOpsStore._upsertServerRow.call(
+    r,
+    table,
+    target.clientId,
+    values,
+    target.found,
+  );
+  if (write !== SETTLED) await write;
+  // Its receipts must follow its lines, or go with it when it was deleted on the server.
+  noteInvoiceReceipts(
+    r,
+    table === 'sales_invoices' ? SALES_INVOICE_REF : PURCHASE_INVOICE_REF,
+    target.clientId,
+  );
+  if (table === 'sales_invoices') {
+    write = tieWaitingPayments(r, target.clientId, integer(row, 'id'));
+    if (write !== SETTLED) await write;
+    noteInvoicesChanged(r);
+  }
+  if (items === undefined) return;
+  const lines = linesOf(table);
+  const known = lookUpsOf(r, table)?.lines;
+  if (known?.mayHave(target.clientId) !== false) {
+    write = writeLater(r._sql, deleteStatement(lines, 'invoice_client_id = ?', [target.clientId]));
+    if (write !== SETTLED) await write;
+  }
+  for (const line of items) {
+    const values = lineColumns(line, table === 'sales_invoices', target.clientId);
+    write = writeLater(r._sql, insertStatement(lines, values));
+    if (write !== SETTLED) await write;
+  }
+  known?.note(target.clientId);
 }
 
 function salesInvoiceColumns(row: JsonObject): RowValues {
-  return {
+  const columns = withInvoiceTotals(row, {
     number: textOrEmpty(row, 'number'),
     invoice_type: text(row, 'kind') === 'proforma' ? 'proforma' : 'final',
     project_id: integer(row, 'projectId'),
@@ -203,28 +228,28 @@ function salesInvoiceColumns(row: JsonObject): RowValues {
     customer_name: textOrEmpty(row, 'customerName'),
     issued_at: storedTime(textOrEmpty(row, 'issuedAt')),
     due_date: storedTime(textOrEmpty(row, 'dueDate')),
-    ...invoiceTotals(row),
-    notes: whenSent(row, 'notes', textOrEmpty),
-    signature_path: serverPath(row, 'signaturePath'),
-  };
+  });
+  columns.notes = whenSent(row, 'notes', textOrEmpty);
+  columns.signature_path = serverPath(row, 'signaturePath');
+  return columns;
 }
 
 function purchaseInvoiceColumns(row: JsonObject): RowValues {
   // "chargeToCustomer" is always in the phone's form of a purchase invoice, "profitPercent"
   // only when it is not zero: with the first there, a missing second means zero.
   const charged = hasKey(row, 'chargeToCustomer');
-  return {
+  const columns = withInvoiceTotals(row, {
     number: textOrEmpty(row, 'number'),
     supplier_name: textOrEmpty(row, 'supplierName'),
     issued_at: storedTime(textOrEmpty(row, 'issuedAt')),
     project_id: integer(row, 'projectId'),
-    ...invoiceTotals(row),
-    notes: whenSent(row, 'notes', textOrEmpty),
-    charge_to_customer: charged ? flag(row, 'chargeToCustomer') : undefined,
-    profit_percent:
-      charged || hasKey(row, 'profitPercent') ? moneyText(row, 'profitPercent') : undefined,
-    photo_path: serverPath(row, 'photoPath'),
-  };
+  });
+  columns.notes = whenSent(row, 'notes', textOrEmpty);
+  columns.charge_to_customer = charged ? flag(row, 'chargeToCustomer') : undefined;
+  columns.profit_percent =
+    charged || hasKey(row, 'profitPercent') ? moneyText(row, 'profitPercent') : undefined;
+  columns.photo_path = serverPath(row, 'photoPath');
+  return columns;
 }
 
 /**
@@ -316,13 +341,13 @@ export const financeRowStore = {
    * Writes a sales invoice from the server; when the row sends `items`, they replace the stored
    * lines. The paid amounts of the invoices are derived again at the end of the batch.
    */
-  async applyServerSalesInvoice(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyInvoice(this, 'sales_invoices', row, salesInvoiceColumns);
+  applyServerSalesInvoice(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyInvoice(this, 'sales_invoices', row, salesInvoiceColumns);
   },
 
   /** Writes a purchase invoice from the server; its lines as for a sales invoice. */
-  async applyServerPurchaseInvoice(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyInvoice(this, 'purchase_invoices', row, purchaseInvoiceColumns);
+  applyServerPurchaseInvoice(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyInvoice(this, 'purchase_invoices', row, purchaseInvoiceColumns);
   },
 
   /**
@@ -330,36 +355,38 @@ export const financeRowStore = {
    * the phone, so that it counts for that invoice alone and is never spread over others. The
    * paid amounts of the invoices are derived again at the end of the batch.
    */
-  async applyServerPayment(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyServerElement(this, async (r) => {
-      const target = await keepPendingTarget(r, 'payments', row, [INVOICE_LINK_COLUMN]);
-      if (!target) return;
-      const linkedType = textOrEmpty(row, 'linkedType');
-      const linkedServerId = linkedServerIdOf(row);
-      // A payment the server holds unlinked, or linked to another kind, counts for no invoice.
-      const invoiceClientId =
-        linkedType === PAYMENT_LINKED_SALES_INVOICE
-          ? await linkedInvoice(r, row, target.found, linkedServerId)
-          : null;
-      const values: RowValues = Object.assign(
-        paymentColumns(row),
-        paymentLinkColumns({ linkedType, linkedServerId, invoiceClientId }),
-        syncTail(row),
-      );
-      await serverRowOpsStore._upsertServerRow.call(
-        r,
-        'payments',
-        target.clientId,
-        values,
-        target.found,
-      );
-      noteInvoicesChanged(r);
-    });
+  applyServerPayment(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyServerElement(this, (r) =>
+      withKeepPendingTarget(r, 'payments', row, [INVOICE_LINK_COLUMN], async (target) => {
+        const linkedType = textOrEmpty(row, 'linkedType');
+        const linkedServerId = linkedServerIdOf(row);
+        // A payment the server holds unlinked, or linked to another kind, counts for no invoice.
+        const invoiceClientId =
+          linkedType === PAYMENT_LINKED_SALES_INVOICE
+            ? await linkedInvoice(r, row, target.found, linkedServerId)
+            : null;
+        const values = withSyncTail(
+          row,
+          Object.assign(
+            paymentColumns(row),
+            paymentLinkColumns({ linkedType, linkedServerId, invoiceClientId }),
+          ),
+        );
+        await serverRowOpsStore._upsertServerRow.call(
+          r,
+          'payments',
+          target.clientId,
+          values,
+          target.found,
+        );
+        noteInvoicesChanged(r);
+      }),
+    );
   },
 
   /** Writes a contract from the server; its document path and document id stay the phone's. */
-  async applyServerContract(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyKeepPending(this, 'contracts', row, contractColumns);
+  applyServerContract(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyKeepPending(this, 'contracts', row, contractColumns);
   },
 };
 

@@ -6,6 +6,7 @@ import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
 import { applyServerElement } from './applyServerBatch';
+import { SETTLED } from './deferredWrites';
 import { overwriteClientId, serverRowOpsStore } from './serverRowOps';
 import {
   createdTime,
@@ -41,18 +42,17 @@ export function applyOverwrite(
   row: JsonObject,
   columns: (row: JsonObject, r: RepositoryCore) => RowValues,
 ): Promise<void> {
-  return applyServerElement(repo, async (r) => {
+  return applyServerElement(repo, (r) => {
     const clientId = overwriteClientId(row);
-    if (clientId === undefined) return;
-    // The columns are a fresh object of this row's: the rest goes into it, not into a copy.
-    const values: RowValues = Object.assign(columns(row, r), {
-      client_id: clientId,
-      is_deleted: looseFlag(row, 'isDeleted'),
-      updated_at: storedTime(strictText(row, 'updatedAt')),
-      created_at: createdTime(row),
-      is_synced: 1,
-    });
-    await serverRowOpsStore._upsertServerRowByKey.call(r, table, clientId, values);
+    if (clientId === undefined) return SETTLED;
+    // The columns are a fresh object of this row's: the rest is set on it, not on a copy.
+    const values = columns(row, r) as Record<string, RowValues[string]>;
+    values.client_id = clientId;
+    values.is_deleted = looseFlag(row, 'isDeleted');
+    values.updated_at = storedTime(strictText(row, 'updatedAt'));
+    values.created_at = createdTime(row);
+    values.is_synced = 1;
+    return serverRowOpsStore._upsertServerRowByKey.call(r, table, clientId, values);
   });
 }
 
@@ -140,20 +140,20 @@ export const OVERWRITE_COLUMNS = {
 } satisfies Partial<Record<SyncedTable, (row: JsonObject) => RowValues>>;
 
 export const overwriteRowStore = {
-  async applyServerExpense(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'project_expenses', row, OVERWRITE_COLUMNS.project_expenses);
+  applyServerExpense(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyOverwrite(this, 'project_expenses', row, OVERWRITE_COLUMNS.project_expenses);
   },
 
-  async applyServerWarranty(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'warranties', row, OVERWRITE_COLUMNS.warranties);
+  applyServerWarranty(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyOverwrite(this, 'warranties', row, OVERWRITE_COLUMNS.warranties);
   },
 
-  async applyServerCompanion(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'project_companions', row, OVERWRITE_COLUMNS.project_companions);
+  applyServerCompanion(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyOverwrite(this, 'project_companions', row, OVERWRITE_COLUMNS.project_companions);
   },
 
-  async applyServerAttendance(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyOverwrite(
+  applyServerAttendance(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyOverwrite(
       this,
       'companion_attendances',
       row,
@@ -161,8 +161,8 @@ export const overwriteRowStore = {
     );
   },
 
-  async applyServerTaskReport(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyOverwrite(this, 'task_reports', row, OVERWRITE_COLUMNS.task_reports);
+  applyServerTaskReport(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyOverwrite(this, 'task_reports', row, OVERWRITE_COLUMNS.task_reports);
   },
 };
 

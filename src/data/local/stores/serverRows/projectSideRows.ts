@@ -6,7 +6,7 @@ import type { RepositoryCore } from '../../repository/RepositoryCore';
 import type { RowValues } from '../../repository/statements';
 import type { SyncedTable } from '../../tables';
 import { applyServerElement } from './applyServerBatch';
-import { keepPendingTarget, serverRowOpsStore } from './serverRowOps';
+import { serverRowOpsStore, withKeepPendingTarget } from './serverRowOps';
 import {
   createdTime,
   flag,
@@ -18,15 +18,18 @@ import {
   valueAt,
 } from './serverValues';
 
-/** The server id, deletion flag and times every keep-pending map family writes. */
-export function syncTail(row: JsonObject): RowValues {
-  return {
-    server_id: integer(row, 'id'),
-    is_deleted: flag(row, 'isDeleted'),
-    updated_at: storedTime(textOrEmpty(row, 'updatedAt')),
-    created_at: createdTime(row),
-    is_synced: 1,
-  };
+/**
+ * Sets on `columns`, a fresh object of the caller's, the server id, deletion flag and times every
+ * keep-pending map family writes; gives `columns`. Set in place: a page writes thousands of rows.
+ */
+export function withSyncTail(row: JsonObject, columns: RowValues): RowValues {
+  const values = columns as Record<string, RowValues[string]>;
+  values.server_id = integer(row, 'id');
+  values.is_deleted = flag(row, 'isDeleted');
+  values.updated_at = storedTime(textOrEmpty(row, 'updatedAt'));
+  values.created_at = createdTime(row);
+  values.is_synced = 1;
+  return values;
 }
 
 /** Writes a keep-pending map-form row: nothing when the phone holds unsent changes of it. */
@@ -36,13 +39,18 @@ export function applyKeepPending(
   row: JsonObject,
   columns: (row: JsonObject) => RowValues,
 ): Promise<void> {
-  return applyServerElement(repo, async (r) => {
-    const target = await keepPendingTarget(r, table, row);
-    if (!target) return;
-    // The columns are a fresh object of this row's: the tail goes into it, not into a copy.
-    const values: RowValues = Object.assign(columns(row), syncTail(row));
-    await serverRowOpsStore._upsertServerRow.call(r, table, target.clientId, values, target.found);
-  });
+  return applyServerElement(repo, (r) =>
+    withKeepPendingTarget(r, table, row, [], (target) => {
+      const values = withSyncTail(row, columns(row));
+      return serverRowOpsStore._upsertServerRow.call(
+        r,
+        table,
+        target.clientId,
+        values,
+        target.found,
+      );
+    }),
+  );
 }
 
 const TASK_PRIORITIES: Readonly<Record<string, string>> = { high: 'high', urgent: 'urgent' };
@@ -112,17 +120,17 @@ export const PROJECT_SIDE_COLUMNS = {
 
 export const projectSideRowStore = {
   /** Writes a task from the server; "doing" and "inprogress" both read as doing. */
-  async applyServerTask(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyKeepPending(this, 'tasks', row, PROJECT_SIDE_COLUMNS.tasks);
+  applyServerTask(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyKeepPending(this, 'tasks', row, PROJECT_SIDE_COLUMNS.tasks);
   },
 
-  async applyServerProjectNote(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyKeepPending(this, 'project_notes', row, PROJECT_SIDE_COLUMNS.project_notes);
+  applyServerProjectNote(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyKeepPending(this, 'project_notes', row, PROJECT_SIDE_COLUMNS.project_notes);
   },
 
   /** Writes a visit from the server; one without a title takes its reason, else "بازدید". */
-  async applyServerVisit(this: RepositoryCore, row: JsonObject): Promise<void> {
-    await applyKeepPending(this, 'visits', row, PROJECT_SIDE_COLUMNS.visits);
+  applyServerVisit(this: RepositoryCore, row: JsonObject): Promise<void> {
+    return applyKeepPending(this, 'visits', row, PROJECT_SIDE_COLUMNS.visits);
   },
 };
 

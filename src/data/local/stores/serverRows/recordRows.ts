@@ -1,6 +1,11 @@
 // Customers, projects and measurements from the server: built as records by their wire readers
 // first, then written under the keep-pending policy.
-import type { Customer, Measurement, Project } from '../../../../domain/models';
+import {
+  measurementFieldsJson,
+  type Customer,
+  type Measurement,
+  type Project,
+} from '../../../../domain/models';
 import { stringifyJson, type DateTime, type JsonObject } from '../../../../domain/values';
 import { isNormalisedPath } from '../../../../platform/files/paths';
 import type { RepositoryCore } from '../../repository/RepositoryCore';
@@ -9,7 +14,9 @@ import type { SyncedTable } from '../../tables';
 import { customerColumns } from '../customers';
 import { projectRecordColumns } from '../projects';
 import { applyServerElement } from './applyServerBatch';
-import { insertServerRow, serverRowOpsStore, updateKnownRow, withEmptyLists } from './serverRowOps';
+import type { SqlRow } from '../../../../platform/sql/SqlDriver';
+import { SETTLED } from './deferredWrites';
+import { insertServerRow, updateKnownRow, withApplyableRow, withEmptyLists } from './serverRowOps';
 import { flag, hasKey, keptFileEntries } from './serverValues';
 
 interface ServerRecord {
@@ -23,7 +30,7 @@ interface ServerRecord {
  * Writes a record-form server row: a local row with changes not yet sent stays as it is; else the
  * row is updated, or inserted under the record's client id (a fresh one when it has none).
  */
-async function writeRecord(
+function writeRecord(
   r: RepositoryCore,
   table: SyncedTable,
   record: ServerRecord,
@@ -31,41 +38,49 @@ async function writeRecord(
   raw: JsonObject | undefined,
 ): Promise<void> {
   const clientId = record.clientId ? record.clientId : undefined;
-  const found = clientId
-    ? await serverRowOpsStore._findApplyable.call(r, table, clientId)
-    : undefined;
-  if (found && (r._asInt(found.is_synced) ?? 0) === 0) return;
-  const now = r._nowUtcIso();
-  // `columns` is a fresh object of this record's: the rest goes into it, not into a copy.
-  const values: RowValues = Object.assign(columns, {
-    is_synced: 1,
-    server_id: record.id,
-    // The flag travels beside the record: a deletion made on another phone reaches this one.
-    is_deleted: raw === undefined ? 0 : flag(raw, 'isDeleted'),
-    updated_at: record.updatedAt?.toUtcIso() ?? now,
+  if (clientId === undefined) return writeFound(r, table, record, columns, raw, undefined);
+  return withApplyableRow(r, table, clientId, [], (found) => {
+    if (found && (r._asInt(found.is_synced) ?? 0) === 0) return SETTLED;
+    return writeFound(r, table, record, columns, raw, clientId, found);
   });
+}
+
+/** Writes a record-form server row over `found`, the local row of its client id, or as new. */
+function writeFound(
+  r: RepositoryCore,
+  table: SyncedTable,
+  record: ServerRecord,
+  columns: RowValues,
+  raw: JsonObject | undefined,
+  clientId: string | undefined,
+  found?: SqlRow,
+): Promise<void> {
+  const now = r._nowUtcIso();
+  // `columns` is a fresh object of this record's: the rest is set on it, not on copies, as a
+  // page writes thousands of rows.
+  const values = columns as Record<string, RowValues[string]>;
+  values.is_synced = 1;
+  values.server_id = record.id;
+  // The flag travels beside the record: a deletion made on another phone reaches this one.
+  values.is_deleted = raw === undefined ? 0 : flag(raw, 'isDeleted');
+  values.updated_at = record.updatedAt?.toUtcIso() ?? now;
   if (found && clientId) {
-    const created = record.createdAt?.toUtcIso();
-    await updateKnownRow(r, table, clientId, { ...values, created_at: created });
-  } else {
-    const created = record.createdAt?.toUtcIso() ?? now;
-    const row = {
-      ...withEmptyLists(table, values),
-      client_id: clientId ?? r._uuid(),
-      created_at: created,
-    };
-    await insertServerRow(r, table, row);
+    values.created_at = record.createdAt?.toUtcIso();
+    return updateKnownRow(r, table, clientId, values);
   }
+  withEmptyLists(table, values, { inPlace: true });
+  values.client_id = clientId ?? r._uuid();
+  values.created_at = record.createdAt?.toUtcIso() ?? now;
+  return insertServerRow(r, table, values);
 }
 
 /** A server project's columns: its own archive stamp and resolution, unlike a save. */
 export function projectColumns(project: Project): RowValues {
-  return {
-    ...projectRecordColumns(project),
-    // Without an archive time of its own the row keeps the one it has.
-    archived_at: project.archivedAt?.toUtcIso(),
-    archive_resolution: project.archiveResolution ?? null,
-  };
+  const columns = projectRecordColumns(project) as Record<string, RowValues[string]>;
+  // Without an archive time of its own the row keeps the one it has.
+  columns.archived_at = project.archivedAt?.toUtcIso();
+  columns.archive_resolution = project.archiveResolution ?? null;
+  return columns;
 }
 
 export function measurementColumns(
@@ -85,7 +100,7 @@ export function measurementColumns(
     signature_path:
       signaturePath !== undefined && isNormalisedPath(signaturePath) ? signaturePath : undefined,
     measured_at: measurement.measuredAt?.toUtcIso() ?? null,
-    fields_json: stringifyJson(measurement.fields.map((field) => field.toJson())),
+    fields_json: measurementFieldsJson(measurement.fields),
     photo_ids_json: photosSent ? stringifyJson(keptFileEntries(measurement.photos)) : undefined,
   };
 }
@@ -95,23 +110,15 @@ export const recordRowStore = {
    * Writes a customer from the server (read with `Customer.fromJson`); `raw`, the server's map it
    * was read from, gives its deletion flag "isDeleted".
    */
-  async applyServerCustomer(
-    this: RepositoryCore,
-    customer: Customer,
-    raw?: JsonObject,
-  ): Promise<void> {
-    await applyServerElement(this, (r) =>
+  applyServerCustomer(this: RepositoryCore, customer: Customer, raw?: JsonObject): Promise<void> {
+    return applyServerElement(this, (r) =>
       writeRecord(r, 'customers', customer, customerColumns(customer), raw),
     );
   },
 
   /** Writes a project from the server (read with `Project.fromJson`); `raw` as for customers. */
-  async applyServerProject(
-    this: RepositoryCore,
-    project: Project,
-    raw?: JsonObject,
-  ): Promise<void> {
-    await applyServerElement(this, (r) =>
+  applyServerProject(this: RepositoryCore, project: Project, raw?: JsonObject): Promise<void> {
+    return applyServerElement(this, (r) =>
       writeRecord(r, 'projects', project, projectColumns(project), raw),
     );
   },
@@ -120,12 +127,12 @@ export const recordRowStore = {
    * Writes a measurement from the server (read with `Measurement.fromJson`); `raw` gives its
    * deletion flag and tells whether the row sent a photo list at all.
    */
-  async applyServerMeasurement(
+  applyServerMeasurement(
     this: RepositoryCore,
     measurement: Measurement,
     raw?: JsonObject,
   ): Promise<void> {
-    await applyServerElement(this, (r) =>
+    return applyServerElement(this, (r) =>
       writeRecord(r, 'measurements', measurement, measurementColumns(measurement, raw), raw),
     );
   },

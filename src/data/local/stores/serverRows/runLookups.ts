@@ -93,7 +93,8 @@ export async function lookUpRows(
     if (typeof clientId === 'string' && clientId !== '') ids.add(clientId);
   }
   const read = ['client_id', 'is_synced', ...columns];
-  const rows = new Map<string, SqlRow | null>([...ids].map((id) => [id, null]));
+  const rows = new Map<string, SqlRow | null>();
+  for (const id of ids) rows.set(id, null);
   for (const row of await rowsWithKeys(r, table, 'client_id', ids, read)) {
     rows.set(String(row.client_id), row);
   }

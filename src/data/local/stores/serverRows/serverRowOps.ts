@@ -2,7 +2,7 @@ import { textForm } from '../../../../domain/models/wireReaders';
 import type { JsonObject, JsonValue } from '../../../../domain/values';
 import type { SqlRow } from '../../../../platform/sql/SqlDriver';
 import { insertStatement, updateStatement, type RowValues } from '../../repository/statements';
-import { writeLater } from './deferredWrites';
+import { SETTLED, writeLater } from './deferredWrites';
 import { checkSyncedTable, type SyncedTable } from '../../tables';
 import { nonEmpty, strictText, valueAt } from './serverValues';
 import type { RepositoryCore } from '../../repository/RepositoryCore';
@@ -19,7 +19,7 @@ export const serverRowOpsStore = {
     clientId: string,
     columns: readonly string[] = [],
   ): Promise<SqlRow | undefined> {
-    const known = takeLookedUp(this, table, clientId, ['is_synced', ...columns]);
+    const known = takeLookedUp(this, table, clientId, columns);
     if (known !== undefined) return known.row;
     const [row] = await this._q(table, 'client_id = ?', [clientId], {
       columns: ['is_synced', ...columns],
@@ -28,21 +28,28 @@ export const serverRowOpsStore = {
     return row;
   },
 
-  /** Updates the synchronised row found with the values, or inserts them with the client id. */
-  async _upsertServerRow(
+  /**
+   * Updates the synchronised row found with the values, or inserts them with the client id.
+   * `values` is a fresh object of the caller's, which an insert completes in place.
+   */
+  _upsertServerRow(
     this: RepositoryCore,
     table: SyncedTable,
     clientId: string,
     values: RowValues,
     found: SqlRow | undefined,
   ): Promise<void> {
-    if (found) await updateKnownRow(this, table, clientId, values);
-    else
-      await insertServerRow(this, table, { ...withEmptyLists(table, values), client_id: clientId });
+    if (found) return updateKnownRow(this, table, clientId, values);
+    const row = withEmptyLists(table, values, { inPlace: true }) as Record<
+      string,
+      RowValues[string]
+    >;
+    row.client_id = clientId;
+    return insertServerRow(this, table, row);
   },
 
   /** Updates the row with this client id, whatever its sync state, or inserts the values. */
-  async _upsertServerRowByKey(
+  _upsertServerRowByKey(
     this: RepositoryCore,
     table: SyncedTable,
     clientId: string,
@@ -51,12 +58,10 @@ export const serverRowOpsStore = {
     // Known to be new: the update would change nothing.
     const known = takeLookedUp(this, table, clientId, []);
     if (known !== undefined) {
-      if (known.row === undefined) await insertServerRow(this, table, values);
-      else await updateKnownRow(this, table, clientId, values);
-      return;
+      if (known.row === undefined) return insertServerRow(this, table, values);
+      return updateKnownRow(this, table, clientId, values);
     }
-    const changed = await updateWithServerCreation(this, table, clientId, values);
-    if (changed === 0) await this._i(table, values, { conflict: 'REPLACE' });
+    return upsertByKey(this, table, clientId, values);
   },
 
   /** A value's text; null when it is missing, empty or the text "null". */
@@ -66,6 +71,17 @@ export const serverRowOpsStore = {
 };
 
 export type ServerRowOpsStore = typeof serverRowOpsStore;
+
+/** Updates the row with this client id, or, when there is none, inserts the values. */
+async function upsertByKey(
+  r: RepositoryCore,
+  table: SyncedTable,
+  clientId: string,
+  values: RowValues,
+): Promise<void> {
+  const changed = await updateWithServerCreation(r, table, clientId, values);
+  if (changed === 0) await r._i(table, values, { conflict: 'REPLACE' });
+}
 
 /**
  * Updates the row with the values. A creation time among them is the server's, the first one any
@@ -104,7 +120,7 @@ export function updateKnownRow(
   const { created_at: created, ...rest } = values;
   const set = typeof created === 'string' ? { ...rest, created_at: created } : rest;
   const statement = updateStatement(table, set, 'client_id = ?', [clientId]);
-  return statement === undefined ? Promise.resolve() : writeLater(r._sql, statement);
+  return statement === undefined ? SETTLED : writeLater(r._sql, statement);
 }
 
 /**
@@ -129,11 +145,18 @@ const EMPTY_LIST_COLUMNS: Partial<Record<SyncedTable, readonly string[]>> = {
   measurements: ['photo_ids_json'],
 };
 
-/** The values of a new row, with its list columns that the server row left out as "[]". */
-export function withEmptyLists(table: SyncedTable, values: RowValues): RowValues {
+/**
+ * The values of a new row, with its list columns that the server row left out as "[]"; with
+ * `inPlace`, written into `values` itself, a fresh object of the caller's.
+ */
+export function withEmptyLists(
+  table: SyncedTable,
+  values: RowValues,
+  { inPlace = false } = {},
+): RowValues {
   const columns = EMPTY_LIST_COLUMNS[table];
   if (columns === undefined) return values;
-  const filled: Record<string, RowValues[string]> = { ...values };
+  const filled: Record<string, RowValues[string]> = inPlace ? values : { ...values };
   for (const column of columns) filled[column] ??= '[]';
   return filled;
 }
@@ -145,8 +168,45 @@ export interface KeepPendingTarget {
 }
 
 /**
- * The local row a keep-pending server row may write, or undefined when it must not be written:
- * the row has no client id, or the phone holds that record with changes not yet sent.
+ * Runs `write` with the local row of this client id (its sync flag and `columns`, undefined when
+ * there is none): at once with what the run read ahead, when it did, else once it is read. A row
+ * whose writes all wait then gives the settled promise of its writes, with nothing to await.
+ */
+export function withApplyableRow(
+  r: RepositoryCore,
+  table: SyncedTable,
+  clientId: string,
+  columns: readonly string[],
+  write: (found: SqlRow | undefined) => Promise<void>,
+): Promise<void> {
+  const known = takeLookedUp(r, table, clientId, columns);
+  if (known !== undefined) return write(known.row);
+  return serverRowOpsStore._findApplyable.call(r, table, clientId, columns).then(write);
+}
+
+/**
+ * Runs `write` with where a keep-pending server row goes, unless it must not be written: the row
+ * has no client id, or the phone holds that record with changes not yet sent.
+ */
+export function withKeepPendingTarget(
+  r: RepositoryCore,
+  table: SyncedTable,
+  row: JsonObject,
+  columns: readonly string[],
+  write: (target: KeepPendingTarget) => Promise<void>,
+): Promise<void> {
+  const clientId = strictText(row, 'clientId');
+  // An empty client id names no record: two such rows would be written into one.
+  if (clientId === null || clientId === '') return SETTLED;
+  return withApplyableRow(r, table, clientId, columns, (found) => {
+    if (found && (r._asInt(found.is_synced) ?? 0) === 0) return SETTLED;
+    return write({ clientId, found });
+  });
+}
+
+/**
+ * The local row a keep-pending server row may write, or undefined when it must not be written
+ * (as `withKeepPendingTarget` decides).
  */
 export async function keepPendingTarget(
   r: RepositoryCore,
@@ -154,12 +214,12 @@ export async function keepPendingTarget(
   row: JsonObject,
   columns: readonly string[] = [],
 ): Promise<KeepPendingTarget | undefined> {
-  const clientId = strictText(row, 'clientId');
-  // An empty client id names no record: two such rows would be written into one.
-  if (clientId === null || clientId === '') return undefined;
-  const found = await serverRowOpsStore._findApplyable.call(r, table, clientId, columns);
-  if (found && (r._asInt(found.is_synced) ?? 0) === 0) return undefined;
-  return { clientId, found };
+  let target: KeepPendingTarget | undefined;
+  await withKeepPendingTarget(r, table, row, columns, (found) => {
+    target = found;
+    return SETTLED;
+  });
+  return target;
 }
 
 /** The client id an overwrite-family server row is written under; undefined when it has none. */
