@@ -307,7 +307,10 @@ describe('reports in a team project', () => {
       await startReport();
       await click(await button(`سرپرست: ${EntryTexts.pickPerson}`));
       await screen.findByText('سرکارگر');
-      expect(proxy.requests.some((r) => r.path.endsWith('/members'))).toBe(true);
+      // The members are asked once the project's current id is read, which may follow the sheet.
+      await waitFor(() =>
+        expect(proxy.requests.some((r) => r.path.endsWith('/members'))).toBe(true),
+      );
       expect(sheetNames('سرکارگر')).toEqual(['رضا احمدی', EntryTexts.manualName]);
       expect(screen.getByRole('progressbar')).toBeInTheDocument();
       await click(screen.getByText('رضا احمدی'));
