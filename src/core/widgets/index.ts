@@ -18,6 +18,8 @@ export { LoadingView } from './LoadingView';
 export type { LoadingViewProps } from './LoadingView';
 export { ListSkeleton } from './ListSkeleton';
 export type { ListSkeletonProps } from './ListSkeleton';
+export { LabelledFab } from './LabelledFab';
+export type { LabelledFabProps } from './LabelledFab';
 export { ListPageFrame } from './ListPageFrame';
 export type { ListPageFrameProps } from './ListPageFrame';
 export { StaggeredList } from './StaggeredList';

@@ -6,7 +6,7 @@ import {
   invoiceSubtotal,
   invoiceTax,
   invoiceTotal,
-  percentOf,
+  withMarkUp,
 } from './invoiceArithmetic';
 import type { RecordInit } from './recordInit';
 import { idWhenPositive, wire, wireInt, wireUtc } from './wireReaders';
@@ -72,8 +72,7 @@ export class PurchaseInvoice {
   /** What the customer is billed, mark-up included: the integer 0 unless billed on, else a real. */
   get chargeAmount(): Num {
     if (!this.chargeToCustomer) return Num.ZERO;
-    const total = this.total;
-    return total.add(percentOf(total, this.profitPercent));
+    return withMarkUp(this.total, this.profitPercent);
   }
 
   /** The wire form queued for the server; the totals are not sent. */

@@ -24,6 +24,11 @@ export function percentOf(amount: Num, percent: Num): Num {
   return amount.mul(percent).div(HUNDRED);
 }
 
+/** `amount` raised by `percent` percent, as a purchase is billed on: always a real. */
+export function withMarkUp(amount: Num, percent: Num): Num {
+  return amount.add(percentOf(amount, percent));
+}
+
 /** Unit price × quantity − discount: an integer while all three are. */
 export function lineBase(line: LineAmounts): Num {
   return line.unitPrice.mul(line.quantity).sub(line.discount);

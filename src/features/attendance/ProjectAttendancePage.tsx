@@ -9,7 +9,6 @@ import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Menu from '@mui/material/Menu';
@@ -34,6 +33,7 @@ import {
   SectionCard,
   pdfButtons,
   useMounted,
+  LabelledFab,
 } from '../../core/widgets';
 import type { PdfRoute } from '../../core/widgets';
 import { showAppleSheet, showSnack } from '../../core/widgets/dialogs';
@@ -255,15 +255,7 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
       actions={pdfButtons((route) => void _exportPdf(route), loading)}
       floatingActionButton={
         rights.create ? (
-          <Fab
-            variant="extended"
-            color="primary"
-            onClick={() => void _addOrEdit()}
-            sx={{ gap: '6px' }}
-          >
-            <ScheduleRounded />
-            {T.add}
-          </Fab>
+          <LabelledFab icon={<ScheduleRounded />} label={T.add} onClick={() => void _addOrEdit()} />
         ) : undefined
       }
     >

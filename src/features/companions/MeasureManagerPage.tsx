@@ -8,7 +8,6 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { useTheme } from '@mui/material/styles';
@@ -20,7 +19,7 @@ import { usePage } from '../../core/navigation';
 import type { MeasureFieldPair } from '../../core/storage/MeasureFieldPair';
 import { prefsServiceProvider } from '../../core/storage/prefsProviders';
 import { IosIconTile } from '../../core/theme/IosIconTile';
-import { AppScaffold, EmptyState } from '../../core/widgets';
+import { AppScaffold, EmptyState, LabelledFab } from '../../core/widgets';
 import {
   confirmAction,
   showAppleSheet,
@@ -64,15 +63,11 @@ export function MeasureManagerPage() {
       title={PresetsTexts.title}
       onBack={() => page.pop()}
       floatingActionButton={
-        <Fab
-          variant="extended"
-          color="primary"
+        <LabelledFab
+          icon={<AddRounded />}
+          label={PresetsTexts.add}
           onClick={() => void addOrEdit()}
-          sx={{ gap: '6px' }}
-        >
-          <AddRounded />
-          {PresetsTexts.add}
-        </Fab>
+        />
       }
     >
       {pairs.length === 0 ? (

@@ -11,7 +11,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -37,6 +36,7 @@ import {
   ErrorBox,
   ListSkeleton,
   PhoneText,
+  LabelledFab,
 } from '../../core/widgets';
 import { showAppleSheet, showSnack, useSnackClearance } from '../../core/widgets/dialogs';
 import { confirmDelete, runPageAction } from '../../core/widgets/pageAction';
@@ -135,15 +135,11 @@ export function ProjectCompanionsPage({ project }: ProjectCompanionsPageProps) {
       title={CompanionsTexts.title}
       onBack={() => page.pop()}
       floatingActionButton={
-        <Fab
-          variant="extended"
-          color="primary"
+        <LabelledFab
+          icon={<PersonAddAlt1Rounded />}
+          label={CompanionsTexts.add}
           onClick={() => void addOrEdit()}
-          sx={{ gap: '6px' }}
-        >
-          <PersonAddAlt1Rounded />
-          {CompanionsTexts.add}
-        </Fab>
+        />
       }
     >
       {body}

@@ -15,7 +15,7 @@ import { useScope } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { PersianDateField } from '../../core/widgets/datePicker';
-import { showSignatureSheet } from '../../core/widgets/dialogs';
+import { useSignature } from '../../core/widgets/dialogs';
 import { runPageAction } from '../../core/widgets/pageAction';
 import { VoiceDictationField } from '../../core/widgets/dictation';
 import { Form, MoneyField, SafeSaveBar, useTextController } from '../../core/widgets/fields';
@@ -133,17 +133,10 @@ export function ContractFormPage({ project, contract }: ContractFormPageProps) {
   const [signedField, setSignedField] = useState(0);
   const [startDate, setStartDate] = useState<DateTime | null>(contract?.startDate ?? null);
   const [endDate, setEndDate] = useState<DateTime | null>(contract?.endDate ?? null);
-  const [signaturePath, setSignaturePath] = useState<string | null>(
-    contract?.signaturePath ?? null,
-  );
+  const signature = useSignature(contract?.signaturePath);
   const [filePath, setFilePath] = useState<string | null>(contract?.doc_path ?? null);
   const [pickedPath, setPickedPath] = useState<string | null>(null);
   const editor = useRecordForm({ entityType: 'contract', editedId: contract?.id });
-
-  const sign = async () => {
-    const path = await showSignatureSheet();
-    if (path && mounted.current) setSignaturePath(path);
-  };
 
   const pick = async () => {
     const doc = await pickProjectDoc(scope);
@@ -167,7 +160,7 @@ export function ContractFormPage({ project, contract }: ContractFormPageProps) {
         endDate,
         paymentTerms: terms.text,
         notes: notes.text,
-        signaturePath,
+        signaturePath: signature.path ?? null,
         pickedPath,
       }),
       write: saveContractForm,
@@ -237,15 +230,15 @@ export function ContractFormPage({ project, contract }: ContractFormPageProps) {
             icon={<DrawRounded />}
             color={theme.palette.scheme.primary}
             title={T.signature}
-            subtitle={signaturePath ? T.signed : T.notSigned}
+            subtitle={signature.path ? T.signed : T.notSigned}
             end={
-              signaturePath ? (
-                <TilePicture path={signaturePath} width={56} height={32} fit="contain" paper />
+              signature.path ? (
+                <TilePicture path={signature.path} width={56} height={32} fit="contain" paper />
               ) : (
                 chevron
               )
             }
-            onTap={() => void runPageAction(sign)}
+            onTap={signature.sign}
           />
           <FormTile
             icon={kindIcon(fileKind)}

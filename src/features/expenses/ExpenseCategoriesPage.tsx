@@ -3,7 +3,6 @@ import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
@@ -26,6 +25,7 @@ import type { ExpenseCategory } from '../../domain/models/ExpenseCategory';
 import { addExpenseCategory, renameExpenseCategory } from './categoryWrites';
 import { expenseCategoriesProvider } from './expensesProviders';
 import { CategoriesTexts } from './expensesTexts';
+import { LabelledFab } from '../../core/widgets/LabelledFab';
 
 /** The tile colours, taken in turn; the dark theme has a brighter set. */
 export const CATEGORY_COLORS = {
@@ -183,15 +183,11 @@ export function ExpenseCategoriesPage() {
       title={CategoriesTexts.title}
       onBack={() => page.pop()}
       floatingActionButton={
-        <Fab
-          variant="extended"
-          color="primary"
+        <LabelledFab
+          icon={<AddRounded />}
+          label={CategoriesTexts.add}
           onClick={() => void _addOrEdit()}
-          sx={{ gap: '6px' }}
-        >
-          <AddRounded />
-          {CategoriesTexts.add}
-        </Fab>
+        />
       }
     >
       {body}

@@ -24,7 +24,8 @@ import { FieldRow, FormCard } from './financeLayout';
 import { pickPicture } from './financePickers';
 import { FinanceFormFrame } from './FinanceFormFrame';
 import { FormTexts, PurchaseTexts } from './financeTexts';
-import { chargedAmount, profitPercentOf, purchaseFromForm } from './purchaseForm';
+import { profitPercentOf, purchaseFromForm } from './purchaseForm';
+import { withMarkUp } from '../../domain/models/invoiceArithmetic';
 import { initialDrafts } from './salesInvoiceForm';
 
 export interface PurchaseInvoiceFormPageProps {
@@ -168,7 +169,7 @@ export function PurchaseInvoiceFormPage({
               {PurchaseTexts.chargedBox}
             </Typography>
             <Typography variant="titleMedium" sx={{ fontWeight: 800 }}>
-              {PersianFormatters.price(chargedAmount(total, profitPercentOf(profit.text)))}
+              {PersianFormatters.price(withMarkUp(total, profitPercentOf(profit.text)))}
             </Typography>
           </Box>
         </Box>

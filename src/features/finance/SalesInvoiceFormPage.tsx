@@ -17,7 +17,7 @@ import {
   useMounted,
   useTextController,
 } from '../../core/widgets';
-import { showSelectSheet, showSignatureSheet } from '../../core/widgets/dialogs';
+import { showSelectSheet, useSignature } from '../../core/widgets/dialogs';
 import { PickField } from '../../core/widgets/fields';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Customer } from '../../domain/models/Customer';
@@ -72,7 +72,7 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
   const [customers, setCustomers] = useState<readonly Customer[] | null>(null);
   const [issuedAt, setIssuedAt] = useState(() => edited?.issuedAt ?? DateTime.now());
   const [dueDate, setDueDate] = useState(edited?.dueDate);
-  const [signaturePath, setSignaturePath] = useState(edited?.signaturePath);
+  const signature = useSignature(edited?.signaturePath);
   const [drafts, setDrafts] = useState(() => initialDrafts(edited));
   useRowEdits(drafts);
 
@@ -124,11 +124,6 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
     if (entry.customer) setCustomerId(entry.customer.id);
   };
 
-  const captureSignature = async () => {
-    const path = await showSignatureSheet();
-    if (path && mounted.current) setSignaturePath(path);
-  };
-
   const save = () =>
     editor.save({
       build: () =>
@@ -142,7 +137,7 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
           issuedAt,
           dueDate,
           notes: notes.text,
-          signaturePath,
+          signaturePath: signature.path,
           drafts,
         }),
       write: (repo, invoice) =>
@@ -236,10 +231,10 @@ export function SalesInvoiceFormPage(args: SalesInvoiceFormPageProps) {
       <AttachmentCard
         icon={DrawRounded}
         title={FormTexts.signature}
-        subtitle={signaturePath ? FormTexts.signed : FormTexts.notSigned}
-        path={signaturePath}
+        subtitle={signature.path ? FormTexts.signed : FormTexts.notSigned}
+        path={signature.path}
         fit="contain"
-        onTap={() => void captureSignature()}
+        onTap={signature.sign}
       />
     </FinanceFormFrame>
   );

@@ -10,8 +10,8 @@ import { PurchaseInvoiceItem } from '../../domain/models/PurchaseInvoiceItem';
 import { DateTime, Num } from '../../domain/values';
 import { PurchaseTexts } from './financeTexts';
 import { _ItemDraft } from './ItemDraft';
+import { withMarkUp } from '../../domain/models/invoiceArithmetic';
 import {
-  chargedAmount,
   profitPercentOf,
   purchaseFromForm,
   searchPurchases,
@@ -48,10 +48,23 @@ const built = (more: Partial<PurchaseFormValues> = {}) => {
 };
 
 describe('the purchase form', () => {
+  // The form shows the figure the saved invoice charges: unrounded until it is printed.
+  it.each([
+    ['333', '12.5', '374.625', '۳۷۵ تومان'],
+    ['1,001', '۱۵', '1151.15', '۱٬۱۵۱ تومان'],
+    ['3', '50', '4.5', '۵ تومان'],
+    ['1,000', 'abc', '1000.0', '۱٬۰۰۰ تومان'],
+  ])('charges %s at %s %% as %s, shown as %s', (price, profit, charged, shown) => {
+    const invoice = built({ drafts: [draft('سیمان', price)], profit });
+    const onForm = withMarkUp(invoice.total, profitPercentOf(profit));
+    expect([onForm.toText(), invoice.chargeAmount.toText()]).toEqual([charged, charged]);
+    expect(PersianFormatters.price(onForm)).toBe(shown);
+  });
+
   it('charges 4 × 250,000 at 15 % as 1,150,000 and saves the profit 15', () => {
     const invoice = built();
     expect(invoice.total.toNumber()).toBe(1_000_000);
-    expect(PersianFormatters.price(chargedAmount(invoice.total, profitPercentOf('15')))).toBe(
+    expect(PersianFormatters.price(withMarkUp(invoice.total, profitPercentOf('15')))).toBe(
       '۱٬۱۵۰٬۰۰۰ تومان',
     );
     expect(invoice.profitPercent.toText()).toBe('15');

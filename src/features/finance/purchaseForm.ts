@@ -1,6 +1,5 @@
 import { PurchaseInvoice } from '../../domain/models/PurchaseInvoice';
 import type { PurchaseInvoiceItem } from '../../domain/models/PurchaseInvoiceItem';
-import { percentOf } from '../../domain/models/invoiceArithmetic';
 import type { DateTime } from '../../domain/values';
 import { Num } from '../../domain/values';
 import { PurchaseTexts } from './financeTexts';
@@ -19,9 +18,6 @@ export function searchPurchases(
 
 /** The profit field read as a plain number, Persian digits included; 0 when it does not parse. */
 export const profitPercentOf = (text: string) => plainNumber(text, Num.ZERO);
-
-/** What the customer is billed: the total raised by the profit percent. */
-export const chargedAmount = (total: Num, profit: Num) => total.add(percentOf(total, profit));
 
 /** The lines that are saved: those with a title, in form order. */
 export function savedPurchaseItems(drafts: readonly _ItemDraft[]): PurchaseInvoiceItem[] {

@@ -29,7 +29,7 @@ import {
   useTextController,
 } from '../../core/widgets';
 import type { TextController } from '../../core/widgets';
-import { showSelectSheet, showSignatureSheet } from '../../core/widgets/dialogs';
+import { showSelectSheet, useSignature } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { Measurement } from '../../domain/models/Measurement';
 import type { Project } from '../../domain/models/Project';
@@ -73,7 +73,7 @@ export function MeasurementFormPage({
   const [lockedLoading, setLockedLoading] = useState(locked);
   const [rows, setRows] = useState(() => initial.rows.map(MeasurementFieldRow.fromText));
   const [photos, setPhotos] = useState<readonly string[]>(initial.photos);
-  const [signaturePath, setSignaturePath] = useState(initial.signaturePath);
+  const signature = useSignature(initial.signaturePath);
   const editor = useRecordForm({ entityType: 'measurement', editedId: original?.id });
   const lockedRead = useRef<Promise<Project | null>>(Promise.resolve(null));
   const choice = { lockedProjectId, original, project };
@@ -143,7 +143,7 @@ export function MeasurementFormPage({
           description: description.text,
           rows: rows.map(rowText),
           photos,
-          signaturePath,
+          signaturePath: signature.path,
         };
       },
       write: saveMeasurementFromForm,
@@ -212,13 +212,9 @@ export function MeasurementFormPage({
           />
           <FormSectionCard title={T.signature} icon={DrawRounded}>
             <SignatureTile
-              path={signaturePath ?? null}
-              onSign={() =>
-                void showSignatureSheet().then((path) => {
-                  if (path !== null && mounted.current) setSignaturePath(path);
-                })
-              }
-              onClear={() => setSignaturePath(undefined)}
+              path={signature.path ?? null}
+              onSign={signature.sign}
+              onClear={signature.clear}
             />
           </FormSectionCard>
         </Box>

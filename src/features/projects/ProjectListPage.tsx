@@ -4,7 +4,6 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import WorkOutlineRounded from '@mui/icons-material/WorkOutlineRounded';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import Fab from '@mui/material/Fab';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -21,6 +20,7 @@ import {
   ListSkeleton,
   SearchField,
   StatusChip,
+  LabelledFab,
 } from '../../core/widgets';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { syncStateProvider } from '../../data/sync/syncProviders';
@@ -50,10 +50,11 @@ export function ProjectListPage({ embedded = false }: ProjectListPageProps) {
       title={ProjectsTexts.listTitle}
       onBack={() => page.pop()}
       floatingActionButton={
-        <Fab variant="extended" color="primary" onClick={openNewProject} sx={{ gap: '6px' }}>
-          <AddRounded />
-          {ProjectsTexts.newProject}
-        </Fab>
+        <LabelledFab
+          icon={<AddRounded />}
+          label={ProjectsTexts.newProject}
+          onClick={openNewProject}
+        />
       }
     >
       {body}

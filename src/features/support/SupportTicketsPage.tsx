@@ -9,7 +9,6 @@ import TipsAndUpdatesRounded from '@mui/icons-material/TipsAndUpdatesRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -27,6 +26,7 @@ import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import { AppScaffold } from '../../core/widgets/AppScaffold';
 import { showSnack } from '../../core/widgets/dialogs';
 import { EmptyState } from '../../core/widgets/EmptyState';
+import { LabelledFab } from '../../core/widgets/LabelledFab';
 import { LoadingView } from '../../core/widgets/LoadingView';
 import { PullToRefresh } from '../../core/widgets/PullToRefresh';
 import { useMounted } from '../../core/widgets/useMounted';
@@ -219,15 +219,11 @@ export function SupportTicketsPage() {
         ),
       ]}
       floatingActionButton={
-        <Fab
-          variant="extended"
-          color="primary"
+        <LabelledFab
+          icon={<AddRounded />}
+          label={SupportTexts.newTicket}
           onClick={() => void _openNewTicket()}
-          sx={{ gap: '6px' }}
-        >
-          <AddRounded />
-          {SupportTexts.newTicket}
-        </Fab>
+        />
       }
     >
       <PullToRefresh onRefresh={() => controller().syncNow()}>{body}</PullToRefresh>

@@ -32,7 +32,7 @@ import {
   runPageAction,
   useMounted,
 } from '../../core/widgets';
-import { showSelectSheet, showSignatureSheet } from '../../core/widgets/dialogs';
+import { showSelectSheet, useSignature } from '../../core/widgets/dialogs';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import type { VisitItem } from '../../domain/models/VisitItem';
 import { DateTime } from '../../domain/values';
@@ -73,7 +73,7 @@ export function VisitFormPage({ projectId, projectTitle, visit: original }: Visi
     return made;
   });
   const [visitedAt, setVisitedAt] = useState(() => original?.visitedAt ?? DateTime.now());
-  const [signaturePath, setSignaturePath] = useState(original?.signature_path);
+  const signature = useSignature(original?.signature_path);
   const [project, setProject] = useState({
     id: original ? original.projectId : projectId,
     title: original ? original.projectTitle : projectTitle,
@@ -118,7 +118,7 @@ export function VisitFormPage({ projectId, projectTitle, visit: original }: Visi
           projectTitle: project.title,
           texts,
           visitedAt,
-          signaturePath,
+          signaturePath: signature.path,
         };
       },
       write: saveVisitFromForm,
@@ -192,13 +192,9 @@ export function VisitFormPage({ projectId, projectTitle, visit: original }: Visi
             />
           ))}
           <SignatureTile
-            path={signaturePath ?? null}
-            onSign={() =>
-              void showSignatureSheet().then((path) => {
-                if (path !== null && mounted.current) setSignaturePath(path);
-              })
-            }
-            onClear={() => setSignaturePath(undefined)}
+            path={signature.path ?? null}
+            onSign={signature.sign}
+            onClear={signature.clear}
           />
         </Box>
       </Form>

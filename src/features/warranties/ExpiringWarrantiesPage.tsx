@@ -3,19 +3,13 @@ import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { errorText } from '../../core/utils/errorText';
-import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
 import { usePage } from '../../core/navigation';
 import { PersianDigits } from '../../core/utils/PersianDigits';
-import { AppScaffold } from '../../core/widgets/AppScaffold';
-import { EmptyState } from '../../core/widgets/EmptyState';
-import { ErrorBox } from '../../core/widgets/ErrorBox';
-import { ListSkeleton } from '../../core/widgets/ListSkeleton';
+import { ListPageFrame } from '../../core/widgets/ListPageFrame';
 import type { Warranty } from '../../domain/models/Warranty';
 import { expiringWarrantiesProvider } from './warrantiesProviders';
 import { ExpiringTexts as T, WarrantiesTexts } from './warrantiesTexts';
-import { expiringLine } from './warrantyStatus';
 import { TintedCircle } from '../../core/widgets/TintedCircle';
 
 function ExpiringCard({ warranty, line }: { warranty: Warranty; line: string }) {
@@ -54,49 +48,32 @@ function ExpiringCard({ warranty, line }: { warranty: Warranty; line: string }) 
 export function ExpiringWarrantiesPage() {
   const scope = useScope();
   const page = usePage();
-  const state = useWatch(expiringWarrantiesProvider);
-  const data = latestData(state);
-
-  let body;
-  if (state.status === 'error') {
-    body = (
-      <ErrorBox
-        message={errorText(state.error)}
-        onRetry={() => scope.invalidate(expiringWarrantiesProvider)}
-      />
-    );
-  } else if (!data) {
-    body = <ListSkeleton count={6} />;
-  } else if (data.value.warranties.length === 0) {
-    body = <EmptyState icon={VerifiedUserOutlined} title={T.emptyTitle} message={T.emptyMessage} />;
-  } else {
-    const { warranties, projectTitles } = data.value;
-    body = (
-      <Box
-        component="ul"
-        sx={{
-          listStyle: 'none',
-          margin: 0,
-          padding: '12px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '6px',
-        }}
-      >
-        {warranties.map((warranty) => (
-          <ExpiringCard
-            key={warranty.clientId ?? warranty.id}
-            warranty={warranty}
-            line={expiringLine(warranty, projectTitles)}
-          />
-        ))}
-      </Box>
-    );
-  }
-
   return (
-    <AppScaffold title={T.title} onBack={() => page.pop()}>
-      {body}
-    </AppScaffold>
+    <ListPageFrame
+      title={T.title}
+      onBack={() => page.pop()}
+      state={useWatch(expiringWarrantiesProvider)}
+      onRetry={() => scope.invalidate(expiringWarrantiesProvider)}
+      add={null}
+      empty={{ icon: VerifiedUserOutlined, title: T.emptyTitle, message: T.emptyMessage }}
+    >
+      {(rows) => (
+        <Box
+          component="ul"
+          sx={{
+            listStyle: 'none',
+            margin: 0,
+            padding: '12px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '6px',
+          }}
+        >
+          {rows.map(({ warranty, line }) => (
+            <ExpiringCard key={warranty.clientId ?? warranty.id} warranty={warranty} line={line} />
+          ))}
+        </Box>
+      )}
+    </ListPageFrame>
   );
 }

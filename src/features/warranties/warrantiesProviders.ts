@@ -2,18 +2,19 @@ import { futureProvider } from '../../core/di';
 import { localRepositoryProvider } from '../../data/local/localRepositoryProvider';
 import { watchTables } from '../../data/local/repositoryChangesProvider';
 import type { Warranty } from '../../domain/models/Warranty';
+import { expiringLine } from './warrantyStatus';
 
-export interface ExpiringWarranties {
-  readonly warranties: readonly Warranty[];
-  /** The titles of the live, unarchived projects the server knows, by id. */
-  readonly projectTitles: ReadonlyMap<number, string>;
+export interface ExpiringWarranty {
+  readonly warranty: Warranty;
+  /** Its project, named only while live, unarchived and known to the server, and its end. */
+  readonly line: string;
 }
 
 /**
  * The warranties of every project that end within the month ahead, read again after a commit to
  * warranties or projects.
  */
-export const expiringWarrantiesProvider = futureProvider<ExpiringWarranties>(
+export const expiringWarrantiesProvider = futureProvider<readonly ExpiringWarranty[]>(
   async (ref) => {
     watchTables(ref, ['warranties', 'projects']);
     const repo = ref.watch(localRepositoryProvider);
@@ -22,7 +23,10 @@ export const expiringWarrantiesProvider = futureProvider<ExpiringWarranties>(
       repo.listProjects(),
     ]);
     const projectTitles = new Map(projects.filter((p) => p.id >= 1).map((p) => [p.id, p.title]));
-    return { warranties, projectTitles };
+    return warranties.map((warranty) => ({
+      warranty,
+      line: expiringLine(warranty, projectTitles),
+    }));
   },
   { name: '_expiringWarrantiesProvider', autoDispose: true },
 );

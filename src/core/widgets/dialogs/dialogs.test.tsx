@@ -18,6 +18,7 @@ import { showSnack } from './showSnack';
 import { snackClearance } from './snackClearance';
 import { snackColours } from './SnackView';
 import { showSignatureSheet } from './SignatureCapturePage';
+import { useSignature } from './useSignature';
 import { decodePng, encodePng, SIGNATURE_MARGIN } from './signaturePicture';
 
 const fake = vi.hoisted(() => {
@@ -551,5 +552,41 @@ describe('showSignatureSheet', () => {
     const path = open(() => showSignatureSheet());
     await userEvent.click(screen.getByRole('button', { name: WidgetTexts.back }));
     await expect(path).resolves.toBeNull();
+  });
+});
+
+describe('useSignature', () => {
+  function SignedForm({ initial }: { initial?: string | null }) {
+    const signature = useSignature(initial);
+    return (
+      <main>
+        <output>{signature.path ?? 'unsigned'}</output>
+        <button onClick={signature.sign}>sign</button>
+        <button onClick={signature.clear}>clear</button>
+      </main>
+    );
+  }
+  const shown = () => screen.getByRole('status').textContent;
+
+  it.each([
+    ['a saved picture replaces the old one', 'tmp/old.png', true, /^tmp\/signature_\d{13}\.png$/],
+    ['going back keeps the old one', 'tmp/old.png', false, /^tmp\/old\.png$/],
+    ['going back leaves an unsigned form unsigned', null, false, /^unsigned$/],
+  ])('%s', async (_, initial, save, expected) => {
+    renderKit(<SignedForm initial={initial} />);
+    await userEvent.click(screen.getByRole('button', { name: 'sign' }));
+    if (save) {
+      act(() => fake.pad!.draw());
+      await userEvent.click(screen.getByRole('button', { name: WidgetTexts.signatureSave }));
+    } else {
+      await userEvent.click(screen.getByRole('button', { name: WidgetTexts.back }));
+    }
+    await waitFor(() => expect(shown()).toMatch(expected));
+  });
+
+  it('clear leaves the form unsigned', async () => {
+    renderKit(<SignedForm initial="tmp/old.png" />);
+    await userEvent.click(screen.getByRole('button', { name: 'clear' }));
+    expect(shown()).toBe('unsigned');
   });
 });

@@ -16,3 +16,5 @@ export { chooseImageSource } from './chooseImageSource';
 export { BottomSheet, SheetDragHandle } from './BottomSheet';
 export { SignatureCapturePage, showSignatureSheet, signaturePath } from './SignatureCapturePage';
 export type { SignatureCapturePageProps } from './SignatureCapturePage';
+export { useSignature } from './useSignature';
+export type { SignatureState } from './useSignature';
