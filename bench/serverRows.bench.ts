@@ -16,7 +16,7 @@ import type { SqlRow } from '../src/platform/sql/SqlDriver';
 import { printFigures, printRatio } from './timing';
 
 const ROWS = 1_000;
-const RUNS = 7;
+const RUNS = 9;
 
 type Make = (i: number) => JsonObject;
 
@@ -302,10 +302,10 @@ async function empty(repo: LocalRepository, tables: readonly TableName[]) {
 }
 
 /**
- * The medians of `RUNS` timed runs of each of `works`, each run after `setup`. The works take
- * turns, so that a machine busy for a while slows both alike and their ratio holds.
+ * `RUNS` timed runs of each of `works`, each run after `setup`. The works take turns, so that a
+ * machine busy for a while slows the runs of one round alike.
  */
-async function mediansMs(setup: () => Promise<void>, works: readonly (() => Promise<unknown>)[]) {
+async function timedRuns(setup: () => Promise<void>, works: readonly (() => Promise<unknown>)[]) {
   const times = works.map((): number[] => []);
   for (let i = 0; i <= RUNS; i += 1) {
     for (const [w, work] of works.entries()) {
@@ -316,10 +316,12 @@ async function mediansMs(setup: () => Promise<void>, works: readonly (() => Prom
       if (i > 0) times[w]!.push(performance.now() - start);
     }
   }
-  return times.map((list) => {
-    list.sort((a, b) => a - b);
-    return list[Math.floor(list.length / 2)] ?? Number.NaN;
-  });
+  return times;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 /** Inserts the rows as stored, one statement each, in one transaction. */
@@ -358,16 +360,19 @@ export default async function run(): Promise<void> {
       stored.push([table, await repo.database.db.select(`SELECT * FROM ${table} ORDER BY id`)]);
     }
 
-    const [applyMs = Number.NaN, bareMs = Number.NaN, oneMs = Number.NaN] = await mediansMs(
+    const [applyRuns = [], bareRuns = [], oneRuns = []] = await timedRuns(
       () => empty(repo, tables),
       [apply, () => bareInsert(repo, stored), oneByOne],
     );
     await empty(repo, tables);
-    lowest = Math.min(lowest, bareMs / applyMs);
+    const [applyMs, bareMs, oneMs] = [median(applyRuns), median(bareRuns), median(oneRuns)];
+    // Each round's own ratio, so that a spell of load between rounds moves it less.
+    const ratio = median(applyRuns.map((ms, i) => (bareRuns[i] ?? Number.NaN) / ms));
+    lowest = Math.min(lowest, ratio);
     const perSecond = (ms: number) => Math.round((ROWS / ms) * 1000).toLocaleString('en');
     figures[listKey] =
       `${perSecond(applyMs)} rows/s applied, ${perSecond(bareMs)} rows/s bare insert, ` +
-      `${(bareMs / applyMs).toFixed(2)} of bare; one by one ${(bareMs / oneMs).toFixed(2)}`;
+      `${ratio.toFixed(2)} of bare; one by one ${(bareMs / oneMs).toFixed(2)}`;
   }
   await repo.database.close();
   printFigures({ 'rows per page': ROWS, ...figures });
