@@ -20,6 +20,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { shownDuration, shownTime } from '../../core/utils/attendanceShown';
 import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
@@ -170,9 +171,7 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
           title={PersianFormatters.jalaliLong(d)}
           trailing={
             <DayMenu
-              label={
-                T.dayTotal + AttendanceMath.durationText(AttendanceMath.personReport(rows).minutes)
-              }
+              label={T.dayTotal + shownDuration(AttendanceMath.personReport(rows).minutes)}
               onChoose={() => setDay(d)}
             />
           }
@@ -329,9 +328,9 @@ function AttendanceTile({
   const note = record.notes?.trim() ?? '';
   const times =
     T.checkInPrefix +
-    AttendanceMath.timeText(record.checkIn) +
+    shownTime(record.checkIn) +
     T.checkOutPrefix +
-    AttendanceMath.timeText(record.checkOut) +
+    shownTime(record.checkOut) +
     (note === '' ? '' : T.noteJoin + note);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '6px' }}>

@@ -1,3 +1,5 @@
+import { shownDuration } from '../../core/utils/attendanceShown';
+import { PersianDigits } from '../../core/utils/PersianDigits';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import type { TimeOfDay } from '../../core/widgets/datePicker';
 import { AttendanceMath } from '../../domain/models/AttendanceMath';
@@ -162,7 +164,7 @@ export function attendanceFromDraft(
 /** The worked time of one record: its duration, or `none` (the tile's "ناتمام"). */
 export function workedText(record: CompanionAttendance, none: string = T.unfinished): string {
   const minutes = record.durationMinutes;
-  return minutes === undefined ? none : AttendanceMath.durationText(minutes);
+  return minutes === undefined ? none : shownDuration(minutes);
 }
 
 /** "کارکرد کل: … در N روز" of the person's records. */
@@ -170,9 +172,9 @@ export function personSummary(records: readonly CompanionAttendance[]): string {
   const report = AttendanceMath.personReport(records);
   return (
     T.totalPrefix +
-    AttendanceMath.durationText(report.minutes) +
+    shownDuration(report.minutes) +
     T.totalIn +
-    String(report.days) +
+    PersianDigits.fa(report.days) +
     T.totalDays
   );
 }

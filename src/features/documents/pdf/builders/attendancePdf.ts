@@ -1,4 +1,4 @@
-import { PersianFormatters } from '../../../../core/utils';
+import { PersianDigits, PersianFormatters, shownDuration, shownTime } from '../../../../core/utils';
 import { AttendanceMath } from '../../../../domain/models/AttendanceMath';
 import type { CompanionAttendance } from '../../../../domain/models/CompanionAttendance';
 import { Box, Text, insets, vspace, type Element } from '../layout';
@@ -10,7 +10,8 @@ export const ATTENDANCE_PDF_TEXTS = {
   project: 'پروژه',
   headings: ['تاریخ', 'ورود', 'خروج', 'کارکرد', 'یادداشت'],
   unfinished: 'ناتمام',
-  total: (duration: string, days: number) => `مجموع کارکرد: ${duration} در ${days} روز`,
+  total: (duration: string, days: number) =>
+    `مجموع کارکرد: ${duration} در ${PersianDigits.fa(days)} روز`,
 } as const;
 
 const T = ATTENDANCE_PDF_TEXTS;
@@ -55,7 +56,7 @@ export function buildAttendancePdf(
     vspace(8),
     ...attendanceGroups(records).flatMap((group) => {
       const report = AttendanceMath.personReport(group.records);
-      const total = T.total(AttendanceMath.durationText(report.minutes), report.days);
+      const total = T.total(shownDuration(report.minutes), report.days);
       const color = d.style === 'modern' ? PALETTE.lightText : d._accentDark;
       return [
         d._blockLabel(group.name),
@@ -91,9 +92,9 @@ export function attendanceTable(
       const minutes = r.durationMinutes;
       return [
         PersianFormatters.jalali(r.workDate),
-        AttendanceMath.timeText(r.checkIn),
-        AttendanceMath.timeText(r.checkOut),
-        minutes === undefined ? T.unfinished : AttendanceMath.durationText(minutes),
+        shownTime(r.checkIn),
+        shownTime(r.checkOut),
+        minutes === undefined ? T.unfinished : shownDuration(minutes),
         r.notes ?? '',
       ];
     }),
