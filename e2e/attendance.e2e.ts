@@ -97,12 +97,12 @@ describe('project attendance in the browser', () => {
     await sheet.waitFor({ state: 'detached' });
     await snackAboveAdd(page, T.saved, T.add, 'saved');
     await page.getByText(`${T.checkInPrefix}۰۸:۰۰${T.checkOutPrefix}۱۶:۳۰`).waitFor();
-    await page.getByText(`${T.dayTotal}۸ ساعت و ۳۰ دقیقه`).waitFor();
-    await page.getByText('۸ ساعت و ۳۰ دقیقه', { exact: true }).first().waitFor();
+    await page.getByText(`${T.dayTotal}8 ساعت و 30 دقیقه`).waitFor();
+    await page.getByText('8 ساعت و 30 دقیقه', { exact: true }).first().waitFor();
     await shot(page, 'by-day');
 
     await page.getByRole('button', { name: T.byPerson }).click();
-    await page.getByText(`${T.totalPrefix}۸ ساعت و ۳۰ دقیقه${T.totalIn}۱${T.totalDays}`).waitFor();
+    await page.getByText(`${T.totalPrefix}8 ساعت و 30 دقیقه${T.totalIn}1${T.totalDays}`).waitFor();
     await shot(page, 'by-person');
 
     // The same page in the dark theme, a stored preference read at start.
@@ -112,7 +112,7 @@ describe('project attendance in the browser', () => {
     await page.getByRole('button').filter({ hasText: 'ویلای نیاوران' }).first().click();
     await page.getByRole('button', { name: TileLabels.personnel, exact: true }).click();
     await page.getByRole('button', { name: T.byPerson }).click();
-    await page.getByText(`${T.totalPrefix}۸ ساعت و ۳۰ دقیقه${T.totalIn}۱${T.totalDays}`).waitFor();
+    await page.getByText(`${T.totalPrefix}8 ساعت و 30 دقیقه${T.totalIn}1${T.totalDays}`).waitFor();
     await shot(page, 'by-person-dark');
     await page.getByRole('button', { name: T.edit }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: T.saveEdit }).click();

@@ -20,7 +20,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { shownDuration, shownTime } from '../../core/utils/attendanceShown';
+import { shownTime } from '../../core/utils/attendanceShown';
 import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
@@ -171,7 +171,9 @@ export function ProjectAttendancePage({ project }: ProjectAttendancePageProps) {
           title={PersianFormatters.jalaliLong(d)}
           trailing={
             <DayMenu
-              label={T.dayTotal + shownDuration(AttendanceMath.personReport(rows).minutes)}
+              label={
+                T.dayTotal + AttendanceMath.durationText(AttendanceMath.personReport(rows).minutes)
+              }
               onChoose={() => setDay(d)}
             />
           }

@@ -1,5 +1,3 @@
-import { shownDuration } from '../../core/utils/attendanceShown';
-import { PersianDigits } from '../../core/utils/PersianDigits';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import type { TimeOfDay } from '../../core/widgets/datePicker';
 import { AttendanceMath } from '../../domain/models/AttendanceMath';
@@ -164,7 +162,7 @@ export function attendanceFromDraft(
 /** The worked time of one record: its duration, or `none` (the tile's "ناتمام"). */
 export function workedText(record: CompanionAttendance, none: string = T.unfinished): string {
   const minutes = record.durationMinutes;
-  return minutes === undefined ? none : shownDuration(minutes);
+  return minutes === undefined ? none : AttendanceMath.durationText(minutes);
 }
 
 /** "کارکرد کل: … در N روز" of the person's records. */
@@ -172,9 +170,9 @@ export function personSummary(records: readonly CompanionAttendance[]): string {
   const report = AttendanceMath.personReport(records);
   return (
     T.totalPrefix +
-    shownDuration(report.minutes) +
+    AttendanceMath.durationText(report.minutes) +
     T.totalIn +
-    PersianDigits.fa(report.days) +
+    String(report.days) +
     T.totalDays
   );
 }

@@ -56,9 +56,9 @@ describe('buildAttendancePdf', () => {
           compact(`${T.project}: برج`),
           compact('علی'),
           compact(T.headings.join('')),
-          compact(`${date(day)} ۰۸:۳۰ ۱۷:۰۰ ۸ ساعت و ۳۰ دقیقه بدون اضافه‌کار`),
-          compact(`${date(DateTime.local(2024, 3, 25))} ۰۷:۰۵ ${MISSING} ${T.unfinished}`),
-          compact('مجموع کارکرد: ۸ ساعت و ۳۰ دقیقه در ۲ روز'),
+          compact(`${date(day)} 08:30 17:00 8 ساعت و 30 دقیقه بدون اضافه‌کار`),
+          compact(`${date(DateTime.local(2024, 3, 25))} 07:05 ${MISSING} ${T.unfinished}`),
+          compact('مجموع کارکرد: 8 ساعت و 30 دقیقه در 2 روز'),
         ]),
       );
     },
@@ -66,7 +66,7 @@ describe('buildAttendancePdf', () => {
 
   it('gives 510 minutes for 08:30 to 17:00', () => {
     expect(record({ checkIn: at(8, 30), checkOut: at(17, 0) }).durationMinutes).toBe(510);
-    expect(T.total('۸ ساعت و ۳۰ دقیقه', 1)).toBe('مجموع کارکرد: ۸ ساعت و ۳۰ دقیقه در ۱ روز');
+    expect(T.total('8 ساعت و 30 دقیقه', 1)).toBe('مجموع کارکرد: 8 ساعت و 30 دقیقه در 1 روز');
   });
 
   it('heads two companions of one name each with their own total', async () => {
@@ -76,8 +76,8 @@ describe('buildAttendancePdf', () => {
     ]);
     expect(lines.filter((l) => l === compact('علی'))).toHaveLength(2);
     expect(lines.filter((l) => l.startsWith(compact('مجموع کارکرد')))).toEqual([
-      compact('مجموع کارکرد: ۱ ساعت در ۱ روز'),
-      compact('مجموع کارکرد: ۲ ساعت در ۱ روز'),
+      compact('مجموع کارکرد: 1 ساعت در 1 روز'),
+      compact('مجموع کارکرد: 2 ساعت در 1 روز'),
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { PersianDigits, PersianFormatters, shownDuration, shownTime } from '../../../../core/utils';
+import { PersianFormatters } from '../../../../core/utils';
 import { AttendanceMath } from '../../../../domain/models/AttendanceMath';
 import type { CompanionAttendance } from '../../../../domain/models/CompanionAttendance';
 import { Box, Text, insets, vspace, type Element } from '../layout';
@@ -10,8 +10,7 @@ export const ATTENDANCE_PDF_TEXTS = {
   project: 'پروژه',
   headings: ['تاریخ', 'ورود', 'خروج', 'کارکرد', 'یادداشت'],
   unfinished: 'ناتمام',
-  total: (duration: string, days: number) =>
-    `مجموع کارکرد: ${duration} در ${PersianDigits.fa(days)} روز`,
+  total: (duration: string, days: number) => `مجموع کارکرد: ${duration} در ${days} روز`,
 } as const;
 
 const T = ATTENDANCE_PDF_TEXTS;
@@ -56,7 +55,7 @@ export function buildAttendancePdf(
     vspace(8),
     ...attendanceGroups(records).flatMap((group) => {
       const report = AttendanceMath.personReport(group.records);
-      const total = T.total(shownDuration(report.minutes), report.days);
+      const total = T.total(AttendanceMath.durationText(report.minutes), report.days);
       const color = d.style === 'modern' ? PALETTE.lightText : d._accentDark;
       return [
         d._blockLabel(group.name),
@@ -92,9 +91,9 @@ export function attendanceTable(
       const minutes = r.durationMinutes;
       return [
         PersianFormatters.jalali(r.workDate),
-        shownTime(r.checkIn),
-        shownTime(r.checkOut),
-        minutes === undefined ? T.unfinished : shownDuration(minutes),
+        AttendanceMath.timeText(r.checkIn),
+        AttendanceMath.timeText(r.checkOut),
+        minutes === undefined ? T.unfinished : AttendanceMath.durationText(minutes),
         r.notes ?? '',
       ];
     }),
