@@ -90,15 +90,19 @@ describe('project attendance in the browser', () => {
     expect(await sheet.getByLabel(T.personField, { exact: true }).inputValue()).toBe('رضا نقاش');
     await setTime(page, T.checkIn, '۰۸', '۰۰');
     await setTime(page, T.checkOut, '۱۶', '۳۰');
+    expect(await sheet.getByLabel(T.checkIn, { exact: true }).inputValue()).toBe('۰۸:۰۰');
+    expect(await sheet.getByLabel(T.checkOut, { exact: true }).inputValue()).toBe('۱۶:۳۰');
     await shot(page, 'sheet');
     await sheet.getByRole('button', { name: T.saveNew }).click();
     await sheet.waitFor({ state: 'detached' });
     await snackAboveAdd(page, T.saved, T.add, 'saved');
-    await page.getByText('8 ساعت و 30 دقیقه').first().waitFor();
+    await page.getByText(`${T.checkInPrefix}۰۸:۰۰${T.checkOutPrefix}۱۶:۳۰`).waitFor();
+    await page.getByText(`${T.dayTotal}8 ساعت و 30 دقیقه`).waitFor();
+    await page.getByText('8 ساعت و 30 دقیقه', { exact: true }).first().waitFor();
     await shot(page, 'by-day');
 
     await page.getByRole('button', { name: T.byPerson }).click();
-    await page.getByText('کارکرد کل: 8 ساعت و 30 دقیقه در 1 روز').waitFor();
+    await page.getByText(`${T.totalPrefix}8 ساعت و 30 دقیقه${T.totalIn}1${T.totalDays}`).waitFor();
     await shot(page, 'by-person');
 
     // The same page in the dark theme, a stored preference read at start.
@@ -108,7 +112,7 @@ describe('project attendance in the browser', () => {
     await page.getByRole('button').filter({ hasText: 'ویلای نیاوران' }).first().click();
     await page.getByRole('button', { name: TileLabels.personnel, exact: true }).click();
     await page.getByRole('button', { name: T.byPerson }).click();
-    await page.getByText('کارکرد کل: 8 ساعت و 30 دقیقه در 1 روز').waitFor();
+    await page.getByText(`${T.totalPrefix}8 ساعت و 30 دقیقه${T.totalIn}1${T.totalDays}`).waitFor();
     await shot(page, 'by-person-dark');
     await page.getByRole('button', { name: T.edit }).first().click();
     await page.getByRole('dialog').getByRole('button', { name: T.saveEdit }).click();

@@ -99,6 +99,8 @@ describe('documents', () => {
     await page.getByRole('button', { name: T.layers, exact: true }).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByText(T.toolsTitle).waitFor();
+    // The line width factor reads in Persian digits, the point kept.
+    await sheet.getByText('×۱.۰', { exact: true }).first().waitFor();
     await sheet.getByRole('checkbox', { name: 'walls' }).uncheck();
     await expect.poll(() => status.textContent()).toBe('۳ لایه • ۳ از ۷ موجودیت فعال');
     await page.waitForTimeout(400);

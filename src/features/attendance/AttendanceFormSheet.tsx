@@ -18,6 +18,7 @@ import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { shownTime } from '../../core/utils/attendanceShown';
 import { errorText } from '../../core/utils/errorText';
 import type { ProviderContainer } from '../../core/di';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
@@ -129,9 +130,7 @@ export function AttendanceFormSheet({
   };
 
   const dayOf = (time: TimeOfDay | null) =>
-    AttendanceMath.timeText(
-      time === null ? undefined : AttendanceMath.at(day, time.hour, time.minute),
-    );
+    shownTime(time === null ? undefined : AttendanceMath.at(day, time.hour, time.minute));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px', padding: '0 16px 16px' }}>
       <Typography component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>

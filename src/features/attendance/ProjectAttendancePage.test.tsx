@@ -60,7 +60,7 @@ describe('the attendance page', () => {
     // The time dialog opens at 09:00.
     await click(field(T.checkIn));
     await click(await screen.findByRole('button', { name: DatePickerTexts.confirm }));
-    await waitFor(() => expect(field(T.checkIn).value).toBe('09:00'));
+    await waitFor(() => expect(field(T.checkIn).value).toBe('۰۹:۰۰'));
     await click(await waitFor(() => within(sheet()).getByRole('button', { name: T.saveNew })));
     expect(await screen.findByText(/no such table: companion_attendances/)).toBeTruthy();
     expect(field(T.personField).value).toBe('حسن بنا');

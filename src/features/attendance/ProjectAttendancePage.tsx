@@ -20,6 +20,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { shownTime } from '../../core/utils/attendanceShown';
 import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
@@ -329,9 +330,9 @@ function AttendanceTile({
   const note = record.notes?.trim() ?? '';
   const times =
     T.checkInPrefix +
-    AttendanceMath.timeText(record.checkIn) +
+    shownTime(record.checkIn) +
     T.checkOutPrefix +
-    AttendanceMath.timeText(record.checkOut) +
+    shownTime(record.checkOut) +
     (note === '' ? '' : T.noteJoin + note);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '6px' }}>

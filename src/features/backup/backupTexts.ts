@@ -1,10 +1,13 @@
+import { PersianDigits } from '../../core/utils/PersianDigits';
+
 /** The status lines and outcomes of the full backup and its restore. */
 export const BackupServiceTexts = {
   preparingCopy: 'آماده‌سازی کپی دیتابیس…',
   collecting: 'جمع‌آوری فایل‌ها (عکس، ضبط، امضا، PDF)…',
   zipping: 'ساخت فایل فشرده…',
-  packing: (index: number, total: number) => `بسته‌بندی فایل‌ها… (${index} از ${total})`,
-  built: (count: number) => `پشتیبان کامل با ${count} فایل ساخته شد`,
+  packing: (index: number, total: number) =>
+    `بسته‌بندی فایل‌ها… (${PersianDigits.fa(index)} از ${PersianDigits.fa(total)})`,
+  built: (count: number) => `پشتیبان کامل با ${PersianDigits.fa(count)} فایل ساخته شد`,
   backupFailed: 'خطا در ساخت پشتیبان: ',
   reading: 'خواندن فایل پشتیبان…',
   noDatabase: 'فایل پشتیبان معتبر نیست (دیتابیس یافت نشد)',
@@ -17,8 +20,8 @@ export const BackupServiceTexts = {
   restoringFiles: 'بازگردانی فایل‌ها…',
   repairing: 'ترمیم مسیر فایل‌ها…',
   restored: 'بازگردانی کامل شد',
-  restoredFiles: (count: number) => ` — ${count} فایل بازگردانی شد`,
-  repairedPaths: (count: number) => ` و ${count} مسیر ترمیم شد`,
+  restoredFiles: (count: number) => ` — ${PersianDigits.fa(count)} فایل بازگردانی شد`,
+  repairedPaths: (count: number) => ` و ${PersianDigits.fa(count)} مسیر ترمیم شد`,
   restoreFailed: 'خطا در بازگردانی: ',
   damagedDatabase: 'دیتابیس داخل پشتیبان سالم نیست',
   damagedArchive: 'فایل پشتیبان آسیب دیده یا ناقص است',

@@ -12,14 +12,15 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import { PersianCount } from '../../../core/utils/PersianCount';
+import { PersianDigits } from '../../../core/utils/PersianDigits';
 import { cssColor } from '../docKind';
 import { DocumentsTexts as T } from '../documentsTexts';
 import type { DxfModel } from './DxfModel';
 import type { DxfTools } from './DxfTools';
 
-/** "×1.5": the line width factor with one decimal. */
+/** "×۱.۵": the line width factor with one decimal, in Persian digits. */
 export function lineWidthLabel(factor: number): string {
-  return `×${factor.toFixed(1)}`;
+  return `×${PersianDigits.fa(factor.toFixed(1))}`;
 }
 
 /** The drawing's tools: texts, line width and the layers. */
