@@ -126,6 +126,20 @@ describe('the sync indicator', () => {
     act(() => button.click());
     expect(sync.requests).toBe(before + 1);
   });
+
+  it("a tap whose run outlasts the tip's time still shows the tip once the run ends, for its time", async () => {
+    const { sync } = await renderShell({ pending: 2 });
+    act(() => screen.getByRole('button', { name: /مورد در انتظار/ }).click());
+    expect(screen.getByRole('progressbar', { name: ShellTexts.syncing })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(6000));
+    await act(async () => sync.finish());
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(screen.getByRole('tooltip')).toHaveTextContent(/مورد در انتظار/);
+    // Its time, then the fade.
+    await act(async () => vi.advanceTimersByTime(4000));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
 });
 
 describe('background work', () => {

@@ -97,11 +97,12 @@ function SyncIndicator({ summary, pending }: { summary: SyncSummary; pending: nu
     setWasTop(top);
     if (!top) setTipOpen(false);
   }
+  // The tip's time counts from when it shows: the run a tap starts draws the spinner in its place.
   useEffect(() => {
-    if (!tipOpen) return;
+    if (!tipOpen || summary.running) return;
     const timer = setTimeout(() => setTipOpen(false), 4000);
     return () => clearTimeout(timer);
-  }, [tipOpen]);
+  }, [tipOpen, summary.running]);
   if (summary.running) {
     const label =
       summary.pulled > 0
