@@ -27,4 +27,3 @@ export { TimeLimitError, withTimeLimit } from './timeLimit';
 export { moneySign, wholeToman } from './wholeToman';
 export { brief, BRIEF_MAX_LENGTH } from './brief';
 export { errorText, ErrorTexts } from './errorText';
-export { shownTime } from './attendanceShown';

@@ -18,7 +18,6 @@ import { useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { shownTime } from '../../core/utils/attendanceShown';
 import { errorText } from '../../core/utils/errorText';
 import type { ProviderContainer } from '../../core/di';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
@@ -43,6 +42,7 @@ import {
   formDisplayName,
   formOptions,
   recordKey,
+  shownTime,
   type Person,
 } from './attendanceLists';
 import { avatarInitial } from '../../core/widgets/NameAvatar';

@@ -20,7 +20,6 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { shownTime } from '../../core/utils/attendanceShown';
 import { errorText } from '../../core/utils/errorText';
 import { latestData } from '../../core/di';
 import { useScope, useWatch } from '../../core/di/react';
@@ -58,6 +57,7 @@ import {
   personSummary,
   recordDays,
   recordKey,
+  shownTime,
   workedText,
 } from './attendanceLists';
 import { AttendanceTexts as T } from './attendanceTexts';

@@ -15,6 +15,7 @@ import {
   personSummary,
   recordKey,
   withMembers,
+  shownTime,
   workedText,
   type AttendanceDraft,
 } from './attendanceLists';
@@ -93,6 +94,14 @@ describe('person keys and lists', () => {
 });
 
 describe('worked time', () => {
+  it.each([
+    [DateTime.local(2024, 3, 5, 7, 5), '۰۷:۰۵'],
+    [DateTime.local(2024, 3, 5, 16, 30), '۱۶:۳۰'],
+    [undefined, '—'],
+  ])('the time %s is shown as %s', (time, shown) => {
+    expect(shownTime(time)).toBe(shown);
+  });
+
   const at = (h: number, m = 0) => DateTime.local(2024, 3, 5, h, m);
   it.each([
     [at(8), at(8), '۰ دقیقه', '۰ دقیقه'],

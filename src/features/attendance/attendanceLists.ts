@@ -1,3 +1,4 @@
+import { toPersianDigits } from '../../core/utils/PersianDigits';
 import { PersianFormatters } from '../../core/utils/PersianFormatters';
 import type { TimeOfDay } from '../../core/widgets/datePicker';
 import { AttendanceMath } from '../../domain/models/AttendanceMath';
@@ -158,6 +159,10 @@ export function attendanceFromDraft(
     }),
   };
 }
+
+/** A check-in or check-out as the page shows it: "HH:mm" in Persian digits, or "—". */
+export const shownTime = (time: DateTime | undefined): string =>
+  toPersianDigits(AttendanceMath.timeText(time));
 
 /** The worked time of one record: its duration, or `none` (the tile's "ناتمام"). */
 export function workedText(record: CompanionAttendance, none: string = T.unfinished): string {
